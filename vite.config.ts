@@ -1,0 +1,13 @@
+import { defineConfig } from "vite";
+
+export default defineConfig({
+  build: {
+    outDir: "dist",
+    emptyOutDir: true,
+    lib: {
+      entry: "sdk/index.ts",
+      formats: ["es"],
+      fileName: "zq-sdk",
+    },
+  },
+});
