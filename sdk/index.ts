@@ -1,1 +1,11 @@
+// The SDK's public entry: applications import the SDK only from here.
 export const SDK_VERSION = "0.1.0";
+
+export * from "./foundation/sdk-messages.ts";
+export * from "./foundation/sdk-result.ts";
+export * from "./foundation/event-emitter.ts";
+export * from "./foundation/enums.ts";
+export * from "./foundation/event-names.ts";
+export * from "./foundation/deep-freeze.ts";
+export * from "./foundation/constants.ts";
+export * from "./foundation/peer-base.ts";

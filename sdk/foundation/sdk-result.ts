@@ -1,0 +1,67 @@
+import { SDK_LANGUAGES, SdkErrorMessages, type SdkErrorCode, type SdkLanguage } from "./sdk-messages.ts";
+
+/** The outcome record of every SDK operation: a plain record, never an exception. */
+export interface SdkResult<Detail = unknown> {
+  code: string;
+  msg: string;
+  detail: Detail;
+}
+
+/** A thrown value or rejection reason as a plain record that can be logged and passed on. */
+export interface ErrorInfo {
+  msg: string;
+  message?: unknown;
+  name?: unknown;
+  stack?: unknown;
+  code?: unknown;
+  errorCode?: unknown;
+  detail?: unknown;
+}
+
+let currentLanguage: SdkLanguage = "zh_CN";
+
+/** The SDK language of the page; it picks the texts of every result made afterwards. */
+export function getSdkLanguage(): SdkLanguage {
+  return currentLanguage;
+}
+
+/** Selects a language ignoring letter case; anything unknown selects Simplified Chinese. */
+export function setSdkLanguage(language: unknown): void {
+  const wanted = typeof language === "string" ? language.toLowerCase() : undefined;
+  currentLanguage = SDK_LANGUAGES.find((known) => known.toLowerCase() === wanted) ?? "zh_CN";
+}
+
+/** The text of a code in a language, or the empty text when the table lacks the code. */
+export function sdkMessage(code: string, language: SdkLanguage = currentLanguage): string {
+  const table: Readonly<Record<string, string>> = SdkErrorMessages[language];
+  return Object.hasOwn(table, code) ? table[code] : "";
+}
+
+type KnownCode = SdkErrorCode | (string & {});
+
+export function createSdkResult(code: KnownCode): SdkResult<Record<string, never>>;
+export function createSdkResult<Detail>(code: KnownCode, detail: Detail, msg?: string): SdkResult<Detail>;
+export function createSdkResult(code: string, detail: unknown = {}, msg = ""): SdkResult {
+  return { code, msg: msg || sdkMessage(code), detail };
+}
+
+const CARRIED_MEMBERS = ["message", "name", "stack", "code", "errorCode", "detail"] as const;
+
+/** Turns anything thrown (an error, a result, a server reply, a text, nothing) into an `ErrorInfo`. */
+export function normalizeError(value?: unknown): ErrorInfo {
+  if (value === null || (typeof value !== "object" && typeof value !== "function")) return { msg: "" };
+  const source = value as Record<string, unknown>;
+  const ownMsg = "msg" in source ? source.msg : undefined;
+  const info: ErrorInfo = { msg: typeof ownMsg === "string" ? ownMsg : ownMsg == null ? "" : String(ownMsg) };
+  for (const member of CARRIED_MEMBERS) {
+    // An empty text, 0 or false carries nothing worth passing on.
+    let carried: unknown;
+    try {
+      carried = source[member];
+    } catch {
+      continue;
+    }
+    if (carried) info[member] = carried;
+  }
+  return info;
+}
