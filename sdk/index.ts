@@ -9,3 +9,7 @@ export * from "./foundation/event-names.ts";
 export * from "./foundation/deep-freeze.ts";
 export * from "./foundation/constants.ts";
 export * from "./foundation/peer-base.ts";
+export * from "./foundation/type-check.ts";
+export * from "./foundation/json-util.ts";
+export * from "./foundation/param-validator.ts";
+export * from "./foundation/param-schemas.ts";
