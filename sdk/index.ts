@@ -13,6 +13,8 @@ export * from "./foundation/type-check.ts";
 export * from "./foundation/json-util.ts";
 export * from "./foundation/param-validator.ts";
 export * from "./foundation/param-schemas.ts";
+export * from "./foundation/task-queue.ts";
+export * from "./foundation/ordered-map.ts";
 export * from "./media/capture-error-map.ts";
 export * from "./media/media-plugin.ts";
 export * from "./media/plugin-registry.ts";
