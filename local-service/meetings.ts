@@ -1,0 +1,47 @@
+/** A meeting the local service knows: its number lookup, password and signalling identity. */
+export interface MeetingRecord {
+  number: string;
+  callUrl: string;
+  meetingId: string;
+  displayName: string;
+  deviceType: string;
+  numberType: string;
+  /** The entry password; absent when the meeting has none. */
+  password?: string;
+  /** The host's meeting-control password. */
+  controlPassword?: string;
+  /** Whether hidden joins in monitor mode are granted. */
+  allowMonitor: boolean;
+}
+
+export const DEFAULT_MEETINGS: readonly MeetingRecord[] = [
+  {
+    number: "9000001",
+    callUrl: "9000001@local.zq",
+    meetingId: "meeting-9000001",
+    displayName: "Open meeting",
+    deviceType: "CONFNO",
+    numberType: "CONFNO",
+    controlPassword: "控制1234",
+    allowMonitor: true,
+  },
+  {
+    number: "9000002",
+    callUrl: "9000002@local.zq",
+    meetingId: "meeting-9000002",
+    displayName: "Meeting with password",
+    deviceType: "CONFNO",
+    numberType: "CONFNO",
+    password: "2468",
+    allowMonitor: false,
+  },
+  {
+    number: "9000003",
+    callUrl: "9000003@local.zq",
+    meetingId: "meeting-9000003",
+    displayName: "Lower-case device type",
+    deviceType: "confno",
+    numberType: "CONFNO",
+    allowMonitor: false,
+  },
+];

@@ -1,0 +1,214 @@
+import type { IncomingMessage } from "node:http";
+import type { Duplex } from "node:stream";
+import { WebSocketServer, type RawData, type WebSocket } from "ws";
+import type { MeetingRecord } from "../meetings.ts";
+
+export interface SignallingGatewayOptions {
+  meetings: readonly MeetingRecord[];
+  /** Whether an access token may open a signalling socket; a refused one is closed with 4000. */
+  verifyToken(token: string): boolean;
+  /** Frames larger than this close the socket with 1009. */
+  maxPayload?: number;
+  /** Printed log lines; silent when absent. */
+  log?: (line: string) => void;
+}
+
+export interface GatewayConnection {
+  id: number;
+  /** The server id of the path, or the empty text. */
+  serverId: string;
+  /** The query pairs in order, values as they were sent (not unescaped). */
+  query: [string, string][];
+  socket: WebSocket;
+  callIndex?: number;
+}
+
+export interface GatewayFrame {
+  connection: number;
+  direction: "in" | "out";
+  data: string;
+}
+
+export const SIGNALLING_PATH = "/websocket/webrtc";
+const PATH_PATTERN = /^\/websocket\/webrtc(?:\/([^/?#]+))?$/;
+const TOKEN_REFUSED = 4000;
+/** Fault counts are bounded so a forgotten fault cannot outlive a test run by much. */
+const MAX_FAULT_COUNT = 100;
+
+/**
+ * The local stand-in of the signalling gateway: checks the token of every socket, answers the
+ * heartbeat, starts calls for the meetings it knows and logs every frame.
+ */
+export class SignallingGateway {
+  readonly frames: GatewayFrame[] = [];
+  readonly connections: GatewayConnection[] = [];
+  private readonly server: WebSocketServer;
+  private nextId = 1;
+  private nextCallIndex = 1;
+  private pongsToWithhold = 0;
+  private connectionsToRefuse = 0;
+
+  constructor(private readonly options: SignallingGatewayOptions) {
+    this.server = new WebSocketServer({ noServer: true, maxPayload: options.maxPayload ?? 1024 * 1024 });
+  }
+
+  /** Answers the upgrade when its path is the signalling path; returns whether it did. */
+  readonly handleUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer): boolean => {
+    const [path, queryText = ""] = (request.url ?? "").split(/\?(.*)/s, 2);
+    const match = PATH_PATTERN.exec(path);
+    if (!match) return false;
+    if (this.connectionsToRefuse > 0) {
+      this.connectionsToRefuse -= 1;
+      this.print(`refused connection to ${path}`);
+      socket.end("HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
+      return true;
+    }
+    this.server.handleUpgrade(request, socket, head, (ws) => this.onConnection(ws, match[1] ?? "", queryText));
+    return true;
+  };
+
+  /** Fault: closes every open socket with the code. */
+  closeSockets(code = 1001, reason = "closed by test"): void {
+    for (const connection of this.connections) {
+      if (connection.socket.readyState === connection.socket.OPEN) connection.socket.close(code, reason);
+    }
+  }
+
+  /** Fault: the next `count` heartbeats go unanswered. */
+  withholdPong(count: number): void {
+    this.pongsToWithhold = bound(count);
+  }
+
+  /** Fault: the next `count` upgrades are answered with 503. */
+  refuseNextConnections(count = 1): void {
+    this.connectionsToRefuse = bound(count);
+  }
+
+  /** Clears the faults, the frame log and the connection list (open sockets stay open). */
+  reset(): void {
+    this.pongsToWithhold = 0;
+    this.connectionsToRefuse = 0;
+    this.frames.length = 0;
+    this.connections.length = 0;
+  }
+
+  /** The JSON frames received, parsed, optionally of one type. */
+  received(type?: string): Record<string, unknown>[] {
+    return this.frames
+      .filter((frame) => frame.direction === "in")
+      .map((frame) => parseFrame(frame.data))
+      .filter((frame): frame is Record<string, unknown> => !!frame && (type === undefined || frame.type === type));
+  }
+
+  close(): Promise<void> {
+    for (const client of this.server.clients) client.terminate();
+    return new Promise((resolve) => this.server.close(() => resolve()));
+  }
+
+  private onConnection(socket: WebSocket, serverId: string, queryText: string): void {
+    const query = queryText
+      ? queryText.split("&").map((pair): [string, string] => {
+          const at = pair.indexOf("=");
+          return at < 0 ? [pair, ""] : [pair.slice(0, at), pair.slice(at + 1)];
+        })
+      : [];
+    const connection: GatewayConnection = { id: this.nextId++, serverId, query, socket };
+    this.connections.push(connection);
+    const token = query.find(([name]) => name === "token")?.[1] ?? "";
+    const start = query.find(([name]) => name === "start")?.[1] ?? "";
+    this.print(`#${connection.id} open server=${serverId || "-"} start=${start}`);
+    socket.on("message", (data, isBinary) => this.onFrame(connection, data, isBinary));
+    socket.on("close", (code) => this.print(`#${connection.id} closed ${code}`));
+    socket.on("error", (error) => this.print(`#${connection.id} error ${error.message}`));
+    if (!this.options.verifyToken(token)) {
+      this.print(`#${connection.id} token refused`);
+      socket.close(TOKEN_REFUSED, "token invalid");
+    }
+  }
+
+  private onFrame(connection: GatewayConnection, raw: RawData, isBinary: boolean): void {
+    const data = isBinary ? "" : rawText(raw);
+    this.frames.push({ connection: connection.id, direction: "in", data });
+    if (data === "PING") {
+      if (this.pongsToWithhold > 0) {
+        this.pongsToWithhold -= 1;
+        return;
+      }
+      this.sendText(connection, "PONG");
+      return;
+    }
+    const frame = parseFrame(data);
+    this.print(`#${connection.id} <- ${maskPassword(data)}`);
+    if (!frame) return;
+    if (frame.type === "START_CALL") this.startCall(connection, frame);
+  }
+
+  private startCall(connection: GatewayConnection, frame: Record<string, unknown>): void {
+    const callee = typeof frame.calleeNumber === "string" ? frame.calleeNumber : "";
+    const meeting = this.options.meetings.find(
+      (known) => known.callUrl === callee || `${known.number}@CONFNO` === callee,
+    );
+    if (!meeting || (meeting.password !== undefined && meeting.password !== frame.pwd)) {
+      this.sendJson(connection, {
+        type: "DIS_CONNECTED",
+        detail: "default",
+        reason: meeting ? "wrong password" : "unknown meeting",
+        code: meeting ? "SIG:4401" : "SIG:404",
+      });
+      return;
+    }
+    const callIndex = this.nextCallIndex++;
+    connection.callIndex = callIndex;
+    const callerUri = `${callIndex}0${connection.id}@${meeting.number}.local`;
+    this.sendJson(connection, { type: "CALL_INDEX", callIndex });
+    this.sendJson(connection, {
+      type: "CONNECTED",
+      callIndex,
+      callerUri,
+      meetingId: meeting.meetingId,
+      remoteUri: meeting.callUrl,
+      automute: "",
+      inoutReminder: "false",
+      vcNumber: meeting.number,
+      commonJson: "{}",
+    });
+  }
+
+  private sendJson(connection: GatewayConnection, frame: Record<string, unknown>): void {
+    const text = JSON.stringify(frame);
+    this.print(`#${connection.id} -> ${text}`);
+    this.sendText(connection, text);
+  }
+
+  private sendText(connection: GatewayConnection, text: string): void {
+    if (connection.socket.readyState !== connection.socket.OPEN) return;
+    this.frames.push({ connection: connection.id, direction: "out", data: text });
+    connection.socket.send(text);
+  }
+
+  private print(line: string): void {
+    this.options.log?.(`[signalling] ${line}`);
+  }
+}
+
+function bound(count: number): number {
+  return Math.max(0, Math.min(MAX_FAULT_COUNT, Math.floor(count)));
+}
+
+function rawText(raw: RawData): string {
+  if (Array.isArray(raw)) return Buffer.concat(raw).toString("utf8");
+  return Buffer.from(raw as ArrayBuffer).toString("utf8");
+}
+
+function parseFrame(data: string): Record<string, unknown> | undefined {
+  try {
+    const value: unknown = JSON.parse(data);
+    return value && typeof value === "object" && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function maskPassword(text: string): string {
+  return text.replace(/("pwd"\s*:\s*)"(?:[^"\\]|\\.)*"/g, '$1"******"');
+}
