@@ -37,14 +37,19 @@ export class EventEmitter<Events extends EventArgsMap<Events> = Record<string, u
   emit<E extends keyof Events>(event: E, ...args: Events[E]): void {
     const list = this.eventMap.get(event);
     if (!list || list.length === 0) return;
-    const call: unknown[] = args;
     if (list.length === 1) {
-      this.callEntry(list, list[0], call);
+      const entry = list[0];
+      entry.listener.apply(undefined, args);
+      if (entry.total >= 1) this.countDown(list, entry);
       return;
     }
     // A snapshot, so listeners added by this emission wait for the next one.
-    for (const entry of list.slice()) {
-      if (!entry.gone) this.callEntry(list, entry, call);
+    const entries = list.slice();
+    for (let index = 0; index < entries.length; index += 1) {
+      const entry = entries[index];
+      if (entry.gone) continue;
+      entry.listener.apply(undefined, args);
+      if (entry.total >= 1) this.countDown(list, entry);
     }
   }
 
@@ -71,9 +76,7 @@ export class EventEmitter<Events extends EventArgsMap<Events> = Record<string, u
     this.eventMap.clear();
   }
 
-  private callEntry(list: Entry[], entry: Entry, args: unknown[]): void {
-    entry.listener(...args);
-    if (entry.total < 1) return;
+  private countDown(list: Entry[], entry: Entry): void {
     entry.total -= 1;
     if (entry.total > 0 || entry.gone) return;
     entry.gone = true;
