@@ -3,6 +3,8 @@ import {
   debounce,
   fillTemplate,
   generateUUID,
+  getRotationStyle,
+  setAudioSinkId,
   makeDeviceKey,
   makeRosterId,
   makeRosterKey,
@@ -181,5 +183,56 @@ describe("timing helpers", () => {
     expect(fn).toHaveBeenCalledTimes(4);
     vi.advanceTimersByTime(1);
     expect(fn.mock.calls.at(-1)).toEqual(["alone"]);
+  });
+});
+
+describe("getRotationStyle", () => {
+  test.each([
+    ["16:9 fills the width", { width: 16, height: 9, rotation: 0 }, { transform: "rotateZ(0deg)", width: "1600px", height: "899.888px" }],
+    ["defaults are 16:9 unturned", {}, { transform: "rotateZ(0deg)", width: "1600px", height: "899.888px" }],
+    ["a quarter turn swaps the element's sides", { width: 16, height: 9, rotation: 1 }, { transform: "rotateZ(90deg)", width: "900px", height: "506.7px" }],
+    ["half a turn keeps the 16:9 fit", { width: 16, height: 9, rotation: 2 }, { transform: "rotateZ(180deg)", width: "1600px", height: "899.888px" }],
+    ["4:3 fills the height", { width: 640, height: 480, rotation: 0 }, { transform: "rotateZ(0deg)", width: "1199.7px", height: "900px" }],
+    ["an unknown rotation gives no size", { rotation: 4 }, { transform: "rotateZ(0deg)", width: "", height: "" }],
+  ])("%s", (_name, size, expected) => {
+    expect(getRotationStyle(size, 1600, 900)).toEqual(expected);
+  });
+
+  test("a picture wider than a narrow container is bounded by the width", () => {
+    // 4:3 in a 1000 x 900 box: filling the height would need 1199.7 px
+    expect(getRotationStyle({ width: 640, height: 480 }, 1000, 900)).toEqual({
+      transform: "rotateZ(0deg)",
+      width: "1000px",
+      height: "750.188px",
+    });
+  });
+});
+
+describe("setAudioSinkId", () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  test("switches the output and fulfils", async () => {
+    const setSinkId = vi.fn(async () => undefined);
+    await expect(setAudioSinkId({ setSinkId } as unknown as HTMLMediaElement, "spk-2")).resolves.toBeUndefined();
+    expect(setSinkId).toHaveBeenCalledWith("spk-2");
+  });
+
+  test.each([
+    ["SecurityError", "You need to use https(ssl) in page"],
+    ["NotFoundError", undefined],
+  ])("a %s still fulfils and warns", async (name, errorMessage) => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const failure = Object.assign(new Error("no"), { name });
+    const element = { setSinkId: () => Promise.reject(failure) } as unknown as HTMLMediaElement;
+    await expect(setAudioSinkId(element, "x")).resolves.toBeUndefined();
+    expect(warn).toHaveBeenCalledWith("switch audio output err: ", expect.objectContaining({ errorMessage }));
+    expect(warn.mock.calls[0][1].errorInfo).toMatchObject({ name, message: "no" });
+  });
+
+  test("an element without output selection, or none, is left alone", async () => {
+    await expect(setAudioSinkId({} as HTMLMediaElement, "x")).resolves.toBeUndefined();
+    await expect(setAudioSinkId(null, "x")).resolves.toBeUndefined();
   });
 });

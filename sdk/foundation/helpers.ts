@@ -1,4 +1,6 @@
 /** Identifier forms that tie rosters, layout cells, rotations and devices together, and small shared helpers. */
+import { HIDE_MODE_MAP, SdkConst } from "./constants.ts";
+import { normalizeError } from "./sdk-result.ts";
 
 const KEY_SEPARATOR = "__";
 const SLAVE_KEY_PREFIX = "SLAVE__";
@@ -57,13 +59,67 @@ export function trackIdToStreamId(trackId: string): string {
   return trackId.replace("-tk-ad", "-st");
 }
 
-const HIDE_MODE_BY_NUMBER: Readonly<Record<number, string>> = { 1: "HIDE", 2: "SDKMonitor+hide" };
-
 /** The hide mode text of a hidden join: "HIDE", "SDKMonitor+hide", a given text, or "". */
 export function toHideMode(value: unknown): string {
-  if (typeof value === "number") return HIDE_MODE_BY_NUMBER[value] ?? "";
+  if (typeof value === "number") return HIDE_MODE_MAP[value] ?? "";
   if (typeof value === "string") return value;
   return "";
+}
+
+export interface VideoSize {
+  width?: number;
+  height?: number;
+  rotation?: number;
+}
+
+export interface RotationStyle {
+  transform: string;
+  width: string;
+  height: string;
+}
+
+/** Fits a video, turned by `rotation` quarter turns, into a container; the transform turns the element. */
+export function getRotationStyle(size: VideoSize, containerWidth: number, containerHeight: number): RotationStyle {
+  const { width = 16, height = 9, rotation = 0 } = size;
+  if (![0, 1, 2, 3].includes(rotation)) return { transform: "rotateZ(0deg)", width: "", height: "" };
+  const turned = rotation === 1 || rotation === 3;
+  const ratio = roundTo(turned ? height / width : width / height);
+  const fitHeight = roundTo(containerWidth / ratio);
+  const fitWidth = roundTo(containerHeight * ratio);
+  let shownWidth = containerWidth;
+  let shownHeight = fitHeight;
+  if (ratio < SdkConst.HOR_CONTAINER_RATIO || Math.abs(fitHeight - containerHeight) > 0.5) {
+    shownWidth = fitWidth;
+    shownHeight = containerHeight;
+  }
+  if (shownWidth > containerWidth) {
+    shownHeight = roundTo(containerWidth / ratio);
+    shownWidth = containerWidth;
+  }
+  const [elementWidth, elementHeight] = turned ? [shownHeight, shownWidth] : [shownWidth, shownHeight];
+  return {
+    transform: `rotateZ(${SdkConst.RATIO_MAP[rotation]}deg)`,
+    width: `${elementWidth}px`,
+    height: `${elementHeight}px`,
+  };
+}
+
+interface SinkElement {
+  sinkId?: string;
+  setSinkId?: (id: string) => Promise<void>;
+}
+
+/** Switches a media element to an output device; always fulfils, warning on the console on failure. */
+export async function setAudioSinkId(element: HTMLMediaElement | null | undefined, deviceId: string): Promise<void> {
+  const sink = element as (HTMLMediaElement & SinkElement) | null | undefined;
+  if (!sink || typeof sink.setSinkId !== "function") return;
+  try {
+    await sink.setSinkId(deviceId);
+  } catch (error) {
+    const errorInfo = normalizeError(error);
+    const errorMessage = errorInfo.name === "SecurityError" ? "You need to use https(ssl) in page" : undefined;
+    console.warn("switch audio output err: ", { errorInfo, errorMessage });
+  }
 }
 
 export function sleep(ms: number): Promise<void> {
