@@ -6,7 +6,7 @@ const KEY_TEXT = "0123456789abcdef0123456789abcdef";
 const key = encoder.encode(KEY_TEXT);
 const iv = key.slice(0, 16);
 
-async function webCryptoEncrypt(plain: Uint8Array): Promise<Uint8Array> {
+async function webCryptoEncrypt(plain: Uint8Array<ArrayBuffer>): Promise<Uint8Array> {
   const cryptoKey = await crypto.subtle.importKey("raw", key, "AES-CBC", false, ["encrypt"]);
   return new Uint8Array(await crypto.subtle.encrypt({ name: "AES-CBC", iv }, cryptoKey, plain));
 }

@@ -3,6 +3,7 @@ import {
   debounce,
   fillTemplate,
   generateUUID,
+  getAvatarText,
   getRotationStyle,
   setAudioSinkId,
   makeDeviceKey,
@@ -235,4 +236,24 @@ describe("setAudioSinkId", () => {
     await expect(setAudioSinkId({} as HTMLMediaElement, "x")).resolves.toBeUndefined();
     await expect(setAudioSinkId(null, "x")).resolves.toBeUndefined();
   });
+});
+
+test.each([
+  ["abc", "A"],
+  ["123", "1"],
+  ["#@!", "#"],
+  ["张小明", "小明"],
+  ["小明", "小明"],
+  ["小明abc", "A"],
+  ["John Smith", "J"],
+  ["明#", "明"],
+  ["  ", ""],
+  ["", ""],
+  [42, ""],
+  [null, ""],
+  ["1号 room", "R"],
+  ["😀 ☂", "😀"],
+  ["é1", "é"],
+])("getAvatarText(%j) is %j", (name, expected) => {
+  expect(getAvatarText(name)).toBe(expected);
 });

@@ -1,6 +1,7 @@
 /** Identifier forms that tie rosters, layout cells, rotations and devices together, and small shared helpers. */
 import { HIDE_MODE_MAP, SdkConst } from "./constants.ts";
 import { normalizeError } from "./sdk-result.ts";
+import { TypeCheck } from "./type-check.ts";
 
 const KEY_SEPARATOR = "__";
 const SLAVE_KEY_PREFIX = "SLAVE__";
@@ -64,6 +65,25 @@ export function toHideMode(value: unknown): string {
   if (typeof value === "number") return HIDE_MODE_MAP[value] ?? "";
   if (typeof value === "string") return value;
   return "";
+}
+
+const NOT_AVATAR_CHARACTER = /[^A-Za-z\u4e00-\u9fa5]/g;
+const LATIN_LETTER = /[A-Za-z]/;
+
+/** The text shown in place of a picture: one upper-case letter, or up to two ideographs. */
+export function getAvatarText(name: unknown): string {
+  if (typeof name !== "string") return "";
+  const trimmed = name.trim();
+  if (!trimmed) return "";
+  const first = Array.from(trimmed)[0];
+  if (TypeCheck.isSpecialChar(trimmed) || TypeCheck.isNumberText(trimmed) || TypeCheck.isLetter(trimmed)) {
+    return first.toUpperCase();
+  }
+  const rest = trimmed.replace(NOT_AVATAR_CHARACTER, "");
+  if (!rest) return first;
+  const letter = rest.match(LATIN_LETTER);
+  if (letter) return letter[0].toUpperCase();
+  return rest.length <= 2 ? rest : rest.slice(-2);
 }
 
 export interface VideoSize {
