@@ -2,7 +2,12 @@
  * Synchronous AES in CBC mode with PKCS#7 padding, for storage operations that cannot wait for
  * WebCrypto. Ciphertext travels as hexadecimal text; the output equals WebCrypto's AES-CBC.
  */
-import forge from "node-forge";
+import type Forge from "node-forge";
+import forgeCore from "node-forge/lib/forge.js";
+// registers AES-CBC on the shared library object; the rest of the library stays out of the bundle
+import "node-forge/lib/aes.js";
+
+const forge = forgeCore as typeof Forge;
 
 const HEX_TEXT = /^(?:[0-9a-fA-F]{32})+$/;
 
