@@ -9,6 +9,18 @@ export interface FullscreenEntry {
 
 type Dynamic = Record<string, unknown>;
 
+/** Calls a full-screen function by its runtime name; a refusal, thrown or rejected, leaves the page as it is. */
+function callIgnoringRefusal(target: object, name: string): void {
+  const fn = (target as Dynamic)[name];
+  if (typeof fn !== "function") return;
+  try {
+    const result: unknown = fn.call(target);
+    if (result instanceof Promise) result.catch(() => undefined);
+  } catch {
+    // refused
+  }
+}
+
 export class FullscreenManager {
   /** The name table of this runtime, chosen when first needed. */
   browser: Readonly<FullscreenNames> | undefined;
@@ -30,26 +42,12 @@ export class FullscreenManager {
   /** Asks for full screen of the element; a refusal is ignored. */
   request(element: Element): void {
     if (!this.eles.has(element)) this.init(element);
-    const request = (element as unknown as Dynamic)[this.getBrowser().requestFullscreen];
-    if (typeof request !== "function") return;
-    try {
-      const result: unknown = request.call(element);
-      if (result instanceof Promise) result.catch(() => undefined);
-    } catch {
-      // refused: the page stays as it is
-    }
+    callIgnoringRefusal(element, this.getBrowser().requestFullscreen);
   }
 
   exit(element: Element): void {
     if (!this.eles.has(element) || !this.is()) return;
-    const exit = (document as unknown as Dynamic)[this.getBrowser().exitFullscreen];
-    if (typeof exit !== "function") return;
-    try {
-      const result: unknown = exit.call(document);
-      if (result instanceof Promise) result.catch(() => undefined);
-    } catch {
-      // nothing in full screen any more
-    }
+    callIgnoringRefusal(document, this.getBrowser().exitFullscreen);
   }
 
   is(): boolean {
