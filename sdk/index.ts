@@ -1,5 +1,5 @@
 // The SDK's public entry: applications import the SDK only from here.
-export const SDK_VERSION = "0.1.0";
+export { SDK_VERSION } from "./client/sdk-version.ts";
 
 export * from "./foundation/sdk-messages.ts";
 export * from "./foundation/sdk-result.ts";
@@ -41,3 +41,27 @@ export * from "./foundation/video-frame-capturer.ts";
 export * from "./foundation/device-pressure-monitor.ts";
 export * from "./foundation/fullscreen-manager.ts";
 export * from "./foundation/drag-zoom-controller.ts";
+export * from "./client/client.ts";
+export * from "./client/client-base.ts";
+export type * from "./client/client-config.ts";
+export * from "./client/client-events.ts";
+export type * from "./client/client-ports.ts";
+export * from "./client/call-records.ts";
+export * from "./client/feature-config.ts";
+export * from "./client/state-manager.ts";
+export * from "./client/server-message-table.ts";
+export * from "./client/error-code-table.ts";
+export * from "./client/mms-message-table.ts";
+export * from "./client/server-code-maps.ts";
+export * from "./client/server-manager.ts";
+export * from "./client/login-info.ts";
+export * from "./client/auth-schemas.ts";
+export * from "./client/auth-manager.ts";
+export * from "./layout/media-manager.ts";
+export * from "./layout/roster-manager.ts";
+export * from "./layout/render-manager.ts";
+export * from "./layout/layout-manager.ts";
+export { EMPTY_SCREEN_INFO, fitScreenBox, usableContainerSize, type ScreenInfo as LayoutScreenInfo } from "./layout/screen-box.ts";
+export * from "./media/stream-manager.ts";
+export * from "./media/content-preserver-manager.ts";
+export * from "./media/audio-pcm-manager.ts";

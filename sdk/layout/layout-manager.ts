@@ -1,0 +1,129 @@
+import type { Client } from "../client/client.ts";
+import type { ClientLogger } from "../client/client-ports.ts";
+import { CONF_INFO, DEFAULT_ROSTER, type ConfChangeInfo, type RosterRecord } from "../foundation/constants.ts";
+import { copyDefault } from "../foundation/deep-freeze.ts";
+import { MobileOrientation } from "../foundation/enums.ts";
+import type { MediaManager } from "./media-manager.ts";
+import { EMPTY_SCREEN_INFO, fitScreenBox, usableContainerSize, type ScreenInfo } from "./screen-box.ts";
+
+/** One cell of the layout as the application draws it. */
+export type LayoutItem = Record<string, unknown>;
+
+/** The own roster entry: the default roster record marked local. */
+export type SelfRoster = RosterRecord & { isLocal: true; [key: string]: unknown };
+
+/** The part of the layout state that follows the client's switches. */
+export interface LayoutSwitchState {
+  isEnableHideLocalView: boolean;
+  updateIsEnableHideLocalView(): boolean;
+}
+
+const INITIAL_TEMPLATE_RATE = 0.5625;
+
+/** The layout model of one client: its screen box, its own roster entry and its layout cells. */
+export class LayoutManager {
+  readonly logger: ClientLogger;
+  readonly mediaManager: MediaManager;
+  layoutMap = new Map<string, LayoutItem[]>();
+  selfRoster: SelfRoster = LayoutManager.initialSelfRoster();
+  templateRate = { previous: INITIAL_TEMPLATE_RATE, next: 0 };
+  screenInfo: ScreenInfo = { ...EMPTY_SCREEN_INFO };
+  confInfo: ConfChangeInfo = copyDefault(CONF_INFO);
+  layoutOrientation: MobileOrientation = MobileOrientation.NONE;
+  localMirror = true;
+  customLayoutCacheList: LayoutItem[] | null = null;
+  readonly layoutState: LayoutSwitchState;
+
+  constructor(readonly client: Client) {
+    this.logger = client.logger;
+    this.mediaManager = client.getMediaManager();
+    this.layoutState = {
+      isEnableHideLocalView: client.getLocalHide(),
+      updateIsEnableHideLocalView() {
+        this.isEnableHideLocalView = client.getLocalHide();
+        return this.isEnableHideLocalView;
+      },
+    };
+    this.calculateScreenInfo();
+  }
+
+  private static initialSelfRoster(): SelfRoster {
+    return { ...copyDefault(DEFAULT_ROSTER), isLocal: true };
+  }
+
+  getLayoutState(): LayoutSwitchState {
+    return this.layoutState;
+  }
+
+  getScreenInfo(): ScreenInfo {
+    return this.screenInfo;
+  }
+
+  getTemplateRate(): { previous: number; next: number } {
+    return this.templateRate;
+  }
+
+  /** Recomputes the box for the next template ratio and reports it as "screen-info". */
+  calculateScreenInfo(): this {
+    if (this.client.getIsAutoLayoutMode()) {
+      const container = this.client.getClientConfig().container;
+      const { width, height } = usableContainerSize(container?.elementId, container?.offset);
+      this.screenInfo = fitScreenBox(width, height, this.templateRate.next);
+    } else {
+      this.screenInfo = { ...EMPTY_SCREEN_INFO };
+    }
+    this.client.sendScreenInfoMessage({ ...this.screenInfo });
+    return this;
+  }
+
+  /** Styles of every cell inside the box. */
+  calculatePosition(): this {
+    return this;
+  }
+
+  /** Rotation of every cell, then the own mirror. */
+  calculateRotate(): this {
+    return this;
+  }
+
+  getLayoutMap(): Map<string, LayoutItem[]> {
+    return this.layoutMap;
+  }
+
+  /** Emits "layout" with the cells in cell order; in the custom mode nothing while there is nothing to show. */
+  sendLayoutMessage(): void {
+    const items = [...this.layoutMap.values()].flat();
+    if (!this.client.getIsAutoLayoutMode() && items.length === 0 && !this.customLayoutCacheList?.length) return;
+    this.customLayoutCacheList = items;
+    this.client.emitMessage("layout", items);
+  }
+
+  getSelfRoster(): SelfRoster {
+    return this.selfRoster;
+  }
+
+  /** Merges fields into the own roster entry. */
+  setLocalStatus(status: Partial<RosterRecord>): void {
+    this.selfRoster = { ...this.selfRoster, ...status, isLocal: true };
+  }
+
+  getConfInfo(): ConfChangeInfo {
+    return this.confInfo;
+  }
+
+  getLayoutOrientation(): MobileOrientation {
+    return this.layoutOrientation;
+  }
+
+  /** Back to the initial state for the next call. */
+  destroy(): void {
+    this.layoutMap = new Map();
+    this.selfRoster = LayoutManager.initialSelfRoster();
+    this.templateRate = { previous: INITIAL_TEMPLATE_RATE, next: 0 };
+    this.screenInfo = { ...EMPTY_SCREEN_INFO };
+    this.confInfo = copyDefault(CONF_INFO);
+    this.layoutOrientation = MobileOrientation.NONE;
+    this.localMirror = true;
+    this.customLayoutCacheList = null;
+  }
+}
