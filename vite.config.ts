@@ -1,13 +1,15 @@
 import { defineConfig } from "vite";
+import react from "@vitejs/plugin-react";
+import tailwindcss from "@tailwindcss/vite";
 
+// The application page (index.html -> app/main.tsx). The SDK library has its own
+// build in vite.sdk.config.ts.
 export default defineConfig({
+  plugins: [react(), tailwindcss()],
+  base: "./",
   build: {
-    outDir: "dist",
+    outDir: "dist/app",
     emptyOutDir: true,
-    lib: {
-      entry: "sdk/index.ts",
-      formats: ["es"],
-      fileName: "zq-sdk",
-    },
+    chunkSizeWarningLimit: 4096,
   },
 });

@@ -1,11 +1,14 @@
 import { defineConfig } from "vitest/config";
 import { playwright } from "@vitest/browser-playwright";
+import react from "@vitejs/plugin-react";
+import tailwindcss from "@tailwindcss/vite";
 import { CHROMIUM_ARGS, findChromium } from "./test/chromium.ts";
 
 export default defineConfig({
   test: {
     projects: [
       {
+        plugins: [react()],
         test: {
           name: "node",
           environment: "happy-dom",
@@ -15,6 +18,7 @@ export default defineConfig({
         },
       },
       {
+        plugins: [react(), tailwindcss()],
         test: {
           name: "browser",
           include: ["{sdk,app,shell,test}/**/*.browser.test.{ts,tsx}"],

@@ -1,0 +1,9 @@
+import { create } from "zustand";
+
+export interface PlatformState {
+  /** The application runs in its mobile layout. */
+  isMobile: boolean;
+}
+
+/** Written by the service facade when it takes the client configuration. */
+export const usePlatformStore = create<PlatformState>()(() => ({ isMobile: false }));
