@@ -45,6 +45,15 @@ function handShapes(fill: string) {
   );
 }
 
+/** The round badge with an exclamation mark of a device that failed. */
+const errorBadge = (
+  <>
+    <path fill="#FF6666" opacity={0.8} d={circle(24, 6, 5.5)} />
+    <circle cx={24} cy={6} r={5.5} fill="none" stroke="rgba(255,255,255,0.9)" strokeWidth={0.8} />
+    <path fill="#FFFFFF" d={line(24, 3.2, 24, 6.6, 1.4) + circle(24, 8.8, 0.8)} />
+  </>
+);
+
 export const camera = makeIcon("camera", 29, 28, "none", cameraShapes(3.5, 5, 1, W90));
 
 export const mute_camera = makeIcon(
@@ -67,10 +76,8 @@ export const mute_camera_error = makeIcon(
     <g opacity={0.8}>
       {cameraShapes(1, 6, 1, "#FF6666")}
       <path fill="#FF6666" d={line(2, 6, 21, 24, 1.8)} />
-      <path fill="#FF6666" d={circle(24, 6, 5.5)} />
     </g>
-    <circle cx={24} cy={6} r={5.5} fill="none" stroke="rgba(255,255,255,0.9)" strokeWidth={0.8} />
-    <path fill="#FFFFFF" d={line(24, 3.2, 24, 6.6, 1.4) + circle(24, 8.8, 0.8)} />
+    {errorBadge}
   </>,
 );
 
@@ -111,10 +118,8 @@ export const mute_mic_error = makeIcon(
     <g opacity={0.8}>
       {micShapes(12, 4, 0.95, "#FF6666", true)}
       <path fill="#FF6666" d={line(4, 4, 20, 24, 1.8)} />
-      <path fill="#FF6666" d={circle(24, 6, 5.5)} />
     </g>
-    <circle cx={24} cy={6} r={5.5} fill="none" stroke="rgba(255,255,255,0.9)" strokeWidth={0.8} />
-    <path fill="#FFFFFF" d={line(24, 3.2, 24, 6.6, 1.4) + circle(24, 8.8, 0.8)} />
+    {errorBadge}
   </>,
 );
 
