@@ -1,0 +1,33 @@
+/** Property and query-parameter names whose values never appear in a printed, stored or exported record. */
+export const LOG_MASK_KEYS: readonly string[] = Object.freeze([
+  "clientId",
+  "clientSecret",
+  "password",
+  "token",
+  "pwd",
+  "securityKey",
+  "access_token",
+  "refresh_token",
+  "x-zq-clientid",
+  "x-zq-sign",
+  "Authorization",
+]);
+
+/** Further secrets that the SDK's requests, answers and events carry. */
+export const LOG_MASK_EXTRA_KEYS: readonly string[] = Object.freeze([
+  "signSecret",
+  "passwd",
+  "newPassword",
+  "oldPassword",
+  "verificationCode",
+  "authCode",
+  "oauthCode",
+  "accessToken",
+  "refreshToken",
+  "SK",
+  // The token of another platform travels as "code"; status codes under that name stay readable.
+  "code",
+]);
+
+/** What a masked value is replaced by. */
+export const LOG_MASK_TEXT = "******";

@@ -1,0 +1,74 @@
+import { describe, expect, it } from "vitest";
+import { LOG_MASK_TEXT } from "./log-mask-keys.ts";
+import { maskLogText, stringifyForLog } from "./log-mask.ts";
+
+const SECRET = "s3cr3t-VALUE";
+
+describe("stringifyForLog", () => {
+  // Each value hides SECRET somewhere; none of its output may contain it.
+  const hidden: [string, unknown][] = [
+    ["the listed names", { clientId: SECRET, clientSecret: SECRET, password: SECRET, token: SECRET, pwd: SECRET, securityKey: SECRET }],
+    ["token fields", { access_token: SECRET, refresh_token: SECRET, accessToken: SECRET, refreshToken: SECRET, signSecret: SECRET }],
+    ["signing headers in any case", { headers: { "X-ZQ-SIGN": SECRET, "x-zq-clientid": SECRET, authorization: `Bearer ${SECRET}`, SK: SECRET } }],
+    ["login values", { passwd: SECRET, newPassword: SECRET, verificationCode: SECRET, authCode: SECRET, oauthCode: SECRET }],
+    ["a third-party token under code", { code: SECRET, thirdPlatform: "x" }],
+    ["deep in lists", [{ a: [{ b: { Password: SECRET } }] }]],
+    ["a JSON text body", { config: { data: JSON.stringify({ account: "u", password: SECRET }) } }],
+    ["JSON text inside JSON text", { body: JSON.stringify({ wrapped: JSON.stringify({ token: SECRET }) }) }],
+    ["a URL query", { url: `wss://host/ws?uid=1&token=${SECRET}&x=2` }],
+    ["a form body", `securityKey=${SECRET}&conferenceNo=123`],
+    ["JSON cut short", `{"user":"u","refresh_token":"${SECRET}","more`],
+    ["JSON inside other text", `answer: {"access_token": "${SECRET}"} done`],
+    ["a whole record under a secret name", { token: { access_token: SECRET, expires: 3600 } }],
+  ];
+
+  it.each(hidden)("masks %s", (_, value) => {
+    const text = stringifyForLog(value);
+    expect(text).not.toContain(SECRET);
+    expect(text).toContain(LOG_MASK_TEXT);
+  });
+
+  it("keeps everything that is not a secret", () => {
+    const value = {
+      code: "ZQSDK:950120",
+      status: { code: 0 },
+      frame: { code: "STATE:200" },
+      errorCode: 10002000,
+      account: "u1",
+      url: "https://host/api?meetingId=9&page=2",
+      empty: { token: "", password: null },
+    };
+    expect(JSON.parse(stringifyForLog(value))).toEqual(value);
+  });
+
+  it("never changes the caller's value", () => {
+    const value = { token: SECRET, body: JSON.stringify({ password: SECRET }) };
+    const copy = structuredClone(value);
+    stringifyForLog(value);
+    expect(value).toEqual(copy);
+  });
+
+  it.each([
+    ["absent", undefined],
+    ["a callable", () => 1],
+    ["a record that holds itself", (() => {
+      const looped: Record<string, unknown> = {};
+      looped.self = looped;
+      return looped;
+    })()],
+  ])("writes %s as the JSON text of the empty text", (_, value) => {
+    expect(stringifyForLog(value)).toBe('""');
+  });
+});
+
+describe("maskLogText", () => {
+  it("leaves a text without secrets exactly as it was", () => {
+    for (const text of ['{ "a" : 1,\n "b": [1, 2] }', "[Client] makeCall start", "a=1&b=2", '{"code":"ZQSDK:950120"}']) {
+      expect(maskLogText(text)).toBe(text);
+    }
+  });
+
+  it("masks a URL in a title and keeps the rest of it", () => {
+    expect(maskLogText(`[WS] open wss://h/p?uid=7&Token=${SECRET}`)).toBe(`[WS] open wss://h/p?uid=7&Token=${LOG_MASK_TEXT}`);
+  });
+});

@@ -1,0 +1,107 @@
+import { LOG_MASK_EXTRA_KEYS, LOG_MASK_KEYS, LOG_MASK_TEXT } from "./log-mask-keys.ts";
+
+// Names compare without regard to letter case: headers arrive as "authorization" as often as "Authorization".
+const SECRET_NAMES: ReadonlySet<string> = new Set([...LOG_MASK_KEYS, ...LOG_MASK_EXTRA_KEYS].map((name) => name.toLowerCase()));
+const NAME_PATTERN = [...SECRET_NAMES]
+  .sort((a, b) => b.length - a.length)
+  .map((name) => name.replace(/[.*+?^${}()|[\]\\-]/g, "\\$&"))
+  .join("|");
+/** A text that holds none of the names needs no closer look. */
+const HINT = new RegExp(NAME_PATTERN, "i");
+/** name=value in a URL query, a fragment or a form body. */
+const QUERY_PARAM = new RegExp(`([?&;#]|^)(${NAME_PATTERN})=([^&#\\s"']*)`, "gi");
+/** "name": value in JSON text that does not parse as a whole (cut short, or inside other text). */
+const JSON_MEMBER = new RegExp(`("(${NAME_PATTERN})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|[^,}\\]\\s{[]+)`, "gi");
+/** Numbers and family-prefixed status codes ("ZQSDK:950120", "STATE:200") are not secrets. */
+const STATUS_CODE = /^([A-Za-z_]+:)?-?\d+$/;
+
+function isStatusCode(value: unknown): boolean {
+  return typeof value === "number" || (typeof value === "string" && STATUS_CODE.test(value));
+}
+
+function isEmpty(value: unknown): boolean {
+  return value === null || value === undefined || value === "";
+}
+
+/** Whether the value under this property or parameter name is masked. */
+export function isSecretName(name: string, value: unknown): boolean {
+  const lower = name.toLowerCase();
+  if (!SECRET_NAMES.has(lower)) return false;
+  return lower !== "code" || !isStatusCode(value);
+}
+
+interface MaskState {
+  changed: boolean;
+}
+
+function maskingReplacer(state: MaskState): (key: string, value: unknown) => unknown {
+  return (key, value) => {
+    if (key !== "" && !isEmpty(value) && isSecretName(key, value)) {
+      state.changed = true;
+      return LOG_MASK_TEXT;
+    }
+    if (typeof value === "string") {
+      const masked = maskLogText(value);
+      if (masked !== value) state.changed = true;
+      return masked;
+    }
+    return value;
+  };
+}
+
+function firstNonBlank(text: string): string {
+  for (let i = 0; i < text.length; i += 1) {
+    const char = text[i];
+    if (char !== " " && char !== "\n" && char !== "\r" && char !== "\t") return char;
+  }
+  return "";
+}
+
+/**
+ * Masks the secrets inside a text: JSON text is parsed, masked and written again (only when it held
+ * a secret, so other texts keep their form), and name=value parameters of URLs and forms are masked.
+ */
+export function maskLogText(text: string): string {
+  if (text.length < 3 || !HINT.test(text)) return text;
+  const first = firstNonBlank(text);
+  if (first === "{" || first === "[") {
+    let parsed: unknown;
+    let isJson = true;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      isJson = false;
+    }
+    if (isJson) {
+      const state: MaskState = { changed: false };
+      const masked = JSON.stringify(parsed, maskingReplacer(state));
+      return state.changed ? masked : text;
+    }
+  }
+  let out = text;
+  if (out.includes('"')) {
+    out = out.replace(JSON_MEMBER, (whole, head: string, name: string, value: string) => {
+      const bare = value.startsWith('"') ? value.slice(1, -1) : value;
+      return isEmpty(bare) || !isSecretName(name, bare) ? whole : `${head}"${LOG_MASK_TEXT}"`;
+    });
+  }
+  if (out.includes("=")) {
+    out = out.replace(QUERY_PARAM, (whole, lead: string, name: string, value: string) =>
+      isEmpty(value) || !isSecretName(name, value) ? whole : `${lead}${name}=${LOG_MASK_TEXT}`,
+    );
+  }
+  return out;
+}
+
+/**
+ * The JSON text of a logged value with every secret masked, at any depth and inside JSON and URL
+ * texts; the caller's value is never changed. A value without a JSON form, or one that cannot be
+ * written (a record that holds itself), gives the JSON text of the empty text.
+ */
+export function stringifyForLog(value: unknown): string {
+  try {
+    return JSON.stringify(value, maskingReplacer({ changed: false })) ?? '""';
+  } catch {
+    return '""';
+  }
+}

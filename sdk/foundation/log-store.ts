@@ -1,0 +1,290 @@
+import { deleteDB, openDB, type IDBPDatabase } from "idb";
+import { LogOverflowClearType, LogWorkerMessage } from "./enums.ts";
+import { formatStoredLine, printConsoleLog } from "./log-console.ts";
+import { buildLogArchive, type LogTableExport } from "./log-export.ts";
+import { maskLogText } from "./log-mask.ts";
+import type { LogInitConfig, LogRecord, LogUploadFields, LogWorkerAnswer, LogWorkerRequest } from "./log-types.ts";
+
+/** A stored row: t the record's date and time, c its kind (both indexed), m the line. */
+export interface LogRow {
+  id?: number;
+  t: string;
+  c: string;
+  m: string;
+}
+
+export interface TableLayout {
+  keyPath: string;
+  autoIncrement: boolean;
+  indexes: { name: string; unique: boolean }[];
+}
+
+/** Reads a layout such as "++id,t,c": the first name is the key ("++" auto-incremented), the others indexes ("&" unique). */
+export function parseSchema(schema: string): TableLayout {
+  const [key = "++id", ...fields] = schema
+    .split(",")
+    .map((field) => field.trim())
+    .filter(Boolean);
+  const autoIncrement = key.startsWith("++");
+  return {
+    keyPath: autoIncrement ? key.slice(2) : key.replace(/^&/, ""),
+    autoIncrement,
+    indexes: fields.map((field) => ({ name: field.replace(/^&/, ""), unique: field.startsWith("&") })),
+  };
+}
+
+/** The name of table `index` (1 to tableCount) of a database. */
+export function logTableName(tableName: string, index: number): string {
+  return `${tableName}_${index}`;
+}
+
+type Database = IDBPDatabase<unknown>;
+
+/**
+ * The log store of one Logger, run inside its worker: writes the records into the tables of an
+ * indexed database, keeps the database under its size limit, and answers exports with zip archives.
+ * Messages are handled strictly in order of arrival; records that arrive together share one transaction.
+ */
+export class LogStore {
+  private config: LogInitConfig | null = null;
+  private db: Database | null = null;
+  private chain: Promise<void> = Promise.resolve();
+  private openBatch: LogRow[] | null = null;
+  private sizeTimer: ReturnType<typeof setInterval> | null = null;
+  private sizeCheckQueued = false;
+  private readonly deletedNames = new Set<string>();
+  private failureReported = false;
+
+  constructor(private readonly post: (answer: LogWorkerAnswer) => void) {}
+
+  handle(message: LogWorkerRequest): void {
+    if (message.type === LogWorkerMessage.LOGGER) {
+      this.addRecord(message);
+      return;
+    }
+    this.openBatch = null;
+    switch (message.type) {
+      case LogWorkerMessage.INIT:
+        this.enqueue(() => this.init(message.config));
+        break;
+      case LogWorkerMessage.DOWNLOAD:
+      case LogWorkerMessage.GET_DATA:
+        this.enqueue(() => this.answerExport(message.type, message.data.key, undefined));
+        break;
+      case LogWorkerMessage.UPLOAD:
+        this.enqueue(() => this.answerExport(message.type, message.data.key, message.config));
+        break;
+      case LogWorkerMessage.DESTROY:
+        this.enqueue(() => this.end(message.data.seq));
+        break;
+    }
+  }
+
+  /** Resolves once every message handed in so far has been handled. */
+  idle(): Promise<void> {
+    return this.chain;
+  }
+
+  private enqueue(step: () => Promise<void>): void {
+    this.chain = this.chain.then(step).catch((error: unknown) => this.reportFailure(error));
+  }
+
+  private reportFailure(error: unknown): void {
+    if (this.failureReported) return;
+    this.failureReported = true;
+    console.error("[LogStore] the log database failed:", error);
+  }
+
+  private addRecord(record: LogRecord): void {
+    if (record.config.isConsole) printConsoleLog(record);
+    // The page masks before posting; masking again keeps the store safe whoever posts to it.
+    const { data } = record;
+    const masked: LogRecord = {
+      ...record,
+      data: {
+        ...data,
+        title: typeof data.title === "string" ? maskLogText(data.title) : data.title,
+        content: maskLogText(data.content),
+        rest: maskLogText(data.rest),
+      },
+    };
+    const row: LogRow = { t: data.fullTime, c: record.config.kind, m: formatStoredLine(masked) };
+    if (!this.openBatch) {
+      const batch: LogRow[] = [];
+      this.openBatch = batch;
+      this.enqueue(() => this.writeBatch(batch));
+    }
+    this.openBatch.push(row);
+  }
+
+  private currentTable(config: LogInitConfig): string {
+    return logTableName(config.tableName, config.tableIndex);
+  }
+
+  private async init(config: LogInitConfig): Promise<void> {
+    this.config = config;
+    this.failureReported = false;
+    for (const name of config.deleteDBNames ?? []) {
+      if (name === config.dbName || this.deletedNames.has(name)) continue;
+      this.deletedNames.add(name);
+      // Not awaited: a database that another page holds open must not hold up logging.
+      void deleteDB(name).catch(() => undefined);
+    }
+    const db = await this.ensureDb(config);
+    // A start that cycles into a table reuses it for this run: it holds the oldest run's lines.
+    if (config.enableClearTable && config.tableCount > 1) await db.clear(this.currentTable(config));
+    await this.checkSize();
+    this.restartSizeTimer(config);
+  }
+
+  private restartSizeTimer(config: LogInitConfig): void {
+    if (this.sizeTimer !== null) clearInterval(this.sizeTimer);
+    this.sizeTimer = setInterval(() => {
+      if (this.sizeCheckQueued) return;
+      this.sizeCheckQueued = true;
+      this.enqueue(async () => {
+        this.sizeCheckQueued = false;
+        await this.checkSize();
+      });
+    }, config.detectTimer);
+  }
+
+  private async ensureDb(config: LogInitConfig): Promise<Database> {
+    if (this.db && this.db.name === config.dbName && this.fits(this.db, config)) return this.db;
+    this.closeDb();
+    const layout = parseSchema(config.schema);
+    const wanted = Array.from({ length: Math.max(1, config.tableCount) }, (_, i) => logTableName(config.tableName, i + 1));
+    const upgrade = (db: Database): void => {
+      for (const name of wanted) {
+        if (db.objectStoreNames.contains(name)) continue;
+        const store = db.createObjectStore(name, { keyPath: layout.keyPath, autoIncrement: layout.autoIncrement });
+        for (const index of layout.indexes) store.createIndex(index.name, index.name, { unique: index.unique });
+      }
+      if (!config.isUpdateVersion) return;
+      for (const name of Array.from(db.objectStoreNames)) {
+        if (this.isOwnTable(name, config) && !wanted.includes(name)) db.deleteObjectStore(name);
+      }
+    };
+    let db = await this.open(config.dbName, undefined, upgrade);
+    if (!this.fits(db, config)) {
+      const version = Math.max(db.version + 1, config.dbVersion);
+      db.close();
+      db = await this.open(config.dbName, version, upgrade);
+    }
+    this.db = db;
+    return db;
+  }
+
+  private open(name: string, version: number | undefined, upgrade: (db: Database) => void): Promise<Database> {
+    return openDB(name, version, {
+      upgrade: (db) => upgrade(db),
+      // Another worker of the same database wants a newer layout: let it, and reopen when next needed.
+      blocking: () => this.closeDb(),
+      terminated: () => {
+        this.db = null;
+      },
+    });
+  }
+
+  private closeDb(): void {
+    this.db?.close();
+    this.db = null;
+  }
+
+  /** Whether the open database has the version and the tables that the configuration asks for. */
+  private fits(db: Database, config: LogInitConfig): boolean {
+    return db.version >= config.dbVersion && this.hasLayout(db, config) && !this.hasStaleTables(db, config);
+  }
+
+  private isOwnTable(name: string, config: LogInitConfig): boolean {
+    return name.startsWith(`${config.tableName}_`) && /^\d+$/.test(name.slice(config.tableName.length + 1));
+  }
+
+  private hasLayout(db: Database, config: LogInitConfig): boolean {
+    for (let i = 1; i <= Math.max(1, config.tableCount); i += 1) {
+      if (!db.objectStoreNames.contains(logTableName(config.tableName, i))) return false;
+    }
+    return true;
+  }
+
+  private hasStaleTables(db: Database, config: LogInitConfig): boolean {
+    if (!config.isUpdateVersion) return false;
+    return Array.from(db.objectStoreNames).some(
+      (name) => this.isOwnTable(name, config) && Number(name.slice(config.tableName.length + 1)) > config.tableCount,
+    );
+  }
+
+  private async writeBatch(batch: LogRow[]): Promise<void> {
+    if (this.openBatch === batch) this.openBatch = null;
+    const config = this.config;
+    if (!config || !batch.length) return;
+    const db = await this.ensureDb(config);
+    const tx = db.transaction(this.currentTable(config), "readwrite");
+    for (const row of batch) void tx.store.add(row);
+    await tx.done;
+  }
+
+  /** Trims the current table once it holds more rows than maxSize, when this start may clear. */
+  private async checkSize(): Promise<void> {
+    const config = this.config;
+    if (!config || !config.enableClearTable) return;
+    const db = await this.ensureDb(config);
+    const table = this.currentTable(config);
+    const count = await db.count(table);
+    if (count <= config.maxSize) return;
+    const excess =
+      config.overflowClearType === LogOverflowClearType.CLEAR_LIMIT_TABLE
+        ? Math.max(config.clearLimit, count - config.maxSize)
+        : count - Math.max(0, config.maxSize - config.clearOffset);
+    await this.deleteOldest(db, table, Math.min(excess, count));
+  }
+
+  private async deleteOldest(db: Database, table: string, amount: number): Promise<void> {
+    if (amount <= 0) return;
+    const tx = db.transaction(table, "readwrite");
+    let cursor = await tx.store.openKeyCursor();
+    if (cursor && amount > 1) cursor = await cursor.advance(amount - 1);
+    if (cursor) await tx.store.delete(IDBKeyRange.upperBound(cursor.key));
+    await tx.done;
+  }
+
+  private async exportArchive(): Promise<Blob | null> {
+    const config = this.config;
+    if (!config) return null;
+    const db = await this.ensureDb(config);
+    const count = Math.max(1, config.tableCount);
+    const tables: LogTableExport[] = [];
+    // Oldest run first: the tables after the current one, then from the first up to the current.
+    for (let step = 1; step <= count; step += 1) {
+      const index = ((config.tableIndex - 1 + step) % count) + 1;
+      const name = logTableName(config.tableName, index);
+      if (!db.objectStoreNames.contains(name)) continue;
+      const rows = (await db.getAll(name)) as LogRow[];
+      tables.push({ name, lines: rows.map((row) => row.m) });
+    }
+    return buildLogArchive(config.dbName, tables);
+  }
+
+  private async answerExport(
+    type: typeof LogWorkerMessage.DOWNLOAD | typeof LogWorkerMessage.UPLOAD | typeof LogWorkerMessage.GET_DATA,
+    key: string,
+    fields: LogUploadFields | undefined,
+  ): Promise<void> {
+    let blob: Blob | null = null;
+    try {
+      blob = await this.exportArchive();
+    } catch (error) {
+      this.reportFailure(error);
+    }
+    // Every request is answered with its own type and key, also when there is nothing to give.
+    if (type === LogWorkerMessage.UPLOAD) this.post({ type, data: { blob, key }, config: fields ?? { name: "", account: "", comments: "" } });
+    else this.post({ type, data: { blob, key }, config: {} });
+  }
+
+  private async end(seq: number): Promise<void> {
+    if (this.sizeTimer !== null) clearInterval(this.sizeTimer);
+    this.sizeTimer = null;
+    // Everything posted before the stop has been written by now: the chain runs in order.
+    this.post({ type: LogWorkerMessage.DESTROY, data: { seq }, config: {} });
+  }
+}

@@ -1,0 +1,139 @@
+// @vitest-environment node
+// Node's own fetch, FormData and Blob reach the local log server for real.
+import { strFromU8, unzipSync } from "fflate";
+import { openDB } from "idb";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { FetchLogUploader, LOG_UPLOAD_PATH, startLogUploadEndpoint, type LogUploadEndpoint } from "../../test/log-upload-endpoint.ts";
+import { InProcessLogWorker } from "../../test/log-workers.ts";
+import { ConsoleLogLevel } from "./enums.ts";
+import { LoggerManager } from "./logger-manager.ts";
+
+class MemoryStorage implements Storage {
+  private items = new Map<string, string>();
+  get length(): number {
+    return this.items.size;
+  }
+  clear(): void {
+    this.items.clear();
+  }
+  getItem(key: string): string | null {
+    return this.items.get(key) ?? null;
+  }
+  key(index: number): string | null {
+    return [...this.items.keys()][index] ?? null;
+  }
+  removeItem(key: string): void {
+    this.items.delete(key);
+  }
+  setItem(key: string, value: string): void {
+    this.items.set(key, String(value));
+  }
+}
+
+// Every secret a login and a token renewal carry; none may leave the page in the clear.
+const SECRETS = {
+  password: "Pa55word!",
+  clientSecret: "client-secret-42",
+  accessToken: "access-4f2a9c",
+  refreshToken: "refresh-77b1e0",
+  signSecret: "sign-secret-e3d",
+  securityKey: "security-key-91",
+  signature: "signature-0c5d",
+  verificationCode: "864209",
+};
+
+const loginAnswer = {
+  status: 200,
+  data: {
+    code: 0,
+    token: { access_token: SECRETS.accessToken, refresh_token: SECRETS.refreshToken, signSecret: SECRETS.signSecret, expires_in: 7200 },
+    securityKey: SECRETS.securityKey,
+    callUri: "1001@WEBRTC",
+    userProfile: { displayName: "Ann", id: 1001 },
+  },
+  config: {
+    url: `/api/rest/v1/en/sdk/login?clientSecret=${SECRETS.clientSecret}`,
+    headers: { "x-zq-sign": SECRETS.signature, "X-ZQ-ClientId": "web", authorization: `Bearer ${SECRETS.accessToken}` },
+    data: JSON.stringify({ userName: "ann", password: SECRETS.password, verificationCode: SECRETS.verificationCode }),
+  },
+};
+
+const refreshAnswer = {
+  status: 200,
+  data: { access_token: SECRETS.accessToken, refresh_token: SECRETS.refreshToken, signSecret: SECRETS.signSecret },
+  config: { data: `{"refresh_token":"${SECRETS.refreshToken}"}`, headers: { Authorization: `Bearer ${SECRETS.accessToken}` } },
+};
+
+function findSecrets(text: string): string[] {
+  return Object.values(SECRETS).filter((secret) => text.includes(secret));
+}
+
+describe("secrets in the log", () => {
+  let endpoint: LogUploadEndpoint;
+  const printed: unknown[][] = [];
+
+  beforeAll(async () => {
+    vi.stubGlobal("localStorage", new MemoryStorage());
+    endpoint = await startLogUploadEndpoint();
+    for (const method of ["log", "warn", "error"] as const) {
+      vi.spyOn(console, method).mockImplementation((...args: unknown[]) => void printed.push(args));
+    }
+  });
+
+  afterAll(async () => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+    await endpoint.close();
+  });
+
+  it("a login answer and a refresh answer leave no secret in console, store, zip or upload", async () => {
+    const manager = new LoggerManager();
+    manager.setLoggerDeps({ createWorker: () => new InProcessLogWorker() });
+    manager.setUploaderFactory(() => new FetchLogUploader());
+    manager.setLogServer(endpoint.url);
+    const page = manager.createLogger({ dbName: "secrets-page" });
+    const store = manager.createLogger({ dbName: "secrets-store", scope: "AUTH" });
+    // One prints on the page, the other leaves printing to its store.
+    page.setLogLevel(ConsoleLogLevel.DEBUG, true);
+    store.setLogLevel(ConsoleLogLevel.DEBUG, false);
+    for (const logger of [page, store]) {
+      logger.log("[AUTH] login result:", loginAnswer);
+      logger.debug("[HTTP] refresh token answer", refreshAnswer, JSON.stringify(refreshAnswer.data));
+      logger.error(`[WS] open wss://gw/ws?token=${SECRETS.accessToken}&uid=1`, { signSecret: SECRETS.signSecret });
+    }
+
+    const upload = manager.uploadLog({ name: "Ann", account: "139", comments: "" });
+    await expect(upload).resolves.toBe(true);
+    await vi.waitFor(() => expect(printed.length).toBeGreaterThanOrEqual(6));
+
+    // The console got the records, masked.
+    expect(JSON.stringify(printed)).toContain("[AUTH] login result:");
+    expect(findSecrets(JSON.stringify(printed))).toEqual([]);
+
+    // The stored rows.
+    for (const dbName of ["secrets-page", "secrets-store"]) {
+      const db = await openDB(dbName);
+      const rows = await db.getAll("LOG_1");
+      db.close();
+      expect(rows).toHaveLength(3);
+      expect(findSecrets(JSON.stringify(rows))).toEqual([]);
+    }
+
+    // The upload: the form reached the log server with the archive, and the archive is clean.
+    expect(endpoint.uploads).toHaveLength(1);
+    const received = endpoint.uploads[0];
+    expect(received).toMatchObject({ path: LOG_UPLOAD_PATH, fileName: "WEBRTC_LOG.zip" });
+    expect(received.fields).toMatchObject({ name: "Ann", account: "139" });
+    const outer = unzipSync(received.file);
+    expect(Object.keys(outer).sort()).toEqual(["ZQ_WebSDK_LOG_secrets-page.zip", "ZQ_WebSDK_LOG_secrets-store.zip"]);
+    const texts = Object.values(outer).flatMap((inner) => Object.values(unzipSync(inner)).map((bytes) => strFromU8(bytes)));
+    const all = texts.join("\n");
+    expect(all).toContain("[AUTH] login result:");
+    expect(all).toContain('"callUri":"1001@WEBRTC"');
+    expect(findSecrets(all)).toEqual([]);
+
+    // And the zip of a download holds the same clean lines.
+    const exported = Object.values(unzipSync(new Uint8Array(await (await manager.exportAllBlob()).arrayBuffer())));
+    expect(findSecrets(exported.flatMap((inner) => Object.values(unzipSync(inner)).map((bytes) => strFromU8(bytes))).join(""))).toEqual([]);
+  });
+});

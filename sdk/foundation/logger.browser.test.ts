@@ -1,0 +1,77 @@
+import { strFromU8, unzipSync } from "fflate";
+import { deleteDB, openDB } from "idb";
+import { afterAll, describe, expect, it, vi } from "vitest";
+import type { LogRow } from "./log-store.ts";
+import { Logger } from "./logger.ts";
+
+const dbName = `browser-log-${Date.now()}`;
+
+async function storedLines(name: string): Promise<string[]> {
+  const db = await openDB(name);
+  try {
+    return ((await db.getAll("LOG_1")) as LogRow[]).map((row) => row.m);
+  } finally {
+    db.close();
+  }
+}
+
+async function archiveLines(blob: Blob | null): Promise<string[]> {
+  if (!blob) throw new Error("no archive");
+  const files = unzipSync(new Uint8Array(await blob.arrayBuffer()));
+  return Object.values(files).flatMap((bytes) => strFromU8(bytes).split("\n").filter(Boolean));
+}
+
+afterAll(async () => {
+  await deleteDB(dbName);
+});
+
+describe("Logger with its log-store worker", () => {
+  it("stores records in IndexedDB through the worker; a new Logger on the same database finds them", async () => {
+    const first = new Logger({ dbName, scope: "DM" });
+    expect(first.worker).toBeInstanceOf(Worker);
+    for (let i = 0; i < 200; i += 1) first.log(`[DM] record ${i}`, { i }, "extra");
+    await first.stop();
+    expect(first.worker).toBeNull();
+
+    const lines = await storedLines(dbName);
+    expect(lines).toHaveLength(200);
+    expect(lines[0]).toMatch(/^\[\d{4}-\d\d-\d\d \d\d:\d\d:\d\d \d{3}\]\[DM\]\[INFO\] \[DM\] record 0 \{"i":0\} \["extra"\]$/);
+
+    // As after a reload: a fresh Logger and worker over the same database.
+    const second = new Logger({ dbName });
+    second.warn("[WEB] after reload");
+    const { blob } = await second.getLogData();
+    const exported = await archiveLines(blob);
+    expect(exported).toHaveLength(201);
+    expect(exported[199]).toContain("record 199");
+    expect(exported[200]).toContain("[WARN] [WEB] after reload");
+    await second.stop();
+  });
+
+  it("a record logged after the stop still reaches the store", async () => {
+    const logger = new Logger({ dbName });
+    await logger.stop();
+    logger.error("[Client] logged after destroy");
+    await vi.waitFor(async () => {
+      expect((await storedLines(dbName)).at(-1)).toContain("[ERROR] [Client] logged after destroy");
+    });
+    await vi.waitFor(() => expect(logger.worker).toBeNull());
+  });
+
+  it("downloads the log as a zip file for the user", async () => {
+    const clicks: { name: string; href: string }[] = [];
+    const click = vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(function (this: HTMLAnchorElement) {
+      clicks.push({ name: this.download, href: this.href });
+    });
+    const logger = new Logger({ dbName });
+    logger.log("[WEB] before download");
+    await expect(logger.downloadLog()).resolves.toBe(true);
+    click.mockRestore();
+
+    expect(clicks).toHaveLength(1);
+    expect(clicks[0].name).toMatch(/^ZQ_WebSDK_LOG_\d{4}-\d\d-\d\d \d\d:\d\d:\d\d \d{3}\.zip$/);
+    const saved = await (await fetch(clicks[0].href)).blob();
+    expect((await archiveLines(saved)).at(-1)).toContain("[WEB] before download");
+    await logger.stop();
+  });
+});

@@ -1,0 +1,414 @@
+import LogStoreWorker from "./log-store-worker.ts?worker&inline";
+import { DateTimeUtil } from "./date-time-util.ts";
+import { copyDefault } from "./deep-freeze.ts";
+import { ConsoleLogLevel, LogLevel, LogWorkerMessage } from "./enums.ts";
+import { generateUUID } from "./helpers.ts";
+import { LocalStore } from "./local-store.ts";
+import {
+  LOG_DB_CONFIG,
+  LOG_DELETE_DB_NAMES,
+  LOG_REQUEST_TIMEOUT_MS,
+  LOG_STOP_TASK_KEY,
+  LOG_TABLE_INDEX_KEY_PREFIX,
+  LOG_TEXTS,
+} from "./log-config.ts";
+import { isConsoleRecord, printConsoleLog } from "./log-console.ts";
+import { logDownloadFileName, saveBlobForUser } from "./log-export.ts";
+import { maskLogText, stringifyForLog } from "./log-mask.ts";
+import type {
+  LogDataAnswer,
+  LogDbConfig,
+  LogExportAnswer,
+  LoggerDeps,
+  LoggerOptions,
+  LogRecord,
+  LogUploader,
+  LogUploadFields,
+  LogWorkerAnswer,
+  LogWorkerHandle,
+  LogWorkerRequest,
+} from "./log-types.ts";
+
+/** An uploader for when the REST layer has not provided one: every upload fails. */
+const UNWIRED_UPLOADER: LogUploader = {
+  setLogUrl: () => undefined,
+  uploadLog: async () => ({}),
+};
+
+export const DEFAULT_LOGGER_DEPS: Readonly<LoggerDeps> = Object.freeze({
+  createWorker: () => new LogStoreWorker() as unknown as LogWorkerHandle,
+  createUploader: () => UNWIRED_UPLOADER,
+  saveFile: saveBlobForUser,
+});
+
+/** The stored table-index record: database version, current table index and the table count last used. */
+export interface TableIndexRecord {
+  version: number;
+  index: number;
+  count: number;
+}
+
+interface PendingTask {
+  /** The start the task belongs to: only the stop of that start (or a later one) settles it. */
+  seq: number;
+  timer: ReturnType<typeof setTimeout> | null;
+  /** The store's answer arrived: the task settles by its own work from here. */
+  onAnswer(answer: LogExportAnswer): void;
+  /** Settles the task without an answer: a stop as done, a request as failed. */
+  settleWithoutAnswer(): void;
+}
+
+export function isSuccessStatus(status: unknown): boolean {
+  return typeof status === "number" && status >= 200 && status <= 299;
+}
+
+function positiveNumber(value: unknown): number | undefined {
+  return typeof value === "number" && Number.isFinite(value) && value > 0 ? value : undefined;
+}
+
+/** The first argument of a record travels as given, but never carries a secret or a value a worker cannot take. */
+function safeTitle(title: unknown): unknown {
+  if (typeof title === "string") return maskLogText(title);
+  if (title === null || typeof title === "number" || typeof title === "boolean" || title === undefined) return title;
+  if (typeof title === "object") return JSON.parse(stringifyForLog(title)) as unknown;
+  return String(title);
+}
+
+/**
+ * The page's end of one log database: builds the records, prints those the console level asks
+ * for, posts every record to its log-store worker at once, and exports the database as a zip
+ * archive for saving or uploading.
+ */
+export class Logger {
+  readonly config: LogDbConfig;
+  currentLevel: ConsoleLogLevel = ConsoleLogLevel.NONE;
+  isMainThread = false;
+  isArrowUpload = true;
+  isProgress = false;
+  isUpdateVersion = false;
+  worker: LogWorkerHandle | null = null;
+  readonly taskPromiseMap = new Map<string, PendingTask>();
+  readonly stopTaskKey = LOG_STOP_TASK_KEY;
+  private startSeq = 0;
+  private logUrl = "";
+  private readonly deps: LoggerDeps;
+
+  constructor(options: LoggerOptions = {}, deps: Partial<LoggerDeps> = {}) {
+    this.config = { ...copyDefault(LOG_DB_CONFIG), ...options } as LogDbConfig;
+    this.deps = { ...DEFAULT_LOGGER_DEPS, ...deps };
+    this.start();
+  }
+
+  setLogLevel(level: ConsoleLogLevel, isMainThread = false): void {
+    this.currentLevel = level;
+    this.isMainThread = isMainThread;
+  }
+
+  setLogServer(url: string): void {
+    if (!url) return;
+    this.logUrl = url;
+  }
+
+  getConfig(): LogDbConfig {
+    return this.config;
+  }
+
+  enableLogUpload(): void {
+    this.isArrowUpload = true;
+  }
+
+  disableLogUpload(): void {
+    this.isArrowUpload = false;
+  }
+
+  start(enableClearTable: boolean = this.config.enableClearTable): true | string {
+    if (this.isProgress) return LOG_TEXTS.alreadyStarted;
+    this.updateTableIndex(true);
+    if (!this.worker) this.worker = this.spawnWorker();
+    const tableIndex = this.getTableIndex();
+    this.isProgress = true;
+    this.startSeq += 1;
+    // A round trip through JSON keeps the creator's options that a worker can receive.
+    const config = JSON.parse(JSON.stringify(this.config)) as LogDbConfig;
+    this.post({
+      type: LogWorkerMessage.INIT,
+      data: { seq: this.startSeq },
+      config: {
+        ...config,
+        deleteDBNames: [...LOG_DELETE_DB_NAMES],
+        tableIndex,
+        enableClearTable,
+        isUpdateVersion: this.isUpdateVersion,
+      },
+    });
+    this.isUpdateVersion = false;
+    return true;
+  }
+
+  /** Resolves with true once the log store has stored every earlier record and confirmed the stop. */
+  stop(): Promise<true> {
+    this.isProgress = false;
+    if (!this.worker) return Promise.resolve(true);
+    const seq = this.startSeq;
+    this.post({ type: LogWorkerMessage.DESTROY, data: { seq }, config: {} });
+    if (this.taskPromiseMap.has(this.stopTaskKey)) {
+      console.warn(LOG_TEXTS.duplicateStop);
+      this.destroyPromiseTask();
+      return Promise.resolve(true);
+    }
+    return new Promise((resolve) => {
+      const settle = (): void => resolve(true);
+      this.taskPromiseMap.set(this.stopTaskKey, {
+        seq,
+        // A worker that never confirms must not hold its caller forever.
+        timer: setTimeout(() => this.onStopConfirmed(seq), LOG_REQUEST_TIMEOUT_MS),
+        onAnswer: settle,
+        settleWithoutAnswer: settle,
+      });
+    });
+  }
+
+  stopWithoutUpdateIndex(): Promise<true> {
+    this.isProgress = false;
+    this.post({ type: LogWorkerMessage.DESTROY, data: { seq: this.startSeq }, config: {} });
+    return Promise.resolve(true);
+  }
+
+  log(title?: unknown, content: unknown = "", ...rest: unknown[]): void {
+    this.write(LogLevel.LOG, title, content, rest);
+  }
+
+  debug(title: unknown = "", content: unknown = "", ...rest: unknown[]): void {
+    this.write(LogLevel.DEBUG, title, content, rest);
+  }
+
+  warn(title: unknown = "", content: unknown = "", ...rest: unknown[]): void {
+    this.write(LogLevel.WARN, title, content, rest);
+  }
+
+  error(title?: unknown, content: unknown = "", ...rest: unknown[]): void {
+    this.write(LogLevel.ERROR, title, content, rest);
+  }
+
+  fatal(title?: unknown, content: unknown = "", ...rest: unknown[]): void {
+    this.write(LogLevel.FATAL, title, content, rest);
+  }
+
+  private write(kind: LogLevel, title: unknown, content: unknown, rest: unknown[]): void {
+    const date = new Date();
+    const record: LogRecord = {
+      type: LogWorkerMessage.LOGGER,
+      data: {
+        hourTime: DateTimeUtil.formatTime({ date, format: DateTimeUtil.DEFAULT_TIME_FORMAT }),
+        fullTime: DateTimeUtil.formatTime({ date, format: DateTimeUtil.DEFAULT_DATETIME_FORMAT }),
+        content: stringifyForLog(content),
+        rest: rest.length ? stringifyForLog(rest) : "",
+      },
+      config: {
+        kind,
+        isConsole: isConsoleRecord(kind, title, this.currentLevel),
+        scope: typeof this.config.scope === "string" ? this.config.scope : "",
+      },
+    };
+    if (title !== undefined) record.data.title = safeTitle(title);
+    this.sendLog(record);
+  }
+
+  sendLog(record: LogRecord): void {
+    if (this.isMainThread && record.config.isConsole) {
+      printConsoleLog(record);
+      record.config.isConsole = false;
+    }
+    if (this.isProgress) {
+      this.post(record);
+      return;
+    }
+    this.start(false);
+    this.post(record);
+    void this.stopWithoutUpdateIndex();
+  }
+
+  /** Resolves with true once the export was offered to the user as a file, false when there was none. */
+  downloadLog(fileName = ""): Promise<boolean> {
+    return this.ask(
+      (key) => ({ type: LogWorkerMessage.DOWNLOAD, data: { fileName, key }, config: {} }),
+      false,
+      (answer) => {
+        if (!answer.data.blob) return false;
+        this.deps.saveFile(answer.data.blob, logDownloadFileName(DateTimeUtil.getCurrentDateTime()));
+        return true;
+      },
+    );
+  }
+
+  /** Rejects with false while uploads are disabled; otherwise resolves with whether the log server took the export. */
+  uploadLog(name = "", account = "", comments = ""): Promise<boolean> {
+    if (!this.isArrowUpload) return Promise.reject(false);
+    return this.ask(
+      (key) => ({ type: LogWorkerMessage.UPLOAD, data: { fileName: name, key }, config: { name, account, comments } }),
+      false,
+      (answer) => {
+        const fields = answer.type === LogWorkerMessage.UPLOAD ? answer.config : { name, account, comments };
+        return answer.data.blob ? this.uploadLogProcess(fields, answer.data.blob) : false;
+      },
+    );
+  }
+
+  async uploadLogProcess(fields: LogUploadFields, blob: Blob): Promise<boolean> {
+    try {
+      const answer = await this.makeUploader().uploadLog({ ...fields, blob });
+      return isSuccessStatus(answer?.status);
+    } catch {
+      return false;
+    }
+  }
+
+  /** The store's export of the database; blob is null when it could not be made. */
+  getLogData(): Promise<LogDataAnswer> {
+    return this.ask(
+      (key) => ({ type: LogWorkerMessage.GET_DATA, data: { key }, config: {} }),
+      { blob: null, key: "" },
+      (answer) => answer.data,
+    );
+  }
+
+  updateTableIndex(advance = true): void {
+    const { tableCount, dbVersion, tableIndex } = this.config;
+    const stored = this.readTableIndexRecord();
+    const index = stored.index ?? tableIndex;
+    const version = stored.version ?? dbVersion;
+    const count = stored.count ?? tableCount;
+    const nextIndex = !advance ? index : tableCount && index && index < tableCount ? index + 1 : 1;
+    const countChanged = Boolean(tableCount && count && tableCount !== count);
+    let nextVersion = version;
+    if ((dbVersion && version && dbVersion > version) || countChanged) {
+      this.isUpdateVersion = true;
+      nextVersion = dbVersion;
+    }
+    const record: TableIndexRecord = { version: nextVersion, index: nextIndex, count: countChanged ? tableCount : count };
+    LocalStore.set(this.tableIndexKey(), record);
+  }
+
+  getTableIndex(): number {
+    return this.readTableIndexRecord().index ?? 1;
+  }
+
+  onMessage(event: MessageEvent<LogWorkerAnswer>): void {
+    const answer = event.data;
+    if (answer.type === LogWorkerMessage.DESTROY) {
+      this.onStopConfirmed(answer.data.seq);
+      return;
+    }
+    const key = answer.data.key;
+    const task = this.taskPromiseMap.get(key);
+    // A request already settled (by a stop or its time bound) was reported as failed: do nothing for it now.
+    if (!task) return;
+    this.taskPromiseMap.delete(key);
+    if (task.timer !== null) clearTimeout(task.timer);
+    task.onAnswer(answer);
+  }
+
+  /**
+   * Settles the pending tasks of the given start and those before it (all, by default): a stop with
+   * true, a request whose answer has not come with its failure value, since it was not served.
+   */
+  destroyPromiseTask(upToSeq = Number.POSITIVE_INFINITY): void {
+    for (const [key, task] of [...this.taskPromiseMap]) {
+      if (task.seq > upToSeq) continue;
+      this.taskPromiseMap.delete(key);
+      if (task.timer !== null) clearTimeout(task.timer);
+      if (key === this.stopTaskKey) this.updateTableIndex(true);
+      task.settleWithoutAnswer();
+    }
+  }
+
+  private onStopConfirmed(seq: number): void {
+    // The confirmation of an older stop must not end the worker of a newer start.
+    if (seq === this.startSeq && !this.isProgress && this.worker) {
+      this.worker.terminate();
+      this.worker = null;
+    }
+    this.destroyPromiseTask(seq);
+  }
+
+  private ask<T>(
+    build: (key: string) => LogWorkerRequest,
+    failValue: T,
+    onAnswer: (answer: LogExportAnswer) => T | Promise<T>,
+  ): Promise<T> {
+    if (!this.isProgress) return this.askInShortStart(build, failValue, onAnswer);
+    if (!this.worker) return Promise.resolve(failValue);
+    const key = generateUUID();
+    return new Promise<T>((resolve) => {
+      const fail = (): void => resolve(failValue);
+      this.taskPromiseMap.set(key, {
+        seq: this.startSeq,
+        timer: setTimeout(() => {
+          if (this.taskPromiseMap.delete(key)) fail();
+        }, LOG_REQUEST_TIMEOUT_MS),
+        onAnswer: (answer) => {
+          Promise.resolve()
+            .then(() => onAnswer(answer))
+            .then(resolve, fail);
+        },
+        settleWithoutAnswer: fail,
+      });
+      this.post(build(key));
+    });
+  }
+
+  private async askInShortStart<T>(
+    build: (key: string) => LogWorkerRequest,
+    failValue: T,
+    onAnswer: (answer: LogExportAnswer) => T | Promise<T>,
+  ): Promise<T> {
+    this.start(false);
+    const result = await this.ask(build, failValue, onAnswer);
+    await this.stopWithoutUpdateIndex();
+    return result;
+  }
+
+  private spawnWorker(): LogWorkerHandle | null {
+    try {
+      const worker = this.deps.createWorker();
+      worker.onmessage = (event) => this.onMessage(event);
+      worker.onerror = (event) => console.error(LOG_TEXTS.workerError, event);
+      worker.onmessageerror = (event) => console.error(LOG_TEXTS.workerMessageError, event);
+      return worker;
+    } catch (error) {
+      console.error(LOG_TEXTS.workerError, error);
+      return null;
+    }
+  }
+
+  private post(message: LogWorkerRequest): void {
+    if (!this.worker) return;
+    try {
+      this.worker.postMessage(message);
+    } catch (error) {
+      console.error(LOG_TEXTS.workerMessageError, error);
+    }
+  }
+
+  /** A fresh uploader each time, so that one the REST layer provides later is used. */
+  private makeUploader(): LogUploader {
+    const uploader = this.deps.createUploader();
+    if (this.logUrl) uploader.setLogUrl(this.logUrl);
+    return uploader;
+  }
+
+  private tableIndexKey(): string {
+    return `${LOG_TABLE_INDEX_KEY_PREFIX}${this.config.dbName}`;
+  }
+
+  private readTableIndexRecord(): Partial<TableIndexRecord> {
+    const value: unknown = LocalStore.get(this.tableIndexKey());
+    if (!value || typeof value !== "object") return {};
+    const record = value as Record<string, unknown>;
+    return {
+      version: positiveNumber(record.version),
+      index: positiveNumber(record.index),
+      count: positiveNumber(record.count),
+    };
+  }
+}

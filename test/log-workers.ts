@@ -1,0 +1,53 @@
+// Stand-ins for the log-store worker in node tests.
+import { LogStore } from "../sdk/foundation/log-store.ts";
+import type { LogWorkerAnswer, LogWorkerHandle, LogWorkerRequest } from "../sdk/foundation/log-types.ts";
+
+abstract class WorkerHandleBase implements LogWorkerHandle {
+  onmessage: ((event: MessageEvent<LogWorkerAnswer>) => void) | null = null;
+  onerror: ((event: Event) => void) | null = null;
+  onmessageerror: ((event: MessageEvent) => void) | null = null;
+  terminated = false;
+
+  abstract postMessage(message: LogWorkerRequest): void;
+
+  terminate(): void {
+    this.terminated = true;
+  }
+
+  /** Hands an answer to the page as the worker would. */
+  answer(answer: LogWorkerAnswer): void {
+    if (!this.terminated) this.onmessage?.({ data: answer } as MessageEvent<LogWorkerAnswer>);
+  }
+}
+
+/** Keeps what the page posts; the test answers by hand. */
+export class RecordingLogWorker extends WorkerHandleBase {
+  readonly messages: LogWorkerRequest[] = [];
+
+  postMessage(message: LogWorkerRequest): void {
+    // A worker receives a copy: later changes on the page must not reach it.
+    this.messages.push(structuredClone(message));
+  }
+
+  types(): string[] {
+    return this.messages.map((message) => message.type);
+  }
+
+  last<T extends LogWorkerRequest["type"]>(type: T): Extract<LogWorkerRequest, { type: T }> {
+    const found = this.messages.filter((message) => message.type === type).at(-1);
+    if (!found) throw new Error(`no ${type} message was posted`);
+    return found as Extract<LogWorkerRequest, { type: T }>;
+  }
+}
+
+/** Runs the real log store in this process (over fake-indexeddb), delivering messages asynchronously. */
+export class InProcessLogWorker extends WorkerHandleBase {
+  readonly store = new LogStore((answer) => setTimeout(() => this.answer(answer), 0));
+
+  postMessage(message: LogWorkerRequest): void {
+    const copy = structuredClone(message);
+    setTimeout(() => {
+      if (!this.terminated) this.store.handle(copy);
+    }, 0);
+  }
+}
