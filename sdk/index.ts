@@ -72,3 +72,9 @@ export { EMPTY_SCREEN_INFO, fitScreenBox, usableContainerSize, type ScreenInfo a
 export * from "./media/stream-manager.ts";
 export * from "./media/content-preserver-manager.ts";
 export * from "./media/audio-pcm-manager.ts";
+export * from "./media/stream-configs.ts";
+export * from "./media/base-track.ts";
+export * from "./media/quality-internals.ts";
+export * from "./media/quality-stats-processor.ts";
+export * from "./layout/template-manager.ts";
+export * from "./layout/layout-state.ts";

@@ -1,0 +1,101 @@
+import { afterAll, describe, expect, it } from "vitest";
+import { commands } from "vitest/browser";
+import { QualityWorkerMessage } from "../foundation/enums.ts";
+import type { QualityInternalsMessage, StatsEntry } from "./quality-internals.ts";
+import { QualityStatsProcessor } from "./quality-stats-processor.ts";
+import { recordedSenderEntries, type RecordedCycle, type RecordedStats } from "./quality-stats-fixture.ts";
+
+// Paths of the browser file commands are taken from the project root.
+const FIXTURE = "sdk/media/quality-stats.fixture.json";
+const CYCLES = 3;
+const CYCLE_GAP_MS = 1000;
+
+// Certificates say nothing about quality and make most of a report's size.
+const toList = (report: RTCStatsReport): StatsEntry[] =>
+  JSON.parse(JSON.stringify([...report.values()].filter((entry) => entry.type !== "certificate")));
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function connectLoopback(stream: MediaStream): Promise<[RTCPeerConnection, RTCPeerConnection]> {
+  const sender = new RTCPeerConnection();
+  const receiver = new RTCPeerConnection();
+  sender.onicecandidate = ({ candidate }) => candidate && receiver.addIceCandidate(candidate);
+  receiver.onicecandidate = ({ candidate }) => candidate && sender.addIceCandidate(candidate);
+  for (const track of stream.getTracks()) sender.addTrack(track, stream);
+  await sender.setLocalDescription(await sender.createOffer());
+  await receiver.setRemoteDescription(sender.localDescription!);
+  await receiver.setLocalDescription(await receiver.createAnswer());
+  await sender.setRemoteDescription(receiver.localDescription!);
+  await new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error("loopback did not connect within 10 s")), 10_000);
+    receiver.onconnectionstatechange = () => {
+      if (receiver.connectionState === "connected") {
+        clearTimeout(timer);
+        resolve();
+      }
+    };
+  });
+  return [sender, receiver];
+}
+
+async function recordCycle(sender: RTCPeerConnection, receiver: RTCPeerConnection): Promise<RecordedCycle> {
+  const cycle: RecordedCycle = { timestamp: Date.now(), video: [], audio: [], senders: [] };
+  for (const { track } of receiver.getReceivers()) {
+    const entry = { trackId: track.id, trackSetting: { ...track.getSettings() }, statsList: toList(await receiver.getStats(track)) };
+    (track.kind === "video" ? cycle.video : cycle.audio).push(entry);
+  }
+  for (const rtpSender of sender.getSenders()) {
+    if (!rtpSender.track) continue;
+    cycle.senders.push({ trackId: rtpSender.track.id, kind: rtpSender.track.kind, statsList: toList(await rtpSender.getStats()) });
+  }
+  return cycle;
+}
+
+describe("QualityStatsProcessor on chromium statistics", () => {
+  const closers: Array<() => void> = [];
+  afterAll(() => closers.forEach((close) => close()));
+
+  it("turns a live loopback call's statistics into rates, and keeps a recording for the node tests", async () => {
+    const stream = await navigator.mediaDevices.getUserMedia({ video: { width: 640, height: 360 }, audio: true });
+    const [sender, receiver] = await connectLoopback(stream);
+    closers.push(() => sender.close(), () => receiver.close(), () => stream.getTracks().forEach((track) => track.stop()));
+
+    const cycles: RecordedCycle[] = [];
+    for (let index = 0; index < CYCLES; index++) {
+      await sleep(CYCLE_GAP_MS);
+      cycles.push(await recordCycle(sender, receiver));
+    }
+
+    const posted: QualityInternalsMessage[] = [];
+    const processor = new QualityStatsProcessor((message) => posted.push(message));
+    for (const cycle of cycles) {
+      processor.statsVideoReceiver({
+        timestamp: cycle.timestamp,
+        workerVideoReceiver: cycle.video.map((entry) => ({ ...entry, layoutItem: { roster: { endpointId: "peer", displayName: "Peer" } } })),
+      });
+      processor.statsAudioReceiver(cycle.audio.map((entry) => ({ ...entry, audioSpeaker: { name: "Peer", endpointId: "peer", trackId: "s" } })));
+      processor.statsSender(recordedSenderEntries(cycle));
+    }
+
+    expect(posted.map((message) => message.type)).toEqual(Array(CYCLES).fill(QualityWorkerMessage.INTERNALS));
+    const last = posted.at(-1)!.data;
+    const videoTrack = cycles[0].video[0].trackId;
+    const videoSender = cycles[0].senders.find((entry) => entry.kind === "video")!.trackId;
+    expect(last.receiver[videoTrack].bytesReceivedSecond).toBeGreaterThan(0);
+    expect(last.receiver[videoTrack].frameWidth).toBeGreaterThan(0);
+    expect(last.sender[videoSender].bytesSentSecond).toBeGreaterThan(0);
+    expect(last.sender[videoSender].framesEncodedSecond).toBeGreaterThan(0);
+    expect(last.bytesSentSecond).toBeGreaterThan(0);
+    expect(last.mimeType).toMatch(/^video\//);
+    expect(last.audioMimeType).toMatch(/^audio\//);
+
+    // Recorded once; delete the file to record afresh.
+    const recorded = await commands.readFile(FIXTURE).then(
+      () => true,
+      () => false,
+    );
+    if (!recorded) {
+      const fixture: RecordedStats = { browser: navigator.userAgent, cycleGapMs: CYCLE_GAP_MS, cycles };
+      await commands.writeFile(FIXTURE, `${JSON.stringify(fixture, null, 1)}\n`);
+    }
+  }, 20_000);
+});
