@@ -158,3 +158,13 @@ describe("page secret store", () => {
     expect(LocalStore.getKey()).toBe(key);
   });
 });
+
+test("an item asked to be encrypted is not written when the cipher fails", () => {
+  // a key of the wrong length cannot key AES-256
+  secrets.putSecret("ZQ_LOCAL_STORE_KEY", "short");
+  expect(LocalStore.encrypt("text")).toBe("text");
+  LocalStore.set("meeting", { pwd: "secret" }, true);
+  expect(localStorage.length).toBe(0);
+  LocalStore.set("plain", "still works");
+  expect(LocalStore.get("plain")).toBe("still works");
+});

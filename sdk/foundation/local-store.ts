@@ -39,7 +39,11 @@ export class LocalStore {
     if (!value || isReservedItem(name)) return;
     const text = LocalStore.serialize(value);
     if (encrypt && name) {
-      LocalStore.storage().setItem(LocalStore.encrypt(name), LocalStore.encrypt(text));
+      const encryptedName = LocalStore.tryEncrypt(name);
+      const encryptedText = LocalStore.tryEncrypt(text);
+      // an item asked to be encrypted is never written in the clear
+      if (encryptedName === undefined || encryptedText === undefined) return;
+      LocalStore.storage().setItem(encryptedName, encryptedText);
     } else {
       LocalStore.storage().setItem(name, text);
     }
@@ -105,11 +109,7 @@ export class LocalStore {
 
   /** Upper-case hexadecimal cipher text, or the text unchanged on failure. */
   static encrypt(text: string): string {
-    try {
-      return LocalStore.cipher().encryptText(text);
-    } catch {
-      return text;
-    }
+    return LocalStore.tryEncrypt(text) ?? text;
   }
 
   /** The plain text, or the input unchanged on failure. */
@@ -118,6 +118,14 @@ export class LocalStore {
       return LocalStore.cipher().decryptText(hex);
     } catch {
       return hex;
+    }
+  }
+
+  private static tryEncrypt(text: string): string | undefined {
+    try {
+      return LocalStore.cipher().encryptText(text);
+    } catch {
+      return undefined;
     }
   }
 
