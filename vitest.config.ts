@@ -19,6 +19,8 @@ export default defineConfig({
       },
       {
         plugins: [react(), tailwindcss()],
+        // bundled together up front: the crypto library's parts must share one instance
+        optimizeDeps: { include: ["node-forge/lib/forge.js", "node-forge/lib/aes.js"] },
         test: {
           name: "browser",
           include: ["{sdk,app,shell,test}/**/*.browser.test.{ts,tsx}"],
