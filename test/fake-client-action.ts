@@ -1,0 +1,86 @@
+import { vi } from "vitest";
+import type { ClientAction, ClientAuthAction, ClientConfigAction, HttpResult, TokenRecord } from "../sdk/client/client-ports.ts";
+import type { ClientFoundation } from "../sdk/client/client-foundation.ts";
+
+type TokenListener = (token?: TokenRecord | null) => void;
+
+const failed: HttpResult = { error: { message: "no answer", code: "ERR_NETWORK", name: "AxiosError" } };
+
+/** A REST hub for node tests: every operation is a mock that answers as a failed request until told otherwise. */
+export class FakeClientAction implements ClientAction {
+  token: TokenRecord | null = null;
+  clientInfo: Record<string, unknown> = {};
+  baseUrls: { baseUrl?: string; logUrl?: string }[] = [];
+  commonParams: Record<string, unknown> = {};
+  private readonly tokenListeners: TokenListener[] = [];
+
+  readonly auth = {
+    encryptLogin: vi.fn(async (): Promise<HttpResult> => failed),
+    getSdkUserInfo: vi.fn(async (): Promise<HttpResult> => failed),
+    loginWithUnified: vi.fn(async (): Promise<HttpResult> => failed),
+    loginWithAuthCode: vi.fn(async (): Promise<HttpResult> => failed),
+    loginThirdAuthToken: vi.fn(async (): Promise<HttpResult> => failed),
+    loginZenqorByVerifyCode: vi.fn(async (): Promise<HttpResult> => failed),
+    getUserInfo: vi.fn(async (): Promise<unknown> => failed),
+    getCaptchaImage: vi.fn(async (): Promise<HttpResult> => failed),
+    checkCaptchaImage: vi.fn(async (): Promise<HttpResult> => failed),
+    getVerificationCode: vi.fn(async (): Promise<HttpResult> => failed),
+    resetPassword: vi.fn(async (): Promise<HttpResult> => failed),
+    refreshToken: vi.fn(async (): Promise<unknown> => failed),
+  } satisfies ClientAuthAction;
+
+  readonly config = {
+    getServerConfig: vi.fn(async (_names: string[]): Promise<Record<string, unknown>> => ({})),
+    getCodeByJson: vi.fn(async (_url: string): Promise<unknown> => undefined),
+    getAllocation: vi.fn(async (): Promise<HttpResult> => failed),
+    locator: vi.fn(async (): Promise<unknown> => []),
+  } satisfies ClientConfigAction;
+
+  readonly enterprise = { getEnterpriseId: vi.fn(async (extId: string) => (extId ? `inner-${extId}` : "")) };
+
+  getAuthAction(): ClientAuthAction {
+    return this.auth;
+  }
+  getConfigAction(): ClientConfigAction {
+    return this.config;
+  }
+  getEnterpriseAction() {
+    return this.enterprise;
+  }
+  getTokenInfo(): TokenRecord {
+    return this.token ?? {};
+  }
+  setTokenInfo(token: TokenRecord | null | undefined): void {
+    this.token = token ?? null;
+  }
+  setClientInfo(info: Record<string, unknown>): void {
+    this.clientInfo = { ...info };
+  }
+  setBaseUrl(urls: { baseUrl?: string; logUrl?: string }): void {
+    this.baseUrls.push({ ...urls });
+  }
+  setCommonParams(record: Record<string, unknown>): void {
+    this.commonParams = { securityKey: record.securityKey, callUri: record.callUri };
+  }
+  on(_event: "token", listener: TokenListener): void {
+    this.tokenListeners.push(listener);
+  }
+  removeEventListener(_event: "token", listener: TokenListener): void {
+    const at = this.tokenListeners.indexOf(listener);
+    if (at >= 0) this.tokenListeners.splice(at, 1);
+  }
+  removeListener(): void {
+    this.tokenListeners.length = 0;
+  }
+
+  /** What the HTTP client does after a renewal (a record) or a dropped token (none). */
+  emitToken(token?: TokenRecord | null): void {
+    for (const listener of [...this.tokenListeners]) listener(token);
+  }
+}
+
+/** A foundation that hands every client the given hub and a quiet ability record. */
+export function fakeFoundation(action: ClientAction): ClientFoundation {
+  const ability = { getAbilityResult: () => ({}), fetchAbilityInfo: vi.fn(async () => ({})), destroy: vi.fn() };
+  return { createAction: () => action, createAbility: () => ability };
+}
