@@ -78,3 +78,4 @@ export * from "./media/quality-internals.ts";
 export * from "./media/quality-stats-processor.ts";
 export * from "./layout/template-manager.ts";
 export * from "./layout/layout-state.ts";
+export * from "./client/zq-rtc.ts";

@@ -88,7 +88,7 @@ describe("every login kind", () => {
     expect(action.token).toEqual(TOKEN);
     expect(action.commonParams).toEqual({ securityKey: "sk-XYZ", callUri: "1001@WEBRTC" });
     expect(client.getServerManager().fetchAndSetConfig).toHaveBeenCalled();
-    expect(logger.lines.filter((line) => !line.title.startsWith("[ClientBase]")).map((line) => JSON.stringify(line)).join()).not.toMatch(/XYZ/);
+    expect(logger.text()).not.toMatch(/XYZ/);
   });
 });
 
