@@ -102,6 +102,13 @@ describe("layout template tables", () => {
     expect(set.rate[count]).toBe(rate);
   });
 
+  it("forced full screen starts from one whole-container slot", () => {
+    expect(FULL_SCREEN_TEMPLATE).toEqual({
+      temp: { 1: [{ position: [0, 0, 1, 1], resolution: { normal: L720, low: L720 }, quality: Quality.HIGH, type: LayoutItemType.PEOPLE }] },
+      rate: { 1: 1 },
+    });
+  });
+
   it("phone picture-in-picture tiles carry their presentation record", () => {
     const speaker = MOBILE_PORTRAIT_TEMPLATES.SPEAKER!.temp[2];
     expect(speaker[0].config).toEqual({ zIndex: 1 });

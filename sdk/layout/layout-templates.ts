@@ -344,7 +344,7 @@ export const CONTENT_TEMPLATES: DeepReadonly<Partial<Record<ContentLayoutMode, T
 
 /** Base of forced full screen; the chooser replaces every field but the position. */
 export const FULL_SCREEN_TEMPLATE: DeepReadonly<TemplateSet> = deepFreeze({
-  temp: { 1: [slot({ at: fullBox, type: PEOPLE, res: () => ({ normal: LEVEL720, low: LEVEL720, high: LEVEL1080 }), quality: HIGH })] },
+  temp: { 1: [slot({ at: fullBox, type: PEOPLE, res: R720_720, quality: HIGH })] },
   rate: { 1: 1 },
 });
 
