@@ -1,5 +1,13 @@
 import { vi } from "vitest";
-import type { ClientAction, ClientAuthAction, ClientConfigAction, HttpResult, TokenRecord } from "../sdk/client/client-ports.ts";
+import type {
+  ClientAction,
+  ClientAuthAction,
+  ClientConfigAction,
+  ClientMeetingAction,
+  ClientMeetingControlAction,
+  HttpResult,
+  TokenRecord,
+} from "../sdk/client/client-ports.ts";
 import type { ClientFoundation } from "../sdk/client/client-foundation.ts";
 
 type TokenListener = (token?: TokenRecord | null) => void;
@@ -38,6 +46,16 @@ export class FakeClientAction implements ClientAction {
 
   readonly enterprise = { getEnterpriseId: vi.fn(async (extId: string) => (extId ? `inner-${extId}` : "")) };
 
+  readonly meeting = {
+    getCallUri: vi.fn(async (_values: { number: string; country: string }): Promise<HttpResult> => failed),
+    verifyPassword: vi.fn(async (_confNumber: string, _password: string): Promise<HttpResult> => failed),
+    ignoreMeetingMonitor: vi.fn(async (_conferenceNumber: string): Promise<HttpResult> => failed),
+  } satisfies ClientMeetingAction;
+
+  readonly meetingControl = {
+    verifyControlPassword: vi.fn(async (_pwd: string): Promise<HttpResult> => failed),
+  } satisfies ClientMeetingControlAction;
+
   getAuthAction(): ClientAuthAction {
     return this.auth;
   }
@@ -46,6 +64,12 @@ export class FakeClientAction implements ClientAction {
   }
   getEnterpriseAction() {
     return this.enterprise;
+  }
+  getMeetingAction(): ClientMeetingAction {
+    return this.meeting;
+  }
+  getMeetingControlAction(): ClientMeetingControlAction {
+    return this.meetingControl;
   }
   getTokenInfo(): TokenRecord {
     return this.token ?? {};

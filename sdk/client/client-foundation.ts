@@ -36,6 +36,8 @@ function offlineAction(): ClientAction {
       locator: async () => [],
     }),
     getEnterpriseAction: () => ({ getEnterpriseId: async () => "" }),
+    getMeetingAction: () => ({ getCallUri: fail, verifyPassword: fail, ignoreMeetingMonitor: fail }),
+    getMeetingControlAction: () => ({ verifyControlPassword: fail }),
     getTokenInfo: () => ({}),
     setTokenInfo: () => undefined,
     setClientInfo: () => undefined,

@@ -54,11 +54,23 @@ export interface ClientEnterpriseAction {
   getEnterpriseId(extId: string): Promise<string>;
 }
 
+export interface ClientMeetingAction {
+  getCallUri(values: { number: string; country: string }): Promise<HttpResult>;
+  verifyPassword(confNumber: string, password: string): Promise<HttpResult>;
+  ignoreMeetingMonitor(conferenceNumber: string): Promise<HttpResult>;
+}
+
+export interface ClientMeetingControlAction {
+  verifyControlPassword(pwd: string): Promise<HttpResult>;
+}
+
 /** The REST action hub as the client and its managers use it. */
 export interface ClientAction {
   getAuthAction(): ClientAuthAction;
   getConfigAction(): ClientConfigAction;
   getEnterpriseAction(): ClientEnterpriseAction;
+  getMeetingAction(): ClientMeetingAction;
+  getMeetingControlAction(): ClientMeetingControlAction;
   getTokenInfo(): TokenRecord;
   setTokenInfo(token: TokenRecord | null | undefined): void;
   setClientInfo(info: { clientId?: string; clientSecret?: string; [key: string]: unknown }): void;

@@ -56,6 +56,8 @@ export interface CallScoped {
 /** What the client asks of the call's peer connection. */
 export interface ClientPeer extends CallScoped {
   initSenderStatus(): unknown;
+  /** Renegotiates with an ICE restart after the signalling socket reopened during a call. */
+  restartIceConnection?(reason: "socket"): unknown;
 }
 
 // Page-wide objects shared by every client of the page; each is released by the last client using it.

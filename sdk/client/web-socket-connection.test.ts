@@ -277,3 +277,20 @@ describe("SocketManager", () => {
     expect([second.isClose, board.isClose]).toEqual([true, true]);
   });
 });
+
+describe("logging", () => {
+  test("the URL line masks the token and the frame line masks the password", () => {
+    const lines: string[] = [];
+    const record = (title: string, ...rest: unknown[]) => lines.push([title, ...rest.map(String)].join(" "));
+    const logger = { log: record, warn: record, error: record, fatal: record };
+    const connection = new WebSocketConnection(
+      { url: "ws://gw/websocket/webrtc", params: { token: "s3cr3t-token", start: true }, WebSocket: FakeWebSocket },
+      logger,
+    );
+    connection.send({ type: "START_CALL", pwd: "p4ssw0rd", code: "STATE:200" });
+    const text = lines.join("\n");
+    expect(text).toContain("start=true");
+    expect(text).toContain("STATE:200");
+    expect(text).not.toMatch(/s3cr3t-token|p4ssw0rd/);
+  });
+});

@@ -12,7 +12,8 @@ import {
   type SocketMessageNotice,
   type SocketOpenNotice,
 } from "./platform-web-socket.ts";
-import { SILENT_SOCKET_LOGGER, maskFrameText, maskQueryParams, type SocketLogger } from "./socket-log.ts";
+import { maskLogText } from "../foundation/log-mask.ts";
+import { SILENT_SOCKET_LOGGER, type SocketLogger } from "./socket-log.ts";
 
 export type SocketParamValue = string | number | boolean;
 
@@ -101,7 +102,7 @@ export class WebSocketConnection extends EventEmitter<WebSocketConnectionEvents>
   send(data: object | string, stringify = true, log = true): void {
     const text = typeof data === "string" || !stringify ? String(data) : JSON.stringify(data);
     if (log) {
-      this.logger.log("[WS] send wss message: ", maskFrameText(text));
+      this.logger.log("[WS] send wss message: ", maskLogText(text));
       if (!this.isConnected) {
         this.logger.log("[WS] wss connected status: ", this.isConnected);
         this.logger.log("[WS] socket connection status: ", socketStateName(this.socket));
@@ -137,7 +138,7 @@ export class WebSocketConnection extends EventEmitter<WebSocketConnectionEvents>
     if (isReconnect) this.params.set("start", false);
     const query = [...this.params].map(([name, value]) => `${name}=${String(value)}`).join("&");
     const url = query ? `${this.options.url}${this.options.url.includes("?") ? "&" : "?"}${query}` : this.options.url;
-    this.logger.log("[WS] wss url:", maskQueryParams(url, ["token"]));
+    this.logger.log("[WS] wss url:", maskLogText(url));
     let socket: PlatformWebSocket;
     try {
       socket = new this.SocketClass(url, this.options.protocols);
