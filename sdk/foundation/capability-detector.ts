@@ -244,14 +244,15 @@ export class CapabilityDetector {
   static async isSupportH264(): Promise<boolean> {
     let found = false;
     if (CapabilityDetector.platform.isFirefox && present("RTCPeerConnection")) {
-      const peer = new RTCPeerConnection();
+      let peer: RTCPeerConnection | undefined;
       try {
+        peer = new RTCPeerConnection();
         const offer = await peer.createOffer({ offerToReceiveAudio: true, offerToReceiveVideo: true });
         found = (offer.sdp ?? "").toLowerCase().includes("h264");
       } catch {
         // keep looking at the capabilities
       } finally {
-        peer.close();
+        peer?.close();
       }
     }
     try {
