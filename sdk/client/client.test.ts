@@ -101,6 +101,10 @@ describe("feature switches", () => {
     const client = new Client({ ...CONFIG }, logger);
     await expect(client.setFeatureConfig({ enableHideLocalView: true, myOwnKey: 7 })).resolves.toMatchObject({ code: "ZQSDK:950120" });
     expect(client.getLocalHide()).toBe(true);
+    // Alone in no meeting, the own view is never hidden from the layout.
+    expect(client.getLayoutManager().getLayoutState().isEnableHideLocalView).toBe(false);
+    client.getLayoutManager().confInfo.totalEpCount = 3;
+    await client.setFeatureConfig({});
     expect(client.getLayoutManager().getLayoutState().isEnableHideLocalView).toBe(true);
     expect(client.getFeatureConfig().myOwnKey).toBe(7);
   });

@@ -229,7 +229,10 @@ export class Client extends ClientBase {
         return;
       case "enableLowResolution":
         this.meeting.processMediaConfig(BandwidthScope.ALL);
-        if (wasMediaConnected) await this.stream.processLowPerformance();
+        if (wasMediaConnected) {
+          await this.processUplinkLowPerformance();
+          this.processDownlinkLowPerformance();
+        }
         return;
       case "enableAudioPCM": {
         this.logger.log("[Client]enableAudioPCM: ", value);
@@ -244,6 +247,17 @@ export class Client extends ClientBase {
 
   getFeatureConfig(): FeatureConfig {
     return this.featureConfig;
+  }
+
+  /** The camera track applies its stream configuration again for the low-resolution switch. */
+  async processUplinkLowPerformance(): Promise<void> {
+    this.logger.log("[Client]processUplinkLowPerformance");
+    await this.stream.processLowPerformance();
+  }
+
+  /** The layout asks again for the receive resolutions of the low-resolution switch. */
+  processDownlinkLowPerformance(): void {
+    this.logger.log("[Client]processDownlinkLowPerformance");
   }
 
   // Configuration and servers

@@ -5,11 +5,17 @@ import type { Client } from "./client.ts";
 export class MeetingManager {
   private userInfo: Record<string, unknown> = {};
   private conferenceInfo: Record<string, unknown> = {};
+  private meetingControlInfo: { chairmanUri?: string; conferenceMode?: string } = {};
 
   constructor(readonly client: Client) {}
 
   getUserInfo(): Record<string, unknown> {
     return this.userInfo;
+  }
+
+  /** The host's meeting-control state of the call. */
+  getMeetingControlInfo(): { chairmanUri?: string; conferenceMode?: string } {
+    return this.meetingControlInfo;
   }
 
   getConferenceInfo(): Record<string, unknown> {

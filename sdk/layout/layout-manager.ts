@@ -3,6 +3,8 @@ import type { ClientLogger } from "../client/client-ports.ts";
 import { CONF_INFO, DEFAULT_ROSTER, type ConfChangeInfo, type RosterRecord } from "../foundation/constants.ts";
 import { copyDefault } from "../foundation/deep-freeze.ts";
 import { MobileOrientation } from "../foundation/enums.ts";
+import { FocusKind, LayoutItemType } from "../foundation/enums.ts";
+import { LayoutState } from "./layout-state.ts";
 import type { MediaManager } from "./media-manager.ts";
 import { EMPTY_SCREEN_INFO, fitScreenBox, usableContainerSize, type ScreenInfo } from "./screen-box.ts";
 
@@ -12,11 +14,15 @@ export type LayoutItem = Record<string, unknown>;
 /** The own roster entry: the default roster record marked local. */
 export type SelfRoster = RosterRecord & { isLocal: true; [key: string]: unknown };
 
-/** The part of the layout state that follows the client's switches. */
-export interface LayoutSwitchState {
-  isEnableHideLocalView: boolean;
-  updateIsEnableHideLocalView(): boolean;
+/** The focus view: on or off, the participant, its cell type and who chose it. */
+export interface FocusViewConfig {
+  isFocusMode: boolean;
+  roster: (Partial<RosterRecord> & { key?: string; isLocal?: boolean }) | null;
+  type: LayoutItemType;
+  kind: FocusKind;
 }
+
+const initialFocusView = (): FocusViewConfig => ({ isFocusMode: false, roster: null, type: LayoutItemType.PEOPLE, kind: FocusKind.NONE });
 
 const INITIAL_TEMPLATE_RATE = 0.5625;
 
@@ -32,18 +38,22 @@ export class LayoutManager {
   layoutOrientation: MobileOrientation = MobileOrientation.NONE;
   localMirror = true;
   customLayoutCacheList: LayoutItem[] | null = null;
-  readonly layoutState: LayoutSwitchState;
+  focusViewConfig: FocusViewConfig = initialFocusView();
+  readonly layoutState: LayoutState;
 
   constructor(readonly client: Client) {
     this.logger = client.logger;
     this.mediaManager = client.getMediaManager();
-    this.layoutState = {
-      isEnableHideLocalView: client.getLocalHide(),
-      updateIsEnableHideLocalView() {
-        this.isEnableHideLocalView = client.getLocalHide();
-        return this.isEnableHideLocalView;
-      },
-    };
+    this.layoutState = new LayoutState({
+      logger: this.logger,
+      getConfInfo: () => this.confInfo,
+      getMeetingControlInfo: () => client.getMeeting().getMeetingControlInfo(),
+      getOwnEndpointId: () => client.getInviteInfo().callerUri,
+      getSelfRosterKey: () => this.selfRoster.key,
+      getFocusViewConfig: () => this.focusViewConfig,
+      getEnableHideLocalView: () => client.getLocalHide(),
+      getPolling: () => null,
+    });
     this.calculateScreenInfo();
   }
 
@@ -51,7 +61,7 @@ export class LayoutManager {
     return { ...copyDefault(DEFAULT_ROSTER), isLocal: true };
   }
 
-  getLayoutState(): LayoutSwitchState {
+  getLayoutState(): LayoutState {
     return this.layoutState;
   }
 
@@ -115,8 +125,14 @@ export class LayoutManager {
     return this.layoutOrientation;
   }
 
-  /** Back to the initial state for the next call. */
+  getFocusViewConfig(): FocusViewConfig {
+    return this.focusViewConfig;
+  }
+
+  /** Back to the initial state for the next call; the layout state object stays. */
   destroy(): void {
+    this.layoutState.destroy();
+    this.focusViewConfig = initialFocusView();
     this.layoutMap = new Map();
     this.selfRoster = LayoutManager.initialSelfRoster();
     this.templateRate = { previous: INITIAL_TEMPLATE_RATE, next: 0 };

@@ -1,5 +1,6 @@
 import type { Client } from "../client/client.ts";
 import type { ClientLogger } from "../client/client-ports.ts";
+import { splitPluginsByInput, type PluginLists } from "./plugin-registry.ts";
 
 /** What the stream layer asks of the camera-and-microphone track and of the screen-share track. */
 export interface LocalTrack {
@@ -41,6 +42,11 @@ export class StreamManager {
 
   getContentTrack(): LocalTrack | null {
     return this.contentTrack;
+  }
+
+  /** The client's registered plugins by the input they work on. */
+  getPlugin(): PluginLists {
+    return splitPluginsByInput(this.clientInstance.getPlugin());
   }
 
   getMediaStreams(): MediaStreamLists {
