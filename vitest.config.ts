@@ -23,6 +23,8 @@ export default defineConfig({
         optimizeDeps: { include: ["node-forge/lib/forge.js", "node-forge/lib/aes.js"] },
         test: {
           name: "browser",
+          // One page at a time: the fake camera and microphone are shared by every page of the browser.
+          fileParallelism: false,
           include: ["{sdk,app,shell,test}/**/*.browser.test.{ts,tsx}"],
           browser: {
             enabled: true,
