@@ -48,7 +48,12 @@ describe("BaseTrack with the fake camera", () => {
     const { streams, previewStreams } = track.getMediaStreams();
     expect(streams.map((config) => config.status)).toEqual([StreamStatus.DISABLED, StreamStatus.NORMAL, StreamStatus.NORMAL, StreamStatus.NORMAL]);
     expect(streams[0].stream!.getTracks()).toHaveLength(0);
-    expect(streams.slice(1, 3).map(videoSize)).toEqual([[640, 360], [320, 180]]);
+    // Plain sizes are ideals, which the shared fake camera does not always meet: check what each clone was asked.
+    const asked = (index: number) => streams[index].stream!.getVideoTracks()[0].getConstraints();
+    expect([asked(1), asked(2)]).toMatchObject([
+      { width: 640, height: 360, frameRate: 15 },
+      { width: 320, height: 180, frameRate: 15 },
+    ]);
     const cameraTrack = stream.getVideoTracks()[0];
     expect(streams.slice(1, 3).every((config) => config.stream!.getVideoTracks()[0] !== cameraTrack)).toBe(true);
     expect(streams[3].stream!.getAudioTracks()).toEqual(stream.getAudioTracks());
