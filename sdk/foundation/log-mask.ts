@@ -6,8 +6,23 @@ const NAME_PATTERN = [...SECRET_NAMES]
   .sort((a, b) => b.length - a.length)
   .map((name) => name.replace(/[.*+?^${}()|[\]\\-]/g, "\\$&"))
   .join("|");
-/** A text that holds none of the names needs no closer look. */
-const HINT = new RegExp(NAME_PATTERN, "i");
+const MEMBER_NAME_PATTERN = NAME_PATTERN.split("|")
+  .filter((name) => name !== "code")
+  .join("|");
+/**
+ * A text in which no name stands as a JSON member ("name": or, inside JSON text, \"name\":) or as a
+ * parameter (name=) holds no secret and needs no closer look. "code" counts only with a text value
+ * that is not a status code, since every result carries a code.
+ */
+const HINT = new RegExp(
+  [
+    `"(?:${MEMBER_NAME_PATTERN})\\\\*"\\s*:`,
+    `"code\\\\*"\\s*:\\s*\\\\*"(?!(?:[A-Za-z_]+:)?-?\\d+\\\\*")`,
+    `(?:${NAME_PATTERN})=`,
+  ].join("|"),
+  "i",
+);
+
 /** name=value in a URL query, a fragment or a form body. */
 const QUERY_PARAM = new RegExp(`([?&;#]|^)(${NAME_PATTERN})=([^&#\\s"']*)`, "gi");
 /** "name": value in JSON text that does not parse as a whole (cut short, or inside other text). */
@@ -23,11 +38,24 @@ function isEmpty(value: unknown): boolean {
   return value === null || value === undefined || value === "";
 }
 
+// The same few property names come back in every record: remember each name's verdict.
+const nameVerdicts = new Map<string, boolean>();
+const MAX_REMEMBERED_NAMES = 4096;
+
+function isListedName(name: string): boolean {
+  let verdict = nameVerdicts.get(name);
+  if (verdict === undefined) {
+    verdict = SECRET_NAMES.has(name.toLowerCase());
+    if (nameVerdicts.size >= MAX_REMEMBERED_NAMES) nameVerdicts.clear();
+    nameVerdicts.set(name, verdict);
+  }
+  return verdict;
+}
+
 /** Whether the value under this property or parameter name is masked. */
 export function isSecretName(name: string, value: unknown): boolean {
-  const lower = name.toLowerCase();
-  if (!SECRET_NAMES.has(lower)) return false;
-  return lower !== "code" || !isStatusCode(value);
+  if (!isListedName(name)) return false;
+  return name.toLowerCase() !== "code" || !isStatusCode(value);
 }
 
 interface MaskState {
@@ -37,10 +65,10 @@ interface MaskState {
 function maskingReplacer(state: MaskState): (key: string, value: unknown) => unknown {
   return (key, value) => {
     if (key !== "" && !isEmpty(value) && isSecretName(key, value)) {
-      state.changed = true;
+      if (value !== LOG_MASK_TEXT) state.changed = true;
       return LOG_MASK_TEXT;
     }
-    if (typeof value === "string") {
+    if (typeof value === "string" && mayHoldSecret(value)) {
       const masked = maskLogText(value);
       if (masked !== value) state.changed = true;
       return masked;
@@ -57,12 +85,19 @@ function firstNonBlank(text: string): string {
   return "";
 }
 
+/** Only JSON text, a quoted member or a name=value parameter can carry a secret inside a text. */
+function mayHoldSecret(text: string): boolean {
+  if (text.length < 4) return false;
+  const first = firstNonBlank(text);
+  return first === "{" || first === "[" || text.includes("=") || text.includes('"');
+}
+
 /**
  * Masks the secrets inside a text: JSON text is parsed, masked and written again (only when it held
  * a secret, so other texts keep their form), and name=value parameters of URLs and forms are masked.
  */
 export function maskLogText(text: string): string {
-  if (text.length < 3 || !HINT.test(text)) return text;
+  if (!mayHoldSecret(text) || !HINT.test(text)) return text;
   const first = firstNonBlank(text);
   if (first === "{" || first === "[") {
     let parsed: unknown;
@@ -100,7 +135,11 @@ export function maskLogText(text: string): string {
  */
 export function stringifyForLog(value: unknown): string {
   try {
-    return JSON.stringify(value, maskingReplacer({ changed: false })) ?? '""';
+    // Most records hold no secret: their plain JSON text, checked once, is the answer.
+    const plain = JSON.stringify(value) as string | undefined;
+    if (plain === undefined) return '""';
+    if (!HINT.test(plain)) return plain;
+    return JSON.stringify(value, maskingReplacer({ changed: false })) as string;
   } catch {
     return '""';
   }

@@ -45,6 +45,10 @@ async function rows(dbName: string, table: string): Promise<LogRow[]> {
   }
 }
 
+async function lines(dbName: string, table: string): Promise<string[]> {
+  return (await rows(dbName, table)).flatMap((row) => row.m.split("\n"));
+}
+
 async function archiveOf(answer: LogWorkerAnswer | undefined): Promise<Record<string, string>> {
   const blob = (answer?.data as LogDataAnswer).blob;
   if (!blob) throw new Error("no archive");
@@ -78,9 +82,11 @@ describe("LogStore", () => {
 
     expect(answers.map((answer) => answer.type)).toEqual(["DESTROY", "GET_DATA"]);
     expect(answers[0].data).toEqual({ seq: 1 });
+    // Records that arrive together share a row.
     const stored = await rows(config.dbName, logTableName("LOG", 1));
-    expect(stored).toHaveLength(50);
-    expect(stored[0]).toMatchObject({ t: "2024-01-02 09:00:00 000", c: "INFO", m: '[2024-01-02 09:00:00 000][INFO] line 0 {"i":0}' });
+    expect(stored).toHaveLength(1);
+    expect(stored[0]).toMatchObject({ t: "2024-01-02 09:00:00 000", c: 50 });
+    expect(stored[0].m.split("\n")[0]).toBe('[2024-01-02 09:00:00 000][INFO] line 0 {"i":0}');
 
     const files = await archiveOf(answers[1]);
     const lines = files[`${config.dbName}/LOG_1.log`].trim().split("\n");
@@ -152,26 +158,46 @@ describe("LogStore", () => {
     store.handle({ type: "INIT", data: { seq: 2 }, config: { ...base, enableClearTable: false } });
     store.handle(record("added"));
     await store.idle();
-    expect((await rows(base.dbName, "LOG_1")).map((row) => row.m.replace(/.*\] /, ""))).toEqual(["kept", "added"]);
+    expect((await lines(base.dbName, "LOG_1")).map((line) => line.replace(/.*\] /, ""))).toEqual(["kept", "added"]);
   });
 
   it.each([
     ["trims the current table to below the limit", LogOverflowClearType.CLEAR_CURRENT_TABLE, true, 60],
-    ["drops the oldest clearLimit rows", LogOverflowClearType.CLEAR_LIMIT_TABLE, true, 75],
+    ["drops at least the oldest clearLimit records", LogOverflowClearType.CLEAR_LIMIT_TABLE, true, 70],
     ["clears nothing when the start may not clear", LogOverflowClearType.CLEAR_CURRENT_TABLE, false, 120],
   ])("every detectTimer ms it %s", async (_, overflowClearType, enableClearTable, left) => {
     vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
     const { store } = makeStore();
     const config = initConfig({ maxSize: 100, clearOffset: 40, clearLimit: 45, overflowClearType, enableClearTable });
     store.handle({ type: "INIT", data: { seq: 1 }, config });
-    for (let i = 0; i < 120; i += 1) store.handle(record(`r${i}`));
-    await store.idle();
-    expect(await rows(config.dbName, "LOG_1")).toHaveLength(120);
+    // Twelve arrivals of ten records: twelve rows.
+    for (let i = 0; i < 120; i += 1) {
+      store.handle(record(`r${i}`));
+      if (i % 10 === 9) await store.idle();
+    }
+    expect(await lines(config.dbName, "LOG_1")).toHaveLength(120);
     vi.advanceTimersByTime(config.detectTimer);
     await store.idle();
-    const kept = await rows(config.dbName, "LOG_1");
+    const kept = await lines(config.dbName, "LOG_1");
     expect(kept).toHaveLength(left);
-    expect(kept.at(-1)?.m).toContain("r119");
+    expect(kept.at(-1)).toContain("r119");
+  });
+
+  it("counts the records a database already holds when it starts, and trims them then", async () => {
+    const config = initConfig({ maxSize: 100, clearOffset: 40 });
+    const first = makeStore().store;
+    first.handle({ type: "INIT", data: { seq: 1 }, config });
+    for (let i = 0; i < 120; i += 1) {
+      first.handle(record(`r${i}`));
+      if (i % 10 === 9) await first.idle();
+    }
+    first.handle({ type: "DESTROY", data: { seq: 1 }, config: {} });
+    await first.idle();
+    const second = makeStore().store;
+    second.handle({ type: "INIT", data: { seq: 1 }, config });
+    second.handle({ type: "DESTROY", data: { seq: 1 }, config: {} });
+    await second.idle();
+    expect(await lines(config.dbName, "LOG_1")).toHaveLength(60);
   });
 
   it("stops checking the size after a stop", async () => {

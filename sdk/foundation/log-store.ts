@@ -5,12 +5,23 @@ import { buildLogArchive, type LogTableExport } from "./log-export.ts";
 import { maskLogText } from "./log-mask.ts";
 import type { LogInitConfig, LogRecord, LogUploadFields, LogWorkerAnswer, LogWorkerRequest } from "./log-types.ts";
 
-/** A stored row: t the record's date and time, c its kind (both indexed), m the line. */
+/**
+ * A stored row: the lines of records that arrived together, oldest first. t is the first record's
+ * date and time, c the number of records (both indexed), m the lines.
+ */
 export interface LogRow {
   id?: number;
   t: string;
-  c: string;
+  c: number;
   m: string;
+}
+
+/** Records per row at most: few large rows write far faster than many small ones, and trimming stays fine-grained. */
+export const LOG_RECORDS_PER_ROW = 500;
+
+interface PendingLine {
+  time: string;
+  line: string;
 }
 
 export interface TableLayout {
@@ -49,7 +60,9 @@ export class LogStore {
   private config: LogInitConfig | null = null;
   private db: Database | null = null;
   private chain: Promise<void> = Promise.resolve();
-  private openBatch: LogRow[] | null = null;
+  private openBatch: PendingLine[] | null = null;
+  /** Records in the current table, kept so that the size check reads no rows. */
+  private recordCount = 0;
   private sizeTimer: ReturnType<typeof setInterval> | null = null;
   private sizeCheckQueued = false;
   private readonly deletedNames = new Set<string>();
@@ -108,13 +121,12 @@ export class LogStore {
         rest: maskLogText(data.rest),
       },
     };
-    const row: LogRow = { t: data.fullTime, c: record.config.kind, m: formatStoredLine(masked) };
     if (!this.openBatch) {
-      const batch: LogRow[] = [];
+      const batch: PendingLine[] = [];
       this.openBatch = batch;
       this.enqueue(() => this.writeBatch(batch));
     }
-    this.openBatch.push(row);
+    this.openBatch.push({ time: data.fullTime, line: formatStoredLine(masked) });
   }
 
   private currentTable(config: LogInitConfig): string {
@@ -131,8 +143,10 @@ export class LogStore {
       void deleteDB(name).catch(() => undefined);
     }
     const db = await this.ensureDb(config);
+    const table = this.currentTable(config);
     // A start that cycles into a table reuses it for this run: it holds the oldest run's lines.
-    if (config.enableClearTable && config.tableCount > 1) await db.clear(this.currentTable(config));
+    if (config.enableClearTable && config.tableCount > 1) await db.clear(table);
+    this.recordCount = await this.countRecords(db, table);
     await this.checkSize();
     this.restartSizeTimer(config);
   }
@@ -214,24 +228,45 @@ export class LogStore {
     );
   }
 
-  private async writeBatch(batch: LogRow[]): Promise<void> {
+  private async countRecords(db: Database, table: string): Promise<number> {
+    const tx = db.transaction(table, "readonly");
+    let count = 0;
+    if (tx.store.indexNames.contains("c")) {
+      for (let cursor = await tx.store.index("c").openKeyCursor(); cursor; cursor = await cursor.continue()) {
+        count += Number(cursor.key) || 0;
+      }
+    } else {
+      for (let cursor = await tx.store.openCursor(); cursor; cursor = await cursor.continue()) {
+        count += Number((cursor.value as LogRow).c) || 0;
+      }
+    }
+    await tx.done;
+    return count;
+  }
+
+  private async writeBatch(batch: PendingLine[]): Promise<void> {
     if (this.openBatch === batch) this.openBatch = null;
     const config = this.config;
     if (!config || !batch.length) return;
     const db = await this.ensureDb(config);
     const tx = db.transaction(this.currentTable(config), "readwrite");
-    for (const row of batch) void tx.store.add(row);
+    for (let start = 0; start < batch.length; start += LOG_RECORDS_PER_ROW) {
+      const lines = batch.slice(start, start + LOG_RECORDS_PER_ROW);
+      const row: LogRow = { t: lines[0].time, c: lines.length, m: lines.map((pending) => pending.line).join("\n") };
+      void tx.store.add(row);
+    }
     await tx.done;
+    this.recordCount += batch.length;
   }
 
   /** Trims the current table once it holds more rows than maxSize, when this start may clear. */
   private async checkSize(): Promise<void> {
     const config = this.config;
     if (!config || !config.enableClearTable) return;
+    const count = this.recordCount;
+    if (count <= config.maxSize) return;
     const db = await this.ensureDb(config);
     const table = this.currentTable(config);
-    const count = await db.count(table);
-    if (count <= config.maxSize) return;
     const excess =
       config.overflowClearType === LogOverflowClearType.CLEAR_LIMIT_TABLE
         ? Math.max(config.clearLimit, count - config.maxSize)
@@ -239,13 +274,19 @@ export class LogStore {
     await this.deleteOldest(db, table, Math.min(excess, count));
   }
 
+  /** Deletes the oldest rows until at least `amount` records are gone. */
   private async deleteOldest(db: Database, table: string, amount: number): Promise<void> {
     if (amount <= 0) return;
     const tx = db.transaction(table, "readwrite");
-    let cursor = await tx.store.openKeyCursor();
-    if (cursor && amount > 1) cursor = await cursor.advance(amount - 1);
-    if (cursor) await tx.store.delete(IDBKeyRange.upperBound(cursor.key));
+    let removed = 0;
+    let lastKey: IDBValidKey | null = null;
+    for (let cursor = await tx.store.openCursor(); cursor && removed < amount; cursor = await cursor.continue()) {
+      removed += Number((cursor.value as LogRow).c) || 0;
+      lastKey = cursor.key;
+    }
+    if (lastKey !== null) await tx.store.delete(IDBKeyRange.upperBound(lastKey));
     await tx.done;
+    this.recordCount = Math.max(0, this.recordCount - removed);
   }
 
   private async exportArchive(): Promise<Blob | null> {
@@ -260,7 +301,7 @@ export class LogStore {
       const name = logTableName(config.tableName, index);
       if (!db.objectStoreNames.contains(name)) continue;
       const rows = (await db.getAll(name)) as LogRow[];
-      tables.push({ name, lines: rows.map((row) => row.m) });
+      tables.push({ name, lines: rows.map((row) => row.m).filter(Boolean) });
     }
     return buildLogArchive(config.dbName, tables);
   }

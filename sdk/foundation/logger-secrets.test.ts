@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { FetchLogUploader, LOG_UPLOAD_PATH, startLogUploadEndpoint, type LogUploadEndpoint } from "../../test/log-upload-endpoint.ts";
 import { InProcessLogWorker } from "../../test/log-workers.ts";
 import { ConsoleLogLevel } from "./enums.ts";
+import type { LogRow } from "./log-store.ts";
 import { LoggerManager } from "./logger-manager.ts";
 
 class MemoryStorage implements Storage {
@@ -113,9 +114,9 @@ describe("secrets in the log", () => {
     // The stored rows.
     for (const dbName of ["secrets-page", "secrets-store"]) {
       const db = await openDB(dbName);
-      const rows = await db.getAll("LOG_1");
+      const rows = (await db.getAll("LOG_1")) as LogRow[];
       db.close();
-      expect(rows).toHaveLength(3);
+      expect(rows.reduce((sum, row) => sum + row.c, 0)).toBe(3);
       expect(findSecrets(JSON.stringify(rows))).toEqual([]);
     }
 

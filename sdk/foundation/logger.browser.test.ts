@@ -9,7 +9,7 @@ const dbName = `browser-log-${Date.now()}`;
 async function storedLines(name: string): Promise<string[]> {
   const db = await openDB(name);
   try {
-    return ((await db.getAll("LOG_1")) as LogRow[]).map((row) => row.m);
+    return ((await db.getAll("LOG_1")) as LogRow[]).flatMap((row) => row.m.split("\n"));
   } finally {
     db.close();
   }

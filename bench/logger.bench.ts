@@ -1,0 +1,32 @@
+// The SDK logger in chromium: records per second into the log store, and the page's cost per record.
+import { figure, type BenchFigure } from "./bench-figure.ts";
+import { openBenchPage } from "./chromium-page.ts";
+import type { LoggerBenchResult } from "./pages/logger-page.ts";
+
+export async function run(): Promise<BenchFigure[]> {
+  const { page, close } = await openBenchPage("/bench/pages/logger.html");
+  try {
+    await page.waitForFunction(() => typeof window.runLoggerBench === "function");
+    const result: LoggerBenchResult = await page.evaluate(() => window.runLoggerBench!());
+    return [
+      figure(
+        "records into the log store (chromium, masking included)",
+        result.storeRecordsPerSecond,
+        "records/s",
+        { name: "masking alone", value: result.maskRecordsPerSecond },
+        "higher",
+      ),
+      ...(["plain", "secret"] as const).flatMap((kind) => {
+        const cost = result[kind];
+        const label = kind === "plain" ? "a record without secrets" : "a record with secrets";
+        const against = { name: `JSON.stringify of ${label}`, value: cost.stringifyNs };
+        return [
+          figure(`Logger.log of ${label}, page side`, cost.logNs, "ns/record", against),
+          figure(`masking ${label} (stringifyForLog)`, cost.maskNs, "ns/record", against),
+        ];
+      }),
+    ];
+  } finally {
+    await close();
+  }
+}
