@@ -1,0 +1,42 @@
+import { fromLoopback } from "../http-io.ts";
+import { gatewayError, type Route, type RouteAnswer, type RouteContext } from "../router.ts";
+
+/** Where tests in another process (the browser project) switch the service's faults. */
+export const CONTROL_PATH = "/__local/control";
+
+const MAX_CLOCK_SKEW_MS = 24 * 60 * 60 * 1000;
+
+function loopbackOnly(handle: (context: RouteContext) => RouteAnswer): (context: RouteContext) => RouteAnswer {
+  return (context) => (fromLoopback(context.req) ? handle(context) : gatewayError(403, 403, "loopback only"));
+}
+
+export function controlRoutes(): Route[] {
+  return [
+    {
+      method: "POST",
+      path: `${CONTROL_PATH}/expire-tokens`,
+      guard: "open",
+      handle: loopbackOnly(({ state }) => ({ status: 200, body: { expired: state.tokens.expireAll() } })),
+    },
+    {
+      method: "POST",
+      path: `${CONTROL_PATH}/clock-skew`,
+      guard: "open",
+      handle: loopbackOnly(({ json, state }) => {
+        const ms = Number((json() as { ms?: unknown } | undefined)?.ms);
+        if (!Number.isFinite(ms) || Math.abs(ms) > MAX_CLOCK_SKEW_MS) return gatewayError(400, 400, "ms out of range");
+        state.faults.clockSkewMs = ms;
+        return { status: 200, body: { clockSkewMs: ms } };
+      }),
+    },
+    {
+      method: "GET",
+      path: `${CONTROL_PATH}/log-uploads`,
+      guard: "open",
+      handle: loopbackOnly(({ state }) => ({
+        status: 200,
+        body: state.logUploads.map((upload) => ({ fields: upload.fields, fileName: upload.fileName, size: upload.file.length, receivedAt: upload.receivedAt })),
+      })),
+    },
+  ];
+}

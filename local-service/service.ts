@@ -1,0 +1,121 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import type { ServiceConfig } from "./config.ts";
+import { BodyTooLarge, corsHeaders, readBody, sendJson } from "./http-io.ts";
+import { registerRestRoutes } from "./rest/index.ts";
+import { Router, type RouteContext } from "./router.ts";
+import { verifyRequest } from "./signature.ts";
+import { ServiceState } from "./state.ts";
+
+export interface LocalServiceOptions {
+  port?: number;
+  host?: string;
+  config?: Partial<ServiceConfig>;
+  /** Receives one line per request; nothing is logged without it. */
+  log?: (line: string) => void;
+}
+
+export interface LocalService {
+  httpUrl: string;
+  wsUrl: string;
+  port: number;
+  server: Server;
+  state: ServiceState;
+  router: Router;
+  close(): Promise<void>;
+}
+
+async function handle(router: Router, state: ServiceState, req: IncomingMessage, res: ServerResponse, log?: (line: string) => void): Promise<void> {
+  const method = req.method ?? "GET";
+  const target = req.url ?? "/";
+  const url = new URL(target, "http://local.service");
+  if (method === "OPTIONS") {
+    res.writeHead(204, corsHeaders(req));
+    res.end();
+    return;
+  }
+  const found = router.match(method, url.pathname);
+  if (!found) {
+    req.resume();
+    log?.(`${method} ${url.pathname} 404`);
+    sendJson(req, res, 404, { errorCode: 404, errorInfo: "not found" });
+    return;
+  }
+  state.countHit(method, found.route.path);
+  let rawBody: Buffer;
+  try {
+    rawBody = await readBody(req, state.config.maxBodyBytes);
+  } catch (failure) {
+    const tooLarge = failure instanceof BodyTooLarge;
+    if (!res.headersSent && !res.destroyed) sendJson(req, res, tooLarge ? 413 : 400, { errorInfo: tooLarge ? "body too large" : "body unreadable" });
+    return;
+  }
+  let session: RouteContext["session"];
+  if (found.route.guard !== "open") {
+    const verdict = verifyRequest(state, { method, target, headers: req.headers, rawBody }, found.route.guard);
+    if ("refused" in verdict) {
+      log?.(`${method} ${url.pathname} ${verdict.refused.status} ${JSON.stringify(verdict.refused.body)}`);
+      sendJson(req, res, verdict.refused.status, verdict.refused.body);
+      return;
+    }
+    session = verdict.session;
+  }
+  const context: RouteContext = {
+    req,
+    method,
+    target,
+    url,
+    params: found.params,
+    rawBody,
+    state,
+    session,
+    json() {
+      if (rawBody.length === 0) return undefined;
+      try {
+        return JSON.parse(rawBody.toString("utf8"));
+      } catch {
+        return undefined;
+      }
+    },
+  };
+  const answer = await found.route.handle(context);
+  log?.(`${method} ${url.pathname} ${answer.status}`);
+  sendJson(req, res, answer.status, answer.body, answer.headers);
+}
+
+/** Starts the stand-in meeting service on 127.0.0.1 (port 0 picks a free one). */
+export async function startLocalService(options: LocalServiceOptions = {}): Promise<LocalService> {
+  const host = options.host ?? "127.0.0.1";
+  const state = new ServiceState(options.config);
+  const router = new Router();
+  registerRestRoutes(router);
+  const server = createServer((req, res) => {
+    handle(router, state, req, res, options.log).catch((failure: unknown) => {
+      options.log?.(`${req.method} ${req.url} 500 ${String(failure)}`);
+      if (!res.headersSent) sendJson(req, res, 500, { errorInfo: "internal error" });
+      else res.destroy();
+    });
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(options.port ?? 0, host, () => {
+      server.off("error", reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  const authority = host.includes(":") ? `[${host}]:${port}` : `${host}:${port}`;
+  return {
+    httpUrl: `http://${authority}`,
+    wsUrl: `ws://${authority}`,
+    port,
+    server,
+    state,
+    router,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.closeAllConnections();
+        server.close((failure) => (failure ? reject(failure) : resolve()));
+      }),
+  };
+}

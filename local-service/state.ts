@@ -1,0 +1,116 @@
+import { generateKeyPairSync } from "node:crypto";
+import { DEFAULT_SERVICE_CONFIG, type ServiceConfig, type TestAccount } from "./config.ts";
+import { DEFAULT_MEETINGS, type MeetingRecord } from "./meetings.ts";
+import { TokenStore } from "./token-store.ts";
+
+/** One received log upload: the form's text fields and the file as it arrived. */
+export interface LogUpload {
+  fields: Record<string, string>;
+  fileName: string;
+  file: Buffer;
+  receivedAt: number;
+}
+
+export interface KeyPair {
+  publicKey: string;
+  privateKey: string;
+}
+
+/** A payload key announced by a client (its dkci value) and the symmetric key inside. */
+export interface PayloadKey {
+  aesKey: string;
+  iv: string;
+  ecsuite: string;
+}
+
+function rsaKeyPair(): KeyPair {
+  const { publicKey, privateKey } = generateKeyPairSync("rsa", { modulusLength: 1024 });
+  return {
+    publicKey: publicKey.export({ type: "spki", format: "der" }).toString("base64"),
+    privateKey: privateKey.export({ type: "pkcs8", format: "pem" }).toString(),
+  };
+}
+
+/** Faults that tests switch on; loopback control requests or the state itself set them. */
+export interface FaultControls {
+  /** The service clock runs this far ahead of the real one (stale timestamps for clients). */
+  clockSkewMs: number;
+}
+
+/** Everything the handlers share: accounts, tokens, meetings, keys, uploads and fault controls. */
+export class ServiceState {
+  readonly config: ServiceConfig;
+  readonly accounts = new Map<string, TestAccount>();
+  readonly tokens: TokenStore;
+  /** Meetings by number. */
+  readonly meetings = new Map<string, MeetingRecord>();
+  readonly logUploads: LogUpload[] = [];
+  /** Login keys handed out per account, by public key text. */
+  readonly loginKeys = new Map<string, KeyPair & { account: string }>();
+  readonly payloadKeys = new Map<string, PayloadKey>();
+  readonly faults: FaultControls = { clockSkewMs: 0 };
+  /** Requests seen, by "METHOD path". */
+  readonly hits = new Map<string, number>();
+  private payloadKeyPair: KeyPair | undefined;
+  private readonly seenNonces = new Map<string, number>();
+
+  constructor(config: Partial<ServiceConfig> = {}) {
+    this.config = { ...DEFAULT_SERVICE_CONFIG, ...config };
+    for (const account of this.config.accounts) this.accounts.set(account.account, account);
+    for (const meeting of DEFAULT_MEETINGS) this.meetings.set(meeting.number, { ...meeting });
+    this.tokens = new TokenStore(this.config.accessTokenTtlMs, this.config.refreshTokenTtlMs, () => this.now());
+  }
+
+  /** The service clock, fault skew included. */
+  now(): number {
+    return Date.now() + this.faults.clockSkewMs;
+  }
+
+  clientSecret(clientId: string): string | undefined {
+    return this.config.clients.find((client) => client.clientId === clientId)?.clientSecret;
+  }
+
+  accountById(id: number): TestAccount | undefined {
+    for (const account of this.accounts.values()) if (account.id === id) return account;
+    return undefined;
+  }
+
+  /** A fresh login key pair for an account; the newest few per service are kept. */
+  issueLoginKey(account: string): string {
+    const pair = rsaKeyPair();
+    this.loginKeys.set(pair.publicKey, { ...pair, account });
+    if (this.loginKeys.size > 100) this.loginKeys.delete(this.loginKeys.keys().next().value as string);
+    return pair.publicKey;
+  }
+
+  /** The key pair that wraps payload keys, made at first use. */
+  wrappingKeys(): KeyPair {
+    this.payloadKeyPair ??= rsaKeyPair();
+    return this.payloadKeyPair;
+  }
+
+  /** False when the nonce was seen within the tolerance window (a replay). */
+  acceptNonce(nonce: string): boolean {
+    const now = Date.now();
+    if (this.seenNonces.size > 10000) {
+      for (const [seen, at] of this.seenNonces) if (now - at > this.config.timestampToleranceMs * 2) this.seenNonces.delete(seen);
+    }
+    if (this.seenNonces.has(nonce)) return false;
+    this.seenNonces.set(nonce, now);
+    return true;
+  }
+
+  recordLogUpload(upload: LogUpload): void {
+    this.logUploads.push(upload);
+    if (this.logUploads.length > this.config.keptLogUploads) this.logUploads.shift();
+  }
+
+  countHit(method: string, path: string): void {
+    const key = `${method} ${path}`;
+    this.hits.set(key, (this.hits.get(key) ?? 0) + 1);
+  }
+
+  hitCount(method: string, path: string): number {
+    return this.hits.get(`${method} ${path}`) ?? 0;
+  }
+}

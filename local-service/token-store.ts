@@ -1,0 +1,119 @@
+import { randomBytes } from "node:crypto";
+
+export interface TokenRecord {
+  access_token: string;
+  refresh_token: string;
+  signSecret: string;
+  expires_in: number;
+}
+
+/** One login: its account and client; tokens rotate on renewal, the sign secret stays. */
+export interface Session {
+  accountId: number;
+  clientId: string;
+  signSecret: string;
+  /** The login's security key, which the SDK sends as a query value. */
+  securityKey: string;
+  accessToken: string;
+  refreshToken: string;
+  accessExpiresAt: number;
+  refreshExpiresAt: number;
+}
+
+export type AccessCheck = { kind: "valid"; session: Session } | { kind: "expired"; session: Session } | { kind: "unknown" };
+
+const RETIRED_LIMIT = 1000;
+
+function token(): string {
+  return randomBytes(24).toString("base64url");
+}
+
+/** Issues, renews and expires tokens. A renewal rotates both tokens; the old ones stop working. */
+export class TokenStore {
+  private readonly byAccess = new Map<string, Session>();
+  private readonly byRefresh = new Map<string, Session>();
+  /** Replaced access tokens, so a request signed with one is told to renew rather than to log in again. */
+  private readonly retired = new Map<string, Session>();
+  refreshCount = 0;
+
+  constructor(
+    private readonly accessTtlMs: number,
+    private readonly refreshTtlMs: number,
+    private readonly now: () => number,
+  ) {}
+
+  issue(accountId: number, clientId: string): { token: TokenRecord; session: Session } {
+    const session: Session = {
+      accountId,
+      clientId,
+      signSecret: randomBytes(16).toString("hex"),
+      securityKey: randomBytes(16).toString("hex"),
+      accessToken: "",
+      refreshToken: "",
+      accessExpiresAt: 0,
+      refreshExpiresAt: 0,
+    };
+    this.rotate(session);
+    return { token: this.record(session), session };
+  }
+
+  check(accessToken: string): AccessCheck {
+    const session = this.byAccess.get(accessToken);
+    if (session) return session.accessExpiresAt > this.now() ? { kind: "valid", session } : { kind: "expired", session };
+    const retired = this.retired.get(accessToken);
+    return retired ? { kind: "expired", session: retired } : { kind: "unknown" };
+  }
+
+  /** The rotated record, or undefined for an unknown, used or expired refresh token. */
+  renew(refreshToken: string, clientId: string): TokenRecord | undefined {
+    this.refreshCount += 1;
+    const session = this.byRefresh.get(refreshToken);
+    if (!session || session.clientId !== clientId || session.refreshExpiresAt <= this.now()) return undefined;
+    this.rotate(session);
+    return this.record(session);
+  }
+
+  /** Makes an access token expire now; true when it was known. */
+  expire(accessToken: string): boolean {
+    const session = this.byAccess.get(accessToken);
+    if (!session) return false;
+    session.accessExpiresAt = this.now();
+    return true;
+  }
+
+  expireAll(): number {
+    for (const session of this.byAccess.values()) session.accessExpiresAt = this.now();
+    return this.byAccess.size;
+  }
+
+  revoke(accessToken: string): void {
+    const session = this.byAccess.get(accessToken);
+    if (!session) return;
+    this.byAccess.delete(session.accessToken);
+    this.byRefresh.delete(session.refreshToken);
+  }
+
+  private rotate(session: Session): void {
+    if (session.accessToken) {
+      this.byAccess.delete(session.accessToken);
+      this.retired.set(session.accessToken, session);
+      if (this.retired.size > RETIRED_LIMIT) this.retired.delete(this.retired.keys().next().value as string);
+    }
+    if (session.refreshToken) this.byRefresh.delete(session.refreshToken);
+    session.accessToken = token();
+    session.refreshToken = token();
+    session.accessExpiresAt = this.now() + this.accessTtlMs;
+    session.refreshExpiresAt = this.now() + this.refreshTtlMs;
+    this.byAccess.set(session.accessToken, session);
+    this.byRefresh.set(session.refreshToken, session);
+  }
+
+  private record(session: Session): TokenRecord {
+    return {
+      access_token: session.accessToken,
+      refresh_token: session.refreshToken,
+      signSecret: session.signSecret,
+      expires_in: Math.round(this.accessTtlMs / 1000),
+    };
+  }
+}
