@@ -5,7 +5,9 @@ import { BodyTooLarge, corsHeaders, readBody, sendJson } from "./http-io.ts";
 import { registerRestRoutes } from "./rest/index.ts";
 import { Router, type RouteContext } from "./router.ts";
 import { verifyRequest } from "./signature.ts";
+import { SignallingGateway } from "./signalling/signalling-gateway.ts";
 import { ServiceState } from "./state.ts";
+import { routeUpgrades } from "./upgrade-router.ts";
 
 export interface LocalServiceOptions {
   port?: number;
@@ -22,6 +24,7 @@ export interface LocalService {
   server: Server;
   state: ServiceState;
   router: Router;
+  signalling: SignallingGateway;
   close(): Promise<void>;
 }
 
@@ -96,6 +99,12 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
       else res.destroy();
     });
   });
+  const signalling = new SignallingGateway({
+    meetings: [...state.meetings.values()],
+    verifyToken: (token) => state.tokens.check(token).kind === "valid",
+    log: options.log,
+  });
+  routeUpgrades(server, [signalling.handleUpgrade]);
   await new Promise<void>((resolve, reject) => {
     server.once("error", reject);
     server.listen(options.port ?? 0, host, () => {
@@ -112,10 +121,13 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     server,
     state,
     router,
-    close: () =>
-      new Promise<void>((resolve, reject) => {
+    signalling,
+    close: async () => {
+      await signalling.close();
+      await new Promise<void>((resolve, reject) => {
         server.closeAllConnections();
         server.close((failure) => (failure ? reject(failure) : resolve()));
-      }),
+      });
+    },
   };
 }

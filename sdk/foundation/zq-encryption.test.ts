@@ -1,0 +1,109 @@
+// @vitest-environment node
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from "vitest";
+import { startLocalService, type LocalService } from "../../local-service/service.ts";
+import { payloadCipher } from "../../local-service/rest/config-routes.ts";
+import { FormHttpClient } from "./form-http-client.ts";
+import { RsaCipher } from "./rsa-cipher.ts";
+import { UnifiedCipher } from "./unified-cipher.ts";
+import { HCRYPTO_INFO_PATH, ZqEncryption } from "./zq-encryption.ts";
+
+let service: LocalService;
+let statusServer: Server;
+let statusUrl: string;
+
+beforeAll(async () => {
+  service = await startLocalService({ port: 0 });
+  statusServer = createServer((request, response) => {
+    response.writeHead(Number(request.url?.slice(1)) || 500).end("{}");
+  });
+  await new Promise<void>((resolve) => statusServer.listen(0, "127.0.0.1", resolve));
+  statusUrl = `http://127.0.0.1:${(statusServer.address() as AddressInfo).port}`;
+});
+afterAll(async () => {
+  await service.close();
+  await new Promise((resolve) => statusServer.close(resolve));
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  service.state.faults.clockSkewMs = 0;
+});
+
+function unwrap(dkci: string): string {
+  const hex = dkci.slice(6);
+  const text = RsaCipher.decrypt(service.state.wrappingKeys().privateKey, Buffer.from(hex, "hex").toString("base64"));
+  if (text === false) throw new Error("dkci does not unwrap");
+  return text;
+}
+
+describe("ZqEncryption against the service", () => {
+  test("the key is made once, also when asked twice at once, and the service can unwrap it", async () => {
+    const encryption = new ZqEncryption({ apiHost: service.httpUrl });
+    const before = service.state.hitCount("POST", HCRYPTO_INFO_PATH);
+    const [first, second] = await Promise.all([encryption.generateKey(), encryption.generateKey()]);
+    expect(await encryption.generateKey()).toBe(first);
+    expect(second).toBe(first);
+    expect(service.state.hitCount("POST", HCRYPTO_INFO_PATH) - before).toBe(1);
+    expect(first).toMatch(/^390101[0-9a-f]{256}$/);
+
+    const aesKey = unwrap(first);
+    expect(aesKey).toBe(encryption.getEncryptParams().aesKey);
+    const cipher = encryption.encrypt("13800000001");
+    expect(UnifiedCipher.decrypt(aesKey, payloadCipher.iv, cipher)).toBe("13800000001");
+    expect(encryption.decrypt(UnifiedCipher.encrypt(aesKey, payloadCipher.iv, "显示名"))).toBe("显示名");
+  });
+
+  test("the service clock offset comes from the key answer and dates getRtime", async () => {
+    service.state.faults.clockSkewMs = 5000;
+    const encryption = new ZqEncryption({ apiHost: service.httpUrl });
+    await encryption.generateKey();
+    expect(Math.abs(encryption.timeDiff - 5000)).toBeLessThan(200);
+    const sent = Number(encryption.decrypt(await encryption.getRtime()));
+    expect(Math.abs(sent - (Date.now() + 5000))).toBeLessThan(200);
+  });
+
+  test("empty input and a missing key give the empty text with their console texts", () => {
+    const errors = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const encryption = new ZqEncryption();
+    expect([encryption.encrypt(""), encryption.decrypt("abc"), encryption.encrypt("abc"), encryption.decrypt("")]).toEqual(["", "", "", ""]);
+    expect(errors.mock.calls.map((call) => call[0])).toEqual([
+      "payloadData参数有误",
+      "aesKey为空，请先调用init方法",
+      "aesKey为空，请先调用generateKey方法",
+      "cipherData参数有误",
+    ]);
+  });
+
+  test("a failed key request rejects, prints its text, and a later call asks again", async () => {
+    const errors = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const posts = vi.spyOn(FormHttpClient.prototype, "post");
+    const encryption = new ZqEncryption({ apiHost: service.httpUrl, publicKeyPath: "/no/such/key" });
+    await expect(encryption.generateKey()).rejects.toBeTruthy();
+    expect(errors.mock.calls.some((call) => call[0] === "获取统一加密公钥异常：")).toBe(true);
+    await expect(encryption.generateKey()).rejects.toBeTruthy();
+    expect(posts).toHaveBeenCalledTimes(2);
+    expect(encryption.getEncryptParams()).toMatchObject({ aesKey: "", encryptedKey: "" });
+  });
+});
+
+describe("FormHttpClient", () => {
+  test.each([
+    [404, "请求的资源不存在"],
+    [418, "网络请求失败"],
+    [503, "服务器暂时过载或维护"],
+  ])("a failed status %i prints its text", async (status, text) => {
+    const errors = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const result = await FormHttpClient.toHttpResult(new FormHttpClient().post(`${statusUrl}/${status}`, { sequence: 1 }));
+    expect(errors).toHaveBeenCalledWith("msg ----> ", text);
+    expect(result).toMatchObject({ data: { status } });
+    expect(result.error).toBeTruthy();
+  });
+
+  test("success with 200 gives the body; another success status gives the answer as error beside it", async () => {
+    const ok = await new FormHttpClient().post(`${service.httpUrl}${HCRYPTO_INFO_PATH}`, { sequence: 1 });
+    expect(ok).toEqual({ data: expect.objectContaining({ ecsuite: "AES256_CBC" }) });
+    const other = await new FormHttpClient().post(`${statusUrl}/204`, {});
+    expect(other).toMatchObject({ status: 204, error: { status: 204 } });
+  });
+});
