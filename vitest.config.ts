@@ -26,6 +26,7 @@ export default defineConfig({
           // One page at a time: the fake camera and microphone are shared by every page of the browser.
           fileParallelism: false,
           include: ["{sdk,app,shell,test}/**/*.browser.test.{ts,tsx}"],
+          globalSetup: ["test/global-setup.ts"],
           browser: {
             enabled: true,
             headless: true,

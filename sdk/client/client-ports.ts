@@ -1,5 +1,7 @@
 // What the client needs of the foundation's logger, REST hub and ability flags, as narrow contracts:
 // the foundation's own classes meet them, and node tests hand in small fakes.
+import type { HttpResult } from "../foundation/http-client.ts";
+import type { TokenRecord } from "../foundation/request-signer.ts";
 
 /** The logging side of the SDK `Logger`. */
 export interface ClientLogger {
@@ -13,20 +15,8 @@ export interface ClientLogger {
   setLogServer(url: string): void;
 }
 
-/** The record with which every REST call resolves. */
-export interface HttpResult<Data = unknown> {
-  data?: Data;
-  status?: number;
-  statusText?: string;
-  headers?: unknown;
-  error?: { message?: string; code?: string; name?: string };
-}
-
-export type TokenRecord = Record<string, unknown> & {
-  access_token?: string;
-  refresh_token?: string;
-  signSecret?: string;
-};
+/** The record with which every REST call resolves, and the login's token record. */
+export type { HttpResult, TokenRecord };
 
 export interface ClientAuthAction {
   encryptLogin(credentials: { userName: string; password: string; extId?: string }, options?: object): Promise<HttpResult>;

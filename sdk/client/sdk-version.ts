@@ -1,2 +1,2 @@
-/** The SDK version text, shown by the about tab and logged by every client at construction. */
-export const SDK_VERSION = "0.1.0";
+// The version text lives in the foundation, whose REST client writes it into the "n-ua" header.
+export { SDK_VERSION } from "../foundation/sdk-version.ts";

@@ -1,4 +1,4 @@
-import { AesUtil } from "./aes-util.ts";
+import { AesCbcCipher } from "./aes-cbc-cipher.ts";
 import { base64ToBytes, bytesToBase64, bytesToHex, hexToBytes, utf8Decode, utf8Encode } from "./byte-text.ts";
 import { UNIFIED_CIPHER_SUITES, type UnifiedCipherSuite } from "./unified-cipher-suites.ts";
 
@@ -25,10 +25,10 @@ export class UnifiedCipher {
   }
 
   static encrypt(key: string, iv: string, text: string): string {
-    return bytesToBase64(AesUtil.cbc("encrypt", utf8Encode(text), UnifiedCipher.keyBytes(key), hexToBytes(iv)));
+    return bytesToBase64(new AesCbcCipher(UnifiedCipher.keyBytes(key), hexToBytes(iv)).encrypt(utf8Encode(text)));
   }
 
   static decrypt(key: string, iv: string, cipherData: string): string {
-    return utf8Decode(AesUtil.cbc("decrypt", base64ToBytes(cipherData), UnifiedCipher.keyBytes(key), hexToBytes(iv)));
+    return utf8Decode(new AesCbcCipher(UnifiedCipher.keyBytes(key), hexToBytes(iv)).decrypt(base64ToBytes(cipherData)));
   }
 }

@@ -1,0 +1,42 @@
+import { Api } from "../api.ts";
+import { randomInt } from "../constants.ts";
+import type { HttpResult } from "../http-client.ts";
+import { BaseAction } from "./base-action.ts";
+
+export const LOG_UPLOAD_FILE_NAME = "WEBRTC_LOG.zip";
+
+export interface LogUploadParams {
+  name?: string;
+  account?: string;
+  comments?: string;
+  blob: Blob;
+}
+
+/** Posts a log archive to the log server, unsigned, as a multipart form. */
+export class LogAction extends BaseAction {
+  uploadLog({ name = "", account = "", comments = "", blob }: LogUploadParams): Promise<HttpResult> {
+    const sn = String(randomInt(1, 10000));
+    const fields: [string, string][] = [
+      ["comments", comments || name],
+      ["sn", sn],
+      ["userId", sn],
+      ["deviceId", sn],
+      ["deviceType", "WebrtcSDK"],
+      ["userDisplayName", name],
+      ["deviceDisplayName", name],
+      ["dataType", "userSubmit"],
+      ["account", account],
+      ["number", ""],
+      ["softwareVersion", ""],
+      ["osVersion", ""],
+      ["deviceModel", ""],
+      ["crashType", "UI"],
+      ["crashTime", String(Date.now())],
+      ["suffixName", ".zip"],
+    ];
+    const form = new FormData();
+    for (const [field, value] of fields) form.append(field, value);
+    form.append("file", blob, LOG_UPLOAD_FILE_NAME);
+    return this.action.getLogHttpClient().post(Api.uploadLog.url, form);
+  }
+}

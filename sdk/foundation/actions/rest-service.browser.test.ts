@@ -1,0 +1,36 @@
+import { afterAll, beforeAll, expect, inject, test } from "vitest";
+import { resetRestSettings, setRestSettings } from "../rest-settings.ts";
+import type { TokenRecord } from "../request-signer.ts";
+import { Action } from "./action.ts";
+
+const service = inject("localService");
+
+beforeAll(() => {
+  const address = new URL(service.httpUrl);
+  setRestSettings({ defaultServer: { protocol: address.protocol, host: address.host, logHost: address.host } });
+});
+afterAll(() => resetRestSettings());
+
+// In the browser the requests cross origins, sign with WebCrypto and go through XMLHttpRequest.
+test("in chromium: encrypted login, renewal of a token the service expired, and a log upload", async () => {
+  const action = new Action();
+  action.setClientInfo({ clientId: service.clientId, clientSecret: service.clientSecret });
+  const tokens: (TokenRecord | null)[] = [];
+  action.on("token", (token) => tokens.push(token));
+
+  const login = await action.getAuthAction().encryptLogin({ userName: "tester", password: "Tester#2027" });
+  expect(login.status).toBe(200);
+  const body = login.data as { token: TokenRecord };
+  action.setTokenInfo(body.token);
+
+  const expired = await fetch(`${service.httpUrl}/__local/control/expire-tokens`, { method: "POST" });
+  expect(expired.status).toBe(200);
+  expect(await action.getAuthAction().getUserInfo()).toMatchObject({ userProfile: { id: 10001 } });
+  expect(tokens).toHaveLength(1);
+  expect(tokens[0]?.access_token).not.toBe(body.token.access_token);
+
+  const upload = await action.getLogAction().uploadLog({ name: "Browser", blob: new Blob([new Uint8Array(4096).fill(7)]) });
+  expect(upload.status).toBe(200);
+  const uploads = (await (await fetch(`${service.httpUrl}/__local/control/log-uploads`)).json()) as { fields: Record<string, string>; size: number }[];
+  expect(uploads.at(-1)).toMatchObject({ fields: { comments: "Browser" }, size: 4096 });
+});
