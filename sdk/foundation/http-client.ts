@@ -3,7 +3,7 @@ import { Api, GatewayErrorCode } from "./api.ts";
 import { BrowserDetector } from "./browser-detector.ts";
 import { SdkConst } from "./constants.ts";
 import type { LogSink } from "./log-sink.ts";
-import { RequestSigner, queryValueText, signingBody, signingUrl, type ClientIdConfig, type TokenRecord } from "./request-signer.ts";
+import { RequestSigner, queryValueText, type ClientIdConfig, type TokenRecord } from "./request-signer.ts";
 import { SDK_VERSION } from "./sdk-version.ts";
 import { TypeCheck } from "./type-check.ts";
 
@@ -246,20 +246,10 @@ export class HttpClient {
 
   async setSignHeader(config: InternalAxiosRequestConfig): Promise<void> {
     const signer = this.zqApiGatewaySDK ?? this.initZqApiGatewaySDK(config.baseURL ?? this.instance.defaults.baseURL);
-    const token = this.tokenInfo?.access_token ? this.tokenInfo : null;
-    const headers = await signer.createApiHeader({
-      method: (config.method ?? "post").toUpperCase(),
-      url: signingUrl(config.url ?? "", config.params),
-      body: signingBody(config.data),
-      clientType: SdkConst.CLIENT_TYPE,
-      clientId: this.clientId,
-      clientSecret: this.clientSecret,
-      "n-ua": this.nua,
-      ...(token ? { signSecret: token.signSecret ?? "", token: token.access_token } : {}),
-    });
+    const headers = await signer.signHeaders(config, { ...this.getClientInfo(), token: this.tokenInfo });
     if (headers.error) this.logger?.error("[http] createApiHeader error:", headers.error);
     for (const [name, value] of Object.entries(headers)) if (name !== "error") config.headers.set(name, value);
-    config.zqSignedToken = token?.access_token ?? "";
+    config.zqSignedToken = this.tokenInfo?.access_token ?? "";
   }
 
   /** Renews the access token with the refresh token; rejects with `GatewayErrorCode` on any failure. */

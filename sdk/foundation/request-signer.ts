@@ -269,20 +269,24 @@ export class RequestSigner {
    */
   async resignRequest(request: SignableRequest, remove: readonly string[] = [], extra: ApiHeaders = {}, syncTime = false): Promise<ApiHeaders> {
     if (syncTime) await this.syncGatewayTime();
-    const config = this.options.h5ClientIdConfig;
-    const token = config.token ?? undefined;
-    const headers = await this.createApiHeader({
+    const headers = await this.signHeaders(request, this.options.h5ClientIdConfig);
+    writeHeaders(request, remove, { ...headers, ...extra });
+    return headers;
+  }
+
+  /** The signing headers of a prepared request (its method, URL, query and body) for a client and its token. */
+  signHeaders(request: SignableRequest, client: ClientIdConfig): Promise<ApiHeaders> {
+    const token = client.token?.access_token ? client.token : null;
+    return this.createApiHeader({
       method: (request.method ?? "POST").toUpperCase(),
       url: signingUrl(request.url ?? "", request.params),
       body: signingBody(request.data),
-      clientType: config.clientType,
-      clientId: config.clientId,
-      clientSecret: config.clientSecret,
-      "n-ua": config["n-ua"],
-      ...(token?.access_token ? { token: token.access_token, signSecret: token.signSecret ?? "" } : {}),
+      clientType: client.clientType,
+      clientId: client.clientId,
+      clientSecret: client.clientSecret,
+      "n-ua": client["n-ua"],
+      ...(token ? { token: token.access_token, signSecret: token.signSecret ?? "" } : {}),
     });
-    writeHeaders(request, remove, { ...headers, ...extra });
-    return headers;
   }
 
   /** Told each renewed token (and each login's), so a re-sign uses it. */
