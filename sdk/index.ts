@@ -43,6 +43,7 @@ export * from "./foundation/fullscreen-manager.ts";
 export * from "./foundation/drag-zoom-controller.ts";
 export type * from "./foundation/log-types.ts";
 export * from "./foundation/log-config.ts";
+export * from "./foundation/log-console-rules.ts";
 export * from "./foundation/log-mask-keys.ts";
 export * from "./foundation/log-mask.ts";
 export * from "./foundation/log-export.ts";

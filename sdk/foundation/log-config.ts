@@ -1,6 +1,6 @@
 import { BrowserDetector } from "./browser-detector.ts";
 import { deepFreeze, type DeepReadonly } from "./deep-freeze.ts";
-import { ConsoleLogLevel, LogLevel, LogOverflowClearType } from "./enums.ts";
+import { LogOverflowClearType } from "./enums.ts";
 import type { LogDbConfig } from "./log-types.ts";
 
 /** The defaults under every Logger's configuration; a Logger lays its options over a copy. */
@@ -24,33 +24,6 @@ export const LOG_DB_CONFIG: DeepReadonly<LogDbConfig> = deepFreeze({
 
 /** Databases of earlier versions that every start asks the store to delete. */
 export const LOG_DELETE_DB_NAMES: readonly string[] = deepFreeze(["webrtc", "testDB"]);
-
-/** The console levels at which a record of each kind is printed; FATAL is printed at every level. */
-export const LOG_CONSOLE_LEVELS: Readonly<Record<LogLevel, readonly ConsoleLogLevel[]>> = deepFreeze({
-  [LogLevel.LOG]: [ConsoleLogLevel.DEBUG, ConsoleLogLevel.INFO],
-  [LogLevel.DEBUG]: [ConsoleLogLevel.DEBUG],
-  [LogLevel.WARN]: [ConsoleLogLevel.DEBUG, ConsoleLogLevel.INFO, ConsoleLogLevel.WARNING],
-  [LogLevel.ERROR]: [ConsoleLogLevel.DEBUG, ConsoleLogLevel.INFO, ConsoleLogLevel.WARNING, ConsoleLogLevel.ERROR],
-  [LogLevel.FATAL]: [
-    ConsoleLogLevel.DEBUG,
-    ConsoleLogLevel.INFO,
-    ConsoleLogLevel.WARNING,
-    ConsoleLogLevel.ERROR,
-    ConsoleLogLevel.NONE,
-  ],
-});
-
-/** The console output each kind is printed to. */
-export const LOG_CONSOLE_OUTPUT: Readonly<Record<LogLevel, "error" | "warn" | "log">> = deepFreeze({
-  [LogLevel.LOG]: "log",
-  [LogLevel.DEBUG]: "log",
-  [LogLevel.WARN]: "warn",
-  [LogLevel.ERROR]: "error",
-  [LogLevel.FATAL]: "error",
-});
-
-/** DEBUG records with this title (the call-quality statistics) are stored but never printed. */
-export const LOG_SILENT_TITLE = "meeting-stats";
 
 export const LOG_FILE = deepFreeze({
   /** Start of the saved file's name and of each database's entry in the export of all logs. */

@@ -1,5 +1,5 @@
 import { ConsoleLogLevel, LogLevel } from "./enums.ts";
-import { LOG_CONSOLE_LEVELS, LOG_CONSOLE_OUTPUT, LOG_SILENT_TITLE } from "./log-config.ts";
+import { LOG_CONSOLE_LEVELS, LOG_CONSOLE_OUTPUT, LOG_SILENT_TITLE } from "./log-console-rules.ts";
 import type { LogRecord } from "./log-types.ts";
 
 /** Whether a record of this kind and title is printed at the console level. */

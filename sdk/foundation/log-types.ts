@@ -120,7 +120,8 @@ export type LogFileSaver = (blob: Blob, fileName: string) => void;
 
 /** What a Logger needs from its surroundings; tests and the REST layer replace parts of it. */
 export interface LoggerDeps {
-  createWorker: () => LogWorkerHandle;
+  /** None where the platform runs no workers (server-side rendering, node): the records then go nowhere. */
+  createWorker: () => LogWorkerHandle | null;
   createUploader: LogUploaderFactory;
   saveFile: LogFileSaver;
 }

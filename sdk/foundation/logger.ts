@@ -36,7 +36,7 @@ const UNWIRED_UPLOADER: LogUploader = {
 };
 
 export const DEFAULT_LOGGER_DEPS: Readonly<LoggerDeps> = Object.freeze({
-  createWorker: () => new LogStoreWorker() as unknown as LogWorkerHandle,
+  createWorker: () => (typeof Worker === "undefined" ? null : (new LogStoreWorker() as unknown as LogWorkerHandle)),
   createUploader: () => UNWIRED_UPLOADER,
   saveFile: saveBlobForUser,
 });
@@ -371,6 +371,7 @@ export class Logger {
   private spawnWorker(): LogWorkerHandle | null {
     try {
       const worker = this.deps.createWorker();
+      if (!worker) return null;
       worker.onmessage = (event) => this.onMessage(event);
       worker.onerror = (event) => console.error(LOG_TEXTS.workerError, event);
       worker.onmessageerror = (event) => console.error(LOG_TEXTS.workerMessageError, event);
