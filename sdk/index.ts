@@ -109,3 +109,4 @@ export * from "./foundation/actions/meeting-action.ts";
 export * from "./foundation/actions/enterprise-action.ts";
 export * from "./foundation/actions/meeting-control-action.ts";
 export * from "./foundation/actions/log-action.ts";
+export * from "./foundation/actions/log-uploader.ts";

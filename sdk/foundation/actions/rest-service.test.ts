@@ -1,9 +1,10 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from "vitest";
 import { DEFAULT_SERVICE_CONFIG } from "../../../local-service/config.ts";
 import { startLocalService, type LocalService } from "../../../local-service/service.ts";
 import { Ability } from "../ability.ts";
 import { Api } from "../api.ts";
+import { stringifyForLog } from "../log-mask.ts";
 import { RequestSigner, type TokenRecord } from "../request-signer.ts";
 import { resetRestSettings, setRestSettings } from "../rest-settings.ts";
 import { Action } from "./action.ts";
@@ -116,5 +117,37 @@ describe("the REST stack against the local service", () => {
     expect(config).toEqual({ logServer: service.httpUrl, whiteBoard: new URL(service.httpUrl).host });
     expect(await action.generateKey()).toMatch(/^390101[0-9a-f]{256}$/);
     expect(service.state.hitCount("POST", Api.ability.url)).toBeGreaterThan(0);
+  });
+
+  test("what the REST stack logs passes the logger's masking without a secret", async () => {
+    const lines: string[] = [];
+    const record = (title: unknown, ...rest: unknown[]) => lines.push([title, ...rest].map((value) => stringifyForLog(value)).join(" "));
+    const sink = { log: record, warn: record, error: record };
+    const action = new Action(sink);
+    action.setClientInfo(client);
+    const ciphers: string[] = [];
+    const auth = action.getAuthAction();
+    const encrypt = auth.encryptPassword.bind(auth);
+    vi.spyOn(auth, "encryptPassword").mockImplementation(async (...args) => {
+      const cipher = await encrypt(...args);
+      ciphers.push(cipher);
+      return cipher;
+    });
+    const login = await auth.encryptLogin({ userName: tester.account, password: tester.password });
+    const body = login.data as { token: TokenRecord; securityKey: string };
+    action.setTokenInfo(body.token);
+    action.setCommonParams(body);
+    service.state.tokens.expire(String(body.token.access_token));
+    await auth.getUserInfo();
+    await action.getMeetingAction().getCallUri({ number: "9000001" });
+    const renewed = action.getTokenInfo();
+    const secrets = [tester.password, client.clientSecret, body.securityKey, ...ciphers, body.token, renewed].flatMap((value) =>
+      typeof value === "string" ? [value] : [String(value.access_token), String(value.refresh_token), String(value.signSecret)],
+    );
+    const text = lines.join("\n");
+    expect(lines.length).toBeGreaterThan(10);
+    expect(text).toContain("[http] response error: token expired");
+    for (const secret of secrets) expect(text).not.toContain(secret);
+    expect(text).not.toMatch(/[0-9a-f]{64}/);
   });
 });

@@ -1,0 +1,57 @@
+import axios from "axios";
+import { DEFAULT_SERVICE_CONFIG } from "../local-service/config.ts";
+import { startLocalService } from "../local-service/service.ts";
+import { Api } from "../sdk/foundation/api.ts";
+import { HttpClient } from "../sdk/foundation/http-client.ts";
+import { GATEWAY_TIME_PATH } from "../sdk/foundation/request-signer.ts";
+import { figure, type BenchFigure } from "./bench-figure.ts";
+
+const CONCURRENCY = 8;
+const SAMPLE_MS = 1500;
+const SAMPLES = 3;
+
+/** Requests per second of `send`, with `CONCURRENCY` requests in flight: the best of a few samples. */
+async function requestsPerSecond(send: () => Promise<unknown>): Promise<number> {
+  for (let index = 0; index < 50; index += 1) await send();
+  let best = 0;
+  for (let sample = 0; sample < SAMPLES; sample += 1) {
+    let done = 0;
+    const start = performance.now();
+    const worker = async () => {
+      while (performance.now() - start < SAMPLE_MS) {
+        await send();
+        done += 1;
+      }
+    };
+    await Promise.all(Array.from({ length: CONCURRENCY }, worker));
+    best = Math.max(best, (done * 1000) / (performance.now() - start));
+  }
+  return best;
+}
+
+function expectStatus(status: number | undefined, what: string): void {
+  if (status !== 200) throw new Error(`${what} answered ${status}`);
+}
+
+export async function run(): Promise<BenchFigure[]> {
+  const service = await startLocalService({ port: 0 });
+  try {
+    const [client] = DEFAULT_SERVICE_CONFIG.clients;
+    const http = new HttpClient({ baseURL: service.httpUrl, sign: 1, ...client });
+    const plain = axios.create({ baseURL: service.httpUrl, timeout: 10000 });
+
+    // The open clock endpoint: both clients get the same answer, so the difference is the client's work.
+    const signedOpen = await requestsPerSecond(async () => expectStatus((await http.get(GATEWAY_TIME_PATH)).status, "signed request"));
+    const plainOpen = await requestsPerSecond(async () => expectStatus((await plain.get(GATEWAY_TIME_PATH)).status, "plain request"));
+    // A signed endpoint: the service also checks each signature.
+    const signedChecked = await requestsPerSecond(async () =>
+      expectStatus((await http.get(Api.getAccountConfig.url, { params: { account: "tester" } })).status, "checked request"),
+    );
+    return [
+      figure("HttpClient, signed (same endpoint as axios)", signedOpen, "req/s", { name: "plain axios", value: plainOpen }, "higher"),
+      figure("HttpClient, signed and checked by the service", signedChecked, "req/s", { name: "plain axios, open endpoint", value: plainOpen }, "higher"),
+    ];
+  } finally {
+    await service.close();
+  }
+}
