@@ -20,7 +20,7 @@ export default defineConfig({
       {
         plugins: [react(), tailwindcss()],
         // bundled together up front: the crypto library's parts must share one instance
-        optimizeDeps: { include: ["node-forge/lib/forge.js", "node-forge/lib/aes.js"] },
+        optimizeDeps: { include: ["node-forge/lib/forge.js", "node-forge/lib/aes.js", "fflate", "idb"] },
         test: {
           name: "browser",
           // One page at a time: the fake camera and microphone are shared by every page of the browser.

@@ -1,7 +1,9 @@
 import { strFromU8, unzipSync } from "fflate";
 import { deleteDB, openDB } from "idb";
-import { afterAll, describe, expect, it, vi } from "vitest";
+import { afterAll, describe, expect, inject, it, vi } from "vitest";
+import { Action } from "./actions/action.ts";
 import type { LogRow } from "./log-store.ts";
+import type { LogUploader } from "./log-types.ts";
 import { Logger } from "./logger.ts";
 
 const dbName = `browser-log-${Date.now()}`;
@@ -73,5 +75,32 @@ describe("Logger with its log-store worker", () => {
     const saved = await (await fetch(clicks[0].href)).blob();
     expect((await archiveLines(saved)).at(-1)).toContain("[WEB] before download");
     await logger.stop();
+  });
+
+  it("uploads the log to the local service's log server through the REST layer's log action", async () => {
+    const service = inject("localService");
+    const actionUploader = (): LogUploader => {
+      const action = new Action(null);
+      return {
+        setLogUrl: (url) => action.setBaseUrl({ logUrl: url }),
+        uploadLog: (params) => action.getLogAction().uploadLog(params),
+      };
+    };
+    const logger = new Logger({ dbName }, { createUploader: actionUploader });
+    logger.setLogServer(service.httpUrl);
+    logger.log("[WEB] feedback sent", { password: "never-uploaded" });
+    await expect(logger.uploadLog("Browser", "13800000001", "")).resolves.toBe(true);
+    await logger.stop();
+
+    const uploads = (await (await fetch(`${service.httpUrl}/__local/control/log-uploads`)).json()) as {
+      fields: Record<string, string>;
+      fileName: string;
+      size: number;
+    }[];
+    expect(uploads.at(-1)).toMatchObject({
+      fields: { comments: "Browser", account: "13800000001", userDisplayName: "Browser" },
+      fileName: "WEBRTC_LOG.zip",
+    });
+    expect(uploads.at(-1)?.size).toBeGreaterThan(100);
   });
 });
