@@ -1,9 +1,8 @@
 import { strFromU8, unzipSync } from "fflate";
 import { deleteDB, openDB } from "idb";
 import { afterAll, describe, expect, inject, it, vi } from "vitest";
-import { Action } from "./actions/action.ts";
+import { ActionLogUploader } from "./actions/log-uploader.ts";
 import type { LogRow } from "./log-store.ts";
-import type { LogUploader } from "./log-types.ts";
 import { Logger } from "./logger.ts";
 
 const dbName = `browser-log-${Date.now()}`;
@@ -79,14 +78,7 @@ describe("Logger with its log-store worker", () => {
 
   it("uploads the log to the local service's log server through the REST layer's log action", async () => {
     const service = inject("localService");
-    const actionUploader = (): LogUploader => {
-      const action = new Action(null);
-      return {
-        setLogUrl: (url) => action.setBaseUrl({ logUrl: url }),
-        uploadLog: (params) => action.getLogAction().uploadLog(params),
-      };
-    };
-    const logger = new Logger({ dbName }, { createUploader: actionUploader });
+    const logger = new Logger({ dbName }, { createUploader: () => new ActionLogUploader() });
     logger.setLogServer(service.httpUrl);
     logger.log("[WEB] feedback sent", { password: "never-uploaded" });
     await expect(logger.uploadLog("Browser", "13800000001", "")).resolves.toBe(true);
