@@ -3,6 +3,7 @@ import type { AddressInfo } from "node:net";
 import type { ServiceConfig } from "./config.ts";
 import { BodyTooLarge, corsHeaders, readBody, sendJson } from "./http-io.ts";
 import { registerRestRoutes } from "./rest/index.ts";
+import { signallingControlRoutes } from "./rest/signalling-control-routes.ts";
 import { Router, type RouteContext } from "./router.ts";
 import { verifyRequest } from "./signature.ts";
 import { SignallingGateway } from "./signalling/signalling-gateway.ts";
@@ -104,6 +105,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     verifyToken: (token) => state.tokens.check(token).kind === "valid",
     log: options.log,
   });
+  router.add(...signallingControlRoutes(signalling));
   routeUpgrades(server, [signalling.handleUpgrade]);
   await new Promise<void>((resolve, reject) => {
     server.once("error", reject);

@@ -6,7 +6,7 @@ export const CONTROL_PATH = "/__local/control";
 
 const MAX_CLOCK_SKEW_MS = 24 * 60 * 60 * 1000;
 
-function loopbackOnly(handle: (context: RouteContext) => RouteAnswer): (context: RouteContext) => RouteAnswer {
+export function loopbackOnly(handle: (context: RouteContext) => RouteAnswer): (context: RouteContext) => RouteAnswer {
   return (context) => (fromLoopback(context.req) ? handle(context) : gatewayError(403, 403, "loopback only"));
 }
 

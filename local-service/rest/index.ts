@@ -4,8 +4,9 @@ import { configRoutes } from "./config-routes.ts";
 import { controlRoutes } from "./control-routes.ts";
 import { gatewayRoutes } from "./gateway-routes.ts";
 import { logRoutes } from "./log-routes.ts";
+import { meetingRoutes } from "./meeting-routes.ts";
 
 /** Every REST area of the service; a new area adds its routes here. */
 export function registerRestRoutes(router: Router): void {
-  router.add(...gatewayRoutes(), ...accountRoutes(), ...configRoutes(), ...logRoutes(), ...controlRoutes());
+  router.add(...gatewayRoutes(), ...accountRoutes(), ...configRoutes(), ...logRoutes(), ...controlRoutes(), ...meetingRoutes());
 }

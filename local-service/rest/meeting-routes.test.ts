@@ -1,0 +1,90 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { Action } from "../../sdk/foundation/actions/action.ts";
+import type { TokenRecord } from "../../sdk/foundation/request-signer.ts";
+import { resetRestSettings, setRestSettings } from "../../sdk/foundation/rest-settings.ts";
+import { DEFAULT_SERVICE_CONFIG } from "../config.ts";
+import { startLocalService, type LocalService } from "../service.ts";
+
+let service: LocalService;
+let action: Action;
+const [client] = DEFAULT_SERVICE_CONFIG.clients;
+const [tester] = DEFAULT_SERVICE_CONFIG.accounts;
+
+beforeAll(async () => {
+  service = await startLocalService({ port: 0 });
+  const address = new URL(service.httpUrl);
+  setRestSettings({ defaultServer: { protocol: address.protocol, host: address.host, logHost: address.host } });
+  action = new Action();
+  action.setClientInfo(client);
+  const login = await action.getAuthAction().encryptLogin({ userName: tester.account, password: tester.password });
+  const body = login.data as { token: TokenRecord; securityKey: string; callUri: string };
+  action.setTokenInfo(body.token);
+  action.setCommonParams(body);
+});
+afterAll(async () => {
+  resetRestSettings();
+  await service.close();
+});
+
+describe("meeting routes of the local service", () => {
+  test.each([
+    ["9000001", { errorCode: 0, deviceType: "CONFNO", callUrl: "9000001@local.zq", number: "9000001", enablePwd: false }],
+    ["9000002", { errorCode: 0, enablePwd: true }],
+    ["9000003", { errorCode: 0, deviceType: "confno" }],
+    ["123456", { errorCode: 1001 }],
+  ])("the lookup of %s", async (number, expected) => {
+    const reply = await action.getMeetingAction().getCallUri({ number, country: "zh_CN" });
+    expect(reply.data).toMatchObject(expected);
+  });
+
+  test.each([
+    ["9000002", "2468", 204],
+    ["9000002", "wrong", 400],
+    ["9000001", "", 204],
+  ])("the password of %s given %j answers %s", async (number, password, status) => {
+    expect((await action.getMeetingAction().verifyPassword(number, password)).status).toBe(status);
+  });
+
+  test.each([
+    ["9000001", 200],
+    ["9000002", 403],
+  ])("the monitor grant of %s answers %s", async (number, status) => {
+    expect((await action.getMeetingAction().ignoreMeetingMonitor(number)).status).toBe(status);
+  });
+
+  test("the control password arrives as Base64 of UTF-8 and a refusal carries code 4004", async () => {
+    action.setMeetingInfo({ meetingId: "meeting-9000001", callUri: "me", callNumber: "9000001", remoteUri: "" });
+    const encode = (text: string) => Buffer.from(text, "utf8").toString("base64");
+    const accepted = await action.getMeetingControlAction().verifyControlPassword(encode("控制1234"));
+    expect(accepted.status).toBe(200);
+    const refused = await action.getMeetingControlAction().verifyControlPassword(encode("控制"));
+    expect(refused).toMatchObject({ status: 400, data: { code: 4004 } });
+  });
+
+  test("a request with another login's security key is refused", async () => {
+    const stranger = new Action();
+    stranger.setClientInfo(client);
+    stranger.setTokenInfo(action.getTokenInfo());
+    stranger.setCommonParams({ securityKey: "not-mine", callUri: "x" });
+    expect((await stranger.getMeetingAction().getCallUri({ number: "9000001", country: "zh_CN" })).status).toBe(403);
+  });
+});
+
+describe("signalling controls of the local service", () => {
+  const control = (path: string, body?: unknown) =>
+    fetch(`${service.httpUrl}/__local/control/signalling/${path}`, {
+      method: body === undefined ? "GET" : "POST",
+      headers: { "Content-Type": "application/json" },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+
+  test("faults are set through the control routes and bad close codes are refused", async () => {
+    expect((await control("withhold-pong", { count: 2 })).status).toBe(200);
+    expect((await control("refuse", { count: 1 })).status).toBe(200);
+    expect((await control("close", { code: 1006 })).status).toBe(400);
+    expect((await control("close", { code: 4000 })).status).toBe(200);
+    expect(await (await control("frames")).json()).toEqual({ frames: [], connections: [] });
+    expect((await control("reset", {})).status).toBe(200);
+  });
+});

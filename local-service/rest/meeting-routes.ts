@@ -1,0 +1,91 @@
+import { Api } from "../../sdk/foundation/api.ts";
+import type { MeetingRecord } from "../meetings.ts";
+import { gatewayError, type Route, type RouteAnswer, type RouteContext } from "../router.ts";
+
+/** The lookup's error code for a number the service does not know. */
+export const UNKNOWN_MEETING_ERROR_CODE = 1001;
+/** The answer code of a refused meeting-control password (status 400). */
+export const CONTROL_PASSWORD_REFUSED_CODE = 4004;
+
+type Method = Route["method"];
+
+function route(entry: { method: string; url: string }, handle: Route["handle"]): Route {
+  return { method: entry.method as Method, path: entry.url, guard: "token", handle };
+}
+
+function record(value: unknown): Record<string, unknown> {
+  return value && typeof value === "object" && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+}
+
+/** Requests that carry a security key must carry the one of their own login. */
+function withSecurityKey(handle: (context: RouteContext) => RouteAnswer): (context: RouteContext) => RouteAnswer {
+  return (context) => {
+    const given = context.url.searchParams.get("securityKey");
+    if (given !== null && given !== context.session?.securityKey) return gatewayError(403, 403, "security key does not match");
+    return handle(context);
+  };
+}
+
+function meetingOf(context: RouteContext, number: unknown): MeetingRecord | undefined {
+  return typeof number === "string" ? context.state.meetings.get(number) : undefined;
+}
+
+function lookup(context: RouteContext): RouteAnswer {
+  const number = context.url.searchParams.get("number") ?? "";
+  const meeting = meetingOf(context, number);
+  if (!meeting) return { status: 200, body: { errorCode: UNKNOWN_MEETING_ERROR_CODE, errorInfo: "meeting number not found" } };
+  return {
+    status: 200,
+    body: {
+      errorCode: 0,
+      avatar: "",
+      callNumber: meeting.number,
+      callUrl: meeting.callUrl,
+      deviceId: meeting.meetingId,
+      deviceType: meeting.deviceType,
+      displayName: meeting.displayName,
+      number: meeting.number,
+      numberType: meeting.numberType,
+      config: "{}",
+      displayConfig: "{}",
+      enablePwd: meeting.password !== undefined,
+    },
+  };
+}
+
+function passwordCheck(context: RouteContext): RouteAnswer {
+  const body = record(context.json());
+  const meeting = meetingOf(context, body.number);
+  if (!meeting) return gatewayError(404, UNKNOWN_MEETING_ERROR_CODE, "meeting number not found");
+  if (meeting.password !== undefined && body.passwd !== meeting.password) return gatewayError(400, 6, "wrong password");
+  return { status: 204 };
+}
+
+function monitorGrant(context: RouteContext): RouteAnswer {
+  const meeting = meetingOf(context, context.url.searchParams.get("conferenceNumber"));
+  if (!meeting) return gatewayError(404, UNKNOWN_MEETING_ERROR_CODE, "meeting number not found");
+  if (!meeting.allowMonitor) return gatewayError(403, 403, "monitor not allowed");
+  return { status: 200, body: { code: 0 } };
+}
+
+function controlPasswordCheck(context: RouteContext): RouteAnswer {
+  const meeting = meetingOf(context, context.url.searchParams.get("conferenceNo"));
+  const encoded = record(context.json()).pwd;
+  const given = typeof encoded === "string" ? Buffer.from(encoded, "base64").toString("utf8") : undefined;
+  if (!meeting || meeting.controlPassword === undefined || given !== meeting.controlPassword) {
+    return { status: 400, body: { code: CONTROL_PASSWORD_REFUSED_CODE, msg: "control password refused" } };
+  }
+  return { status: 200, body: { code: 0, msg: "ok" } };
+}
+
+/** Meeting-number lookup, the entry and control passwords and the monitor grant. */
+export function meetingRoutes(): Route[] {
+  return [
+    route(Api.callUri, withSecurityKey(lookup)),
+    route(Api.callUriSec, withSecurityKey(lookup)),
+    route(Api.verifyPassword, withSecurityKey(passwordCheck)),
+    route(Api.verifyPasswordSec, withSecurityKey(passwordCheck)),
+    route(Api.ignoreMeetingMonitor, withSecurityKey(monitorGrant)),
+    route(Api.verifyControlPassword, withSecurityKey(controlPasswordCheck)),
+  ];
+}
