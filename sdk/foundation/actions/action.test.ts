@@ -2,7 +2,11 @@
 import { generateKeyPairSync } from "node:crypto";
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from "vitest";
 import { ScriptedHttpServer } from "../../../test/scripted-http-server.ts";
+import { Ability } from "../ability.ts";
+import { AesUtil } from "../aes-util.ts";
 import { Api } from "../api.ts";
+import { UnifiedCipher } from "../unified-cipher.ts";
+import { HCRYPTO_INFO_PATH } from "../zq-encryption.ts";
 import { ExternalLoginType } from "../enums.ts";
 import { RsaCipher } from "../rsa-cipher.ts";
 import { sha512Hex } from "../password-encryption.ts";
@@ -226,3 +230,66 @@ describe("the hub", () => {
     expect(upload.body).toContain('filename="WEBRTC_LOG.zip"');
   });
 });
+
+describe("the encrypted variants of the customizing key pelqa", () => {
+  const iv = "00112233445566778899aabbccddeeff";
+  let ability: Ability;
+
+  beforeAll(() => {
+    ability = Ability.createInstance({
+      getLogger: () => null,
+      getAction: () => ({ getConfigAction: () => ({ getAbility: () => new Promise(() => undefined) }) }),
+      getClientConfig: () => ({ customizedKey: "pelqa" }),
+    });
+  });
+  afterAll(() => ability.destroy());
+
+  function unwrap(dkci: string): string {
+    const key = RsaCipher.decrypt(privateKey, Buffer.from(dkci.slice(6), "hex").toString("base64"));
+    if (key === false) throw new Error("dkci does not unwrap");
+    return key;
+  }
+
+  test("fields go encrypted under the key that the request's dkci names, and replies come back decrypted", async () => {
+    const action = hub();
+    action.setCommonParams({ securityKey: "sk", callUri: "me" });
+    server.answer(HCRYPTO_INFO_PATH, { status: 200, body: { pk: publicKey, iv, ecsuite: "AES128_CBC", timestamp: Date.now() } });
+    await action.getMeetingAction().verifyPassword("9000001", "2468");
+    const [verify] = server.received(Api.verifyPasswordQzt.url);
+    const sent = JSON.parse(verify.body) as { number: string; passwd: string; validationType: string; dkci: string };
+    const aesKey = unwrap(sent.dkci);
+    expect(aesKey).toMatch(/^[0-9a-f]{32}$/);
+    expect(UnifiedCipher.decrypt(aesKey, iv, sent.passwd)).toBe("2468");
+    expect(sent).toMatchObject({ number: "9000001", validationType: "passwd" });
+    expect(verify.query.get("securityKey")).toBe("sk");
+
+    server.answer(Api.inComingCallUrlInfoQzt.url, {
+      status: 200,
+      body: { callNumber: UnifiedCipher.encrypt(aesKey, iv, "9000001"), displayName: UnifiedCipher.encrypt(aesKey, iv, "会议室"), avatar: "a.png" },
+    });
+    expect(await action.getMeetingAction().getInComingCallUrlInfo("c@x")).toEqual({ callNumber: "9000001", displayName: "会议室", avatar: "a.png" });
+    expect(server.received(Api.inComingCallUrlInfoQzt.url)[0].query.get("dkci")).toBe(sent.dkci);
+    expect(server.received(HCRYPTO_INFO_PATH)).toHaveLength(1);
+  });
+
+  test("the user record's profile is decrypted with the login's sign secret", async () => {
+    const action = hub();
+    const signSecret = "0123456789abcdef";
+    action.setTokenInfo({ access_token: "a", signSecret });
+    server.answer(Api.userInfoByTokenQzt.url, {
+      status: 200,
+      body: { code: 0, data: { userProfile: { id: 1, displayName: AesUtil.encryptByAES("张三", signSecret), cellPhone: AesUtil.encryptByAES("13800000001", signSecret) } } },
+    });
+    expect(await action.getAuthAction().getUserInfo()).toMatchObject({ userProfile: { id: 1, displayName: "张三", cellPhone: "13800000001" } });
+  });
+
+  test("a failed key exchange sends the request with an empty dkci and empty encrypted fields", async () => {
+    const errors = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const action = hub();
+    server.answer(HCRYPTO_INFO_PATH, { status: 500 });
+    await action.getMeetingAction().verifyPassword("9000001", "2468");
+    expect(JSON.parse(server.received(Api.verifyPasswordQzt.url)[0].body)).toMatchObject({ dkci: "", passwd: "" });
+    errors.mockRestore();
+  });
+});
+

@@ -36,7 +36,8 @@ export class LogAction extends BaseAction {
     ];
     const form = new FormData();
     for (const [field, value] of fields) form.append(field, value);
-    form.append("file", blob, LOG_UPLOAD_FILE_NAME);
+    // A File carries its name in every form implementation; some drop the name given beside a bare Blob.
+    form.append("file", new File([blob], LOG_UPLOAD_FILE_NAME, { type: blob.type || "application/zip" }), LOG_UPLOAD_FILE_NAME);
     return this.action.getLogHttpClient().post(Api.uploadLog.url, form);
   }
 }

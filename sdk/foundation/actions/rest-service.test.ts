@@ -1,4 +1,4 @@
-// @vitest-environment node
+// The page-side environment of the node project (happy-dom): requests go through its XMLHttpRequest, across origins.
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from "vitest";
 import { DEFAULT_SERVICE_CONFIG } from "../../../local-service/config.ts";
 import { startLocalService, type LocalService } from "../../../local-service/service.ts";
