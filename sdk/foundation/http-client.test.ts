@@ -210,6 +210,22 @@ describe("stale timestamps", () => {
     expect(server.received(GATEWAY_TIME_PATH)).toHaveLength(2);
   });
 
+  test("the clock is read where the stale request went, also after the base address changed", async () => {
+    const { http } = client();
+    await http.get("/first");
+    const moved = await ScriptedHttpServer.start();
+    try {
+      http.setBaseUrl(moved.url);
+      moved.answer("/later", { status: 400, body: { errorCode: 10002015 } });
+      moved.answer(GATEWAY_TIME_PATH, { status: 200, body: { timestamp: Date.now() + 60_000 } });
+      expect((await http.get("/later")).status).toBe(200);
+      expect(moved.received(GATEWAY_TIME_PATH)).toHaveLength(1);
+      expect(server.received(GATEWAY_TIME_PATH)).toHaveLength(0);
+    } finally {
+      await moved.close();
+    }
+  });
+
   test("an unreadable gateway clock still sends the request once more", async () => {
     const { http } = client();
     server.answer(GATEWAY_TIME_PATH, { status: 500 });

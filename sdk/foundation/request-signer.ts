@@ -62,6 +62,8 @@ export type ApiHeaders = Record<string, string>;
 
 /** A prepared request as the HTTP layer keeps it; `headers` is written in place. */
 export interface SignableRequest {
+  /** The base address the request goes to; the gateway clock is read there. */
+  baseURL?: string;
   method?: string;
   url?: string;
   params?: unknown;
@@ -268,7 +270,7 @@ export class RequestSigner {
    * gateway clock when `syncTime` is set. `remove` names headers to drop, `extra` headers to add.
    */
   async resignRequest(request: SignableRequest, remove: readonly string[] = [], extra: ApiHeaders = {}, syncTime = false): Promise<ApiHeaders> {
-    if (syncTime) await this.syncGatewayTime();
+    if (syncTime) await this.syncGatewayTime(request.baseURL);
     const headers = await this.signHeaders(request, this.options.h5ClientIdConfig);
     writeHeaders(request, remove, { ...headers, ...extra });
     return headers;
@@ -294,12 +296,12 @@ export class RequestSigner {
     this.options.h5ClientIdConfig.token = record.token ?? null;
   }
 
-  /** Reads the gateway clock and keeps the offset; on failure the local clock stays in use. */
-  async syncGatewayTime(): Promise<boolean> {
+  /** Reads the gateway clock (at `host`, else the signer's own) and keeps the offset; on failure the local clock stays in use. */
+  async syncGatewayTime(host?: string): Promise<boolean> {
     const started = Date.now();
     try {
       const answer = await axios.get<{ timestamp?: unknown }>(GATEWAY_TIME_PATH, {
-        baseURL: this.options.host || undefined,
+        baseURL: host || this.options.host || undefined,
         timeout: TIME_REQUEST_TIMEOUT_MS,
       });
       const timestamp = Number(answer.data?.timestamp);
