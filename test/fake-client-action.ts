@@ -3,9 +3,11 @@ import type {
   ClientAction,
   ClientAuthAction,
   ClientConfigAction,
+  ClientEnterpriseAction,
   ClientMeetingAction,
   ClientMeetingControlAction,
   HttpResult,
+  StateReport,
   TokenRecord,
 } from "../sdk/client/client-ports.ts";
 import type { ClientFoundation } from "../sdk/client/client-foundation.ts";
@@ -42,19 +44,44 @@ export class FakeClientAction implements ClientAction {
     getCodeByJson: vi.fn(async (_url: string): Promise<unknown> => undefined),
     getAllocation: vi.fn(async (): Promise<HttpResult> => failed),
     locator: vi.fn(async (): Promise<unknown> => []),
+    setStates: vi.fn(async (_states: StateReport | StateReport[]): Promise<unknown> => undefined),
   } satisfies ClientConfigAction;
 
-  readonly enterprise = { getEnterpriseId: vi.fn(async (extId: string) => (extId ? `inner-${extId}` : "")) };
+  readonly enterprise = {
+    getEnterpriseId: vi.fn(async (extId: string) => (extId ? `inner-${extId}` : "")),
+    getEnterpriseMediaConfig: vi.fn(async (_userId: string, _body: unknown): Promise<Record<string, unknown>> => ({})),
+    getEnterpriseConfig: vi.fn(async (_userId: string, _enterpriseId: string): Promise<Record<string, unknown>> => ({})),
+    getUicustomization: vi.fn(async (_userId: string, _enterpriseId: string): Promise<Record<string, unknown>> => ({})),
+    fetchEnterpriseInfo: vi.fn(async (_userId: string, _enterpriseId: string): Promise<HttpResult> => failed),
+    checkSensitiveWord: vi.fn(async (_message: string, _enterpriseId: string): Promise<unknown> => undefined),
+  } satisfies ClientEnterpriseAction;
 
   readonly meeting = {
     getCallUri: vi.fn(async (_values: { number: string; country: string }): Promise<HttpResult> => failed),
     verifyPassword: vi.fn(async (_confNumber: string, _password: string): Promise<HttpResult> => failed),
     ignoreMeetingMonitor: vi.fn(async (_conferenceNumber: string): Promise<HttpResult> => failed),
+    getWatermarkContent: vi.fn(async (_conferenceNumber: string): Promise<HttpResult> => failed),
+    getMeetingInviteInfo: vi.fn(async (_values: Record<string, unknown>): Promise<HttpResult> => failed),
+    checkPermissionWithMeetingNumber: vi.fn(async (_confNumber: string, _meetingId: string): Promise<HttpResult> => failed),
+    checkStorageSpaceWithRecordingUrl: vi.fn(async (_recordingUrl: string): Promise<HttpResult> => failed),
+    getCloudMeetingRooms: vi.fn(async (_userId: string): Promise<unknown> => undefined),
+    getCloudMeetingRoomsConfig: vi.fn(async (_confNumber: string): Promise<HttpResult> => failed),
+    getInComingCallUrlInfo: vi.fn(async (_callUrl: string): Promise<{ avatar?: unknown }> => ({ avatar: "" })),
   } satisfies ClientMeetingAction;
 
   readonly meetingControl = {
     verifyControlPassword: vi.fn(async (_pwd: string): Promise<HttpResult> => failed),
+    fetchMeetingControlInfo: vi.fn(async (): Promise<HttpResult> => failed),
+    setMeetingFocusView: vi.fn(async (_deviceUri: string, _action: string): Promise<HttpResult> => failed),
+    rename: vi.fn(async (_name: string): Promise<HttpResult> => failed),
+    endAllMeeting: vi.fn(async (): Promise<HttpResult> => failed),
+    hand: vi.fn(async (_kind: string): Promise<HttpResult> => failed),
+    signIn: vi.fn(async (_values: { deviceId: string; questionnaireId: string; api: string }): Promise<HttpResult> => failed),
+    getSignInText: vi.fn(async (_values: { type: string; environment: string; businessType: unknown }): Promise<unknown> => undefined),
   } satisfies ClientMeetingControlAction;
+
+  /** The meeting the client registered when its call connected. */
+  meetingInfo: Record<string, unknown> = {};
 
   getAuthAction(): ClientAuthAction {
     return this.auth;
@@ -62,7 +89,7 @@ export class FakeClientAction implements ClientAction {
   getConfigAction(): ClientConfigAction {
     return this.config;
   }
-  getEnterpriseAction() {
+  getEnterpriseAction(): ClientEnterpriseAction {
     return this.enterprise;
   }
   getMeetingAction(): ClientMeetingAction {
@@ -70,6 +97,9 @@ export class FakeClientAction implements ClientAction {
   }
   getMeetingControlAction(): ClientMeetingControlAction {
     return this.meetingControl;
+  }
+  setMeetingInfo(record: Record<string, unknown>): void {
+    this.meetingInfo = { ...record };
   }
   getTokenInfo(): TokenRecord {
     return this.token ?? {};

@@ -1,11 +1,12 @@
 import { vi } from "vitest";
 import { MobileOrientation } from "../sdk/foundation/enums.ts";
-import type { RestReply, StateReport } from "../sdk/client/meeting-actions.ts";
+import type { HttpResult, StateReport } from "../sdk/client/client-ports.ts";
+import { FakeClientAction } from "./fake-client-action.ts";
 import type { MeetingEvent, MeetingHost } from "../sdk/client/meeting-host.ts";
 import { MeetingControl } from "../sdk/client/meeting-control.ts";
 import { MeetingManager } from "../sdk/client/meeting-manager.ts";
 
-const ok = (data: unknown = {}): RestReply => ({ status: 200, data });
+const ok = (data: unknown = {}): HttpResult => ({ status: 200, data });
 
 /**
  * A client for node tests of the meeting managers: real `MeetingManager` and `MeetingControl`,
@@ -45,36 +46,27 @@ export function createFakeMeetingClient() {
     calcPageAndRequestLayout: vi.fn(),
     sendLayoutMessage: vi.fn(),
   };
-  const meetingAction = {
-    getCallUri: vi.fn(async (_values: { number: string; country: string }) => ok()),
-    getWatermarkContent: vi.fn(async (_number: string) => ok({ watermarkContent: "" })),
-    getMeetingInviteInfo: vi.fn(async (_values: Record<string, unknown>) => ok({ shareUrl: "" })),
-    checkPermissionWithMeetingNumber: vi.fn(async (_number: string, _meetingId: string) => ok({ authorize: true, recordingUrl: "" })),
-    checkStorageSpaceWithRecordingUrl: vi.fn(async (_url: string) => ok()),
-    getCloudMeetingRooms: vi.fn(async (_userId: string): Promise<unknown> => null),
-    getCloudMeetingRoomsConfig: vi.fn(async (_number: string) => ok()),
-    getInComingCallUrlInfo: vi.fn(async (_uri: string): Promise<{ avatar?: unknown }> => ({ avatar: "" })),
-  };
-  const meetingControlAction = {
-    fetchMeetingControlInfo: vi.fn(async () => ok({ isHost: false })),
-    setMeetingFocusView: vi.fn(async (_uri: string, _action: string) => ok()),
-    rename: vi.fn(async (_name: string) => ok({ code: 0 })),
-    endAllMeeting: vi.fn(async () => ok({ code: 0 })),
-    hand: vi.fn(async (_kind: string) => ok({ code: 0 })),
-    signIn: vi.fn(async (_values: { deviceId: string; questionnaireId: string; api: string }) => ok({ status: "SUCCESS" })),
-    getSignInText: vi.fn(async (_values: { type: string; environment: string; businessType: unknown }): Promise<unknown> => undefined),
-  };
-  const enterpriseAction = {
-    getEnterpriseMediaConfig: vi.fn(async (_userId: string, _body: unknown): Promise<Record<string, unknown>> => ({})),
-    getEnterpriseConfig: vi.fn(async (_userId: string, _enterpriseId: string): Promise<Record<string, unknown>> => ({})),
-    getUicustomization: vi.fn(async (_userId: string, _enterpriseId: string): Promise<Record<string, unknown>> => ({})),
-    fetchEnterpriseInfo: vi.fn(async (_userId: string, _enterpriseId: string) => ok()),
-    checkSensitiveWord: vi.fn(async (_message: string, _enterpriseId: string): Promise<unknown> => null),
-  };
-  const configAction = {
-    getServerConfig: vi.fn(async (_names: string[]): Promise<Record<string, unknown>> => ({})),
-    setStates: vi.fn(async (_states: StateReport | StateReport[]): Promise<unknown> => undefined),
-  };
+  const action = new FakeClientAction();
+  // Harmless good replies, so each test only sets what it is about.
+  const meetingAction = action.meeting;
+  meetingAction.getCallUri.mockResolvedValue(ok());
+  meetingAction.getWatermarkContent.mockResolvedValue(ok({ watermarkContent: "" }));
+  meetingAction.getMeetingInviteInfo.mockResolvedValue(ok({ shareUrl: "" }));
+  meetingAction.checkPermissionWithMeetingNumber.mockResolvedValue(ok({ authorize: true, recordingUrl: "" }));
+  meetingAction.checkStorageSpaceWithRecordingUrl.mockResolvedValue(ok());
+  meetingAction.getCloudMeetingRooms.mockResolvedValue(null);
+  meetingAction.getCloudMeetingRoomsConfig.mockResolvedValue(ok());
+  const meetingControlAction = action.meetingControl;
+  meetingControlAction.fetchMeetingControlInfo.mockResolvedValue(ok({ isHost: false }));
+  meetingControlAction.setMeetingFocusView.mockResolvedValue(ok());
+  meetingControlAction.rename.mockResolvedValue(ok({ code: 0 }));
+  meetingControlAction.endAllMeeting.mockResolvedValue(ok({ code: 0 }));
+  meetingControlAction.hand.mockResolvedValue(ok({ code: 0 }));
+  meetingControlAction.signIn.mockResolvedValue(ok({ status: "SUCCESS" }));
+  const enterpriseAction = action.enterprise;
+  enterpriseAction.fetchEnterpriseInfo.mockResolvedValue(ok());
+  enterpriseAction.checkSensitiveWord.mockResolvedValue(null);
+  const configAction = action.config;
   const errorCodes: Record<string, string> = {};
   const i18n: Record<string, Record<string, string>> = { zh_CN: {}, en_US: {}, zh_TW: {} };
   const imClient = { sendIsHostMessage: vi.fn(), sendIsHoldMessage: vi.fn(), sendShareChatContentPermission: vi.fn() };
@@ -95,12 +87,7 @@ export function createFakeMeetingClient() {
     getMakeCallParams: () => records.makeCallParams,
     getLoginInfo: () => records.loginInfo,
     getState: () => state,
-    getAction: () => ({
-      getMeetingAction: () => meetingAction,
-      getMeetingControlAction: () => meetingControlAction,
-      getEnterpriseAction: () => enterpriseAction,
-      getConfigAction: () => configAction,
-    }),
+    getAction: () => action,
     getIsAutoLayoutMode: vi.fn(() => true),
     getLayoutManager: () => layoutManager,
     getImClient: () => (widget.present ? imClient : null),
@@ -123,6 +110,7 @@ export function createFakeMeetingClient() {
 
   return {
     host,
+    action,
     meeting,
     meetingControl,
     emitted,

@@ -33,8 +33,16 @@ export interface ClientAuthAction {
   refreshToken(refreshToken?: string): Promise<unknown>;
 }
 
+/** One device-state report. */
+export interface StateReport {
+  category: string;
+  eventName: string;
+  params?: Record<string, unknown>;
+}
+
 export interface ClientConfigAction {
   getServerConfig(names: string[]): Promise<Record<string, unknown>>;
+  setStates(states: StateReport | StateReport[]): Promise<unknown>;
   getCodeByJson(url: string): Promise<unknown>;
   getAllocation(key: string, baseUrl: string, enterpriseId: string): Promise<HttpResult>;
   locator(enterpriseId: string): Promise<unknown>;
@@ -42,16 +50,37 @@ export interface ClientConfigAction {
 
 export interface ClientEnterpriseAction {
   getEnterpriseId(extId: string): Promise<string>;
+  getEnterpriseMediaConfig(userId: string, body: unknown): Promise<Record<string, unknown>>;
+  getEnterpriseConfig(userId: string, enterpriseId: string): Promise<Record<string, unknown>>;
+  getUicustomization(userId: string, enterpriseId: string): Promise<Record<string, unknown>>;
+  fetchEnterpriseInfo(userId: string, enterpriseId: string): Promise<HttpResult>;
+  checkSensitiveWord(message: string, enterpriseId: string): Promise<unknown>;
 }
 
 export interface ClientMeetingAction {
   getCallUri(values: { number: string; country: string }): Promise<HttpResult>;
   verifyPassword(confNumber: string, password: string): Promise<HttpResult>;
   ignoreMeetingMonitor(conferenceNumber: string): Promise<HttpResult>;
+  getWatermarkContent(conferenceNumber: string): Promise<HttpResult>;
+  getMeetingInviteInfo(values: Record<string, unknown>): Promise<HttpResult>;
+  checkPermissionWithMeetingNumber(confNumber: string, meetingId: string): Promise<HttpResult>;
+  checkStorageSpaceWithRecordingUrl(recordingUrl: string): Promise<HttpResult>;
+  /** The user's cloud meeting room record, or none. */
+  getCloudMeetingRooms(userId: string): Promise<unknown>;
+  getCloudMeetingRoomsConfig(confNumber: string): Promise<HttpResult>;
+  getInComingCallUrlInfo(callUrl: string): Promise<{ avatar?: unknown; [key: string]: unknown }>;
 }
 
 export interface ClientMeetingControlAction {
   verifyControlPassword(pwd: string): Promise<HttpResult>;
+  fetchMeetingControlInfo(): Promise<HttpResult>;
+  setMeetingFocusView(deviceUri: string, action: string): Promise<HttpResult>;
+  rename(name: string): Promise<HttpResult>;
+  endAllMeeting(): Promise<HttpResult>;
+  hand(kind: string): Promise<HttpResult>;
+  signIn(values: { deviceId: string; questionnaireId: string; api: string }): Promise<HttpResult>;
+  /** The sign-in texts, or none. */
+  getSignInText(values: { type: string; environment: string; businessType: unknown }): Promise<unknown>;
 }
 
 /** The REST action hub as the client and its managers use it. */
@@ -62,6 +91,7 @@ export interface ClientAction {
   getMeetingAction(): ClientMeetingAction;
   getMeetingControlAction(): ClientMeetingControlAction;
   getTokenInfo(): TokenRecord;
+  setMeetingInfo(record: { meetingId: string; callUri: string; callNumber: string; remoteUri: string }): void;
   setTokenInfo(token: TokenRecord | null | undefined): void;
   setClientInfo(info: { clientId?: string; clientSecret?: string; [key: string]: unknown }): void;
   setBaseUrl(urls: { baseUrl?: string; logUrl?: string }): void;

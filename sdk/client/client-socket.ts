@@ -180,16 +180,21 @@ export class ClientSocket {
       return;
     }
     const state = this.client.getState();
-    if (!state.isSignalDisconnected && state.isClientActive) {
-      this.clientErrorState = code === CODE_SOCKET_CLOSED ? ClientErrorState.WS_CLOSE : ClientErrorState.WS_ERROR;
-      this.client.emitMessage(
-        ClientEvent.DISCONNECTED,
-        createSdkResult(code, {
-          message: getCallEndMessage(LOST_CONNECTION_KEY),
-          key: LOST_CONNECTION_KEY,
-          detail: LOST_CONNECTION_KEY,
-        }),
-      );
+    try {
+      if (!state.isSignalDisconnected && state.isClientActive) {
+        this.clientErrorState = code === CODE_SOCKET_CLOSED ? ClientErrorState.WS_CLOSE : ClientErrorState.WS_ERROR;
+        this.client.emitMessage(
+          ClientEvent.DISCONNECTED,
+          createSdkResult(code, {
+            message: getCallEndMessage(LOST_CONNECTION_KEY),
+            key: LOST_CONNECTION_KEY,
+            detail: LOST_CONNECTION_KEY,
+          }),
+        );
+      }
+    } catch (error) {
+      // A listener that throws must not leave the lost call open.
+      this.logger.error("[WS] a disconnected listener failed: ", normalizeError(error));
     }
     this.client.close(StopCallReason.LOCAL_NET_DISCONNECT);
   }

@@ -1,7 +1,8 @@
 import { copyDefault } from "../foundation/deep-freeze.ts";
 import type { EventListener } from "../foundation/event-emitter.ts";
-import { ClientState, ContentMode, MuteOperation, BandwidthScope } from "../foundation/enums.ts";
-import { throttle, type CancelableFunction } from "../foundation/helpers.ts";
+import { MUTE_OPERATION_MAP, SdkConst } from "../foundation/constants.ts";
+import { ClientState, ContentMode, CustomizedKey, MeetingState, MuteOperation, BandwidthScope } from "../foundation/enums.ts";
+import { makeRosterId, throttle, toHideMode, type CancelableFunction } from "../foundation/helpers.ts";
 import { ParamSchemas } from "../foundation/param-schemas.ts";
 import { paramValidator } from "../foundation/param-validator.ts";
 import { ResizeWatcher } from "../foundation/resize-watcher.ts";
@@ -29,8 +30,8 @@ import { ClientBase } from "./client-base.ts";
 import type { ClientConfig } from "./client-config.ts";
 import type { ClientEvents, ContainerSize } from "./client-events.ts";
 import { defaultClientFoundation, type ClientFoundation } from "./client-foundation.ts";
-import type { ClientAbility, ClientAction, ClientLogger } from "./client-ports.ts";
-import { ClientSocket } from "./client-socket.ts";
+import type { ClientAbility, ClientAction, ClientLogger, StateReport } from "./client-ports.ts";
+import { ClientSocket, type JoinCompletion, type SignalFrame } from "./client-socket.ts";
 import { DesktopShellManager } from "./desktop-shell-manager.ts";
 import { EduManager } from "./edu-manager.ts";
 import { DEFAULT_FEATURE_CONFIG, type FeatureConfig } from "./feature-config.ts";
@@ -42,6 +43,7 @@ import { QualityReport } from "./quality-report.ts";
 import { QueryService } from "./query-service.ts";
 import { ReconnectionManager } from "./reconnection-manager.ts";
 import { ServerManager, type ServerAddress, type ServerUrlInfo } from "./server-manager.ts";
+import { SignalDispatcher } from "./signal-dispatcher.ts";
 import { SharedUse } from "./shared-use.ts";
 import { SocketManager } from "./socket-manager.ts";
 import { StateManager } from "./state-manager.ts";
@@ -63,6 +65,27 @@ export interface ClientPeer extends CallScoped {
 // Page-wide objects shared by every client of the page; each is released by the last client using it.
 const abilityUsers = new SharedUse<ClientAbility>();
 const loggerUsers = new SharedUse<ClientLogger>();
+
+/** The join's fatal log line when a step before the socket fails. */
+const JOIN_FAILED_LOG = "[Client]泽启WebSDK呼叫异常，请检查集成SDK流程、配置、以及接口请求是否存在异常";
+const PASSWORD_MASK = "******";
+
+/** A join's parameters as a caller gives them; the hide mode may come as 0, 1 or 2. */
+export interface MakeCallArgs {
+  confNumber?: string;
+  password?: string;
+  displayName?: string;
+  muteAudio?: boolean;
+  muteVideo?: boolean;
+  __hideId?: string | number;
+  __monitorMode?: string;
+  [key: string]: unknown;
+}
+
+function withMaskedPassword<T extends object>(params: T): T {
+  const record = params as T & { password?: unknown };
+  return record.password ? { ...record, password: PASSWORD_MASK } : record;
+}
 
 const RESIZE_DELAY_MS = 15;
 const RESIZE_AT_LEAST_MS = 30;
@@ -112,6 +135,7 @@ export class Client extends ClientBase {
   readonly queryService: QueryService;
   readonly translationManager: TranslationManager;
   readonly onDocumentChange: CancelableFunction<[size?: ContainerSize]>;
+  private readonly dispatcher: SignalDispatcher;
 
   /** The single client of the process: made by the first call, whose arguments alone count. */
   static getClientInstance(config: ClientConfig, logger: ClientLogger): Client {
@@ -166,6 +190,7 @@ export class Client extends ClientBase {
     const configured = Array.isArray(this.config.plugin) ? this.config.plugin : [];
     this.registerPlugins([...configured, contentPreserverManager.getPlugin(), audioPCMManager.getPlugin()]);
     this.onDocumentChange = throttle((size?: ContainerSize) => this.onScreenChangeEvent(size), RESIZE_DELAY_MS, RESIZE_AT_LEAST_MS);
+    this.dispatcher = new SignalDispatcher(this);
   }
 
   override off<E extends keyof ClientEvents>(event: E, listener?: EventListener<ClientEvents[E]>): void {
@@ -337,6 +362,233 @@ export class Client extends ClientBase {
     if (!this.isAutoLayoutMode()) return;
     const layout = this.layoutManager.calculateScreenInfo();
     if (layout) layout.calculatePosition().calculateRotate().sendLayoutMessage();
+  }
+
+  // Joining a call
+
+  /**
+   * Joins a meeting: checks the login, the arguments and the client, prepares the servers, verifies
+   * the meeting and opens the signalling socket. Resolves once the server's "CONNECTED" is handled;
+   * rejects once when a step fails or the socket is lost before that.
+   */
+  async makeCall(params: MakeCallArgs): Promise<SdkResult<true>> {
+    this.logger.log("[Client]makeCall params: ", withMaskedPassword(params ?? {}));
+    this.stateManager.setMeetingState(MeetingState.Initial);
+    if (this.config.checkSSL && globalThis.location?.protocol !== "https:" && globalThis.location?.hostname !== "localhost") {
+      this.logger.warn("makeCall protocol warning: ", globalThis.location?.href);
+    }
+    if (!this.auth.isLoggedIn) {
+      this.logger.warn("not found token");
+      throw createSdkResult("ZQSDK:950212");
+    }
+    const check = paramValidator.validate(params, ParamSchemas.MAKE_CALL_SCHEMA);
+    if (!check.valid) throw this.getParamErrorStatus(params, check.tip, "makeCall");
+    if (!this.stateManager.isClientActive) {
+      this.logger.warn("client status already failed");
+      throw createSdkResult("ZQSDK:950201");
+    }
+    this.makeCallParams = { ...this.makeCallParams, ...params, __hideId: toHideMode(params.__hideId) };
+    this.logger.log("merge make call params: ", withMaskedPassword(this.makeCallParams));
+    try {
+      await this.serverManager.detectLocator();
+      this.layoutManager.setLocalStatus({ displayName: typeof params.displayName === "string" ? params.displayName : "" });
+      await this.getBasicInfo(params);
+      await this.verify.checkMeetingNumber({ confNumber: params.confNumber, password: params.password, __hideId: params.__hideId });
+      await this.meeting.setEnterpriseMediaConfig();
+    } catch (error) {
+      const failure = normalizeError(error);
+      this.logger.fatal(JOIN_FAILED_LOG, failure);
+      await this.close("OK");
+      throw failure;
+    }
+    return new Promise<SdkResult<true>>((resolve, reject) => {
+      const onConnected: JoinCompletion = (result) => resolve(result as SdkResult<true>);
+      this.clientSocket.initWebSocket(onConnected, (failure) => reject(failure)).catch(async (error: unknown) => {
+        // No signalling address: the join cannot go on, and it must not hang.
+        const failure = normalizeError(error);
+        this.logger.fatal(JOIN_FAILED_LOG, failure);
+        await this.close("OK");
+        reject(failure);
+      });
+    });
+  }
+
+  /** The server preparation of a join: the call record, the polling capability and the server tables. */
+  async getBasicInfo(params: MakeCallArgs): Promise<SdkResult> {
+    this.setCallInfo(params);
+    void this.meetingControl.reportPollingCapability();
+    await this.serverManager.fetchAndSetConfig();
+    return createSdkResult("ZQSDK:950120");
+  }
+
+  checkMeetingNumber(params: Parameters<MeetingVerify["checkMeetingNumber"]>[0]): Promise<SdkResult> {
+    return this.verify.checkMeetingNumber(params);
+  }
+
+  checkMeetingPassword(params: Parameters<MeetingVerify["checkMeetingPassword"]>[0]): Promise<SdkResult> {
+    return this.verify.checkMeetingPassword(params);
+  }
+
+  setCallInfo(record: Record<string, unknown>): void {
+    this.callInfo = { ...this.callInfo, ...record };
+  }
+
+  /** "CALL_INDEX": the server's index of this call. */
+  onCallIndexMessage(frame: SignalFrame): void {
+    this.invite = { ...this.invite, ...frame };
+    this.logger.log("Get callIndex message: ", frame);
+    if (this.isAutoLayoutMode()) this.sendScreenInfoMessage(structuredClone(this.layoutManager.getScreenInfo()));
+  }
+
+  /** "CONNECTED": the call is up; everything here runs before the caller of `makeCall` resumes. */
+  onConnectedMessage(frame: SignalFrame): void {
+    this.stateManager.setMeetingState(MeetingState.SignalConnected);
+    this.invite = { ...this.invite, ...frame };
+    this.logger.log("Get connected message: ", this.invite);
+    void this.subscribeBulkRoster().catch((error: unknown) => this.logger.warn("[Client]subscribe bulk roster failed: ", error));
+    this.setLocalRosterStatus();
+    this.emitAudioStatus(this.audioStatus);
+    const log = (what: string) => (error: unknown) => this.logger.warn(`[Client]${what} failed: `, normalizeError(error));
+    void this.meeting.handleConferenceInfo().catch(log("conference info"));
+    if (this.featureConfig.enableCheckRecordPermission) void this.meeting.checkPermissionWithMeetingNumber().catch(log("record permission"));
+    void this.meeting.handleUserInfo().catch(log("user info"));
+    const text = (value: unknown) => (typeof value === "string" ? value : "");
+    this.action.setMeetingInfo({
+      meetingId: text(this.invite.meetingId),
+      callUri: text(this.invite.callerUri),
+      callNumber: this.meeting.getConferenceInfo().callNumber || "",
+      remoteUri: text(this.invite.remoteUri),
+    });
+    void this.meeting.setEnterpriseBuffetConfig().catch(log("enterprise config"));
+    this.sendV2States({
+      category: "sta-confStatus",
+      eventName: "callIn",
+      params: {
+        callType: "initiativeJoin",
+        appName: this.config.customizedKey === CustomizedKey.ZENQOR ? "thirdWebRtc" : "standardWebRtc",
+        audioMute: this.makeCallParams.muteAudio,
+        videoMute: this.makeCallParams.muteVideo,
+      },
+    });
+  }
+
+  /** The own roster entry, then the join's mute states as status events. */
+  setLocalRosterStatus(): void {
+    const callerUri = typeof this.invite.callerUri === "string" ? this.invite.callerUri : "";
+    const { muteAudio, muteVideo } = this.makeCallParams;
+    const extUserId = this.auth.getLoginInfo().extUserId;
+    this.layoutManager.setLocalStatus({
+      endpointId: callerUri,
+      participantId: SdkConst.SELF_MOCK_PID,
+      key: makeRosterId(callerUri, 0),
+      audioTxMute: muteAudio,
+      videoTxMute: muteVideo,
+      extUserId: typeof extUserId === "string" ? extUserId : "",
+    });
+    this.emitVideoStatus(muteVideo ? MuteOperation.MUTE_VIDEO : MuteOperation.UNMUTE_VIDEO);
+    this.emitAudioStatus(muteAudio ? MuteOperation.MUTE_AUDIO : MuteOperation.UNMUTE_AUDIO);
+  }
+
+  /** Asks the server for the whole roster of the call. */
+  async subscribeBulkRoster(): Promise<SdkResult<true>> {
+    if (!this.stateManager.isSignalConnected) throw createSdkResult("ZQSDK:950216", "subscribeBulkRoster");
+    const callerUri = typeof this.invite.callerUri === "string" ? this.invite.callerUri : "";
+    this.clientSocket.sendSocketMessage({
+      type: "PASS_THROUGH",
+      body: { meetingId: this.invite.meetingId, endpointId: callerUri, type: "subscribeBulkRoster" },
+    });
+    this.isSubscribeBulkRoster = true;
+    return createSdkResult("ZQSDK:950120", true);
+  }
+
+  /** A mute order of the server: through the mute queue, without a signalling message of its own. */
+  handleAutoMute(order: unknown): Promise<unknown> {
+    this.logger.log("handle automute:", order);
+    const operation = order === "unmute" ? MuteOperation.UNMUTE_AUDIO : MuteOperation.MUTE_AUDIO;
+    return this.addOperateVideoAudioTask(operation, false).catch((error: unknown) => {
+      this.logger.warn("[Client]automute failed: ", normalizeError(error));
+    });
+  }
+
+  /** Changes the hide mode during a call; resolves with its text form. */
+  async toggleHideId(value: unknown): Promise<string> {
+    this.logger.log("[Client]toggleHideId:", value);
+    const hideId = toHideMode(value);
+    if (hideId !== this.makeCallParams.__hideId) {
+      this.logger.log("switch hideId: ", hideId);
+      this.makeCallParams.__hideId = hideId;
+      this.clientSocket.sendSocketMessage({ type: "UPDATE_HIDEID", hideId });
+    }
+    return hideId;
+  }
+
+  /** Before a re-call: a running cloud recording is reported as stopped. */
+  stopActionsAndReport(): void {
+    this.meetingControl.stopCloudRecordAndReport();
+  }
+
+  // Received signalling frames
+
+  handleSocketMessage(frame: SignalFrame, onConnected: JoinCompletion): void {
+    this.dispatcher.handleSocketMessage(frame, onConnected);
+  }
+
+  onPassThroughMessage(frame: SignalFrame): void {
+    this.dispatcher.onPassThroughMessage(frame);
+  }
+
+  onDisConnectedMessage(frame: Record<string, unknown>): void {
+    this.dispatcher.onDisConnectedMessage(frame);
+  }
+
+  onCallExceptionMessage(frame: Record<string, unknown>): void {
+    this.dispatcher.onCallExceptionMessage(frame);
+  }
+
+  onMediaChangedMessage(): void {
+    this.dispatcher.onMediaChangedMessage();
+  }
+
+  // Mute queue and state reports
+
+  /** Queues one mute operation; every local mute change of the call runs through this one queue. */
+  addOperateVideoAudioTask(operation: MuteOperation, sendSignal = true): Promise<MuteOperation> {
+    return this.operateQueue.addTask(() => this.operateVideoAudio(operation, sendSignal));
+  }
+
+  /**
+   * One mute task: the own roster entry, the status event, the signalling message and the state
+   * report. The local tracks take part once the media engine does.
+   */
+  private async operateVideoAudio(operation: MuteOperation, sendSignal: boolean): Promise<MuteOperation> {
+    this.logger.log("video or audio operate: ", { operation, sendSignal });
+    const info = MUTE_OPERATION_MAP[operation];
+    const isAudio = operation === MuteOperation.MUTE_AUDIO || operation === MuteOperation.UNMUTE_AUDIO;
+    this.layoutManager.setLocalStatus(isAudio ? { audioTxMute: !info.enabled } : { videoTxMute: !info.enabled });
+    if (isAudio) this.emitAudioStatus(operation);
+    else this.emitVideoStatus(operation);
+    if (sendSignal) this.clientSocket.sendSocketMessage({ type: info.type });
+    this.sendV2States({ category: "oper-confOperation", eventName: info.reportEventType });
+    return operation;
+  }
+
+  emitAudioStatus(status: MuteOperation): void {
+    this.audioStatus = status;
+    this.emitMessage("audio-status", { status });
+  }
+
+  emitVideoStatus(status: MuteOperation): void {
+    this.videoStatus = status;
+    this.emitMessage("video-status", { status });
+  }
+
+  /** Posts a state report while state reports are switched on. */
+  sendV2States(report: StateReport | StateReport[]): void {
+    if (!this.featureConfig.enableV2States) return;
+    void this.action
+      .getConfigAction()
+      .setStates(report)
+      .catch(() => undefined);
   }
 
   // Teardown
@@ -527,7 +779,7 @@ export class Client extends ClientBase {
     return this.auth.getLoginInfo();
   }
 
-  getUserInfo(): Record<string, unknown> {
+  getUserInfo(): Record<string, unknown> | null {
     return this.meeting.getUserInfo();
   }
 

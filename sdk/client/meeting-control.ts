@@ -3,7 +3,7 @@ import { ControlPermissionType, MobileOrientation, RecordState } from "../founda
 import { JsonUtil } from "../foundation/json-util.ts";
 import { createSdkResult, getSdkLanguage, normalizeError, type SdkResult } from "../foundation/sdk-result.ts";
 import { TypeCheck } from "../foundation/type-check.ts";
-import type { RestReply } from "./meeting-actions.ts";
+import type { HttpResult as RestReply } from "./client-ports.ts";
 import {
   CONTROL_MUTE_ORDERS,
   CONTROL_MUTE_REPORTS,
@@ -19,7 +19,7 @@ import {
   STORAGE_CHARGE_REASON,
   type SignInCopywriting,
 } from "./meeting-control-tables.ts";
-import type { MeetingHost } from "./meeting-host.ts";
+import { chatWidgetOf, type MeetingHost } from "./meeting-host.ts";
 import { isHeld } from "./meeting-manager.ts";
 import { mapServerCode, SERVER_BUSY_CODE, ServerCodeMap } from "./server-code-maps.ts";
 
@@ -173,7 +173,7 @@ export class MeetingControl {
     const type = Object.hasOwn(NotificationSubtypeMap, subType) ? NotificationSubtypeMap[subType] : undefined;
     if (type === ControlPermissionType.HOST || type === ControlPermissionType.CO_CHAIR) {
       const rights = TypeCheck.isObject(content) ? content : {};
-      this.client.getImClient()?.sendIsHostMessage?.(rights.host === "on" || rights.coChair === "on");
+      chatWidgetOf(this.client)?.sendIsHostMessage?.(rights.host === "on" || rights.coChair === "on");
     }
     const notice = { ...message, content, type };
     this.client.emitMessage("notification", notice);
@@ -297,7 +297,7 @@ export class MeetingControl {
     }
     const automute = text(message.automute);
     if (!onHold && automute) this.client.handleAutoMute(automute);
-    this.client.getImClient()?.sendIsHoldMessage?.(onHold);
+    chatWidgetOf(this.client)?.sendIsHoldMessage?.(onHold);
     this.client.emitMessage("onhold", onHold);
     return onHold;
   }

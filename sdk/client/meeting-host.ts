@@ -1,6 +1,6 @@
 import type { ClientEventMap } from "../foundation/event-names.ts";
 import type { LayoutAvatarType, MobileOrientation } from "../foundation/enums.ts";
-import type { MeetingActionHub, StateReport } from "./meeting-actions.ts";
+import type { ClientAction, StateReport } from "./client-ports.ts";
 
 // What the meeting managers read and drive of their client, as one narrow contract: the `Client`
 // meets it, and node tests hand in a small fake. Members of the layout side that arrive with the
@@ -25,9 +25,15 @@ export interface MeetingLayoutManager {
   getLayoutOrientation(): MobileOrientation;
   setForceFullScreenId?(id?: string): void;
   getPolling?(): { handleCustomizedLayout(layout: unknown): unknown } | null | undefined;
-  getLayoutState(): { updateIsChairmanMode?(): unknown; updateIsInDialogMode?(): unknown };
+  getLayoutState(): object;
   calcPageAndRequestLayout?(): unknown;
   sendLayoutMessage(withAvatars?: boolean): void;
+}
+
+/** What the layout state recomputes from the meeting-control state, once it can. */
+export interface ControlLayoutState {
+  updateIsChairmanMode?(): unknown;
+  updateIsInDialogMode?(): unknown;
 }
 
 /** The chat widget bridge, when one exists. */
@@ -40,7 +46,6 @@ export interface MeetingChatWidget {
 export interface MeetingLoginInfo {
   id?: unknown;
   enterpriseId?: unknown;
-  [key: string]: unknown;
 }
 
 /** The client's events that the meeting managers emit. */
@@ -72,10 +77,11 @@ export interface MeetingHost {
   getMakeCallParams(): Record<string, unknown>;
   getLoginInfo(): MeetingLoginInfo;
   getState(): { readonly isSignalConnected: boolean; readonly isMediaConnected: boolean };
-  getAction(): MeetingActionHub;
+  getAction(): ClientAction;
   getIsAutoLayoutMode(): boolean;
   getLayoutManager(): MeetingLayoutManager;
-  getImClient(): MeetingChatWidget | null | undefined;
+  /** The chat widget bridge, or none; read through `chatWidgetOf`. */
+  getImClient(): object | null | undefined;
   getMeetingControl(): { setOnHold(value: boolean): boolean };
   getMeeting(): {
     setMeetingControlInfo(info: Record<string, unknown>): void;
@@ -89,4 +95,9 @@ export interface MeetingHost {
   getClientSocket(): { sendSocketMessage(message: Record<string, unknown> & { type: string }): void };
   handleAutoMute(order: string): unknown;
   sendV2States(report: StateReport): unknown;
+}
+
+/** The chat widget of the client, with the messages it may take. */
+export function chatWidgetOf(host: Pick<MeetingHost, "getImClient">): MeetingChatWidget | null {
+  return (host.getImClient() as MeetingChatWidget | null | undefined) ?? null;
 }

@@ -14,8 +14,8 @@ import { parseRosterKey } from "../foundation/helpers.ts";
 import { JsonUtil } from "../foundation/json-util.ts";
 import { createSdkResult, normalizeError, type SdkResult } from "../foundation/sdk-result.ts";
 import { TypeCheck } from "../foundation/type-check.ts";
-import type { RestReply } from "./meeting-actions.ts";
-import type { AvatarLayoutItem, MeetingHost } from "./meeting-host.ts";
+import type { HttpResult as RestReply } from "./client-ports.ts";
+import { chatWidgetOf, type AvatarLayoutItem, type ControlLayoutState, type MeetingHost } from "./meeting-host.ts";
 import {
   CEILING_RATE_UNIT,
   CLOUD_ROOM_INFO,
@@ -139,7 +139,7 @@ export class MeetingManager {
     if (this.feature("enableMeetingInvite")) await this.getMeetingInviteInfo();
     const permission = confAuxProperties.shareChatContentPermission;
     if (permission !== undefined && permission !== null && permission !== "") {
-      this.client.getImClient()?.sendShareChatContentPermission?.(permission);
+      chatWidgetOf(this.client)?.sendShareChatContentPermission?.(permission);
     }
     return this.updateConferenceInfo();
   }
@@ -529,7 +529,7 @@ export class MeetingManager {
     const previousMode = this.meetingControlInfo?.conferenceMode;
     this.meetingControlInfo = info;
     const layout = this.client.getLayoutManager();
-    const state = layout.getLayoutState();
+    const state: ControlLayoutState = layout.getLayoutState();
     state.updateIsChairmanMode?.();
     state.updateIsInDialogMode?.();
     if (this.client.getIsAutoLayoutMode() && info.conferenceMode && info.conferenceMode !== previousMode) {

@@ -30,8 +30,8 @@ export interface MeetingVerifyHost {
     error(title: string, ...rest: unknown[]): void;
   };
   getAction(): {
-    getMeetingAction(): ClientMeetingAction;
-    getMeetingControlAction(): ClientMeetingControlAction;
+    getMeetingAction(): Pick<ClientMeetingAction, "getCallUri" | "verifyPassword" | "ignoreMeetingMonitor">;
+    getMeetingControlAction(): Pick<ClientMeetingControlAction, "verifyControlPassword">;
   };
   getAuthManager(): { readonly isLoggedIn: boolean };
   getCallInfo(): Record<string, unknown>;

@@ -203,7 +203,7 @@ describe("conference-management pages", () => {
     const { client, server } = makeServer({ customizedKey: "zenqor" });
     client.getState().setMeetingState(MeetingState.SignalConnected);
     client.getAuthManager().loginInfo.securityKey = "sk-secret";
-    vi.spyOn(client.getMeeting(), "getConferenceInfo").mockReturnValue({ callNumber: "9001", mpvc: "" });
+    Object.assign(client.getMeeting().getConferenceInfo(), { callNumber: "9001", mpvc: "" });
     server.serverConfig = { meetingControl: "https://mc.example/page", sidebarMeetingControlUrl: "" };
     action.config.getServerConfig.mockResolvedValue({ meetingControl: "https://mc.example/page" });
 
