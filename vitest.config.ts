@@ -19,8 +19,28 @@ export default defineConfig({
       },
       {
         plugins: [react(), tailwindcss()],
-        // bundled together up front: the crypto library's parts must share one instance
-        optimizeDeps: { include: ["node-forge/lib/forge.js", "node-forge/lib/aes.js", "fflate", "idb"] },
+        // Bundled before the first test: the crypto library's parts must share one instance, and a
+        // late discovery of a dependency would reload a running test.
+        optimizeDeps: {
+          include: [
+            "node-forge/lib/forge.js",
+            "node-forge/lib/aes.js",
+            "fflate",
+            "idb",
+            "react",
+            "react/jsx-dev-runtime",
+            "react-dom",
+            "react-dom/client",
+            "antd",
+            "@ant-design/icons",
+            "@use-gesture/react",
+            "i18next",
+            "react-i18next",
+            "zustand",
+            "tailwind-merge",
+            "vitest-browser-react",
+          ],
+        },
         test: {
           name: "browser",
           // One page at a time: the fake camera and microphone are shared by every page of the browser.

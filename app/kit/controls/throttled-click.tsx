@@ -1,0 +1,19 @@
+import type { MouseEvent, ReactNode } from "react";
+import { throttle } from "../../../sdk/index.ts";
+
+export interface ThrottledClickProps {
+  onClick: (event: MouseEvent<HTMLDivElement>) => void;
+  className?: string;
+  delay?: number;
+  atleast?: number;
+  children?: ReactNode;
+}
+
+/** A click area whose clicks reach the handler through the throttle helper. */
+export function ThrottledClick({ onClick, className = "", delay = 500, atleast = 1000, children }: ThrottledClickProps) {
+  return (
+    <div className={className} onClick={throttle(onClick, delay, atleast)}>
+      {children}
+    </div>
+  );
+}
