@@ -1,16 +1,17 @@
-import { Modal, type ModalProps } from "antd";
+import { Modal } from "antd";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { TypeCheck } from "../../../sdk/index.ts";
 import { closeButtonImage } from "../../screens/built-in-images.ts";
 import { getContainerElement } from "../../services/containers.ts";
 import { joinClassList, mergeClassList } from "../class-names.ts";
-import { AppButton, type AppButtonProps } from "../controls/app-button.tsx";
+import { AppButton } from "../controls/app-button.tsx";
 import { uiI18n } from "../i18n/ui-i18n.ts";
 import { Icon } from "../icons/icon.tsx";
 import { RenderIf } from "../render-if.tsx";
 import { KitScope } from "../theme/kit-scope.tsx";
 import { deviceClassOf, getThemeConfig } from "../theme/theme-config.ts";
 import { CornerMarks } from "./corner-marks.tsx";
+import { type DialogFrameProps, doNothing, passThrough } from "./dialog-frame-props.ts";
 import {
   type DragCallback,
   type DragInitPosition,
@@ -21,42 +22,12 @@ import {
 import { ModalManager, type ModalHandle } from "./modal-manager.tsx";
 import { useCountdown } from "./use-countdown.ts";
 
-const passThrough = <T,>(node: T): T => node;
-const doNothing = () => {};
-
-export interface AppModalProps
-  extends Omit<ModalProps, "title" | "width" | "height" | "okText" | "cancelText" | "okButtonProps" | "cancelButtonProps" | "onOk" | "onCancel" | "getContainer" | "children"> {
-  open?: boolean;
-  destroyOnClose?: boolean;
-  children?: ReactNode;
-  isMobile?: boolean;
+export interface AppModalProps extends DialogFrameProps {
   type?: "alert" | "dialog";
-  mode?: "light" | "dark";
-  title?: ReactNode;
-  titleClassName?: string;
-  headerClassName?: string;
   contentTitle?: ReactNode;
   contentTitleClassName?: string;
-  width?: number | string;
-  height?: number | string;
-  okText?: ReactNode;
-  cancelText?: ReactNode;
-  okButtonProps?: AppButtonProps;
-  cancelButtonProps?: AppButtonProps;
-  okVisible?: boolean;
-  cancelVisible?: boolean;
-  footerVisible?: boolean;
-  headerVisible?: boolean;
-  topCloseVisible?: boolean;
-  borderRadius?: number;
-  markBorderVisible?: boolean;
   markBorderClassName?: string;
-  contentClassName?: string;
   contentInnerClassName?: string;
-  className?: string;
-  motion?: boolean;
-  centered?: boolean;
-  customPosition?: boolean;
   drag?: boolean;
   dragInitPosition?: DragInitPosition;
   dragOffset?: DragOffset;
@@ -65,11 +36,6 @@ export interface AppModalProps
   dialogSize?: string;
   /** Seconds of the countdown in the cancel label; 0 means none. */
   duration?: number;
-  footerCustom?: (buttons: ReactNode) => ReactNode;
-  headerCustom?: (header: ReactNode) => ReactNode;
-  headerOperateCustom?: (closeBox: ReactNode) => ReactNode;
-  onCancel?: () => void;
-  onOk?: () => void;
   onResize?: () => void;
   onDragStart?: DragCallback;
   onDragStop?: DragCallback;

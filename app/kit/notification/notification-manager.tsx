@@ -6,6 +6,7 @@ import { getMeetingContainerElement } from "../../services/containers.ts";
 import { joinClassList, mergeClassList } from "../class-names.ts";
 import { AppButton, type AppButtonProps } from "../controls/app-button.tsx";
 import { Icon } from "../icons/icon.tsx";
+import { doNothing, passThrough } from "../modal/dialog-frame-props.ts";
 import { RenderIf } from "../render-if.tsx";
 import { KIT_CLASS_PREFIX } from "../theme/theme-config.ts";
 
@@ -32,9 +33,6 @@ export interface NotificationOptions extends Omit<NotificationArgsProps, "messag
 
 /** Seconds a notification stays unless the caller passes another `duration`. */
 export const NOTIFICATION_DURATION = 60;
-
-const doNothing = () => {};
-const passThrough = <T,>(node: T): T => node;
 
 /** Opens the toolkit's notifications by key in the meeting container. */
 export class NotificationManager {

@@ -1,9 +1,10 @@
-import { Modal, type ModalProps } from "antd";
+import { Modal } from "antd";
 import type { CSSProperties, ReactNode } from "react";
 import { TypeCheck } from "../../../sdk/index.ts";
 import { closeButtonImage } from "../../screens/built-in-images.ts";
 import { joinClassList, mergeClassList } from "../class-names.ts";
-import { AppButton, type AppButtonProps } from "../controls/app-button.tsx";
+import { AppButton } from "../controls/app-button.tsx";
+import { type DialogFrameProps, doNothing, passThrough } from "../modal/dialog-frame-props.ts";
 import { uiI18n } from "../i18n/ui-i18n.ts";
 import { Icon } from "../icons/icon.tsx";
 import { RenderIf } from "../render-if.tsx";
@@ -12,48 +13,13 @@ import { deviceClassOf, getThemeConfig } from "../theme/theme-config.ts";
 import { NotificationManager } from "./notification-manager.tsx";
 import { placementStyle } from "./popup-placement.ts";
 
-export interface PopupPanelProps
-  extends Omit<ModalProps, "title" | "width" | "okText" | "cancelText" | "okButtonProps" | "cancelButtonProps" | "onOk" | "onCancel" | "onClose" | "children" | "style"> {
-  open?: boolean;
-  children?: ReactNode;
-  isMobile?: boolean;
-  title?: ReactNode;
-  headerClassName?: string;
-  titleClassName?: string;
-  width?: number | string;
-  height?: number | string;
+export interface PopupPanelProps extends Omit<DialogFrameProps, "style"> {
   placement?: string;
   style?: CSSProperties;
-  okText?: ReactNode;
-  cancelText?: ReactNode;
-  okButtonProps?: AppButtonProps;
-  cancelButtonProps?: AppButtonProps;
-  okVisible?: boolean;
-  cancelVisible?: boolean;
-  footerVisible?: boolean;
-  headerVisible?: boolean;
-  topCloseVisible?: boolean;
-  mode?: "light" | "dark";
-  borderRadius?: number;
-  markBorderVisible?: boolean;
-  contentClassName?: string;
-  className?: string;
   wrapClassName?: string;
-  motion?: boolean;
-  centered?: boolean;
-  customPosition?: boolean;
   mask?: boolean;
-  destroyOnClose?: boolean;
-  footerCustom?: (buttons: ReactNode) => ReactNode;
-  headerCustom?: (header: ReactNode) => ReactNode;
-  headerOperateCustom?: (closeBox: ReactNode) => ReactNode;
-  onCancel?: () => void;
   onClose?: () => void;
-  onOk?: () => void;
 }
-
-const passThrough = <T,>(node: T): T => node;
-const doNothing = () => {};
 
 /** A panel without mask pinned to an edge of its container; its owner shows and hides it. */
 function PopupPanelComponent({
