@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { messageApi } from "../message/message-api.ts";
 import { DeviceAvatar } from "../device-avatar/device-avatar.tsx";
@@ -10,6 +10,7 @@ import { KeyValueRow } from "./key-value-row.tsx";
 import { ThrottledClick } from "./throttled-click.tsx";
 
 afterEach(() => {
+  cleanup();
   vi.useRealTimers();
   vi.restoreAllMocks();
   messageApi.destroyAll();

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { AppDrawer } from "./app-drawer.tsx";
 import { AppPopover } from "./app-popover.tsx";
@@ -6,6 +6,7 @@ import { MenuList } from "./menu-list.tsx";
 import { SettingList } from "./setting-list.tsx";
 
 afterEach(() => {
+  cleanup();
   vi.useRealTimers();
   document.body.innerHTML = "";
 });

@@ -1,4 +1,4 @@
-import { render } from "@testing-library/react";
+import { cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, test } from "vitest";
 import { DEFAULT_LOCALE, getDefaultSubtitleState, uiI18n, uiStrings } from "./ui-i18n.ts";
 import { UiTrans } from "./ui-trans.tsx";
@@ -6,6 +6,7 @@ import { UiTrans } from "./ui-trans.tsx";
 const NBSP = "\u00a0";
 
 afterEach(() => {
+  cleanup();
   void uiI18n.changeLanguage(DEFAULT_LOCALE);
 });
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, test } from "vitest";
 import { DEVICE_AVATAR_URLS, LayoutAvatarType } from "../../../sdk/index.ts";
 import { usePlatformStore } from "../../services/stores/platform-store.ts";
@@ -8,6 +8,7 @@ import { avatarFontSize, avatarSize } from "./avatar-size.ts";
 import { AvatarView } from "./avatar-view.tsx";
 
 afterEach(() => {
+  cleanup();
   usePlatformStore.setState({ isMobile: false });
   document.body.innerHTML = "";
 });

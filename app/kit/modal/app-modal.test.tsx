@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { AppModal } from "./app-modal.tsx";
 
@@ -7,6 +7,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  cleanup();
   AppModal.destroyAll();
   vi.useRealTimers();
   document.body.innerHTML = "";

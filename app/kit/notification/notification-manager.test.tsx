@@ -1,4 +1,4 @@
-import { act, fireEvent, render } from "@testing-library/react";
+import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { notification } from "antd";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { NotificationManager } from "./notification-manager.tsx";
@@ -11,6 +11,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  cleanup();
   manager.destroyAll();
   vi.restoreAllMocks();
   vi.useRealTimers();
