@@ -45,6 +45,7 @@ export class FakeClientAction implements ClientAction {
     getAllocation: vi.fn(async (): Promise<HttpResult> => failed),
     locator: vi.fn(async (): Promise<unknown> => []),
     setStates: vi.fn(async (_states: StateReport | StateReport[]): Promise<unknown> => undefined),
+    getAbility: vi.fn(async (_words: number[]): Promise<unknown> => []),
   } satisfies ClientConfigAction;
 
   readonly enterprise = {

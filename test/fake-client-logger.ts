@@ -1,4 +1,5 @@
 import type { ClientLogger } from "../sdk/client/client-ports.ts";
+import { stringifyForLog } from "../sdk/foundation/log-mask.ts";
 
 export interface LoggedLine {
   level: "log" | "debug" | "warn" | "error" | "fatal";
@@ -43,6 +44,11 @@ export class FakeClientLogger implements ClientLogger {
   /** Every line as one text, for checks that a secret never appears. */
   text(): string {
     return this.lines.map((line) => `${line.title} ${JSON.stringify(line.content)}`).join("\n");
+  }
+
+  /** Every line as the SDK logger would keep it, after its masking. */
+  storedText(): string {
+    return this.lines.map((line) => stringifyForLog([line.title, ...line.content])).join("\n");
   }
 
   titles(level?: LoggedLine["level"]): string[] {

@@ -67,11 +67,12 @@ function refusedCode(): RouteAnswer {
   return gatewayError(400, ClientLoginErrorCode.invalid_auth_code, "invalid authorisation code");
 }
 
-/** The hashed password, encrypted with a login key the service handed out for that account. */
-function encryptedPasswordMatches(state: ServiceState, account: TestAccount, pubKey: unknown, password: unknown): boolean {
+/** The hashed password, encrypted with a login key the service handed out for the name the client used. */
+function encryptedPasswordMatches(state: ServiceState, name: string, account: TestAccount, pubKey: unknown, password: unknown): boolean {
   const key = state.loginKeys.get(text(pubKey));
+  // A login key serves one attempt.
   state.loginKeys.delete(text(pubKey));
-  if (!key || key.account !== account.account) return false;
+  if (!key || key.account !== name) return false;
   return RsaCipher.decrypt(key.privateKey, text(password)) === sha512Hex(account.password);
 }
 
@@ -115,7 +116,7 @@ export function clientLoginRoutes(): Route[] {
         if (url.searchParams.get("userFlag") !== "webRtc") return gatewayError(400, ClientLoginErrorCode.unknown_login_type, "unknown login type");
         if (body.pubKey !== undefined) {
           const account = findAccount(state, text(body.account));
-          if (!account || !encryptedPasswordMatches(state, account, body.pubKey, body.password)) return wrongAccount();
+          if (!account || !encryptedPasswordMatches(state, text(body.account), account, body.pubKey, body.password)) return wrongAccount();
           return completeLogin(state, account, clientIdOf(context));
         }
         if (!clientServiceState(state).authCodes.has(text(body.authCode))) return refusedCode();

@@ -2,6 +2,7 @@ import { randomBytes } from "node:crypto";
 import { Api } from "../../sdk/foundation/api.ts";
 import { HCRYPTO_INFO_PATH } from "../../sdk/foundation/zq-encryption.ts";
 import type { Route, RouteContext } from "../router.ts";
+import { serverTableEntries } from "./client-server-routes.ts";
 
 /** The suite of payload keys that this service names. */
 const PAYLOAD_SUITE = "AES256_CBC";
@@ -19,6 +20,7 @@ function serverConfigEntries(context: RouteContext): Record<string, string> {
     sidebarMeetingControlUrl: `${base}/page/meetingControl/sidebar`,
     clientIm: `${base}/page/clientIm`,
     whiteBoard: host,
+    ...serverTableEntries(context),
   };
 }
 

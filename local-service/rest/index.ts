@@ -1,5 +1,7 @@
 import type { Router } from "../router.ts";
 import { accountRoutes } from "./account-routes.ts";
+import { clientLoginRoutes } from "./client-login-routes.ts";
+import { clientServerRoutes } from "./client-server-routes.ts";
 import { configRoutes } from "./config-routes.ts";
 import { controlRoutes } from "./control-routes.ts";
 import { gatewayRoutes } from "./gateway-routes.ts";
@@ -8,5 +10,14 @@ import { meetingRoutes } from "./meeting-routes.ts";
 
 /** Every REST area of the service; a new area adds its routes here. */
 export function registerRestRoutes(router: Router): void {
-  router.add(...gatewayRoutes(), ...accountRoutes(), ...configRoutes(), ...logRoutes(), ...controlRoutes(), ...meetingRoutes());
+  router.add(
+    ...gatewayRoutes(),
+    ...accountRoutes(),
+    ...configRoutes(),
+    ...logRoutes(),
+    ...controlRoutes(),
+    ...meetingRoutes(),
+    ...clientLoginRoutes(),
+    ...clientServerRoutes(),
+  );
 }

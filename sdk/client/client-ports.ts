@@ -46,6 +46,7 @@ export interface ClientConfigAction {
   getCodeByJson(url: string): Promise<unknown>;
   getAllocation(key: string, baseUrl: string, enterpriseId: string): Promise<HttpResult>;
   locator(enterpriseId: string): Promise<unknown>;
+  getAbility(words: number[]): Promise<unknown>;
 }
 
 export interface ClientEnterpriseAction {

@@ -4,7 +4,8 @@ import { ClientState, MeetingState, MuteOperation } from "../foundation/enums.ts
 import type { MediaPlugin } from "../media/media-plugin.ts";
 import { Client } from "./client.ts";
 import type { ClientConfig } from "./client-config.ts";
-import { defaultClientFoundation, type ClientFoundation } from "./client-foundation.ts";
+import { FakeClientAction, fakeFoundation } from "../../test/fake-client-action.ts";
+import type { ClientFoundation } from "./client-foundation.ts";
 import type { ClientAbility } from "./client-ports.ts";
 import { DEFAULT_FEATURE_CONFIG } from "./feature-config.ts";
 
@@ -24,8 +25,11 @@ function countingFoundation(): { foundation: ClientFoundation; ability: ClientAb
       this.destroyed += 1;
     },
   };
-  return { ability, foundation: { ...defaultClientFoundation, createAbility: () => ability } };
+  return { ability, foundation: { ...quietFoundation(), createAbility: () => ability } };
 }
+
+/** A client's REST hub that sends nothing. */
+const quietFoundation = (): ClientFoundation => fakeFoundation(new FakeClientAction());
 
 let logger: FakeClientLogger;
 beforeEach(() => {
@@ -38,7 +42,7 @@ afterEach(() => {
 
 describe("construction", () => {
   it("upper-cases the configured layout, but stores a later mode as given", () => {
-    const client = new Client({ ...CONFIG }, logger);
+    const client = new Client({ ...CONFIG }, logger, quietFoundation());
     expect(client.getIsAutoLayoutMode()).toBe(true);
     client.setLayoutMode("auto");
     expect(client.getIsAutoLayoutMode()).toBe(false);
@@ -46,17 +50,17 @@ describe("construction", () => {
   });
 
   it("warns about each missing credential and never logs the client secret", () => {
-    new Client({ layout: "CUSTOM" }, logger);
+    new Client({ layout: "CUSTOM" }, logger, quietFoundation());
     expect(logger.titles("warn")).toEqual(["ClientId is not config!", "ClientSecret is not config!", "ExtId is not config!"]);
     const other = new FakeClientLogger();
-    new Client({ ...CONFIG }, other);
+    new Client({ ...CONFIG }, other, quietFoundation());
     expect(other.titles("warn")).toEqual([]);
     expect(other.text()).not.toContain("secret-value-1");
     expect(other.titles()).toEqual(expect.arrayContaining(["Version: ", "System info: ", "Init config: ", "Merged config: "]));
   });
 
   it("starts the logger and begins ACTIVE and INITIAL, with the call records at their defaults", () => {
-    const client = new Client({ ...CONFIG }, logger);
+    const client = new Client({ ...CONFIG }, logger, quietFoundation());
     expect(logger.started).toBe(1);
     expect(client.getState().getClientState()).toBe(ClientState.Active);
     expect(client.getState().getMeetingState()).toBe(MeetingState.Initial);
@@ -66,11 +70,11 @@ describe("construction", () => {
     expect(client.getVideoStatus()).toBe(MuteOperation.UNMUTE_VIDEO);
     expect(client.getSelfRoster()).toMatchObject({ isLocal: true, endpointId: "" });
     expect(client.getElectron()).toBeNull();
-    expect(new Client({ platform: { isElectron: true } }, logger).getElectron()).not.toBeNull();
+    expect(new Client({ platform: { isElectron: true } }, logger, quietFoundation()).getElectron()).not.toBeNull();
   });
 
   it("registers the configured plugins first, keeping only the supported ones", () => {
-    const client = new Client({ ...CONFIG, plugin: [plugin("A", true), plugin("B", false)] }, logger);
+    const client = new Client({ ...CONFIG, plugin: [plugin("A", true), plugin("B", false)] }, logger, quietFoundation());
     const names = client.getPlugin().map((entry) => entry.getPluginName());
     expect(names[0]).toBe("A");
     expect(names).not.toContain("B");
@@ -78,7 +82,7 @@ describe("construction", () => {
   });
 
   it("refuses a plugin list that is not a list at once, registering nothing", async () => {
-    const client = new Client({ ...CONFIG }, logger);
+    const client = new Client({ ...CONFIG }, logger, quietFoundation());
     const before = client.getPlugin().length;
     const refused = client.registerPlugins("nope" as never);
     expect(refused).not.toBeInstanceOf(Promise);
@@ -91,14 +95,14 @@ describe("construction", () => {
 
 describe("feature switches", () => {
   it("start from the shipped defaults on every client", async () => {
-    const first = new Client({ ...CONFIG }, logger);
+    const first = new Client({ ...CONFIG }, logger, quietFoundation());
     expect(first.getFeatureConfig()).toEqual(DEFAULT_FEATURE_CONFIG);
     await first.setFeatureConfig({ enableHideLocalView: true, enableReCall: false });
-    expect(new Client({ ...CONFIG }, logger).getFeatureConfig()).toEqual(DEFAULT_FEATURE_CONFIG);
+    expect(new Client({ ...CONFIG }, logger, quietFoundation()).getFeatureConfig()).toEqual(DEFAULT_FEATURE_CONFIG);
   });
 
   it("merge a partial record at once and keep keys of the caller's own", async () => {
-    const client = new Client({ ...CONFIG }, logger);
+    const client = new Client({ ...CONFIG }, logger, quietFoundation());
     await expect(client.setFeatureConfig({ enableHideLocalView: true, myOwnKey: 7 })).resolves.toMatchObject({ code: "ZQSDK:950120" });
     expect(client.getLocalHide()).toBe(true);
     // Alone in no meeting, the own view is never hidden from the layout.
@@ -114,14 +118,14 @@ describe("feature switches", () => {
     ["switchFeatureConfig with a text value", (client: Client) => client.switchFeatureConfig("enableReCall", "yes" as never), "switchFeatureConfig"],
     ["switchFeatureConfig without a key", (client: Client) => client.switchFeatureConfig("", true), "switchFeatureConfig"],
   ])("%s resolves with the parameter error and changes nothing", async (_name, call, functionName) => {
-    const client = new Client({ ...CONFIG }, logger);
+    const client = new Client({ ...CONFIG }, logger, quietFoundation());
     const before = { ...client.getFeatureConfig() };
     await expect(call(client)).resolves.toMatchObject({ code: "ZQSDK:950101", detail: { functionName } });
     expect(client.getFeatureConfig()).toEqual(before);
   });
 
   it("switch an unknown key to nothing, a known one to its value", async () => {
-    const client = new Client({ ...CONFIG }, logger);
+    const client = new Client({ ...CONFIG }, logger, quietFoundation());
     await expect(client.switchFeatureConfig("noSuchSwitch", true)).resolves.toMatchObject({ code: "ZQSDK:950120" });
     expect(client.getFeatureConfig()).not.toHaveProperty("noSuchSwitch");
     await client.switchFeatureConfig("enableReCall", false);
@@ -130,7 +134,7 @@ describe("feature switches", () => {
 
   it("restart the resize watcher when switched on and leave it running when switched off", async () => {
     document.body.innerHTML = '<div id="box"></div>';
-    const client = new Client({ ...CONFIG, container: { elementId: "box" } }, logger);
+    const client = new Client({ ...CONFIG, container: { elementId: "box" } }, logger, quietFoundation());
     expect(client.resize).toBeNull();
     await client.switchFeatureConfig("enableAutoResizeLayout", true);
     const first = client.resize;
@@ -146,7 +150,7 @@ describe("feature switches", () => {
 describe("container resize", () => {
   it("updateLayoutSize emits container-resize without a size, then the screen box and layout", () => {
     vi.useFakeTimers();
-    const client = new Client({ ...CONFIG }, logger);
+    const client = new Client({ ...CONFIG }, logger, quietFoundation());
     const events: string[] = [];
     const sizes: unknown[] = [];
     client.on("container-resize", (size) => {
@@ -163,7 +167,7 @@ describe("container resize", () => {
 
   it("a stream of reports yields about one recomputation every 30 ms", () => {
     vi.useFakeTimers();
-    const client = new Client({ ...CONFIG, layout: "CUSTOM" }, logger);
+    const client = new Client({ ...CONFIG, layout: "CUSTOM" }, logger, quietFoundation());
     const resize = vi.fn();
     client.on("container-resize", resize);
     for (let ms = 0; ms < 300; ms += 5) {
@@ -179,7 +183,7 @@ describe("container resize", () => {
 
 describe("events", () => {
   it("off without a listener removes every listener of the event; with one, only that one", () => {
-    const client = new Client({ ...CONFIG }, logger);
+    const client = new Client({ ...CONFIG }, logger, quietFoundation());
     const [a, b, c] = [vi.fn(), vi.fn(), vi.fn()];
     client.on("layout", a);
     client.on("layout", b);
@@ -196,7 +200,7 @@ describe("events", () => {
   });
 
   it("a listener registered with a total of 1 is called once; high-rate events leave no log line", () => {
-    const client = new Client({ ...CONFIG }, logger);
+    const client = new Client({ ...CONFIG }, logger, quietFoundation());
     const once = vi.fn();
     client.on("meeting-stats", once, 1);
     client.emitMessage("meeting-stats", {});
@@ -208,7 +212,7 @@ describe("events", () => {
   });
 
   it("names an operation it cannot tell 'unknown' in the parameter error", () => {
-    const client = new Client({ ...CONFIG }, logger);
+    const client = new Client({ ...CONFIG }, logger, quietFoundation());
     expect(client.getParamErrorStatus({ a: 1 }, "")).toMatchObject({
       code: "ZQSDK:950101",
       detail: { functionName: "unknown", params: { a: 1 }, error: "" },
@@ -219,7 +223,7 @@ describe("events", () => {
 
 describe("debug switch", () => {
   it("checks its flag, then restarts the peer's statistics", async () => {
-    const client = new Client({ ...CONFIG }, logger);
+    const client = new Client({ ...CONFIG }, logger, quietFoundation());
     await expect(client.switchDebug("on" as never)).rejects.toMatchObject({ code: "ZQSDK:950101", detail: { params: "on" } });
     const initSenderStatus = vi.fn();
     client.peer = { initSenderStatus, destroy: vi.fn() };
@@ -233,7 +237,7 @@ describe("debug switch", () => {
 
 describe("teardown", () => {
   it("close resets the call and destroys the call-scoped managers, keeping switches and listeners", async () => {
-    const client = new Client({ ...CONFIG }, logger);
+    const client = new Client({ ...CONFIG }, logger, quietFoundation());
     const listener = vi.fn();
     client.on("layout", listener);
     await client.switchFeatureConfig("enableReCall", false);
@@ -277,14 +281,14 @@ describe("teardown", () => {
   });
 
   it("close with blockSendSocket sends nothing on the socket", async () => {
-    const client = new Client({ ...CONFIG }, logger);
+    const client = new Client({ ...CONFIG }, logger, quietFoundation());
     const stopCall = vi.spyOn(client.clientSocket, "stopCall");
     await client.close("OK", true);
     expect(stopCall).not.toHaveBeenCalled();
   });
 
   it("hangup releases the local tracks before closing; a failure rejects 950204", async () => {
-    const client = new Client({ ...CONFIG }, logger);
+    const client = new Client({ ...CONFIG }, logger, quietFoundation());
     const order: string[] = [];
     vi.spyOn(client.stream, "destroy").mockImplementation(async () => void order.push("stream"));
     vi.spyOn(client, "close").mockImplementation(async () => void order.push("close"));
@@ -295,7 +299,7 @@ describe("teardown", () => {
   });
 
   it("destroy retires the client once: state, listeners, logout, logger; a second call does nothing", async () => {
-    const client = new Client({ ...CONFIG }, logger);
+    const client = new Client({ ...CONFIG }, logger, quietFoundation());
     const loginState = vi.fn();
     client.on("login-state", loginState);
     client.auth.loginState = "LoggedIn";

@@ -667,6 +667,10 @@ export class Client extends ClientBase {
 
   // Accessors
 
+  getLogger(): ClientLogger {
+    return this.logger;
+  }
+
   getClientConfig(): ClientConfig {
     return this.config;
   }

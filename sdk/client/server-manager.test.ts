@@ -46,6 +46,13 @@ describe("addresses", () => {
     expect(logger.logServer).toBe("https://log.zq-meeting.example");
   });
 
+  it("without a configured server uses the deployment's default host", () => {
+    expect(makeServer().server.getServerUrlInfo()).toMatchObject({
+      httpServerUrl: "https://api.zq-meeting.example",
+      wssServerUrl: "wss://api.zq-meeting.example",
+    });
+  });
+
   it("takes the stored log server over the default", () => {
     LocalStore.set(StorageKey.LOG_SERVER, "https://stored-log.example");
     expect(makeServer().server.getServerUrlInfo().logServerUrl).toBe("https://stored-log.example");

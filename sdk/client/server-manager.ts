@@ -2,13 +2,13 @@ import { CustomizedKey, StorageKey } from "../foundation/enums.ts";
 import { SIGNALLING_GATEWAY_NAME } from "../foundation/constants.ts";
 import { JsonUtil } from "../foundation/json-util.ts";
 import { LocalStore } from "../foundation/local-store.ts";
+import { getRestSettings, type ServerRecord } from "../foundation/rest-settings.ts";
 import { getSdkLanguage } from "../foundation/sdk-result.ts";
 import type { Client } from "./client.ts";
 import type { ClientAction, ClientLogger } from "./client-ports.ts";
 import { ErrorCodeTable } from "./error-code-table.ts";
 import { MmsMessageTable } from "./mms-message-table.ts";
 import { SDK_VERSION } from "./sdk-version.ts";
-import { DEFAULT_SERVER, type ServerDefaults } from "./server-defaults.ts";
 import { lookupServerMessage, type ServerMessageTable } from "./server-message-table.ts";
 
 /** The three current server addresses, each a full URL. */
@@ -82,9 +82,9 @@ export class ServerManager {
   errorcode: ServerMessageTable;
   i18nCode: ServerMessageTable;
   private serverUrlInfo: ServerUrlInfo = { httpServerUrl: "", wssServerUrl: "", logServerUrl: "" };
-  private readonly defaults: ServerDefaults;
+  private readonly defaults: Readonly<ServerRecord>;
 
-  constructor(readonly client: Client, defaults: ServerDefaults = DEFAULT_SERVER) {
+  constructor(readonly client: Client, defaults: Readonly<ServerRecord> = getRestSettings().defaultServer) {
     this.logger = client.logger;
     this.action = client.getAction();
     this.defaults = defaults;
@@ -94,7 +94,8 @@ export class ServerManager {
   }
 
   init(): void {
-    const server = this.client.getClientConfig().server ?? "";
+    // Without a configured server the deployment's default host serves, not an address without a host.
+    const server = this.client.getClientConfig().server || this.defaults.host;
     const storedLog = LocalStore.get(StorageKey.LOG_SERVER);
     this.serverUrlInfo = {
       httpServerUrl: this.formatServerUrl(this.defaults.protocol, server),
@@ -180,9 +181,11 @@ export class ServerManager {
     const login = this.client.getLoginInfo();
     let serverId = "";
     try {
+      // The inner server is kept without a scheme; the request needs a full address to reach it.
+      const innerBase = this.innerWssServer ? this.formatServerUrl(this.defaults.protocol, this.innerWssServer) : "";
       const answer = await this.action
         .getConfigAction()
-        .getAllocation(String(login.id ?? ""), this.innerWssServer || "", String(login.enterpriseId ?? ""));
+        .getAllocation(String(login.id ?? ""), innerBase, String(login.enterpriseId ?? ""));
       const id = (answer?.data as { serverId?: unknown } | undefined)?.serverId;
       if (id !== undefined && id !== null && id !== "") serverId = String(id);
     } catch {

@@ -1,5 +1,6 @@
 import { strFromU8, unzipSync } from "fflate";
-import { describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { resetRestSettings, setRestSettings } from "../foundation/rest-settings.ts";
 import { ZQRTC } from "./zq-rtc.ts";
 
 async function archiveText(blob: Blob | null): Promise<string> {
@@ -7,6 +8,12 @@ async function archiveText(blob: Blob | null): Promise<string> {
   const files = unzipSync(new Uint8Array(await blob.arrayBuffer()));
   return Object.values(files).map((bytes) => strFromU8(bytes)).join("\n");
 }
+
+beforeAll(() => {
+  const { host } = new URL(inject("localService").httpUrl);
+  setRestSettings({ defaultServer: { protocol: "http:", wssProtocol: "ws:", host, logHost: host } });
+});
+afterAll(() => resetRestSettings());
 
 describe("ZQRTC in the page", () => {
   it("a client without a logger writes into the default log, beside the application's lines", async () => {

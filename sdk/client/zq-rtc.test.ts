@@ -1,8 +1,12 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { FakeClientLogger } from "../../test/fake-client-logger.ts";
+import { resetRestSettings, setRestSettings } from "../foundation/rest-settings.ts";
 import { createSdkResult, getSdkLanguage } from "../foundation/sdk-result.ts";
 import { ZQRTC } from "./zq-rtc.ts";
 
+// Nothing listens on port 9 of the loopback: the clients' requests fail at once.
+beforeAll(() => setRestSettings({ defaultServer: { protocol: "http:", wssProtocol: "ws:", host: "127.0.0.1:9", logHost: "127.0.0.1:9" } }));
+afterAll(() => resetRestSettings());
 afterEach(() => ZQRTC.setLocale("zh_CN"));
 
 describe("ZQRTC", () => {

@@ -5,31 +5,10 @@ import { openDB } from "idb";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { FetchLogUploader, LOG_UPLOAD_PATH, startLogUploadEndpoint, type LogUploadEndpoint } from "../../test/log-upload-endpoint.ts";
 import { InProcessLogWorker } from "../../test/log-workers.ts";
+import { MemoryStorage } from "../../test/memory-storage.ts";
 import { ConsoleLogLevel } from "./enums.ts";
 import type { LogRow } from "./log-store.ts";
 import { LoggerManager } from "./logger-manager.ts";
-
-class MemoryStorage implements Storage {
-  private items = new Map<string, string>();
-  get length(): number {
-    return this.items.size;
-  }
-  clear(): void {
-    this.items.clear();
-  }
-  getItem(key: string): string | null {
-    return this.items.get(key) ?? null;
-  }
-  key(index: number): string | null {
-    return [...this.items.keys()][index] ?? null;
-  }
-  removeItem(key: string): void {
-    this.items.delete(key);
-  }
-  setItem(key: string, value: string): void {
-    this.items.set(key, String(value));
-  }
-}
 
 // Every secret a login and a token renewal carry; none may leave the page in the clear.
 const SECRETS = {
