@@ -1,31 +1,16 @@
-// @vitest-environment node
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { Action } from "../../sdk/foundation/actions/action.ts";
-import type { TokenRecord } from "../../sdk/foundation/request-signer.ts";
-import { resetRestSettings, setRestSettings } from "../../sdk/foundation/rest-settings.ts";
-import { DEFAULT_SERVICE_CONFIG } from "../config.ts";
-import { startLocalService, type LocalService } from "../service.ts";
+import { TEST_CLIENT, loggedInAction, startServiceForSdk } from "../../test/local-service-session.ts";
+import type { LocalService } from "../service.ts";
 
 let service: LocalService;
 let action: Action;
-const [client] = DEFAULT_SERVICE_CONFIG.clients;
-const [tester] = DEFAULT_SERVICE_CONFIG.accounts;
 
 beforeAll(async () => {
-  service = await startLocalService({ port: 0 });
-  const address = new URL(service.httpUrl);
-  setRestSettings({ defaultServer: { protocol: address.protocol, host: address.host, logHost: address.host } });
-  action = new Action();
-  action.setClientInfo(client);
-  const login = await action.getAuthAction().encryptLogin({ userName: tester.account, password: tester.password });
-  const body = login.data as { token: TokenRecord; securityKey: string; callUri: string };
-  action.setTokenInfo(body.token);
-  action.setCommonParams(body);
+  service = await startServiceForSdk();
+  action = await loggedInAction();
 });
-afterAll(async () => {
-  resetRestSettings();
-  await service.close();
-});
+afterAll(() => service.close());
 
 describe("meeting routes of the local service", () => {
   test.each([
@@ -64,7 +49,7 @@ describe("meeting routes of the local service", () => {
 
   test("a request with another login's security key is refused", async () => {
     const stranger = new Action();
-    stranger.setClientInfo(client);
+    stranger.setClientInfo(TEST_CLIENT);
     stranger.setTokenInfo(action.getTokenInfo());
     stranger.setCommonParams({ securityKey: "not-mine", callUri: "x" });
     expect((await stranger.getMeetingAction().getCallUri({ number: "9000001", country: "zh_CN" })).status).toBe(403);

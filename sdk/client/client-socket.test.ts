@@ -346,5 +346,12 @@ describe("received frames", () => {
     host.socket.destroy();
     expect(lateFailed).toHaveBeenCalledTimes(1);
     expect(lateFailed.mock.calls[0][0]).toMatchObject({ code: "ZQSDK:950114" });
+
+    // A failed allocation is the caller's to report: the rejection, not a second failure later.
+    const noAddress = vi.fn();
+    host.host.getServerManager = () => ({ getWssUrl: async () => Promise.reject(new Error("no allocation")) });
+    await expect(host.socket.initWebSocket(() => {}, noAddress)).rejects.toThrow("no allocation");
+    host.socket.destroy();
+    expect(noAddress).not.toHaveBeenCalled();
   });
 });

@@ -48,8 +48,7 @@ export interface ClientSocketHost {
   getPeer(): { restartIceConnection?(reason: "socket"): unknown } | undefined | null;
   /** The re-call; a client whose manager cannot re-call ends the call when the socket gives up. */
   getReconnectionManager(): ReCallStarter | object;
-  /** The dispatcher of received frames; without one, frames are logged and dropped. */
-  handleSocketMessage?(frame: SignalFrame, onConnected: JoinCompletion): void;
+  handleSocketMessage(frame: SignalFrame, onConnected: JoinCompletion): void;
   emitMessage(event: SocketClientEvent, result: unknown): void;
   close(reason?: string): unknown;
 }
@@ -85,7 +84,7 @@ export class ClientSocket {
   seq = 0;
   clientErrorState: ClientErrorState = ClientErrorState.NONE;
   private readonly logger: SocketLogger;
-  private pendingJoins: PendingJoin[] = [];
+  private readonly pendingJoins = new Set<PendingJoin>();
 
   constructor(readonly client: ClientSocketHost) {
     this.logger = client.logger;
@@ -100,12 +99,21 @@ export class ClientSocket {
     this.socketTask?.close(false);
     this.socketTask = undefined;
     const join: PendingJoin = { settled: false, onFailed };
-    this.pendingJoins.push(join);
+    this.pendingJoins.add(join);
     const complete: JoinCompletion = (result) => {
       join.settled = true;
+      this.pendingJoins.delete(join);
       onConnected(result);
     };
-    const url = await this.client.getServerManager().getWssUrl();
+    let url: string;
+    try {
+      url = await this.client.getServerManager().getWssUrl();
+    } catch (error) {
+      // The caller hears of this failure from the rejection itself.
+      join.settled = true;
+      this.pendingJoins.delete(join);
+      throw error;
+    }
     // A close while the allocation was under way ended this join already.
     if (join.settled) return;
     const token = this.client.getAction().getTokenInfo().access_token ?? "";
@@ -209,10 +217,9 @@ export class ClientSocket {
     this.wsReConnectCount = 0;
     this.seq = 0;
     this.clientErrorState = ClientErrorState.NONE;
-    const pending = this.pendingJoins;
-    this.pendingJoins = [];
+    const pending = [...this.pendingJoins];
+    this.pendingJoins.clear();
     for (const join of pending) {
-      if (join.settled) continue;
       join.settled = true;
       join.onFailed?.(createSdkResult(CODE_SOCKET_CLOSED));
     }
@@ -274,10 +281,6 @@ export class ClientSocket {
     }
     if (!isSignalFrame(frame)) {
       this.logger.warn("[WS] dropped a frame without a type: ", text.slice(0, 200));
-      return;
-    }
-    if (!this.client.handleSocketMessage) {
-      this.logger.warn("[WS] no dispatcher for frame: ", frame.type);
       return;
     }
     try {

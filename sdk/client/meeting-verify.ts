@@ -35,8 +35,7 @@ export interface MeetingVerifyHost {
   };
   getAuthManager(): { readonly isLoggedIn: boolean };
   getCallInfo(): Record<string, unknown>;
-  /** Merges a record into the join record; absent on clients that merge into `getCallInfo()` directly. */
-  setCallInfo?(record: Record<string, unknown>): void;
+  setCallInfo(record: Record<string, unknown>): void;
   emitMessage(event: typeof ClientEvent.CONFERENCE_INFO, record: MeetingRecord): void;
   getParamErrorStatus(params: unknown, error: string, functionName?: string): SdkResult;
 }
@@ -59,7 +58,7 @@ export class MeetingVerify {
     const confNumber = params.confNumber ?? "";
     const password = params.password ?? "";
     const hideId = params.__hideId ?? "";
-    this.mergeCallInfo({ confNumber, password, __hideId: hideId });
+    this.client.setCallInfo({ confNumber, password, __hideId: hideId });
     if (this.meetingVerified) return this.completeMeetingVerify();
 
     let body: Record<string, unknown>;
@@ -69,7 +68,7 @@ export class MeetingVerify {
         throw reply?.error ?? new Error("The meeting number lookup gave no answer");
       }
       body = reply.data as Record<string, unknown>;
-      this.mergeCallInfo({ meeting: meetingRecordOf(body, confNumber) });
+      this.client.setCallInfo({ meeting: meetingRecordOf(body, confNumber) });
     } catch (error) {
       const info = normalizeError(error);
       this.client.logger.error("check meeting number error: ", info);
@@ -167,11 +166,6 @@ export class MeetingVerify {
 
   destroy(): void {
     this.meetingVerified = false;
-  }
-
-  private mergeCallInfo(record: Record<string, unknown>): void {
-    if (this.client.setCallInfo) this.client.setCallInfo(record);
-    else Object.assign(this.client.getCallInfo(), record);
   }
 }
 
