@@ -60,8 +60,9 @@ export class ConfigAction extends BaseAction {
     };
     const sentAt = Date.now();
     const result = await this.http.post(Api.deviceStates.url, body);
-    const currentTime = Number(replyBody(result).currentTime);
-    if (replyBody(result).currentTime === undefined || replyBody(result).currentTime === "" || !Number.isFinite(currentTime)) return;
+    const reported = replyBody(result).currentTime;
+    const currentTime = Number(reported);
+    if (reported === undefined || reported === null || reported === "" || !Number.isFinite(currentTime)) return;
     const answeredAt = Date.now();
     this.statesTime.timeDiff = currentTime + Math.round((answeredAt - sentAt) / 2) - answeredAt;
   }

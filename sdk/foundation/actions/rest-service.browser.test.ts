@@ -12,7 +12,7 @@ beforeAll(() => {
 afterAll(() => resetRestSettings());
 
 // In the browser the requests cross origins, sign with WebCrypto and go through XMLHttpRequest.
-test("in chromium: encrypted login, renewal of a token the service expired, and a log upload", async () => {
+test("in chromium: encrypted login, renewal of a token the service expired, the payload key and a log upload", async () => {
   const action = new Action();
   action.setClientInfo({ clientId: service.clientId, clientSecret: service.clientSecret });
   const tokens: (TokenRecord | null)[] = [];
@@ -29,8 +29,10 @@ test("in chromium: encrypted login, renewal of a token the service expired, and 
   expect(tokens).toHaveLength(1);
   expect(tokens[0]?.access_token).not.toBe(body.token.access_token);
 
+  expect(await action.generateKey()).toMatch(/^390101[0-9a-f]{256}$/);
+
   const upload = await action.getLogAction().uploadLog({ name: "Browser", blob: new Blob([new Uint8Array(4096).fill(7)]) });
   expect(upload.status).toBe(200);
-  const uploads = (await (await fetch(`${service.httpUrl}/__local/control/log-uploads`)).json()) as { fields: Record<string, string>; size: number }[];
-  expect(uploads.at(-1)).toMatchObject({ fields: { comments: "Browser" }, size: 4096 });
+  const uploads = (await (await fetch(`${service.httpUrl}/__local/control/log-uploads`)).json()) as { fields: Record<string, string>; fileName: string; size: number }[];
+  expect(uploads.at(-1)).toMatchObject({ fields: { comments: "Browser" }, fileName: "WEBRTC_LOG.zip", size: 4096 });
 });
