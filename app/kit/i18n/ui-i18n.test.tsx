@@ -1,4 +1,5 @@
-import { cleanup, render } from "@testing-library/react";
+import { act, cleanup, render } from "@testing-library/react";
+import { useTranslation } from "react-i18next";
 import { afterEach, describe, expect, test } from "vitest";
 import { DEFAULT_LOCALE, getDefaultSubtitleState, uiI18n, uiStrings } from "./ui-i18n.ts";
 import { UiTrans } from "./ui-trans.tsx";
@@ -114,4 +115,17 @@ describe("UiTrans", () => {
     expect(container.querySelector("button")?.textContent).toBe("刷新");
     expect(container.textContent).toBe("如果以上步骤未设置成功，可刷新页面尝试重新授权；");
   });
+});
+
+test("screens reading through the hook draw again in the new language", async () => {
+  function Label() {
+    const { t } = useTranslation();
+    return <span>{t("end_call")}</span>;
+  }
+  const { container } = render(<Label />);
+  expect(container.textContent).toBe("挂断");
+  await act(async () => {
+    await uiI18n.changeLanguage("en_US");
+  });
+  expect(container.textContent).toBe("Hang Up");
 });

@@ -29,7 +29,7 @@ function Gallery() {
 
 describe("icon set", () => {
   test("draws every picture on one page", async () => {
-    await page.viewport(1020, 900);
+    await page.viewport(1020, 1000);
     const screen = await render(<Gallery />);
     expect(names.length).toBe(133);
     const svgs = screen.container.querySelectorAll("svg");

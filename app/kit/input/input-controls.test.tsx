@@ -1,4 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import type { InputRef } from "antd";
+import { createRef } from "react";
 import { afterEach, describe, expect, test } from "vitest";
 import { DEVICE_AVATAR_URLS, LayoutAvatarType } from "../../../sdk/index.ts";
 import { usePlatformStore } from "../../services/stores/platform-store.ts";
@@ -33,6 +35,14 @@ describe("AppInput", () => {
 
     act(() => fireEvent.click(eye()));
     expect(container.querySelector("input")!.type).toBe("password");
+  });
+
+  test("a reference reaches the toolkit's input", () => {
+    const ref = createRef<InputRef>();
+    render(<AppInput ref={ref} defaultValue="abc" />);
+    ref.current?.focus();
+    expect(document.activeElement).toBe(ref.current?.input);
+    expect(ref.current?.input?.value).toBe("abc");
   });
 
   test("a caller's autoComplete wins; text fields default to off", () => {

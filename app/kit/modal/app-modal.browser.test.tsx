@@ -100,4 +100,45 @@ describe("AppModal in chromium", () => {
     await screen.rerender(view(420));
     await expect.poll(() => dialogBox().style.transform).toBe("translate(0px, 0px)");
   });
+
+  test("a custom-positioned dialog is clamped into a shrinking container", async () => {
+    await page.viewport(900, 700);
+    const view = (width: number) => (
+      <Box width={width} height={500}>
+        <AppModal
+          open
+          drag
+          customPosition
+          motion={false}
+          mask={false}
+          width={300}
+          delay={0}
+          dragOffset={[6, 6, 6, 6]}
+          dragBoundsContainerId="drag-box"
+          getContainer={() => document.getElementById("drag-box")!}
+        >
+          clamped
+        </AppModal>
+      </Box>
+    );
+    const screen = await render(view(800));
+    await expect.poll(() => document.querySelector(".zq-dialog-content")).not.toBeNull();
+    const node = dialogBox();
+    const before = node.getBoundingClientRect();
+    await screen.rerender(view(320));
+    // A box that no longer fits moves to W - w - r - b across and H - h - t - l down, never nearer than the offsets.
+    const w = node.clientWidth;
+    const h = node.clientHeight;
+    expect(before.left + w + 6).toBeGreaterThan(320);
+    const expectedX = Math.max(6, 320 - w - 6 - 6);
+    const expectedY = 500 < h + before.top + 6 ? Math.max(6, 500 - h - 6 - 6) : before.top;
+    await expect.poll(() => node.style.transform).toBe(`translate(${expectedX}px, ${Math.round(expectedY)}px)`);
+  });
+
+  test("Escape cancels a host dialog and removes its host element", async () => {
+    const handle = AppModal.show({ children: "press escape", motion: false });
+    await expect.poll(() => document.querySelector(".zq-dialog-content")).not.toBeNull();
+    await userEvent.keyboard("{Escape}");
+    await expect.poll(() => document.getElementById(handle.uuid)).toBeNull();
+  });
 });
