@@ -22,6 +22,10 @@ export async function run(): Promise<BenchFigure[]> {
         const against = { name: `JSON.stringify of ${label}`, value: cost.stringifyNs };
         return [
           figure(`Logger.log of ${label}, page side`, cost.logNs, "ns/record", against),
+          figure(`Logger.log of ${label}, page side`, cost.logNs, "ns/record", {
+            name: "posting the built record to a worker",
+            value: cost.postNs,
+          }),
           figure(`masking ${label} (stringifyForLog)`, cost.maskNs, "ns/record", against),
         ];
       }),

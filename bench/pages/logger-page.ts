@@ -5,6 +5,8 @@ import { nsPerOp } from "../bench-figure.ts";
 
 export interface PageCost {
   logNs: number;
+  /** One postMessage of the built record to a worker that does nothing with it. */
+  postNs: number;
   stringifyNs: number;
   maskNs: number;
 }
@@ -85,7 +87,14 @@ window.runLoggerBench = async () => {
   await logger.getLogData();
   const timing = { sampleMs: 40, samples: 5 };
   let sink = 0;
+  const idle = new Worker(URL.createObjectURL(new Blob(["onmessage = () => {};"], { type: "text/javascript" })));
+  const built = (record: object) => ({
+    type: "LOGGER",
+    data: { hourTime: "09:15:02 018", fullTime: "2024-01-02 09:15:02 018", title: "[HTTP] answer", content: stringifyForLog(record), rest: "" },
+    config: { kind: "INFO", isConsole: false, scope: "" },
+  });
   const pageCost = (record: object): PageCost => ({
+    postNs: ((message) => nsPerOp(() => idle.postMessage(message), timing))(built(record)),
     logNs: nsPerOp(() => logger.log("[HTTP] answer", record), timing),
     stringifyNs: nsPerOp(() => {
       sink += JSON.stringify(record).length;
@@ -97,6 +106,7 @@ window.runLoggerBench = async () => {
   const secret = pageCost(answer);
   const plain = pageCost(plainAnswer);
   await logger.stop();
+  idle.terminate();
   if (sink === 0) throw new Error("nothing was written");
   await Promise.all([dbName, `${dbName}-page`].map((name) => new Promise((resolve) => {
     const request = indexedDB.deleteDatabase(name);

@@ -40,7 +40,9 @@ export function printConsoleLog(record: LogRecord): void {
 export function formatStoredLine(record: LogRecord): string {
   const { data, config } = record;
   const parts = [formatLogHead(data.fullTime, config.scope, config.kind)];
-  if (data.title !== undefined && data.title !== "") parts.push(String(data.title));
+  if (data.title !== undefined && data.title !== "") {
+    parts.push(typeof data.title === "string" ? data.title : (JSON.stringify(data.title) ?? String(data.title)));
+  }
   if (data.content !== '""') parts.push(data.content);
   if (data.rest) parts.push(data.rest);
   return parts.join(" ");

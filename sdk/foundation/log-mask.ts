@@ -9,19 +9,32 @@ const NAME_PATTERN = [...SECRET_NAMES]
 const MEMBER_NAME_PATTERN = NAME_PATTERN.split("|")
   .filter((name) => name !== "code")
   .join("|");
+
 /**
- * A text in which no name stands as a JSON member ("name": or, inside JSON text, \"name\":) or as a
- * parameter (name=) holds no secret and needs no closer look. "code" counts only with a text value
- * that is not a status code, since every result carries a code.
+ * A name standing as a JSON member: "name": or, inside JSON text, \"name\":. "code" counts only with
+ * a text value that is not a status code, since every result carries a code.
  */
-const HINT = new RegExp(
-  [
-    `"(?:${MEMBER_NAME_PATTERN})\\\\*"\\s*:`,
-    `"code\\\\*"\\s*:\\s*\\\\*"(?!(?:[A-Za-z_]+:)?-?\\d+\\\\*")`,
-    `(?:${NAME_PATTERN})=`,
-  ].join("|"),
+const MEMBER_HINT = new RegExp(
+  [`"(?:${MEMBER_NAME_PATTERN})\\\\*"\\s*:`, `"code\\\\*"\\s*:\\s*\\\\*"(?!(?:[A-Za-z_]+:)?-?\\d+\\\\*")`].join("|"),
   "i",
 );
+const LONGEST_NAME = Math.max(...[...SECRET_NAMES].map((name) => name.length));
+const PARAM_BOUNDARY = new Set(["?", "&", ";", "#", '"', "'", " ", "\\", "\n"]);
+
+/** Whether a name stands before an "=", as a parameter of a URL or a form. */
+function hasParamHint(text: string): boolean {
+  for (let at = text.indexOf("="); at >= 0; at = text.indexOf("=", at + 1)) {
+    let start = at;
+    while (start > 0 && at - start <= LONGEST_NAME && !PARAM_BOUNDARY.has(text[start - 1])) start -= 1;
+    if (SECRET_NAMES.has(text.slice(start, at).toLowerCase())) return true;
+  }
+  return false;
+}
+
+/** A text in which no name stands as a member or a parameter holds no secret and needs no closer look. */
+function hasSecretHint(text: string): boolean {
+  return MEMBER_HINT.test(text) || hasParamHint(text);
+}
 
 /** name=value in a URL query, a fragment or a form body. */
 const QUERY_PARAM = new RegExp(`([?&;#]|^)(${NAME_PATTERN})=([^&#\\s"']*)`, "gi");
@@ -97,7 +110,7 @@ function mayHoldSecret(text: string): boolean {
  * a secret, so other texts keep their form), and name=value parameters of URLs and forms are masked.
  */
 export function maskLogText(text: string): string {
-  if (!mayHoldSecret(text) || !HINT.test(text)) return text;
+  if (!mayHoldSecret(text) || !hasSecretHint(text)) return text;
   const first = firstNonBlank(text);
   if (first === "{" || first === "[") {
     let parsed: unknown;
@@ -138,7 +151,7 @@ export function stringifyForLog(value: unknown): string {
     // Most records hold no secret: their plain JSON text, checked once, is the answer.
     const plain = JSON.stringify(value) as string | undefined;
     if (plain === undefined) return '""';
-    if (!HINT.test(plain)) return plain;
+    if (!hasSecretHint(plain)) return plain;
     return JSON.stringify(value, maskingReplacer({ changed: false })) as string;
   } catch {
     return '""';

@@ -124,12 +124,13 @@ describe("LogStore", () => {
     const config = initConfig();
     store.handle({ type: "INIT", data: { seq: 1 }, config });
     store.handle(record("[AUTH] login", JSON.stringify({ body: JSON.stringify({ password: "hunter2" }) }), { isConsole: true }));
-    store.handle(record("quiet"));
+    store.handle({ ...record("quiet"), data: { ...record("quiet").data, title: { tag: "WEB" } } });
     store.handle({ type: "GET_DATA", data: { key: "g" }, config: {} });
     await store.idle();
     expect(log).toHaveBeenCalledTimes(1);
     const files = await archiveOf(answers[0]);
     expect(Object.values(files).join("")).not.toContain("hunter2");
+    expect(Object.values(files).join("")).toContain('[INFO] {"tag":"WEB"}');
   });
 
   it("writes each start into its own table and exports the oldest run first", async () => {

@@ -90,6 +90,8 @@ export class Logger {
   readonly taskPromiseMap = new Map<string, PendingTask>();
   readonly stopTaskKey = LOG_STOP_TASK_KEY;
   private startSeq = 0;
+  /** The time texts of the last record, reused by records of the same millisecond. */
+  private stamp = { ms: -1, hourTime: "", fullTime: "" };
   private logUrl = "";
   private readonly deps: LoggerDeps;
 
@@ -195,12 +197,12 @@ export class Logger {
   }
 
   private write(kind: LogLevel, title: unknown, content: unknown, rest: unknown[]): void {
-    const date = new Date();
+    const { hourTime, fullTime } = this.timeTexts();
     const record: LogRecord = {
       type: LogWorkerMessage.LOGGER,
       data: {
-        hourTime: DateTimeUtil.formatTime({ date, format: DateTimeUtil.DEFAULT_TIME_FORMAT }),
-        fullTime: DateTimeUtil.formatTime({ date, format: DateTimeUtil.DEFAULT_DATETIME_FORMAT }),
+        hourTime,
+        fullTime,
         content: stringifyForLog(content),
         rest: rest.length ? stringifyForLog(rest) : "",
       },
@@ -212,6 +214,19 @@ export class Logger {
     };
     if (title !== undefined) record.data.title = safeTitle(title);
     this.sendLog(record);
+  }
+
+  private timeTexts(): { hourTime: string; fullTime: string } {
+    const ms = Date.now();
+    if (ms !== this.stamp.ms) {
+      const date = new Date(ms);
+      this.stamp = {
+        ms,
+        hourTime: DateTimeUtil.formatTime({ date, format: DateTimeUtil.DEFAULT_TIME_FORMAT }),
+        fullTime: DateTimeUtil.formatTime({ date, format: DateTimeUtil.DEFAULT_DATETIME_FORMAT }),
+      };
+    }
+    return this.stamp;
   }
 
   sendLog(record: LogRecord): void {
