@@ -181,6 +181,16 @@ describe("starting and stopping", () => {
     expect(worker().last("INIT").config.isUpdateVersion).toBe(false);
   });
 
+  it("INIT carries the creator's options, leaving behind those a worker cannot receive", () => {
+    const looped: Record<string, unknown> = {};
+    looped.self = looped;
+    const { worker } = makeLogger({ scope: "DM", custom: { a: 1 }, onReady: () => undefined, looped });
+    const { config } = worker().last("INIT");
+    expect(config).toMatchObject({ scope: "DM", custom: { a: 1 } });
+    expect(config).not.toHaveProperty("onReady");
+    expect(config).not.toHaveProperty("looped");
+  });
+
   it("a second start while started posts nothing", () => {
     const { logger, worker } = makeLogger();
     const posted = worker().messages.length;

@@ -58,6 +58,14 @@ interface PendingTask {
   settleWithoutAnswer(): void;
 }
 
+function safeJson(value: unknown): string | undefined {
+  try {
+    return JSON.stringify(value) as string | undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 export function isSuccessStatus(status: unknown): boolean {
   return typeof status === "number" && status >= 200 && status <= 299;
 }
@@ -130,13 +138,11 @@ export class Logger {
     const tableIndex = this.getTableIndex();
     this.isProgress = true;
     this.startSeq += 1;
-    // A round trip through JSON keeps the creator's options that a worker can receive.
-    const config = JSON.parse(JSON.stringify(this.config)) as LogDbConfig;
     this.post({
       type: LogWorkerMessage.INIT,
       data: { seq: this.startSeq },
       config: {
-        ...config,
+        ...this.transferableConfig(),
         deleteDBNames: [...LOG_DELETE_DB_NAMES],
         tableIndex,
         enableClearTable,
@@ -404,6 +410,16 @@ export class Logger {
     } catch (error) {
       console.error(LOG_TEXTS.workerMessageError, error);
     }
+  }
+
+  /** The configuration as a worker can receive it: options without a JSON form (callables, loops) stay behind. */
+  private transferableConfig(): LogDbConfig {
+    const config: Record<string, unknown> = {};
+    for (const [name, value] of Object.entries(this.config)) {
+      const text = safeJson(value);
+      if (text !== undefined) config[name] = JSON.parse(text) as unknown;
+    }
+    return config as LogDbConfig;
   }
 
   /** A fresh uploader each time, so that one the REST layer provides later is used. */
