@@ -4,7 +4,7 @@ import { afterEach, describe, expect, test, vi } from "vitest";
 import { userEvent } from "vitest/browser";
 import "../styles/kit.css";
 import { DEFAULT_LOCALE, uiI18n } from "../i18n/ui-i18n.ts";
-import { AppModal } from "./app-modal.tsx";
+import { AppModal, type AppModalProps } from "./app-modal.tsx";
 
 afterEach(async () => {
   AppModal.destroyAll();
@@ -17,6 +17,27 @@ function Box({ width, height, children }: { width: number; height: number; child
       {children}
       <div id="far-right" style={{ position: "absolute", left: width + 60, top: 100, width: 10, height: 10 }} />
     </div>
+  );
+}
+
+/** A draggable dialog in a 500 px high box whose resizes it follows at once. */
+function boxedDialog(width: number, props: AppModalProps) {
+  return (
+    <Box width={width} height={500}>
+      <AppModal
+        open
+        drag
+        motion={false}
+        mask={false}
+        width={300}
+        delay={0}
+        dragBoundsContainerId="drag-box"
+        getContainer={() => document.getElementById("drag-box")!}
+        {...props}
+      >
+        inside
+      </AppModal>
+    </Box>
   );
 }
 
@@ -77,23 +98,7 @@ describe("AppModal in chromium", () => {
 
   test("a dialog partly off a container that shrinks jumps back to its start", async () => {
     await page.viewport(900, 700);
-    const view = (width: number) => (
-      <Box width={width} height={500}>
-        <AppModal
-          open
-          drag
-          motion={false}
-          mask={false}
-          width={300}
-          delay={0}
-          dragBoundsContainerId="drag-box"
-          dragInitPosition={{ x: 200, y: 0, isChange: true }}
-          getContainer={() => document.getElementById("drag-box")!}
-        >
-          moved
-        </AppModal>
-      </Box>
-    );
+    const view = (width: number) => boxedDialog(width, { dragInitPosition: { x: 200, y: 0, isChange: true } });
     const screen = await render(view(800));
     await expect.poll(() => document.querySelector(".zq-dialog-content")).not.toBeNull();
     await expect.poll(() => dialogBox().style.transform).toBe("translate(200px, 0px)");
@@ -103,24 +108,7 @@ describe("AppModal in chromium", () => {
 
   test("a custom-positioned dialog is clamped into a shrinking container", async () => {
     await page.viewport(900, 700);
-    const view = (width: number) => (
-      <Box width={width} height={500}>
-        <AppModal
-          open
-          drag
-          customPosition
-          motion={false}
-          mask={false}
-          width={300}
-          delay={0}
-          dragOffset={[6, 6, 6, 6]}
-          dragBoundsContainerId="drag-box"
-          getContainer={() => document.getElementById("drag-box")!}
-        >
-          clamped
-        </AppModal>
-      </Box>
-    );
+    const view = (width: number) => boxedDialog(width, { customPosition: true, dragOffset: [6, 6, 6, 6] });
     const screen = await render(view(800));
     await expect.poll(() => document.querySelector(".zq-dialog-content")).not.toBeNull();
     const node = dialogBox();
