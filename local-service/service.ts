@@ -3,9 +3,11 @@ import type { AddressInfo } from "node:net";
 import type { ServiceConfig } from "./config.ts";
 import { BodyTooLarge, corsHeaders, readBody, sendJson } from "./http-io.ts";
 import { registerRestRoutes } from "./rest/index.ts";
+import { meetingPlayRoutes } from "./rest/meeting-play-routes.ts";
 import { signallingControlRoutes } from "./rest/signalling-control-routes.ts";
 import { Router, type RouteContext } from "./router.ts";
 import { verifyRequest } from "./signature.ts";
+import { MeetingPlayer } from "./signalling/meeting-player.ts";
 import { SignallingGateway } from "./signalling/signalling-gateway.ts";
 import { ServiceState } from "./state.ts";
 import { routeUpgrades } from "./upgrade-router.ts";
@@ -26,6 +28,8 @@ export interface LocalService {
   state: ServiceState;
   router: Router;
   signalling: SignallingGateway;
+  /** The meeting side of the gateway, with its test commands. */
+  meetingPlayer: MeetingPlayer;
   close(): Promise<void>;
 }
 
@@ -105,7 +109,8 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     verifyToken: (token) => state.tokens.check(token).kind === "valid",
     log: options.log,
   });
-  router.add(...signallingControlRoutes(signalling));
+  const meetingPlayer = new MeetingPlayer(signalling);
+  router.add(...signallingControlRoutes(signalling), ...meetingPlayRoutes(meetingPlayer));
   routeUpgrades(server, [signalling.handleUpgrade]);
   await new Promise<void>((resolve, reject) => {
     server.once("error", reject);
@@ -124,6 +129,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     state,
     router,
     signalling,
+    meetingPlayer,
     close: async () => {
       await signalling.close();
       await new Promise<void>((resolve, reject) => {

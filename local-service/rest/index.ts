@@ -2,6 +2,7 @@ import type { Router } from "../router.ts";
 import { accountRoutes } from "./account-routes.ts";
 import { clientLoginRoutes } from "./client-login-routes.ts";
 import { clientServerRoutes } from "./client-server-routes.ts";
+import { conferenceRoutes } from "./conference-routes.ts";
 import { configRoutes } from "./config-routes.ts";
 import { controlRoutes } from "./control-routes.ts";
 import { gatewayRoutes } from "./gateway-routes.ts";
@@ -19,5 +20,6 @@ export function registerRestRoutes(router: Router): void {
     ...meetingRoutes(),
     ...clientLoginRoutes(),
     ...clientServerRoutes(),
+    ...conferenceRoutes(),
   );
 }

@@ -23,6 +23,11 @@ export interface GatewayConnection {
   callIndex?: number;
 }
 
+/** Told of every JSON frame a connection sends, after the gateway's own handling. */
+export type GatewayFrameListener = (connection: GatewayConnection, frame: Record<string, unknown>) => void;
+/** Told of every call the gateway connects, right after its "CONNECTED". */
+export type GatewayCallListener = (connection: GatewayConnection, meeting: MeetingRecord, callerUri: string) => void;
+
 export interface GatewayFrame {
   connection: number;
   direction: "in" | "out";
@@ -47,6 +52,8 @@ export class SignallingGateway {
   private nextCallIndex = 1;
   private pongsToWithhold = 0;
   private connectionsToRefuse = 0;
+  private readonly frameListeners: GatewayFrameListener[] = [];
+  private readonly callListeners: GatewayCallListener[] = [];
 
   constructor(private readonly options: SignallingGatewayOptions) {
     this.server = new WebSocketServer({ noServer: true, maxPayload: options.maxPayload ?? 1024 * 1024 });
@@ -82,6 +89,19 @@ export class SignallingGateway {
   /** Fault: the next `count` upgrades are answered with 503. */
   refuseNextConnections(count = 1): void {
     this.connectionsToRefuse = bound(count);
+  }
+
+  onJsonFrame(listener: GatewayFrameListener): void {
+    this.frameListeners.push(listener);
+  }
+
+  onCallConnected(listener: GatewayCallListener): void {
+    this.callListeners.push(listener);
+  }
+
+  /** Sends a JSON frame on a connection while it is open. */
+  send(connection: GatewayConnection, frame: Record<string, unknown>): void {
+    this.sendJson(connection, frame);
   }
 
   /** Clears the faults, the frame log and the connection list (open sockets stay open). */
@@ -141,6 +161,7 @@ export class SignallingGateway {
     this.print(`#${connection.id} <- ${maskPassword(data)}`);
     if (!frame) return;
     if (frame.type === "START_CALL") this.startCall(connection, frame);
+    for (const listener of this.frameListeners) listener(connection, frame);
   }
 
   private startCall(connection: GatewayConnection, frame: Record<string, unknown>): void {
@@ -172,6 +193,7 @@ export class SignallingGateway {
       vcNumber: meeting.number,
       commonJson: "{}",
     });
+    for (const listener of this.callListeners) listener(connection, meeting, callerUri);
   }
 
   private sendJson(connection: GatewayConnection, frame: Record<string, unknown>): void {

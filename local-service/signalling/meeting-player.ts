@@ -1,0 +1,193 @@
+import type { MeetingRecord } from "../meetings.ts";
+import type { GatewayConnection, SignallingGateway } from "./signalling-gateway.ts";
+
+/** One connected call of a meeting, as the player knows it. */
+export interface PlayedCall {
+  connection: GatewayConnection;
+  meeting: MeetingRecord;
+  callerUri: string;
+  displayName: string;
+  participantId: number;
+}
+
+/** Which calls a test command goes to: those of one meeting number, or every call. */
+export interface CallFilter {
+  number?: string;
+}
+
+const FIRST_PARTICIPANT_ID = 1000;
+
+/**
+ * Plays the meeting side of the signalling gateway: after "CONNECTED" it sends the meeting-control
+ * state, the conference properties, the conference change and the roster; on test command it ends
+ * the meeting, reports a call exception, holds and admits callers, and changes the recording state.
+ */
+export class MeetingPlayer {
+  private readonly calls: PlayedCall[] = [];
+  private nextParticipantId = FIRST_PARTICIPANT_ID;
+
+  constructor(private readonly gateway: SignallingGateway) {
+    gateway.onCallConnected((connection, meeting, callerUri) => {
+      this.calls.push({ connection, meeting, callerUri, displayName: "", participantId: this.nextParticipantId++ });
+    });
+    gateway.onJsonFrame((connection, frame) => this.onFrame(connection, frame));
+  }
+
+  /** The calls that are up, optionally of one meeting. */
+  activeCalls(filter: CallFilter = {}): PlayedCall[] {
+    return this.calls.filter(
+      (call) => call.connection.socket.readyState === call.connection.socket.OPEN && (!filter.number || call.meeting.number === filter.number),
+    );
+  }
+
+  /** The server ends the meeting: "DIS_CONNECTED" with the given code and detail. */
+  end(options: CallFilter & { code?: string; detail?: string; reason?: string } = {}): number {
+    const frame: Record<string, unknown> = { type: "DIS_CONNECTED" };
+    for (const field of ["detail", "code", "reason"] as const) if (options[field] !== undefined) frame[field] = options[field];
+    return this.sendToCalls(options, () => frame, true);
+  }
+
+  /** The call failed on the server side. */
+  raiseException(options: CallFilter & { exception?: string; code?: string } = {}): number {
+    const frame: Record<string, unknown> = { type: "CALL_EXCEPTION_REPORT", exception: options.exception ?? "default" };
+    if (options.code !== undefined) frame.code = options.code;
+    return this.sendToCalls(options, () => frame, true);
+  }
+
+  /** Puts the callers in the waiting room. */
+  hold(options: CallFilter = {}): number {
+    return this.sendToCalls(options, () => ({ type: "WAITING_STATE", waitingState: 1, automute: "" }));
+  }
+
+  /** Admits the callers from the waiting room, with the server's mute order. */
+  admit(options: CallFilter & { automute?: string } = {}): number {
+    return this.sendToCalls(options, () => ({ type: "WAITING_STATE", waitingState: 0, automute: options.automute ?? "" }));
+  }
+
+  /** Changes the cloud-recording state of the meeting. */
+  recording(options: CallFilter & { state?: string; reason?: string } = {}): number {
+    return this.sendToCalls(options, () => ({
+      type: "RecordingStateChanged",
+      state: options.state ?? "RECORD_STATE_STARTED",
+      reason: options.reason ?? "STATE:200",
+      recordInfo: JSON.stringify({ recordId: "local-record" }),
+    }));
+  }
+
+  /** Sends a meeting-control state with the given fields over the meeting's defaults. */
+  control(options: CallFilter & { fields?: Record<string, unknown> } = {}): number {
+    return this.sendToCalls(options, (call) => ({ ...this.controlReport(call), ...options.fields }));
+  }
+
+  private sendToCalls(filter: CallFilter, frameOf: (call: PlayedCall) => Record<string, unknown>, ends = false): number {
+    const calls = this.activeCalls(filter);
+    for (const call of calls) {
+      this.gateway.send(call.connection, frameOf(call));
+      if (ends) this.forget(call.connection);
+    }
+    if (ends) for (const call of calls) this.announceRoster(call.meeting);
+    return calls.length;
+  }
+
+  private onFrame(connection: GatewayConnection, frame: Record<string, unknown>): void {
+    const call = this.calls.find((known) => known.connection === connection);
+    if (!call) return;
+    if (frame.type === "START_CALL") {
+      call.displayName = typeof frame.displayName === "string" ? frame.displayName : "";
+      this.play(call);
+    } else if (frame.type === "STOP_CALL") {
+      this.forget(connection);
+      this.announceRoster(call.meeting);
+    } else if (frame.type === "PASS_THROUGH" && isRecord(frame.body) && frame.body.type === "subscribeBulkRoster") {
+      this.gateway.send(connection, this.passThrough(call, this.bulkRoster(call.meeting)));
+    }
+  }
+
+  /** What a meeting sends a caller once it is connected. */
+  private play(call: PlayedCall): void {
+    this.gateway.send(call.connection, this.controlReport(call));
+    this.gateway.send(
+      call.connection,
+      this.passThrough(call, {
+        type: "conferenceProperties",
+        enableContentLive: "false",
+        enableContentLiveOnHold: "false",
+        professionalMC: "false",
+        confRoomOwnerList: [],
+      }),
+    );
+    this.gateway.send(call.connection, this.passThrough(call, { type: "roster", rosterInfo: this.rosterOf(call.meeting) }));
+    this.announceRoster(call.meeting);
+  }
+
+  /** Every caller of the meeting learns the participants and their count. */
+  private announceRoster(meeting: MeetingRecord): void {
+    for (const call of this.activeCalls({ number: meeting.number })) {
+      this.gateway.send(call.connection, this.passThrough(call, this.confChange(meeting)));
+      this.gateway.send(call.connection, this.passThrough(call, this.bulkRoster(meeting)));
+    }
+  }
+
+  private controlReport(call: PlayedCall): Record<string, unknown> {
+    return {
+      type: "confMgmtReport",
+      chairmanUri: "",
+      muteOperation: "",
+      disableMute: false,
+      contentIsDisabled: false,
+      isMuteSpeaker: "",
+      recordIsDisabled: false,
+      groupInfoList: [],
+      conferenceMode: "normal",
+      customizedLayout: "",
+      whiteboardIsDisabled: false,
+      annotationIsDisabled: false,
+      commonJson: "{}",
+      meetingId: call.meeting.meetingId,
+    };
+  }
+
+  private confChange(meeting: MeetingRecord): Record<string, unknown> {
+    const count = this.activeCalls({ number: meeting.number }).length;
+    return {
+      type: "confChangeInfo",
+      participantCount: count,
+      totalEpCount: count,
+      chairManUrl: "",
+      contentUri: "",
+      actSpkUri: "",
+      mediaGroupInfo: [],
+      onHoldCount: 0,
+    };
+  }
+
+  private bulkRoster(meeting: MeetingRecord): Record<string, unknown> {
+    return { type: "bulkRoster", bulkRosterType: 0, addRosterInfo: this.rosterOf(meeting), changeRosterInfo: [], deleteRosterInfo: [] };
+  }
+
+  private rosterOf(meeting: MeetingRecord): Record<string, unknown>[] {
+    return this.activeCalls({ number: meeting.number }).map((call) => ({
+      participantId: call.participantId,
+      endpointId: call.callerUri,
+      displayName: call.displayName,
+      mediagroupid: 0,
+      deviceType: "webrtc",
+      audioTxMute: false,
+      videoTxMute: false,
+      hiddenReason: 0,
+    }));
+  }
+
+  private passThrough(call: PlayedCall, body: Record<string, unknown>): Record<string, unknown> {
+    return { type: "PASS_THROUGH", meetingId: call.meeting.meetingId, body: { conferenceId: call.meeting.meetingId, ...body } };
+  }
+
+  private forget(connection: GatewayConnection): void {
+    const at = this.calls.findIndex((call) => call.connection === connection);
+    if (at >= 0) this.calls.splice(at, 1);
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return !!value && typeof value === "object" && !Array.isArray(value);
+}

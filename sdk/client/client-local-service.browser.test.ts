@@ -1,0 +1,81 @@
+// In chromium: a client joins a meeting of the local service, sees its events, hangs up, and is ended by the service.
+import { afterAll, beforeAll, expect, inject, test } from "vitest";
+import { FakeClientLogger } from "../../test/fake-client-logger.ts";
+import { Action } from "../foundation/actions/action.ts";
+import { MeetingState } from "../foundation/enums.ts";
+import { resetRestSettings, setRestSettings } from "../foundation/rest-settings.ts";
+import { Client } from "./client.ts";
+
+const service = inject("localService");
+const control = (path: string, body: unknown = {}) =>
+  fetch(`${service.httpUrl}/__local/control/${path}`, { method: "POST", body: JSON.stringify(body) }).then((reply) => reply.json());
+const stopCalls = async () => {
+  const { frames } = (await (await fetch(`${service.httpUrl}/__local/control/signalling/frames`)).json()) as { frames: { direction: string; data: string }[] };
+  return frames
+    .filter((frame) => frame.direction === "in" && frame.data.startsWith("{"))
+    .map((frame) => JSON.parse(frame.data) as Record<string, unknown>)
+    .filter((frame) => frame.type === "STOP_CALL");
+};
+
+async function until(condition: () => boolean | Promise<boolean>, what: string): Promise<void> {
+  for (let turn = 0; turn < 300; turn += 1) {
+    if (await condition()) return;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+let client: Client;
+const events: { event: string; payload: unknown }[] = [];
+const seen = (event: string) => events.filter((entry) => entry.event === event).map((entry) => entry.payload);
+
+beforeAll(async () => {
+  const { host, protocol } = new URL(service.httpUrl);
+  setRestSettings({ defaultServer: { protocol, wssProtocol: "ws:", host, logHost: host } });
+  await control("signalling/reset");
+  client = new Client(
+    { clientId: service.clientId, clientSecret: service.clientSecret, extId: "zq-local", layout: "AUTO", server: host },
+    new FakeClientLogger(),
+    {
+      createAction: (logger) => new Action(logger),
+      createAbility: () => ({ getAbilityResult: () => ({}), fetchAbilityInfo: async () => ({}), destroy: () => undefined }),
+    },
+  );
+  for (const name of ["conference-info", "meeting-control", "disconnected"]) {
+    client.on(name as never, ((payload: unknown) => void events.push({ event: name, payload })) as never);
+  }
+  const login = await client.getAuthManager().login({ userName: "tester", password: "Tester#2027" });
+  expect(login.code).toBe("ZQSDK:950120");
+});
+afterAll(async () => {
+  await client.destroy();
+  resetRestSettings();
+});
+
+test("joins, sees the meeting's information and control, and hangs up with STOP_CALL", async () => {
+  await expect(client.makeCall({ confNumber: "9000001", displayName: "Chromium Tester" })).resolves.toMatchObject({ code: "ZQSDK:950120" });
+  expect(client.getState().getMeetingState()).toBe(MeetingState.SignalConnected);
+  await until(() => seen("conference-info").some((info) => (info as { meetingControl?: unknown }).meetingControl !== undefined), "the conference information");
+  expect(seen("conference-info").at(-1)).toMatchObject({ callNumber: "9000001", meetingId: "meeting-9000001" });
+
+  // Media is not published in this test: mark the media connection as the peer connection reports it.
+  client.getState().setMeetingState(MeetingState.MediaConnected);
+  client.getMeetingControl().resendMeetingControlMessage();
+  expect(seen("meeting-control")).toEqual([expect.objectContaining({ conferenceMode: "normal" })]);
+
+  await client.hangup();
+  await until(async () => (await stopCalls()).length === 1, "STOP_CALL at the service");
+  expect((await stopCalls())[0]).toMatchObject({ reason: "OK", code: "STATE:200" });
+});
+
+test("is ended by the service with the mapped text", async () => {
+  await client.makeCall({ confNumber: "9000001", displayName: "Chromium Tester" });
+  const ended = await control("meeting/end", { number: "9000001", detail: "KickoutTipContent", code: "SIG:403" });
+  expect(ended).toEqual({ calls: 1 });
+  await until(() => seen("disconnected").length === 1, "the end");
+  expect(seen("disconnected")[0]).toMatchObject({
+    code: "ZQSDK:950217",
+    detail: { message: "您的账号在另一地点登录，您被迫下线", code: "SIG:403", detail: "KickoutTipContent", accountExpired: true },
+  });
+  await until(() => client.getState().getMeetingState() === MeetingState.Initial, "the close");
+});
