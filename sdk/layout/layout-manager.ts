@@ -38,6 +38,7 @@ export class LayoutManager {
   layoutOrientation: MobileOrientation = MobileOrientation.NONE;
   localMirror = true;
   customLayoutCacheList: LayoutItem[] | null = null;
+  content: { previous: RosterRecord | null; next: RosterRecord | null } = { previous: null, next: null };
   focusViewConfig: FocusViewConfig = initialFocusView();
   readonly layoutState: LayoutState;
 
@@ -121,6 +122,39 @@ export class LayoutManager {
     return this.confInfo;
   }
 
+  /** Takes a new conference record and derives the content, chairman and hidden-view modes from it. */
+  setConfInfo(info: ConfChangeInfo): void {
+    if (!info.contentUri) this.content.next = null;
+    this.confInfo = info;
+    this.layoutState.updateIsContentMode();
+    this.layoutState.updateIsChairmanMode();
+    this.layoutState.updateIsEnableHideLocalView();
+    this.logger.log("update confInfo: ", info);
+  }
+
+  /** Whether the own screen share is what the meeting sees. */
+  setLocalShareContent(flag: boolean): void {
+    this.layoutState.setIsLocalShareContent(flag);
+  }
+
+  getLocalShareState(): boolean {
+    return this.layoutState.getIsLocalShareContent();
+  }
+
+  getContentRosterItem(): RosterRecord | null {
+    return this.content.next;
+  }
+
+  setContentRosterItem(roster: RosterRecord | null): void {
+    this.content.next = roster;
+  }
+
+  /** Sets or, without an id, ends the forced full screen of a cell. */
+  setForceFullScreenId(id = ""): void {
+    this.layoutState.setForceFullScreenId(id);
+    this.client.emitMessage("force-full-screen", id);
+  }
+
   getLayoutOrientation(): MobileOrientation {
     return this.layoutOrientation;
   }
@@ -141,5 +175,6 @@ export class LayoutManager {
     this.layoutOrientation = MobileOrientation.NONE;
     this.localMirror = true;
     this.customLayoutCacheList = null;
+    this.content = { previous: null, next: null };
   }
 }

@@ -1,5 +1,25 @@
 import type { Client } from "../client/client.ts";
 import type { ClientLogger } from "../client/client-ports.ts";
+import type { ConfChangeInfo } from "../foundation/constants.ts";
+import { createSdkResult, type SdkResult } from "../foundation/sdk-result.ts";
+import { AUDIO_TRACK_ANNOUNCE_FROM, MediaMessageType, VIDEO_TRACK_ANNOUNCE_FROM } from "./media-message-types.ts";
+
+type Rec = Record<string, unknown>;
+
+/** A frame of the signalling socket as the media manager reads it. */
+export interface MediaFrame {
+  type?: string;
+  endpointId?: unknown;
+  body?: Rec;
+  [key: string]: unknown;
+}
+
+/** The conference record of a "confChangeInfo" message. */
+export type ConferenceChange = ConfChangeInfo & {
+  onHoldCount: number;
+  audioTxUnMuteEpCount: number;
+  videoTxUnMuteEpCount: number;
+};
 
 /** One received remote track: the peer connection's track event and what is read of it. */
 export interface RemoteTrackEntry {
@@ -32,6 +52,11 @@ interface OwnedManager {
   destroy(): void;
 }
 
+const asRecord = (value: unknown): Rec => (value && typeof value === "object" && !Array.isArray(value) ? (value as Rec) : {});
+const asList = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
+const asText = (value: unknown): string => (typeof value === "string" ? value : value === undefined || value === null ? "" : String(value));
+const asNumber = (value: unknown): number => (typeof value === "number" && Number.isFinite(value) ? value : Number(value) || 0);
+
 const initialOnhold = (): ContentOnholdInfo => ({ enableContentLiveOnHold: false, audioTrackId: "", contentUrl: "" });
 const initialRxAudio = (): WebRxAudioStatus => ({ contentAudioMute: false, peopleAudioMute: false });
 
@@ -42,7 +67,7 @@ const initialRxAudio = (): WebRxAudioStatus => ({ contentAudioMute: false, peopl
 export class MediaManager {
   readonly logger: ClientLogger;
   rosters: unknown[] = [];
-  activeSpeaker: { endpointId: string; pid: number } = { endpointId: "", pid: 0 };
+  activeSpeaker: { endpointId: string; pid: number; [key: string]: unknown } = { endpointId: "", pid: 0 };
   contentSenderPid = 0;
   videoTrackList: RemoteTrackEntry[] = [];
   audioTrackList: RemoteTrackEntry[] = [];
@@ -99,6 +124,186 @@ export class MediaManager {
   resetTrackList(): void {
     this.videoTrackList = [];
     this.audioTrackList = [];
+  }
+
+  // Messages of the server
+
+  /** The conference record: counts, chairman, content sender and speaker of the meeting. */
+  handleConfChangeInfoMessage(frame: MediaFrame): ConferenceChange {
+    const body = asRecord(frame?.body);
+    const layout = this.client.getLayoutManager();
+    const hidden = this.client.getIsAutoLayoutMode() && asText(this.client.getMakeCallParams().__hideId) !== "";
+    const onhold = this.contentOnholdInfo;
+    const contentOnHold = onhold.enableContentLiveOnHold && !onhold.contentUrl;
+    this.logger.log("content onhold:", contentOnHold);
+    const info: ConferenceChange = {
+      participantCount: asNumber(body.displayableEpCount) + (hidden ? 1 : 0),
+      totalEpCount: asNumber(body.totalEpCount),
+      chairManReason: asText(body.chairManReason) as ConferenceChange["chairManReason"],
+      chairManUrl: asText(body.chairManUrl),
+      contentUri: contentOnHold ? "" : asText(body.contentUri),
+      actSpkUri: asText(body.actSpkUri),
+      mediaGroupInfo: asList(body.mediaGroupInfo),
+      onHoldCount: asNumber(body.onHoldCount),
+      audioTxUnMuteEpCount: asNumber(body.audioTxUnMuteEpCount),
+      videoTxUnMuteEpCount: asNumber(body.videoTxUnMuteEpCount),
+    };
+    if (layout.getConfInfo().totalEpCount !== info.totalEpCount) {
+      this.client.emitMessage("participants-count", { participantsNum: info.totalEpCount });
+    }
+    layout.setConfInfo(info);
+    this.logger.log("emmit conf change info message: ", info);
+    this.client.emitMessage("conf-change-info", info);
+    return info;
+  }
+
+  /** The server's layout result: which participant each receive track carries. */
+  handleLayoutResultExMessage(frame: MediaFrame): void {
+    this.layoutRosters.total = asList(asRecord(frame?.body).layout) as LayoutResultEntry[];
+  }
+
+  /** The active speaker of the meeting. */
+  handleSpeakersInfoMessage(speaker: unknown): void {
+    const record = asRecord(speaker);
+    this.activeSpeaker = { ...record, endpointId: asText(record.endpointId), pid: asNumber(record.pid) };
+    this.client.emitMessage("speaker-info", this.activeSpeaker);
+  }
+
+  /** Joins and leaves to announce, except the own ones; a user id "prefix:number:..." becomes the number. */
+  handleInoutNotifyMessage(frame: MediaFrame): void {
+    const own = this.client.getInviteInfo().callerUri;
+    const reminders = asList(asRecord(frame?.body).info)
+      .map(asRecord)
+      .filter((entry) => entry.e !== own)
+      .map((entry) => {
+        const userId = asText(entry.a);
+        return { displayName: entry.c, action: entry.t, userId: userId.includes(":") ? userId.split(":")[1] : userId };
+      });
+    this.client.emitMessage("in-out-reminder", reminders);
+  }
+
+  /** Content shown to participants in the waiting room: switched on by media group 0, set by media group 1. */
+  handleConfPropertiesMessage(frame: MediaFrame): void {
+    const body = asRecord(frame?.body);
+    const mediaGroup = asNumber(body.mg ?? frame?.mg);
+    if (mediaGroup === 0) {
+      this.contentOnholdInfo.enableContentLiveOnHold = true;
+      return;
+    }
+    if (mediaGroup !== 1) return;
+    const layout = this.client.getLayoutManager();
+    for (const entry of asList(body.confpropertiesInfo).map(asRecord)) {
+      if (entry.type !== "contentOnhold" || !this.contentOnholdInfo.enableContentLiveOnHold) continue;
+      let contentUrl = asText(entry.contentUrl);
+      if (contentUrl === this.client.getInviteInfo().callerUri || layout.getLocalShareState()) contentUrl = "";
+      const next: ContentOnholdInfo = { audioTrackId: asText(entry.audioTrackId), contentUrl, enableContentLiveOnHold: true };
+      if (!contentUrl || contentUrl !== this.contentOnholdInfo.contentUrl) {
+        const info = { ...layout.getConfInfo(), contentUri: contentUrl };
+        layout.setConfInfo(info);
+        for (const track of this.audioTrackList) this.applyOnholdAudio(track, next);
+        this.client.emitMessage("conf-change-info", info);
+      }
+      this.contentOnholdInfo = next;
+    }
+  }
+
+  handleMultiGroupInfoMessage(frame: MediaFrame): void {
+    this.client.emitMessage("multi-group-info", { endpointId: frame?.endpointId, mediagrps: asList(asRecord(frame?.body).mediagrps) });
+  }
+
+  /** Subtitle lines, unless waiting in the waiting room or with subtitles off. */
+  handleTranslationContentMessage(frame: MediaFrame): void {
+    if (this.client.getMeetingControl().getOnHold() || !this.client.getMeeting().isSubtitleEnabled) return;
+    this.client.emitMessage("translation-content", frame?.body);
+  }
+
+  /** Every remote track of the peer connection, in arrival order. */
+  handleTrackEvent(event: RTCTrackEvent | RemoteTrackEntry["data"]): void {
+    const { track, streams } = event;
+    const streamId = streams?.[0]?.id ?? "";
+    this.logger.log("client onTrack event: ", { trackId: track?.id, kind: track?.kind, streamId });
+    if (!track?.kind) return;
+    const entry: RemoteTrackEntry = { status: "remote", data: { track, streams: streams ?? [] }, rest: { streamId, track, trackId: track.id } };
+    if (track.kind === "video") {
+      this.videoTrackLength += 1;
+      this.videoTrackList.push(entry);
+      if (this.videoTrackLength >= VIDEO_TRACK_ANNOUNCE_FROM) this.client.emitMessage("video-track", this.videoTrackList);
+      return;
+    }
+    this.audioTrackLength += 1;
+    this.applyOnholdAudio(entry, this.contentOnholdInfo);
+    this.audioTrackList.push(entry);
+    if (this.audioTrackLength >= AUDIO_TRACK_ANNOUNCE_FROM) this.client.emitMessage("audio-track", this.audioTrackList);
+  }
+
+  /** The waiting room's content audio plays only while its content is set. */
+  private applyOnholdAudio(entry: RemoteTrackEntry, onhold: ContentOnholdInfo): void {
+    if (!onhold.audioTrackId || entry.rest.streamId !== onhold.audioTrackId) return;
+    entry.rest.track.enabled = !!onhold.contentUrl;
+    this.logger.log("content audio track when content onhold,", { streamId: entry.rest.streamId, enabled: entry.rest.track.enabled });
+  }
+
+  // Messages to the server
+
+  private sendPassThrough(body: Rec): void {
+    this.client.getClientSocket().sendSocketMessage({ type: "PASS_THROUGH", body });
+  }
+
+  sendConfParam(): void {
+    const invite = this.client.getInviteInfo();
+    this.sendPassThrough({
+      type: MediaMessageType.CONF_PARAM,
+      inoutReminder: invite.inoutReminder === "true",
+      uiNeedSpeakers: this.client.getFeatureConfig().enableSpeakerInfo === true,
+      meetingId: invite.meetingId,
+      endpointId: invite.callerUri,
+    });
+  }
+
+  /** The enterprise's bandwidth ceilings, when it has any. */
+  sendWebRxBandwidth(): void {
+    const config = asRecord(this.client.getMeeting().getEnterpriseMediaConfig());
+    const [rxBandwidth, pTxBandwidth, cTxBandwidth] = [config.rxBandwidth, config.pTxBandwidth, config.cTxBandwidth].map(asNumber);
+    if (!rxBandwidth && !pTxBandwidth && !cTxBandwidth) return;
+    const invite = this.client.getInviteInfo();
+    this.sendPassThrough({
+      type: MediaMessageType.SET_WEB_RX_BANDWIDTH,
+      meetingId: invite.meetingId,
+      endpointId: invite.callerUri,
+      rxBandwidth,
+      pTxBandwidth,
+      cTxBandwidth,
+    });
+  }
+
+  /** The receive-audio switches; without a record the last ones are sent again. */
+  sendWebRxAudioStatus(status?: Partial<WebRxAudioStatus>): void {
+    if (status) {
+      this.webRxAudioStatus = { contentAudioMute: status.contentAudioMute === true, peopleAudioMute: status.peopleAudioMute === true };
+    }
+    const invite = this.client.getInviteInfo();
+    this.sendPassThrough({
+      type: MediaMessageType.SET_WEB_RX_AUDIO_STATUS,
+      cAudioMute: this.webRxAudioStatus.contentAudioMute,
+      pAudioMute: this.webRxAudioStatus.peopleAudioMute,
+      meetingId: invite.meetingId,
+      endpointId: invite.callerUri,
+    });
+  }
+
+  /** Starts or stops watching media groups of the meeting. */
+  setMonitorGroup(action: string, ids: readonly unknown[] | undefined): SdkResult {
+    this.logger.log(`[monitor]${action} monitor group`);
+    if (!this.client.getState().isSignalConnected) return createSdkResult("ZQSDK:950517");
+    if (!ids?.length) return createSdkResult("ZQSDK:950120");
+    const invite = this.client.getInviteInfo();
+    this.sendPassThrough({
+      type: action === "start" ? MediaMessageType.START_MEDIA_GRP : MediaMessageType.STOP_MEDIA_GRP,
+      conferenceId: invite.meetingId,
+      endpointId: invite.callerUri,
+      mediagrps: ids.map((id) => ({ id })),
+    });
+    return createSdkResult("ZQSDK:950120");
   }
 
   /** The end of a call: on-hold content, receive-audio switches, track counts and owned managers reset. */

@@ -1,10 +1,26 @@
 import type { Client } from "../client/client.ts";
 import type { ClientLogger } from "../client/client-ports.ts";
+import { getCallEndMessage } from "../foundation/constants.ts";
+import { getSdkLanguage } from "../foundation/sdk-result.ts";
+import { lookupServerMessage } from "../client/server-message-table.ts";
 import { splitPluginsByInput, type PluginLists } from "./plugin-registry.ts";
 
 /** What the stream layer asks of the camera-and-microphone track and of the screen-share track. */
 export interface LocalTrack {
   close(): unknown;
+}
+
+/** The screen-share track as the server's share reports reach it. */
+export interface ShareTrack extends LocalTrack {
+  emitStartShareContent?(): unknown;
+  emitStopShareContent?(detail: { message?: string }): unknown;
+}
+
+/** The server's report on the local screen share. */
+export interface DualStreamReport {
+  type?: string;
+  state?: string;
+  code?: string;
 }
 
 export interface CameraTrack extends LocalTrack {
@@ -25,7 +41,7 @@ export interface MediaStreamLists {
 export class StreamManager {
   readonly logger: ClientLogger;
   videoAudioTrack: CameraTrack | null = null;
-  contentTrack: LocalTrack | null = null;
+  contentTrack: ShareTrack | null = null;
   analyserMap: Record<string, unknown> = {};
 
   constructor(readonly clientInstance: Client) {
@@ -40,7 +56,7 @@ export class StreamManager {
     return this.videoAudioTrack;
   }
 
-  getContentTrack(): LocalTrack | null {
+  getContentTrack(): ShareTrack | null {
     return this.contentTrack;
   }
 
@@ -66,6 +82,34 @@ export class StreamManager {
   closeContentStream(): void {
     this.contentTrack?.close();
     this.contentTrack = null;
+  }
+
+  /** The server accepted the local screen share ("SENDING") or no longer does ("IDLE"). */
+  handleDualStreamMessage(message: DualStreamReport): void {
+    const layout = this.clientInstance.getLayoutManager();
+    if (message?.state === "SENDING") {
+      this.logger.log("sig can sending share content");
+      this.contentTrack?.emitStartShareContent?.();
+      layout.setLocalShareContent(true);
+      this.clientInstance.sendV2States({ category: "oper-confOperation", eventName: "content", params: { contentType: "desk" } });
+      return;
+    }
+    if (message?.state !== "IDLE") return;
+    this.logger.log("sig idle share content");
+    this.contentTrack?.emitStopShareContent?.(this.shareStopDetail(message.code));
+    layout.setLocalShareContent(false);
+  }
+
+  /** No message for a normal end; else the server table's text of the code, or the SDK's own text. */
+  private shareStopDetail(code: string | undefined): { message?: string } {
+    if (code === "STATE:200") return {};
+    const language = getSdkLanguage();
+    const table = this.clientInstance.getErrorCode();
+    if (code && table?.[language]) {
+      const text = lookupServerMessage(table, language, code);
+      return text ? { message: text } : {};
+    }
+    return { message: getCallEndMessage("SHARE_CONTENT_FAILED", language) };
   }
 
   /** Closes and forgets both tracks and every analyser. */
