@@ -124,7 +124,9 @@ describe("routing", () => {
     fixture.record("media-changed-migrate");
     const before = fixture.sent("PASS_THROUGH").length;
     fixture.receive({ type: "MEDIA_CHANGED" });
-    expect(fixture.sent("PASS_THROUGH").slice(before)).toEqual([expect.objectContaining({ body: expect.objectContaining({ type: "subscribeBulkRoster" }) })]);
+    const types = fixture.sent("PASS_THROUGH").slice(before).map((frame) => (frame.body as { type?: unknown }).type);
+    // Without enterprise bandwidth ceilings no bandwidth message goes out.
+    expect(types).toEqual(["ConfParam", "subscribeBulkRoster", "setWebRxAudioStatus"]);
     expect(fixture.events).toEqual([{ event: "media-changed-migrate", args: [true] }]);
   });
 
