@@ -257,6 +257,13 @@ describe("media configuration", () => {
     expect(DEFAULT_MEDIA_CONFIG.peopleRecResolution).toBe(720);
   });
 
+  it("keeps the low-resolution preset of the switch for the next call", () => {
+    fake.featureConfig.enableLowResolution = true;
+    fake.meeting.processMediaConfig(BandwidthScope.ALL);
+    fake.meeting.destroy();
+    expect(fake.meeting.getEnterpriseMediaConfig()).toMatchObject({ peopleRecResolution: 360, contentSendResolution: 720 });
+  });
+
   it("applies a video profile by direction", () => {
     const profile = { maxResolution: 180, maxFrameRate: 10 };
     expect(fake.meeting.processVideoProfileConfig(BandwidthScope.PEOPLE_UPLINK, profile)).toMatchObject({ peopleSendResolution: 180, peopleSendFrameRate: 10, peopleRecResolution: 720 });

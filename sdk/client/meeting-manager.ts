@@ -622,6 +622,8 @@ export class MeetingManager {
   destroy(): void {
     this.conferenceInfo = copyDefault(CONFERENCE_INFO);
     this.mediaConfig = copyDefault(DEFAULT_MEDIA_CONFIG);
+    // The switches outlive the call: the next call keeps the resolution preset they choose.
+    this.processMediaConfig(BandwidthScope.ALL);
     this.recordPermission = copyDefault(RECORD_PERMISSION);
     this.cloudRoomInfo = copyDefault(CLOUD_ROOM_INFO);
     this.layoutImageAvatarMap = new Map();
