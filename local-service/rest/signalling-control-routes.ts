@@ -17,13 +17,14 @@ export function signallingControlRoutes(gateway: SignallingGateway): Route[] {
       path: `${BASE}/close`,
       guard: "open",
       handle: loopbackOnly((context) => {
-        const body = (context.json() ?? {}) as { code?: unknown; reason?: unknown };
+        const body = (context.json() ?? {}) as { code?: unknown; reason?: unknown; token?: unknown };
         const code = Number(body.code ?? 1001);
         // Only the codes a server may send in a close frame.
         if (!(code === 1000 || (code >= 1001 && code <= 1014 && code !== 1004 && code !== 1005 && code !== 1006) || (code >= 3000 && code <= 4999))) {
           return { status: 400, body: { errorInfo: "close code not allowed" } };
         }
-        gateway.closeSockets(code, typeof body.reason === "string" ? body.reason.slice(0, 100) : "closed by test");
+        const reason = typeof body.reason === "string" ? body.reason.slice(0, 100) : "closed by test";
+        gateway.closeSockets(code, reason, typeof body.token === "string" ? body.token : undefined);
         return { status: 200, body: { code } };
       }),
     },

@@ -14,7 +14,7 @@ beforeAll(async () => {
   server = createServer((_request, response) => response.writeHead(404).end());
   gateway = new SignallingGateway({
     meetings: DEFAULT_MEETINGS,
-    verifyToken: (token) => token === "good+token",
+    verifyToken: (token) => token.startsWith("good"),
     maxPayload: 4096,
   });
   routeUpgrades(server, [gateway.handleUpgrade]);
@@ -136,9 +136,12 @@ describe("signalling gateway", () => {
     await expect(open("/websocket/webrtc?token=good+token")).rejects.toThrow(/503/);
     const again = await open("/websocket/webrtc?token=good+token");
 
+    const other = await open("/websocket/webrtc?token=good-other");
+    gateway.closeSockets(4001, "by token", "good+token");
     gateway.closeSockets(4000, "refused");
-    expect((await client.closed).code).toBe(4000);
-    expect((await again.closed).code).toBe(4000);
+    expect((await client.closed).code).toBe(4001);
+    expect((await again.closed).code).toBe(4001);
+    expect((await other.closed).code).toBe(4000);
   });
 
   test("other paths are left to other upgrade handlers", async () => {

@@ -74,9 +74,10 @@ export class SignallingGateway {
     return true;
   };
 
-  /** Fault: closes every open socket with the code. */
-  closeSockets(code = 1001, reason = "closed by test"): void {
+  /** Fault: closes every open socket with the code, or only those opened with the given token. */
+  closeSockets(code = 1001, reason = "closed by test", token?: string): void {
     for (const connection of this.connections) {
+      if (token !== undefined && !connection.query.some(([name, value]) => name === "token" && value === token)) continue;
       if (connection.socket.readyState === connection.socket.OPEN) connection.socket.close(code, reason);
     }
   }
