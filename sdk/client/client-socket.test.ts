@@ -6,7 +6,9 @@ import { SILENT_SOCKET_LOGGER } from "./socket-log.ts";
 import { SocketManager } from "./socket-manager.ts";
 
 /** A client with the parts the socket reads, recording what the socket does to it. */
-function fakeHost(overrides: { enableReCall?: boolean; canReCall?: boolean; refresh?: () => Promise<unknown> } = {}) {
+function fakeHost(
+  overrides: { enableReCall?: boolean; canReCall?: boolean; refresh?: (renew: (access: string) => void) => Promise<unknown> } = {},
+) {
   const events: [string, SdkResult | unknown][] = [];
   const frames: SignalFrame[] = [];
   const closes: string[] = [];
@@ -17,13 +19,14 @@ function fakeHost(overrides: { enableReCall?: boolean; canReCall?: boolean; refr
   const peer = { restartIceConnection: vi.fn() };
   const recall = { start: vi.fn() };
   let token = { access_token: "tok-1", refresh_token: "ref-1" };
-  const refresh = vi.fn(
-    overrides.refresh ??
-      (async () => {
-        token = { access_token: "tok-2", refresh_token: "ref-2" };
-        return token;
-      }),
-  );
+  const renew = (access: string) => {
+    token = { access_token: access, refresh_token: `ref-of-${access}` };
+  };
+  const refresh = vi.fn(async (_refreshToken?: string) => {
+    if (overrides.refresh) return overrides.refresh(renew);
+    renew("tok-2");
+    return token;
+  });
   let dispatch: (frame: SignalFrame, done: JoinCompletion) => void = (frame) => frames.push(frame);
   const socketManager = new SocketManager();
   let socket: ClientSocket | undefined;
@@ -63,6 +66,7 @@ function fakeHost(overrides: { enableReCall?: boolean; canReCall?: boolean; refr
     peer,
     recall,
     refresh,
+    renew,
     eventNames: () => events.map(([name]) => name),
     setDispatch: (next: typeof dispatch) => (dispatch = next),
   };
@@ -252,6 +256,26 @@ describe("connection events", () => {
       ["cap", "Miwz"],
     ]);
     expect(eventNames()).toEqual(["socket-open", "socket-reconnect"]);
+  });
+
+  test.each([
+    ["renewed by the REST layer before the refusal", "before"],
+    ["renewed by the REST layer while ours failed", "during"],
+  ])("a token %s is taken without a second renewal failing the call", async (_label, when) => {
+    const host = fakeHost({
+      refresh: async (renew) => {
+        renew("tok-rest");
+        return Promise.reject({ errorCode: 10002000 });
+      },
+    });
+    await host.socket.initWebSocket(() => {});
+    FakeWebSocket.latest().open();
+    if (when === "before") host.renew("tok-rest");
+    FakeWebSocket.latest().serverClose(4000);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(host.refresh).toHaveBeenCalledTimes(when === "before" ? 0 : 1);
+    expect(FakeWebSocket.latest().query()).toContainEqual(["token", "tok-rest"]);
+    expect(host.closes).toEqual([]);
   });
 
   test("a refused renewal ends the call: lost connection, socket-close, close with REFRESH_TOKEN_INVALID", async () => {

@@ -294,15 +294,25 @@ export class ClientSocket {
   private async renewToken(connection: WebSocketConnection): Promise<void> {
     this.logger.warn("[client on] Websocket token is invalid");
     const action = this.client.getAction();
-    let accessToken: string | undefined;
+    const refused = String(connection.params.get("token") ?? "");
+    // The REST layer renews the same login on its own; a token it renewed meanwhile is as good as ours.
+    const renewedElsewhere = () => {
+      const current = action.getTokenInfo().access_token;
+      return current && current !== refused ? current : undefined;
+    };
+    let accessToken = renewedElsewhere();
     let failure: unknown;
-    try {
-      const record = await action.getAuthAction().refreshToken(action.getTokenInfo().refresh_token);
-      const token = (record as { access_token?: unknown } | undefined)?.access_token;
-      if (typeof token === "string" && token) accessToken = token;
-      else failure = new Error("the renewal gave no access token");
-    } catch (error) {
-      failure = error;
+    if (!accessToken) {
+      try {
+        const record = await action.getAuthAction().refreshToken(action.getTokenInfo().refresh_token);
+        const token = (record as { access_token?: unknown } | undefined)?.access_token;
+        if (typeof token === "string" && token) accessToken = token;
+        else failure = new Error("the renewal gave no access token");
+      } catch (error) {
+        failure = error;
+      }
+      // With rotating refresh tokens ours fails when a renewal of the REST layer came first.
+      accessToken ??= renewedElsewhere();
     }
     // The call may have ended or moved to a new connection while the renewal ran.
     if (connection !== this.socketTask) return;

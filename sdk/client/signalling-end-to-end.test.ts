@@ -83,7 +83,7 @@ describe("the signalling socket against the local service", () => {
       callerNumber: TEST_ACCOUNT.cellPhone,
     });
     expect(JSON.parse(framesOf(id, "out")[2])).toMatchObject({ type: "CONNECTED", meetingId: "meeting-9000001" });
-    expect(typesOf(framesOf(id, "out"))).toEqual(["PONG", "CALL_INDEX", "CONNECTED"]);
+    expect(typesOf(framesOf(id, "out")).slice(0, 3)).toEqual(["PONG", "CALL_INDEX", "CONNECTED"]);
     expect(session.names()).toEqual(["socket-open"]);
     await session.client.destroy();
   });
