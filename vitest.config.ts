@@ -25,6 +25,9 @@ export default defineConfig({
           include: [
             "node-forge/lib/forge.js",
             "node-forge/lib/aes.js",
+            "node-forge/lib/asn1.js",
+            "node-forge/lib/pem.js",
+            "node-forge/lib/rsa.js",
             "fflate",
             "idb",
             "react",

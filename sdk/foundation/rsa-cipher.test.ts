@@ -8,14 +8,26 @@ const pair = generateKeyPairSync("rsa", { modulusLength: 1024 });
 const publicKey = pair.publicKey.export({ type: "spki", format: "der" }).toString("base64");
 const publicPem = pair.publicKey.export({ type: "spki", format: "pem" }).toString();
 const privateKey = pair.privateKey.export({ type: "pkcs8", format: "pem" }).toString();
+const pkcs1PublicPem = pair.publicKey.export({ type: "pkcs1", format: "pem" }).toString();
+const pkcs1PrivatePem = pair.privateKey.export({ type: "pkcs1", format: "pem" }).toString();
 
 describe("RsaCipher", () => {
   test("one block: lower-case hexadecimal of the modulus length, from bare or PEM keys", () => {
-    for (const key of [publicKey, publicPem]) {
+    for (const [key, secret] of [
+      [publicKey, privateKey],
+      [publicPem, privateKey],
+      [pkcs1PublicPem, pkcs1PrivatePem],
+    ]) {
       const hex = RsaCipher.encrypt(key, "key text");
       expect(hex).toMatch(/^[0-9a-f]{256}$/);
-      expect(RsaCipher.decrypt(privateKey, Buffer.from(hex, "hex").toString("base64"))).toBe("key text");
+      expect(RsaCipher.decrypt(secret, Buffer.from(hex, "hex").toString("base64"))).toBe("key text");
     }
+  });
+
+  test("a PEM text of another kind is refused", () => {
+    const certificateLike = publicPem.replaceAll("PUBLIC KEY", "CERTIFICATE");
+    expect(() => RsaCipher.encrypt(certificateLike, "x")).toThrow();
+    expect(RsaCipher.decrypt(publicPem, RsaCipher.encryptLong(publicKey, "x"))).toBe(false);
   });
 
   test("long inputs are cut at character boundaries into blocks of at most 117 bytes", () => {

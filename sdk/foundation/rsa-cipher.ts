@@ -1,4 +1,9 @@
-import forge from "node-forge";
+import type Forge from "node-forge";
+import forgeCore from "node-forge/lib/forge.js";
+// registers RSA, PEM and ASN.1 on the shared library object; certificates, TLS and the rest stay out of the bundle
+import "node-forge/lib/asn1.js";
+import "node-forge/lib/pem.js";
+import "node-forge/lib/rsa.js";
 import { base64ToBytes, binaryToBytes, bytesToBase64, bytesToBinary, bytesToHex, utf8Decode, utf8Encode } from "./byte-text.ts";
 
 /** PKCS#1 v1.5 encryption padding takes 11 bytes of each block. */
@@ -11,15 +16,27 @@ function toPem(key: string, label: "PUBLIC KEY" | "PRIVATE KEY"): string {
   return `-----BEGIN ${label}-----\n${body}\n-----END ${label}-----`;
 }
 
-function readPublicKey(key: string): forge.pki.rsa.PublicKey {
-  return forge.pki.publicKeyFromPem(toPem(key, "PUBLIC KEY"));
+const forge = forgeCore as typeof Forge;
+
+/** The DER body of a PEM key of one of the given kinds. */
+function pemBody(pem: string, kinds: readonly string[]): Forge.util.ByteStringBuffer {
+  const message = forge.pem.decode(pem)[0];
+  if (!message || !kinds.includes(message.type)) throw new TypeError(`not a PEM key of kind ${kinds.join(" or ")}`);
+  if (message.procType?.type === "ENCRYPTED") throw new TypeError("the PEM key is encrypted");
+  return forge.util.createBuffer(message.body);
 }
 
-function readPrivateKey(key: string): forge.pki.rsa.PrivateKey {
-  return forge.pki.privateKeyFromPem(toPem(key, "PRIVATE KEY"));
+function readPublicKey(key: string): Forge.pki.rsa.PublicKey {
+  const body = pemBody(toPem(key, "PUBLIC KEY"), ["PUBLIC KEY", "RSA PUBLIC KEY"]);
+  return forge.pki.publicKeyFromAsn1(forge.asn1.fromDer(body)) as Forge.pki.rsa.PublicKey;
 }
 
-function blockBytes(key: forge.pki.rsa.PublicKey | forge.pki.rsa.PrivateKey): number {
+function readPrivateKey(key: string): Forge.pki.rsa.PrivateKey {
+  const body = pemBody(toPem(key, "PRIVATE KEY"), ["PRIVATE KEY", "RSA PRIVATE KEY"]);
+  return forge.pki.privateKeyFromAsn1(forge.asn1.fromDer(body)) as Forge.pki.rsa.PrivateKey;
+}
+
+function blockBytes(key: Forge.pki.rsa.PublicKey | Forge.pki.rsa.PrivateKey): number {
   return Math.ceil(key.n.bitLength() / 8);
 }
 
