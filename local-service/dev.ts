@@ -1,0 +1,20 @@
+import { createServer } from "vite";
+import { startLocalService } from "./service.ts";
+
+// Development: the local meeting service and the page's dev server, the page pointed at the service.
+const port = Number(process.env.ZQ_SERVICE_PORT ?? 8790);
+const host = process.env.ZQ_SERVICE_HOST ?? "127.0.0.1";
+
+const service = await startLocalService({ port, host, log: (line) => console.log(`[local-service] ${line}`) });
+process.env.VITE_ZQ_SERVER_HOST = new URL(service.httpUrl).host;
+
+const page = await createServer({ server: { host: "127.0.0.1" } });
+await page.listen();
+console.log(`[local-service] REST ${service.httpUrl}  signalling ${service.wsUrl}`);
+page.printUrls();
+
+for (const signal of ["SIGINT", "SIGTERM"] as const) {
+  process.once(signal, () => {
+    Promise.allSettled([page.close(), service.close()]).finally(() => process.exit(0));
+  });
+}
