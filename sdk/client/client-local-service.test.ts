@@ -131,7 +131,9 @@ describe("a meeting of the local service", () => {
         (error: unknown) => (settled = error),
       );
       // The refusals come over real sockets; the reconnection waits are skipped on the fake clock.
-      for (let step = 0; step < 400 && settled === undefined; step += 1) {
+      // The bound is wall time, not a count of turns: a loaded machine needs more turns per refusal.
+      const deadline = Date.now() + 15_000;
+      while (settled === undefined && Date.now() < deadline) {
         await new Promise((resolve) => setImmediate(resolve));
         await vi.advanceTimersByTimeAsync(100);
       }
