@@ -55,6 +55,7 @@ export class FakeClientAction implements ClientAction {
     getUicustomization: vi.fn(async (_userId: string, _enterpriseId: string): Promise<Record<string, unknown>> => ({})),
     fetchEnterpriseInfo: vi.fn(async (_userId: string, _enterpriseId: string): Promise<HttpResult> => failed),
     checkSensitiveWord: vi.fn(async (_message: string, _enterpriseId: string): Promise<unknown> => undefined),
+    getDepAndTitle: vi.fn(async (_values: { endpointIds: string[] }): Promise<Record<string, unknown>> => ({})),
   } satisfies ClientEnterpriseAction;
 
   readonly meeting = {
@@ -68,6 +69,10 @@ export class FakeClientAction implements ClientAction {
     getCloudMeetingRooms: vi.fn(async (_userId: string): Promise<unknown> => undefined),
     getCloudMeetingRoomsConfig: vi.fn(async (_confNumber: string): Promise<HttpResult> => failed),
     getInComingCallUrlInfo: vi.fn(async (_callUrl: string): Promise<{ avatar?: unknown }> => ({ avatar: "" })),
+    getConference: vi.fn(async (_id: string | number, _securityKey: string, _options?: { autoMute?: number }): Promise<HttpResult> => failed),
+    createVirtualPeople: vi.fn(async (): Promise<HttpResult> => failed),
+    startSubtitles: vi.fn(async (): Promise<HttpResult> => failed),
+    stopSubtitles: vi.fn(async (): Promise<HttpResult> => failed),
   } satisfies ClientMeetingAction;
 
   readonly meetingControl = {
@@ -79,6 +84,8 @@ export class FakeClientAction implements ClientAction {
     hand: vi.fn(async (_kind: string): Promise<HttpResult> => failed),
     signIn: vi.fn(async (_values: { deviceId: string; questionnaireId: string; api: string }): Promise<HttpResult> => failed),
     getSignInText: vi.fn(async (_values: { type: string; environment: string; businessType: unknown }): Promise<unknown> => undefined),
+    updateWebViewProp: vi.fn(async (_meetingId: string, _operations: unknown[]): Promise<[boolean, unknown]> => [true, undefined]),
+    sendVideoControlResult: vi.fn(async (_type: unknown, _value: unknown): Promise<HttpResult> => failed),
   } satisfies ClientMeetingControlAction;
 
   /** The meeting the client registered when its call connected. */
@@ -104,6 +111,9 @@ export class FakeClientAction implements ClientAction {
   }
   getTokenInfo(): TokenRecord {
     return this.token ?? {};
+  }
+  getClientInfo() {
+    return { clientType: "webrtc", clientId: String(this.clientInfo.clientId ?? ""), clientSecret: String(this.clientInfo.clientSecret ?? ""), "n-ua": "test-ua" };
   }
   setTokenInfo(token: TokenRecord | null | undefined): void {
     this.token = token ?? null;

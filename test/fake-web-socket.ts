@@ -80,3 +80,16 @@ export class FakeWebSocket implements PlatformWebSocket {
     this.onclose?.({ type: "close", code: 1006, reason: "", wasClean: false });
   }
 }
+
+/** For a test file: fake timers and the scripted WebSocket as the page's, fresh for every test. */
+export function useFakeWebSocket(hooks: { beforeEach(fn: () => void): void; afterEach(fn: () => void): void }, vi: typeof import("vitest").vi): void {
+  hooks.beforeEach(() => {
+    vi.useFakeTimers();
+    FakeWebSocket.reset();
+    vi.stubGlobal("WebSocket", FakeWebSocket);
+  });
+  hooks.afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+}

@@ -56,6 +56,7 @@ export interface ClientEnterpriseAction {
   getUicustomization(userId: string, enterpriseId: string): Promise<Record<string, unknown>>;
   fetchEnterpriseInfo(userId: string, enterpriseId: string): Promise<HttpResult>;
   checkSensitiveWord(message: string, enterpriseId: string): Promise<unknown>;
+  getDepAndTitle(values: { endpointIds: string[]; meetingId?: string; callNumber?: string }): Promise<Record<string, unknown>>;
 }
 
 export interface ClientMeetingAction {
@@ -70,6 +71,10 @@ export interface ClientMeetingAction {
   getCloudMeetingRooms(userId: string): Promise<unknown>;
   getCloudMeetingRoomsConfig(confNumber: string): Promise<HttpResult>;
   getInComingCallUrlInfo(callUrl: string): Promise<{ avatar?: unknown; [key: string]: unknown }>;
+  getConference(userProfileId: string | number, securityKey: string, options?: { autoMute?: number }): Promise<HttpResult>;
+  createVirtualPeople(): Promise<HttpResult>;
+  startSubtitles(): Promise<HttpResult>;
+  stopSubtitles(): Promise<HttpResult>;
 }
 
 export interface ClientMeetingControlAction {
@@ -82,6 +87,9 @@ export interface ClientMeetingControlAction {
   signIn(values: { deviceId: string; questionnaireId: string; api: string }): Promise<HttpResult>;
   /** The sign-in texts, or none. */
   getSignInText(values: { type: string; environment: string; businessType: unknown }): Promise<unknown>;
+  /** Whether the operation failed, then the reply body. */
+  updateWebViewProp(meetingId: string, operations: unknown[]): Promise<[failed: boolean, body: unknown]>;
+  sendVideoControlResult(type: unknown, value: unknown): Promise<HttpResult>;
 }
 
 /** The REST action hub as the client and its managers use it. */
@@ -92,6 +100,8 @@ export interface ClientAction {
   getMeetingAction(): ClientMeetingAction;
   getMeetingControlAction(): ClientMeetingControlAction;
   getTokenInfo(): TokenRecord;
+  /** The API client's type, id, secret and "n-ua" text. */
+  getClientInfo(): { clientType?: string; clientId?: string; clientSecret?: string; "n-ua"?: string };
   setMeetingInfo(record: { meetingId: string; callUri: string; callNumber: string; remoteUri: string }): void;
   setTokenInfo(token: TokenRecord | null | undefined): void;
   setClientInfo(info: { clientId?: string; clientSecret?: string; [key: string]: unknown }): void;

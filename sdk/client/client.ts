@@ -26,7 +26,7 @@ import {
   type InviteInfo,
   type MakeCallParams,
 } from "./call-records.ts";
-import { ClientBase } from "./client-base.ts";
+import { ClientFeatures, type FeatureHost } from "./client-features.ts";
 import type { ClientConfig } from "./client-config.ts";
 import type { ClientEvents, ContainerSize } from "./client-events.ts";
 import { defaultClientFoundation, type ClientFoundation } from "./client-foundation.ts";
@@ -91,7 +91,7 @@ const RESIZE_DELAY_MS = 15;
 const RESIZE_AT_LEAST_MS = 30;
 
 /** The conference client: the object an application programs against. */
-export class Client extends ClientBase {
+export class Client extends ClientFeatures {
   private static instance: Client | undefined;
 
   invite: InviteInfo;
@@ -105,9 +105,6 @@ export class Client extends ClientBase {
   makeCallParams: MakeCallParams;
   resize: ResizeWatcher | null;
   plugin: PluginRegistry | null;
-  artboard: CallScoped | null;
-  vepManager: CallScoped | null;
-  imClient: CallScoped | null = null;
   devicePressure: CallScoped | null = null;
   electron: DesktopShellManager | null;
 
@@ -156,8 +153,6 @@ export class Client extends ClientBase {
     this.makeCallParams = copyDefault(DEFAULT_MAKE_CALL_PARAMS);
     this.resize = null;
     this.plugin = null;
-    this.artboard = null;
-    this.vepManager = null;
     this.socketManager = new SocketManager();
     this.reconnectionManager = new ReconnectionManager(this);
     this.electron = null;
@@ -183,7 +178,6 @@ export class Client extends ClientBase {
     this.signal = new MonitorReportHandler(this);
     this.ability = foundation.createAbility(this);
     abilityUsers.acquire(this.ability);
-    this.imClient = null;
     this.queryService = new QueryService(this);
     this.translationManager = new TranslationManager(this);
     if (this.config.platform?.isElectron) this.electron = new DesktopShellManager(this);
@@ -767,14 +761,6 @@ export class Client extends ClientBase {
     return this.meetingControl;
   }
 
-  getImClient(): CallScoped | null {
-    return this.imClient;
-  }
-
-  getVepManager(): CallScoped | null {
-    return this.vepManager;
-  }
-
   getElectron(): DesktopShellManager | null {
     return this.electron;
   }
@@ -797,6 +783,10 @@ export class Client extends ClientBase {
 
   getWsReConnectCount(): number {
     return this.clientSocket.getWSSReConnectCount();
+  }
+
+  protected get hosts(): FeatureHost {
+    return this;
   }
 
   getSelfRoster(): SelfRoster {

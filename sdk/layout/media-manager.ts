@@ -1,5 +1,6 @@
 import type { Client } from "../client/client.ts";
 import type { ClientLogger } from "../client/client-ports.ts";
+import { CustomMessageManager, type CustomMessage } from "../client/custom-message-manager.ts";
 import type { ConfChangeInfo } from "../foundation/constants.ts";
 import { createSdkResult, type SdkResult } from "../foundation/sdk-result.ts";
 import { AUDIO_TRACK_ANNOUNCE_FROM, MediaMessageType, VIDEO_TRACK_ANNOUNCE_FROM } from "./media-message-types.ts";
@@ -82,7 +83,7 @@ export class MediaManager {
   contentOnholdInfo: ContentOnholdInfo = initialOnhold();
   webRxAudioStatus: WebRxAudioStatus = initialRxAudio();
   speaker: OwnedManager | null = null;
-  customMessage: OwnedManager | null = null;
+  customMessage: CustomMessageManager | null = null;
 
   constructor(readonly client: Client) {
     this.logger = client.logger;
@@ -114,6 +115,20 @@ export class MediaManager {
 
   getRotationInfo(): unknown[] {
     return this.rotationInfo.total;
+  }
+
+  /** The call's custom-message manager, made at the first message sent or received. */
+  getCustomMessageManager(): CustomMessageManager {
+    this.customMessage ??= new CustomMessageManager(this.client);
+    return this.customMessage;
+  }
+
+  sendCustomMessage(message: CustomMessage): SdkResult {
+    return this.getCustomMessageManager().sendCustomMessage(message);
+  }
+
+  handleUserCustomBizMessage(frame: Record<string, unknown>): void {
+    this.getCustomMessageManager().handleReceiveCustomMessage(frame);
   }
 
   getSpeakerManager(): OwnedManager | null {
