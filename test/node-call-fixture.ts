@@ -1,6 +1,7 @@
 import { vi } from "vitest";
 import { Client, type MakeCallArgs } from "../sdk/client/client.ts";
 import type { ClientConfig } from "../sdk/client/client-config.ts";
+import type { ClientFoundation } from "../sdk/client/client-foundation.ts";
 import { LoginState } from "../sdk/foundation/enums.ts";
 import { FakeClientAction, fakeFoundation } from "./fake-client-action.ts";
 import { FakeClientLogger } from "./fake-client-logger.ts";
@@ -13,7 +14,7 @@ export const OPEN_MEETING = { deviceType: "CONFNO", callUrl: "9000001@local.zq",
  * A logged-in client over a fake REST hub and the scripted WebSocket, for node tests of joining and
  * dispatch. Call `vi.stubGlobal("WebSocket", FakeWebSocket)` is done here; tests unstub in afterEach.
  */
-export function createCallFixture(config: ClientConfig = {}) {
+export function createCallFixture(config: ClientConfig = {}, foundation: Partial<ClientFoundation> = {}) {
   FakeWebSocket.reset();
   vi.stubGlobal("WebSocket", FakeWebSocket);
   const action = new FakeClientAction();
@@ -21,7 +22,7 @@ export function createCallFixture(config: ClientConfig = {}) {
   action.meeting.getCallUri.mockResolvedValue({ status: 200, data: { ...OPEN_MEETING } });
   action.config.getServerConfig.mockResolvedValue({ logServer: "" });
   const logger = new FakeClientLogger();
-  const client = new Client({ clientId: "cid", clientSecret: "secret", extId: "ext", layout: "AUTO", ...config }, logger, fakeFoundation(action));
+  const client = new Client({ clientId: "cid", clientSecret: "secret", extId: "ext", layout: "AUTO", ...config }, logger, { ...fakeFoundation(action), ...foundation });
   client.getAuthManager().loginState = LoginState.LoggedIn;
   const events: { event: string; args: unknown[] }[] = [];
   const record = (event: string) => client.on(event as never, ((...args: unknown[]) => void events.push({ event, args })) as never);

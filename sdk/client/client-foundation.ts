@@ -1,6 +1,6 @@
 import { Ability } from "../foundation/ability.ts";
 import { Action } from "../foundation/actions/action.ts";
-import type { Client } from "./client.ts";
+import type { Client, ClientPeer } from "./client.ts";
 import type { ClientAbility, ClientAction, ClientLogger } from "./client-ports.ts";
 
 /** How a client obtains its REST hub and the page's ability flags; node tests hand in fakes. */
@@ -8,6 +8,8 @@ export interface ClientFoundation {
   createAction(logger: ClientLogger): ClientAction;
   /** The page's shared ability flags, made with this client when no client made them before. */
   createAbility(client: Client): ClientAbility;
+  /** The call's peer connection, told whether it replaces one whose media was up; absent until the media engine. */
+  createPeer?(client: Client, restart: boolean): ClientPeer;
 }
 
 export const defaultClientFoundation: ClientFoundation = {

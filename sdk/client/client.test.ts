@@ -226,11 +226,11 @@ describe("debug switch", () => {
     const client = new Client({ ...CONFIG }, logger, quietFoundation());
     await expect(client.switchDebug("on" as never)).rejects.toMatchObject({ code: "ZQSDK:950101", detail: { params: "on" } });
     const initSenderStatus = vi.fn();
-    client.peer = { initSenderStatus, destroy: vi.fn() };
+    client.peer = { initSenderStatus, destroy: vi.fn(), publish: vi.fn() };
     await expect(client.switchDebug(true)).resolves.toBe(true);
     expect(client.isDebugMode()).toBe(true);
     expect(initSenderStatus).toHaveBeenCalledTimes(1);
-    client.peer = { initSenderStatus: () => Promise.reject(new Error("worker gone")), destroy: vi.fn() };
+    client.peer = { initSenderStatus: () => Promise.reject(new Error("worker gone")), destroy: vi.fn(), publish: vi.fn() };
     await expect(client.switchDebug(false)).rejects.toMatchObject({ code: "ZQSDK:950210" });
   });
 });
@@ -246,7 +246,7 @@ describe("teardown", () => {
     client.audioStatus = MuteOperation.MUTE_AUDIO;
     client.makeCallParams.confNumber = "123";
     client.getState().setMeetingState(MeetingState.MediaConnected);
-    const peer = { initSenderStatus: vi.fn(), destroy: vi.fn() };
+    const peer = { initSenderStatus: vi.fn(), destroy: vi.fn(), publish: vi.fn() };
     client.peer = peer;
     const stopCall = vi.spyOn(client.clientSocket, "stopCall");
     const order: string[] = [];

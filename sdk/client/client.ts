@@ -1,7 +1,7 @@
 import { copyDefault } from "../foundation/deep-freeze.ts";
 import type { EventListener } from "../foundation/event-emitter.ts";
-import { MUTE_OPERATION_MAP, SdkConst } from "../foundation/constants.ts";
-import { ClientState, ContentMode, CustomizedKey, MeetingState, MuteOperation, BandwidthScope } from "../foundation/enums.ts";
+import { SdkConst } from "../foundation/constants.ts";
+import { ClientState, ContentMode, CustomizedKey, MeetingState, MuteOperation, BandwidthScope, type PublishType } from "../foundation/enums.ts";
 import { makeRosterId, throttle, toHideMode, type CancelableFunction } from "../foundation/helpers.ts";
 import { ParamSchemas } from "../foundation/param-schemas.ts";
 import { paramValidator } from "../foundation/param-validator.ts";
@@ -35,11 +35,12 @@ import { ClientSocket, type JoinCompletion, type SignalFrame } from "./client-so
 import { DesktopShellManager } from "./desktop-shell-manager.ts";
 import { EduManager } from "./edu-manager.ts";
 import { DEFAULT_FEATURE_CONFIG, type FeatureConfig } from "./feature-config.ts";
+import { LocalMediaOperations } from "./local-media-operations.ts";
 import { MeetingControl } from "./meeting-control.ts";
-import { MeetingManager } from "./meeting-manager.ts";
+import { MeetingManager, type VideoProfile } from "./meeting-manager.ts";
 import { MeetingVerify } from "./meeting-verify.ts";
 import { MonitorReportHandler } from "./monitor-report-handler.ts";
-import { QualityReport } from "./quality-report.ts";
+import { QualityReport, type QualityRecord } from "./quality-report.ts";
 import { QueryService } from "./query-service.ts";
 import { ReconnectionManager } from "./reconnection-manager.ts";
 import { ServerManager, type ServerAddress, type ServerUrlInfo } from "./server-manager.ts";
@@ -55,9 +56,18 @@ export interface CallScoped {
   destroy(): unknown;
 }
 
+/** A local track as the peer connection publishes it. */
+export interface PublishTrack {
+  getTrackType(): string;
+}
+
 /** What the client asks of the call's peer connection. */
 export interface ClientPeer extends CallScoped {
   initSenderStatus(): unknown;
+  publish(track: PublishTrack, publishType: PublishType): unknown;
+  /** The share stopped: the content sender's size is forgotten, its stream closed. */
+  resetContentTrackSize?(): unknown;
+  closeContentStream?(): unknown;
   /** Renegotiates with an ICE restart after the signalling socket reopened during a call. */
   restartIceConnection?(reason: "socket"): unknown;
 }
@@ -133,6 +143,8 @@ export class Client extends ClientFeatures {
   readonly translationManager: TranslationManager;
   readonly onDocumentChange: CancelableFunction<[size?: ContainerSize]>;
   private readonly dispatcher: SignalDispatcher;
+  private readonly localMedia: LocalMediaOperations;
+  private readonly foundation: ClientFoundation;
 
   /** The single client of the process: made by the first call, whose arguments alone count. */
   static getClientInstance(config: ClientConfig, logger: ClientLogger): Client {
@@ -142,6 +154,7 @@ export class Client extends ClientFeatures {
 
   constructor(config: ClientConfig | undefined, logger: ClientLogger, foundation: ClientFoundation = defaultClientFoundation) {
     super(config, logger);
+    this.foundation = foundation;
     this.invite = copyDefault(INITIAL_INVITE);
     this.peer = null;
     this.callInfo = { confNumber: "" };
@@ -185,6 +198,7 @@ export class Client extends ClientFeatures {
     this.registerPlugins([...configured, contentPreserverManager.getPlugin(), audioPCMManager.getPlugin()]);
     this.onDocumentChange = throttle((size?: ContainerSize) => this.onScreenChangeEvent(size), RESIZE_DELAY_MS, RESIZE_AT_LEAST_MS);
     this.dispatcher = new SignalDispatcher(this);
+    this.localMedia = new LocalMediaOperations(this);
   }
 
   override off<E extends keyof ClientEvents>(event: E, listener?: EventListener<ClientEvents[E]>): void {
@@ -268,15 +282,14 @@ export class Client extends ClientFeatures {
     return this.featureConfig;
   }
 
-  /** The camera track applies its stream configuration again for the low-resolution switch. */
-  async processUplinkLowPerformance(): Promise<void> {
-    this.logger.log("[Client]processUplinkLowPerformance");
-    await this.stream.processLowPerformance();
+  /** The camera track applies its stream configuration again; the capabilities follow. */
+  processUplinkLowPerformance(): Promise<void> {
+    return this.localMedia.processUplinkLowPerformance();
   }
 
-  /** The layout asks again for the receive resolutions of the low-resolution switch. */
+  /** The layout asks again for the receive resolutions. */
   processDownlinkLowPerformance(): void {
-    this.logger.log("[Client]processDownlinkLowPerformance");
+    this.localMedia.processDownlinkLowPerformance();
   }
 
   // Configuration and servers
@@ -550,30 +563,118 @@ export class Client extends ClientFeatures {
     return this.operateQueue.addTask(() => this.operateVideoAudio(operation, sendSignal));
   }
 
-  /**
-   * One mute task: the own roster entry, the status event, the signalling message and the state
-   * report. The local tracks take part once the media engine does.
-   */
-  private async operateVideoAudio(operation: MuteOperation, sendSignal: boolean): Promise<MuteOperation> {
-    this.logger.log("video or audio operate: ", { operation, sendSignal });
-    const info = MUTE_OPERATION_MAP[operation];
-    const isAudio = operation === MuteOperation.MUTE_AUDIO || operation === MuteOperation.UNMUTE_AUDIO;
-    this.layoutManager.setLocalStatus(isAudio ? { audioTxMute: !info.enabled } : { videoTxMute: !info.enabled });
-    if (isAudio) this.emitAudioStatus(operation);
-    else this.emitVideoStatus(operation);
-    if (sendSignal) this.clientSocket.sendSocketMessage({ type: info.type });
-    this.sendV2States({ category: "oper-confOperation", eventName: info.reportEventType });
-    return operation;
+  /** One mute task; called only through the mute queue. */
+  private operateVideoAudio(operation: MuteOperation, sendSignal: boolean): Promise<MuteOperation> {
+    return this.localMedia.operateVideoAudio(operation, sendSignal);
+  }
+
+  muteAudio(): Promise<MuteOperation> {
+    this.logger.log("[Client]muteAudio");
+    return this.addOperateVideoAudioTask(MuteOperation.MUTE_AUDIO);
+  }
+
+  unmuteAudio(): Promise<MuteOperation> {
+    this.logger.log("[Client]unmuteAudio");
+    return this.addOperateVideoAudioTask(MuteOperation.UNMUTE_AUDIO);
+  }
+
+  muteVideo(): Promise<MuteOperation> {
+    this.logger.log("[Client]muteVideo");
+    return this.addOperateVideoAudioTask(MuteOperation.MUTE_VIDEO);
+  }
+
+  unmuteVideo(): Promise<MuteOperation> {
+    this.logger.log("[Client]unmuteVideo");
+    return this.addOperateVideoAudioTask(MuteOperation.UNMUTE_VIDEO);
   }
 
   emitAudioStatus(status: MuteOperation): void {
-    this.audioStatus = status;
-    this.emitMessage("audio-status", { status });
+    this.localMedia.emitAudioStatus(status);
   }
 
   emitVideoStatus(status: MuteOperation): void {
-    this.videoStatus = status;
-    this.emitMessage("video-status", { status });
+    this.localMedia.emitVideoStatus(status);
+  }
+
+  // Local media and publishing
+
+  /** Publishes a local track on the call's peer connection, made at the first publish. */
+  publish(track: PublishTrack | null | undefined): void {
+    this.localMedia.publish(track);
+  }
+
+  peerPublish(track: PublishTrack | null | undefined, publishType: PublishType): void {
+    this.localMedia.peerPublish(track, publishType);
+  }
+
+  /** A new peer connection for the call; `restart` when it replaces one whose media was up. */
+  createPeer(restart: boolean): ClientPeer | null {
+    return this.foundation.createPeer?.(this, restart) ?? null;
+  }
+
+  /** Publishes the local tracks again on the current peer connection, after a media change. */
+  republishTracks(): void {
+    if (this.peer) this.localMedia.republishTracks(this.peer);
+  }
+
+  /** Called by the peer connection when its media is up. */
+  setPeerConnectionStatus(firstConnection: boolean): void {
+    this.localMedia.setPeerConnectionStatus(firstConnection);
+  }
+
+  bindTrackGroup(trackType: string, mediagroupId: number): SdkResult {
+    return this.localMedia.bindTrackGroup(trackType, mediagroupId);
+  }
+
+  setWebRxAudioStatus(status: { contentAudioMute?: boolean; peopleAudioMute?: boolean }): void {
+    this.localMedia.setWebRxAudioStatus(status);
+  }
+
+  setVideoProfile(direction: string, profile: VideoProfile): Promise<void> {
+    return this.localMedia.setVideoProfile(direction, profile);
+  }
+
+  switchAutoBandwidth(): boolean {
+    return this.localMedia.switchAutoBandwidth();
+  }
+
+  /** Sends "START_CONTENT" with the content mode. */
+  applyShareContent(): void {
+    this.localMedia.applyShareContent();
+  }
+
+  sendStopShareContentMsg(): void {
+    this.localMedia.sendStopShareContentMsg();
+  }
+
+  applyStopShareContent(): void {
+    this.localMedia.applyStopShareContent();
+  }
+
+  setContentMode(mode: ContentMode): void {
+    this.localMedia.setContentMode(mode);
+  }
+
+  getLocalShareContent(): boolean | undefined {
+    return this.localMedia.getLocalShareContent();
+  }
+
+  getFacingMode(): unknown {
+    return this.localMedia.getFacingMode();
+  }
+
+  getPreviewStreams() {
+    return this.stream.getMediaStreams();
+  }
+
+  /** One statistics record of the peer connection; nothing while waiting in the waiting room. */
+  reportQualityData(internals: QualityRecord): void {
+    this.localMedia.reportQualityData(internals);
+  }
+
+  /** Debug mode: every statistics record as "meeting-stats". */
+  sendInternals(internals: QualityRecord): void {
+    this.localMedia.sendInternals(internals);
   }
 
   /** Posts a state report while state reports are switched on. */
@@ -594,6 +695,8 @@ export class Client extends ClientFeatures {
   /** Ends the call and resets everything call-scoped; the local tracks stay. Never waits, never fails. */
   async close(reason = "OK", blockSendSocket = false): Promise<void> {
     if (!blockSendSocket) this.clientSocket.stopCall(reason);
+    // The last quality report needs the call's envelope, which the next step clears.
+    this.qualityReport.sendLastReport();
     this.clearInvite();
     this.callInfo = { confNumber: "" };
     this.audioStatus = MuteOperation.UNMUTE_AUDIO;

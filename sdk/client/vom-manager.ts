@@ -19,15 +19,23 @@ export interface StreamChangeLists {
   people: StreamChangeEntry[];
 }
 
-/** What the manager asks of the stream layer; it applies a change to the senders of one media group. */
+/** The share track's content stream configurations. */
+export interface ContentStreamSource {
+  getMediaStreams?(): { contentStreams?: readonly Pick<StreamConfig, "resolution" | "stream">[] };
+}
+
+/**
+ * What the manager asks of the stream layer: it applies a change to the senders of one media group.
+ * Both members arrive with the media engine; until then nothing is applied.
+ */
 export interface StreamChangeLayer {
   handleChangeStream?(message: StreamChangeMessage, peer: unknown, mediagroupid: number): Promise<unknown> | unknown;
-  getContentTrack?(): { getMediaStreams?(): { contentStreams?: readonly Pick<StreamConfig, "resolution" | "stream">[] } } | null | undefined;
+  getContentTrack?(): object | null | undefined;
 }
 
 export interface VomHost {
   readonly logger: ClientLogger;
-  getStreamInstance(): StreamChangeLayer | null | undefined;
+  getStreamInstance(): object | null | undefined;
   getPeer(): unknown;
 }
 
@@ -77,7 +85,7 @@ export class VomManager {
   /** The fixed limits of a new screen share, whatever automatic bandwidth says; not waited for. */
   setDefaultContentBandwidth(): void {
     this.logger.log("set default content bandwidth and framerate");
-    const track = this.client.getStreamInstance()?.getContentTrack?.();
+    const track = this.layer()?.getContentTrack?.() as ContentStreamSource | null | undefined;
     if (!track) return;
     const configs = track.getMediaStreams?.().contentStreams ?? [];
     const entries: StreamChangeEntry[] = [];
@@ -109,9 +117,13 @@ export class VomManager {
     return this.streamChangeList;
   }
 
+  private layer(): StreamChangeLayer | null | undefined {
+    return this.client.getStreamInstance() as StreamChangeLayer | null | undefined;
+  }
+
   /** A change reaches the senders only when the stream layer and a peer connection both exist. */
   private async apply(message: StreamChangeMessage, mediagroup: number): Promise<void> {
-    const stream = this.client.getStreamInstance();
+    const stream = this.layer();
     const peer = this.client.getPeer();
     if (!stream || !peer) return;
     await stream.handleChangeStream?.(message, peer, mediagroup);
