@@ -6,20 +6,11 @@ import type Forge from "node-forge";
 import forgeCore from "node-forge/lib/forge.js";
 // registers AES-CBC on the shared library object; the rest of the library stays out of the bundle
 import "node-forge/lib/aes.js";
+import { binaryToBytes, bytesToBinary, bytesToHex, hexToBytes, utf8Decode, utf8Encode } from "./byte-text.ts";
 
 const forge = forgeCore as typeof Forge;
 
 const HEX_TEXT = /^(?:[0-9a-fA-F]{32})+$/;
-
-function bytesToBinary(bytes: Uint8Array): string {
-  let binary = "";
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return binary;
-}
-
-function binaryToBytes(binary: string): Uint8Array {
-  return Uint8Array.from(binary, (char) => char.charCodeAt(0));
-}
 
 export class AesCbcCipher {
   private readonly key: string;
@@ -55,13 +46,12 @@ export class AesCbcCipher {
 
   /** UTF-8 text -> upper-case hexadecimal ciphertext. */
   encryptText(text: string): string {
-    return forge.util.bytesToHex(bytesToBinary(this.encrypt(new TextEncoder().encode(text)))).toUpperCase();
+    return bytesToHex(this.encrypt(utf8Encode(text))).toUpperCase();
   }
 
   /** Hexadecimal ciphertext (either case) -> UTF-8 text; throws on any fault. */
   decryptText(hex: string): string {
     if (!HEX_TEXT.test(hex)) throw new RangeError("ciphertext is not hexadecimal whole blocks");
-    const plain = this.decrypt(binaryToBytes(forge.util.hexToBytes(hex)));
-    return new TextDecoder("utf-8", { fatal: true }).decode(plain);
+    return utf8Decode(this.decrypt(hexToBytes(hex)));
   }
 }

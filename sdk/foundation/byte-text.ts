@@ -36,6 +36,7 @@ export function base64ToBytes(text: string): Uint8Array {
 }
 
 const strictDecoder = new TextDecoder("utf-8", { fatal: true });
+const encoder = new TextEncoder();
 
 /** UTF-8 bytes to text; throws on bytes that are not UTF-8. */
 export function utf8Decode(bytes: Uint8Array): string {
@@ -43,5 +44,5 @@ export function utf8Decode(bytes: Uint8Array): string {
 }
 
 export function utf8Encode(text: string): Uint8Array<ArrayBuffer> {
-  return new TextEncoder().encode(text);
+  return encoder.encode(text);
 }

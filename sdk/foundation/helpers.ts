@@ -1,4 +1,5 @@
 /** Identifier forms that tie rosters, layout cells, rotations and devices together, and small shared helpers. */
+import { bytesToHex } from "./byte-text.ts";
 import { HIDE_MODE_MAP, SdkConst } from "./constants.ts";
 import { normalizeError } from "./sdk-result.ts";
 import { TypeCheck } from "./type-check.ts";
@@ -203,7 +204,7 @@ export function generateUUID(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16));
   bytes[6] = (bytes[6] & 0x0f) | 0x40;
   bytes[8] = (bytes[8] & 0x3f) | 0x80;
-  const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, "0")).join("");
+  const hex = bytesToHex(bytes);
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 

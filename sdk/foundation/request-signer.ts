@@ -1,4 +1,5 @@
 import axios from "axios";
+import { bytesToHex, utf8Encode } from "./byte-text.ts";
 
 /**
  * The API gateway's request signing. A signature is an HMAC-SHA256 over the method, the path, the
@@ -159,14 +160,8 @@ export function signingKey(clientSecret: string, signSecret = ""): string {
   return `${clientSecret}&${signSecret}`;
 }
 
-const encoder = new TextEncoder();
-
-function toHex(buffer: ArrayBuffer): string {
-  return Array.from(new Uint8Array(buffer), (byte) => byte.toString(16).padStart(2, "0")).join("");
-}
-
 async function sha256Hex(text: string): Promise<string> {
-  return toHex(await crypto.subtle.digest("SHA-256", encoder.encode(text)));
+  return bytesToHex(new Uint8Array(await crypto.subtle.digest("SHA-256", utf8Encode(text))));
 }
 
 const keyCache = new Map<string, Promise<CryptoKey>>();
@@ -176,18 +171,18 @@ function hmacKey(key: string): Promise<CryptoKey> {
   let cached = keyCache.get(key);
   if (!cached) {
     if (keyCache.size >= KEY_CACHE_LIMIT) keyCache.clear();
-    cached = crypto.subtle.importKey("raw", encoder.encode(key), { name: "HMAC", hash: "SHA-256" }, false, ["sign"]);
+    cached = crypto.subtle.importKey("raw", utf8Encode(key), { name: "HMAC", hash: "SHA-256" }, false, ["sign"]);
     keyCache.set(key, cached);
   }
   return cached;
 }
 
 async function hmacHex(key: string, text: string): Promise<string> {
-  return toHex(await crypto.subtle.sign("HMAC", await hmacKey(key), encoder.encode(text)));
+  return bytesToHex(new Uint8Array(await crypto.subtle.sign("HMAC", await hmacKey(key), utf8Encode(text))));
 }
 
 function randomNonce(): string {
-  return toHex(crypto.getRandomValues(new Uint8Array(16)).buffer);
+  return bytesToHex(crypto.getRandomValues(new Uint8Array(16)));
 }
 
 function errorText(error: unknown): string {
