@@ -161,6 +161,24 @@ describe("the signalling socket against the local service", () => {
     await session.client.destroy();
   });
 
+  test("frames from the server that are not JSON, have no type or an unknown one leave the socket working", async () => {
+    const session = await loggedInClient();
+    const id = await openCall(session);
+    const gatewaySide = connections()[0].socket;
+    let cancelled = 0;
+    session.client.on("cancel-handup", () => (cancelled += 1));
+    for (const text of ["not json", "[1,2]", "42", '{"no":"type"}', '{"type":17}', '{"type":"NO_SUCH_TYPE"}', ""]) {
+      gatewaySide.send(text);
+    }
+    gatewaySide.send(JSON.stringify({ type: "CANCEL_HANGUP" }));
+    await until(() => cancelled === 1, "the valid frame after them");
+    session.client.getClientSocket().sendSocketMessage({ type: "AUDIO_MUTE" });
+    await until(() => typesOf(framesOf(id, "in")).includes("AUDIO_MUTE"), "a frame sent after them");
+    expect(connections()).toHaveLength(1);
+    expect(session.names()).toEqual(["socket-open"]);
+    await session.client.destroy();
+  });
+
   test("an oversized frame closes that socket, and the frames after it still arrive", async () => {
     const session = await loggedInClient();
     const first = await openCall(session);
