@@ -157,6 +157,25 @@ describe("reconnection", () => {
     expect(FakeWebSocket.instances).toHaveLength(4);
   });
 
+  test("a socket that does not open within 10 s times out and is replaced, later ones 3 s after", () => {
+    const { events } = connect();
+    vi.advanceTimersByTime(9999);
+    expect(FakeWebSocket.instances).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect(events).toEqual(["timeout", "reconnect"]);
+    expect(FakeWebSocket.instances[0].closeCalls).toBeGreaterThan(0);
+    FakeWebSocket.instances[0].open();
+    vi.advanceTimersByTime(10000);
+    expect(events).toEqual(["timeout", "reconnect", "timeout"]);
+    vi.advanceTimersByTime(2999);
+    expect(FakeWebSocket.instances).toHaveLength(2);
+    vi.advanceTimersByTime(1);
+    expect(FakeWebSocket.instances).toHaveLength(3);
+    FakeWebSocket.latest().open();
+    vi.advanceTimersByTime(9000);
+    expect(events.at(-1)).toBe("open");
+  });
+
   test("late events of a replaced socket change nothing", () => {
     const { events } = connect();
     const first = FakeWebSocket.latest();

@@ -82,6 +82,7 @@ export class WebSocketConnection extends EventEmitter<WebSocketConnectionEvents>
   private readonly SocketClass: PlatformWebSocketClass;
   private heartbeatTimer: ReturnType<typeof setInterval> | undefined;
   private answerTimer: ReturnType<typeof setTimeout> | undefined;
+  private openTimer: ReturnType<typeof setTimeout> | undefined;
   private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(options: WebSocketConnectionOptions, logger: SocketLogger = SILENT_SOCKET_LOGGER) {
@@ -157,10 +158,28 @@ export class WebSocketConnection extends EventEmitter<WebSocketConnectionEvents>
     socket.onclose = (event) => this.onSocketClose(socket, event);
     socket.onerror = (event) => this.onSocketError(socket, event);
     this.lockReconnect = false;
+    this.startOpenTimer(socket);
+  }
+
+  /**
+   * A handshake that the server leaves unanswered would wait without end: a socket that has not
+   * opened within the heartbeat's answer time counts as timed out and is replaced like a lost one.
+   */
+  private startOpenTimer(socket: PlatformWebSocket): void {
+    this.clearOpenTimer();
+    this.openTimer = setTimeout(() => {
+      this.openTimer = undefined;
+      if (socket !== this.socket || this.isConnected) return;
+      this.logger.warn("[WS] socket did not open in time");
+      this.closeSocket();
+      this.emit(SocketEvent.TIMEOUT, "");
+      if (!this.isClose) this.scheduleReconnect();
+    }, this.timeOffset);
   }
 
   private onSocketOpen(socket: PlatformWebSocket, event: SocketOpenNotice): void {
     if (socket !== this.socket) return;
+    this.clearOpenTimer();
     this.logger.log("[WS] open socket success");
     this.isConnected = true;
     this.reconnectCount = 0;
@@ -181,6 +200,7 @@ export class WebSocketConnection extends EventEmitter<WebSocketConnectionEvents>
 
   private onSocketClose(socket: PlatformWebSocket, event: SocketCloseNotice): void {
     if (socket !== this.socket) return;
+    this.clearOpenTimer();
     this.isConnected = false;
     this.logger.log("[WS] close websocket success", { code: event.code, reason: event.reason, wasClean: event.wasClean });
     if (event.code === TOKEN_REFUSED_CLOSE_CODE) {
@@ -194,6 +214,7 @@ export class WebSocketConnection extends EventEmitter<WebSocketConnectionEvents>
 
   private onSocketError(socket: PlatformWebSocket | undefined, event: SocketErrorNotice): void {
     if (socket !== this.socket) return;
+    this.clearOpenTimer();
     this.logger.error("[WS] error connection websocket");
     this.isConnected = false;
     if (!this.isClose) this.scheduleReconnect();
@@ -290,6 +311,7 @@ export class WebSocketConnection extends EventEmitter<WebSocketConnectionEvents>
 
   private stopTimers(): void {
     this.stopHeartbeat();
+    this.clearOpenTimer();
     if (this.reconnectTimer !== undefined) clearTimeout(this.reconnectTimer);
     this.reconnectTimer = undefined;
   }
@@ -298,6 +320,11 @@ export class WebSocketConnection extends EventEmitter<WebSocketConnectionEvents>
     if (this.heartbeatTimer !== undefined) clearInterval(this.heartbeatTimer);
     this.heartbeatTimer = undefined;
     this.clearAnswerTimer();
+  }
+
+  private clearOpenTimer(): void {
+    if (this.openTimer !== undefined) clearTimeout(this.openTimer);
+    this.openTimer = undefined;
   }
 
   private clearAnswerTimer(): void {
