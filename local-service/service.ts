@@ -1,6 +1,9 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import type { ServiceConfig } from "./config.ts";
+import { BoardService } from "./features/board-service.ts";
+import { setChatPageUrl, startChatPageServer, type ChatPageServer } from "./features/chat-page-server.ts";
+import { FeatureRelay } from "./features/feature-relay.ts";
 import { BodyTooLarge, corsHeaders, readBody, sendJson } from "./http-io.ts";
 import { registerRestRoutes } from "./rest/index.ts";
 import { meetingPlayRoutes } from "./rest/meeting-play-routes.ts";
@@ -30,6 +33,12 @@ export interface LocalService {
   signalling: SignallingGateway;
   /** The meeting side of the gateway, with its test commands. */
   meetingPlayer: MeetingPlayer;
+  /** Whiteboard and annotation state, custom-message relay and translation lines. */
+  features: FeatureRelay;
+  /** The board sockets of the meetings, with their pages and records. */
+  board: BoardService;
+  /** The chat-widget page, on its own port and so its own origin. */
+  chatPage: ChatPageServer;
   close(): Promise<void>;
 }
 
@@ -111,7 +120,11 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   });
   const meetingPlayer = new MeetingPlayer(signalling);
   router.add(...signallingControlRoutes(signalling), ...meetingPlayRoutes(meetingPlayer));
-  routeUpgrades(server, [signalling.handleUpgrade]);
+  const features = new FeatureRelay(signalling, meetingPlayer);
+  const board = new BoardService(options.log);
+  routeUpgrades(server, [signalling.handleUpgrade, board.handleUpgrade]);
+  const chatPage = await startChatPageServer(host);
+  setChatPageUrl(state, chatPage.url);
   await new Promise<void>((resolve, reject) => {
     server.once("error", reject);
     server.listen(options.port ?? 0, host, () => {
@@ -121,6 +134,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   });
   const port = (server.address() as AddressInfo).port;
   const authority = host.includes(":") ? `[${host}]:${port}` : `${host}:${port}`;
+  features.boardBaseUrl = `ws://${authority}`;
   return {
     httpUrl: `http://${authority}`,
     wsUrl: `ws://${authority}`,
@@ -130,8 +144,13 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     router,
     signalling,
     meetingPlayer,
+    features,
+    board,
+    chatPage,
     close: async () => {
       await signalling.close();
+      await board.close();
+      await chatPage.close();
       await new Promise<void>((resolve, reject) => {
         server.closeAllConnections();
         server.close((failure) => (failure ? reject(failure) : resolve()));

@@ -14,7 +14,7 @@ export const LOCAL_ENTERPRISE_MEDIA = Object.freeze({
   mediaConfig: { pvrxResolution: "r_720_30", pvtxResolution: "t_720_30" },
 });
 
-export const LOCAL_ENTERPRISE_CONFIG = Object.freeze({ userAvatarMode: 0, enterpriseName: "Local Enterprise" });
+export const LOCAL_ENTERPRISE_CONFIG = Object.freeze({ userAvatarMode: 0, enterpriseName: "Local Enterprise", showDepartmentAndTitle: true });
 
 function route(entry: { method: string; url: string }, handle: Route["handle"]): Route {
   return { method: entry.method as Route["method"], path: entry.url, guard: "token", handle };

@@ -1,6 +1,7 @@
 import { randomBytes } from "node:crypto";
 import { Api } from "../../sdk/foundation/api.ts";
 import { HCRYPTO_INFO_PATH } from "../../sdk/foundation/zq-encryption.ts";
+import { chatPageUrlOf } from "../features/chat-page-server.ts";
 import type { Route, RouteContext } from "../router.ts";
 import { serverTableEntries } from "./client-server-routes.ts";
 
@@ -18,7 +19,7 @@ function serverConfigEntries(context: RouteContext): Record<string, string> {
     meetingControl: `${base}/page/meetingControl`,
     meetingControlMemebersUrl: `${base}/page/meetingControl/members`,
     sidebarMeetingControlUrl: `${base}/page/meetingControl/sidebar`,
-    clientIm: `${base}/page/clientIm`,
+    clientIm: chatPageUrlOf(context.state) ?? `${base}/page/clientIm`,
     whiteBoard: host,
     ...serverTableEntries(context),
   };

@@ -5,6 +5,7 @@ import { clientServerRoutes } from "./client-server-routes.ts";
 import { conferenceRoutes } from "./conference-routes.ts";
 import { configRoutes } from "./config-routes.ts";
 import { controlRoutes } from "./control-routes.ts";
+import { departmentRoutes } from "./department-routes.ts";
 import { gatewayRoutes } from "./gateway-routes.ts";
 import { logRoutes } from "./log-routes.ts";
 import { meetingRoutes } from "./meeting-routes.ts";
@@ -21,5 +22,6 @@ export function registerRestRoutes(router: Router): void {
     ...clientLoginRoutes(),
     ...clientServerRoutes(),
     ...conferenceRoutes(),
+    ...departmentRoutes(),
   );
 }

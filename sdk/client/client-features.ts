@@ -4,7 +4,10 @@ import { Artboard, type ArtboardHost } from "./artboard.ts";
 import { ClientBase } from "./client-base.ts";
 import type { CustomMessage } from "./custom-message-manager.ts";
 import type { DesktopShellManager } from "./desktop-shell-manager.ts";
+import type { ConferenceQuery, EduManager } from "./edu-manager.ts";
 import { IMClient, type ImHost } from "./im-client.ts";
+import type { DepartmentAndTitle, QueryService } from "./query-service.ts";
+import type { TranslationManager } from "./translation-manager.ts";
 import { VepManager, type VepHost } from "./vep-manager.ts";
 
 type Rec = Record<string, unknown>;
@@ -13,6 +16,9 @@ export type FeatureHost = FeatureHosts & ArtboardHost & ImHost & VepHost;
 
 /** What the feature operations reach of the client's managers. */
 interface FeatureHosts {
+  readonly translationManager: TranslationManager;
+  readonly queryService: QueryService;
+  readonly edu: EduManager;
   getElectron(): DesktopShellManager | null;
   getMediaManager(): { sendCustomMessage(message: CustomMessage): SdkResult };
 }
@@ -102,6 +108,36 @@ export abstract class ClientFeatures extends ClientBase {
   async stopDigitalHuman(sessionID: string): Promise<true> {
     if (!this.vepManager) throw createSdkResult("ZQSDK:950101");
     return this.vepManager.stopDigitalHuman(sessionID);
+  }
+
+  // Translation, directory, class patrol
+
+  startTranslation(): Promise<SdkResult<true>> {
+    return this.hosts.translationManager.startTranslation();
+  }
+
+  stopTranslation(): Promise<SdkResult<true>> {
+    return this.hosts.translationManager.stopTranslation();
+  }
+
+  setTranslationLanguage(language: string): Promise<SdkResult<true>> {
+    return this.hosts.translationManager.setTranslationLanguage(language);
+  }
+
+  getDepAndTitle(endpointIds: string[]): Promise<Record<string, DepartmentAndTitle>> {
+    return this.hosts.queryService.getDepAndTitle(endpointIds);
+  }
+
+  getConference(params?: ConferenceQuery): Promise<unknown> {
+    return this.hosts.edu.getConference(params);
+  }
+
+  setPollingAudioStatus(operation: string, callUris: string | string[]): Promise<unknown> {
+    return this.hosts.edu.setPollingAudioStatus(operation, callUris);
+  }
+
+  requestAutoPollingLayout(list: unknown, count: unknown = 5, extra?: unknown): Promise<true> {
+    return this.hosts.edu.requestAutoPollingLayout(list, count, extra);
   }
 
   private ensureVepManager(): VepManager {
