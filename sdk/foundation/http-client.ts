@@ -284,7 +284,10 @@ export class HttpClient {
     this.commonOption.callback?.({ token: null });
   }
 
-  /** Prepares a request refused for a stale timestamp to be sent again; once per request. */
+  /**
+   * Prepares a request refused for a stale timestamp to be sent again, once per request: reads the
+   * gateway clock where the request went; the request interceptor signs the resend with it.
+   */
   async handleGatewayTimestampExpired(failure: AxiosError): Promise<InternalAxiosRequestConfig | null> {
     this.logger?.warn("[http] Gateway timestamp expired:", failure.response?.data);
     const config = failure.config;
@@ -292,7 +295,7 @@ export class HttpClient {
     RequestSigner.clearTimeOffset();
     config.url = stripOrigin(config.url ?? "");
     const signer = this.zqApiGatewaySDK ?? this.initZqApiGatewaySDK(config.baseURL);
-    await signer.resignRequest(config, [], {}, true);
+    await signer.syncGatewayTime(config.baseURL);
     config.zqResigned = true;
     return config;
   }
