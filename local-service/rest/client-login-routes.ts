@@ -41,22 +41,17 @@ function findAccount(state: ServiceState, name: string): TestAccount | undefined
   return state.accounts.get(name) ?? [...state.accounts.values()].find((account) => account.cellPhone === name);
 }
 
+/** A new account with a random password and the next free id, kept by the service. */
+function addAccount(state: ServiceState, fields: Pick<TestAccount, "account" | "displayName" | "enterpriseId" | "cellPhone">): TestAccount {
+  const account: TestAccount = { ...fields, password: randomBytes(12).toString("hex"), id: clientServiceState(state).nextExternalId++ };
+  state.accounts.set(account.account, account);
+  return account;
+}
+
 /** The account the service issues for an external user of an enterprise, the same one each time. */
 function externalAccount(state: ServiceState, enterpriseId: string, externalUserId: string, displayName: string): TestAccount {
   const name = `ext:${enterpriseId}:${externalUserId || displayName}`;
-  const known = state.accounts.get(name);
-  if (known) return known;
-  const extra = clientServiceState(state);
-  const account: TestAccount = {
-    account: name,
-    password: randomBytes(12).toString("hex"),
-    id: extra.nextExternalId++,
-    displayName: displayName || externalUserId,
-    enterpriseId,
-    cellPhone: "",
-  };
-  state.accounts.set(name, account);
-  return account;
+  return state.accounts.get(name) ?? addAccount(state, { account: name, displayName: displayName || externalUserId, enterpriseId, cellPhone: "" });
 }
 
 function wrongAccount(): RouteAnswer {
@@ -195,15 +190,7 @@ export function clientLoginRoutes(): Route[] {
           return gatewayError(400, ClientLoginErrorCode.verification_code_incorrect, "verification code incorrect");
         }
         extra.verificationCodes.delete(phone);
-        const account: TestAccount = findAccount(state, phone) ?? {
-          account: phone,
-          password: randomBytes(12).toString("hex"),
-          id: extra.nextExternalId++,
-          displayName: phone,
-          enterpriseId: "",
-          cellPhone: phone,
-        };
-        state.accounts.set(account.account, account);
+        const account = findAccount(state, phone) ?? addAccount(state, { account: phone, displayName: phone, enterpriseId: "", cellPhone: phone });
         return completeLogin(state, account, clientIdOf(context));
       },
     },
