@@ -1,13 +1,25 @@
 import type { Client } from "../client/client.ts";
 import type { ClientLogger } from "../client/client-ports.ts";
 import { getCallEndMessage } from "../foundation/constants.ts";
-import { getSdkLanguage } from "../foundation/sdk-result.ts";
+import { MediaType, StreamStatus, type MuteOperation } from "../foundation/enums.ts";
+import { makeRosterId } from "../foundation/helpers.ts";
+import { getSdkLanguage, normalizeError } from "../foundation/sdk-result.ts";
+import type { RemoteTrackEntry } from "../layout/media-manager.ts";
+import type { StreamChangeEntry, StreamConfig, StreamConfigLists } from "./stream-configs.ts";
 import { lookupServerMessage } from "../client/server-message-table.ts";
 import { splitPluginsByInput, type PluginLists } from "./plugin-registry.ts";
 
 /** What the stream layer asks of the camera-and-microphone track and of the screen-share track. */
 export interface LocalTrack {
   close(): unknown;
+  getMediaStreams?(): StreamConfigLists;
+  handleChangeStream?(streamChange: StreamChangeMessage, peer: unknown): Promise<unknown> | unknown;
+}
+
+/** The server's stream-change instruction for one media group. */
+export interface StreamChangeMessage {
+  streamChange?: StreamChangeEntry[];
+  [key: string]: unknown;
 }
 
 /** The screen-share track as the server's share reports reach it. */
@@ -24,17 +36,15 @@ export interface DualStreamReport {
 }
 
 export interface CameraTrack extends LocalTrack {
+  videoAudioProcess?(operation: MuteOperation): Promise<unknown>;
   enableAudioPCMProcessor(): unknown;
   disableAudioPCMProcessor(): unknown;
   processLowPerformance(): Promise<unknown>;
 }
 
-/** The lists of stream configurations of the local tracks; each is empty while its track is missing. */
-export interface MediaStreamLists {
-  streams: unknown[];
-  previewStreams: unknown[];
-  pipelineStreams: unknown[];
-  contentStreams: unknown[];
+/** The speaker list as the stream layer reads it: roster id and the audio track that carries it. */
+interface SpeakerListSource {
+  getRemoteSpeakerList?(): { rosterId?: string; id?: string; trackId?: string }[];
 }
 
 /** The stream layer of one client: its camera-and-microphone track and its screen-share track. */
@@ -65,8 +75,86 @@ export class StreamManager {
     return splitPluginsByInput(this.clientInstance.getPlugin());
   }
 
-  getMediaStreams(): MediaStreamLists {
-    return { streams: [], previewStreams: [], pipelineStreams: [], contentStreams: [] };
+  /** The stream configurations of both tracks; each list is empty while its track is missing. */
+  getMediaStreams(): StreamConfigLists {
+    const camera = this.videoAudioTrack?.getMediaStreams?.();
+    const content = this.contentTrack?.getMediaStreams?.();
+    return {
+      streams: camera?.streams ?? [],
+      previewStreams: camera?.previewStreams ?? [],
+      pipelineStreams: camera?.pipelineStreams ?? [],
+      contentStreams: content?.contentStreams ?? [],
+    };
+  }
+
+  getLocalStream(): StreamConfig[] | undefined {
+    return this.videoAudioTrack?.getMediaStreams?.().previewStreams;
+  }
+
+  getAudioStreamConfig(): StreamConfig | undefined {
+    return this.getNormalStreamConfig(MediaType.AUDIO);
+  }
+
+  /** The camera-and-microphone track's send configuration of that kind in the NORMAL state. */
+  getNormalStreamConfig(kind: MediaType): StreamConfig | undefined {
+    return this.videoAudioTrack
+      ?.getMediaStreams?.()
+      .streams.find((config) => config.kind === kind && config.status === StreamStatus.NORMAL);
+  }
+
+  /** The local preview stream for the own key or no id, else the remote stream the last layout result gave that roster id. */
+  getVideoStream(id = ""): MediaStream | undefined {
+    if (!id || id === this.ownKey()) {
+      const stream = this.getMediaStreams().previewStreams[0]?.stream ?? undefined;
+      if (stream) this.logger.log("successfully get local video stream");
+      return stream;
+    }
+    const media = this.clientInstance.getMediaManager();
+    const entry = media.getLayoutRosters().total.find((item) => makeRosterId(item.calluri, item.mediagroupid) === id);
+    if (!entry) return undefined;
+    return this.getMediaStreamByTrackId(String(entry.videoTrackId ?? "").replace("-tk-vd", "-st"), media.getVideoTrackList());
+  }
+
+  /** The local audio stream for the own key or no id, else the stream of that remote speaker's audio track. */
+  getAudioStream(id = ""): MediaStream | undefined {
+    if (!id || id === this.ownKey()) {
+      const stream = this.getAudioStreamConfig()?.stream ?? undefined;
+      if (stream) this.logger.log("successfully get local audio stream");
+      return stream;
+    }
+    const media = this.clientInstance.getMediaManager();
+    const speakers = (media.getSpeakerManager() as SpeakerListSource | null)?.getRemoteSpeakerList?.() ?? [];
+    const speaker = speakers.find((entry) => (entry.rosterId ?? entry.id) === id);
+    return this.getMediaStreamByTrackId((speaker?.trackId ?? "").replace("-tk-ad", "-st"), media.getAudioTrackList());
+  }
+
+  /** The first remote entry whose first stream has that id; entries without a stream are passed over. */
+  getMediaStreamByTrackId(streamId: string, entries: readonly RemoteTrackEntry[]): MediaStream | undefined {
+    if (!streamId) return undefined;
+    this.logger.log("successfully get remote stream");
+    return entries.find((entry) => entry.data.streams?.[0]?.id === streamId)?.data.streams[0];
+  }
+
+  /** The media step of a mute task, done by the camera-and-microphone track; nothing without it. */
+  async videoAudioProcess(operation: MuteOperation): Promise<unknown> {
+    this.logger.log("[stream]invoke operate video or audio: ", operation);
+    const track = this.videoAudioTrack;
+    if (!track?.videoAudioProcess) return undefined;
+    try {
+      return await track.videoAudioProcess(operation);
+    } catch (error) {
+      throw normalizeError(error);
+    }
+  }
+
+  /** A stream-change instruction for media group 0 (camera) or 1 (screen share). */
+  async handleChangeStream(streamChange: StreamChangeMessage, peer: unknown, mediagroupid: number): Promise<void> {
+    const track = mediagroupid === 0 ? this.videoAudioTrack : mediagroupid === 1 ? this.contentTrack : null;
+    await track?.handleChangeStream?.(streamChange, peer);
+  }
+
+  private ownKey(): string {
+    return this.clientInstance.getSelfRoster()?.key ?? "";
   }
 
   /** The camera track applies its stream configuration again after the low-resolution switch changed. */
