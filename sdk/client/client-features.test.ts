@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { FakeWebSocket } from "../../test/fake-web-socket.ts";
 import { createCallFixture, type CallFixture } from "../../test/node-call-fixture.ts";
+import type { Client } from "./client.ts";
 
 let fixture: CallFixture;
 
@@ -66,4 +67,153 @@ test("the chat bridge is made once and dropped with the call; outside the deskto
   expect(client.getImClient()).toBeNull();
   expect(client.getElectron()).toBeNull();
   expect(client.getDesktopCapturer()).toBeUndefined();
+});
+
+describe("layout refusals", () => {
+  test.each([
+    ["switchLayout", (client: Client) => client.switchLayout(), "ZQSDK:950601"],
+    ["setPageInfo", (client: Client) => client.setPageInfo(1), "ZQSDK:950603"],
+    ["setFocusView", (client: Client) => client.setFocusView("a"), "ZQSDK:950601"],
+    ["setLocalViewParams", (client: Client) => client.setLocalViewParams({ isMirror: true }), "ZQSDK:950605"],
+    ["forceFullScreen", (client: Client) => client.forceFullScreen("a"), "ZQSDK:950602"],
+  ])("in custom layout mode %s rejects with its code", async (_name, call, code) => {
+    const { client } = createCallFixture({ layout: "CUSTOM" });
+    await expect(call(client)).rejects.toMatchObject({ code });
+  });
+
+  test.each([
+    ["switchLayout", (client: Client) => client.switchLayout()],
+    ["setPageInfo", (client: Client) => client.setPageInfo()],
+  ])("in a dialog-mode meeting %s rejects 950604", async (_name, call) => {
+    vi.spyOn(fixture.client.getLayoutManager().getLayoutState(), "getIsInDialogMode").mockReturnValue(true);
+    await expect(call(fixture.client)).rejects.toMatchObject({ code: "ZQSDK:950604" });
+  });
+
+  test("a layout switch resolves with SPEAKER when the layout names none, after its state report", async () => {
+    const { client, action } = fixture;
+    await expect(client.switchLayout()).resolves.toBe("SPEAKER");
+    expect(action.config.setStates).toHaveBeenCalledWith({ category: "oper-confOperation", eventName: "layout" });
+  });
+
+  test.each([
+    [{ isMirror: "yes" }, "ZQSDK:950101"],
+    [{ isMirror: false }, "ZQSDK:950120"],
+  ])("local view parameters %j", async (params, code) => {
+    const settle = fixture.client.setLocalViewParams(params as never);
+    if (code === "ZQSDK:950120") await expect(settle).resolves.toMatchObject({ code });
+    else await expect(settle).rejects.toMatchObject({ code });
+  });
+
+  test("an orientation outside -1, 0, 1 is refused with the allowed values", async () => {
+    await expect(fixture.client.setLayoutOrientation(2)).rejects.toMatchObject({ code: "ZQSDK:950101", msg: "Orientation must be one of the following: -1, 0, 1" });
+    await expect(fixture.client.setLayoutOrientation(1)).resolves.toMatchObject({ code: "ZQSDK:950120" });
+    expect(fixture.client.getLayoutManager().getLayoutOrientation()).toBe(1);
+  });
+
+  test("hiding the own view takes a flag; anything else leaves the switch", async () => {
+    await expect(fixture.client.setHideLocalView(true)).resolves.toEqual({ status: true });
+    await expect(fixture.client.setHideLocalView("no" as never)).resolves.toEqual({ status: true });
+  });
+});
+
+describe("layout requests", () => {
+  const body = () => fixture.sent("PASS_THROUGH").at(-1)?.body as Record<string, unknown>;
+
+  test.each([
+    [16, -2, 9, 0],
+    [9.5, 3, 9.5, 3],
+    [4, 0, 4, 0],
+  ])("%d views on page %d are sent as %d views on page %d", async (views, page, sentViews, sentPage) => {
+    await fixture.join();
+    await expect(fixture.client.requestNewLayout([{ calluri: "a@x", quality: 1, resolution: 2 }], views, page)).resolves.toBe(true);
+    expect(body()).toEqual({
+      type: "customLayoutEx",
+      conferenceId: "meeting-1",
+      endpointId: "self@local",
+      layoutMode: 0,
+      pageIndex: sentPage,
+      maxViewCountPerPage: sentViews,
+      streams: [{ calluri: "a@x", quality: 1, resolution: 2 }],
+      extStreams: [],
+    });
+  });
+
+  test("the extra record may overwrite the body's fields", async () => {
+    await fixture.join();
+    await fixture.client.requestNewLayout([], 4, 0, [], { layoutMode: 1 });
+    expect(body().layoutMode).toBe(1);
+  });
+
+  test.each([
+    [[{ quality: 3 }], "Quality must be one of the following: 0, 1, 2"],
+    [[{ resolution: 7 }], "Resolution must be one of the following: 0, 1, 2, 3, 4"],
+  ])("entries %j are refused", async (list, msg) => {
+    await expect(fixture.client.requestNewLayout(list, 4, 0)).rejects.toMatchObject({ code: "ZQSDK:950101", msg: expect.stringContaining(msg) });
+  });
+});
+
+describe("recording, monitoring and meeting features", () => {
+  test("a cloud recording needs the permission; with it START_RECORD goes to the meeting", async () => {
+    const { client, join, sent } = fixture;
+    await join();
+    await expect(client.startCloudRecord()).rejects.toMatchObject({ code: "ZQSDK:953902" });
+    expect(sent("START_RECORD")).toEqual([]);
+    client.getMeeting().recordPermission.authorize = true;
+    await expect(client.startCloudRecord()).resolves.toMatchObject({ code: "ZQSDK:950120" });
+    expect(sent("START_RECORD")[0]).toMatchObject({ remoteUri: "9000001@local.zq" });
+  });
+
+  test("monitoring is asked only once the call is connected", async () => {
+    const { client, join, sent } = fixture;
+    const socketSend = vi.spyOn(client.getClientSocket(), "sendSocketMessage");
+    client.startMonitor(["a@x"]);
+    expect(socketSend).not.toHaveBeenCalled();
+    await join();
+    client.startMonitor(["a@x"]);
+    client.stopMonitor();
+    expect(sent().filter((frame) => String(frame.type).endsWith("_MONITOR")).map((frame) => [frame.type, frame.uriList])).toEqual([
+      ["START_MONITOR", ["a@x"]],
+      ["STOP_MONITOR", []],
+    ]);
+  });
+
+  test("sign-in resolves with a parameter error for a bad identifier, and with 950101 when the sign-in fails", async () => {
+    const { client } = fixture;
+    await expect(client.signIn("q".repeat(51))).resolves.toMatchObject({ code: "ZQSDK:950101", msg: "Invalid questionnaire ID format" });
+    vi.spyOn(client.getMeetingControl(), "signIn").mockRejectedValue(new Error("sign-in server down"));
+    await expect(client.signIn("q-1")).resolves.toEqual({ code: "ZQSDK:950101", msg: "sign-in server down", detail: [] });
+  });
+
+  test("a camera-control answer of another type is refused with the two allowed types", async () => {
+    const { client, action } = fixture;
+    await expect(client.sendVideoControlResult("mute", {})).rejects.toMatchObject({ code: "ZQSDK:950101", msg: 'Type must be either "muteVideo" or "unMuteVideo"' });
+    await expect(client.sendVideoControlResult("muteVideo", { ok: 1 })).resolves.toEqual({ code: "ZQSDK:950120", msg: "success", detail: {} });
+    expect(action.meetingControl.sendVideoControlResult).toHaveBeenCalledWith("muteVideo", '{"ok":1}');
+  });
+
+  test("a control password that is not text resolves with the parameter error", async () => {
+    await expect(fixture.client.verifyControlPassword(5 as never)).resolves.toMatchObject({ code: "ZQSDK:950101" });
+  });
+});
+
+describe("logins", () => {
+  test("the account login checks its arguments and never logs the password", async () => {
+    const { client, logger, action } = fixture;
+    await expect(client.loginZenqorAccount("ann", "")).rejects.toMatchObject({ code: "ZQSDK:950101" });
+    await client.loginZenqorAccount("ann", "S3cret!pw").catch(() => undefined);
+    expect(action.auth.encryptLogin).toHaveBeenCalled();
+    expect(logger.text()).not.toContain("S3cret!pw");
+  });
+
+  test("an external login with an authorisation code goes the external-user way", async () => {
+    const { client, logger } = fixture;
+    const auth = client.getAuthManager();
+    const byUserId = vi.spyOn(auth, "loginExtUserId").mockResolvedValue({ code: "ZQSDK:950120", msg: "", detail: {} } as never);
+    const external = vi.spyOn(auth, "loginExternalAccount").mockResolvedValue({ code: "ZQSDK:950120", msg: "", detail: {} } as never);
+    await client.loginExternalAccount({ extUserId: "u", authCode: "code-123" } as never);
+    await client.loginExternalAccount({ extUserId: "u" } as never);
+    expect([byUserId.mock.calls.length, external.mock.calls.length]).toEqual([1, 1]);
+    expect(logger.titles("warn")).toContain("login external params is invalid");
+    expect(logger.text()).not.toContain("code-123");
+  });
 });

@@ -1,7 +1,19 @@
+import { stringifyForLog } from "../foundation/log-mask.ts";
 import type { DesktopCapturer } from "../foundation/page-bridge.ts";
-import { createSdkResult, type SdkResult } from "../foundation/sdk-result.ts";
+import { ParamSchemas } from "../foundation/param-schemas.ts";
+import { paramValidator } from "../foundation/param-validator.ts";
+import { createSdkResult, normalizeError, type SdkResult } from "../foundation/sdk-result.ts";
+import { TypeCheck } from "../foundation/type-check.ts";
+import type { LayoutManager } from "../layout/layout-manager.ts";
+import type { MediaManager } from "../layout/media-manager.ts";
+import type { ClientAction } from "./client-ports.ts";
+import type { AuthManager } from "./auth-manager.ts";
+import type { MeetingControl } from "./meeting-control.ts";
+import type { MeetingManager } from "./meeting-manager.ts";
+import type { MeetingVerify } from "./meeting-verify.ts";
+import type { ServerManager } from "./server-manager.ts";
 import { Artboard, type ArtboardHost } from "./artboard.ts";
-import { ClientBase } from "./client-base.ts";
+import { ClientLayoutOperations } from "./client-layout-operations.ts";
 import type { CustomMessage } from "./custom-message-manager.ts";
 import type { DesktopShellManager } from "./desktop-shell-manager.ts";
 import type { ConferenceQuery, EduManager } from "./edu-manager.ts";
@@ -11,16 +23,28 @@ import type { TranslationManager } from "./translation-manager.ts";
 import { VepManager, type VepHost } from "./vep-manager.ts";
 
 type Rec = Record<string, unknown>;
+type Auth = AuthManager;
+
+/** A copy of a value as it may be logged: passwords, codes and tokens masked. */
+const forLog = (value: unknown): unknown => JSON.parse(stringifyForLog(value ?? null)) as unknown;
 
 export type FeatureHost = FeatureHosts & ArtboardHost & ImHost & VepHost;
 
 /** What the feature operations reach of the client's managers. */
 interface FeatureHosts {
+  readonly verify: MeetingVerify;
   readonly translationManager: TranslationManager;
   readonly queryService: QueryService;
   readonly edu: EduManager;
   getElectron(): DesktopShellManager | null;
-  getMediaManager(): { sendCustomMessage(message: CustomMessage): SdkResult };
+  getAuthManager(): AuthManager;
+  getMeeting(): MeetingManager;
+  getMeetingControl(): MeetingControl;
+  getServerManager(): ServerManager;
+  getLayoutManager(): LayoutManager;
+  getMediaManager(): MediaManager;
+  getInviteInfo(): { remoteUri?: unknown; callerUri?: unknown; callIndex?: unknown; meetingId?: unknown };
+  getAction(): ClientAction;
 }
 
 /**
@@ -28,7 +52,7 @@ interface FeatureHosts {
  * chat widget, custom messages and the virtual endpoint. The board transport, the chat bridge and
  * the virtual-endpoint manager are made on first use.
  */
-export abstract class ClientFeatures extends ClientBase {
+export abstract class ClientFeatures extends ClientLayoutOperations {
   artboard: Artboard | null = null;
   vepManager: VepManager | null = null;
   imClient: IMClient | null = null;
@@ -138,6 +162,174 @@ export abstract class ClientFeatures extends ClientBase {
 
   requestAutoPollingLayout(list: unknown, count: unknown = 5, extra?: unknown): Promise<true> {
     return this.hosts.edu.requestAutoPollingLayout(list, count, extra);
+  }
+
+  // Recording
+
+  async startCloudRecord(): Promise<SdkResult> {
+    const permission = this.hosts.getMeeting().getRecordPermission();
+    this.logger.log("[Client]Start cloud record:", permission);
+    if (!permission.authorize) throw createSdkResult("ZQSDK:953902");
+    this.hosts.getClientSocket().sendSocketMessage({ type: "START_RECORD", remoteUri: this.hosts.getInviteInfo().remoteUri });
+    return createSdkResult("ZQSDK:950120");
+  }
+
+  stopCloudRecord(): Promise<SdkResult> {
+    return this.hosts.getMeetingControl().stopCloudRecord();
+  }
+
+  checkPermissionWithMeetingNumber() {
+    return this.hosts.getMeeting().checkPermissionWithMeetingNumber();
+  }
+
+  checkStorageSpaceWithRecordingUrl(url: string) {
+    return this.hosts.getMeeting().checkStorageSpaceWithRecordingUrl(url);
+  }
+
+  // Meeting features
+
+  /** Resolves, never rejects: with the sign-in's result, or with a parameter error. */
+  async signIn(questionnaireId: string): Promise<SdkResult> {
+    const check = paramValidator.validate({ questionnaireId }, ParamSchemas.SIGN_IN_SCHEMA);
+    if (!check.valid) return this.getParamErrorStatus({ questionnaireId }, check.tip, "signIn");
+    try {
+      return await this.hosts.getMeetingControl().signIn(questionnaireId);
+    } catch (error) {
+      const failure = normalizeError(error);
+      this.logger.error("[signIn] error:", failure);
+      return createSdkResult("ZQSDK:950101", [], failure.msg || (error instanceof Error ? error.message : ""));
+    }
+  }
+
+  /** Renames the participant; once accepted, the own roster entry takes the name as given. */
+  rename(newName: string): Promise<SdkResult | undefined> {
+    return this.hosts.getMeeting().rename(newName, () => {
+      this.hosts.getLayoutManager().setLocalStatus({ displayName: newName });
+      (this.hosts.getMediaManager().getSpeakerManager() as { refresh?: () => unknown } | null)?.refresh?.();
+    });
+  }
+
+  async verifyControlPassword(pwd: string): Promise<SdkResult> {
+    const check = paramValidator.validate({ pwd }, ParamSchemas.CONTROL_PASSWORD_SCHEMA);
+    if (!check.valid) return this.getParamErrorStatus({ pwd: "******" }, check.tip, "verifyControlPassword");
+    return this.hosts.verify.verifyControlPassword(pwd);
+  }
+
+  endAllMeeting(): Promise<SdkResult> {
+    return this.hosts.getMeeting().endAllMeeting();
+  }
+
+  getMeetingInviteInfo() {
+    return this.hosts.getMeeting().getMeetingInviteInfo();
+  }
+
+  getCloudMeetingRooms() {
+    return this.hosts.getMeeting().getCloudMeetingRooms();
+  }
+
+  getEnterpriseInfo() {
+    return this.hosts.getMeeting().getEnterpriseInfo();
+  }
+
+  getUicustomization() {
+    return this.hosts.getMeeting().getUicustomization();
+  }
+
+  checkSensitiveWord(text: string) {
+    return this.hosts.getMeeting().checkSensitiveWord(text);
+  }
+
+  onHandUp(): Promise<boolean> {
+    return this.hosts.getMeetingControl().onHand("handup", true);
+  }
+
+  onHandDown(): Promise<boolean> {
+    return this.hosts.getMeetingControl().onHand("handdown", false);
+  }
+
+  onMute(): Promise<boolean> {
+    return this.hosts.getMeetingControl().onHand("mute", false);
+  }
+
+  /** The participant's answer to the host's camera request. */
+  async sendVideoControlResult(type: string, data: Rec): Promise<SdkResult> {
+    const check = paramValidator.validate({ type, data }, ParamSchemas.VIDEO_CONTROL_RESULT_SCHEMA);
+    if (!check.valid) throw this.getParamErrorStatus({ type, data }, check.tip, "sendVideoControlResult");
+    await this.hosts.getAction().getMeetingControlAction().sendVideoControlResult(type, JSON.stringify(data));
+    return createSdkResult("ZQSDK:950120", {}, "success");
+  }
+
+  getConfMgmtUrl() {
+    return this.hosts.getServerManager().getConfMgmtUrl();
+  }
+
+  // Logins and account
+
+  async loginZenqorAccount(userName: string, password: string, params?: Parameters<Auth["login"]>[1]) {
+    this.logger.log("[Client]login zenqor account:", forLog({ userName, params }));
+    const check = paramValidator.validate({ userName, password }, ParamSchemas.ACCOUNT_LOGIN_SCHEMA);
+    if (!check.valid) throw this.getParamErrorStatus({ userName, password: password ? "******" : password }, check.tip, "loginZenqorAccount");
+    return this.hosts.getAuthManager().login({ userName, password }, params);
+  }
+
+  loginExternalAccount(params: Parameters<Auth["loginExternalAccount"]>[0] & { authCode?: unknown }) {
+    this.logger.log("[Client]login external account:", forLog(params));
+    if (TypeCheck.isObject(params) && params.authCode) {
+      this.logger.warn("login external params is invalid");
+      return this.hosts.getAuthManager().loginExtUserId(params as Parameters<Auth["loginExtUserId"]>[0]);
+    }
+    return this.hosts.getAuthManager().loginExternalAccount(params);
+  }
+
+  loginZQAccount(params: Parameters<Auth["loginZQAccount"]>[0]) {
+    this.logger.log("[Client]loginZQAccount:", forLog(params));
+    return this.hosts.getAuthManager().loginZQAccount(params);
+  }
+
+  loginExtToken(params: Parameters<Auth["loginExtToken"]>[0]) {
+    this.logger.log("[Client]loginExtToken:", forLog(params));
+    return this.hosts.getAuthManager().loginExtToken(params);
+  }
+
+  loginWithAuthCode(params: Parameters<Auth["loginWithAuthCode"]>[0]) {
+    this.logger.log("[Client]login width auth code:", forLog(params));
+    return this.hosts.getAuthManager().loginWithAuthCode(params);
+  }
+
+  loginThirdAuthToken(params: Parameters<Auth["loginThirdAuthToken"]>[0]) {
+    this.logger.log("[Client]login ThirdAuthToken:", forLog(params));
+    return this.hosts.getAuthManager().loginThirdAuthToken(params);
+  }
+
+  loginZenqorByVerifyCode(params: Parameters<Auth["loginZenqorByVerifyCode"]>[0]) {
+    this.logger.log("[Client]loginZenqorByVerifyCode:", forLog(params));
+    return this.hosts.getAuthManager().loginZenqorByVerifyCode(params);
+  }
+
+  resetPassword(params: Parameters<Auth["resetPassword"]>[0]) {
+    this.logger.log("[Client]resetPassword:", forLog(params));
+    return this.hosts.getAuthManager().resetPassword(params);
+  }
+
+  getCaptchaImage() {
+    return this.hosts.getAuthManager().getCaptchaImage();
+  }
+
+  checkCaptchaImage(params: Rec) {
+    return this.hosts.getAuthManager().checkCaptchaImage(params);
+  }
+
+  getVerificationCode(params: string) {
+    return this.hosts.getAuthManager().getVerificationCode(params);
+  }
+
+  setLoginTokenInfo(info: Parameters<Auth["setLoginTokenInfo"]>[0]) {
+    return this.hosts.getAuthManager().setLoginTokenInfo(info);
+  }
+
+  logout(): void {
+    this.logger.log("[client] logout");
+    this.hosts.getAuthManager().logout();
   }
 
   private ensureVepManager(): VepManager {

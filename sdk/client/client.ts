@@ -27,6 +27,7 @@ import {
   type MakeCallParams,
 } from "./call-records.ts";
 import { ClientFeatures, type FeatureHost } from "./client-features.ts";
+import type { LayoutOperationHost } from "./client-layout-operations.ts";
 import type { ClientConfig } from "./client-config.ts";
 import type { ClientEvents, ContainerSize } from "./client-events.ts";
 import { defaultClientFoundation, type ClientFoundation } from "./client-foundation.ts";
@@ -889,6 +890,10 @@ export class Client extends ClientFeatures {
   }
 
   protected get hosts(): FeatureHost {
+    return this;
+  }
+
+  protected get operations(): LayoutOperationHost {
     return this;
   }
 
