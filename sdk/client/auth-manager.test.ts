@@ -266,3 +266,20 @@ describe("token changes and logout", () => {
     expect(auth.isLoggedIn).toBe(false);
   });
 });
+
+describe("bad input never breaks a login operation", () => {
+  it.each([
+    ["login without credentials", (a: AuthManager) => a.login(undefined as never), "ZQSDK:950102"],
+    ["external account without values", (a: AuthManager) => a.loginExternalAccount(undefined as never), "ZQSDK:950101"],
+    ["unified account with a number as account", (a: AuthManager) => a.loginZQAccount({ account: 5 as never, password: "p" }), "ZQSDK:950101"],
+    ["external user id as null", (a: AuthManager) => a.loginExtUserId(null as never), "ZQSDK:950101"],
+    ["external token without values", (a: AuthManager) => a.loginExtToken(undefined as never), "ZQSDK:950101"],
+    ["OAuth code as a text", (a: AuthManager) => a.loginWithAuthCode("code" as never), "ZQSDK:950101"],
+    ["third-party token with an empty token", (a: AuthManager) => a.loginThirdAuthToken({ token: "", thirdPlatform: "x" }), "ZQSDK:950101"],
+    ["verification code without a code", (a: AuthManager) => a.loginZenqorByVerifyCode({ account: "1" }), "ZQSDK:950101"],
+    ["token adoption of nothing", (a: AuthManager) => a.setLoginTokenInfo(undefined as never), "ZQSDK:950144"],
+    ["password reset without values", (a: AuthManager) => a.resetPassword(undefined as never), "ZQSDK:950177"],
+  ])("%s rejects with %s", async (_name, call, code) => {
+    await expect(call(auth)).rejects.toMatchObject({ code });
+  });
+});

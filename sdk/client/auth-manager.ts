@@ -142,7 +142,7 @@ export class AuthManager {
     this.preLoginTasks();
     const invalid = this.check("loginExternalAccount", values);
     if (invalid) throw invalid;
-    const merged = { ...values, extId: values.extId || this.extId };
+    const merged = { ...values, extId: values?.extId || this.extId };
     const result = await this.authAction.getSdkUserInfo(merged);
     const body = bodyOf(result);
     if (result?.status === 200 && body) {
@@ -162,6 +162,7 @@ export class AuthManager {
     const invalid = this.check("loginZQAccount", merged);
     if (invalid) throw invalid;
     let { account, countryCode } = merged as { account: string; countryCode: string };
+    // A country code and number in one text: "+852-98765432".
     const pieces = account.split("-");
     if (pieces.length >= 2) {
       countryCode = pieces[0];

@@ -221,6 +221,16 @@ describe("events", () => {
   });
 });
 
+describe("configuration input", () => {
+  it("an address change or client record of nothing changes nothing and does not fail", async () => {
+    const client = new Client({ ...CONFIG, server: "a.example" }, logger, quietFoundation());
+    await expect(client.setServerAddress(null as never)).resolves.toBeUndefined();
+    await expect(client.setServerAddress({ httpServer: 42 as never })).resolves.toBeUndefined();
+    expect(client.getServerAddress().httpServerUrl).toBe("https://a.example");
+    expect(() => client.setClientInfo(null)).not.toThrow();
+  });
+});
+
 describe("debug switch", () => {
   it("checks its flag, then restarts the peer's statistics", async () => {
     const client = new Client({ ...CONFIG }, logger, quietFoundation());

@@ -295,7 +295,8 @@ export class Client extends ClientFeatures {
 
   // Configuration and servers
 
-  setClientInfo(info: { clientId?: string; clientSecret?: string; extId?: string }): void {
+  setClientInfo(given: { clientId?: string; clientSecret?: string; extId?: string } | null | undefined): void {
+    const info = given ?? {};
     this.action.setClientInfo(info);
     this.config.clientId = info.clientId;
     this.config.clientSecret = info.clientSecret;

@@ -117,13 +117,14 @@ export class ServerManager {
     this.action.setClientInfo({ clientId: config.clientId, clientSecret: config.clientSecret ?? "" });
   }
 
-  async setServerAddress(address: ServerAddress = {}): Promise<void> {
+  async setServerAddress(given?: ServerAddress | null): Promise<void> {
+    const address = given && typeof given === "object" ? given : {};
     this.logger.log("[Server] set server address:", address);
     this.serverConfig = {};
     const previousHttp = this.removeProtocol(this.serverUrlInfo.httpServerUrl);
-    const httpServer = this.removeProtocol(address.httpServer ?? "");
-    const wssServer = this.removeProtocol(address.wssServer ?? "");
-    const logServer = this.removeProtocol(address.logServer ?? "");
+    const httpServer = this.removeProtocol(textOf(address.httpServer));
+    const wssServer = this.removeProtocol(textOf(address.wssServer));
+    const logServer = this.removeProtocol(textOf(address.logServer));
     this.logger.log("[Server] server address by remove protocol:", { httpServer, wssServer, logServer });
     if (httpServer) this.serverUrlInfo.httpServerUrl = this.formatServerUrl(this.defaults.protocol, httpServer);
     if (wssServer) this.serverUrlInfo.wssServerUrl = this.formatServerUrl(this.defaults.wssProtocol, wssServer);
@@ -324,6 +325,10 @@ export class ServerManager {
   destroy(): void {
     this.serverConfig = {};
   }
+}
+
+function textOf(value: unknown): string {
+  return typeof value === "string" ? value : "";
 }
 
 function isEmpty(record: object): boolean {
