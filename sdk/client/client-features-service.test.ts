@@ -69,7 +69,7 @@ describe("one meeting, several participants", () => {
     expect(bob.seen("whiteboard-state-changed")[0]).toMatchObject({ action: "start", ownerUri: ann.callerUri, ownerName: "Ann" });
     // The owner creates the first page; the page list with it reaches everybody.
     const hasPage = (entry: unknown) => (entry as Delivery).data.type === 7 && ((entry as Delivery).data.p as unknown[]).length > 0;
-    await until(() => bob.seen("whiteboard-data-changed").some(hasPage), "the first page");
+    await until(() => [ann, bob].every((who) => who.seen("whiteboard-data-changed").some(hasPage)), "the first page");
 
     for (const x of [1, 2, 3]) await ann.client.sendWhiteboardData({ type: 1, points: [x, x] });
     // Bob may hear a record live and again in the replay of the new page: the seq tells them apart.
@@ -84,7 +84,8 @@ describe("one meeting, several participants", () => {
       [[2, 2], ann.callerUri],
       [[3, 3], ann.callerUri],
     ]);
-    expect(ann.seen("whiteboard-data-changed").filter((entry) => (entry as Delivery).data.type === 1)).toEqual([]);
+    // Her own records come back to Ann only inside a replay, never live.
+    expect(ann.seen("whiteboard-data-changed").filter((entry) => (entry as Delivery).data.type === 1 && (entry as Delivery).data.c !== 1)).toEqual([]);
 
     const cid = await participant(2, "Cid");
     await until(() => cid.seen("whiteboard-data-changed").filter((entry) => (entry as Delivery).data.type === 1).length === 3, "the replayed history");
@@ -94,6 +95,16 @@ describe("one meeting, several participants", () => {
       [[2, 2], 1, "CACHE_START"],
       [[3, 3], 1, "CACHE_END"],
     ]);
+  });
+
+  test("a custom message with an addressee reaches that participant only", async () => {
+    const [gus, hal, ivy] = [await participant(0, "Gus"), await participant(1, "Hal"), await participant(2, "Ivy")];
+    const pidOf = (callerUri: string) => service.meetingPlayer.activeCalls().find((call) => call.callerUri === callerUri)?.participantId;
+    gus.client.sendCustomMessage({ data: '{"to":"hal"}', toPid: pidOf(hal.callerUri) });
+    gus.client.sendCustomMessage({ data: '{"to":"all"}' });
+    await until(() => ivy.seen("custom-message-recv").length === 1 && hal.seen("custom-message-recv").length === 2, "the messages");
+    expect(hal.seen("custom-message-recv").map((message) => (message as { data: string }).data)).toEqual(['{"to":"hal"}', '{"to":"all"}']);
+    expect(ivy.seen("custom-message-recv")).toMatchObject([{ data: '{"to":"all"}', fromPid: pidOf(gus.callerUri) }]);
   });
 
   test("translation lines reach the subscribed participant only, in the chosen language", async () => {
