@@ -733,6 +733,8 @@ export class Client extends ClientFeatures {
   /** Ends the call and releases the local tracks. */
   async hangup(reason = "OK", blockSendSocket = false): Promise<boolean> {
     this.logger.log("[Client] hangup:", { reason, blockSendSocket });
+    // A re-call still under way must not bring back the call that ends here.
+    this.reconnectionManager.cancel();
     try {
       await this.stream.destroy();
       await this.close(reason, blockSendSocket);
@@ -747,6 +749,7 @@ export class Client extends ClientFeatures {
   async destroy(reason = "OK", blockSendSocket = false): Promise<boolean> {
     this.logger.log("[client] zqrtc client destroy: ", { reason, blockSendSocket });
     if (!this.stateManager.isClientActive) return true;
+    this.reconnectionManager.cancel();
     try {
       await this.stream.destroy();
       this.stateManager.setClientState(ClientState.Destroy);
