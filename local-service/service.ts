@@ -7,10 +7,13 @@ import { FeatureRelay } from "./features/feature-relay.ts";
 import { BodyTooLarge, corsHeaders, readBody, sendJson } from "./http-io.ts";
 import { registerRestRoutes } from "./rest/index.ts";
 import { meetingPlayRoutes } from "./rest/meeting-play-routes.ts";
+import { recallControlRoutes } from "./rest/recall-control-routes.ts";
 import { signallingControlRoutes } from "./rest/signalling-control-routes.ts";
 import { Router, type RouteContext } from "./router.ts";
 import { verifyRequest } from "./signature.ts";
+import { CallerDrop } from "./signalling/caller-drop.ts";
 import { MeetingPlayer } from "./signalling/meeting-player.ts";
+import { QualityReportLog } from "./signalling/quality-report-log.ts";
 import { SignallingGateway } from "./signalling/signalling-gateway.ts";
 import { ServiceState } from "./state.ts";
 import { routeUpgrades } from "./upgrade-router.ts";
@@ -39,6 +42,9 @@ export interface LocalService {
   board: BoardService;
   /** The chat-widget page, on its own port and so its own origin. */
   chatPage: ChatPageServer;
+  /** Drops a caller's socket and holds its reconnections off until the caller joins anew. */
+  callerDrop: CallerDrop;
+  qualityReports: QualityReportLog;
   close(): Promise<void>;
 }
 
@@ -119,10 +125,12 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     log: options.log,
   });
   const meetingPlayer = new MeetingPlayer(signalling);
-  router.add(...signallingControlRoutes(signalling), ...meetingPlayRoutes(meetingPlayer));
+  const callerDrop = new CallerDrop(signalling);
+  const qualityReports = new QualityReportLog(signalling);
+  router.add(...signallingControlRoutes(signalling), ...meetingPlayRoutes(meetingPlayer), ...recallControlRoutes(callerDrop, qualityReports));
   const features = new FeatureRelay(signalling, meetingPlayer);
   const board = new BoardService(options.log);
-  routeUpgrades(server, [signalling.handleUpgrade, board.handleUpgrade]);
+  routeUpgrades(server, [callerDrop.handleUpgrade, signalling.handleUpgrade, board.handleUpgrade]);
   const chatPage = await startChatPageServer(host);
   setChatPageUrl(state, chatPage.url);
   await new Promise<void>((resolve, reject) => {
@@ -147,6 +155,8 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     features,
     board,
     chatPage,
+    callerDrop,
+    qualityReports,
     close: async () => {
       await signalling.close();
       await board.close();

@@ -133,6 +133,8 @@ describe("a join whose socket fails before CONNECTED", () => {
   it("rejects once with the socket's failure when the reconnections run out", async () => {
     vi.useFakeTimers();
     fixture = createCallFixture({ reCall: { wssMaxCount: 1 } });
+    // Without re-call the lost socket ends the call at once.
+    fixture.client.featureConfig.enableReCall = false;
     fixture.record("socket-close");
     const outcome = vi.fn();
     const call = fixture.client.makeCall({ confNumber: "9000001" }).then(
@@ -155,6 +157,7 @@ describe("a join whose socket fails before CONNECTED", () => {
   it("closes the lost call even when a disconnected listener throws", async () => {
     vi.useFakeTimers();
     fixture = createCallFixture({ reCall: { wssMaxCount: 1 } });
+    fixture.client.featureConfig.enableReCall = false;
     await fixture.join();
     fixture.client.on("disconnected", () => {
       throw new Error("application fault");
