@@ -3,15 +3,12 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from "vitest";
 import { WebSocket as NodeWebSocket } from "ws";
 import { DEFAULT_SERVICE_CONFIG } from "../../local-service/config.ts";
-import { startLocalService, type LocalService } from "../../local-service/service.ts";
+import type { LocalService } from "../../local-service/service.ts";
 import { FakeClientLogger } from "../../test/fake-client-logger.ts";
-import { Action } from "../foundation/actions/action.ts";
+import { startServiceForSdk } from "../../test/local-service-session.ts";
 import { MuteOperation } from "../foundation/enums.ts";
-import { resetRestSettings, setRestSettings } from "../foundation/rest-settings.ts";
-import { setSdkLanguage } from "../foundation/sdk-result.ts";
 import { Client } from "./client.ts";
 import type { ClientConfig } from "./client-config.ts";
-import type { ClientAction } from "./client-ports.ts";
 
 let service: LocalService;
 const [credentials] = DEFAULT_SERVICE_CONFIG.clients;
@@ -19,17 +16,12 @@ const [tester] = DEFAULT_SERVICE_CONFIG.accounts;
 const clients: Client[] = [];
 
 beforeAll(async () => {
-  service = await startLocalService({ port: 0 });
-  const { host } = new URL(service.httpUrl);
-  setRestSettings({ defaultServer: { protocol: "http:", wssProtocol: "ws:", host, logHost: host } });
+  service = await startServiceForSdk();
   vi.stubGlobal("WebSocket", NodeWebSocket);
-  setSdkLanguage("en_US");
 });
 afterAll(async () => {
   await Promise.all(clients.map((client) => client.destroy()));
   vi.unstubAllGlobals();
-  resetRestSettings();
-  setSdkLanguage("zh_CN");
   await service.close();
 });
 afterEach(() => {
@@ -41,10 +33,7 @@ afterEach(() => {
 
 async function joinedClient(config: ClientConfig) {
   const server = new URL(service.httpUrl).host;
-  const client = new Client({ ...credentials, extId: tester.enterpriseId, layout: "AUTO", server, ...config }, new FakeClientLogger(), {
-    createAction: (logger) => new Action(logger) as unknown as ClientAction,
-    createAbility: () => ({ getAbilityResult: () => ({}), fetchAbilityInfo: async () => ({}), destroy: () => undefined }),
-  });
+  const client = new Client({ ...credentials, extId: tester.enterpriseId, layout: "AUTO", server, ...config }, new FakeClientLogger());
   clients.push(client);
   const events: { event: string; payload: unknown }[] = [];
   for (const name of ["disconnected", "media-changed-migrate", "socket-close", "audio-status"]) {
