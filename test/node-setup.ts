@@ -1,1 +1,11 @@
 import "fake-indexeddb/auto";
+import { afterEach, expect } from "vitest";
+
+// Without vitest globals the testing library cannot register its own cleanup: unmount what a
+// test rendered, so that no tree outlives its test or the environment. Only files that can hold
+// JSX load the library, so the other tests do not pay for React.
+afterEach(async () => {
+  if (!expect.getState().testPath?.endsWith(".tsx")) return;
+  const { cleanup } = await import("@testing-library/react");
+  cleanup();
+});

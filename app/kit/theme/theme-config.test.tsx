@@ -1,11 +1,9 @@
-import { cleanup, render } from "@testing-library/react";
-import { afterEach, describe, expect, test } from "vitest";
+import { render } from "@testing-library/react";
+import { describe, expect, test } from "vitest";
 import { RenderIf } from "../render-if.tsx";
 import { DeviceClass, MeetingStatusKind, PipType } from "../ui-enums.ts";
 import { mergeTokens } from "./kit-scope.tsx";
 import { getThemeConfig } from "./theme-config.ts";
-
-afterEach(cleanup);
 
 describe("getThemeConfig", () => {
   test("the mobile theme is the desktop one with a modal radius of 8", () => {
