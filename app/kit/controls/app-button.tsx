@@ -1,10 +1,10 @@
 import { Button, type ButtonProps } from "antd";
 import type { MouseEvent, ReactNode } from "react";
-import { throttle } from "../../../sdk/index.ts";
 import { mergeClassList } from "../class-names.ts";
 import { KitScope } from "../theme/kit-scope.tsx";
 import { deviceClassOf, getThemeConfig, type TokenRecord } from "../theme/theme-config.ts";
 import { BUTTON_DISABLED_CLASSES } from "./button-classes.ts";
+import { useThrottledClick } from "./use-throttled-click.ts";
 
 export type AppButtonType = "default" | "primary" | "link";
 export type AppButtonSize = "small" | "middle" | "large";
@@ -64,7 +64,8 @@ export function AppButton({
     background && isMobile && type === "default" && "bg-zq_bg_default border-none !text-zq_t9",
     className,
   );
-  const handleClick = delay > 0 ? throttle(onClick, delay, atleast) : onClick;
+  const throttledClick = useThrottledClick(onClick, delay, atleast);
+  const handleClick = delay > 0 ? throttledClick : onClick;
 
   return (
     <KitScope theme={theme} component="Button" tokens={[theme.token, theme.button, overrides]} wave={false}>

@@ -70,6 +70,23 @@ describe("clicks", () => {
     vi.advanceTimersByTime(500);
     expect(onClick).toHaveBeenCalledTimes(2);
   });
+
+  test.each([
+    ["AppButton", (onClick: () => void, label: number) => <AppButton delay={300} onClick={onClick}>{label}</AppButton>],
+    ["ThrottledClick", (onClick: () => void, label: number) => <ThrottledClick onClick={onClick}>{label}</ThrottledClick>],
+  ])("%s: renderings within a burst of clicks keep it one call, to the latest handler", (_name, draw) => {
+    vi.useFakeTimers();
+    const first = vi.fn();
+    const latest = vi.fn();
+    const { rerender } = render(draw(first, 0));
+    for (let i = 1; i <= 4; i++) {
+      fireEvent.click(screen.getByText(String(i - 1)));
+      rerender(draw(i < 4 ? first : latest, i));
+    }
+    vi.advanceTimersByTime(1000);
+    expect(first).not.toHaveBeenCalled();
+    expect(latest).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe("AppAvatar", () => {

@@ -1,5 +1,5 @@
 import type { MouseEvent, ReactNode } from "react";
-import { throttle } from "../../../sdk/index.ts";
+import { useThrottledClick } from "./use-throttled-click.ts";
 
 export interface ThrottledClickProps {
   onClick: (event: MouseEvent<HTMLDivElement>) => void;
@@ -11,8 +11,9 @@ export interface ThrottledClickProps {
 
 /** A click area whose clicks reach the handler through the throttle helper. */
 export function ThrottledClick({ onClick, className = "", delay = 500, atleast = 1000, children }: ThrottledClickProps) {
+  const handleClick = useThrottledClick(onClick, delay, atleast);
   return (
-    <div className={className} onClick={throttle(onClick, delay, atleast)}>
+    <div className={className} onClick={handleClick}>
       {children}
     </div>
   );
