@@ -25,11 +25,7 @@ function partToText(part: ClassPart): string {
 
 /** Joins class parts (texts, numbers, lists, records of name -> condition) into one class string. */
 export function joinClassList(...parts: ClassPart[]): string {
-  return parts
-    .filter(Boolean)
-    .map(partToText)
-    .filter((text) => text !== "")
-    .join(" ");
+  return partToText(parts);
 }
 
 // The resolver must know the stylesheet's own theme names, or it would keep
@@ -50,9 +46,4 @@ const kitMerge = extendTailwindMerge({
 /** `joinClassList` with conflicting utility classes resolved: a later class of the same kind wins. */
 export function mergeClassList(...parts: ClassPart[]): string {
   return kitMerge(joinClassList(...parts));
-}
-
-/** Applies the conflict resolver to a class string built elsewhere. */
-export function resolveClassConflicts(classes: string): string {
-  return kitMerge(classes);
 }

@@ -22,8 +22,6 @@ export interface KitScopeProps {
   /** Scope-wide tokens; only the modal and the popup panel set `motion` here. */
   scopeToken?: TokenRecord;
   wave?: boolean;
-  /** A second component that takes the same tokens (a tooltip beside a popover). */
-  extra?: { component: ComponentName; tokens: Array<ThemeRecord | undefined> };
   children: ReactNode;
 }
 
@@ -39,9 +37,8 @@ export function mergeTokens(records: Array<ThemeRecord | undefined>): TokenRecor
 }
 
 /** The toolkit's configuration scope round one kit control. */
-export function KitScope({ theme, component, tokens, scopeToken, wave = true, extra, children }: KitScopeProps) {
+export function KitScope({ theme, component, tokens, scopeToken, wave = true, children }: KitScopeProps) {
   const components: Record<string, TokenRecord> = { [component]: mergeTokens(tokens) };
-  if (extra) components[extra.component] = mergeTokens(extra.tokens);
   return (
     <ConfigProvider
       prefixCls={theme.prefix}
