@@ -9,11 +9,6 @@ export interface UiTransProps {
   children?: ReactNode;
 }
 
-/**
- * A text with numbered tags bound to the children. The count is escaped before
- * the tags are parsed and unescaped only inside text nodes, so tags come from the
- * table's text alone.
- */
 interface TransCallProps {
   i18n: typeof uiI18n;
   i18nKey: string;
@@ -26,6 +21,11 @@ interface TransCallProps {
 // The library's own typing unfolds every key of every table; the kit's key type is enough.
 const TransElement = Trans as unknown as ComponentType<TransCallProps>;
 
+/**
+ * A text with numbered tags bound to the children. The count is escaped before
+ * the tags are parsed and unescaped only inside text nodes, so tags come from the
+ * table's text alone.
+ */
 export function UiTrans({ i18nKey, count, children }: UiTransProps) {
   return (
     <TransElement

@@ -1,5 +1,5 @@
 import { Modal } from "antd";
-import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { TypeCheck } from "../../../sdk/index.ts";
 import { closeButtonImage } from "../../screens/built-in-images.ts";
 import { getContainerElement } from "../../services/containers.ts";
@@ -119,10 +119,10 @@ function AppModalComponent({
   onCancelRef.current = onCancel;
   const countdown = useCountdown(Boolean(open), duration, () => onCancelRef.current());
 
-  const handleCancel = useCallback(() => {
+  const handleCancel = () => {
     onCancelRef.current();
     countdown.stop();
-  }, [countdown]);
+  };
   const handleOk = () => {
     onOk();
     countdown.stop();
