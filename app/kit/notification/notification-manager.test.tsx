@@ -10,9 +10,11 @@ beforeEach(() => {
   vi.useFakeTimers();
 });
 
-afterEach(() => {
+afterEach(async () => {
   cleanup();
-  manager.destroyAll();
+  // The toolkit mounts its notification holder on the first real close and hands it the close a
+  // microtask later; inside act that work ends here, not after the test environment is gone.
+  await act(async () => manager.destroyAll());
   vi.restoreAllMocks();
   vi.useRealTimers();
   document.body.innerHTML = "";
