@@ -669,6 +669,22 @@ export class Client extends ClientFeatures {
     return this.stream.getMediaStreams();
   }
 
+  /** The local preview stream without an id or with the own key, else the remote stream of that layout cell. */
+  getVideoStream(id?: string): MediaStream | undefined {
+    this.logger.log("[Client]getVideoStream: ", id);
+    return this.stream.getVideoStream(id);
+  }
+
+  /** The local audio stream without an id or with the own key, else the stream of that speaker. */
+  getAudioStream(id?: string): MediaStream | undefined {
+    this.logger.log("[Client]getAudioStream: ", id);
+    return this.stream.getAudioStream(id);
+  }
+
+  getAudioStreamConfig() {
+    return this.stream.getAudioStreamConfig();
+  }
+
   /** One statistics record of the peer connection; nothing while waiting in the waiting room. */
   reportQualityData(internals: QualityRecord): void {
     this.localMedia.reportQualityData(internals);

@@ -233,6 +233,30 @@ describe("signals and settings of the call", () => {
   });
 });
 
+describe("low performance", () => {
+  it("the uplink re-applies the camera configuration before the capabilities go out; the downlink asks the layout again in automatic mode only", async () => {
+    const order: string[] = [];
+    for (const layout of ["AUTO", "CUSTOM"]) {
+      const { client } = setup({ layout });
+      let reapplied!: () => void;
+      vi.spyOn(client.getStreamInstance(), "processLowPerformance").mockImplementation(
+        () => new Promise<void>((resolve) => (reapplied = () => (order.push("camera"), resolve()))),
+      );
+      Object.assign(client.getMediaManager(), {
+        sendPeopleCapability: () => order.push("people capability"),
+        sendContentCapability: () => order.push("content capability"),
+      });
+      Object.assign(client.getLayoutManager(), { calcRequestNewLayout: () => order.push(`${layout} layout request`) });
+      const uplink = client.processUplinkLowPerformance();
+      await Promise.resolve();
+      reapplied();
+      await uplink;
+      client.processDownlinkLowPerformance();
+    }
+    expect(order).toEqual(["camera", "people capability", "content capability", "AUTO layout request", "camera", "people capability", "content capability"]);
+  });
+});
+
 describe("statistics and the end of the call", () => {
   const stats = () => ({ sender: { s: { type: "REMOTE", resolution: 720, isContent: false, expBandwidth: 9 } }, audioSender: {}, receiver: {}, audioReceiver: {} });
 

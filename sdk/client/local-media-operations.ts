@@ -12,13 +12,6 @@ import { MediaGroup } from "./stream-change-tables.ts";
 
 type Optional<T> = { [K in keyof T]?: T[K] };
 
-/** What the client asks of the stream layer beyond what it holds already; the media engine brings it. */
-interface StreamLayerOperations {
-  videoAudioProcess(operation: MuteOperation): Promise<unknown>;
-  getNormalStreamConfig(kind: MediaType): { stream?: { id?: string } | null } | null | undefined;
-  getAudioStreamConfig(): unknown;
-}
-
 /** Members of the local tracks that the client reads. */
 interface LocalTrackMembers {
   getTrackType(): TrackType | string;
@@ -42,13 +35,6 @@ interface MediaSendOperations {
   getSpeakerManager(): { onSpeakerListMessage?(): unknown } | null;
 }
 
-/** Client operations of the rendering and feature side. */
-interface ClientRenderHooks {
-  playLocalVideo(): Promise<unknown> | unknown;
-  emitFocusView(entry: unknown): unknown;
-  sendContentRosterMessage(entry: unknown): unknown;
-}
-
 /**
  * The client's side of local media: publishing the local tracks on the call's peer connection, the
  * mute queue's tasks with their order of media, signalling and events, the first media connection,
@@ -61,20 +47,12 @@ export class LocalMediaOperations {
     return this.client.logger;
   }
 
-  private get streamLayer(): Optional<StreamLayerOperations> {
-    return this.client.getStreamInstance() as unknown as Optional<StreamLayerOperations>;
-  }
-
   private get layout(): Optional<LayoutOperations> & ReturnType<Client["getLayoutManager"]> {
     return this.client.getLayoutManager() as Optional<LayoutOperations> & ReturnType<Client["getLayoutManager"]>;
   }
 
   private get media(): Optional<MediaSendOperations> & ReturnType<Client["getMediaManager"]> {
     return this.client.getMediaManager() as Optional<MediaSendOperations> & ReturnType<Client["getMediaManager"]>;
-  }
-
-  private get render(): Optional<ClientRenderHooks> {
-    return this.client as unknown as Optional<ClientRenderHooks>;
   }
 
   // Publishing
@@ -120,7 +98,7 @@ export class LocalMediaOperations {
   /** One mute task: an unmute announces itself once the media is back, a mute before the media goes. */
   async operateVideoAudio(operation: MuteOperation, sendSignal: boolean): Promise<MuteOperation> {
     this.logger.log("video or audio operate: ", { operation, sendSignal });
-    const stream = this.streamLayer;
+    const stream = this.client.getStreamInstance();
     if (!stream) {
       this.logger.error("Operate error, not found stream lib");
       throw createSdkResult("ZQSDK:950203");
@@ -132,7 +110,7 @@ export class LocalMediaOperations {
         if (sendSignal) this.client.getClientSocket().sendSocketMessage({ type: info.type });
       };
       const mediaStep = async () => {
-        await stream.videoAudioProcess?.(operation);
+        await stream.videoAudioProcess(operation);
       };
       switch (operation) {
         case MuteOperation.UNMUTE_AUDIO:
@@ -145,7 +123,7 @@ export class LocalMediaOperations {
           await mediaStep();
           layout.setLocalStatus({ videoTxMute: false });
           layout.updateLocalTrack?.();
-          void Promise.resolve(this.render.playLocalVideo?.()).catch((error: unknown) => this.logger.warn("[Client]play local video failed: ", error));
+          void this.client.playLocalVideo();
           void this.client.getVOM().settingStreamChange(MediaGroup.PEOPLE).catch((error: unknown) => this.logger.warn("[Client]stream change failed: ", error));
           this.emitVideoStatus(operation);
           signal();
@@ -213,11 +191,11 @@ export class LocalMediaOperations {
       else layout.createCustomLayout?.([]);
     }
     const contentRoster = layout.getContentRosterItem?.();
-    if (contentRoster) this.render.sendContentRosterMessage?.(contentRoster);
+    if (contentRoster) this.client.sendContentRosterMessage(contentRoster);
     media.sendWebRxBandwidth?.();
     client.getMeetingControl().emitRecordStatusNotification();
     client.qualityReport.reportLocalNetworkLevel(!client.getMakeCallParams().muteVideo);
-    this.render.emitFocusView?.(layout.getFocusRoster?.() ?? null);
+    this.client.emitFocusView(layout.getFocusRoster?.() ?? null);
     if (!client.devicePressure) {
       const monitor = new DevicePressureMonitor(client.logger);
       client.devicePressure = monitor;
@@ -231,7 +209,7 @@ export class LocalMediaOperations {
     this.logger.log("[Client]bind track group: ", { trackType, mediagroupId });
     const check = paramValidator.validate({ trackType, mediagroupId }, ParamSchemas.TRACK_GROUP_SCHEMA);
     if (!check.valid) return this.client.getParamErrorStatus({ trackType, mediagroupId }, check.tip, "bindTrackGroup");
-    const config = this.streamLayer.getNormalStreamConfig?.(MediaType.AUDIO);
+    const config = this.client.getStreamInstance().getNormalStreamConfig(MediaType.AUDIO);
     const invite = this.client.getInviteInfo();
     this.client.getClientSocket().sendSocketMessage({
       type: ClientMessageType.PASS_THROUGH,

@@ -35,7 +35,8 @@ function setup(reCall?: ReCallConfig, start: { audio?: MuteOperation; video?: Mu
       return new Promise((resolve, reject) => joins.push({ resolve, reject }));
     }),
     onMediaChangedMessage: () => void steps.push("media changed"),
-    getMeetingControl: () => ({ getHandStatus: () => Boolean(start.hand), onHand: async (type: string) => steps.push(`hand ${type}`) }),
+    getMeetingControl: () => ({ getHandStatus: () => Boolean(start.hand) }),
+    onHandUp: step("hand up"),
     muteAudio: step("muteAudio"),
     unmuteAudio: step("unmuteAudio"),
     muteVideo: step("muteVideo"),
@@ -85,7 +86,7 @@ describe("attempts", () => {
   });
 
   it.each([
-    { name: "a raised hand is raised again instead of touching the audio", start: { audio: MuteOperation.MUTE_AUDIO, hand: true }, restore: ["hand handup", "unmuteVideo"] },
+    { name: "a raised hand is raised again instead of touching the audio", start: { audio: MuteOperation.MUTE_AUDIO, hand: true }, restore: ["hand up", "unmuteVideo"] },
     { name: "without remembered states the join's flags count", start: {}, restore: ["muteAudio", "unmuteVideo"] },
   ])("$name", async ({ start, restore }) => {
     const { manager, steps, joins, settle } = setup(undefined, start);

@@ -22,9 +22,8 @@ export interface ReCallHost {
   getMakeCallParams(): { muteAudio?: boolean; muteVideo?: boolean };
   makeCall(params: never): Promise<unknown>;
   onMediaChangedMessage(): void;
-  getMeetingControl(): { getHandStatus(): boolean; onHand(type: string, status: boolean): Promise<unknown> };
-  /** The client's hand raising, where it has its own; else the meeting control's request. */
-  onHandUp?(): Promise<unknown>;
+  getMeetingControl(): { getHandStatus(): boolean };
+  onHandUp(): Promise<unknown>;
   muteAudio(): Promise<unknown>;
   unmuteAudio(): Promise<unknown>;
   muteVideo(): Promise<unknown>;
@@ -120,7 +119,7 @@ export class ReconnectionManager {
     const params = client.getMakeCallParams();
     const audioMuted = audio ? audio === MuteOperation.MUTE_AUDIO : Boolean(params.muteAudio);
     const videoMuted = video ? video === MuteOperation.MUTE_VIDEO : Boolean(params.muteVideo);
-    if (client.getMeetingControl().getHandStatus()) await (client.onHandUp ? client.onHandUp() : client.getMeetingControl().onHand("handup", true));
+    if (client.getMeetingControl().getHandStatus()) await client.onHandUp();
     else await (audioMuted ? client.muteAudio() : client.unmuteAudio());
     await (videoMuted ? client.muteVideo() : client.unmuteVideo());
   }
