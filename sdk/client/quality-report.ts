@@ -12,7 +12,8 @@ import {
   QUALITY_REPORT_FIXED,
 } from "./quality-report-tables.ts";
 import { MediaGroup } from "./stream-change-tables.ts";
-import type { StreamChangeEntry, StreamChangeLists } from "./vom-manager.ts";
+import type { StreamChangeEntry } from "../media/stream-configs.ts";
+import type { StreamChangeLists } from "./vom-manager.ts";
 
 type Numeric = Record<string, unknown>;
 

@@ -3,8 +3,6 @@ import type { StreamConfig, StreamChangeEntry } from "../media/stream-configs.ts
 import type { ClientLogger } from "./client-ports.ts";
 import { CONTENT_BANDWIDTH_PRESETS, CONTENT_BANDWIDTH_SCALE, MediaGroup, STREAM_CHANGE_TYPE } from "./stream-change-tables.ts";
 
-export type { StreamChangeEntry };
-
 /** The server's "streamChange" body, and the record built here for the stream layer. */
 export interface StreamChangeMessage {
   type: string;
