@@ -1,11 +1,12 @@
 // @vitest-environment node
-// Node's own fetch, FormData and Blob reach the local log server for real.
+// Node's own FormData and Blob reach the local service's log server for real.
 import { strFromU8, unzipSync } from "fflate";
 import { openDB } from "idb";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { FetchLogUploader, LOG_UPLOAD_PATH, startLogUploadEndpoint, type LogUploadEndpoint } from "../../test/log-upload-endpoint.ts";
+import { startLocalService, type LocalService } from "../../local-service/service.ts";
 import { InProcessLogWorker } from "../../test/log-workers.ts";
 import { MemoryStorage } from "../../test/memory-storage.ts";
+import { ActionLogUploader } from "./actions/log-uploader.ts";
 import { ConsoleLogLevel } from "./enums.ts";
 import type { LogRow } from "./log-store.ts";
 import { LoggerManager } from "./logger-manager.ts";
@@ -49,12 +50,12 @@ function findSecrets(text: string): string[] {
 }
 
 describe("secrets in the log", () => {
-  let endpoint: LogUploadEndpoint;
+  let service: LocalService;
   const printed: unknown[][] = [];
 
   beforeAll(async () => {
     vi.stubGlobal("localStorage", new MemoryStorage());
-    endpoint = await startLogUploadEndpoint();
+    service = await startLocalService({ port: 0 });
     for (const method of ["log", "warn", "error"] as const) {
       vi.spyOn(console, method).mockImplementation((...args: unknown[]) => void printed.push(args));
     }
@@ -63,14 +64,14 @@ describe("secrets in the log", () => {
   afterAll(async () => {
     vi.restoreAllMocks();
     vi.unstubAllGlobals();
-    await endpoint.close();
+    await service.close();
   });
 
   it("a login answer and a refresh answer leave no secret in console, store, zip or upload", async () => {
     const manager = new LoggerManager();
     manager.setLoggerDeps({ createWorker: () => new InProcessLogWorker() });
-    manager.setUploaderFactory(() => new FetchLogUploader());
-    manager.setLogServer(endpoint.url);
+    manager.setUploaderFactory(() => new ActionLogUploader());
+    manager.setLogServer(service.httpUrl);
     const page = manager.createLogger({ dbName: "secrets-page" });
     const store = manager.createLogger({ dbName: "secrets-store", scope: "AUTH" });
     // One prints on the page, the other leaves printing to its store.
@@ -100,11 +101,11 @@ describe("secrets in the log", () => {
     }
 
     // The upload: the form reached the log server with the archive, and the archive is clean.
-    expect(endpoint.uploads).toHaveLength(1);
-    const received = endpoint.uploads[0];
-    expect(received).toMatchObject({ path: LOG_UPLOAD_PATH, fileName: "WEBRTC_LOG.zip" });
-    expect(received.fields).toMatchObject({ name: "Ann", account: "139" });
-    const outer = unzipSync(received.file);
+    expect(service.state.logUploads).toHaveLength(1);
+    const received = service.state.logUploads[0];
+    expect(received.fileName).toBe("WEBRTC_LOG.zip");
+    expect(received.fields).toMatchObject({ userDisplayName: "Ann", account: "139" });
+    const outer = unzipSync(new Uint8Array(received.file));
     expect(Object.keys(outer).sort()).toEqual(["ZQ_WebSDK_LOG_secrets-page.zip", "ZQ_WebSDK_LOG_secrets-store.zip"]);
     const texts = Object.values(outer).flatMap((inner) => Object.values(unzipSync(inner)).map((bytes) => strFromU8(bytes)));
     const all = texts.join("\n");
