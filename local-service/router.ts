@@ -82,3 +82,8 @@ export class Router {
 export function gatewayError(status: number, errorCode: number | undefined, errorInfo: string): RouteAnswer {
   return { status, body: errorCode === undefined ? { errorInfo } : { errorCode, errorInfo } };
 }
+
+/** A JSON value as a record: a plain object as it is, anything else as an empty one. */
+export function asRecord(value: unknown): Record<string, unknown> {
+  return value && typeof value === "object" && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+}

@@ -2,7 +2,7 @@ import { createHash } from "node:crypto";
 import { Api } from "../../sdk/foundation/api.ts";
 import { RsaCipher } from "../../sdk/foundation/rsa-cipher.ts";
 import type { TestAccount } from "../config.ts";
-import { gatewayError, type Route, type RouteAnswer } from "../router.ts";
+import { asRecord, gatewayError, type Route, type RouteAnswer } from "../router.ts";
 import type { ServiceState } from "../state.ts";
 import type { Session, TokenRecord } from "../token-store.ts";
 
@@ -10,10 +10,6 @@ import type { Session, TokenRecord } from "../token-store.ts";
 export const LoginErrorCode = {
   wrong_account_or_password: 2001,
 } as const;
-
-function record(value: unknown): Record<string, unknown> {
-  return value && typeof value === "object" && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
-}
 
 export function userProfile(account: TestAccount): Record<string, unknown> {
   return {
@@ -64,7 +60,7 @@ export function accountRoutes(): Route[] {
       path: Api.encryptLogin.url,
       guard: "signed",
       handle: ({ json, state, req }) => {
-        const body = record(json());
+        const body = asRecord(json());
         const pubKey = typeof body.pubKey === "string" ? body.pubKey : "";
         const key = state.loginKeys.get(pubKey);
         const account = state.accounts.get(String(body.account ?? ""));

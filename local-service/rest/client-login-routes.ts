@@ -3,7 +3,7 @@ import { Api } from "../../sdk/foundation/api.ts";
 import { RsaCipher } from "../../sdk/foundation/rsa-cipher.ts";
 import { clientServiceState } from "../client-service-state.ts";
 import type { TestAccount } from "../config.ts";
-import { gatewayError, type Route, type RouteAnswer, type RouteContext } from "../router.ts";
+import { asRecord, gatewayError, type Route, type RouteAnswer, type RouteContext } from "../router.ts";
 import type { ServiceState } from "../state.ts";
 import { completeLogin, LoginErrorCode } from "./account-routes.ts";
 
@@ -17,10 +17,6 @@ export const ClientLoginErrorCode = {
   verification_code_incorrect: 2034,
   account_not_exist: 2004,
 } as const;
-
-function record(value: unknown): Record<string, unknown> {
-  return value && typeof value === "object" && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
-}
 
 function text(value: unknown): string {
   return typeof value === "string" ? value : value === undefined || value === null ? "" : String(value);
@@ -82,7 +78,7 @@ export function clientLoginRoutes(): Route[] {
       path: Api.uneEncryptedLogin.url,
       guard: "signed",
       handle: (context) => {
-        const body = record(context.json());
+        const body = asRecord(context.json());
         const account = context.state.accounts.get(text(body.account));
         if (!account || account.password !== text(body.password)) return wrongAccount();
         return completeLogin(context.state, account, clientIdOf(context));
@@ -93,7 +89,7 @@ export function clientLoginRoutes(): Route[] {
       path: Api.sdkUserInfo.url,
       guard: "signed",
       handle: ({ json, url, state }) => {
-        const body = record(json());
+        const body = asRecord(json());
         const extId = text(body.extId) || text(url.searchParams.get("enterpriseId"));
         if (!clientServiceState(state).enterprises.has(extId)) return gatewayError(400, 1001, "unknown enterprise");
         const account = externalAccount(state, innerEnterprise(state, extId), text(body.externalUserId), text(body.displayName));
@@ -106,7 +102,7 @@ export function clientLoginRoutes(): Route[] {
       guard: "signed",
       handle: (context) => {
         const { state, url } = context;
-        const body = record(context.json());
+        const body = asRecord(context.json());
         const extId = text(url.searchParams.get("extId"));
         if (url.searchParams.get("userFlag") !== "webRtc") return gatewayError(400, ClientLoginErrorCode.unknown_login_type, "unknown login type");
         if (body.pubKey !== undefined) {
@@ -126,7 +122,7 @@ export function clientLoginRoutes(): Route[] {
       guard: "signed",
       handle: (context) => {
         const { state, url } = context;
-        const body = record(context.json());
+        const body = asRecord(context.json());
         if (!clientServiceState(state).oauthCodes.has(text(body.authCode))) return refusedCode();
         const enterprise = innerEnterprise(state, text(url.searchParams.get("extId")));
         const account = externalAccount(state, enterprise, text(body.externalUserId), text(body.displayName));
@@ -139,7 +135,7 @@ export function clientLoginRoutes(): Route[] {
       guard: "signed",
       handle: (context) => {
         const { state } = context;
-        const body = record(context.json());
+        const body = asRecord(context.json());
         const platform = clientServiceState(state).thirdTokens.get(text(body.code));
         if (!platform || platform !== text(body.thirdPlatform)) return refusedCode();
         const account = externalAccount(state, platform, text(body.code), "");
@@ -153,7 +149,7 @@ export function clientLoginRoutes(): Route[] {
       guard: "signed",
       // A fixed-length code per phone number; tests read it from the service state.
       handle: ({ json, state }) => {
-        const phone = text(record(json()).phone);
+        const phone = text(asRecord(json()).phone);
         if (!phone) return gatewayError(400, 2030, "wrong mobile number format");
         const code = String(100000 + (randomBytes(4).readUInt32BE(0) % 900000));
         clientServiceState(state).verificationCodes.set(phone, code);
@@ -166,7 +162,7 @@ export function clientLoginRoutes(): Route[] {
       guard: "signed",
       handle: (context) => {
         const { state } = context;
-        const body = record(context.json());
+        const body = asRecord(context.json());
         const phone = text(body.account);
         if (!phone || clientServiceState(state).verificationCodes.get(phone) !== text(body.verificationCode)) {
           return gatewayError(400, ClientLoginErrorCode.verification_code_incorrect, "verification code incorrect");
@@ -183,7 +179,7 @@ export function clientLoginRoutes(): Route[] {
       guard: "signed",
       handle: (context) => {
         const { state } = context;
-        const body = record(context.json());
+        const body = asRecord(context.json());
         const phone = text(body.loginIdentifier);
         const extra = clientServiceState(state);
         if (!phone || extra.verificationCodes.get(phone) !== text(body.verificationCode)) {

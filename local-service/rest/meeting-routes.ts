@@ -1,6 +1,6 @@
 import { Api } from "../../sdk/foundation/api.ts";
 import type { MeetingRecord } from "../meetings.ts";
-import { gatewayError, type Route, type RouteAnswer, type RouteContext } from "../router.ts";
+import { asRecord, gatewayError, type Route, type RouteAnswer, type RouteContext } from "../router.ts";
 
 /** The lookup's error code for a number the service does not know. */
 export const UNKNOWN_MEETING_ERROR_CODE = 1001;
@@ -11,10 +11,6 @@ type Method = Route["method"];
 
 function route(entry: { method: string; url: string }, handle: Route["handle"]): Route {
   return { method: entry.method as Method, path: entry.url, guard: "token", handle };
-}
-
-function record(value: unknown): Record<string, unknown> {
-  return value && typeof value === "object" && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
 }
 
 /** Requests that carry a security key must carry the one of their own login. */
@@ -54,7 +50,7 @@ function lookup(context: RouteContext): RouteAnswer {
 }
 
 function passwordCheck(context: RouteContext): RouteAnswer {
-  const body = record(context.json());
+  const body = asRecord(context.json());
   const meeting = meetingOf(context, body.number);
   if (!meeting) return gatewayError(404, UNKNOWN_MEETING_ERROR_CODE, "meeting number not found");
   if (meeting.password !== undefined && body.passwd !== meeting.password) return gatewayError(400, 6, "wrong password");
@@ -70,7 +66,7 @@ function monitorGrant(context: RouteContext): RouteAnswer {
 
 function controlPasswordCheck(context: RouteContext): RouteAnswer {
   const meeting = meetingOf(context, context.url.searchParams.get("conferenceNo"));
-  const encoded = record(context.json()).pwd;
+  const encoded = asRecord(context.json()).pwd;
   const given = typeof encoded === "string" ? Buffer.from(encoded, "base64").toString("utf8") : undefined;
   if (!meeting || meeting.controlPassword === undefined || given !== meeting.controlPassword) {
     return { status: 400, body: { code: CONTROL_PASSWORD_REFUSED_CODE, msg: "control password refused" } };
