@@ -181,6 +181,22 @@ describe("token expiry", () => {
     for (const path of ["/c1", "/c2", "/c3"]) expect(server.received(path)[1].headers.authorization).toBe("Bearer new-access");
   });
 
+  test("a renewal asked directly (as the signalling socket does) and one of a request share one refresh; the login stays", async () => {
+    const { http, changes } = client();
+    // The service rotates refresh tokens: a second refresh with the old one is refused.
+    server.answer(REFRESH_PATH, { status: 200, body: { data: renewed }, delayMs: 50 }, { status: 400, body: { errorCode: 10004010 } });
+    server.answer("/d", { status: 401, body: { errorCode: 10002000 } });
+    const [direct, request] = await Promise.all([http.refreshToken(), http.get("/d")]);
+    expect(direct).toEqual(renewed);
+    expect(request.status).toBe(200);
+    expect(server.received(REFRESH_PATH)).toHaveLength(1);
+    expect(http.getTokenInfo()).toEqual(renewed);
+    expect(changes).toEqual([{ token: renewed }]);
+    // Once settled, a later renewal goes out again.
+    await expect(http.refreshToken()).rejects.toBe(GatewayErrorCode);
+    expect(server.received(REFRESH_PATH)).toHaveLength(2);
+  });
+
   test("after a renewal, POST requests default to JSON", async () => {
     const { http } = client();
     server.answer(REFRESH_PATH, { status: 200, body: { data: renewed } });

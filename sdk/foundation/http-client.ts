@@ -129,6 +129,7 @@ export class HttpClient {
   private logger: LogSink | null = null;
   private zqApiGatewaySDK: RequestSigner | null = null;
   private renewal: Promise<TokenRecord | null> | null = null;
+  private pendingRefresh: { refresh: string; answer: Promise<TokenRecord> } | null = null;
   private readonly instance: AxiosInstance;
 
   constructor(options: HttpClientOptions = {}) {
@@ -252,14 +253,27 @@ export class HttpClient {
     config.zqSignedToken = this.tokenInfo?.access_token ?? "";
   }
 
-  /** Renews the access token with the refresh token; rejects with `GatewayErrorCode` on any failure. */
-  async refreshToken(options: { baseURL?: string; refresh_token?: string } = {}): Promise<TokenRecord> {
+  /**
+   * Renews the access token with the refresh token; rejects with `GatewayErrorCode` on any failure.
+   * Calls with the same refresh token while one is under way share it: the service rotates refresh
+   * tokens, so a second request with the old one would be refused and end the login.
+   */
+  refreshToken(options: { baseURL?: string; refresh_token?: string } = {}): Promise<TokenRecord> {
     const refresh = options.refresh_token ?? this.tokenInfo?.refresh_token;
     if (!refresh) {
       this.logger?.warn("[http] refresh_token is null");
-      throw GatewayErrorCode;
+      return Promise.reject(GatewayErrorCode);
     }
-    const url = joinUrl(options.baseURL ?? this.instance.defaults.baseURL ?? "", Api.refreshToken.url);
+    if (this.pendingRefresh?.refresh === refresh) return this.pendingRefresh.answer;
+    const answer = this.requestRefresh(refresh, options.baseURL).finally(() => {
+      if (this.pendingRefresh?.answer === answer) this.pendingRefresh = null;
+    });
+    this.pendingRefresh = { refresh, answer };
+    return answer;
+  }
+
+  private async requestRefresh(refresh: string, baseURL: string | undefined): Promise<TokenRecord> {
+    const url = joinUrl(baseURL ?? this.instance.defaults.baseURL ?? "", Api.refreshToken.url);
     let result: AxiosResponse<{ data?: unknown }>;
     try {
       result = await axios.post(url, { refresh_token: refresh }, { timeout: REFRESH_TIMEOUT_MS, headers: { "x-zq-clientid": this.clientId } });
