@@ -98,7 +98,7 @@ describe("LoggerManager", () => {
 
   it("stops and forgets one Logger by name, or all of them", async () => {
     vi.spyOn(console, "warn").mockImplementation(() => undefined);
-    const { manager, name } = makeManager();
+    const { manager, name, workers } = makeManager();
     const a = manager.createLogger({ dbName: name("A") });
     const b = manager.createLogger({ dbName: name("B") });
     manager.destroy(name("A"));
@@ -110,6 +110,8 @@ describe("LoggerManager", () => {
     expect(manager.getLogger(name("B"))).toBe(b);
     manager.destroy();
     expect(manager.logMap.size).toBe(0);
+    // Each store confirms its stop and its worker ends; nothing of theirs is left to run after the test.
+    await vi.waitFor(() => expect(workers.map((worker) => worker.terminated)).toEqual([true, true]));
   });
 
   it("is one instance for the page", () => {
