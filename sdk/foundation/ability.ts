@@ -1,8 +1,5 @@
 import { AbilityBits, type AbilityResult, type BitAbilityKey } from "./ability-bits.ts";
-import { AbilityKey } from "./enums.ts";
-
-/** The customizing key of the deployment whose encrypted variants `ck_qzt` selects. */
-const QZT_CUSTOMIZED_KEY = "pelqa";
+import { AbilityKey, CustomizedKey } from "./enums.ts";
 
 interface AbilityLogger {
   log(title: string, ...rest: unknown[]): void;
@@ -30,7 +27,7 @@ export class Ability {
     const ability = new Ability(owner);
     Ability.instance = ability;
     const key = owner.getClientConfig().customizedKey;
-    if (typeof key === "string" && key !== "") ability.abilityResult[AbilityKey.CK_QZT] = key === QZT_CUSTOMIZED_KEY;
+    if (typeof key === "string" && key !== "") ability.abilityResult[AbilityKey.CK_QZT] = key === CustomizedKey.QZT;
     void ability.fetchAbilityInfo();
     return ability;
   }
