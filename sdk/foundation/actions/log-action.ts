@@ -1,9 +1,8 @@
 import { Api } from "../api.ts";
 import { randomInt } from "../constants.ts";
 import type { HttpResult } from "../http-client.ts";
+import { LOG_FILE } from "../log-config.ts";
 import { BaseAction } from "./base-action.ts";
-
-export const LOG_UPLOAD_FILE_NAME = "WEBRTC_LOG.zip";
 
 export interface LogUploadParams {
   name?: string;
@@ -37,7 +36,7 @@ export class LogAction extends BaseAction {
     const form = new FormData();
     for (const [field, value] of fields) form.append(field, value);
     // A File carries its name in every form implementation; some drop the name given beside a bare Blob.
-    form.append("file", new File([blob], LOG_UPLOAD_FILE_NAME, { type: blob.type || "application/zip" }), LOG_UPLOAD_FILE_NAME);
+    form.append("file", new File([blob], LOG_FILE.uploadName, { type: blob.type || LOG_FILE.type }), LOG_FILE.uploadName);
     return this.action.getLogHttpClient().post(Api.uploadLog.url, form);
   }
 }
