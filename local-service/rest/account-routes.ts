@@ -1,6 +1,7 @@
 import { createHash } from "node:crypto";
 import { Api } from "../../sdk/foundation/api.ts";
 import { RsaCipher } from "../../sdk/foundation/rsa-cipher.ts";
+import { SignHeader } from "../../sdk/foundation/request-signer.ts";
 import type { TestAccount } from "../config.ts";
 import { asRecord, gatewayError, type Route, type RouteAnswer } from "../router.ts";
 import type { ServiceState } from "../state.ts";
@@ -69,7 +70,7 @@ export function accountRoutes(): Route[] {
         if (!key || !account || key.account !== account.account) return wrongLogin();
         const digest = RsaCipher.decrypt(key.privateKey, String(body.password ?? ""));
         if (digest === false || digest !== sha512Hex(account.password)) return wrongLogin();
-        return completeLogin(state, account, String(req.headers["x-zq-clientid"] ?? ""));
+        return completeLogin(state, account, String(req.headers[SignHeader.CLIENT_ID] ?? ""));
       },
     },
     {

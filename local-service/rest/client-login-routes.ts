@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from "node:crypto";
 import { Api } from "../../sdk/foundation/api.ts";
 import { RsaCipher } from "../../sdk/foundation/rsa-cipher.ts";
+import { SignHeader } from "../../sdk/foundation/request-signer.ts";
 import { clientServiceState } from "../client-service-state.ts";
 import type { TestAccount } from "../config.ts";
 import { asRecord, gatewayError, type Route, type RouteAnswer, type RouteContext } from "../router.ts";
@@ -23,7 +24,7 @@ function text(value: unknown): string {
 }
 
 function clientIdOf(context: RouteContext): string {
-  return text(context.req.headers["x-zq-clientid"]);
+  return text(context.req.headers[SignHeader.CLIENT_ID]);
 }
 
 function pathOf(url: string): string {

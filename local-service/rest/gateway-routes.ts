@@ -1,5 +1,5 @@
 import { Api } from "../../sdk/foundation/api.ts";
-import { GATEWAY_TIME_PATH } from "../../sdk/foundation/request-signer.ts";
+import { GATEWAY_TIME_PATH, SignHeader } from "../../sdk/foundation/request-signer.ts";
 import { gatewayError, type Route } from "../router.ts";
 
 /** Refused renewals: the refresh token is unknown, used already or expired. */
@@ -18,7 +18,7 @@ export function gatewayRoutes(): Route[] {
       path: `/${Api.refreshToken.url}`,
       guard: "open",
       handle: ({ json, state, req }) => {
-        const clientId = String(req.headers["x-zq-clientid"] ?? "");
+        const clientId = String(req.headers[SignHeader.CLIENT_ID] ?? "");
         if (state.clientSecret(clientId) === undefined) return gatewayError(401, 10002004, "unknown client");
         const body = json() as { refresh_token?: unknown } | undefined;
         const renewed = typeof body?.refresh_token === "string" ? state.tokens.renew(body.refresh_token, clientId) : undefined;

@@ -3,7 +3,7 @@ import { Api, GatewayErrorCode } from "./api.ts";
 import { BrowserDetector } from "./browser-detector.ts";
 import { SdkConst } from "./constants.ts";
 import type { LogSink } from "./log-sink.ts";
-import { RequestSigner, queryValueText, type ClientIdConfig, type TokenRecord } from "./request-signer.ts";
+import { RequestSigner, SignHeader, queryValueText, type ClientIdConfig, type TokenRecord } from "./request-signer.ts";
 import { SDK_VERSION } from "./sdk-version.ts";
 import { TypeCheck } from "./type-check.ts";
 
@@ -276,7 +276,7 @@ export class HttpClient {
     const url = joinUrl(baseURL ?? this.instance.defaults.baseURL ?? "", Api.refreshToken.url);
     let result: AxiosResponse<{ data?: unknown }>;
     try {
-      result = await axios.post(url, { refresh_token: refresh }, { timeout: REFRESH_TIMEOUT_MS, headers: { "x-zq-clientid": this.clientId } });
+      result = await axios.post(url, { refresh_token: refresh }, { timeout: REFRESH_TIMEOUT_MS, headers: { [SignHeader.CLIENT_ID]: this.clientId } });
     } catch (failure) {
       this.logger?.log("[http]request:", { url, result: errorInfo(failure) });
       throw GatewayErrorCode;
