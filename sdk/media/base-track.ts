@@ -2,7 +2,7 @@ import { cameraConstraints, type MediaConfig } from "../foundation/constants.ts"
 import { BrowserDetector } from "../foundation/browser-detector.ts";
 import { CapabilityDetector } from "../foundation/capability-detector.ts";
 import { type CaptureAction, ConstraintMode, type DegradationPreference, MediaType, type Resolution, SimulcastMode, StreamStatus } from "../foundation/enums.ts";
-import { EventEmitter, type EventListener } from "../foundation/event-emitter.ts";
+import { EventEmitter } from "../foundation/event-emitter.ts";
 import type { StreamEvent, StreamEventMap } from "../foundation/event-names.ts";
 import type { SdkResult } from "../foundation/sdk-result.ts";
 import type { PluginLists } from "./plugin-registry.ts";
@@ -187,10 +187,10 @@ export class BaseTrack extends EventEmitter<StreamEventMap> {
       this.logger?.log("[bTrack]Not remote stream, reset status to UNKNOWN: ", type ?? MediaType.ALL);
       return;
     }
+    const [video] = stream.getVideoTracks();
+    const [audio] = stream.getAudioTracks();
     for (const config of this.streams) {
       if (!isUsableStatus(config.status) || !config.stream) continue;
-      const [video] = stream.getVideoTracks();
-      const [audio] = stream.getAudioTracks();
       if (config.kind === MediaType.VIDEO && video && admitsVideo(type)) {
         await this.fillVideoConfig(config, config.stream, video);
       } else if (config.kind === MediaType.AUDIO && audio && admitsAudio(type)) {
@@ -323,11 +323,7 @@ export class BaseTrack extends EventEmitter<StreamEventMap> {
 
   removeTracks(streams: ReadonlyArray<MediaStream | null | undefined>, type: MediaType): void {
     for (const stream of streams) {
-      if (!stream) continue;
-      for (const track of tracksOf(stream, type)) {
-        track.stop();
-        stream.removeTrack(track);
-      }
+      if (stream) replaceTracks(stream, type);
     }
   }
 
@@ -362,10 +358,6 @@ export class BaseTrack extends EventEmitter<StreamEventMap> {
       track.stop();
       stream!.removeTrack(track);
     }
-  }
-
-  override on<E extends StreamEvent>(event: E, listener: EventListener<StreamEventMap[E]>, times = -1): void {
-    super.on(event, listener, times);
   }
 
   off(event: StreamEvent): void {
