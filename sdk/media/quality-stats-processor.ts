@@ -157,7 +157,8 @@ export class QualityStatsProcessor {
 
   /** Posts the cycle's record and starts the next cycle. */
   sendInternals(): void {
-    this.currentInternals = structuredClone(this.nextInternals);
+    // The next cycle starts on a new record, so this one can be kept as it is.
+    this.currentInternals = this.nextInternals;
     this.audioSamples = this.nextAudioSamples;
     const printLog = this.currentLogInterval === this.config.logInterval;
     this.currentLogInterval = printLog ? 1 : this.currentLogInterval + 1;
