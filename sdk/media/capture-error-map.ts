@@ -49,7 +49,6 @@ export const DISPLAY_MEDIA_ERROR_RULES: readonly CaptureErrorRule[] = [
   { code: "ZQSDK:950503" },
 ];
 
-
 interface ErrorFields {
   name: string;
   message: string;
@@ -118,6 +117,5 @@ export interface DisplayMediaErrorDetail {
 /** The SDK result of a failed screen, window or desktop-source capture. Never throws. */
 export function mapDisplayMediaError(error?: unknown): SdkResult<DisplayMediaErrorDetail> {
   const fields = readError(error);
-  const withCode = { ...fields, code: fields.code ?? 0 };
-  return createSdkResult(firstMatch(DISPLAY_MEDIA_ERROR_RULES, withCode), { name: fields.name, message: fields.message });
+  return createSdkResult(firstMatch(DISPLAY_MEDIA_ERROR_RULES, fields), { name: fields.name, message: fields.message });
 }
