@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
 import { flushSync } from "react-dom";
-import { createRoot, type Root } from "react-dom/client";
 import { usePlatformStore } from "../../services/stores/platform-store.ts";
 import { joinClassList } from "../class-names.ts";
+import { createRootHandle, type RootHandle } from "../root-handle.ts";
 import type { MessageType } from "./message-icons.ts";
 import { renderContent, Toast, TOAST_FADE_MS, type ToastPhase } from "./toast.tsx";
 
@@ -17,11 +17,7 @@ export interface ToastOptions {
   isMobile?: boolean;
 }
 
-export interface ToastHandle {
-  root: Root;
-  uuid: string;
-  destroy: () => void;
-}
+export type ToastHandle = RootHandle;
 
 export interface MessageConfig {
   getContainer?: () => HTMLElement | null | undefined;
@@ -76,11 +72,12 @@ export class MessageManager {
     const element = document.createElement("div");
     element.className = "max-w-full px-3 flex justify-center";
     container.appendChild(element);
-    const root = createRoot(element);
     const timers: Array<ReturnType<typeof setTimeout>> = [];
+    // Unmounting first cancels the toast's timers.
+    const handle = createRootHandle(element, key, () => timers.forEach(clearTimeout));
     const draw = (phase: ToastPhase) =>
       flushSync(() =>
-        root.render(
+        handle.root.render(
           <Toast
             type={options.type}
             name={options.name}
@@ -99,18 +96,6 @@ export class MessageManager {
       timers.push(setTimeout(() => this.close(key), lifetime));
     }
 
-    let destroyed = false;
-    const handle: ToastHandle = {
-      root,
-      uuid: key,
-      destroy: () => {
-        if (destroyed) return;
-        destroyed = true;
-        timers.forEach(clearTimeout);
-        root.unmount();
-        element.remove();
-      },
-    };
     this.messageInstance.set(key, handle);
     this.messageQueue.push(handle);
     this.clearExcessMessages();

@@ -1,13 +1,9 @@
-import { createRoot, type Root } from "react-dom/client";
 import { generateUUID } from "../../../sdk/index.ts";
+import { createRootHandle, type RootHandle } from "../root-handle.ts";
 import { AppModal, type AppModalProps } from "./app-modal.tsx";
 
-export interface ModalHandle {
-  root: Root;
-  /** The dialog's key, also the id of its host element. */
-  uuid: string;
-  destroy: () => void;
-}
+/** A dialog of the host; its key is also the id of its host element. */
+export type ModalHandle = RootHandle;
 
 /** The page's host of dialogs opened from code. */
 export class ModalManager {
@@ -26,23 +22,12 @@ export class ModalManager {
     const element = document.createElement("div");
     element.id = key;
     document.body.appendChild(element);
-    const root = createRoot(element);
-    root.render(
+    const handle = createRootHandle(element, key);
+    handle.root.render(
       <AppModal open destroyOnClose getContainer={() => element} onCancel={() => this.close(key)} {...props}>
         {props.children}
       </AppModal>,
     );
-    let destroyed = false;
-    const handle: ModalHandle = {
-      root,
-      uuid: key,
-      destroy: () => {
-        if (destroyed) return;
-        destroyed = true;
-        root.unmount();
-        if (element.isConnected) element.remove();
-      },
-    };
     this.modalInstance.set(key, handle);
     return handle;
   }
