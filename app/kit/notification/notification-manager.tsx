@@ -72,6 +72,10 @@ export class NotificationManager {
     } = options;
     const isDark = mode === "dark";
     const buttonSize = isMobile ? "middle" : "small";
+    const thenClose = (callback: () => void) => () => {
+      callback();
+      this.destroy(key);
+    };
 
     const title = (
       <div
@@ -88,20 +92,14 @@ export class NotificationManager {
               src={closeButtonImage}
               alt="close"
               className="absolute w-[18px] h-[18px] -top-1.5 -right-1.5 cursor-pointer"
-              onClick={() => {
-                onClose();
-                this.destroy(key);
-              }}
+              onClick={thenClose(onClose)}
             />
           ) : (
             <div
               role="button"
               aria-label="close"
               className="absolute top-0.5 right-0 w-5 h-5 zq-center cursor-pointer"
-              onClick={() => {
-                onClose();
-                this.destroy(key);
-              }}
+              onClick={thenClose(onClose)}
             >
               <Icon icon="X" width={16} height={16} className={isDark ? "fill-zq_t7" : "fill-zq_t2"} />
             </div>
@@ -118,10 +116,7 @@ export class NotificationManager {
             size={buttonSize}
             isMobile={isMobile}
             {...cancelButtonProps}
-            onClick={() => {
-              onCancel();
-              this.destroy(key);
-            }}
+            onClick={thenClose(onCancel)}
           >
             {cancelText}
           </AppButton>
@@ -133,10 +128,7 @@ export class NotificationManager {
             isMobile={isMobile}
             {...okButtonProps}
             className={mergeClassList(isMobile ? "ml-5" : "ml-2", okButtonProps.className)}
-            onClick={() => {
-              onOk();
-              this.destroy(key);
-            }}
+            onClick={thenClose(onOk)}
           >
             {okText}
           </AppButton>
