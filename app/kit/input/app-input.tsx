@@ -49,6 +49,7 @@ export function AppInput({
   className = "",
   onChange = doNothing,
   autoComplete,
+  onCopy,
   ref,
   ...rest
 }: AppInputProps) {
@@ -111,8 +112,10 @@ export function AppInput({
           rest.suffix
         )
       }
+      // A caller's copy handler is told of the copy but cannot let a hidden password out.
       onCopy={(event) => {
         if (hidden) event.preventDefault();
+        onCopy?.(event);
       }}
       onChange={onChange}
       {...rest}

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import type { InputRef } from "antd";
 import { createRef } from "react";
-import { afterEach, describe, expect, test } from "vitest";
+import { afterEach, describe, expect, test, vi } from "vitest";
 import { DEVICE_AVATAR_URLS, LayoutAvatarType } from "../../../sdk/index.ts";
 import { usePlatformStore } from "../../services/stores/platform-store.ts";
 import { AppInput } from "./app-input.tsx";
@@ -35,6 +35,13 @@ describe("AppInput", () => {
 
     act(() => fireEvent.click(eye()));
     expect(container.querySelector("input")!.type).toBe("password");
+  });
+
+  test("a caller's copy handler is called but does not lift the block on a hidden password", () => {
+    const onCopy = vi.fn();
+    const { container } = render(<AppInput type="password" defaultValue="secret" onCopy={onCopy} />);
+    expect(fireEvent.copy(container.querySelector("input")!)).toBe(false);
+    expect(onCopy).toHaveBeenCalledTimes(1);
   });
 
   test("a reference reaches the toolkit's input", () => {
