@@ -105,10 +105,21 @@ describe("encrypted items", () => {
     ["not hexadecimal", "xyz"],
     ["a bad length", "ABCDEF"],
     ["a bad padding", "00".repeat(16)],
-  ])("decrypt of %s gives the input back, and get reads it as text", (_what, input) => {
+  ])("decrypt of %s gives the input back; get of such an item reads as nothing stored", (_what, input) => {
     expect(LocalStore.decrypt(input)).toBe(input);
     localStorage.setItem(LocalStore.encrypt("bad"), input);
-    expect(LocalStore.get("bad", true)).toBe(input);
+    expect(LocalStore.get("bad", true)).toBe("");
+  });
+
+  test("an item written under another store key reads as nothing stored, not as its cipher text", () => {
+    secrets.putSecret("ZQ_LOCAL_STORE_KEY", "fedcba9876543210fedcba9876543210");
+    LocalStore.set("meeting", { pwd: "secret" }, true);
+    const [[name, value]] = Object.entries(localStorage);
+    secrets.putSecret("ZQ_LOCAL_STORE_KEY", "0123456789abcdef0123456789abcdef");
+    // The name is found again under the new key only if it is re-encrypted with it.
+    localStorage.setItem(LocalStore.encrypt("meeting"), value);
+    expect(name).not.toBe(LocalStore.encrypt("meeting"));
+    expect(LocalStore.get("meeting", true)).toBe("");
   });
 });
 

@@ -49,13 +49,17 @@ export class LocalStore {
     }
   }
 
-  /** The stored value parsed as JSON, the text itself when it is not JSON, "" when nothing is stored. */
+  /**
+   * The stored value parsed as JSON, the text itself when it is not JSON, "" when nothing is stored
+   * or an encrypted item cannot be deciphered (its cipher text is never handed out as the value).
+   */
   static get(name: string, encrypted = false): unknown {
     if (isReservedItem(name)) return "";
     const useCipher = encrypted && !!name;
     const stored = LocalStore.storage().getItem(useCipher ? LocalStore.encrypt(name) : name);
     if (!stored) return "";
-    const text = useCipher ? LocalStore.decrypt(stored) : stored;
+    const text = useCipher ? LocalStore.tryDecrypt(stored) : stored;
+    if (text === undefined) return "";
     try {
       return JSON.parse(text) as unknown;
     } catch {
@@ -114,10 +118,14 @@ export class LocalStore {
 
   /** The plain text, or the input unchanged on failure. */
   static decrypt(hex: string): string {
+    return LocalStore.tryDecrypt(hex) ?? hex;
+  }
+
+  private static tryDecrypt(hex: string): string | undefined {
     try {
       return LocalStore.cipher().decryptText(hex);
     } catch {
-      return hex;
+      return undefined;
     }
   }
 
