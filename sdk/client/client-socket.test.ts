@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { FakeWebSocket } from "../../test/fake-web-socket.ts";
 import type { SdkResult } from "../foundation/sdk-result.ts";
-import { ClientSocket, type ClientSocketHost, type JoinCompletion, type SignalFrame } from "./client-socket.ts";
+import { ClientSocket, JOIN_CONNECTED_TIMEOUT_MS, type ClientSocketHost, type JoinCompletion, type SignalFrame } from "./client-socket.ts";
 import { SILENT_SOCKET_LOGGER } from "./socket-log.ts";
 import { SocketManager } from "./socket-manager.ts";
 
@@ -377,5 +377,41 @@ describe("received frames", () => {
     await expect(host.socket.initWebSocket(() => {}, noAddress)).rejects.toThrow("no allocation");
     host.socket.destroy();
     expect(noAddress).not.toHaveBeenCalled();
+  });
+
+  test("a join whose live socket never brings CONNECTED is given up after a minute and the call closed", async () => {
+    const host = fakeHost();
+    host.setDispatch((frame, done) => {
+      if (frame.type === "CONNECTED") done({ code: "ZQSDK:950120", msg: "", detail: true });
+    });
+    const keepAlive = (ws: FakeWebSocket, ms: number) => {
+      for (let spent = 0; spent < ms; spent += 5000) {
+        ws.receive("PONG");
+        vi.advanceTimersByTime(5000);
+      }
+    };
+    const failed = vi.fn();
+    await host.socket.initWebSocket(() => {}, failed);
+    const ws = FakeWebSocket.latest();
+    ws.open();
+    ws.receive('{"type":"CALL_INDEX","callIndex":3}');
+    host.invite.callIndex = 3;
+    keepAlive(ws, JOIN_CONNECTED_TIMEOUT_MS - 5000);
+    expect(failed).not.toHaveBeenCalled();
+    keepAlive(ws, 5000);
+    expect(failed).toHaveBeenCalledTimes(1);
+    expect(failed.mock.calls[0][0]).toMatchObject({ code: "ZQSDK:950112" });
+    expect(host.closes).toEqual(["OK"]);
+    expect(sentFrames(ws).map((frame) => frame.type)).toEqual(["START_CALL", "STOP_CALL"]);
+
+    // A join that connected in time keeps its call.
+    const lateFailed = vi.fn();
+    await host.socket.initWebSocket(() => {}, lateFailed);
+    const next = FakeWebSocket.latest();
+    next.open();
+    next.receive('{"type":"CONNECTED"}');
+    keepAlive(next, JOIN_CONNECTED_TIMEOUT_MS * 2);
+    expect(lateFailed).not.toHaveBeenCalled();
+    expect(host.closes).toEqual(["OK"]);
   });
 });

@@ -28,6 +28,8 @@ const CODE_SOCKET_TIMEOUT = "ZQSDK:950112";
 const CODE_SOCKET_RECONNECT = "ZQSDK:950113";
 const STOP_CALL_CLOSE_DELAY_MS = 10;
 const LOST_CONNECTION_KEY = "LOCAL_NET_DISCONNECT";
+/** A join whose call is not "CONNECTED" this long after its socket was made is given up. */
+export const JOIN_CONNECTED_TIMEOUT_MS = 60000;
 
 /** What the signalling socket reads and drives of its client. */
 export interface ClientSocketHost {
@@ -72,6 +74,7 @@ function canReCall(manager: ReCallStarter | object): manager is ReCallStarter {
 interface PendingJoin {
   settled: boolean;
   onFailed?: (result: SdkResult) => void;
+  timer?: ReturnType<typeof setTimeout>;
 }
 
 /**
@@ -102,6 +105,7 @@ export class ClientSocket {
     this.pendingJoins.add(join);
     const complete: JoinCompletion = (result) => {
       join.settled = true;
+      clearTimeout(join.timer);
       this.pendingJoins.delete(join);
       onConnected(result);
     };
@@ -124,6 +128,21 @@ export class ClientSocket {
     );
     this.socketTask = connection;
     this.listen(connection, url, complete);
+    join.timer = setTimeout(() => this.giveUpJoin(join, connection), JOIN_CONNECTED_TIMEOUT_MS);
+  }
+
+  /** A server that keeps the socket alive but never connects the call must not hold the join for good. */
+  private giveUpJoin(join: PendingJoin, connection: WebSocketConnection): void {
+    join.timer = undefined;
+    // A join whose connection was replaced settles when that call ends.
+    if (join.settled || connection !== this.socketTask) return;
+    this.logger.error("[WS] the call was not connected in time, the join is given up");
+    join.settled = true;
+    this.pendingJoins.delete(join);
+    join.onFailed?.(createSdkResult(CODE_SOCKET_TIMEOUT));
+    void Promise.resolve(this.client.close(StopCallReason.OK)).catch((error: unknown) =>
+      this.logger.error("[WS] closing the call failed: ", normalizeError(error)),
+    );
   }
 
   /** Sends a frame with the envelope of the current call; without a connection it is dropped. */
@@ -221,6 +240,7 @@ export class ClientSocket {
     this.pendingJoins.clear();
     for (const join of pending) {
       join.settled = true;
+      clearTimeout(join.timer);
       join.onFailed?.(createSdkResult(CODE_SOCKET_CLOSED));
     }
   }
