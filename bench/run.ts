@@ -21,6 +21,11 @@ function formatNumber(value: number): string {
   return value.toFixed(digits);
 }
 
+// Small ratios (a cost against a budget) keep two significant digits instead of reading "0.00".
+function formatRatio(ratio: number): string {
+  return Number.isFinite(ratio) && ratio !== 0 && Math.abs(ratio) < 0.01 ? ratio.toPrecision(2) : ratio.toFixed(2);
+}
+
 function printTable(rows: string[][]): void {
   const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
   const line = (row: string[]) => row.map((cell, column) => cell.padEnd(widths[column])).join("  ");
@@ -35,7 +40,7 @@ function rowOf(file: string, item: BenchFigure): string[] {
     item.name,
     `${formatNumber(item.value)} ${item.unit}`,
     `${item.against.name}: ${formatNumber(item.against.value)} ${item.unit}`,
-    `${item.ratio.toFixed(2)}x (${item.better} is better)`,
+    `${formatRatio(item.ratio)}x (${item.better} is better)`,
   ];
 }
 
