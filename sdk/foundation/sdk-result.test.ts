@@ -73,13 +73,16 @@ describe("normalizeError", () => {
     expect(Object.keys(info)).toEqual(["msg", "message", "name", "stack", "code"]);
   });
 
-  test("a member that throws when read is left out", () => {
-    const hostile = Object.defineProperty({}, "message", {
+  test("a member that throws when read, or a msg that cannot become text, is left out", () => {
+    const throwing = {
       get() {
         throw new Error("no access");
       },
-    });
-    expect(normalizeError(hostile)).toStrictEqual({ msg: "" });
+    };
+    expect(normalizeError(Object.defineProperty({}, "message", throwing))).toStrictEqual({ msg: "" });
+    expect(normalizeError(Object.defineProperty({ name: "E" }, "msg", throwing))).toStrictEqual({ msg: "", name: "E" });
+    const untextable = { msg: { toString: () => { throw new Error("no text"); } } };
+    expect(normalizeError(untextable)).toStrictEqual({ msg: "" });
   });
 });
 

@@ -47,12 +47,21 @@ export function createSdkResult(code: string, detail: unknown = {}, msg = ""): S
 
 const CARRIED_MEMBERS = ["message", "name", "stack", "code", "errorCode", "detail"] as const;
 
+/** The record's own `msg` as text; "" when it has none, or it cannot be read or written as text. */
+function msgText(source: Record<string, unknown>): string {
+  try {
+    const msg = source.msg;
+    return typeof msg === "string" ? msg : msg == null ? "" : String(msg);
+  } catch {
+    return "";
+  }
+}
+
 /** Turns anything thrown (an error, a result, a server reply, a text, nothing) into an `ErrorInfo`. */
 export function normalizeError(value?: unknown): ErrorInfo {
   if (value === null || (typeof value !== "object" && typeof value !== "function")) return { msg: "" };
   const source = value as Record<string, unknown>;
-  const ownMsg = "msg" in source ? source.msg : undefined;
-  const info: ErrorInfo = { msg: typeof ownMsg === "string" ? ownMsg : ownMsg == null ? "" : String(ownMsg) };
+  const info: ErrorInfo = { msg: msgText(source) };
   for (const member of CARRIED_MEMBERS) {
     // An empty text, 0 or false carries nothing worth passing on.
     let carried: unknown;
