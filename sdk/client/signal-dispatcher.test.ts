@@ -130,6 +130,15 @@ describe("routing", () => {
     expect(fixture.events).toEqual([{ event: "media-changed-migrate", args: [true] }]);
   });
 
+  it("a translation subscription that fails again after a media change is logged, the migration still announced", async () => {
+    vi.spyOn(fixture.client.translationManager, "reStartTranslation").mockRejectedValue(new Error("subtitles refused"));
+    fixture.record("media-changed-migrate");
+    fixture.receive({ type: "MEDIA_CHANGED" });
+    await settle();
+    expect(fixture.events).toEqual([{ event: "media-changed-migrate", args: [true] }]);
+    expect(fixture.logger.titles("warn")).toContain("[Client]translation restart failed: ");
+  });
+
   it("logs unknown types and leaves them", () => {
     fixture.receive({ type: "SOMETHING_NEW" });
     fixture.receive({ type: "PASS_THROUGH", body: { type: "somethingNew" } });
@@ -176,12 +185,18 @@ describe("malformed frames", () => {
       throw new Error("broken handler");
     });
     vi.spyOn(fixture.client.getMeetingControl(), "handleRealTimeNotificationMessage").mockRejectedValue(new Error("broken request"));
+    vi.spyOn(fixture.client.getVOM(), "handleStreamChange").mockRejectedValue(new Error("broken stream change"));
     fixture.record("cancel-handup");
     fixture.receive({ type: "SUB_TITLE" });
     fixture.receive({ type: "REALTIMENOTIFICATION" });
+    fixture.receive({ type: "PASS_THROUGH", body: { type: "streamChange" } });
     fixture.receive({ type: "CANCEL_HANGUP" });
     await settle();
     expect(fixture.events).toEqual([{ event: "cancel-handup", args: [true] }]);
-    expect(fixture.logger.titles("error")).toEqual(["[Client]handling SUB_TITLE failed: ", "[Client]handling REALTIMENOTIFICATION failed: "]);
+    expect(fixture.logger.titles("error")).toEqual([
+      "[Client]handling SUB_TITLE failed: ",
+      "[Client]handling REALTIMENOTIFICATION failed: ",
+      "[Client]handling PASS_THROUGH failed: ",
+    ]);
   });
 });

@@ -147,17 +147,17 @@ export class SignalDispatcher {
     this.run(frame.type, () => handler(frame, onConnected));
   }
 
-  /** The second routing, by the type of the pass-through body. */
-  onPassThroughMessage(frame: SignalFrame): void {
+  /** The second routing, by the type of the pass-through body; the handler's outcome is handed back to be watched. */
+  onPassThroughMessage(frame: SignalFrame): unknown {
     const body = TypeCheck.isObject(frame.body) ? frame.body : undefined;
     const type = typeof body?.type === "string" ? body.type : "";
     const handler = body && Object.hasOwn(this.passThrough, type) ? this.passThrough[type] : undefined;
     if (!body || !handler) {
       this.logger.log("get pass though default message: ", frame);
-      return;
+      return undefined;
     }
     if (!SILENT_PASS_THROUGH_TYPES.includes(type)) this.logger.log(`[Client]get pass through ${type} message: `, body);
-    handler(frame, body);
+    return handler(frame, body);
   }
 
   /** The server ended the call: tell the application, then close the call without "STOP_CALL". */
@@ -206,7 +206,9 @@ export class SignalDispatcher {
       void client.subscribeBulkRoster().catch((error: unknown) => this.logger.warn("[Client]subscribe bulk roster failed: ", error));
     }
     media.sendWebRxBandwidth?.();
-    (client.translationManager as Optional<{ reStartTranslation(): unknown }>).reStartTranslation?.();
+    void Promise.resolve((client.translationManager as Optional<{ reStartTranslation(): unknown }>).reStartTranslation?.()).catch(
+      (error: unknown) => this.logger.warn("[Client]translation restart failed: ", normalizeError(error)),
+    );
     media.sendWebRxAudioStatus?.();
     client.emitMessage("media-changed-migrate", true);
   }
