@@ -169,6 +169,13 @@ describe("meetings with a password", () => {
   });
 });
 
+test.each([null, "9000001", 42])("the checks take %j for their record without a thrown TypeError", async (given) => {
+  const { verify } = fakeHost();
+  await expect(verify.checkMeetingPassword(given as never)).rejects.toMatchObject({ code: "ZQSDK:950101" });
+  const outcome = await verify.checkMeetingNumber(given as never).catch((error: unknown) => error);
+  expect(outcome).not.toBeInstanceOf(TypeError);
+});
+
 describe("verifyControlPassword", () => {
   test("sends the Base64 of the UTF-8 bytes and maps a refusal through the server code map", async () => {
     const accepted = fakeHost();

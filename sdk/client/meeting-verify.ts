@@ -52,7 +52,8 @@ export class MeetingVerify {
 
   constructor(readonly client: MeetingVerifyHost) {}
 
-  async checkMeetingNumber(params: MeetingNumberParams = {}): Promise<SdkResult> {
+  async checkMeetingNumber(given: MeetingNumberParams | null = {}): Promise<SdkResult> {
+    const params = given ?? {};
     this.client.logger.log("checkMeetingNumber: ", masked(params));
     await this.preVerifyTasks();
     const confNumber = params.confNumber ?? "";
@@ -85,7 +86,8 @@ export class MeetingVerify {
     return this.completeMeetingVerify();
   }
 
-  async checkMeetingPassword(params: { confNumber?: unknown; password?: unknown } = {}): Promise<SdkResult> {
+  async checkMeetingPassword(given: { confNumber?: unknown; password?: unknown } | null = {}): Promise<SdkResult> {
+    const params = given ?? {};
     this.client.logger.log("checkMeetingPassword: ", masked(params));
     await this.preVerifyTasks();
     const values = { confNumber: params.confNumber ?? "", password: params.password ?? "" };
@@ -182,8 +184,9 @@ function textOf(value: unknown): string {
   return "";
 }
 
-function masked<T extends object>(params: T): T {
-  return "password" in params && params.password ? { ...params, password: LOG_MASK_TEXT } : params;
+function masked<T>(params: T): T {
+  const record = params as { password?: unknown };
+  return params && typeof params === "object" && record.password ? { ...params, password: LOG_MASK_TEXT } : params;
 }
 
 function base64OfUtf8(text: string): string {
