@@ -1,3 +1,4 @@
+import { bytesToBase64, utf8Encode } from "../foundation/byte-text.ts";
 import { MONITOR_HIDE_MODES } from "../foundation/constants.ts";
 import { ClientEvent } from "../foundation/event-names.ts";
 import { LOG_MASK_TEXT } from "../foundation/log-mask-keys.ts";
@@ -155,7 +156,7 @@ export class MeetingVerify {
   async verifyControlPassword(pwd: string): Promise<SdkResult> {
     let reply: HttpResult | undefined;
     try {
-      reply = await this.client.getAction().getMeetingControlAction().verifyControlPassword(base64OfUtf8(pwd));
+      reply = await this.client.getAction().getMeetingControlAction().verifyControlPassword(bytesToBase64(utf8Encode(pwd)));
     } catch (error) {
       this.client.logger.error("verifyControlPassword error: ", normalizeError(error));
     }
@@ -187,10 +188,4 @@ function textOf(value: unknown): string {
 function masked<T>(params: T): T {
   const record = params as { password?: unknown };
   return params && typeof params === "object" && record.password ? { ...params, password: LOG_MASK_TEXT } : params;
-}
-
-function base64OfUtf8(text: string): string {
-  let binary = "";
-  for (const byte of new TextEncoder().encode(text)) binary += String.fromCharCode(byte);
-  return btoa(binary);
 }
