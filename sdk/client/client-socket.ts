@@ -15,6 +15,7 @@ import {
 import type { SocketLogger } from "./socket-log.ts";
 import type { SocketManager } from "./socket-manager.ts";
 import type { WebSocketConnection } from "./web-socket-connection.ts";
+import { fieldText as textOr } from "./field-text.ts";
 
 /** A received signalling frame, as the dispatcher takes it. */
 export type SignalFrame = Record<string, unknown> & { type: string };
@@ -379,8 +380,4 @@ export class ClientSocket {
 
 function isSignalFrame(value: unknown): value is SignalFrame {
   return !!value && typeof value === "object" && !Array.isArray(value) && typeof (value as { type?: unknown }).type === "string";
-}
-
-function textOr(value: unknown): string {
-  return typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
 }

@@ -1,6 +1,7 @@
 import { createSdkResult, normalizeError } from "../foundation/sdk-result.ts";
 import type { HttpResult, TokenRecord } from "./client-ports.ts";
 import type { SocketLogger } from "./socket-log.ts";
+import { fieldText as text } from "./field-text.ts";
 
 export type PollingAudioOperation = "mute" | "unmute";
 
@@ -28,7 +29,6 @@ export interface EduHost {
 
 const AUDIO_ENABLE: Record<PollingAudioOperation, string> = { mute: "false", unmute: "true" };
 const DEFAULT_POLLING_INTERVAL = 5;
-const text = (value: unknown): string => (typeof value === "string" ? value : typeof value === "number" ? String(value) : "");
 
 /** Class patrol: audio of a list of participants, a conference record, and polling layouts. */
 export class EduManager {

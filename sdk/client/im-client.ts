@@ -9,6 +9,7 @@ import { TypeCheck } from "../foundation/type-check.ts";
 import { ImMessageType } from "./im-message-types.ts";
 import { SDK_VERSION } from "./sdk-version.ts";
 import type { SocketLogger } from "./socket-log.ts";
+import { fieldText as text } from "./field-text.ts";
 
 type Rec = Record<string, unknown>;
 
@@ -35,7 +36,6 @@ export interface ImClientEvents {
 export const VIEWPORT_ANSWER_DELAY_MS = 100;
 const MASK = "******";
 
-const text = (value: unknown): string => (typeof value === "string" ? value : typeof value === "number" ? String(value) : "");
 
 function originOf(address: string): string {
   try {

@@ -22,6 +22,7 @@ import {
 import { chatWidgetOf, type MeetingHost } from "./meeting-host.ts";
 import { isHeld } from "./meeting-manager.ts";
 import { mapServerCode, SERVER_BUSY_CODE, ServerCodeMap } from "./server-code-maps.ts";
+import { fieldText as text } from "./field-text.ts";
 
 type Rec = Record<string, unknown>;
 
@@ -44,7 +45,6 @@ export interface MeetingControlInfo {
   [key: string]: unknown;
 }
 
-const text = (value: unknown): string => (typeof value === "string" ? value : typeof value === "number" ? String(value) : "");
 const asRecord = (value: unknown): Rec => {
   const parsed = JsonUtil.parse(value);
   return TypeCheck.isObject(parsed) ? parsed : {};

@@ -38,6 +38,7 @@ import {
   type RecordPermission,
 } from "./meeting-tables.ts";
 import { composeServerCode, mapServerCode, RenameCodeMap, SERVER_BUSY_CODE, ServerCodeMap } from "./server-code-maps.ts";
+import { fieldText as text } from "./field-text.ts";
 
 /** A layout cell's picture: the address and whether it is the participant's own. */
 export interface LayoutAvatar {
@@ -64,7 +65,6 @@ const asRecord = (value: unknown): Rec => {
   const parsed = JsonUtil.parse(value);
   return TypeCheck.isObject(parsed) ? parsed : {};
 };
-const text = (value: unknown): string => (typeof value === "string" ? value : typeof value === "number" ? String(value) : "");
 /** Server flags come as the text "true"; a real boolean is taken as it is. */
 export const isTrueFlag = (value: unknown): boolean => value === "true" || value === true;
 const bodyOf = (reply: RestReply | undefined): Rec | undefined => (TypeCheck.isObject(reply?.data) ? reply.data : undefined);

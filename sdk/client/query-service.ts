@@ -2,6 +2,7 @@ import { ServerResultCode } from "../foundation/enums.ts";
 import { createSdkResult, normalizeError } from "../foundation/sdk-result.ts";
 import { TypeCheck } from "../foundation/type-check.ts";
 import type { SocketLogger } from "./socket-log.ts";
+import { fieldText as text } from "./field-text.ts";
 
 /** A participant's departments and title from the enterprise directory. */
 export interface DepartmentAndTitle {
@@ -25,7 +26,6 @@ export interface QueryHost {
 }
 
 const isOn = (value: unknown): boolean => value === true || value === "true";
-const text = (value: unknown): string => (typeof value === "string" ? value : typeof value === "number" ? String(value) : "");
 const codeOf = (value: unknown): number => (typeof value === "number" ? value : typeof value === "string" && value !== "" ? Number(value) : NaN);
 
 /** Departments and titles of participants by endpoint id, cached for the life of the client. */
