@@ -69,9 +69,14 @@ export class Router {
       const found = pattern.exec(pathname);
       if (!found) continue;
       const params: Record<string, string> = {};
-      names.forEach((name, index) => {
-        params[name] = decodeURIComponent(found[index + 1]);
-      });
+      try {
+        names.forEach((name, index) => {
+          params[name] = decodeURIComponent(found[index + 1]);
+        });
+      } catch {
+        // A segment that is not valid percent-encoding names nothing this route serves.
+        return undefined;
+      }
       return { route, params };
     }
     return undefined;

@@ -59,6 +59,8 @@ function login() {
 describe("local service gateway", () => {
   test("unknown paths answer 404 and preflights are allowed from any page", async () => {
     expect((await fetch(`${service.httpUrl}/no/such/path`)).status).toBe(404);
+    // A path parameter that is not valid percent-encoding is not found, not an internal error.
+    expect((await fetch(`${service.httpUrl}${Api.locator.url.replace("${enterpriseId}", "%E0%A4")}`)).status).toBe(404);
     const preflight = await fetch(`${service.httpUrl}${Api.ability.url}`, {
       method: "OPTIONS",
       headers: { origin: "http://localhost:5173", "access-control-request-headers": "x-zq-sign,n-ua" },
