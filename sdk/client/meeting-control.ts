@@ -23,6 +23,7 @@ import { chatWidgetOf, type MeetingHost } from "./meeting-host.ts";
 import { isHeld } from "./meeting-manager.ts";
 import { mapServerCode, SERVER_BUSY_CODE, ServerCodeMap } from "./server-code-maps.ts";
 import { fieldText as text } from "./field-text.ts";
+import { base64ToBytes, utf8Decode } from "../foundation/byte-text.ts";
 
 type Rec = Record<string, unknown>;
 
@@ -407,9 +408,7 @@ export class MeetingControl {
 /** The UTF-8 text of a Base64 text; none when it is not valid Base64 of UTF-8. */
 export function decodeBase64Utf8(encoded: string): string | undefined {
   try {
-    const binary = atob(encoded);
-    const bytes = Uint8Array.from(binary, (char) => char.charCodeAt(0));
-    return new TextDecoder("utf-8", { fatal: true }).decode(bytes);
+    return utf8Decode(base64ToBytes(encoded));
   } catch {
     return undefined;
   }
