@@ -7,6 +7,7 @@ import { startLocalService, type LocalService } from "../../local-service/servic
 import { FakeClientLogger } from "../../test/fake-client-logger.ts";
 import { resetRestSettings, setRestSettings } from "../foundation/rest-settings.ts";
 import { Client } from "./client.ts";
+import { waitUntil } from "../../test/wait-until.ts";
 
 let service: LocalService;
 const [credentials] = DEFAULT_SERVICE_CONFIG.clients;
@@ -42,15 +43,6 @@ async function participant(index: number, displayName: string) {
   return { client, seen, callerUri: String(client.getInviteInfo().callerUri) };
 }
 
-/** Waits, within a bound, until the check holds. */
-async function until(check: () => boolean, what: string, timeoutMs = 10_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
-
 type Delivery = { data: Record<string, unknown>; state: string };
 
 describe("one meeting, several participants", () => {
@@ -60,16 +52,16 @@ describe("one meeting, several participants", () => {
 
     const text = JSON.stringify({ greeting: "你好", list: [1, 2, 3] });
     expect(ann.client.sendCustomMessage({ data: text }).code).toBe("ZQSDK:950120");
-    await until(() => bob.seen("custom-message-recv").length === 1, "the custom message");
+    await waitUntil(() => bob.seen("custom-message-recv").length === 1, "the custom message");
     expect(bob.seen("custom-message-recv")[0]).toMatchObject({ type: "userCustomizedBizMsg", data: text });
     expect(ann.seen("custom-message-recv")).toEqual([]);
 
     await ann.client.startWhiteboard();
-    await until(() => ann.seen("whiteboard-connected").length === 1 && bob.seen("whiteboard-connected").length === 1, "both board sockets");
+    await waitUntil(() => ann.seen("whiteboard-connected").length === 1 && bob.seen("whiteboard-connected").length === 1, "both board sockets");
     expect(bob.seen("whiteboard-state-changed")[0]).toMatchObject({ action: "start", ownerUri: ann.callerUri, ownerName: "Ann" });
     // The owner creates the first page; the page list with it reaches everybody.
     const hasPage = (entry: unknown) => (entry as Delivery).data.type === 7 && ((entry as Delivery).data.p as unknown[]).length > 0;
-    await until(() => [ann, bob].every((who) => who.seen("whiteboard-data-changed").some(hasPage)), "the first page");
+    await waitUntil(() => [ann, bob].every((who) => who.seen("whiteboard-data-changed").some(hasPage)), "the first page");
 
     for (const x of [1, 2, 3]) await ann.client.sendWhiteboardData({ type: 1, points: [x, x] });
     // Bob may hear a record live and again in the replay of the new page: the seq tells them apart.
@@ -78,7 +70,7 @@ describe("one meeting, several participants", () => {
       for (const entry of who.seen("whiteboard-data-changed") as Delivery[]) if (entry.data.type === 1) bySeq.set(entry.data.seq, entry);
       return [...bySeq.values()];
     };
-    await until(() => records(bob).length === 3, "three records");
+    await waitUntil(() => records(bob).length === 3, "three records");
     expect(records(bob).map(({ data }) => [data.points, data.id])).toEqual([
       [[1, 1], ann.callerUri],
       [[2, 2], ann.callerUri],
@@ -88,7 +80,7 @@ describe("one meeting, several participants", () => {
     expect(ann.seen("whiteboard-data-changed").filter((entry) => (entry as Delivery).data.type === 1 && (entry as Delivery).data.c !== 1)).toEqual([]);
 
     const cid = await participant(2, "Cid");
-    await until(() => cid.seen("whiteboard-data-changed").filter((entry) => (entry as Delivery).data.type === 1).length === 3, "the replayed history");
+    await waitUntil(() => cid.seen("whiteboard-data-changed").filter((entry) => (entry as Delivery).data.type === 1).length === 3, "the replayed history");
     const replay = cid.seen("whiteboard-data-changed").filter((entry) => (entry as Delivery).data.type === 1) as Delivery[];
     expect(replay.map(({ data, state }) => [data.points, data.c, state])).toEqual([
       [[1, 1], 1, "CACHE_START"],
@@ -102,7 +94,7 @@ describe("one meeting, several participants", () => {
     const pidOf = (callerUri: string) => service.meetingPlayer.activeCalls().find((call) => call.callerUri === callerUri)?.participantId;
     gus.client.sendCustomMessage({ data: '{"to":"hal"}', toPid: pidOf(hal.callerUri) });
     gus.client.sendCustomMessage({ data: '{"to":"all"}' });
-    await until(() => ivy.seen("custom-message-recv").length === 1 && hal.seen("custom-message-recv").length === 2, "the messages");
+    await waitUntil(() => ivy.seen("custom-message-recv").length === 1 && hal.seen("custom-message-recv").length === 2, "the messages");
     expect(hal.seen("custom-message-recv").map((message) => (message as { data: string }).data)).toEqual(['{"to":"hal"}', '{"to":"all"}']);
     expect(ivy.seen("custom-message-recv")).toMatchObject([{ data: '{"to":"all"}', fromPid: pidOf(gus.callerUri) }]);
   });
@@ -112,16 +104,16 @@ describe("one meeting, several participants", () => {
     const eve = await participant(1, "Eve");
     await expect(dan.client.startTranslation()).resolves.toMatchObject({ code: "ZQSDK:950120", detail: true });
     await dan.client.setTranslationLanguage("English");
-    await until(() => service.features.subscriptionOf(dan.callerUri)?.language === "English", "the subscription");
+    await waitUntil(() => service.features.subscriptionOf(dan.callerUri)?.language === "English", "the subscription");
     expect(service.features.sendTranslationLine("9000001", { text: "hello", speaker: eve.callerUri })).toBe(1);
-    await until(() => dan.seen("translation-content").length === 1, "the translated line");
+    await waitUntil(() => dan.seen("translation-content").length === 1, "the translated line");
     expect(dan.seen("translation-content")[0]).toMatchObject({ type: "translationContent", language: "English", content: "hello" });
     expect(eve.seen("translation-content")).toEqual([]);
   });
 
   test("departments and titles come from the directory and are cached", async () => {
     const fay = await participant(0, "Fay");
-    await until(() => Object.keys(fay.client.getMeeting().getEnterpriseConfig()).length > 0, "the enterprise configuration");
+    await waitUntil(() => Object.keys(fay.client.getMeeting().getEnterpriseConfig()).length > 0, "the enterprise configuration");
     const ids = ["a@x", "b@x"];
     await expect(fay.client.queryService.getDepAndTitle(ids)).resolves.toEqual({
       "a@x": { departments: ["Local Department"], title: "Engineer" },

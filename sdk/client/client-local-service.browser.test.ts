@@ -5,6 +5,7 @@ import { Action } from "../foundation/actions/action.ts";
 import { MeetingState } from "../foundation/enums.ts";
 import { resetRestSettings, setRestSettings } from "../foundation/rest-settings.ts";
 import { Client } from "./client.ts";
+import { waitUntil } from "../../test/wait-until.ts";
 
 const service = inject("localService");
 const control = (path: string, body: unknown = {}) =>
@@ -16,14 +17,6 @@ const stopCalls = async () => {
     .map((frame) => JSON.parse(frame.data) as Record<string, unknown>)
     .filter((frame) => frame.type === "STOP_CALL");
 };
-
-async function until(condition: () => boolean | Promise<boolean>, what: string): Promise<void> {
-  for (let turn = 0; turn < 300; turn += 1) {
-    if (await condition()) return;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 
 let client: Client;
 const events: { event: string; payload: unknown }[] = [];
@@ -55,7 +48,7 @@ afterAll(async () => {
 test("joins, sees the meeting's information and control, and hangs up with STOP_CALL", async () => {
   await expect(client.makeCall({ confNumber: "9000001", displayName: "Chromium Tester" })).resolves.toMatchObject({ code: "ZQSDK:950120" });
   expect(client.getState().getMeetingState()).toBe(MeetingState.SignalConnected);
-  await until(() => seen("conference-info").some((info) => (info as { meetingControl?: unknown }).meetingControl !== undefined), "the conference information");
+  await waitUntil(() => seen("conference-info").some((info) => (info as { meetingControl?: unknown }).meetingControl !== undefined), "the conference information");
   expect(seen("conference-info").at(-1)).toMatchObject({ callNumber: "9000001", meetingId: "meeting-9000001" });
 
   // Media is not published in this test: mark the media connection as the peer connection reports it.
@@ -64,7 +57,7 @@ test("joins, sees the meeting's information and control, and hangs up with STOP_
   expect(seen("meeting-control")).toEqual([expect.objectContaining({ conferenceMode: "normal" })]);
 
   await client.hangup();
-  await until(async () => (await stopCalls()).length === 1, "STOP_CALL at the service");
+  await waitUntil(async () => (await stopCalls()).length === 1, "STOP_CALL at the service");
   expect((await stopCalls())[0]).toMatchObject({ reason: "OK", code: "STATE:200" });
 });
 
@@ -72,10 +65,10 @@ test("is ended by the service with the mapped text", async () => {
   await client.makeCall({ confNumber: "9000001", displayName: "Chromium Tester" });
   const ended = await control("meeting/end", { number: "9000001", detail: "KickoutTipContent", code: "SIG:403" });
   expect(ended).toEqual({ calls: 1 });
-  await until(() => seen("disconnected").length === 1, "the end");
+  await waitUntil(() => seen("disconnected").length === 1, "the end");
   expect(seen("disconnected")[0]).toMatchObject({
     code: "ZQSDK:950217",
     detail: { message: "您的账号在另一地点登录，您被迫下线", code: "SIG:403", detail: "KickoutTipContent", accountExpired: true },
   });
-  await until(() => client.getState().getMeetingState() === MeetingState.Initial, "the close");
+  await waitUntil(() => client.getState().getMeetingState() === MeetingState.Initial, "the close");
 });

@@ -10,6 +10,7 @@ import { resetRestSettings, setRestSettings } from "../foundation/rest-settings.
 import { setSdkLanguage } from "../foundation/sdk-result.ts";
 import { Client } from "./client.ts";
 import type { ClientFoundation } from "./client-foundation.ts";
+import { waitUntil } from "../../test/wait-until.ts";
 
 let service: LocalService;
 const [credentials] = DEFAULT_SERVICE_CONFIG.clients;
@@ -51,12 +52,6 @@ async function loggedInClient() {
   return { client, events, seen };
 }
 
-/** Waits, a bounded number of turns, until the condition holds. */
-async function until(condition: () => boolean, what: string): Promise<void> {
-  for (let turn = 0; turn < 200 && !condition(); turn += 1) await new Promise((resolve) => setTimeout(resolve, 10));
-  if (!condition()) throw new Error(`timed out waiting for ${what}`);
-}
-
 /** Media is not published here: mark the media connection as the peer connection would report it. */
 function markMediaConnected(client: Client): void {
   client.getState().setMeetingState(MeetingState.MediaConnected);
@@ -71,7 +66,7 @@ describe("a meeting of the local service", () => {
     expect(client.getState().getMeetingState()).toBe(MeetingState.SignalConnected);
     expect(service.signalling.received("START_CALL")).toEqual([expect.objectContaining({ calleeNumber: "9000001@local.zq", displayName: "Node Tester" })]);
 
-    await until(() => seen("conference-info").length >= 3 && seen("enterprise-config").length === 1, "the meeting information");
+    await waitUntil(() => seen("conference-info").length >= 3 && seen("enterprise-config").length === 1, "the meeting information");
     expect(seen("conference-info").at(-1)).toMatchObject({ callNumber: "9000001", meetingId: "meeting-9000001", meetingControl: { isHost: false } });
     expect(seen("user-info").at(-1)).toMatchObject({ id: tester.id, cloudRoomInfo: { isMeetingOwner: false } });
     expect(client.getMeeting().getEnterpriseMediaConfig()).toMatchObject({ rxBandwidth: 4096, pTxBandwidth: 2048, peopleRecResolution: 720 });
@@ -80,22 +75,22 @@ describe("a meeting of the local service", () => {
     markMediaConnected(client);
     expect(seen("meeting-control")).toEqual([expect.objectContaining({ conferenceMode: "normal", muteOperation: "" })]);
     service.meetingPlayer.control({ number: "9000001", fields: { muteOperation: "mute" } });
-    await until(() => seen("meeting-control").length === 2, "the host's mute");
+    await waitUntil(() => seen("meeting-control").length === 2, "the host's mute");
     expect(seen("meeting-control")[1]).toMatchObject({ muteOperation: "muteAudio" });
-    await until(() => seen("audio-status").some((entry) => (entry as { status: string }).status === MuteOperation.MUTE_AUDIO), "the mute");
+    await waitUntil(() => seen("audio-status").some((entry) => (entry as { status: string }).status === MuteOperation.MUTE_AUDIO), "the mute");
 
     service.meetingPlayer.hold({ number: "9000001" });
-    await until(() => seen("onhold").includes(true), "the waiting room");
+    await waitUntil(() => seen("onhold").includes(true), "the waiting room");
     service.meetingPlayer.admit({ number: "9000001", automute: "unmute" });
-    await until(() => seen("onhold").at(-1) === false, "the admission");
-    await until(() => (seen("audio-status").at(-1) as { status: string }).status === MuteOperation.UNMUTE_AUDIO, "the unmute");
+    await waitUntil(() => seen("onhold").at(-1) === false, "the admission");
+    await waitUntil(() => (seen("audio-status").at(-1) as { status: string }).status === MuteOperation.UNMUTE_AUDIO, "the unmute");
 
     service.meetingPlayer.recording({ number: "9000001", state: "RECORD_STATE_STARTED" });
-    await until(() => seen("recording-state-changed").length === 1, "the recording state");
+    await waitUntil(() => seen("recording-state-changed").length === 1, "the recording state");
     expect(seen("recording-state-changed")[0]).toMatchObject({ state: "RECORD_STATE_STARTED", recordInfo: { recordId: "local-record" } });
 
     await client.hangup();
-    await until(() => service.signalling.received("STOP_CALL").length === 1, "STOP_CALL");
+    await waitUntil(() => service.signalling.received("STOP_CALL").length === 1, "STOP_CALL");
     expect(service.signalling.received("STOP_CALL")[0]).toMatchObject({ reason: "OK", code: "STATE:200" });
     expect(client.getState().getMeetingState()).toBe(MeetingState.Initial);
   });
@@ -105,17 +100,17 @@ describe("a meeting of the local service", () => {
     await client.makeCall({ confNumber: "9000001", displayName: "Node Tester" });
     const text = client.getServerManager().getErrorCodeMessage("SIG:403");
     service.meetingPlayer.end({ number: "9000001", code: "SIG:403", detail: "removed by host" });
-    await until(() => seen("disconnected").length === 1, "the end");
+    await waitUntil(() => seen("disconnected").length === 1, "the end");
     expect(seen("disconnected")[0]).toMatchObject({
       code: "ZQSDK:950217",
       detail: { message: text, code: "SIG:403", detail: "removed by host", accountExpired: false },
     });
-    await until(() => client.getState().getMeetingState() === MeetingState.Initial, "the close");
+    await waitUntil(() => client.getState().getMeetingState() === MeetingState.Initial, "the close");
     expect(service.signalling.received("STOP_CALL")).toEqual([]);
 
     await expect(client.makeCall({ confNumber: "9000001" })).resolves.toMatchObject({ code: "ZQSDK:950120" });
     service.meetingPlayer.raiseException({ number: "9000001", exception: "TOKEN_INVALID" });
-    await until(() => seen("disconnected").length === 2, "the call exception");
+    await waitUntil(() => seen("disconnected").length === 2, "the call exception");
     expect(seen("disconnected")[1]).toMatchObject({ detail: { message: "Login has expired, please log in again" } });
   });
 

@@ -5,16 +5,9 @@ import { Action } from "../foundation/actions/action.ts";
 import { resetRestSettings, setRestSettings } from "../foundation/rest-settings.ts";
 import { Client } from "./client.ts";
 import type { IMClient } from "./im-client.ts";
+import { waitUntil } from "../../test/wait-until.ts";
 
 const service = inject("localService");
-
-async function until(condition: () => boolean, what: string): Promise<void> {
-  for (let turn = 0; turn < 1000; turn += 1) {
-    if (condition()) return;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 
 let client: Client;
 
@@ -65,7 +58,7 @@ describe("chat widget", () => {
     await frameAt("chat-own", url);
     const { messages, focus } = listen(bridge);
     await expect(bridge.connectIMWidget("chat-own")).resolves.toMatchObject({ code: "ZQSDK:950120" });
-    await until(() => messages.length > 0 && focus.length > 0, "the chat page's answers");
+    await waitUntil(() => messages.length > 0 && focus.length > 0, "the chat page's answers");
     expect(messages[0]).toMatchObject({ from: "chat-page", text: "config complete", fromLocal: false });
     expect(focus[0]).toBe("out");
     bridge.destroy();
@@ -85,7 +78,7 @@ describe("chat widget", () => {
     window.addEventListener("message", spy);
     await bridge.connectIMWidget("chat-other");
     // The page keeps announcing its focus; the page does hear those, the bridge must not.
-    await until(() => reachedParent.length >= 3, "the other page's announcements");
+    await waitUntil(() => reachedParent.length >= 3, "the other page's announcements");
     window.removeEventListener("message", spy);
     expect(focus).toEqual([]);
     expect(messages).toEqual([]);

@@ -5,6 +5,7 @@ import { FakeClientLogger } from "../../test/fake-client-logger.ts";
 import { TEST_ACCOUNT, TEST_CLIENT, startServiceForSdk } from "../../test/local-service-session.ts";
 import type { SdkResult } from "../foundation/sdk-result.ts";
 import { Client } from "./client.ts";
+import { waitUntil } from "../../test/wait-until.ts";
 
 // The service runs in this process on real sockets; only the client's protocol timers are faked,
 // so the wait for I/O below spins on setImmediate rather than on a timer.
@@ -23,13 +24,7 @@ afterAll(async () => {
 beforeEach(() => service.signalling.reset());
 afterEach(() => vi.useRealTimers());
 
-async function until(condition: () => boolean, what: string, limitMs = 3000): Promise<void> {
-  const start = performance.now();
-  while (!condition()) {
-    if (performance.now() - start > limitMs) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-}
+const until = (condition: () => boolean, what: string) => waitUntil(condition, what, { immediate: true });
 
 interface Session {
   client: Client;
