@@ -165,7 +165,7 @@ export class Action extends EventEmitter<ActionEvents> {
       if (encryption === this.zqEncryption) this.encryptedKey = dkci;
       return { dkci, encryption };
     } catch (failure) {
-      console.error("generate payload key failed:", failure instanceof Error ? failure.message : failure);
+      (this.logger ?? console).error("generate payload key failed:", failure instanceof Error ? failure.message : failure);
       return { dkci: "", encryption };
     }
   }
