@@ -52,7 +52,13 @@ export class BoardService {
     const url = new URL(request.url ?? "/", "http://board.local");
     const match = PATH_PATTERN.exec(url.pathname);
     if (!match) return false;
-    const meetingId = decodeURIComponent(match[1]);
+    let meetingId: string;
+    try {
+      meetingId = decodeURIComponent(match[1]);
+    } catch {
+      // Not valid percent-encoding: no meeting of this service, and no exception out of the upgrade.
+      return false;
+    }
     const uid = url.searchParams.get("uid") ?? "";
     this.server.handleUpgrade(request, socket, head, (ws) => this.onConnection(ws, meetingId, uid));
     return true;

@@ -1,0 +1,43 @@
+// @vitest-environment node
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterAll, beforeAll, expect, test } from "vitest";
+import { WebSocket } from "ws";
+import { routeUpgrades } from "../upgrade-router.ts";
+import { BoardService } from "./board-service.ts";
+
+let server: Server;
+let board: BoardService;
+let base: string;
+
+beforeAll(async () => {
+  server = createServer((_request, response) => response.writeHead(404).end());
+  board = new BoardService();
+  routeUpgrades(server, [board.handleUpgrade]);
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  base = `ws://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  await board.close();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+/** How the upgrade of a path ends: the socket opens, or the server's refusal. */
+function upgrade(path: string): Promise<string> {
+  return new Promise((resolve) => {
+    const socket = new WebSocket(`${base}${path}`);
+    socket.on("open", () => {
+      socket.close();
+      resolve("open");
+    });
+    socket.on("unexpected-response", (_request, response) => resolve(`refused ${response.statusCode}`));
+    socket.on("error", (error) => resolve(`error ${error.message}`));
+  });
+}
+
+test("a board path that is not valid percent-encoding is refused with 404; the service goes on", async () => {
+  expect(await upgrade("/board/%E0%A4%A?uid=a")).toBe("refused 404");
+  expect(await upgrade("/board/meeting-1?uid=a")).toBe("open");
+  expect(board.boards.has("meeting-1")).toBe(true);
+});
