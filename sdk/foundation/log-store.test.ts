@@ -118,7 +118,7 @@ describe("LogStore", () => {
     expect(answers).toEqual([{ type: "GET_DATA", data: { blob: null, key: "early" }, config: {} }]);
   });
 
-  it("masks secrets in records that reach it unmasked, and prints a console record once", async () => {
+  it("masks secrets in records that reach it unmasked, in its store and its console, and prints a console record once", async () => {
     const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
     const { store, answers } = makeStore();
     const config = initConfig();
@@ -128,6 +128,7 @@ describe("LogStore", () => {
     store.handle({ type: "GET_DATA", data: { key: "g" }, config: {} });
     await store.idle();
     expect(log).toHaveBeenCalledTimes(1);
+    expect(JSON.stringify(log.mock.calls)).not.toContain("hunter2");
     const files = await archiveOf(answers[0]);
     expect(Object.values(files).join("")).not.toContain("hunter2");
     expect(Object.values(files).join("")).toContain('[INFO] {"tag":"WEB"}');

@@ -109,8 +109,7 @@ export class LogStore {
   }
 
   private addRecord(record: LogRecord): void {
-    if (record.config.isConsole) printConsoleLog(record);
-    // The page masks before posting; masking again keeps the store safe whoever posts to it.
+    // The page masks before posting; masking again keeps the store and its console safe whoever posts to it.
     const { data } = record;
     const masked: LogRecord = {
       ...record,
@@ -121,6 +120,7 @@ export class LogStore {
         rest: maskLogText(data.rest),
       },
     };
+    if (record.config.isConsole) printConsoleLog(masked);
     if (!this.openBatch) {
       const batch: PendingLine[] = [];
       this.openBatch = batch;
