@@ -290,6 +290,25 @@ describe("teardown", () => {
     expect(listener).toHaveBeenCalledTimes(1);
   });
 
+  it("close runs every step even when a manager's teardown throws", async () => {
+    const client = new Client({ ...CONFIG }, logger, quietFoundation());
+    client.callInfo = { confNumber: "123" };
+    client.getState().setMeetingState(MeetingState.MediaConnected);
+    const peer = { initSenderStatus: vi.fn(), destroy: vi.fn(), publish: vi.fn() };
+    client.peer = peer;
+    client.rosterManager.destroy = () => {
+      throw new Error("roster teardown failed");
+    };
+    const socketDestroy = vi.spyOn(client.clientSocket, "destroy");
+
+    await expect(client.close()).resolves.toBeUndefined();
+
+    expect(peer.destroy).toHaveBeenCalledTimes(1);
+    expect(socketDestroy).toHaveBeenCalledTimes(1);
+    expect(client.getCallInfo()).toEqual({ confNumber: "" });
+    expect(client.getState().getMeetingState()).toBe(MeetingState.Initial);
+  });
+
   it("close with blockSendSocket sends nothing on the socket", async () => {
     const client = new Client({ ...CONFIG }, logger, quietFoundation());
     const stopCall = vi.spyOn(client.clientSocket, "stopCall");

@@ -712,38 +712,64 @@ export class Client extends ClientFeatures {
 
   /** Ends the call and resets everything call-scoped; the local tracks stay. Never waits, never fails. */
   async close(reason = "OK", blockSendSocket = false): Promise<void> {
-    if (!blockSendSocket) this.clientSocket.stopCall(reason);
-    // The last quality report needs the call's envelope, which the next step clears.
-    this.qualityReport.sendLastReport();
-    this.clearInvite();
-    this.callInfo = { confNumber: "" };
-    this.audioStatus = MuteOperation.UNMUTE_AUDIO;
-    this.videoStatus = MuteOperation.UNMUTE_VIDEO;
-    this.makeCallParams = copyDefault(DEFAULT_MAKE_CALL_PARAMS);
-    audioPCMManager.destroy();
-    this.peer?.destroy();
-    this.peer = null;
-    this.vepManager?.destroy();
-    this.qualityReport.destroy();
-    this.operateQueue.clear();
-    this.rosterManager.destroy();
-    this.layoutManager.destroy();
-    this.mediaManager.destroy();
-    this.verify.destroy();
-    this.meetingControl.destroy();
-    this.meeting.destroy();
-    this.render.destroy();
-    this.edu.destroy();
-    this.signal.destroy();
-    this.devicePressure?.destroy();
-    this.devicePressure = null;
-    this.imClient?.destroy();
-    this.imClient = null;
-    this.artboard?.destroy();
-    this.artboard = null;
-    this.clientSocket.destroy();
-    this.stateManager.destroy();
-    this.electron?.destroy();
+    // Each step runs even when an earlier one throws, so a failing manager cannot leave the call half-open.
+    const steps: Array<() => void> = [
+      () => {
+        if (!blockSendSocket) this.clientSocket.stopCall(reason);
+      },
+      // The last quality report needs the call's envelope, which the next step clears.
+      () => this.qualityReport.sendLastReport(),
+      () => {
+        this.clearInvite();
+        this.callInfo = { confNumber: "" };
+        this.audioStatus = MuteOperation.UNMUTE_AUDIO;
+        this.videoStatus = MuteOperation.UNMUTE_VIDEO;
+        this.makeCallParams = copyDefault(DEFAULT_MAKE_CALL_PARAMS);
+      },
+      () => audioPCMManager.destroy(),
+      () => {
+        const peer = this.peer;
+        this.peer = null;
+        peer?.destroy();
+      },
+      () => this.vepManager?.destroy(),
+      () => this.qualityReport.destroy(),
+      () => this.operateQueue.clear(),
+      () => this.rosterManager.destroy(),
+      () => this.layoutManager.destroy(),
+      () => this.mediaManager.destroy(),
+      () => this.verify.destroy(),
+      () => this.meetingControl.destroy(),
+      () => this.meeting.destroy(),
+      () => this.render.destroy(),
+      () => this.edu.destroy(),
+      () => this.signal.destroy(),
+      () => {
+        const monitor = this.devicePressure;
+        this.devicePressure = null;
+        monitor?.destroy();
+      },
+      () => {
+        const imClient = this.imClient;
+        this.imClient = null;
+        imClient?.destroy();
+      },
+      () => {
+        const artboard = this.artboard;
+        this.artboard = null;
+        artboard?.destroy();
+      },
+      () => this.clientSocket.destroy(),
+      () => this.stateManager.destroy(),
+      () => this.electron?.destroy(),
+    ];
+    for (const step of steps) {
+      try {
+        step();
+      } catch (error) {
+        this.logger.error("[Client] close step failed", normalizeError(error));
+      }
+    }
   }
 
   /** Ends the call and releases the local tracks. */
