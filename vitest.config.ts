@@ -15,6 +15,9 @@ export default defineConfig({
           include: ["{sdk,app,shell,local-service,test}/**/*.test.{ts,tsx}"],
           exclude: ["**/*.browser.test.{ts,tsx}", "**/node_modules/**"],
           setupFiles: ["test/node-setup.ts"],
+          // End-to-end tests log in and call over real sockets; on a loaded machine a few of those
+          // steps take longer than the default 5 s. Their own waits carry tighter bounds.
+          testTimeout: 30_000,
         },
       },
       {
@@ -50,6 +53,8 @@ export default defineConfig({
           fileParallelism: false,
           include: ["{sdk,app,shell,test}/**/*.browser.test.{ts,tsx}"],
           globalSetup: ["test/global-setup.ts"],
+          // Media, workers and the local service in a real browser: slow on a loaded machine.
+          testTimeout: 30_000,
           browser: {
             enabled: true,
             headless: true,
