@@ -12,6 +12,7 @@ import { waitUntil } from "../../test/wait-until.ts";
 const CLIENT_TIMERS = ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] as const;
 
 let service: LocalService;
+const clients: Client[] = [];
 
 beforeAll(async () => {
   service = await startServiceForSdk();
@@ -22,7 +23,11 @@ afterAll(async () => {
   await service.close();
 });
 beforeEach(() => service.signalling.reset());
-afterEach(() => vi.useRealTimers());
+// A test that fails half-way must not leave its client reconnecting into the next test's records.
+afterEach(async () => {
+  await Promise.all(clients.splice(0).map((client) => client.destroy()));
+  vi.useRealTimers();
+});
 
 const until = (condition: () => boolean, what: string) => waitUntil(condition, what, { immediate: true });
 
@@ -35,6 +40,7 @@ interface Session {
 /** A client of the test account, logged in for real, with its socket events recorded. */
 async function loggedInClient(reCall?: { wssMaxCount: number }): Promise<Session> {
   const client = new Client({ ...TEST_CLIENT, reCall }, new FakeClientLogger());
+  clients.push(client);
   await client.getAuthManager().login({ userName: TEST_ACCOUNT.account, password: TEST_ACCOUNT.password });
   const events: [string, SdkResult][] = [];
   for (const name of ["socket-open", "socket-error", "socket-reconnect", "socket-timeout", "socket-close", "disconnected"] as const) {
