@@ -30,13 +30,16 @@ beforeAll(async () => {
   setSdkLanguage("en_US");
 });
 afterAll(async () => {
-  await Promise.all(clients.map((client) => client.destroy()));
   vi.unstubAllGlobals();
   resetRestSettings();
   setSdkLanguage("zh_CN");
   await service.close();
 });
-afterEach(() => service.signalling.reset());
+// Each test's client ends with it: none may keep a socket or a timer running into the next test.
+afterEach(async () => {
+  await Promise.all(clients.splice(0).map((client) => client.destroy()));
+  service.signalling.reset();
+});
 
 /** A logged-in client with a record of the events the application would see. */
 async function loggedInClient() {
