@@ -1,6 +1,6 @@
 // Participants of one local-service meeting exchange custom messages, whiteboard records and
 // translation lines over real sockets; a late joiner receives the whiteboard's history.
-import { afterAll, beforeAll, describe, expect, test, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from "vitest";
 import { WebSocket as NodeWebSocket } from "ws";
 import { DEFAULT_SERVICE_CONFIG } from "../../local-service/config.ts";
 import { startLocalService, type LocalService } from "../../local-service/service.ts";
@@ -20,8 +20,11 @@ beforeAll(async () => {
   setRestSettings({ defaultServer: { protocol: "http:", wssProtocol: "ws:", host, logHost: host } });
   vi.stubGlobal("WebSocket", NodeWebSocket);
 });
+// The participants of a test leave with it: none keeps its sockets open into the next test.
+afterEach(async () => {
+  await Promise.all(clients.splice(0).map((client) => client.destroy()));
+});
 afterAll(async () => {
-  await Promise.all(clients.map((client) => client.destroy()));
   vi.unstubAllGlobals();
   resetRestSettings();
   await service.close();
