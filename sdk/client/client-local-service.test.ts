@@ -128,12 +128,15 @@ describe("a meeting of the local service", () => {
         () => (settled = "resolved"),
         (error: unknown) => (settled = error),
       );
-      // The refusals come over real sockets; the reconnection waits are skipped on the fake clock.
-      // The bound is wall time, not a count of turns: a loaded machine needs more turns per refusal.
+      // The refusals come over real sockets, the waits between attempts run on the fake clock. The
+      // clock moves only while the client waits for its next attempt: moved during the socket I/O,
+      // it reached the join's own bound or the socket's open bound first on a slow machine.
+      const waitingForAttempt = () =>
+        client.getReconnectionManager().reconnectTimer !== null || client.getClientSocket().socketTask?.["reconnectTimer"] !== undefined;
       const deadline = Date.now() + 15_000;
       while (settled === undefined && Date.now() < deadline) {
         await new Promise((resolve) => setImmediate(resolve));
-        await vi.advanceTimersByTimeAsync(100);
+        if (waitingForAttempt()) await vi.advanceTimersToNextTimerAsync();
       }
       expect(settled).toMatchObject({ code: "ZQSDK:950114" });
     } finally {
