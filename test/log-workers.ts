@@ -7,11 +7,15 @@ abstract class WorkerHandleBase implements LogWorkerHandle {
   onerror: ((event: Event) => void) | null = null;
   onmessageerror: ((event: MessageEvent) => void) | null = null;
   terminated = false;
+  private markEnded: () => void = () => undefined;
+  /** Settles when the page ends the worker: a wait for it needs no polling. */
+  readonly ended = new Promise<void>((resolve) => (this.markEnded = resolve));
 
   abstract postMessage(message: LogWorkerRequest): void;
 
   terminate(): void {
     this.terminated = true;
+    this.markEnded();
   }
 
   /** Hands an answer to the page as the worker would. */

@@ -1,5 +1,5 @@
 import { strFromU8, unzipSync } from "fflate";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { InProcessLogWorker } from "../../test/log-workers.ts";
 import type { LogUploader, LogUploadFields } from "./log-types.ts";
 import { LoggerManager } from "./logger-manager.ts";
@@ -9,6 +9,7 @@ async function unzip(blob: Blob): Promise<Record<string, Uint8Array>> {
 }
 
 let run = 0;
+const made: { manager: LoggerManager; workers: InProcessLogWorker[] }[] = [];
 
 function makeManager() {
   run += 1;
@@ -32,10 +33,18 @@ function makeManager() {
       return { status: 200 };
     },
   }));
+  made.push({ manager, workers });
   return { manager, saveFile, workers, uploads, urls, name: (base: string) => `${base}-${run}` };
 }
 
 beforeEach(() => localStorage.clear());
+// Every store of a test stops, its size timer with it, before the next test starts.
+afterEach(async () => {
+  for (const { manager, workers } of made.splice(0)) {
+    manager.destroy();
+    await Promise.all(workers.map((worker) => worker.ended));
+  }
+});
 
 describe("LoggerManager", () => {
   it("keeps one Logger per database name, whatever later options say", () => {
@@ -111,7 +120,8 @@ describe("LoggerManager", () => {
     manager.destroy();
     expect(manager.logMap.size).toBe(0);
     // Each store confirms its stop and its worker ends; nothing of theirs is left to run after the test.
-    await vi.waitFor(() => expect(workers.map((worker) => worker.terminated)).toEqual([true, true]));
+    await Promise.all(workers.map((worker) => worker.ended));
+    expect(workers.map((worker) => worker.terminated)).toEqual([true, true]);
   });
 
   it("is one instance for the page", () => {
