@@ -1,4 +1,4 @@
-import { vi } from "vitest";
+import { onTestFinished, vi } from "vitest";
 import { Client, type MakeCallArgs } from "../sdk/client/client.ts";
 import type { ClientConfig } from "../sdk/client/client-config.ts";
 import type { ClientFoundation } from "../sdk/client/client-foundation.ts";
@@ -13,6 +13,7 @@ export const OPEN_MEETING = { deviceType: "CONFNO", callUrl: "9000001@local.zq",
 /**
  * A logged-in client over a fake REST hub and the scripted WebSocket, for node tests of joining and
  * dispatch. Call `vi.stubGlobal("WebSocket", FakeWebSocket)` is done here; tests unstub in afterEach.
+ * The client is destroyed when the test finishes.
  */
 export function createCallFixture(config: ClientConfig = {}, foundation: Partial<ClientFoundation> = {}) {
   FakeWebSocket.reset();
@@ -24,6 +25,11 @@ export function createCallFixture(config: ClientConfig = {}, foundation: Partial
   const logger = new FakeClientLogger();
   const client = new Client({ clientId: "cid", clientSecret: "secret", extId: "ext", layout: "AUTO", ...config }, logger, { ...fakeFoundation(action), ...foundation });
   client.getAuthManager().loginState = LoginState.LoggedIn;
+  // The client's heartbeat and report intervals run on real timers unless a test fakes them: they
+  // end with the test, not later in another one.
+  onTestFinished(async () => {
+    await client.destroy();
+  });
   const events: { event: string; args: unknown[] }[] = [];
   const record = (event: string) => client.on(event as never, ((...args: unknown[]) => void events.push({ event, args })) as never);
 

@@ -18,6 +18,8 @@ interface FakePeer extends ClientPeer {
 
 const track = (type: "PEOPLE" | "CONTENT", extra: Record<string, unknown> = {}): PublishTrack & Record<string, unknown> => ({
   getTrackType: () => type,
+  // The stream layer closes its tracks when the client is destroyed after the test.
+  close: () => undefined,
   ...extra,
 });
 
