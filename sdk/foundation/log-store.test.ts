@@ -30,9 +30,21 @@ function record(title: string, content = '""', extra: Partial<LogRecord["config"
   };
 }
 
+/** Ends every store of the test: a started store keeps a size timer until it is stopped. */
+const stops: (() => Promise<void>)[] = [];
+
 function makeStore() {
   const answers: LogWorkerAnswer[] = [];
-  const store = new LogStore((answer) => answers.push(answer));
+  let onStopped = (): void => undefined;
+  const store = new LogStore((answer) => {
+    answers.push(answer);
+    if (answer.type === LogWorkerMessage.DESTROY) onStopped();
+  });
+  stops.push(() => {
+    const stopped = new Promise<void>((resolve) => (onStopped = resolve));
+    store.handle({ type: LogWorkerMessage.DESTROY, data: { seq: 0 }, config: {} });
+    return stopped;
+  });
   return { store, answers };
 }
 
@@ -56,9 +68,10 @@ async function archiveOf(answer: LogWorkerAnswer | undefined): Promise<Record<st
   return Object.fromEntries(Object.entries(files).map(([name, bytes]) => [name, strFromU8(bytes)]));
 }
 
-afterEach(() => {
+afterEach(async () => {
   vi.useRealTimers();
   vi.restoreAllMocks();
+  await Promise.all(stops.splice(0).map((stop) => stop()));
 });
 
 describe("parseSchema", () => {

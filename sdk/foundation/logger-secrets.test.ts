@@ -2,7 +2,7 @@
 // Node's own FormData and Blob reach the local service's log server for real.
 import { strFromU8, unzipSync } from "fflate";
 import { openDB } from "idb";
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, onTestFinished, vi } from "vitest";
 import { startLocalService, type LocalService } from "../../local-service/service.ts";
 import { InProcessLogWorker } from "../../test/log-workers.ts";
 import { MemoryStorage } from "../../test/memory-storage.ts";
@@ -69,7 +69,13 @@ describe("secrets in the log", () => {
 
   it("a login answer and a refresh answer leave no secret in console, store, zip or upload", async () => {
     const manager = new LoggerManager();
-    manager.setLoggerDeps({ createWorker: () => new InProcessLogWorker() });
+    const workers: InProcessLogWorker[] = [];
+    manager.setLoggerDeps({ createWorker: () => workers[workers.push(new InProcessLogWorker()) - 1] });
+    // The stores stop, size timers and all, while the file's storage is still in place.
+    onTestFinished(async () => {
+      manager.destroy();
+      await Promise.all(workers.map((worker) => worker.ended));
+    });
     manager.setUploaderFactory(() => new ActionLogUploader());
     manager.setLogServer(service.httpUrl);
     const page = manager.createLogger({ dbName: "secrets-page" });
