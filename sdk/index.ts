@@ -110,6 +110,8 @@ export * from "./media/stream-configs.ts";
 export * from "./media/base-track.ts";
 export * from "./media/quality-internals.ts";
 export * from "./media/quality-stats-processor.ts";
+export * from "./media/audio-analyser.ts";
+export * from "./media/analyser-manager.ts";
 export * from "./layout/template-manager.ts";
 export * from "./layout/layout-state.ts";
 export * from "./client/zq-rtc.ts";

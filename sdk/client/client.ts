@@ -18,6 +18,8 @@ import type { MediaPlugin } from "../media/media-plugin.ts";
 import { PluginRegistry } from "../media/plugin-registry.ts";
 import type { ScreenInfo } from "../layout/screen-box.ts";
 import { StreamManager } from "../media/stream-manager.ts";
+import type { AnalyserManager } from "../media/analyser-manager.ts";
+import type { AudioAnalyser } from "../media/audio-analyser.ts";
 import { AuthManager } from "./auth-manager.ts";
 import {
   DEFAULT_MAKE_CALL_PARAMS,
@@ -683,6 +685,27 @@ export class Client extends ClientFeatures {
 
   getAudioStreamConfig() {
     return this.stream.getAudioStreamConfig();
+  }
+
+  /** The level analyser of that participant's audio (the own audio without an id); none without audio. */
+  getAudioAnalyser(id?: string, config: { fftSize?: number; cardinalNumber?: number } = {}): AudioAnalyser | undefined | SdkResult {
+    this.logger.log("[Client]getAudioAnalyser: ", { id, config });
+    const check = paramValidator.validate({ id }, ParamSchemas.ANALYSER_ID_SCHEMA);
+    if (!check.valid) return this.getParamErrorStatus({ id }, check.tip, "getAudioAnalyser");
+    return this.stream.getAudioAnalyser(id, config);
+  }
+
+  /** Pauses and forgets the analyser that `getAudioAnalyser` gave for that id. */
+  removeAudioAnalyser(id?: string): SdkResult | undefined {
+    this.logger.log("[Client]removeAudioAnalyser: ", id);
+    const check = paramValidator.validate({ id }, ParamSchemas.ANALYSER_ID_SCHEMA);
+    if (!check.valid) return this.getParamErrorStatus({ id }, check.tip, "removeAudioAnalyser");
+    this.stream.removeAudioAnalyser(id);
+    return undefined;
+  }
+
+  getAnalyserManager(): AnalyserManager {
+    return this.stream.getAudioAnalyserManager();
   }
 
   /** One statistics record of the peer connection; nothing while waiting in the waiting room. */

@@ -2,12 +2,14 @@ import type { Client } from "../client/client.ts";
 import type { ClientLogger } from "../client/client-ports.ts";
 import { getCallEndMessage } from "../foundation/constants.ts";
 import { MediaType, StreamStatus, type MuteOperation } from "../foundation/enums.ts";
-import { makeRosterId } from "../foundation/helpers.ts";
+import { makeRosterId, parseRosterKey } from "../foundation/helpers.ts";
 import { getSdkLanguage, normalizeError } from "../foundation/sdk-result.ts";
 import type { RemoteTrackEntry } from "../layout/media-manager.ts";
 import type { StreamChangeEntry, StreamConfig, StreamConfigLists } from "./stream-configs.ts";
 import { lookupServerMessage } from "../client/server-message-table.ts";
 import { splitPluginsByInput, type PluginLists } from "./plugin-registry.ts";
+import { AnalyserManager, type AnalyserEntry } from "./analyser-manager.ts";
+import type { AudioAnalyser } from "./audio-analyser.ts";
 
 /** What the stream layer asks of the camera-and-microphone track and of the screen-share track. */
 export interface LocalTrack {
@@ -52,7 +54,9 @@ export class StreamManager {
   readonly logger: ClientLogger;
   videoAudioTrack: CameraTrack | null = null;
   contentTrack: ShareTrack | null = null;
-  analyserMap: Record<string, unknown> = {};
+  /** The analysers handed out through `getAudioAnalyser`, by the roster id they were asked for. */
+  analyserMap: Record<string, AnalyserEntry> = {};
+  analyserManager: AnalyserManager | null = null;
 
   constructor(readonly clientInstance: Client) {
     this.logger = clientInstance.logger;
@@ -153,6 +157,33 @@ export class StreamManager {
     await track?.handleChangeStream?.(streamChange, peer);
   }
 
+  getAudioAnalyserManager(): AnalyserManager {
+    this.analyserManager ??= new AnalyserManager(this.clientInstance);
+    return this.analyserManager;
+  }
+
+  /** The level analyser of that roster id's audio (the own audio without an id); none without audio. */
+  getAudioAnalyser(id = "", config: { fftSize?: number; cardinalNumber?: number } = {}): AudioAnalyser | undefined {
+    const rosterId = this.analyserRosterId(id);
+    const stream = this.getAudioStream(rosterId);
+    if (!stream || stream.getAudioTracks().length === 0) return undefined;
+    const entry = this.getAudioAnalyserManager().createAnalyser(stream, config);
+    this.analyserMap[rosterId] = entry;
+    return entry.analyser;
+  }
+
+  removeAudioAnalyser(id = ""): void {
+    const rosterId = this.analyserRosterId(id);
+    const entry = this.analyserMap[rosterId];
+    if (!entry) return;
+    this.getAudioAnalyserManager().pauseAnalyser(entry.streamId);
+    delete this.analyserMap[rosterId];
+  }
+
+  private analyserRosterId(id: string): string {
+    return parseRosterKey(id || this.ownKey()).rosterId;
+  }
+
   private ownKey(): string {
     return this.clientInstance.getSelfRoster()?.key ?? "";
   }
@@ -205,6 +236,12 @@ export class StreamManager {
     this.closeVideoAudioStream();
     this.closeContentStream();
     this.analyserMap = {};
+    const analysers = this.analyserManager;
+    this.analyserManager = null;
+    if (analysers) {
+      this.logger.log("analyser manager destroy");
+      analysers.destroy();
+    }
     this.logger.log("stream close ended");
   }
 }
