@@ -1,6 +1,7 @@
 import { Ability } from "../foundation/ability.ts";
 import { Action } from "../foundation/actions/action.ts";
 import type { Client, ClientPeer } from "./client.ts";
+import type { CameraTrack, ShareTrack, StreamManager } from "../media/stream-manager.ts";
 import type { ClientAbility, ClientAction, ClientLogger } from "./client-ports.ts";
 
 /** How a client obtains its REST hub and the page's ability flags; node tests hand in fakes. */
@@ -10,6 +11,10 @@ export interface ClientFoundation {
   createAbility(client: Client): ClientAbility;
   /** The call's peer connection, told whether it replaces one whose media was up; absent until the media engine. */
   createPeer?(client: Client, restart: boolean): ClientPeer;
+  /** The camera-and-microphone track of a stream layer; absent until that track is built. */
+  createVideoAudioTrack?(stream: StreamManager): CameraTrack;
+  /** The screen-share track of a stream layer. */
+  createContentTrack?(stream: StreamManager): ShareTrack;
 }
 
 export const defaultClientFoundation: ClientFoundation = {

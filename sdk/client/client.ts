@@ -17,9 +17,10 @@ import { contentPreserverManager } from "../media/content-preserver-manager.ts";
 import type { MediaPlugin } from "../media/media-plugin.ts";
 import { PluginRegistry } from "../media/plugin-registry.ts";
 import type { ScreenInfo } from "../layout/screen-box.ts";
-import { StreamManager } from "../media/stream-manager.ts";
 import type { AnalyserManager } from "../media/analyser-manager.ts";
 import type { AudioAnalyser } from "../media/audio-analyser.ts";
+import { StreamManager, type CameraTrack, type ShareTrack, type SnapshotParams } from "../media/stream-manager.ts";
+import type { VideoImage } from "../foundation/video-frame-capturer.ts";
 import { AuthManager } from "./auth-manager.ts";
 import {
   DEFAULT_MAKE_CALL_PARAMS,
@@ -612,6 +613,19 @@ export class Client extends ClientFeatures {
   }
 
   /** A new peer connection for the call; `restart` when it replaces one whose media was up. */
+  /** The stream layer's camera-and-microphone track, made by the media engine's track factory. */
+  buildVideoAudioTrack(stream: StreamManager): CameraTrack {
+    const make = this.foundation.createVideoAudioTrack;
+    if (!make) throw new Error("no camera and microphone track on this client");
+    return make(stream);
+  }
+
+  buildContentTrack(stream: StreamManager): ShareTrack {
+    const make = this.foundation.createContentTrack;
+    if (!make) throw new Error("no screen-share track on this client");
+    return make(stream);
+  }
+
   createPeer(restart: boolean): ClientPeer | null {
     return this.foundation.createPeer?.(this, restart) ?? null;
   }
@@ -665,6 +679,19 @@ export class Client extends ClientFeatures {
 
   getFacingMode(): unknown {
     return this.localMedia.getFacingMode();
+  }
+
+  createVideoAudioTrack(): Promise<CameraTrack> {
+    return this.stream.createVideoAudioTrack();
+  }
+
+  createContentTrack(): Promise<ShareTrack> {
+    return this.stream.createContentTrack();
+  }
+
+  /** The picture a layout cell shows now, as an image address with its size. */
+  getSnapshot(params: SnapshotParams): Promise<VideoImage> {
+    return this.stream.getSnapshot(params);
   }
 
   getPreviewStreams() {

@@ -4,7 +4,8 @@ import { FakeClientLogger } from "../../test/fake-client-logger.ts";
 import { Client } from "../client/client.ts";
 import { MediaType, MuteOperation, StreamStatus } from "../foundation/enums.ts";
 import type { StreamConfig, StreamConfigLists } from "./stream-configs.ts";
-import type { CameraTrack, StreamManager } from "./stream-manager.ts";
+import { VideoFrameCapturer } from "../foundation/video-frame-capturer.ts";
+import type { CameraTrack, ShareTrack, StreamManager } from "./stream-manager.ts";
 
 let client: Client;
 let stream: StreamManager;
@@ -100,5 +101,73 @@ describe("work handed to the tracks", () => {
     expect(content.close).toHaveBeenCalled();
     expect(stream.getVideoAudioTrack()).toBeNull();
     expect(stream.getContentTrack()).toBeNull();
+  });
+});
+
+describe("track creation", () => {
+  it("makes one track of each kind, shared by calls in a row, and a new share track after the old one closed", async () => {
+    const camera = cameraTrack({});
+    const shares: ShareTrack[] = [];
+    const foundation = fakeFoundation(new FakeClientAction());
+    foundation.createVideoAudioTrack = vi.fn(() => camera);
+    foundation.createContentTrack = vi.fn(() => {
+      const share = { close: vi.fn() };
+      shares.push(share);
+      return share;
+    });
+    const own = new Client({ layout: "AUTO" }, new FakeClientLogger(), foundation).getStreamInstance();
+    const [first, second] = await Promise.all([own.createVideoAudioTrack(), own.createVideoAudioTrack()]);
+    expect(first).toBe(camera);
+    expect(second).toBe(camera);
+    expect(foundation.createVideoAudioTrack).toHaveBeenCalledTimes(1);
+
+    const share = await own.createContentTrack();
+    expect(await own.createContentTrack()).toBe(share);
+    own.clearContentTrack();
+    expect(share.close).not.toHaveBeenCalled();
+    expect(await own.createContentTrack()).not.toBe(share);
+    expect(shares).toHaveLength(2);
+  });
+
+  it("rejects plainly when the client has no track factory", async () => {
+    await expect(stream.createVideoAudioTrack()).rejects.toThrow(/camera and microphone/);
+    expect(stream.getVideoAudioTrack()).toBeNull();
+  });
+
+  it("hands out the camera track's device manager, or nothing without the track", () => {
+    expect(stream.getDeviceManager()).toBeUndefined();
+    const devices = { kind: "devices" };
+    stream.videoAudioTrack = cameraTrack({}, { getDeviceManager: () => devices });
+    expect(stream.getDeviceManager()).toBe(devices);
+  });
+});
+
+describe("snapshot", () => {
+  const video = {} as HTMLVideoElement;
+  const image = { dataURL: "data:image/png;base64,AA", width: 4, height: 2 };
+
+  function showCell(id: string, item: Record<string, unknown>, element: HTMLVideoElement | null) {
+    client.getLayoutManager().getLayoutMap().set(id, [item]);
+    client.getRender().getVideoManagerMap().set(id, { destroy: vi.fn(), videoElement: element } as never);
+  }
+
+  it("rejects bad parameters with the parameter failure", async () => {
+    for (const params of [undefined, {}, { id: 7 }, { id: "a", compressLevel: "high" }]) {
+      await expect(stream.getSnapshot(params as never)).rejects.toMatchObject({ code: "ZQSDK:950101" });
+    }
+  });
+
+  it("captures a running cell turned and mirrored as shown, and gives the empty picture otherwise", async () => {
+    const capture = vi.spyOn(VideoFrameCapturer.prototype, "getVideoImage").mockReturnValue(image);
+    showCell("ep1__0__c1", { state: "NORMAL", rotationInfo: { rotation: 1 }, isMirror: true }, video);
+    showCell("ep2__0__c2", { state: "LOADING" }, video);
+    showCell("ep3__0__c3", { state: "NORMAL" }, null);
+    expect(await stream.getSnapshot({ id: "ep1__0__c1", imageType: "image/jpeg", compressLevel: 0.5 })).toEqual(image);
+    expect(capture).toHaveBeenCalledWith(video, { rotate: 1, isMirror: true, imageType: "image/jpeg", compressLevel: 0.5 });
+    for (const id of ["ep2__0__c2", "ep3__0__c3", "unknown"]) {
+      expect(await stream.getSnapshot({ id })).toEqual({ dataURL: "", width: 0, height: 0 });
+    }
+    expect(capture).toHaveBeenCalledTimes(1);
+    capture.mockRestore();
   });
 });

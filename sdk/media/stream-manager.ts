@@ -1,9 +1,12 @@
 import type { Client } from "../client/client.ts";
 import type { ClientLogger } from "../client/client-ports.ts";
 import { getCallEndMessage } from "../foundation/constants.ts";
-import { MediaType, StreamStatus, type MuteOperation } from "../foundation/enums.ts";
+import { MediaType, Resolution, StreamStatus, type MuteOperation } from "../foundation/enums.ts";
 import { makeRosterId, parseRosterKey } from "../foundation/helpers.ts";
+import { ParamSchemas } from "../foundation/param-schemas.ts";
+import { paramValidator } from "../foundation/param-validator.ts";
 import { getSdkLanguage, normalizeError } from "../foundation/sdk-result.ts";
+import { VideoFrameCapturer, type VideoImage } from "../foundation/video-frame-capturer.ts";
 import type { RemoteTrackEntry } from "../layout/media-manager.ts";
 import type { StreamChangeEntry, StreamConfig, StreamConfigLists } from "./stream-configs.ts";
 import { lookupServerMessage } from "../client/server-message-table.ts";
@@ -38,6 +41,8 @@ export interface DualStreamReport {
 }
 
 export interface CameraTrack extends LocalTrack {
+  /** The track's device manager; the audio elements read their speaker from it. */
+  getDeviceManager?(): unknown;
   videoAudioProcess?(operation: MuteOperation): Promise<unknown>;
   enableAudioPCMProcessor(): unknown;
   disableAudioPCMProcessor(): unknown;
@@ -49,6 +54,24 @@ interface SpeakerListSource {
   getRemoteSpeakerList?(): { rosterId?: string; id?: string; trackId?: string }[];
 }
 
+/** What a snapshot is asked with. */
+export interface SnapshotParams {
+  id: string;
+  imageType?: string;
+  compressLevel?: number;
+}
+
+/** A cell's element manager as a snapshot reads it. */
+interface SnapshotSource {
+  videoElement?: HTMLVideoElement | null;
+  getVideoElement?(): HTMLVideoElement | null | undefined;
+}
+
+const EMPTY_SNAPSHOT: VideoImage = Object.freeze({ dataURL: "", width: 0, height: 0 });
+
+/** The resolutions whose content configurations send on a stream of the manager's own. */
+const CONTENT_STREAM_RESOLUTIONS = [Resolution.RS90, Resolution.RS180, Resolution.RS360, Resolution.RS720, Resolution.RS1080] as const;
+
 /** The stream layer of one client: its camera-and-microphone track and its screen-share track. */
 export class StreamManager {
   readonly logger: ClientLogger;
@@ -57,9 +80,57 @@ export class StreamManager {
   /** The analysers handed out through `getAudioAnalyser`, by the roster id they were asked for. */
   analyserMap: Record<string, AnalyserEntry> = {};
   analyserManager: AnalyserManager | null = null;
+  /** Kept for the manager's life, so every share of this client sends on the same stream ids. */
+  readonly initContentStream: Partial<Record<Resolution, MediaStream>> = {};
 
   constructor(readonly clientInstance: Client) {
     this.logger = clientInstance.logger;
+    if (typeof MediaStream === "function") {
+      for (const resolution of CONTENT_STREAM_RESOLUTIONS) this.initContentStream[resolution] = new MediaStream();
+    }
+  }
+
+  getInitContentStream(): Partial<Record<Resolution, MediaStream>> {
+    return this.initContentStream;
+  }
+
+  getSelfRoster() {
+    return this.clientInstance.getSelfRoster();
+  }
+
+  getLayoutManager() {
+    return this.clientInstance.getLayoutManager();
+  }
+
+  /** The one camera-and-microphone track; made before the first wait, so calls in a row share it. */
+  async createVideoAudioTrack(): Promise<CameraTrack> {
+    this.logger.log("[stream]createVideoAudioTrack");
+    if (this.videoAudioTrack) {
+      this.logger.warn("video audio track already created");
+      return this.videoAudioTrack;
+    }
+    this.videoAudioTrack = this.clientInstance.buildVideoAudioTrack(this);
+    return this.videoAudioTrack;
+  }
+
+  /** The one screen-share track, until it closes. */
+  async createContentTrack(): Promise<ShareTrack> {
+    this.logger.log("[stream]createContentTrack");
+    if (this.contentTrack) {
+      this.logger.warn("content track already created");
+      return this.contentTrack;
+    }
+    this.contentTrack = this.clientInstance.buildContentTrack(this);
+    return this.contentTrack;
+  }
+
+  /** The screen-share track closed itself: forget it without closing it again. */
+  clearContentTrack(): void {
+    this.contentTrack = null;
+  }
+
+  getDeviceManager(): unknown {
+    return this.videoAudioTrack?.getDeviceManager?.() ?? undefined;
   }
 
   getClient(): Client {
@@ -229,6 +300,25 @@ export class StreamManager {
       return text ? { message: text } : {};
     }
     return { message: getCallEndMessage("SHARE_CONTENT_FAILED", language) };
+  }
+
+  /** The picture a layout cell shows now; empty while the cell has no element or its video is not running. */
+  async getSnapshot(params: SnapshotParams): Promise<VideoImage> {
+    this.logger.log("[invoke] getSnapshot params:", params);
+    const check = paramValidator.validate({ params }, ParamSchemas.SNAPSHOT_SCHEMA);
+    if (!check.valid) throw this.clientInstance.getParamErrorStatus(params, check.tip, "getSnapshot");
+    const items = this.clientInstance.getLayoutManager().getLayoutMap().get(params.id);
+    const manager = this.clientInstance.getRender().getVideoManagerMap().get(params.id) as SnapshotSource | undefined;
+    const element = manager?.getVideoElement?.() ?? manager?.videoElement;
+    const item = items?.[0];
+    if (!item || !element || item.state !== "NORMAL") return { ...EMPTY_SNAPSHOT };
+    const rotation = (item.rotationInfo as { rotation?: number } | undefined)?.rotation;
+    return new VideoFrameCapturer().getVideoImage(element, {
+      rotate: rotation,
+      isMirror: item.isMirror === true,
+      compressLevel: params.compressLevel,
+      imageType: params.imageType,
+    });
   }
 
   /** Closes and forgets both tracks and every analyser. */
