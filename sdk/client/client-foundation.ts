@@ -1,5 +1,6 @@
 import { Ability } from "../foundation/ability.ts";
 import { Action } from "../foundation/actions/action.ts";
+import { Peer } from "../media/peer.ts";
 import type { Client, ClientPeer } from "./client.ts";
 import type { CameraTrack, ShareTrack, StreamManager } from "../media/stream-manager.ts";
 import type { ClientAbility, ClientAction, ClientLogger } from "./client-ports.ts";
@@ -9,7 +10,7 @@ export interface ClientFoundation {
   createAction(logger: ClientLogger): ClientAction;
   /** The page's shared ability flags, made with this client when no client made them before. */
   createAbility(client: Client): ClientAbility;
-  /** The call's peer connection, told whether it replaces one whose media was up; absent until the media engine. */
+  /** The call's peer connection, told whether it replaces one whose media was up. */
   createPeer?(client: Client, restart: boolean): ClientPeer;
   /** The camera-and-microphone track of a stream layer; absent until that track is built. */
   createVideoAudioTrack?(stream: StreamManager): CameraTrack;
@@ -20,4 +21,5 @@ export interface ClientFoundation {
 export const defaultClientFoundation: ClientFoundation = {
   createAction: (logger) => new Action(logger),
   createAbility: (client) => Ability.createInstance(client),
+  createPeer: (client, restart) => new Peer(client, restart),
 };
