@@ -91,6 +91,7 @@ describe("layout refusals", () => {
 
   test("a layout switch resolves with SPEAKER when the layout names none, after its state report", async () => {
     const { client, action } = fixture;
+    vi.spyOn(client.getLayoutManager(), "switchLayout").mockReturnValue(undefined as never);
     await expect(client.switchLayout()).resolves.toBe("SPEAKER");
     expect(action.config.setStates).toHaveBeenCalledWith({ category: "oper-confOperation", eventName: "layout" });
   });

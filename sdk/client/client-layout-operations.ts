@@ -33,8 +33,6 @@ interface LayoutWork {
   setLocalViewParams(params: Rec): unknown;
   setLayoutOrientation(orientation: number): unknown;
   startForceFullScreen(id: string): Promise<string> | string;
-  calculatePageInfo(): unknown;
-  requestLayout(): unknown;
   polling: { getState(): string; nextPage?(): unknown } | null;
 }
 
@@ -138,8 +136,8 @@ export abstract class ClientLayoutOperations extends ClientBase {
     await this.operations.switchFeatureConfig("enableHideLocalView", flag);
     this.layout.getLayoutState().updateIsEnableHideLocalView();
     if (this.isAutoLayoutMode()) {
-      await this.layout.calculatePageInfo?.();
-      await this.layout.requestLayout?.();
+      this.layout.calcPageInfo();
+      this.layout.calcRequestNewLayout();
       (this.operations.getMediaManager() as Optional<{ emitRosterMessage(): unknown }>).emitRosterMessage?.();
     }
     return { status: Boolean(this.operations.getFeatureConfig().enableHideLocalView) };
