@@ -147,7 +147,7 @@ describe("snapshot", () => {
   const image = { dataURL: "data:image/png;base64,AA", width: 4, height: 2 };
 
   function showCell(id: string, item: Record<string, unknown>, element: HTMLVideoElement | null) {
-    client.getLayoutManager().getLayoutMap().set(id, [item]);
+    client.getLayoutManager().getLayoutMap().set(id, [item as never]);
     client.getRender().getVideoManagerMap().set(id, { destroy: vi.fn(), videoElement: element } as never);
   }
 
