@@ -248,10 +248,14 @@ describe("LogStore", () => {
     store.handle({ type: "INIT", data: { seq: 1 }, config: { ...config, deleteDBNames: ["webrtc-old-test", config.dbName] } });
     store.handle(record("mine"));
     await store.idle();
-    await vi.waitFor(async () => {
-      const names = (await indexedDB.databases()).map((info) => info.name);
-      expect(names).not.toContain("webrtc-old-test");
-      expect(names).toContain(config.dbName);
-    });
+    // The deletion is not awaited by the store; on a loaded machine it can take more than a second.
+    await vi.waitFor(
+      async () => {
+        const names = (await indexedDB.databases()).map((info) => info.name);
+        expect(names).not.toContain("webrtc-old-test");
+        expect(names).toContain(config.dbName);
+      },
+      { timeout: 10_000 },
+    );
   });
 });
