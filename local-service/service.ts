@@ -11,6 +11,7 @@ import { recallControlRoutes } from "./rest/recall-control-routes.ts";
 import { signallingControlRoutes } from "./rest/signalling-control-routes.ts";
 import { Router, type RouteContext } from "./router.ts";
 import { verifyRequest } from "./signature.ts";
+import { MediaGateway } from "./media/media-gateway.ts";
 import { CallerDrop } from "./signalling/caller-drop.ts";
 import { MeetingPlayer } from "./signalling/meeting-player.ts";
 import { QualityReportLog } from "./signalling/quality-report-log.ts";
@@ -45,6 +46,8 @@ export interface LocalService {
   /** Drops a caller's socket and holds its reconnections off until the caller joins anew. */
   callerDrop: CallerDrop;
   qualityReports: QualityReportLog;
+  /** One werift peer per call, answering the client's offers. */
+  media: MediaGateway;
   close(): Promise<void>;
 }
 
@@ -127,6 +130,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   const meetingPlayer = new MeetingPlayer(signalling);
   const callerDrop = new CallerDrop(signalling);
   const qualityReports = new QualityReportLog(signalling);
+  const media = new MediaGateway(signalling, { log: options.log });
   router.add(...signallingControlRoutes(signalling), ...meetingPlayRoutes(meetingPlayer), ...recallControlRoutes(callerDrop, qualityReports));
   const features = new FeatureRelay(signalling, meetingPlayer);
   const board = new BoardService(options.log);
@@ -157,7 +161,9 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     chatPage,
     callerDrop,
     qualityReports,
+    media,
     close: async () => {
+      await media.close();
       await signalling.close();
       await board.close();
       await chatPage.close();
