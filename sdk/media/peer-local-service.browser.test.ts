@@ -67,7 +67,7 @@ test("negotiates with the media gateway and reports the media connection once", 
   client.publish(cameraTrack());
   const peer = client.getPeer() as Peer;
   expect(peer).toBeTruthy();
-  await waitUntil(() => seen("call-status").includes("ZQSDK:950518"), "the media connection", 20_000);
+  await waitUntil(() => seen("call-status").includes("ZQSDK:950518"), "the media connection", { timeoutMs: 20_000 });
   expect(seen("call-status")).toEqual(["ZQSDK:950518"]);
   expect(seen("disconnected")).toEqual([]);
   expect(client.getState().getMeetingState()).toBe(MeetingState.MediaConnected);
