@@ -1,0 +1,266 @@
+import { debounce, type CancelableFunction } from "../foundation/helpers.ts";
+import { BaseMediaProcessor, type MediaPlugin, type ProcessorTrack } from "./media-plugin.ts";
+
+/** The text written over the frozen picture of a paused share. */
+export interface PreserverOptions {
+  type: "TEXT";
+  content: string;
+  /** [x, y] of the text's start on its baseline, in pixels from the picture's top left. */
+  position: [number, number];
+  size: number;
+  color: string;
+}
+
+export const PAUSED_NOTICE_OPTIONS: Readonly<PreserverOptions> = Object.freeze({
+  type: "TEXT",
+  content: "已暂停共享内容",
+  size: 30,
+  color: "#f99928",
+  position: [30, 30] as [number, number],
+});
+
+const EMPTY_OPTIONS = (): PreserverOptions => ({ type: "TEXT", content: "", position: [0, 0], size: 0, color: "#000" });
+
+/** A frame is sent again after this long without a new one, then every tick. */
+export const KEEP_ALIVE_DELAY_MS = 1000;
+export const KEEP_ALIVE_INTERVAL_MS = 1000;
+
+// The insertable-stream facilities of the page, typed as this processor uses them.
+interface FrameSource {
+  readable: ReadableStream<VideoFrame>;
+}
+type FrameSourceClass = new (init: { track: MediaStreamTrack }) => FrameSource;
+interface FrameSink extends MediaStreamTrack {
+  writable: WritableStream<VideoFrame>;
+}
+type FrameSinkClass = new (init: { kind: "video" }) => FrameSink;
+
+function platformClass<T>(name: string): T | undefined {
+  return (globalThis as Record<string, unknown>)[name] as T | undefined;
+}
+
+/** Whether the page can read a track's frames, make a track from frames and build frames from a drawing surface. */
+export function supportsFrameProcessing(): boolean {
+  return (
+    typeof platformClass("MediaStreamTrackProcessor") === "function" &&
+    typeof platformClass("MediaStreamTrackGenerator") === "function" &&
+    typeof platformClass("VideoFrame") === "function" &&
+    typeof platformClass("OffscreenCanvas") === "function"
+  );
+}
+
+/**
+ * Sits between the captured screen track and the sent track: passes frames on, repeats one every second while the
+ * screen stands still, and sends a frozen picture with a notice while the share is paused.
+ */
+export class ContentPreserverProcessor extends BaseMediaProcessor {
+  options: PreserverOptions;
+  isPause = false;
+  trackWidth = 0;
+  trackHeight = 0;
+  readonly canvas: OffscreenCanvas;
+  readonly canvasContext: OffscreenCanvasRenderingContext2D | null;
+  cacheVideoTrack: MediaStreamTrack | null = null;
+  cacheBitmap: ImageBitmap | null = null;
+  isCacheCanvas = false;
+  transformController: TransformStreamDefaultController<VideoFrame> | null = null;
+  trackGenerator: FrameSink | null = null;
+  detectInterval: ReturnType<typeof setInterval> | null = null;
+  isProcessorEnded = false;
+  readonly debounceDelay = KEEP_ALIVE_DELAY_MS;
+  readonly detectIntervalGap = KEEP_ALIVE_INTERVAL_MS;
+  readonly createLastVideoFrame: CancelableFunction<[]>;
+
+  constructor(plugin: MediaPlugin, options: Partial<PreserverOptions> = {}) {
+    super(plugin);
+    this.options = { ...EMPTY_OPTIONS(), ...options };
+    this.canvas = new OffscreenCanvas(0, 0);
+    this.canvasContext = this.canvas.getContext("2d");
+    this.createLastVideoFrame = debounce(() => this.startKeepAlive(), this.debounceDelay);
+  }
+
+  async process(input: ProcessorTrack): Promise<ProcessorTrack> {
+    const source = input?.track;
+    if (!source || source.kind !== "video") return input;
+    this.cacheVideoTrack?.stop();
+    this.cacheVideoTrack = source.clone();
+    this.trackWidth = input.width ?? 0;
+    this.trackHeight = input.height ?? 0;
+    this.canvas.width = this.trackWidth;
+    this.canvas.height = this.trackHeight;
+    try {
+      const Processor = platformClass<FrameSourceClass>("MediaStreamTrackProcessor")!;
+      const Generator = platformClass<FrameSinkClass>("MediaStreamTrackGenerator")!;
+      const reader = new Processor({ track: source });
+      const generator = new Generator({ kind: "video" });
+      const transform = new TransformStream<VideoFrame, VideoFrame>({
+        start: (controller) => {
+          this.transformController = controller;
+        },
+        transform: (frame, controller) => this.handleFrame(frame, controller),
+      });
+      reader.readable
+        .pipeThrough(transform)
+        .pipeTo(generator.writable)
+        .catch((error: unknown) => console.warn("[processor]pipeTo error: ", error));
+      this.trackGenerator = generator;
+    } catch (error) {
+      console.error("[processor]transform stream error:", error);
+    }
+    return { track: this.trackGenerator, width: input.width, height: input.height };
+  }
+
+  /** One arriving frame: live, redrawn with the notice, or replaced by the frozen picture. */
+  private async handleFrame(frame: VideoFrame, controller: TransformStreamDefaultController<VideoFrame>): Promise<void> {
+    const timestamp = nowMicros();
+    const enabled = this.enablePlugin;
+    this.stopKeepAlive();
+    this.createLastVideoFrame();
+    try {
+      if (this.isPause) {
+        await this.sendPausedFrame(frame, controller, timestamp);
+        frame.close();
+        return;
+      }
+      if (!enabled) {
+        controller.enqueue(frame);
+        return;
+      }
+      this.drawWithNotice(frame);
+      this.enqueueCanvasFrame(controller, timestamp);
+      frame.close();
+    } catch (error) {
+      console.error("[processor]transform stream error:", error);
+      try {
+        controller.enqueue(frame);
+      } catch {
+        frame.close();
+      }
+    }
+  }
+
+  private async sendPausedFrame(frame: VideoFrame, controller: TransformStreamDefaultController<VideoFrame>, timestamp: number): Promise<void> {
+    if (!this.cacheBitmap) {
+      try {
+        this.cacheBitmap = await createImageBitmap(frame);
+      } catch (error) {
+        console.error("[processor]Failed to create cache bitmap:", error);
+      }
+    }
+    if (!this.cacheBitmap) return;
+    if (!this.isCacheCanvas && this.canvasContext) {
+      this.canvasContext.drawImage(this.cacheBitmap, 0, 0, this.trackWidth, this.trackHeight);
+      this.writeNotice(this.canvasContext);
+      this.isCacheCanvas = true;
+    }
+    this.enqueueCanvasFrame(controller, timestamp);
+  }
+
+  private drawWithNotice(frame: VideoFrame): void {
+    const context = this.canvasContext;
+    if (!context) return;
+    const withText = this.options.content !== "";
+    if (withText) {
+      context.save();
+      context.clearRect(0, 0, this.trackWidth, this.trackHeight);
+    }
+    context.drawImage(frame, 0, 0, this.trackWidth, this.trackHeight);
+    if (withText) {
+      this.writeNotice(context);
+      context.restore();
+    }
+  }
+
+  private writeNotice(context: OffscreenCanvasRenderingContext2D): void {
+    const { content, position, size, color } = this.options;
+    if (!content) return;
+    context.font = `${size || 30}px Arial`;
+    context.fillStyle = color || "#000";
+    context.fillText(content, position?.[0] ?? 30, position?.[1] ?? 30);
+  }
+
+  private enqueueCanvasFrame(controller: TransformStreamDefaultController<VideoFrame>, timestamp: number): void {
+    if (this.canvas.width === 0 || this.canvas.height === 0) return;
+    let frame: VideoFrame;
+    try {
+      frame = new VideoFrame(this.canvas, { timestamp, alpha: "discard" });
+    } catch (error) {
+      console.warn("Failed to create new frame from cache:", error);
+      return;
+    }
+    controller.enqueue(frame);
+  }
+
+  private startKeepAlive(): void {
+    if (this.isProcessorEnded || !this.transformController) return;
+    this.stopKeepAlive();
+    this.detectInterval = setInterval(() => void this.keepAliveTick(), this.detectIntervalGap);
+  }
+
+  private async keepAliveTick(): Promise<void> {
+    const controller = this.transformController;
+    if (!this.cacheVideoTrack || !controller) return;
+    try {
+      if (!this.cacheBitmap && !this.isCacheCanvas) {
+        controller.enqueue(await this.readCachedFrame(this.cacheVideoTrack));
+      } else {
+        this.enqueueCanvasFrame(controller, nowMicros());
+      }
+    } catch (error) {
+      console.error("[processor]enqueue last videoFrame error:", error);
+      this.stopKeepAlive();
+    }
+  }
+
+  /** One frame of the still source, read through a reader of its own. */
+  private async readCachedFrame(track: MediaStreamTrack): Promise<VideoFrame> {
+    const Processor = platformClass<FrameSourceClass>("MediaStreamTrackProcessor")!;
+    const reader = new Processor({ track }).readable.getReader();
+    try {
+      const { done, value } = await reader.read();
+      if (done || !value) throw new Error("reader done is ended");
+      return value;
+    } catch (error) {
+      console.error("[processor]createVideoFrameFromCacheVideoTrack error:", error);
+      throw error;
+    } finally {
+      reader.releaseLock();
+    }
+  }
+
+  private stopKeepAlive(): void {
+    if (this.detectInterval !== null) clearInterval(this.detectInterval);
+    this.detectInterval = null;
+  }
+
+  async setOptions(options: Partial<PreserverOptions>): Promise<boolean> {
+    this.options = { ...this.options, ...options };
+    return true;
+  }
+
+  pause(): void {
+    this.isPause = true;
+  }
+
+  /** The next pause freezes a new picture. */
+  resume(): void {
+    this.isPause = false;
+    this.cacheBitmap?.close();
+    this.cacheBitmap = null;
+    this.isCacheCanvas = false;
+  }
+
+  destroy(): void {
+    this.options = EMPTY_OPTIONS();
+    this.isProcessorEnded = true;
+    this.cacheVideoTrack?.stop();
+    this.cacheVideoTrack = null;
+    this.createLastVideoFrame.cancel();
+    this.stopKeepAlive();
+    this.pluginInstance.destroy();
+  }
+}
+
+function nowMicros(): number {
+  return Math.round(performance.now() * 1000);
+}
