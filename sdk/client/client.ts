@@ -21,6 +21,7 @@ import type { AnalyserManager } from "../media/analyser-manager.ts";
 import type { AudioAnalyser } from "../media/audio-analyser.ts";
 import { StreamManager, type CameraTrack, type ShareTrack, type SnapshotParams } from "../media/stream-manager.ts";
 import type { VideoImage } from "../foundation/video-frame-capturer.ts";
+import { ContentTrack } from "../media/content-track.ts";
 import { AuthManager } from "./auth-manager.ts";
 import {
   DEFAULT_MAKE_CALL_PARAMS,
@@ -621,9 +622,7 @@ export class Client extends ClientFeatures {
   }
 
   buildContentTrack(stream: StreamManager): ShareTrack {
-    const make = this.foundation.createContentTrack;
-    if (!make) throw new Error("no screen-share track on this client");
-    return make(stream);
+    return this.foundation.createContentTrack?.(stream) ?? new ContentTrack(stream);
   }
 
   createPeer(restart: boolean): ClientPeer | null {

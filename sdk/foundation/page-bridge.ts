@@ -7,9 +7,27 @@ export const PAGE_BRIDGE_GLOBAL = "zqDesktopBridge";
 /** The media kinds whose system access a page may read or request. */
 export type MediaAccessKind = "camera" | "microphone" | "screen";
 
+/** What to list of the capturable screens and windows. */
+export interface DesktopSourceQuery {
+  types: Array<"window" | "screen">;
+  thumbnailSize: { width: number; height: number };
+  fetchWindowIcons: boolean;
+}
+
+/** One capturable screen or window; screens' ids contain "screen:". */
+export interface DesktopSource {
+  id: string;
+  name: string;
+  /** PNG bytes, or none when the picture is empty. */
+  thumbnail: Uint8Array | null;
+  /** PNG bytes, only when the thumbnail is empty. */
+  appIcon: Uint8Array | null;
+}
+
 /** The bridge's desktop-capture operations. */
 export interface DesktopCapturer {
-  getSources(query?: unknown): Promise<unknown[]>;
+  /** An empty list when the shell could not list; throws when the request itself fails. */
+  getSources(query?: DesktopSourceQuery): Promise<DesktopSource[]>;
   getMediaAccessStatus(type?: MediaAccessKind): Promise<string>;
   /** Resolves with the operating system's media-access status text. */
   requestPermissions(type?: MediaAccessKind): Promise<string>;

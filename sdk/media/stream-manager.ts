@@ -8,7 +8,7 @@ import { paramValidator } from "../foundation/param-validator.ts";
 import { getSdkLanguage, normalizeError } from "../foundation/sdk-result.ts";
 import { VideoFrameCapturer, type VideoImage } from "../foundation/video-frame-capturer.ts";
 import type { RemoteTrackEntry } from "../layout/media-manager.ts";
-import type { StreamChangeEntry, StreamConfig, StreamConfigLists } from "./stream-configs.ts";
+import type { StreamChange, StreamConfig, StreamConfigLists } from "./stream-configs.ts";
 import { lookupServerMessage } from "../client/server-message-table.ts";
 import { splitPluginsByInput, type PluginLists } from "./plugin-registry.ts";
 import { AnalyserManager, type AnalyserEntry } from "./analyser-manager.ts";
@@ -22,8 +22,7 @@ export interface LocalTrack {
 }
 
 /** The server's stream-change instruction for one media group. */
-export interface StreamChangeMessage {
-  streamChange?: StreamChangeEntry[];
+export interface StreamChangeMessage extends StreamChange {
   [key: string]: unknown;
 }
 
