@@ -58,6 +58,11 @@ function msgText(source: Record<string, unknown>): string {
 }
 
 /** Turns anything thrown (an error, a result, a server reply, a text, nothing) into an `ErrorInfo`. */
+/** Whether a thrown value is already an SDK result (a record with a text code). */
+export function isSdkResult(value: unknown): value is SdkResult {
+  return typeof value === "object" && value !== null && typeof (value as SdkResult).code === "string";
+}
+
 export function normalizeError(value?: unknown): ErrorInfo {
   if (value === null || (typeof value !== "object" && typeof value !== "function")) return { msg: "" };
   const source = value as Record<string, unknown>;

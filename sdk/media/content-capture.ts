@@ -3,7 +3,7 @@ import { contentConstraints, type ConstraintRecord, type ContentConfig } from ".
 import { DocLinks } from "../foundation/doc-links.ts";
 import { CaptureAction, ConstraintMode, StreamStatus, SurfaceOption } from "../foundation/enums.ts";
 import { sleep } from "../foundation/helpers.ts";
-import { createSdkResult, type SdkResult } from "../foundation/sdk-result.ts";
+import { createSdkResult, isSdkResult, type SdkResult } from "../foundation/sdk-result.ts";
 import type { TrackLogger } from "./base-track.ts";
 import { mapDisplayMediaError } from "./capture-error-map.ts";
 import type { StreamConfig } from "./stream-configs.ts";
@@ -40,10 +40,6 @@ interface CaptureHandleDevices {
 }
 
 const isUnusable = (status: StreamStatus) => status === StreamStatus.FAILED || status === StreamStatus.DISABLED;
-
-function isSdkResult(value: unknown): value is SdkResult {
-  return typeof value === "object" && value !== null && typeof (value as SdkResult).code === "string";
-}
 
 /** Obtains the media stream of a screen share: a picked screen, window or tab, or a chosen desktop source. */
 export class ContentCapture {

@@ -4,7 +4,7 @@ import { ContentMode, ContentShareStatus, ProcessorInput, TrackType } from "../f
 import { sleep } from "../foundation/helpers.ts";
 import { JsonUtil } from "../foundation/json-util.ts";
 import type { DesktopCapturer, DesktopSource, DesktopSourceQuery } from "../foundation/page-bridge.ts";
-import { createSdkResult, type SdkResult } from "../foundation/sdk-result.ts";
+import { createSdkResult, isSdkResult, type SdkResult } from "../foundation/sdk-result.ts";
 import { BaseTrack, type ParameterPeer, type TrackClient, type TrackOwner, type TrackPlatform } from "./base-track.ts";
 import { ContentCapture } from "./content-capture.ts";
 import { contentPreserverManager, type ContentPreserverManager } from "./content-preserver-manager.ts";
@@ -58,10 +58,6 @@ export type ShareOptions = Partial<ContentConfig>;
 
 export interface ShareResult {
   mediaStream: MediaStream;
-}
-
-function isSdkResult(value: unknown): value is SdkResult {
-  return typeof value === "object" && value !== null && typeof (value as SdkResult).code === "string";
 }
 
 const isScreen = (source: DesktopSource) => source.id.includes("screen:");
