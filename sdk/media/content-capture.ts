@@ -7,6 +7,7 @@ import { createSdkResult, isSdkResult, type SdkResult } from "../foundation/sdk-
 import type { TrackLogger } from "./base-track.ts";
 import { mapDisplayMediaError } from "./capture-error-map.ts";
 import type { StreamConfig } from "./stream-configs.ts";
+import type { EnabledCapture } from "./video-audio-capture.ts";
 
 /** How long a fresh screen stream settles before its settings are read. */
 export const CONTENT_SETTLE_MS = 300;
@@ -21,11 +22,6 @@ export interface ContentCaptureTrack {
   getBaseTrackConfig(): ContentConfig;
   getEnableContentStreamConfig(video: CaptureAction, audio: CaptureAction): { videoConfig?: StreamConfig; audioConfig?: StreamConfig };
   emitError(result: SdkResult): void;
-}
-
-export interface EnabledCapture {
-  video: CaptureAction;
-  audio: CaptureAction;
 }
 
 /** The request handed to the platform: the media parts and the display-capture options beside them. */
