@@ -1,0 +1,64 @@
+import { existsSync, mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { HostWindowOptions, PageBridgeInstall } from "./desktop-host.ts";
+import { chromiumBridgeSource, electronPreloadSource } from "./page-bridge-source.ts";
+import { WINDOW_TITLE } from "./shell-settings.ts";
+
+export interface WindowOptionSets {
+  mainWindow: HostWindowOptions;
+  meetingWindow: HostWindowOptions;
+}
+
+export interface IconLookup {
+  platform: NodeJS.Platform;
+  /** The packaged application's resources folder, when packaged. */
+  resourcesPath?: string;
+  mainDir: string;
+  exists?: (path: string) => boolean;
+  console?: Pick<Console, "log" | "warn">;
+}
+
+/** The window icon on Linux: the first candidate file that exists; other systems use the package's icon. */
+export function resolveAppIcon(lookup: IconLookup): string | undefined {
+  if (lookup.platform !== "linux") return undefined;
+  const exists = lookup.exists ?? existsSync;
+  const out = lookup.console ?? console;
+  const icon = join("public", "icons", "512x512.png");
+  const candidates = [
+    lookup.resourcesPath && join(lookup.resourcesPath, "app.asar.unpacked", icon),
+    join(lookup.mainDir, "..", "..", icon),
+    "/usr/share/pixmaps/zenqor-websdk-desktop.png",
+    lookup.resourcesPath && join(lookup.resourcesPath, icon),
+  ];
+  for (const candidate of candidates) {
+    if (!candidate) continue;
+    try {
+      if (exists(candidate)) {
+        out.log("Using icon from: " + candidate);
+        return candidate;
+      }
+    } catch {
+      // A candidate that cannot be checked is skipped.
+    }
+  }
+  out.warn("No suitable icon found, using default");
+  return undefined;
+}
+
+/** The bridge in the form the host runtime loads: an ES module preload from major version 24 on. */
+export function pageBridgeInstall(hostMajorVersion: number): PageBridgeInstall {
+  const form = hostMajorVersion >= 24 ? "module" : "classic";
+  const dir = mkdtempSync(join(tmpdir(), "zq-shell-"));
+  const preloadPath = join(dir, form === "module" ? "page-bridge.mjs" : "page-bridge.cjs");
+  writeFileSync(preloadPath, electronPreloadSource(form), { mode: 0o600 });
+  return { form, preloadPath, source: chromiumBridgeSource() };
+}
+
+export function buildWindowOptions(icon: string | undefined, bridge: PageBridgeInstall): WindowOptionSets {
+  const common = { title: WINDOW_TITLE, bridge, ...(icon ? { icon } : {}) };
+  return {
+    mainWindow: { ...common, width: 1200, height: 700 },
+    meetingWindow: { ...common, width: 1300, height: 710 },
+  };
+}
