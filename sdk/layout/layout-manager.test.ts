@@ -289,3 +289,16 @@ describe("destroy", () => {
     expect(layout.getSelfRoster()).toMatchObject({ endpointId: "", isLocal: true });
   });
 });
+
+describe("custom-mode stream records", () => {
+  it("names the cell's participant and media group", async () => {
+    const { LayoutManager } = await import("./layout-manager.ts");
+    joinWith(3, { contentUri: "c@x" });
+    layout.createAutoLayout([entry("c@x", 1, 7), entry("a@x", 0, 8)]);
+    const records = lastLayout()!.filter((cell) => cell.roster.endpointId !== "me@x").map((cell) => LayoutManager.getCustomLayoutItem(cell, 2, 0));
+    expect(records).toEqual([
+      { pid: 7, resolution: 2, quality: 0, mediagroupid: 1 },
+      { pid: 8, resolution: 2, quality: 0, mediagroupid: 0 },
+    ]);
+  });
+});

@@ -127,6 +127,11 @@ export class LayoutManager {
     return { ...copyDefault(DEFAULT_ROSTER), isLocal: true };
   }
 
+  /** The stream record of a custom-mode cell: whom, at which level and quality. */
+  static getCustomLayoutItem(cell: LayoutItem, resolution: ResolutionLevel, quality: Quality): { pid: number; resolution: ResolutionLevel; quality: Quality; mediagroupid: number } {
+    return { pid: cell.roster.participantId, resolution, quality, mediagroupid: cell.roster.isContent ? 1 : 0 };
+  }
+
   private get render(): RenderPort {
     return this.client.getRender() as unknown as RenderPort;
   }
@@ -754,9 +759,15 @@ export class LayoutManager {
     return this.focusViewConfig;
   }
 
+  /** A roster by key: the sorted roster first, then the layout's own list (which holds the own record). */
+  private findRoster(key: string): LayoutRoster | null {
+    const byKey = (candidate: LayoutRoster) => candidate.key === key;
+    return this.sortedRosterList.find(byKey) ?? this.layoutSortedRosterList.find(byKey) ?? (this.isOwnRosterId(key) ? this.selfRoster : null);
+  }
+
   private handleFocusView(id: string, kind: FocusKind = FocusKind.USER, given?: LayoutRoster): void {
     let roster: LayoutRoster | null = null;
-    if (id) roster = given ?? this.sortedRosterList.find((candidate) => candidate.key === id) ?? (this.isOwnRosterId(id) ? this.selfRoster : null);
+    if (id) roster = given ?? this.findRoster(id);
     let type: LayoutItemType = LayoutItemType.PEOPLE;
     if (roster) {
       const chairman = String(this.client.getMeeting().getMeetingControlInfo()?.chairmanUri ?? "");
