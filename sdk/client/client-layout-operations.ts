@@ -5,7 +5,9 @@ import { paramValidator } from "../foundation/param-validator.ts";
 import { createSdkResult, normalizeError, type SdkResult } from "../foundation/sdk-result.ts";
 import type { LayoutManager } from "../layout/layout-manager.ts";
 import type { MediaManager } from "../layout/media-manager.ts";
-import type { ElementManager, RenderManager } from "../layout/render-manager.ts";
+import type { AudioElementManager } from "../layout/audio-element-manager.ts";
+import type { RenderManager } from "../layout/render-manager.ts";
+import type { VideoElementManager } from "../layout/video-element-manager.ts";
 import { ClientBase } from "./client-base.ts";
 import type { StateReport } from "./client-ports.ts";
 import type { ClientSocket } from "./client-socket.ts";
@@ -34,18 +36,6 @@ interface LayoutWork {
   setLayoutOrientation(orientation: number): unknown;
   startForceFullScreen(id: string): Promise<string> | string;
   polling: { getState(): string; nextPage?(): unknown } | null;
-}
-
-interface RenderWork {
-  setVideoRenderer(id: string, wrapEleId: string): unknown;
-  setSlaveVideoRenderer(id: string, wrapEleId: string): unknown;
-  removeVideoRenderer(id: string): unknown;
-  removeSlaveVideoRenderer(id: string, viewId: string): unknown;
-  playLocalVideo(): unknown;
-  playVideo(ids?: string[]): unknown;
-  playAudio(): unknown;
-  setAudioRenderer(id: string, element: HTMLAudioElement): unknown;
-  removeAudioRenderer(id: string): unknown;
 }
 
 interface SpeakerWork {
@@ -81,8 +71,8 @@ export abstract class ClientLayoutOperations extends ClientBase {
     return this.operations.getLayoutManager() as LayoutManager & Optional<LayoutWork>;
   }
 
-  private get renderer(): RenderManager & Optional<RenderWork> {
-    return this.operations.getRender() as RenderManager & Optional<RenderWork>;
+  private get renderer(): RenderManager {
+    return this.operations.getRender();
   }
 
   private get speakers(): Optional<SpeakerWork> | null {
@@ -252,37 +242,37 @@ export abstract class ClientLayoutOperations extends ClientBase {
 
   async setVideoRenderer(id: string, wrapEleId: string): Promise<void> {
     this.logger.log("[Client]setVideoRenderer:", { id, wrapEleId });
-    await this.renderer.setVideoRenderer?.(id, wrapEleId);
+    await this.renderer.setVideoRenderer(id, wrapEleId);
   }
 
   async setSlaveVideoRenderer(id: string, wrapEleId: string): Promise<void> {
     this.logger.log("[Client]setSlaveVideoRenderer:", { id, wrapEleId });
-    await this.renderer.setSlaveVideoRenderer?.(id, wrapEleId);
+    await this.renderer.setSlaveVideoRenderer(id, wrapEleId);
   }
 
   async removeVideoRenderer(id: string): Promise<void> {
     this.logger.log("[Client]removeVideoRenderer:", id);
-    await this.renderer.removeVideoRenderer?.(id);
+    await this.renderer.removeVideoRenderer(id);
   }
 
   async removeSlaveVideoRenderer(id = "", viewId = ""): Promise<void> {
     this.logger.log("[Client]removeSlaveVideoRenderer:", { id, viewId });
-    await this.renderer.removeSlaveVideoRenderer?.(id, viewId);
+    await this.renderer.removeSlaveVideoRenderer(id, viewId);
   }
 
   playLocalVideo(): Promise<void> {
     this.logger.log("[Client]playLocalVideo");
-    return this.played("[Client]play local video error: ", () => this.renderer.playLocalVideo?.());
+    return this.played("[Client]play local video error: ", () => this.renderer.playLocalVideo());
   }
 
   playVideo(ids?: string[]): Promise<void> {
     this.logger.log("[Client]playVideo:", ids);
-    return this.played("play videos error: ", () => this.renderer.playVideo?.(ids));
+    return this.played("play videos error: ", () => this.renderer.playVideo(ids));
   }
 
   playAudio(): Promise<void> {
     this.logger.log("[Client]playAudio");
-    return this.played("[Client]play audios error: ", () => this.renderer.playAudio?.());
+    return this.played("[Client]play audios error: ", () => this.renderer.playAudio());
   }
 
   /** Playback that failed is logged and rejected, normalised. */
@@ -297,19 +287,19 @@ export abstract class ClientLayoutOperations extends ClientBase {
 
   async setAudioRenderer(id: string, element: HTMLAudioElement): Promise<void> {
     this.logger.log("[Client]setAudioRenderer:", id);
-    await this.renderer.setAudioRenderer?.(id, element);
+    await this.renderer.setAudioRenderer(id, element);
   }
 
   async removeAudioRenderer(id: string): Promise<void> {
     this.logger.log("[Client]removeAudioRenderer:", id);
-    await this.renderer.removeAudioRenderer?.(id);
+    await this.renderer.removeAudioRenderer(id);
   }
 
-  getVideoManagerMap(): Map<string, ElementManager> {
+  getVideoManagerMap(): Map<string, VideoElementManager> {
     return this.renderer.getVideoManagerMap();
   }
 
-  getAudioManagerMap(): Map<string, ElementManager> {
+  getAudioManagerMap(): Map<string, AudioElementManager> {
     return this.renderer.getAudioManagerMap();
   }
 
