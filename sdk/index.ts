@@ -103,6 +103,7 @@ export * from "./layout/roster-manager.ts";
 export * from "./layout/render-manager.ts";
 export * from "./layout/video-element-manager.ts";
 export * from "./layout/audio-element-manager.ts";
+export * from "./layout/speaker-manager.ts";
 export * from "./layout/layout-manager.ts";
 export * from "./layout/layout-paging.ts";
 export * from "./layout/layout-cells.ts";

@@ -205,7 +205,7 @@ export abstract class ClientFeatures extends ClientLayoutOperations {
   rename(newName: string): Promise<SdkResult | undefined> {
     return this.hosts.getMeeting().rename(newName, () => {
       this.hosts.getLayoutManager().setLocalStatus({ displayName: newName });
-      (this.hosts.getMediaManager().getSpeakerManager() as { refresh?: () => unknown } | null)?.refresh?.();
+      (this.hosts.getMediaManager().getSpeakerManager() as { onSpeakerListMessage?: () => unknown } | null)?.onSpeakerListMessage?.();
     });
   }
 
