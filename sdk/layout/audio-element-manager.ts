@@ -10,7 +10,7 @@ const HIDDEN_STYLE = { position: "fixed", bottom: "-2px", left: "-2px", width: "
 
 /** What routing to a speaker needs of the stream layer's device manager. */
 export interface AudioOutputRouter {
-  getDefaultDeviceIds(): { audioOutput?: string } | undefined;
+  getDefaultDeviceId(): { audioOutput?: string } | undefined;
   setAudioOutputDevice(element: HTMLMediaElement, deviceId: string): Promise<unknown> | unknown;
 }
 
@@ -56,7 +56,7 @@ export class AudioElementManager {
     try {
       await element.play();
       const devices = (this.clientInstance.stream as DeviceManagerSource).getDeviceManager?.();
-      if (devices) await devices.setAudioOutputDevice(element, devices.getDefaultDeviceIds()?.audioOutput ?? "");
+      if (devices) await devices.setAudioOutputDevice(element, devices.getDefaultDeviceId()?.audioOutput ?? "");
     } catch (error) {
       const normalized = normalizeError(error);
       this.clientInstance.emitMessage("play-failed", { type: "audio", key: this.streamId, error: normalized });

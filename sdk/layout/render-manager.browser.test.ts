@@ -168,7 +168,7 @@ describe("RenderManager in chromium", () => {
     receiveAudio(client, "b-st", stream);
     let output = "default";
     const router: AudioOutputRouter = {
-      getDefaultDeviceIds: () => ({ audioOutput: output }),
+      getDefaultDeviceId: () => ({ audioOutput: output }),
       setAudioOutputDevice: (element, deviceId) => (element as HTMLAudioElement & { setSinkId(id: string): Promise<void> }).setSinkId(deviceId),
     };
     Object.assign(client.stream, { getDeviceManager: () => router });
