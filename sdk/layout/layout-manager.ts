@@ -62,14 +62,14 @@ export interface LayoutPolling extends LayoutStatePolling {
 
 /** What the layout asks of a cell's video element manager, where the render side offers one. */
 interface CellVideoManager {
-  setIsMatch?(flag: boolean): void;
-  setStream?(stream: MediaStream | null | undefined, track?: MediaStreamTrack | null): void;
-  calculateLayoutState?(cell: LayoutItem): string;
+  setIsMatch?(flag: boolean): unknown;
+  setVideoMediaStream?(key: string, stream: MediaStream | null | undefined): unknown;
+  calculateLayoutState?(cell: LayoutItem): { state: string };
 }
 
 interface RenderPort {
-  getVideoManager?(id: string): CellVideoManager | undefined;
-  createVideoManager?(id: string): CellVideoManager;
+  getVideoManagerMap?(): Map<string, CellVideoManager>;
+  getVideoManagerById?(id: string, isContent: boolean): CellVideoManager;
   removeVideoRenderer?(id: string): unknown;
   clearInvalidVideoManagers?(): void;
   updateLocalTrack?(id: string): unknown;
@@ -541,7 +541,7 @@ export class LayoutManager {
   }
 
   private videoManager(id: string): CellVideoManager | undefined {
-    return this.render.getVideoManager?.(id) ?? this.render.createVideoManager?.(id);
+    return this.render.getVideoManagerById?.(id, parseRosterKey(id).isContent);
   }
 
   /** The received video whose stream id, "-st" read as "-tk-vd", is the given track id. */
@@ -553,7 +553,7 @@ export class LayoutManager {
   }
 
   private cellState(cell: LayoutItem, manager: CellVideoManager | undefined, hasStream: boolean): string {
-    if (manager?.calculateLayoutState) return manager.calculateLayoutState(cell);
+    if (manager?.calculateLayoutState) return manager.calculateLayoutState(cell).state;
     if (cell.roster.videoTxMute) return LayoutVideoState.MUTE;
     return hasStream ? LayoutVideoState.NORMAL : LayoutVideoState.REQUEST;
   }
@@ -567,14 +567,13 @@ export class LayoutManager {
         const manager = this.videoManager(cell.id);
         manager?.setIsMatch?.(true);
         let stream: MediaStream | null = null;
-        let track: MediaStreamTrack | null = null;
         if (cell.roster.isLocal) {
           stream = this.client.getPreviewStreams()?.previewStreams?.[0]?.stream ?? null;
         } else {
           const entry = results.find((candidate) => makeRosterId(candidate.calluri, candidate.mediagroupid) === cell.roster.key);
-          if (entry) ({ videoStream: stream, track } = this.getVideoStreamByTrackId(entry.videoTrackId));
+          if (entry) stream = this.getVideoStreamByTrackId(entry.videoTrackId).videoStream;
         }
-        manager?.setStream?.(stream, track);
+        void manager?.setVideoMediaStream?.(cell.id, stream);
         cell.state = this.cellState(cell, manager, stream !== null);
       }
     }
@@ -586,7 +585,7 @@ export class LayoutManager {
   onVideoStatusChange(layoutId: string): void {
     const cell = this.layoutMap.get(parseRosterKey(layoutId).rosterId)?.find((candidate) => candidate.id === layoutId);
     if (!cell) return;
-    const state = this.cellState(cell, this.render.getVideoManager?.(layoutId), cell.state === LayoutVideoState.NORMAL);
+    const state = this.cellState(cell, this.render.getVideoManagerMap?.().get(layoutId), cell.state === LayoutVideoState.NORMAL);
     if (state === cell.state) return;
     cell.state = state;
     this.sendLayoutMessage();

@@ -4,6 +4,7 @@ import { FakeClientLogger } from "../../test/fake-client-logger.ts";
 import { waitUntil } from "../../test/wait-until.ts";
 import { Client } from "../client/client.ts";
 import { VideoElementState } from "../foundation/enums.ts";
+import type { LayoutItem } from "./layout-cells.ts";
 import type { RemoteTrackEntry } from "./media-manager.ts";
 import type { AudioOutputRouter } from "./audio-element-manager.ts";
 
@@ -47,7 +48,7 @@ function receiveAudio(client: Client, streamId: string, stream: MediaStream): vo
 }
 
 function showInLayout(client: Client, layoutId: string, cell: Record<string, unknown> = {}): void {
-  client.getLayoutManager().getLayoutMap().set(layoutId, [{ id: layoutId, roster: { isLocal: layoutId === OWN }, ...cell }]);
+  client.getLayoutManager().getLayoutMap().set(layoutId, [{ id: layoutId, roster: { isLocal: layoutId === OWN }, ...cell } as unknown as LayoutItem]);
 }
 
 describe("RenderManager in chromium", () => {
@@ -69,6 +70,28 @@ describe("RenderManager in chromium", () => {
     await cell.setVideoMediaStream(PEER, stream);
     await waitUntil(() => cell.getVideoState() === VideoElementState.CANPLAY, "the cell to play");
     expect(cell.videoEle?.srcObject).toBe(stream);
+  });
+
+  it("gets the stream from the layout's stream update and turns the cell NORMAL once it plays", async () => {
+    const { client } = makeClient();
+    const stream = await media({ video: { width: 320, height: 180 } });
+    const track = stream.getVideoTracks()[0];
+    const mediaManager = client.getMediaManager();
+    mediaManager.layoutRosters.total = [{ calluri: "peer@local", mediagroupid: 0, videoTrackId: "v-tk-vd" }];
+    mediaManager.videoTrackList.push({ status: "remote", data: { track, streams: [stream] }, rest: { streamId: "v-st", track, trackId: "v-tk-vd" } });
+    showInLayout(client, PEER, { state: "REQUEST", roster: { key: PEER, isLocal: false } });
+    const layouts: unknown[] = [];
+    client.on("layout", (items: unknown) => layouts.push(items));
+    wrapper("tile");
+    await client.setVideoRenderer(PEER, "tile");
+
+    client.getLayoutManager().updateStreams(false);
+    const cell = client.getLayoutManager().getLayoutMap().get(PEER)![0];
+    const manager = client.getRender().getVideoManagerMap().get(PEER)!;
+    expect(manager.getIsMatch()).toBe(false);
+    await waitUntil(() => cell.state === "NORMAL", "the cell to turn NORMAL");
+    expect(manager.videoEle?.srcObject).toBe(stream);
+    expect(layouts.length).toBeGreaterThan(0);
   });
 
   it("plays a remote cell's sound from its video element while it plays, and gives it back on removal", async () => {

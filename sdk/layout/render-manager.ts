@@ -6,7 +6,6 @@ import { paramValidator } from "../foundation/param-validator.ts";
 import { ParamSchemas } from "../foundation/param-schemas.ts";
 import { createSdkResult, normalizeError, type ErrorInfo, type SdkResult } from "../foundation/sdk-result.ts";
 import { AudioElementManager } from "./audio-element-manager.ts";
-import type { LayoutItem } from "./layout-manager.ts";
 import { VideoElementManager, type RotationInfo } from "./video-element-manager.ts";
 
 /** An element manager that shows one layout cell's video or plays one remote audio stream. */
@@ -97,14 +96,14 @@ export class RenderManager {
     const stream = this.client.getVideoStream(layoutId);
     manager.setSlaveSource(key, wrapEleId);
     await manager.setSlaveVideoStream(stream);
-    const cell: LayoutItem = cells[0] ?? {};
-    const roster = (cell.roster ?? {}) as CellRoster;
+    const cell = cells[0];
+    const roster: CellRoster = cell?.roster ?? {};
     const rotationKey = makeRotationKey(roster.participantId ?? "", (roster.mediagroupid ?? 0) as never);
     const rotation = this.client
       .getMediaManager()
       .getRotationInfo()
       .find((entry) => (entry as RotationInfo | null)?.id === rotationKey) as RotationInfo | undefined;
-    manager.setVideoRotationStyle(rotation, roster.isLocal ?? false, Boolean(cell.isMirror));
+    manager.setVideoRotationStyle(rotation, roster.isLocal ?? false, Boolean(cell?.isMirror));
     this.logger.log("slave video renderer successfully");
     return createSdkResult("ZQSDK:950120");
   }

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { FakeClientLogger } from "../../test/fake-client-logger.ts";
 import { waitUntil } from "../../test/wait-until.ts";
 import { LayoutVideoState, PlaybackMute, VideoElementState } from "../foundation/enums.ts";
+import type { LayoutItem } from "./layout-cells.ts";
 import { VideoElementManager } from "./video-element-manager.ts";
 
 const captured: MediaStream[] = [];
@@ -37,7 +38,7 @@ function manager(isContent = false): { manager: VideoElementManager; reports: st
   return { manager: made, reports };
 }
 
-const REMOTE = { roster: { isLocal: false } };
+const REMOTE = { roster: { isLocal: false } } as unknown as LayoutItem;
 
 /** A remote cell that plays the fake camera and was computed NORMAL once. */
 async function playingCell(isContent = false) {

@@ -1,7 +1,11 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { FakeClientLogger } from "../../test/fake-client-logger.ts";
 import { LayoutVideoState, VideoElementState } from "../foundation/enums.ts";
+import type { LayoutItem } from "./layout-cells.ts";
 import { layoutStateOf, VideoElementManager } from "./video-element-manager.ts";
+
+/** A cell with only the roster fields a test sets. */
+const cell = (roster: Record<string, unknown>) => ({ roster }) as unknown as LayoutItem;
 
 const { CANPLAY, ENDED, REQUEST, UNKNOWN } = VideoElementState;
 const { MUTE, NORMAL, AUDIO_TEL, AUDIO_ONLY, AUDIO_CONTENT, ANSWER_PHONE } = LayoutVideoState;
@@ -31,10 +35,10 @@ describe("cell state", () => {
 
   it("keeps the last item, tells a change and arms the stall delays once normal", () => {
     const manager = new VideoElementManager(new FakeClientLogger(), false);
-    expect(manager.calculateLayoutState({ roster: { isLocal: false } })).toEqual({ state: LayoutVideoState.REQUEST, isChange: true });
+    expect(manager.calculateLayoutState(cell({ isLocal: false }))).toEqual({ state: LayoutVideoState.REQUEST, isChange: true });
     expect(manager.isNormalPlay).toBe(false);
     expect(manager.calculateLayoutState()).toEqual({ state: LayoutVideoState.REQUEST, isChange: false });
-    expect(manager.calculateLayoutState({ roster: { isLocal: true } })).toEqual({ state: NORMAL, isChange: true });
+    expect(manager.calculateLayoutState(cell({ isLocal: true }))).toEqual({ state: NORMAL, isChange: true });
     expect(manager.isNormalPlay).toBe(true);
   });
 });

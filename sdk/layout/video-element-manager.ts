@@ -2,7 +2,7 @@ import type { ClientLogger } from "../client/client-ports.ts";
 import { LayoutVideoState, PlaybackMute, VideoElementState, VideoTrackState } from "../foundation/enums.ts";
 import { getRotationStyle, type VideoSize } from "../foundation/helpers.ts";
 import { normalizeError, type ErrorInfo } from "../foundation/sdk-result.ts";
-import type { LayoutItem } from "./layout-manager.ts";
+import type { LayoutItem } from "./layout-cells.ts";
 
 /** The size and quarter turns of a remote video, as the server reports them. */
 export type RotationInfo = VideoSize & { id?: string };
@@ -233,7 +233,7 @@ export class VideoElementManager {
 
   calculateLayoutState(item?: LayoutItem): LayoutStateResult {
     if (item) this.cacheLayout = item;
-    const roster = (this.cacheLayout?.roster ?? {}) as CellRoster;
+    const roster: CellRoster = this.cacheLayout?.roster ?? {};
     const state = layoutStateOf(roster, this.videoState, this.stream !== null);
     if (state === LayoutVideoState.NORMAL) this.isNormalPlay = true;
     const isChange = state !== this.layoutState;
