@@ -148,7 +148,7 @@ describe("snapshot", () => {
 
   function showCell(id: string, item: Record<string, unknown>, element: HTMLVideoElement | null) {
     client.getLayoutManager().getLayoutMap().set(id, [item as never]);
-    client.getRender().getVideoManagerMap().set(id, { destroy: vi.fn(), videoElement: element } as never);
+    client.getRender().getVideoManagerMap().set(id, { destroy: vi.fn(), videoEle: element } as never);
   }
 
   it("rejects bad parameters with the parameter failure", async () => {

@@ -61,11 +61,6 @@ export interface SnapshotParams {
 }
 
 /** A cell's element manager as a snapshot reads it. */
-interface SnapshotSource {
-  videoElement?: HTMLVideoElement | null;
-  getVideoElement?(): HTMLVideoElement | null | undefined;
-}
-
 const EMPTY_SNAPSHOT: VideoImage = Object.freeze({ dataURL: "", width: 0, height: 0 });
 
 /** The resolutions whose content configurations send on a stream of the manager's own. */
@@ -307,8 +302,7 @@ export class StreamManager {
     const check = paramValidator.validate({ params }, ParamSchemas.SNAPSHOT_SCHEMA);
     if (!check.valid) throw this.clientInstance.getParamErrorStatus(params, check.tip, "getSnapshot");
     const items = this.clientInstance.getLayoutManager().getLayoutMap().get(params.id);
-    const manager = this.clientInstance.getRender().getVideoManagerMap().get(params.id) as SnapshotSource | undefined;
-    const element = manager?.getVideoElement?.() ?? manager?.videoElement;
+    const element = this.clientInstance.getRender().getVideoManagerMap().get(params.id)?.videoEle;
     const item = items?.[0];
     if (!item || !element || item.state !== "NORMAL") return { ...EMPTY_SNAPSHOT };
     const rotation = (item.rotationInfo as { rotation?: number } | undefined)?.rotation;
