@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, onTestFinished } from "vitest";
 import { createPeerWorld, type FakeTransceiver } from "../../test/fake-peer-connection.ts";
 import { StreamStatus } from "../foundation/enums.ts";
 import { filterVideoCodecs, sortCodecs, type CodecCapability } from "./peer-codecs.ts";
@@ -49,9 +49,16 @@ function shareTrack(size = { width: 1920, height: 1080 }) {
 const codec = (mimeType: string, sdpFmtpLine?: string): CodecCapability => ({ mimeType, clockRate: 90000, sdpFmtpLine });
 const h264 = (profile: string, mode: number) => codec("video/H264", `level-asymmetry-allowed=1;packetization-mode=${mode};profile-level-id=${profile}`);
 
+/** A peer that is destroyed when its test finishes: its watchdog and statistics timers are real. */
+function ownedPeer(world: ReturnType<typeof createPeerWorld>): Peer {
+  const peer = new Peer(world.client, false, world.platform);
+  onTestFinished(() => peer.destroy());
+  return peer;
+}
+
 function makePeer(codecs = {}) {
   const world = createPeerWorld({ codecs });
-  return { world, peer: new Peer(world.client, false, world.platform) };
+  return { world, peer: ownedPeer(world) };
 }
 
 const describeTransceiver = (t: FakeTransceiver) => `${t.kind} ${t.init.direction}`;
@@ -83,7 +90,7 @@ describe("codec policy", () => {
     world.platform.getSenderCodecs = () => {
       throw new Error("no capabilities");
     };
-    const peer = new Peer(world.client, false, world.platform);
+    const peer = ownedPeer(world);
     peer.publish(cameraTrack(), "VIDEO");
     expect(world.pc.transceivers.every((t) => t.codecs === null)).toBe(true);
     expect(world.client.logger.lines.some((line) => line.title === "get browser support codecs error: ")).toBe(true);
