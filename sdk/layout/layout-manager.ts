@@ -35,6 +35,7 @@ import {
 import { LayoutState, type LayoutConfig, type LayoutStatePolling, type LayoutTemplateMode } from "./layout-state.ts";
 import type { TemplateItem, TemplateResolution } from "./layout-templates.ts";
 import type { LayoutResultEntry, MediaManager } from "./media-manager.ts";
+import { sortRosterList } from "./roster-order.ts";
 import { EMPTY_SCREEN_INFO, fitScreenBox, usableContainerSize, type ScreenInfo } from "./screen-box.ts";
 import { TemplateManager, type TemplateChoice } from "./template-manager.ts";
 
@@ -384,8 +385,17 @@ export class LayoutManager {
     return this.newLayoutList;
   }
 
-  calculateSortedRosterList(list: LayoutRoster[]): LayoutRoster[] {
-    return this.setSortedRosterList(list);
+  /** The last roster in display order; the own people record's participant id goes to the own roster. */
+  calculateSortedRosterList(): LayoutRoster[] {
+    const media = this.mediaManager;
+    const { list, own } = sortRosterList({
+      rosters: media.getOriginRosters(),
+      ownEndpointId: this.client.getInviteInfo().callerUri,
+      contentSenderPid: media.getContentSenderPid(),
+      activeSpeakerEndpointId: media.getActiveSpeaker().endpointId,
+    });
+    if (own) this.selfRoster.participantId = Number(own.participantId ?? 0);
+    return list as LayoutRoster[];
   }
 
   setSortedRosterList(list: LayoutRoster[]): LayoutRoster[] {

@@ -4,6 +4,10 @@ import { FakeClientLogger } from "../../test/fake-client-logger.ts";
 import { Client } from "../client/client.ts";
 import { MeetingState } from "../foundation/enums.ts";
 import { setSdkLanguage } from "../foundation/sdk-result.ts";
+import { LAYOUT_RESULT_BODY, ROSTER_BODY, ROTATION_BODY } from "../../test/roster-message-fixtures.ts";
+import { MediaType, Resolution, StreamRole, StreamStatus } from "../foundation/enums.ts";
+import type { StreamConfig } from "../media/stream-configs.ts";
+import type { LayoutManager } from "./layout-manager.ts";
 import type { MediaManager } from "./media-manager.ts";
 
 let client: Client;
@@ -157,5 +161,131 @@ describe("the server's share reports", () => {
     setSdkLanguage("zh_CN");
     expect(share.emitStopShareContent.mock.calls).toEqual([[{}], [{ message: "Someone else is sharing content." }], [{}], [{ message: "Share content failed" }]]);
     expect(client.getLayoutManager().getLocalShareState()).toBe(false);
+  });
+});
+
+describe("rosters and speakers", () => {
+  it("emits the sorted roster with the hidden list, ignores an empty roster, and re-sorts on a new speaker", () => {
+    client.invite = { ...client.invite, callerUri: "me@zq" };
+    const rosters = vi.fn();
+    const speaker = vi.fn();
+    client.on("roster", rosters);
+    client.on("speaker-info", speaker);
+    media.handleRosterMessage({ body: ROSTER_BODY });
+    media.handleRosterMessage({ body: { ...ROSTER_BODY, rosterInfo: [] } });
+    expect(rosters).toHaveBeenCalledTimes(1);
+    const first = rosters.mock.calls[0][0] as { rosters: { displayName: string }[]; hiddenRosterInfo: unknown[] };
+    expect(first.rosters.map((entry) => entry.displayName)).toEqual(["Chair", "Me", "Cy", "Di", "Bo", "Ana"]);
+    expect(first.hiddenRosterInfo).toEqual(ROSTER_BODY.hiddenRosterInfo);
+    expect(client.getLayoutManager().getSelfRoster().participantId).toBe(13);
+
+    media.handleSpeakersInfoMessage({ endpointId: "1001@zq", pid: 11 });
+    expect(speaker.mock.calls[0][0]).toMatchObject({ endpointId: "1001@zq", pid: 11 });
+    expect(client.getLayoutManager().getSortedRosterList().map((entry) => entry.displayName)).toEqual(["Chair", "Me", "Ana", "Cy", "Di", "Bo"]);
+    expect(media.getActiveSpeakerRoster()).toBeUndefined();
+    client.getRosterManager().setBulkRoster({ bulkRosterType: 0, addRosterInfo: [{ endpointId: "1001@zq", mediagroupid: 0, participantId: 11 }], changeRosterInfo: [], deleteRosterInfo: [] });
+    expect(media.getActiveSpeakerRoster()?.participantId).toBe(11);
+  });
+
+  it("keys rotation per media group, people first, and lays it out before telling the application", () => {
+    const layout = client.getLayoutManager();
+    const emitted = vi.fn();
+    client.on("rotation-change", emitted);
+    const order: string[] = [];
+    vi.spyOn(layout, "calculatePosition").mockImplementation(() => (order.push("position"), layout));
+    vi.spyOn(layout, "calculateRotate").mockImplementation(() => (order.push("rotate"), layout));
+    vi.spyOn(layout, "sendLayoutMessage").mockImplementation(() => void order.push("layout"));
+    media.handleRotationChangeMessage({ body: { mediagroupid: 1, rosterInfo: [{ participantId: 40, rotation: 2, width: 1920, height: 1080 }] } });
+    media.handleRotationChangeMessage({ body: ROTATION_BODY });
+    expect(media.getRotationInfo()).toEqual([
+      { participantId: 12, rotation: 1, width: 720, height: 1280, mediagroupid: 0, id: "12__0" },
+      { participantId: 40, rotation: 2, width: 1920, height: 1080, mediagroupid: 1, id: "40__1" },
+    ]);
+    expect(order.slice(0, 3)).toEqual(["position", "rotate", "layout"]);
+    expect(emitted.mock.calls[1][0]).toBe(media.getRotationInfo());
+  });
+
+  it("keeps the layout result and hands it to the builder of the layout mode", () => {
+    const auto = vi.fn();
+    const custom = vi.fn();
+    const hooks = (layout: LayoutManager) => Object.assign(layout, { createAutoLayout: auto, createCustomLayout: custom });
+    hooks(client.getLayoutManager());
+    media.handleLayoutResultExMessage({ body: LAYOUT_RESULT_BODY });
+    expect(media.getLayoutRosters()).toEqual({ content: [], people: [], total: LAYOUT_RESULT_BODY.layout });
+    expect(auto).toHaveBeenCalledWith(LAYOUT_RESULT_BODY.layout);
+    makeClient("CUSTOM");
+    hooks(client.getLayoutManager());
+    media.handleLayoutResultExMessage({ body: {} });
+    expect(custom).toHaveBeenCalledWith([]);
+  });
+});
+
+describe("capabilities", () => {
+  const config = (type: StreamRole, kind: MediaType, status: StreamStatus, resolution: Resolution, streamId?: string): StreamConfig =>
+    ({ type, kind, status, resolution, streamId, stream: streamId ? ({ id: streamId } as MediaStream) : null }) as StreamConfig;
+
+  it("lists the normal send streams by kind with the resolution's index, and content only while sharing", () => {
+    client.invite = { ...client.invite, callIndex: 7 };
+    const frames: Record<string, unknown>[] = [];
+    vi.spyOn(client.getClientSocket(), "sendSocketMessage").mockImplementation((frame) => void frames.push(frame));
+    const streams = [
+      config(StreamRole.REMOTE, MediaType.VIDEO, StreamStatus.NORMAL, Resolution.RS720, "v720"),
+      config(StreamRole.REMOTE, MediaType.VIDEO, StreamStatus.FAILED, Resolution.RS360, "v360"),
+      config(StreamRole.REMOTE, MediaType.VIDEO, StreamStatus.NORMAL, Resolution.RS180),
+      config(StreamRole.REMOTE, MediaType.AUDIO, StreamStatus.NORMAL, Resolution.RS90, "a0"),
+    ];
+    const lists = { streams, previewStreams: [], pipelineStreams: [], contentStreams: [] };
+    client.getStreamInstance().videoAudioTrack = { close: vi.fn(), getMediaStreams: () => lists } as never;
+    media.sendPeopleCapability();
+    expect(frames[0]).toEqual({
+      type: "PASS_THROUGH",
+      callIndex: 7,
+      body: {
+        type: "peopleCapability",
+        meetingId: "m-1",
+        version: 2,
+        endpointId: "me@x",
+        streams: [
+          { streamId: "v720", resolution: 3 },
+          { streamId: "", resolution: 1 },
+        ],
+        audioStreams: [{ streamId: "a0", resolution: 0 }],
+      },
+    });
+    const contentStreams = [config(StreamRole.CONTENT, MediaType.VIDEO, StreamStatus.NORMAL, Resolution.RS1080, "c1")];
+    client.getStreamInstance().contentTrack = { close: vi.fn(), getMediaStreams: () => ({ ...lists, contentStreams }) };
+    media.sendContentCapability();
+    expect(frames).toHaveLength(1);
+    client.getLayoutManager().setLocalShareContent(true);
+    media.sendContentCapability();
+    expect(frames[1].body).toMatchObject({ type: "contentCapability", streams: [{ streamId: "c1", resolution: 4 }], audioStreams: [] });
+  });
+});
+
+describe("malformed bodies", () => {
+  const handlers: [string, (frame: never) => unknown][] = [
+    ["roster", (frame) => media.handleRosterMessage(frame)],
+    ["bulkRoster", (frame) => media.handleBulkRosterMessage(frame)],
+    ["rotationChange", (frame) => media.handleRotationChangeMessage(frame)],
+    ["layoutResultEx", (frame) => media.handleLayoutResultExMessage(frame)],
+    ["confChangeInfo", (frame) => media.handleConfChangeInfoMessage(frame)],
+    ["confproperties", (frame) => media.handleConfPropertiesMessage(frame)],
+    ["inoutnotify", (frame) => media.handleInoutNotifyMessage(frame)],
+    ["speakersInfo", (frame) => media.handleSpeakersInfoMessage(frame)],
+    ["speakerInfo", (frame) => media.handleRealTimeSpeakerInfoMessage(frame)],
+  ];
+  const bodies: unknown[] = [
+    undefined,
+    null,
+    {},
+    { body: null },
+    { body: "text" },
+    { body: [] },
+    { body: { rosterInfo: "x", addRosterInfo: 5, bulkRosterType: 1, deleteRosterInfo: [null, 3], changeRosterInfo: [null], layout: {}, info: [null] } },
+    { body: { rosterInfo: [null, 7, "x"], confpropertiesInfo: [null], mg: 1, mediagroupid: "1" } },
+  ];
+  it.each(handlers)("%s takes every malformed body without throwing", (_type, handle) => {
+    for (const body of bodies) expect(() => handle(body as never)).not.toThrow();
+    expect(client.getRosterManager().getBulkRosterMap().size).toBe(0);
   });
 });

@@ -2,7 +2,13 @@ import type { Client } from "../client/client.ts";
 import type { ClientLogger } from "../client/client-ports.ts";
 import { CustomMessageManager, type CustomMessage } from "../client/custom-message-manager.ts";
 import type { ConfChangeInfo } from "../foundation/constants.ts";
+import { MediaType, Resolution, StreamRole, StreamStatus } from "../foundation/enums.ts";
+import { makeRosterId, makeRotationKey } from "../foundation/helpers.ts";
 import { createSdkResult, type SdkResult } from "../foundation/sdk-result.ts";
+import type { StreamConfig } from "../media/stream-configs.ts";
+import type { LayoutHooks } from "./layout-hooks.ts";
+import type { LayoutManager } from "./layout-manager.ts";
+import type { BulkRosterMessage, RosterEntry } from "./roster-manager.ts";
 import { AUDIO_TRACK_ANNOUNCE_FROM, MediaMessageType, VIDEO_TRACK_ANNOUNCE_FROM } from "./media-message-types.ts";
 
 type Rec = Record<string, unknown>;
@@ -48,10 +54,42 @@ export interface WebRxAudioStatus {
   peopleAudioMute: boolean;
 }
 
-/** What the media manager asks of a speaker list or a custom-message handler it owns. */
-interface OwnedManager {
+/** A sender's video rotation, keyed by participant and media group. */
+export interface RotationInfo {
+  participantId: number;
+  rotation: number;
+  width: number;
+  height: number;
+  mediagroupid: number;
+  id: string;
+  [key: string]: unknown;
+}
+
+/** The speaker list that the media manager feeds; it is made at the first speaker list. */
+export interface SpeakerListManager {
+  onSpeakerListMessage(list: unknown[]): unknown;
   destroy(): void;
 }
+
+/** What polling is told of roster and speaker changes. */
+interface PollingListener {
+  handleSpeakersInfo?(): unknown;
+  handleRosterWithPolling?(): unknown;
+}
+
+/** One entry of a capability message. */
+export interface CapabilityStream {
+  streamId: string;
+  resolution: number;
+}
+
+const RESOLUTION_INDEX: Readonly<Record<number, number>> = {
+  [Resolution.RS90]: 0,
+  [Resolution.RS180]: 1,
+  [Resolution.RS360]: 2,
+  [Resolution.RS720]: 3,
+  [Resolution.RS1080]: 4,
+};
 
 const asRecord = (value: unknown): Rec => (value && typeof value === "object" && !Array.isArray(value) ? (value as Rec) : {});
 const asList = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
@@ -79,14 +117,27 @@ export class MediaManager {
     people: [],
     total: [],
   };
-  rotationInfo: { people: unknown[]; content: unknown[]; total: unknown[] } = { people: [], content: [], total: [] };
+  rotationInfo: { people: RotationInfo[]; content: RotationInfo[]; total: RotationInfo[] } = { people: [], content: [], total: [] };
   contentOnholdInfo: ContentOnholdInfo = initialOnhold();
   webRxAudioStatus: WebRxAudioStatus = initialRxAudio();
-  speaker: OwnedManager | null = null;
+  speaker: SpeakerListManager | null = null;
   customMessage: CustomMessageManager | null = null;
 
-  constructor(readonly client: Client) {
+  constructor(
+    readonly client: Client,
+    /** Makes the speaker list at the first "speakerInfo" message; without it the lists are dropped. */
+    private readonly createSpeakerManager?: (client: Client) => SpeakerListManager,
+  ) {
     this.logger = client.logger;
+  }
+
+  private layout(): LayoutManager & Partial<LayoutHooks> {
+    return this.client.getLayoutManager() as LayoutManager & Partial<LayoutHooks>;
+  }
+
+  private polling(): PollingListener | null {
+    const layout = this.client.getLayoutManager() as { getPolling?(): PollingListener | null };
+    return layout.getPolling?.() ?? null;
   }
 
   getOriginRosters(): unknown[] {
@@ -113,7 +164,7 @@ export class MediaManager {
     return this.layoutRosters;
   }
 
-  getRotationInfo(): unknown[] {
+  getRotationInfo(): RotationInfo[] {
     return this.rotationInfo.total;
   }
 
@@ -131,7 +182,7 @@ export class MediaManager {
     this.getCustomMessageManager().handleReceiveCustomMessage(frame);
   }
 
-  getSpeakerManager(): OwnedManager | null {
+  getSpeakerManager(): SpeakerListManager | null {
     return this.speaker;
   }
 
@@ -146,7 +197,7 @@ export class MediaManager {
   /** The conference record: counts, chairman, content sender and speaker of the meeting. */
   handleConfChangeInfoMessage(frame: MediaFrame): ConferenceChange {
     const body = asRecord(frame?.body);
-    const layout = this.client.getLayoutManager();
+    const layout = this.layout();
     const hidden = this.client.getIsAutoLayoutMode() && asText(this.client.getMakeCallParams().__hideId) !== "";
     const onhold = this.contentOnholdInfo;
     const contentOnHold = onhold.enableContentLiveOnHold && !onhold.contentUrl;
@@ -167,6 +218,11 @@ export class MediaManager {
       this.client.emitMessage("participants-count", { participantsNum: info.totalEpCount });
     }
     layout.setConfInfo(info);
+    if (this.client.getIsAutoLayoutMode()) {
+      layout.calcPageAndRequestLayout?.();
+    } else if (info.totalEpCount === 1 && !asText(body.contentUri)) {
+      layout.createCustomLayout?.([]);
+    }
     this.logger.log("emmit conf change info message: ", info);
     this.client.emitMessage("conf-change-info", info);
     return info;
@@ -174,14 +230,88 @@ export class MediaManager {
 
   /** The server's layout result: which participant each receive track carries. */
   handleLayoutResultExMessage(frame: MediaFrame): void {
-    this.layoutRosters.total = asList(asRecord(frame?.body).layout) as LayoutResultEntry[];
+    const list = asList(asRecord(frame?.body).layout).filter((entry) => entry && typeof entry === "object") as LayoutResultEntry[];
+    this.layoutRosters.total = list;
+    const layout = this.layout();
+    if (this.client.getIsAutoLayoutMode()) layout.createAutoLayout?.(list);
+    else layout.createCustomLayout?.(list);
   }
 
   /** The active speaker of the meeting. */
   handleSpeakersInfoMessage(speaker: unknown): void {
     const record = asRecord(speaker);
     this.activeSpeaker = { ...record, endpointId: asText(record.endpointId), pid: asNumber(record.pid) };
+    this.sendOriginOrderRosterMessage();
+    this.polling()?.handleSpeakersInfo?.();
     this.client.emitMessage("speaker-info", this.activeSpeaker);
+  }
+
+  /** The bulk-roster entry of the active speaker's people media group, if any. */
+  getActiveSpeakerRoster(): RosterEntry | undefined {
+    const { endpointId } = this.activeSpeaker;
+    const roster = endpointId ? this.client.getRosterManager().getRosterById(makeRosterId(endpointId, 0)) : undefined;
+    this.logger.log("[media]get active speaker: ", roster);
+    return roster;
+  }
+
+  /** The visible and hidden rosters of the meeting. */
+  handleRosterMessage(frame: MediaFrame): void {
+    const body = asRecord(frame?.body);
+    const list = asList(body.rosterInfo).filter((entry) => entry && typeof entry === "object") as RosterEntry[];
+    if (list.length === 0) return;
+    this.contentSenderPid = asNumber(body.contentSenderPid);
+    this.rosters = list;
+    const hidden = asList(body.hiddenRosterInfo).filter((entry) => entry && typeof entry === "object") as RosterEntry[];
+    this.client.getRosterManager().setHiddenRosterInfo(hidden).setRosterInfo(list);
+    this.sendOriginOrderRosterMessage();
+    void this.client.getVepManager()?.detectVirtualPeople();
+  }
+
+  /** Sorts the last roster again and emits it, e.g. after the speaker or the own view changed. */
+  sendOriginOrderRosterMessage(): void {
+    const layout = this.layout();
+    const sorted = layout.calculateSortedRosterList();
+    layout.setSortedRosterList(sorted);
+    this.client.emitMessage("roster", { rosters: sorted, hiddenRosterInfo: this.client.getRosterManager().getHiddenRosters() });
+  }
+
+  /** The meeting's full or incremental roster changes. */
+  handleBulkRosterMessage(frame: MediaFrame): void {
+    const body = asRecord(frame?.body);
+    const message: BulkRosterMessage = {
+      bulkRosterType: asNumber(body.bulkRosterType),
+      addRosterInfo: asList(body.addRosterInfo) as RosterEntry[],
+      changeRosterInfo: asList(body.changeRosterInfo) as RosterEntry[],
+      deleteRosterInfo: asList(body.deleteRosterInfo) as RosterEntry[],
+    };
+    const roster = this.client.getRosterManager();
+    this.client.getMeeting().clearLayoutAvatar(roster.getRosterIdByEndpointId(message.deleteRosterInfo));
+    roster.setBulkRoster(message);
+    this.polling()?.handleRosterWithPolling?.();
+    this.client.emitMessage("bulkRoster", message);
+  }
+
+  /** The real-time speaker lists, handed to the speaker list made at the first one. */
+  handleRealTimeSpeakerInfoMessage(speakerInfos: unknown): void {
+    this.speaker ??= this.createSpeakerManager?.(this.client) ?? null;
+    this.speaker?.onSpeakerListMessage(asList(speakerInfos));
+  }
+
+  /** Senders' video rotation, kept per media group and laid onto the cells. */
+  handleRotationChangeMessage(frame: MediaFrame): void {
+    const body = asRecord(frame?.body);
+    const list = asList(body.rosterInfo).map(asRecord);
+    if (asNumber(body.mediagroupid) === 0) this.rotationInfo.people = list as RotationInfo[];
+    else this.rotationInfo.content = list as RotationInfo[];
+    const keyed = (entries: RotationInfo[], mediagroupid: number): RotationInfo[] =>
+      entries.map((entry) => ({ ...entry, mediagroupid, id: makeRotationKey(asText(entry.participantId), mediagroupid) }));
+    this.rotationInfo.total = [...keyed(this.rotationInfo.people, 0), ...keyed(this.rotationInfo.content, 1)];
+    this.logger.log("[media]rotation info: ", this.rotationInfo.total);
+    const layout = this.layout();
+    if (this.client.getIsAutoLayoutMode()) layout.calculatePosition().calculateRotate();
+    else layout.calculateCustomLayoutRotate?.();
+    layout.sendLayoutMessage();
+    this.client.emitMessage("rotation-change", this.rotationInfo.total);
   }
 
   /** Joins and leaves to announce, except the own ones; a user id "prefix:number:..." becomes the number. */
@@ -206,7 +336,7 @@ export class MediaManager {
       return;
     }
     if (mediaGroup !== 1) return;
-    const layout = this.client.getLayoutManager();
+    const layout = this.layout();
     for (const entry of asList(body.confpropertiesInfo).map(asRecord)) {
       if (entry.type !== "contentOnhold" || !this.contentOnholdInfo.enableContentLiveOnHold) continue;
       let contentUrl = asText(entry.contentUrl);
@@ -215,6 +345,7 @@ export class MediaManager {
       if (!contentUrl || contentUrl !== this.contentOnholdInfo.contentUrl) {
         const info = { ...layout.getConfInfo(), contentUri: contentUrl };
         layout.setConfInfo(info);
+        if (this.client.getIsAutoLayoutMode()) layout.calcPageAndRequestLayout?.();
         for (const track of this.audioTrackList) this.applyOnholdAudio(track, next);
         this.client.emitMessage("conf-change-info", info);
       }
@@ -242,7 +373,10 @@ export class MediaManager {
     if (track.kind === "video") {
       this.videoTrackLength += 1;
       this.videoTrackList.push(entry);
-      if (this.videoTrackLength >= VIDEO_TRACK_ANNOUNCE_FROM) this.client.emitMessage("video-track", this.videoTrackList);
+      if (this.videoTrackLength >= VIDEO_TRACK_ANNOUNCE_FROM) {
+        this.layout().updateStreams?.();
+        this.client.emitMessage("video-track", this.videoTrackList);
+      }
       return;
     }
     this.audioTrackLength += 1;
@@ -273,6 +407,39 @@ export class MediaManager {
       meetingId: invite.meetingId,
       endpointId: invite.callerUri,
     });
+  }
+
+  /** A track's sending configurations of one media type, as the capability lists carry them. */
+  private capabilityStreams(configs: readonly StreamConfig[], role: StreamRole, kind: MediaType): CapabilityStream[] {
+    return configs
+      .filter((config) => config.type === role && config.kind === kind && config.status === StreamStatus.NORMAL)
+      .map((config) => ({ streamId: config.stream ? (config.streamId ?? config.stream.id) : "", resolution: RESOLUTION_INDEX[config.resolution] ?? 0 }));
+  }
+
+  private sendCapability(type: string, configs: readonly StreamConfig[] | undefined, role: StreamRole): CapabilityStream[] {
+    const invite = this.client.getInviteInfo();
+    const streams = this.capabilityStreams(configs ?? [], role, MediaType.VIDEO);
+    const audioStreams = this.capabilityStreams(configs ?? [], role, MediaType.AUDIO);
+    this.client.getClientSocket().sendSocketMessage({
+      type: "PASS_THROUGH",
+      callIndex: invite.callIndex,
+      body: { type, meetingId: invite.meetingId, version: 2, endpointId: invite.callerUri ?? "", streams, audioStreams },
+    });
+    return streams;
+  }
+
+  /** The streams the camera and microphone track can send. */
+  sendPeopleCapability(): void {
+    const configs = this.client.getStreamInstance().getVideoAudioTrack()?.getMediaStreams?.().streams;
+    this.logger.log("people capability streams: ", this.sendCapability(MediaMessageType.PEOPLE_CAPABILITY, configs, StreamRole.REMOTE));
+  }
+
+  /** The streams of the screen share, only while it is being shared. */
+  sendContentCapability(): void {
+    const track = this.client.getStreamInstance().getContentTrack();
+    if (!track || !this.layout().getLocalShareState()) return;
+    const configs = track.getMediaStreams?.().contentStreams;
+    this.logger.log("content capability streams: ", this.sendCapability(MediaMessageType.CONTENT_CAPABILITY, configs, StreamRole.CONTENT));
   }
 
   /** The enterprise's bandwidth ceilings, when it has any. */

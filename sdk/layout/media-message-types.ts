@@ -3,6 +3,8 @@ export const MediaMessageType = {
   CONF_PARAM: "ConfParam",
   SET_WEB_RX_BANDWIDTH: "setWebRxBandwidth",
   SET_WEB_RX_AUDIO_STATUS: "setWebRxAudioStatus",
+  PEOPLE_CAPABILITY: "peopleCapability",
+  CONTENT_CAPABILITY: "contentCapability",
   START_MEDIA_GRP: "startMediaGrp",
   STOP_MEDIA_GRP: "stopMediaGrp",
 } as const;
