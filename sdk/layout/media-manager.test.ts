@@ -254,11 +254,12 @@ describe("capabilities", () => {
     });
     const contentStreams = [config(StreamRole.CONTENT, MediaType.VIDEO, StreamStatus.NORMAL, Resolution.RS1080, "c1")];
     client.getStreamInstance().contentTrack = { close: vi.fn(), getMediaStreams: () => ({ ...lists, contentStreams }) };
+    const content = () => frames.filter((frame) => (frame.body as { type?: string }).type === "contentCapability");
     media.sendContentCapability();
-    expect(frames).toHaveLength(1);
+    expect(content()).toEqual([]);
     client.getLayoutManager().setLocalShareContent(true);
     media.sendContentCapability();
-    expect(frames[1].body).toMatchObject({ type: "contentCapability", streams: [{ streamId: "c1", resolution: 4 }], audioStreams: [] });
+    expect(content()[0].body).toMatchObject({ streams: [{ streamId: "c1", resolution: 4 }], audioStreams: [] });
   });
 });
 
