@@ -35,6 +35,7 @@ import {
 import { LayoutState, type LayoutConfig, type LayoutStatePolling, type LayoutTemplateMode } from "./layout-state.ts";
 import type { TemplateItem, TemplateResolution } from "./layout-templates.ts";
 import type { LayoutResultEntry, MediaManager } from "./media-manager.ts";
+import { PollingManager } from "./polling-manager.ts";
 import { sortRosterList } from "./roster-order.ts";
 import { EMPTY_SCREEN_INFO, fitScreenBox, usableContainerSize, type ScreenInfo } from "./screen-box.ts";
 import { TemplateManager, type TemplateChoice } from "./template-manager.ts";
@@ -121,6 +122,7 @@ export class LayoutManager {
       getEnableHideLocalView: () => client.getLocalHide(),
       getPolling: () => this.polling,
     });
+    this.polling = new PollingManager(client, this);
     this.calculateScreenInfo();
   }
 

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeClientAction, fakeFoundation } from "../../test/fake-client-action.ts";
 import { FakeClientLogger } from "../../test/fake-client-logger.ts";
 import { Client } from "../client/client.ts";
@@ -28,6 +28,8 @@ function track(kind: "video" | "audio", id: string): RTCTrackEvent {
 }
 
 beforeEach(() => makeClient());
+// The speaker list made by a "speakerInfo" message measures on a timer until the media manager ends it.
+afterEach(() => media.destroy());
 
 describe("conference records", () => {
   it("counts a hidden own join in the automatic layout only, and tells a change of the total once", () => {

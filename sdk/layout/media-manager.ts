@@ -6,9 +6,9 @@ import { MediaType, Resolution, StreamRole, StreamStatus } from "../foundation/e
 import { makeRosterId, makeRotationKey } from "../foundation/helpers.ts";
 import { createSdkResult, type SdkResult } from "../foundation/sdk-result.ts";
 import type { StreamConfig } from "../media/stream-configs.ts";
-import type { LayoutHooks } from "./layout-hooks.ts";
 import type { LayoutManager } from "./layout-manager.ts";
 import type { BulkRosterMessage, RosterEntry } from "./roster-manager.ts";
+import { SpeakerManager } from "./speaker-manager.ts";
 import { AUDIO_TRACK_ANNOUNCE_FROM, MediaMessageType, VIDEO_TRACK_ANNOUNCE_FROM } from "./media-message-types.ts";
 
 type Rec = Record<string, unknown>;
@@ -55,7 +55,7 @@ export interface WebRxAudioStatus {
 }
 
 /** A sender's video rotation, keyed by participant and media group. */
-export interface RotationInfo {
+export interface RotationRecord {
   participantId: number;
   rotation: number;
   width: number;
@@ -117,7 +117,7 @@ export class MediaManager {
     people: [],
     total: [],
   };
-  rotationInfo: { people: RotationInfo[]; content: RotationInfo[]; total: RotationInfo[] } = { people: [], content: [], total: [] };
+  rotationInfo: { people: RotationRecord[]; content: RotationRecord[]; total: RotationRecord[] } = { people: [], content: [], total: [] };
   contentOnholdInfo: ContentOnholdInfo = initialOnhold();
   webRxAudioStatus: WebRxAudioStatus = initialRxAudio();
   speaker: SpeakerListManager | null = null;
@@ -125,19 +125,18 @@ export class MediaManager {
 
   constructor(
     readonly client: Client,
-    /** Makes the speaker list at the first "speakerInfo" message; without it the lists are dropped. */
-    private readonly createSpeakerManager?: (client: Client) => SpeakerListManager,
+    /** Makes the speaker list at the first "speakerInfo" message. */
+    private readonly createSpeakerManager: (client: Client) => SpeakerListManager = (owner) => new SpeakerManager(owner),
   ) {
     this.logger = client.logger;
   }
 
-  private layout(): LayoutManager & Partial<LayoutHooks> {
-    return this.client.getLayoutManager() as LayoutManager & Partial<LayoutHooks>;
+  private layout(): LayoutManager {
+    return this.client.getLayoutManager();
   }
 
   private polling(): PollingListener | null {
-    const layout = this.client.getLayoutManager() as { getPolling?(): PollingListener | null };
-    return layout.getPolling?.() ?? null;
+    return this.layout().getPolling() as PollingListener | null;
   }
 
   getOriginRosters(): unknown[] {
@@ -164,7 +163,7 @@ export class MediaManager {
     return this.layoutRosters;
   }
 
-  getRotationInfo(): RotationInfo[] {
+  getRotationInfo(): RotationRecord[] {
     return this.rotationInfo.total;
   }
 
@@ -219,9 +218,9 @@ export class MediaManager {
     }
     layout.setConfInfo(info);
     if (this.client.getIsAutoLayoutMode()) {
-      layout.calcPageAndRequestLayout?.();
+      layout.calcPageAndRequestLayout();
     } else if (info.totalEpCount === 1 && !asText(body.contentUri)) {
-      layout.createCustomLayout?.([]);
+      layout.createCustomLayout([]);
     }
     this.logger.log("emmit conf change info message: ", info);
     this.client.emitMessage("conf-change-info", info);
@@ -233,8 +232,8 @@ export class MediaManager {
     const list = asList(asRecord(frame?.body).layout).filter((entry) => entry && typeof entry === "object") as LayoutResultEntry[];
     this.layoutRosters.total = list;
     const layout = this.layout();
-    if (this.client.getIsAutoLayoutMode()) layout.createAutoLayout?.(list);
-    else layout.createCustomLayout?.(list);
+    if (this.client.getIsAutoLayoutMode()) layout.createAutoLayout(list);
+    else layout.createCustomLayout(list);
   }
 
   /** The active speaker of the meeting. */
@@ -293,23 +292,23 @@ export class MediaManager {
 
   /** The real-time speaker lists, handed to the speaker list made at the first one. */
   handleRealTimeSpeakerInfoMessage(speakerInfos: unknown): void {
-    this.speaker ??= this.createSpeakerManager?.(this.client) ?? null;
-    this.speaker?.onSpeakerListMessage(asList(speakerInfos));
+    this.speaker ??= this.createSpeakerManager(this.client);
+    this.speaker.onSpeakerListMessage(asList(speakerInfos));
   }
 
   /** Senders' video rotation, kept per media group and laid onto the cells. */
   handleRotationChangeMessage(frame: MediaFrame): void {
     const body = asRecord(frame?.body);
     const list = asList(body.rosterInfo).map(asRecord);
-    if (asNumber(body.mediagroupid) === 0) this.rotationInfo.people = list as RotationInfo[];
-    else this.rotationInfo.content = list as RotationInfo[];
-    const keyed = (entries: RotationInfo[], mediagroupid: number): RotationInfo[] =>
+    if (asNumber(body.mediagroupid) === 0) this.rotationInfo.people = list as RotationRecord[];
+    else this.rotationInfo.content = list as RotationRecord[];
+    const keyed = (entries: RotationRecord[], mediagroupid: number): RotationRecord[] =>
       entries.map((entry) => ({ ...entry, mediagroupid, id: makeRotationKey(asText(entry.participantId), mediagroupid) }));
     this.rotationInfo.total = [...keyed(this.rotationInfo.people, 0), ...keyed(this.rotationInfo.content, 1)];
     this.logger.log("[media]rotation info: ", this.rotationInfo.total);
     const layout = this.layout();
     if (this.client.getIsAutoLayoutMode()) layout.calculatePosition().calculateRotate();
-    else layout.calculateCustomLayoutRotate?.();
+    else layout.calculateCustomLayoutRotate();
     layout.sendLayoutMessage();
     this.client.emitMessage("rotation-change", this.rotationInfo.total);
   }
@@ -345,7 +344,7 @@ export class MediaManager {
       if (!contentUrl || contentUrl !== this.contentOnholdInfo.contentUrl) {
         const info = { ...layout.getConfInfo(), contentUri: contentUrl };
         layout.setConfInfo(info);
-        if (this.client.getIsAutoLayoutMode()) layout.calcPageAndRequestLayout?.();
+        if (this.client.getIsAutoLayoutMode()) layout.calcPageAndRequestLayout();
         for (const track of this.audioTrackList) this.applyOnholdAudio(track, next);
         this.client.emitMessage("conf-change-info", info);
       }
@@ -374,7 +373,7 @@ export class MediaManager {
       this.videoTrackLength += 1;
       this.videoTrackList.push(entry);
       if (this.videoTrackLength >= VIDEO_TRACK_ANNOUNCE_FROM) {
-        this.layout().updateStreams?.();
+        this.layout().updateStreams();
         this.client.emitMessage("video-track", this.videoTrackList);
       }
       return;

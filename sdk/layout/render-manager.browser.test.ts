@@ -144,7 +144,7 @@ describe("RenderManager in chromium", () => {
     await expect(render.setSlaveVideoRenderer(PEER, "x")).resolves.toEqual(expect.objectContaining({ code: "ZQSDK:950101", detail: `rosterId not right: ${PEER}` }));
 
     showInLayout(client, PEER, { roster: { participantId: 7, mediagroupid: 0 } });
-    client.getMediaManager().rotationInfo.total = [{ id: "7_0", width: 16, height: 9, rotation: 2 }];
+    client.getMediaManager().rotationInfo.total = [{ id: "7_0", width: 16, height: 9, rotation: 2 }] as never;
     await expect(render.setSlaveVideoRenderer(PEER, "x")).resolves.toMatchObject({ code: "ZQSDK:950120" });
     await expect(render.setSlaveVideoRenderer(PEER, "y")).resolves.toMatchObject({ code: "ZQSDK:950120" });
     const views = render.slaveVideoManagers;
