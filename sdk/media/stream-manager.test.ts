@@ -59,6 +59,8 @@ describe("stream lists", () => {
 describe("remote streams", () => {
   it("find the stream that the last layout result gave a roster id, people or content", () => {
     const media = client.getMediaManager();
+    // Only the lookup is under test: the layout built from the result would bind these fake streams to elements.
+    vi.spyOn(client.getLayoutManager(), "createAutoLayout").mockImplementation(() => undefined);
     media.handleTrackEvent(remoteTrack("video", "r1-tk-vd"));
     media.handleTrackEvent(remoteTrack("video", "r2-tk-vd"));
     media.handleLayoutResultExMessage({
