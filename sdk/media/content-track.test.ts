@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ContentMode, ContentShareStatus, ProcessorInput, Resolution } from "../foundation/enums.ts";
-import type { DesktopCapturer, DesktopSource } from "../foundation/page-bridge.ts";
+import { FakeClientAction, fakeFoundation } from "../../test/fake-client-action.ts";
+import { FakeClientLogger } from "../../test/fake-client-logger.ts";
+import { Client } from "../client/client.ts";
+import { PAGE_BRIDGE_GLOBAL, type DesktopCapturer, type DesktopSource } from "../foundation/page-bridge.ts";
 import type { SdkResult } from "../foundation/sdk-result.ts";
 import type { TrackPlatform } from "./base-track.ts";
 import { ContentPreserverManager } from "./content-preserver-manager.ts";
@@ -198,6 +201,16 @@ describe("a change of source", () => {
     expect(track.shareContentStatus).toBe(ContentShareStatus.SWITCHING);
   });
 
+  it("a failed change that began paused leaves the resumed share running", async () => {
+    const { track, capture } = setUp();
+    await track.capture();
+    track.emitStartShareContent();
+    await track.pause();
+    capture.mockRejectedValueOnce({ code: "ZQSDK:950511" });
+    await expect(track.capture()).rejects.toMatchObject({ code: "ZQSDK:950511" });
+    expect(track.shareContentStatus).toBe(ContentShareStatus.STARTING);
+  });
+
   it("gives up with 950516 when the share was stopped while the user chose", async () => {
     const { track, capture, events } = setUp();
     await track.capture();
@@ -323,5 +336,24 @@ describe("desktop sources", () => {
     const { track, events } = setUp({ capturer });
     await expect(track.getElectronContentSources()).rejects.toMatchObject({ code, detail: { doc: expect.any(String) } });
     expect(events).toEqual([["track-error", expect.objectContaining({ code })]]);
+  });
+});
+
+describe("desktop sources through the page bridge", () => {
+  it("a client in the desktop host lists the bridge's sources, screens first", async () => {
+    const getSources = vi.fn(async () => [
+      { id: "window:7:0", name: "Editor", thumbnail: new Uint8Array(400), appIcon: null },
+      { id: "screen:0:0", name: "Screen 1", thumbnail: new Uint8Array(400), appIcon: null },
+    ]);
+    const getMediaAccessStatus = vi.fn(async () => "granted");
+    vi.stubGlobal(PAGE_BRIDGE_GLOBAL, { zenqor: { desktopCapturer: { getSources, getMediaAccessStatus } }, ipc: {} });
+    const client = new Client({ layout: "AUTO", platform: { isElectron: true } }, new FakeClientLogger(), fakeFoundation(new FakeClientAction()));
+    try {
+      const track = (await client.createContentTrack()) as ContentTrack;
+      expect((await track.getElectronContentSources()).map((source) => source.name)).toEqual(["Screen 1", "Editor"]);
+      expect(getMediaAccessStatus).toHaveBeenCalledWith("screen");
+    } finally {
+      await client.destroy();
+    }
   });
 });

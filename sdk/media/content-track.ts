@@ -154,10 +154,14 @@ export class ContentTrack extends BaseTrack {
   }
 
   private async reselectStartCapture(): Promise<SdkResult<ShareResult>> {
-    const before = this.shareContentStatus;
+    let before = this.shareContentStatus;
     try {
       if (before === ContentShareStatus.PAUSE) {
-        await this.resume().catch((error: unknown) => this.logger?.warn("[contentTrack]resume before reselect failed: ", error));
+        // once resumed, a failed change leaves a running share, not a paused one
+        await this.resume().then(
+          () => (before = ContentShareStatus.STARTING),
+          (error: unknown) => this.logger?.warn("[contentTrack]resume before reselect failed: ", error),
+        );
       }
       this.shareContentStatus = ContentShareStatus.SWITCHING;
       const stream = await this.captureAndProcess();
