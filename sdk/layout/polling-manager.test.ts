@@ -191,3 +191,13 @@ describe("states", () => {
     expect(requests.length).toBe(before + 1);
   });
 });
+
+describe("the layout built from the pictures", () => {
+  it("a layout result while polling owns the layout emits the pictures, empty ones included", () => {
+    const layouts: unknown[][] = [];
+    client.on("layout", (items) => void layouts.push(items as unknown[]));
+    send({ detail: [...autoPictures(2), { type: "specified", sequence: 2, items: [] }] });
+    client.getMediaManager().handleLayoutResultExMessage({ body: { layout: [{ calluri: "p2@zq", mediagroupid: 0, videoTrackId: "r0-tk-vd" }] } });
+    expect(layouts.at(-1)?.map((item) => (item as { id: string }).id)).toEqual(["me@zq__0__AUTO-0-0", "p2@zq__0__AUTO-1-1", "____SPECIFIED-2"]);
+  });
+});

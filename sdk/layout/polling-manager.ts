@@ -1,6 +1,7 @@
 import type { Client } from "../client/client.ts";
 import type { ClientLogger } from "../client/client-ports.ts";
 import type { LayoutRequestEntry } from "../client/client-layout-operations.ts";
+import { DEFAULT_ROSTER } from "../foundation/constants.ts";
 import { copyDefault } from "../foundation/deep-freeze.ts";
 import {
   LayoutVideoState,
@@ -161,9 +162,13 @@ export class PollingManager {
     return this.pollingLayout;
   }
 
-  /** The pictures as the layout manager builds its cells from them; empty pictures carry no roster. */
+  /**
+   * The pictures as the layout manager builds its cells from them: in picture order, and a picture
+   * without roster gets the empty record, as an empty template slot does.
+   */
   getLayoutList(): LayoutItem[] {
-    return this.pollingLayout as unknown as LayoutItem[];
+    const cells = this.pollingLayout.map((tile, index) => ({ ...tile, index, roster: tile.roster ?? copyDefault(DEFAULT_ROSTER) }));
+    return cells as unknown as LayoutItem[];
   }
 
   getTemplateMode(): TemplateMode {
