@@ -34,7 +34,7 @@ export function startMainProcess(start: MainProcessStart): AppManager {
   const logger = AppLogger.getInstance({ userDataPath: host.userDataPath() });
 
   const hostMajor = Number.parseInt(host.versions.host.split(".")[0] ?? "", 10) || 0;
-  const icon = resolveAppIcon({ platform: host.platform, resourcesPath: start.resourcesPath, mainDir: paths.mainDir, console: start.console });
+  const icon = resolveAppIcon({ platform: host.platform, resourcesPath: start.resourcesPath, appRoot: paths.appRoot, console: start.console });
   const windowOptions = buildWindowOptions(icon, pageBridgeInstall(hostMajor));
   setShellRuntime({ host, proc, paths, windowOptions });
 

@@ -15,7 +15,7 @@ export interface ShellPaths {
   appRoot: string;
   /** The folder of the main script. */
   mainDir: string;
-  /** The built page's folder. */
+  /** The built page's folder (the page build's output). */
   pageDir: string;
   devServerUrl: string | undefined;
   meetingUrl: string;
@@ -26,5 +26,5 @@ export function resolveShellPaths(env: NodeJS.ProcessEnv = process.env, mainDir 
   const appRoot = dirname(mainDir);
   const devServerUrl = env[DEV_SERVER_ENV] || undefined;
   const meetingUrl = env[MEETING_URL_ENV]?.startsWith("https://") ? env[MEETING_URL_ENV]! : DEFAULT_MEETING_URL;
-  return { appRoot, mainDir, pageDir: join(appRoot, "dist"), devServerUrl, meetingUrl };
+  return { appRoot, mainDir, pageDir: join(appRoot, "dist", "app"), devServerUrl, meetingUrl };
 }

@@ -35,9 +35,9 @@ describe("WindowManager", () => {
     await manager.createMeetingWindow();
     await manager.createGatherdeckWindow();
     expect(built.host.created.map((w) => [w.options.width, w.options.height, w.options.title, w.loaded])).toEqual([
-      [1200, 700, "泽启通联-Web会议", { file: "/app/dist/index.html", hash: undefined }],
+      [1200, 700, "泽启通联-Web会议", { file: "/app/dist/app/index.html", hash: undefined }],
       [1300, 710, "泽启通联-Web会议", { url: "https://meeting.test/" }],
-      [1300, 710, "泽启通联-Web会议", { file: "/app/dist/index.html", hash: "/gatherDeck" }],
+      [1300, 710, "泽启通联-Web会议", { file: "/app/dist/app/index.html", hash: "/gatherDeck" }],
     ]);
     await AppLogger.getInstance().close();
     resetMainProcess();

@@ -14,7 +14,8 @@ export interface IconLookup {
   platform: NodeJS.Platform;
   /** The packaged application's resources folder, when packaged. */
   resourcesPath?: string;
-  mainDir: string;
+  /** The application root; the development tree keeps its icons in public/icons there. */
+  appRoot: string;
   exists?: (path: string) => boolean;
   console?: Pick<Console, "log" | "warn">;
 }
@@ -27,7 +28,7 @@ export function resolveAppIcon(lookup: IconLookup): string | undefined {
   const icon = join("public", "icons", "512x512.png");
   const candidates = [
     lookup.resourcesPath && join(lookup.resourcesPath, "app.asar.unpacked", icon),
-    join(lookup.mainDir, "..", "..", icon),
+    join(lookup.appRoot, icon),
     "/usr/share/pixmaps/zenqor-websdk-desktop.png",
     lookup.resourcesPath && join(lookup.resourcesPath, icon),
   ];

@@ -26,7 +26,7 @@ export function fakePaths(overrides: Partial<ShellPaths> = {}): ShellPaths {
   return {
     appRoot: "/app",
     mainDir: "/app/shell",
-    pageDir: "/app/dist",
+    pageDir: "/app/dist/app",
     devServerUrl: undefined,
     meetingUrl: "https://meeting.test/",
     ...overrides,
