@@ -1,3 +1,5 @@
+import type { DesktopSourceQuery } from "../sdk/foundation/page-bridge.ts";
+
 /**
  * The small part of a desktop host runtime that the main process uses. One implementation runs over
  * Electron, another over a system chromium; the main process never touches either directly.
@@ -51,11 +53,8 @@ export interface HostSource {
   [field: string]: unknown;
 }
 
-export interface SourceQuery {
-  types: ("screen" | "window")[];
-  thumbnailSize?: { width: number; height: number };
-  fetchWindowIcons?: boolean;
-}
+/** The pages' source query, handed to the host as it came. */
+export type SourceQuery = Pick<DesktopSourceQuery, "types"> & Partial<DesktopSourceQuery>;
 
 /** A page request as the host hands it over: who sent it and its arguments. */
 export interface PageRequest {

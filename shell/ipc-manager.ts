@@ -1,3 +1,4 @@
+import type { DesktopSource as PageDesktopSource } from "../sdk/foundation/page-bridge.ts";
 import { AppLogger } from "./app-logger.ts";
 import type { DesktopHost, HostSource, HostWindow, MainProcessPort, PageRequest, SourceQuery } from "./desktop-host.ts";
 import { IpcChannel, type IpcResult } from "./ipc-channel.ts";
@@ -5,12 +6,8 @@ import { shellRuntime } from "./shell-runtime.ts";
 import type { WindowKey } from "./window-key.ts";
 import type { WindowManager } from "./window-manager.ts";
 
-/** One capturable screen or window as pages receive it; images are PNG bytes. */
-export interface DesktopSource {
-  id: string;
-  name: string;
-  thumbnail: Uint8Array | null;
-  appIcon: Uint8Array | null;
+/** One capturable screen or window as pages receive it, with the host's other fields passed on. */
+export interface DesktopSource extends PageDesktopSource {
   [field: string]: unknown;
 }
 
