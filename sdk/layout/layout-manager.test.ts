@@ -302,3 +302,16 @@ describe("custom-mode stream records", () => {
     ]);
   });
 });
+
+describe("dialog mode", () => {
+  it("asks for the chairman and the speaking participants in roster order, in GALLERY", () => {
+    const roster = (endpointId: string, audioTxMute: boolean, isContent = false) => ({ ...layout.getSelfRoster(), isLocal: false, endpointId, audioTxMute, isContent, key: `${endpointId}__0__` });
+    layout.setSortedRosterList([roster("a@x", true), roster("ch@x", true), roster("c@x", false, true), roster("b@x", false), roster("me@x", false)]);
+    layout.setConfInfo(conf({ participantCount: 5, totalEpCount: 5, chairManUrl: "ch@x" }));
+    vi.spyOn(layout.getLayoutState(), "getIsInDialogMode").mockReturnValue(true);
+    layout.calcRequestNewLayout();
+    expect(layout.getTemplateMode()).toBe(TemplateMode.GALLERY);
+    expect(lastRequest().uiShowLocalWhenPageMode).toBe(true);
+    expect(lastRequest().streams.map((item) => item.calluri)).toEqual(["ch@x", "b@x"]);
+  });
+});

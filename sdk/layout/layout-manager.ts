@@ -851,7 +851,7 @@ export class LayoutManager {
     if (forced !== "" && !this.isOwnRosterId(forced)) return;
     const own = this.selfRoster;
     this.layoutSortedRosterList = this.layoutSortedRosterList.map((roster) =>
-      roster.isLocal && roster.endpointId === own.endpointId && roster.mediagroupid === own.mediagroupid ? { ...own, isFocusScreen: roster.isFocusScreen } : roster,
+      roster.isLocal || (roster.endpointId === own.endpointId && roster.mediagroupid === own.mediagroupid) ? { ...own, isFocusScreen: roster.isFocusScreen } : roster,
     );
     let shown = false;
     for (const cells of this.layoutMap.values()) {
