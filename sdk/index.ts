@@ -123,6 +123,7 @@ export * from "./media/base-track.ts";
 export * from "./media/device-manager.ts";
 export * from "./media/capture-mode-table.ts";
 export * from "./media/video-audio-capture.ts";
+export * from "./media/video-audio-track.ts";
 export * from "./media/quality-internals.ts";
 export * from "./media/quality-stats-processor.ts";
 export * from "./media/audio-analyser.ts";

@@ -1,6 +1,7 @@
 import { Ability } from "../foundation/ability.ts";
 import { Action } from "../foundation/actions/action.ts";
 import { Peer } from "../media/peer.ts";
+import { VideoAudioTrack } from "../media/video-audio-track.ts";
 import type { Client, ClientPeer } from "./client.ts";
 import type { CameraTrack, ShareTrack, StreamManager } from "../media/stream-manager.ts";
 import type { ClientAbility, ClientAction, ClientLogger } from "./client-ports.ts";
@@ -12,7 +13,7 @@ export interface ClientFoundation {
   createAbility(client: Client): ClientAbility;
   /** The call's peer connection, told whether it replaces one whose media was up. */
   createPeer?(client: Client, restart: boolean): ClientPeer;
-  /** The camera-and-microphone track of a stream layer; absent until that track is built. */
+  /** The camera-and-microphone track of a stream layer. */
   createVideoAudioTrack?(stream: StreamManager): CameraTrack;
   /** The screen-share track of a stream layer. */
   createContentTrack?(stream: StreamManager): ShareTrack;
@@ -22,4 +23,5 @@ export const defaultClientFoundation: ClientFoundation = {
   createAction: (logger) => new Action(logger),
   createAbility: (client) => Ability.createInstance(client),
   createPeer: (client, restart) => new Peer(client, restart),
+  createVideoAudioTrack: (stream) => new VideoAudioTrack(stream),
 };
