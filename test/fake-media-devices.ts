@@ -44,6 +44,7 @@ export class FakeTrack {
     readonly kind: "audio" | "video",
     readonly deviceId = "",
   ) {}
+  readonly applyConstraints = vi.fn(async (_constraints?: MediaTrackConstraints) => undefined);
   clone(): FakeTrack {
     return new FakeTrack(this.kind, this.deviceId);
   }
