@@ -34,7 +34,7 @@ function makeTrack(setup: Setup = {}) {
     getInitContentStream: () => ({}),
     getSelfRoster: () => roster,
   };
-  const tapSource = { getProcessor: vi.fn(() => setup.tap ?? null) };
+  const tapSource = { getAudioPCMProcessor: vi.fn(() => setup.tap ?? null) };
   const track = new VideoAudioTrack(owner, { platform: desktop, sampleTap: tapSource });
   const errors: SdkResult[] = [];
   track.on("track-error", (result) => errors.push(result));
@@ -153,7 +153,7 @@ describe("sample tap hooks", () => {
       enable: vi.fn(async () => true),
       disable: vi.fn(async () => true),
       destroy: vi.fn(),
-      setCallbacks: vi.fn(),
+      setOptions: vi.fn(),
     } as unknown as SampleTapProcessor & { enable: ReturnType<typeof vi.fn>; disable: ReturnType<typeof vi.fn> };
   }
 
@@ -161,6 +161,11 @@ describe("sample tap hooks", () => {
     const processor = tap();
     const { track, roster } = makeTrack({ enableAudioPCM: true, tap: processor });
     expect(track.processorMap.AUDIO_INPUT.getEntries()[0]).toBe(processor as MediaProcessor);
+    const batches: unknown[] = [];
+    track.on("audio-pcm-data", (record) => batches.push(record));
+    const [[options]] = (processor.setOptions as unknown as ReturnType<typeof vi.fn>).mock.calls as [[{ onData(data: unknown): void }]];
+    options.onData({ data: new Float32Array(3200) });
+    expect(batches).toHaveLength(1);
     await track.capture();
     roster!.audioTxMute = true;
     await track.videoAudioProcess("muteAudio");

@@ -44,14 +44,12 @@ interface MuteFlags {
   key?: unknown;
 }
 
-/** The sample tap's processor with the callbacks through which it hands out data. */
-export interface SampleTapProcessor extends MediaProcessor {
-  setCallbacks?(callbacks: { onData(data: unknown): void; onError(result: SdkResult): void }): void;
-}
+/** The sample tap's processor; its options carry the callbacks through which it hands out data. */
+export type SampleTapProcessor = MediaProcessor;
 
-/** Where the track finds the sample tap's processor of a roster key. */
+/** Where the track finds the sample tap's processor of a roster key (the page's sample-tap manager). */
 export interface SampleTapSource {
-  getProcessor(rosterKey: string): SampleTapProcessor | null | undefined;
+  getAudioPCMProcessor(rosterKey: string): SampleTapProcessor | null | undefined;
 }
 
 /** What the track reads and asks of the conference client; every member may be missing. */
@@ -553,7 +551,7 @@ export class VideoAudioTrack extends BaseTrack {
 
   private sampleTapProcessor(): SampleTapProcessor | null {
     const key = this.streamInstance.getSelfRoster?.()?.key;
-    return this.sampleTap?.getProcessor(typeof key === "string" ? key : "") ?? null;
+    return this.sampleTap?.getAudioPCMProcessor(typeof key === "string" ? key : "") ?? null;
   }
 
   private sampleTapEnabled(): boolean {
@@ -564,9 +562,9 @@ export class VideoAudioTrack extends BaseTrack {
     if (!this.sampleTapEnabled()) return;
     const processor = this.sampleTapProcessor();
     if (!processor) return;
-    processor.setCallbacks?.({
-      onData: (data) => this.emitMessage("audio-pcm-data", data),
-      onError: (result) => this.emitMessage("audio-pcm-error", result),
+    processor.setOptions({
+      onData: (data: unknown) => this.emitMessage("audio-pcm-data", data),
+      onError: (result: SdkResult) => this.emitMessage("audio-pcm-error", result),
     });
     this.connect(processor);
     this.connectToAudio(this.processorDestination);
@@ -582,6 +580,11 @@ export class VideoAudioTrack extends BaseTrack {
   disableAudioPCMProcessor(): void {
     this.log.log("[vaTrack]clear audio pcm processor");
     void this.sampleTapProcessor()?.disable();
+  }
+
+  clearAudioPCMProcessor(): void {
+    this.log.log("[vaTrack]clear audio pcm processor");
+    this.sampleTapProcessor()?.destroy();
   }
 
   // Low-performance mode
@@ -611,11 +614,7 @@ export class VideoAudioTrack extends BaseTrack {
     this.meetingState = TrackMeetingState.ENDED;
     this.deviceManager.destroy();
     this.clearAudioLevel();
-    const processor = this.sampleTapProcessor();
-    if (processor) {
-      this.log.log("[vaTrack]clear audio pcm processor");
-      processor.destroy();
-    }
+    this.clearAudioPCMProcessor();
     [...this.currentVideoTracks, ...this.currentAudioTracks].forEach((track) => track.stop());
     this.currentVideoTracks = [];
     this.currentAudioTracks = [];
