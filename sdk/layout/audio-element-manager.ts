@@ -2,6 +2,7 @@ import type { Client } from "../client/client.ts";
 import type { ClientLogger } from "../client/client-ports.ts";
 import { PlaybackMute } from "../foundation/enums.ts";
 import { normalizeError } from "../foundation/sdk-result.ts";
+import { playWithin } from "./media-play.ts";
 
 /** Prefix of the hidden audio elements this manager makes (and alone may remove). */
 export const INTERNAL_AUDIO_PREFIX = "ZQ_INTERNAL_";
@@ -54,7 +55,7 @@ export class AudioElementManager {
     if (!stream) return;
     element.srcObject = stream;
     try {
-      await element.play();
+      await playWithin(element);
       const devices = (this.clientInstance.stream as DeviceManagerSource).getDeviceManager?.();
       if (devices) await devices.setAudioOutputDevice(element, devices.getDefaultDeviceId()?.audioOutput ?? "");
     } catch (error) {
@@ -78,7 +79,7 @@ export class AudioElementManager {
     const element = this.audioElement;
     if (!element?.srcObject || element.muted) return;
     this.logger.log("[AM]replay audio success");
-    await element.play();
+    await playWithin(element);
   }
 
   getAudioElement(): HTMLAudioElement | null {

@@ -7,6 +7,7 @@ import { ParamSchemas } from "../foundation/param-schemas.ts";
 import { createSdkResult, normalizeError, type ErrorInfo, type SdkResult } from "../foundation/sdk-result.ts";
 import { AudioElementManager } from "./audio-element-manager.ts";
 import { VideoElementManager, type RotationInfo } from "./video-element-manager.ts";
+import { playWithin } from "./media-play.ts";
 
 /** An element manager that shows one layout cell's video or plays one remote audio stream. */
 export interface ElementManager {
@@ -126,7 +127,7 @@ export class RenderManager {
       const element = manager.videoEle;
       if (!element?.srcObject) continue;
       try {
-        await element.play();
+        await playWithin(element);
         this.logger.log("[Render]replay video successfully:", layoutId);
       } catch (error) {
         this.logger.error("[Render]play video error: ", normalizeError(error));

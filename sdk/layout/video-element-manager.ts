@@ -3,6 +3,7 @@ import { LayoutVideoState, PlaybackMute, VideoElementState, VideoTrackState } fr
 import { getRotationStyle, type VideoSize } from "../foundation/helpers.ts";
 import { normalizeError, type ErrorInfo } from "../foundation/sdk-result.ts";
 import type { LayoutItem } from "./layout-cells.ts";
+import { playWithin } from "./media-play.ts";
 
 /** The size and quarter turns of a remote video, as the server reports them. */
 export type RotationInfo = VideoSize & { id?: string };
@@ -133,7 +134,7 @@ export class VideoElementManager {
     element.srcObject = this.stream;
     if (element.paused) {
       try {
-        await element.play();
+        await playWithin(element);
       } catch (error) {
         // Only a refusal by the page's autoplay rules is the application's to answer (with a replay).
         if ((error as { name?: string } | null)?.name === "NotAllowedError") {
@@ -303,7 +304,7 @@ export class VideoElementManager {
     element.srcObject = stream ?? null;
     this.streamId = stream?.id ?? "";
     try {
-      await element.play();
+      await playWithin(element);
     } catch (error) {
       this.logger.error("[VM]slave video play error: ", normalizeError(error));
     }
