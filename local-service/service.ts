@@ -6,6 +6,7 @@ import { setChatPageUrl, startChatPageServer, type ChatPageServer } from "./feat
 import { FeatureRelay } from "./features/feature-relay.ts";
 import { BodyTooLarge, corsHeaders, readBody, sendJson } from "./http-io.ts";
 import { registerRestRoutes } from "./rest/index.ts";
+import { handRoutes } from "./rest/hand-routes.ts";
 import { meetingPlayRoutes } from "./rest/meeting-play-routes.ts";
 import { recallControlRoutes } from "./rest/recall-control-routes.ts";
 import { signallingControlRoutes } from "./rest/signalling-control-routes.ts";
@@ -131,7 +132,12 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   const callerDrop = new CallerDrop(signalling);
   const qualityReports = new QualityReportLog(signalling);
   const media = new MediaGateway(signalling, { log: options.log });
-  router.add(...signallingControlRoutes(signalling), ...meetingPlayRoutes(meetingPlayer), ...recallControlRoutes(callerDrop, qualityReports));
+  router.add(
+    ...signallingControlRoutes(signalling),
+    ...meetingPlayRoutes(meetingPlayer),
+    ...handRoutes(meetingPlayer),
+    ...recallControlRoutes(callerDrop, qualityReports),
+  );
   const features = new FeatureRelay(signalling, meetingPlayer);
   const board = new BoardService(options.log);
   routeUpgrades(server, [callerDrop.handleUpgrade, signalling.handleUpgrade, board.handleUpgrade]);

@@ -24,7 +24,8 @@ const ok = (body: unknown): RouteAnswer => ({ status: 200, body });
 
 /**
  * The meeting information a connected client asks for: the host's control information, the
- * enterprise's media limits and client configuration, hand requests and the device-state reports.
+ * enterprise's media limits and client configuration and the device-state reports (hand requests:
+ * `handRoutes`).
  */
 export function conferenceRoutes(reports: ReceivedStateReport[] = []): Route[] {
   const keep = (context: RouteContext): RouteAnswer => {
@@ -40,14 +41,10 @@ export function conferenceRoutes(reports: ReceivedStateReport[] = []): Route[] {
     if (kind === "uicustomization") return ok({ uicustomization: { showRecording: "true" } });
     return ok({ enterpriseConfig: { ...LOCAL_ENTERPRISE_CONFIG } });
   };
-  const hand = (): RouteAnswer => ok({ code: 0 });
   return [
     route(Api.meetingControlInfo, () => ok({ isHost: false, meetingLocked: false })),
     route(Api.enterpriseConfig, () => ok(structuredClone(LOCAL_ENTERPRISE_MEDIA))),
     route(Api.clientConfig, clientConfig),
     route(Api.deviceStates, keep),
-    route(Api.handup, hand),
-    route(Api.handdown, hand),
-    route(Api.mute, hand),
   ];
 }

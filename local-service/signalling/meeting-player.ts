@@ -8,6 +8,10 @@ export interface PlayedCall {
   callerUri: string;
   displayName: string;
   participantId: number;
+  audioTxMute: boolean;
+  videoTxMute: boolean;
+  /** The participant asked to speak (hand raised). */
+  handUp: boolean;
 }
 
 /** Which calls a test command goes to: those of one meeting number, or every call. */
@@ -17,10 +21,19 @@ export interface CallFilter {
 
 const FIRST_PARTICIPANT_ID = 1000;
 
+/** The client's mute frames and the roster flags each one sets. */
+const MUTE_FRAMES: Readonly<Record<string, Partial<Pick<PlayedCall, "audioTxMute" | "videoTxMute">>>> = Object.freeze({
+  AUDIO_MUTE: { audioTxMute: true },
+  AUDIO_UN_MUTE: { audioTxMute: false },
+  VIDEO_MUTE: { videoTxMute: true },
+  VIDEO_UN_MUTE: { videoTxMute: false },
+});
+
 /**
  * Plays the meeting side of the signalling gateway: after "CONNECTED" it sends the meeting-control
- * state, the conference properties, the conference change and the roster; on test command it ends
- * the meeting, reports a call exception, holds and admits callers, and changes the recording state.
+ * state, the conference properties, the conference change and the roster; a caller's mute frames and
+ * hand requests reach every caller as a roster change; on test command it ends the meeting, reports a
+ * call exception, holds and admits callers, and changes the recording state.
  */
 export class MeetingPlayer {
   private readonly calls: PlayedCall[] = [];
@@ -28,7 +41,16 @@ export class MeetingPlayer {
 
   constructor(private readonly gateway: SignallingGateway) {
     gateway.onCallConnected((connection, meeting, callerUri) => {
-      this.calls.push({ connection, meeting, callerUri, displayName: "", participantId: this.nextParticipantId++ });
+      this.calls.push({
+        connection,
+        meeting,
+        callerUri,
+        displayName: "",
+        participantId: this.nextParticipantId++,
+        audioTxMute: false,
+        videoTxMute: false,
+        handUp: false,
+      });
     });
     gateway.onJsonFrame((connection, frame) => this.onFrame(connection, frame));
   }
@@ -79,6 +101,15 @@ export class MeetingPlayer {
     return this.sendToCalls(options, (call) => ({ ...this.controlReport(call), ...options.fields }));
   }
 
+  /** Raises or lowers a caller's hand; false when no such call is up. */
+  setHand(meetingId: string, callerUri: string, up: boolean): boolean {
+    const call = this.activeCalls().find((known) => known.meeting.meetingId === meetingId && known.callerUri === callerUri);
+    if (!call) return false;
+    call.handUp = up;
+    this.announceChange(call);
+    return true;
+  }
+
   private sendToCalls(filter: CallFilter, frameOf: (call: PlayedCall) => Record<string, unknown>, ends = false): number {
     const calls = this.activeCalls(filter);
     for (const call of calls) {
@@ -94,10 +125,15 @@ export class MeetingPlayer {
     if (!call) return;
     if (frame.type === "START_CALL") {
       call.displayName = typeof frame.displayName === "string" ? frame.displayName : "";
+      call.audioTxMute = frame.muteAudio === true;
+      call.videoTxMute = frame.muteVideo === true;
       this.play(call);
     } else if (frame.type === "STOP_CALL") {
       this.forget(connection);
       this.announceRoster(call.meeting);
+    } else if (typeof frame.type === "string" && Object.hasOwn(MUTE_FRAMES, frame.type)) {
+      Object.assign(call, MUTE_FRAMES[frame.type]);
+      this.announceChange(call);
     } else if (frame.type === "PASS_THROUGH" && isRecord(frame.body) && frame.body.type === "subscribeBulkRoster") {
       this.gateway.send(connection, this.passThrough(call, this.bulkRoster(call.meeting)));
     }
@@ -126,6 +162,12 @@ export class MeetingPlayer {
       this.gateway.send(call.connection, this.passThrough(call, this.confChange(meeting)));
       this.gateway.send(call.connection, this.passThrough(call, this.bulkRoster(meeting)));
     }
+  }
+
+  /** Every caller of the meeting learns the changed entry of one participant. */
+  private announceChange(changed: PlayedCall): void {
+    const change = { type: "bulkRoster", bulkRosterType: 1, addRosterInfo: [], changeRosterInfo: [this.rosterEntry(changed)], deleteRosterInfo: [] };
+    for (const call of this.activeCalls({ number: changed.meeting.number })) this.gateway.send(call.connection, this.passThrough(call, change));
   }
 
   private controlReport(call: PlayedCall): Record<string, unknown> {
@@ -166,16 +208,21 @@ export class MeetingPlayer {
   }
 
   private rosterOf(meeting: MeetingRecord): Record<string, unknown>[] {
-    return this.activeCalls({ number: meeting.number }).map((call) => ({
+    return this.activeCalls({ number: meeting.number }).map((call) => this.rosterEntry(call));
+  }
+
+  private rosterEntry(call: PlayedCall): Record<string, unknown> {
+    return {
       participantId: call.participantId,
       endpointId: call.callerUri,
       displayName: call.displayName,
       mediagroupid: 0,
       deviceType: "webrtc",
-      audioTxMute: false,
-      videoTxMute: false,
+      audioTxMute: call.audioTxMute,
+      videoTxMute: call.videoTxMute,
+      handUp: call.handUp,
       hiddenReason: 0,
-    }));
+    };
   }
 
   private passThrough(call: PlayedCall, body: Record<string, unknown>): Record<string, unknown> {
