@@ -12,6 +12,15 @@ export const StorageKey = {
 } as const;
 export type StorageKey = (typeof StorageKey)[keyof typeof StorageKey];
 
+/** Names of the meeting application's own items in persistent storage. */
+export const AppStorageKey = {
+  /** The mark that the user has been in a meeting before. */
+  ZQ_FIRST_IN_MEETING: "ZQ_FIRST_IN_MEETING",
+  /** The stored meeting information, an encrypted item. */
+  MEETING_INFO: "ZQ_MEETING_INFO",
+} as const;
+export type AppStorageKey = (typeof AppStorageKey)[keyof typeof AppStorageKey];
+
 /** Names of the server abilities that choose endpoint variants and features. */
 export const AbilityKey = {
   USE_SEC_API: "use_sec_api",

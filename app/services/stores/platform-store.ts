@@ -1,4 +1,4 @@
-import { create } from "zustand";
+import { createAppStore } from "./create-store.ts";
 
 export interface PlatformState {
   /** The application runs in its mobile layout. */
@@ -6,4 +6,4 @@ export interface PlatformState {
 }
 
 /** Written by the service facade when it takes the client configuration. */
-export const usePlatformStore = create<PlatformState>()(() => ({ isMobile: false }));
+export const usePlatformStore = createAppStore<PlatformState>(() => ({ isMobile: false }));

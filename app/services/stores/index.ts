@@ -1,0 +1,17 @@
+// The application's state stores: written by the services, read by the screens through selector hooks.
+export * from "./create-store.ts";
+export { detach } from "./detach.ts";
+export * from "./meeting-stats-store.ts";
+export * from "./layout-store.ts";
+export * from "./content-share-store.ts";
+export * from "./device-stores.ts";
+export * from "./settings-stores.ts";
+export * from "./conference-store.ts";
+export * from "./media-state-store.ts";
+export * from "./notice-stores.ts";
+export * from "./meeting-control-stores.ts";
+export * from "./ui-stores.ts";
+export * from "./pip-store.ts";
+export * from "./platform-store.ts";
+export * from "./im-store.ts";
+export * from "./sidebar-store.ts";

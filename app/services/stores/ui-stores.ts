@@ -1,0 +1,79 @@
+import { createAppStore } from "./create-store.ts";
+
+export interface ToolbarVisibility {
+  enableHidden: boolean;
+  canHidden: boolean;
+  show: boolean;
+}
+
+export interface ToolbarVisibilityState {
+  state: ToolbarVisibility;
+  /** Merges the record into `state`. */
+  setToolbarState: (state: Partial<ToolbarVisibility>) => void;
+}
+
+export const useToolbarVisibilityStore = createAppStore<ToolbarVisibilityState>((set, get) => ({
+  state: { enableHidden: true, canHidden: true, show: true },
+  setToolbarState: (state) => set({ state: { ...get().state, ...state } }),
+}));
+
+export interface PageVisibilityState {
+  visible: boolean;
+  setDomVisible: (visible: boolean) => void;
+}
+
+export const usePageVisibilityStore = createAppStore<PageVisibilityState>((set) => ({
+  visible: true,
+  setDomVisible: (visible) => set({ visible }),
+}));
+
+export interface FullScreenState {
+  fullScreen: boolean;
+  setFullScreen: (fullScreen: boolean) => void;
+}
+
+export const useFullScreenStore = createAppStore<FullScreenState>((set) => ({
+  fullScreen: false,
+  setFullScreen: (fullScreen) => set({ fullScreen }),
+}));
+
+export interface StyleState {
+  style: Record<string, unknown>;
+  reset: () => void;
+}
+
+export const useStyleStore = createAppStore<StyleState>((set) => ({
+  style: {},
+  reset: () => set({ style: {} }),
+}));
+
+export interface VisibleState {
+  visible: boolean;
+  setVisible: (visible: boolean) => void;
+}
+
+export const useInviteDialogStore = createAppStore<VisibleState>((set) => ({
+  visible: false,
+  setVisible: (visible) => set({ visible }),
+}));
+
+export interface MoreMenuState {
+  open: boolean;
+  setOpen: (open: boolean) => void;
+}
+
+export const useMoreMenuStore = createAppStore<MoreMenuState>((set) => ({
+  open: false,
+  setOpen: (open) => set({ open }),
+}));
+
+export interface CallLoadingState {
+  /** A join runs and the media has not connected yet. */
+  callLoading: boolean;
+  setCallLoading: (loading: boolean) => void;
+}
+
+export const useCallLoadingStore = createAppStore<CallLoadingState>((set) => ({
+  callLoading: false,
+  setCallLoading: (callLoading) => set({ callLoading }),
+}));
