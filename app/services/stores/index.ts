@@ -15,3 +15,7 @@ export * from "./pip-store.ts";
 export * from "./platform-store.ts";
 export * from "./im-store.ts";
 export * from "./sidebar-store.ts";
+export * from "./whiteboard-store.ts";
+export * from "./annotation-store.ts";
+export * from "./toolbar-selection-store.ts";
+export * from "./board-tool-stores.ts";
