@@ -90,6 +90,16 @@ describe("paging and the stream request", () => {
     expect(lastLayout()?.map((cell) => cell.id)).toEqual(["me@x__0__"]);
   });
 
+  it("in the waiting room asks for nothing and shows the own cell alone, whatever the count", () => {
+    client.getMeetingControl().handleWaitingState({ type: "WAITING_STATE", waitingState: 1, automute: "" });
+    joinWith(3);
+    expect(lastRequest()).toMatchObject({ streams: [], pageIndex: 0 });
+    expect(lastLayout()?.map((cell) => cell.id)).toEqual(["me@x__0__"]);
+    client.getMeetingControl().handleWaitingState({ type: "WAITING_STATE", waitingState: 0, automute: "" });
+    joinWith(3);
+    expect(lastRequest().streams).toHaveLength(2);
+  });
+
   it("content starting on gallery page 2 ends forced full screen and goes back to page 0", () => {
     joinWith(20);
     layout.createAutoLayout([entry("a@x")]);
@@ -138,6 +148,16 @@ describe("building the layout", () => {
     const order = events.map(([name]) => name);
     expect(order.indexOf("screen-info")).toBeLessThan(order.indexOf("layout"));
     expect(named("template-mode")).toEqual([TemplateMode.SPEAKER]);
+  });
+
+  it.each([
+    ["FRONT", "scaleX(-1)"],
+    ["BACK", ""],
+  ])("mirrors the own cell with the %s camera as %j", (facingMode, transform) => {
+    vi.spyOn(client, "getFacingMode").mockReturnValue(facingMode);
+    joinWith(2);
+    layout.createAutoLayout([entry("a@x")]);
+    expect(lastLayout()?.find((cell) => cell.roster.isLocal)?.rotate).toEqual({ transform });
   });
 
   it("a result without the forced cell ends forced full screen and requests again instead of building", () => {

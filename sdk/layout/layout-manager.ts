@@ -2,7 +2,7 @@ import type { Client } from "../client/client.ts";
 import type { ClientLogger } from "../client/client-ports.ts";
 import { CONF_INFO, DEFAULT_ROSTER, SHARED_LAYOUT, type ConfChangeInfo, type RosterRecord } from "../foundation/constants.ts";
 import { copyDefault } from "../foundation/deep-freeze.ts";
-import { ChairmanReason, FocusKind, LayoutAvatarType, LayoutItemType, LayoutVideoState, MobileOrientation, PollingState, Quality, ResolutionLevel, TemplateMode } from "../foundation/enums.ts";
+import { ChairmanReason, FacingMode, FocusKind, LayoutAvatarType, LayoutItemType, LayoutVideoState, MobileOrientation, PollingState, Quality, ResolutionLevel, TemplateMode } from "../foundation/enums.ts";
 import { getAvatarText, makeRosterId, parseRosterKey, type RotationStyle } from "../foundation/helpers.ts";
 import { createSdkResult } from "../foundation/sdk-result.ts";
 import { cellPlacement, DEFAULT_LAYOUT_GAP, rotateCell, type RotationEntry } from "./cell-position.ts";
@@ -304,9 +304,9 @@ export class LayoutManager {
     this.client.requestNewLayout(list, this.pageInfo.pageSize, pageIndex, [], extra).catch((error: unknown) => this.logger.warn("request layout failed: ", error));
   }
 
+  /** The waiting room's hold lives in the meeting control. */
   private isWaitingOnHold(): boolean {
-    const state = this.client.getState() as unknown as { isOnHold?: boolean; isInWaitingRoom?: boolean };
-    return Boolean(state.isOnHold ?? state.isInWaitingRoom);
+    return this.client.getMeetingControl().getOnHold();
   }
 
   /** Computes and sends the stream request of the current page. */
@@ -681,7 +681,7 @@ export class LayoutManager {
         cell.rotationInfo = entry;
       }
     }
-    const mirrored = this.localMirror && this.client.getFacingMode() !== "environment";
+    const mirrored = this.localMirror && this.client.getFacingMode() !== FacingMode.BACK;
     for (const cells of this.layoutMap.values()) {
       for (const cell of cells) if (cell.roster.isLocal) cell.rotate = { transform: mirrored ? "scaleX(-1)" : "" } as Partial<RotationStyle>;
     }
