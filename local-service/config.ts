@@ -35,6 +35,7 @@ export const DEFAULT_SERVICE_CONFIG: Readonly<ServiceConfig> = Object.freeze({
   accounts: [
     { account: "tester", password: "Tester#2027", id: 10001, displayName: "Local Tester", enterpriseId: "zq-local", cellPhone: "13800000001" },
     { account: "host", password: "Host#2027", id: 10002, displayName: "Local Host", enterpriseId: "zq-local", cellPhone: "13800000002" },
+    { account: "guest", password: "Guest#2027", id: 10003, displayName: "Local Guest", enterpriseId: "zq-local", cellPhone: "13800000003" },
   ],
   timestampToleranceMs: 5 * 60 * 1000,
   accessTokenTtlMs: 2 * 60 * 60 * 1000,

@@ -13,6 +13,7 @@ import { signallingControlRoutes } from "./rest/signalling-control-routes.ts";
 import { Router, type RouteContext } from "./router.ts";
 import { verifyRequest } from "./signature.ts";
 import { MediaGateway } from "./media/media-gateway.ts";
+import { MeetingMediaRole } from "./media/meeting-media-role.ts";
 import { CallerDrop } from "./signalling/caller-drop.ts";
 import { MeetingPlayer } from "./signalling/meeting-player.ts";
 import { QualityReportLog } from "./signalling/quality-report-log.ts";
@@ -132,6 +133,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   const callerDrop = new CallerDrop(signalling);
   const qualityReports = new QualityReportLog(signalling);
   const media = new MediaGateway(signalling, { log: options.log });
+  const mediaRole = new MeetingMediaRole(signalling, meetingPlayer, media);
   router.add(
     ...signallingControlRoutes(signalling),
     ...meetingPlayRoutes(meetingPlayer),
@@ -169,6 +171,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     qualityReports,
     media,
     close: async () => {
+      mediaRole.close();
       await media.close();
       await signalling.close();
       await board.close();

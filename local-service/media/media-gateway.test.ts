@@ -104,19 +104,28 @@ test("answers the offer with its key, on the caller's call, with candidates on t
   await waitUntil(() => one.pc.connectionState === "connected", "the connection");
 });
 
-test("forwards a caller's camera into the other caller's pipe", async () => {
+test("forwards a caller's camera into the other caller's pipe once requested, on the pipe named as the client looks it up", async () => {
   const first = await caller();
   const second = await caller();
   for (const one of [first, second]) await waitUntil(() => one.pc.connectionState === "connected", "the connection");
+  expect(String(bodies(second.frames, "answer")[0].sdp)).toMatch(/^a=msid:rx0-st rx0-tk-vd$/m);
+  const [from, to] = media.calls;
   const timer = setInterval(() => {
     first.video.writeRtp(new RtpPacket(new RtpHeader({ payloadType: 96, sequenceNumber: 1, timestamp: 1, ssrc: 1234, marker: true }), Buffer.from([0x65, 1, 2, 3])));
   }, 50);
   try {
+    await waitUntil(() => from.sent.some((sent) => sent.kind === "video"), "the first caller's camera at the gateway");
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(second.received).toEqual([]);
+    expect(media.route(to.connection, [{ source: from.connection, mediagroup: 0, resolution: 2 }])).toEqual([
+      { pipe: 0, streamId: "rx0-st", videoTrackId: "rx0-tk-vd", audioTrackId: "rx0-tk-ad" },
+    ]);
     await waitUntil(() => second.received.length > 0, "forwarded video");
   } finally {
     clearInterval(timer);
   }
   expect(second.received[0].payload.length).toBeGreaterThan(0);
+  expect(media.route(to.connection, [{ source: to.connection, mediagroup: 0, resolution: 2 }])).toEqual([undefined]);
 });
 
 test("answers only offers of a started call that carry SDP", async () => {

@@ -1,142 +1,44 @@
-// The local stand-in of the media gateway: one werift peer per call answers the client's offer,
-// signals its own candidates, receives what the client sends and forwards each caller's main camera
-// and microphone into the receive pipes of the other callers of the same meeting.
-import {
-  RTCPeerConnection,
-  RTCRtpCodecParameters,
-  useNACK,
-  usePLI,
-  useREMB,
-  type MediaStreamTrack as WeriftTrack,
-  type RTCIceCandidate,
-  type RTCRtpTransceiver,
-} from "werift";
+// The local stand-in of the media gateway: one werift peer per call answers the client's offer and
+// signals its own candidates; the gateway forwards each participant's microphone to the others and,
+// on the meeting's layout requests, the requested cameras and shared screens into named pipes.
 import type { GatewayConnection, SignallingGateway } from "../signalling/signalling-gateway.ts";
-import { parseOfferSections } from "./offer-sections.ts";
+import { MediaCall, pipeIds, type PipeIds } from "./media-call.ts";
 
-/** ICE stays on the loopback interface: the gateway and its callers share this machine. */
-const LOOPBACK = "127.0.0.1";
-/** Keyframe requests for forwarded video, so a newly bound pipe shows a picture soon. */
-const PLI_INTERVAL_MS = 2000;
+export { MediaCall } from "./media-call.ts";
+
 /** Offers larger than this are refused, as are bodies without SDP text. */
 const MAX_SDP_LENGTH = 256 * 1024;
-
-const AUDIO_CODECS = () => [new RTCRtpCodecParameters({ mimeType: "audio/opus", clockRate: 48000, channels: 2 })];
-const VIDEO_CODECS = () => [
-  new RTCRtpCodecParameters({
-    mimeType: "video/H264",
-    clockRate: 90000,
-    rtcpFeedback: [useNACK(), usePLI(), useREMB()],
-    parameters: "level-asymmetry-allowed=1;packetization-mode=1;profile-level-id=42e01f",
-  }),
-];
+/** Capability lists longer than this are cut: a client announces a handful of streams. */
+const MAX_CAPABILITY_STREAMS = 16;
 
 export interface MediaGatewayOptions {
   log?: (line: string) => void;
 }
 
-/** One caller's media: its werift peer and what it sends. */
-export class MediaCall {
-  readonly pc: RTCPeerConnection;
-  /** The first video and the first audio the caller sends: its main camera and its microphone. */
-  readonly published: Partial<Record<"video" | "audio", WeriftTrack>> = {};
-  /** Transceivers the gateway sends on, by kind, in pipe order. */
-  readonly pipes: Record<"video" | "audio", RTCRtpTransceiver[]> = { video: [], audio: [] };
-  private readonly pendingCandidates: RTCIceCandidate[] = [];
-  private answered = false;
-  private pliTimer: ReturnType<typeof setInterval> | null = null;
-  closed = false;
+/** One stream a receiver asks for: whose, people (0) or content (1), and the resolution index 0-4. */
+export interface PipeRequest {
+  source: GatewayConnection;
+  mediagroup: 0 | 1;
+  resolution: number;
+}
 
-  constructor(
-    readonly connection: GatewayConnection,
-    readonly meetingId: string,
-    private readonly send: (body: Record<string, unknown>) => void,
-    private readonly onPublished: (call: MediaCall) => void,
-    private readonly log: (line: string) => void,
-  ) {
-    this.pc = new RTCPeerConnection({
-      iceServers: [],
-      iceUseIpv4: true,
-      iceUseIpv6: false,
-      iceInterfaceAddresses: { udp4: LOOPBACK },
-      iceAdditionalHostAddresses: [LOOPBACK],
-      codecs: { audio: AUDIO_CODECS(), video: VIDEO_CODECS() },
-    });
-    this.pc.onIceCandidate.subscribe((candidate) => {
-      if (!candidate) return;
-      if (this.answered) this.sendCandidate(candidate);
-      else this.pendingCandidates.push(candidate);
-    });
-    this.pc.onTrack.subscribe((track) => this.onTrack(track));
-    this.pc.connectionStateChange.subscribe((state) => this.log(`call ${connection.callIndex ?? "-"} media ${state}`));
-  }
+export interface RoutedPipe extends PipeIds {
+  pipe: number;
+}
 
-  /** Answers an offer (the first one, or a renegotiation on the same peer). */
-  async answer(sdp: string, offerKey: unknown): Promise<void> {
-    await this.pc.setRemoteDescription({ type: "offer", sdp });
-    const sections = parseOfferSections(sdp);
-    this.pipes.video = [];
-    this.pipes.audio = [];
-    for (const transceiver of this.pc.getTransceivers()) {
-      const offered = sections.find((section) => section.mid === transceiver.mid);
-      if (!offered) continue;
-      // The caller's receive pipes are the gateway's send transceivers; what the caller sends, it receives.
-      if (offered.direction === "recvonly") {
-        transceiver.setDirection("sendonly");
-        const kind = transceiver.kind === "video" ? "video" : "audio";
-        this.pipes[kind].push(transceiver);
-      } else if (offered.direction === "sendonly") {
-        transceiver.setDirection("recvonly");
-      }
-    }
-    const answer = await this.pc.createAnswer();
-    await this.pc.setLocalDescription(answer);
-    this.send({ type: "answer", sdp: this.pc.localDescription?.sdp ?? answer.sdp, ...(offerKey === undefined ? {} : { offerKey }) });
-    this.answered = true;
-    for (const candidate of this.pendingCandidates.splice(0)) this.sendCandidate(candidate);
-  }
-
-  private sendCandidate(candidate: RTCIceCandidate): void {
-    const { candidate: line, sdpMid, sdpMLineIndex } = candidate.toJSON();
-    this.send({ type: "candidate", candidate: line, sdpMid, sdpMLineIndex });
-  }
-
-  private onTrack(track: WeriftTrack): void {
-    const kind = track.kind === "video" ? "video" : "audio";
-    if (this.published[kind]) return;
-    this.published[kind] = track;
-    if (kind === "video") this.startPli(track);
-    this.onPublished(this);
-  }
-
-  private startPli(track: WeriftTrack): void {
-    const request = () => {
-      const ssrc = track.ssrc;
-      const receiver = this.pc.getTransceivers().find((t) => t.receiver.tracks.includes(track))?.receiver;
-      if (ssrc && receiver) receiver.sendRtcpPLI(ssrc).catch(() => undefined);
-    };
-    this.pliTimer = setInterval(request, PLI_INTERVAL_MS);
-  }
-
-  /** Forwards another caller's media into the pipe of that index, when this caller has one. */
-  forward(from: MediaCall, index: number): void {
-    for (const kind of ["video", "audio"] as const) {
-      const track = from.published[kind];
-      const pipe = this.pipes[kind][index];
-      if (track && pipe) pipe.sender.replaceTrack(track);
-    }
-  }
-
-  async close(): Promise<void> {
-    if (this.closed) return;
-    this.closed = true;
-    if (this.pliTimer) clearInterval(this.pliTimer);
-    await this.pc.close().catch(() => undefined);
-  }
+/** What one pipe of a receiver carries. */
+interface Route {
+  source: MediaCall;
+  mediagroup: 0 | 1;
+  /** Video only while a layout shows it; the people audio always. */
+  video: boolean;
+  resolution: number;
 }
 
 export class MediaGateway {
   readonly calls: MediaCall[] = [];
+  private readonly routes = new Map<MediaCall, Map<number, Route>>();
+  private readonly mediaListeners: Array<(connection: GatewayConnection) => void> = [];
   private readonly log: (line: string) => void;
 
   constructor(
@@ -147,9 +49,84 @@ export class MediaGateway {
     signalling.onJsonFrame((connection, frame) => this.onFrame(connection, frame));
   }
 
+  /** Told when what a caller sends changed: a new track, announced streams, or its end. */
+  onMediaChange(listener: (connection: GatewayConnection) => void): void {
+    this.mediaListeners.push(listener);
+  }
+
+  private mediaChanged(call: MediaCall): void {
+    this.rebind(call.meetingId);
+    for (const listener of this.mediaListeners) listener(call.connection);
+  }
+
   /** The call of a signalling connection, when it has offered. */
   callOf(connection: GatewayConnection): MediaCall | undefined {
     return this.calls.find((call) => call.connection === connection && !call.closed);
+  }
+
+  /**
+   * Binds the receiver's pipes to the requested streams (one pipe per participant and media group,
+   * kept while it stays requested) and answers, in request order, the pipe of each, or undefined
+   * when the source sends no media yet or the receiver has no pipe left.
+   */
+  route(receiverConnection: GatewayConnection, requests: readonly PipeRequest[]): Array<RoutedPipe | undefined> {
+    const receiver = this.callOf(receiverConnection);
+    if (!receiver) return requests.map(() => undefined);
+    const routes = this.routesOf(receiver);
+    const kept = new Set<number>();
+    const answers = requests.map((request) => {
+      const source = this.callOf(request.source);
+      if (!source || source === receiver) return undefined;
+      const pipe = this.slot(receiver, source, request.mediagroup);
+      if (pipe === undefined) return undefined;
+      routes.set(pipe, { source, mediagroup: request.mediagroup, video: true, resolution: request.resolution });
+      kept.add(pipe);
+      return { pipe, ...pipeIds(pipe) };
+    });
+    for (const [pipe, route] of routes) {
+      if (kept.has(pipe)) continue;
+      if (route.mediagroup === 1) routes.delete(pipe);
+      else route.video = false;
+    }
+    this.apply(receiver);
+    return answers;
+  }
+
+  /** The pipe on which the receiver hears a participant's microphone, when it has one. */
+  audioPipeOf(receiverConnection: GatewayConnection, sourceConnection: GatewayConnection): RoutedPipe | undefined {
+    const receiver = this.callOf(receiverConnection);
+    const source = this.callOf(sourceConnection);
+    if (!receiver || !source) return undefined;
+    for (const [pipe, route] of this.routesOf(receiver)) if (route.source === source && route.mediagroup === 0) return { pipe, ...pipeIds(pipe) };
+    return undefined;
+  }
+
+  /** When the participant's microphone last carried voice (epoch ms), 0 for never or no media. */
+  lastVoiceAt(connection: GatewayConnection): number {
+    return this.callOf(connection)?.lastVoiceAt ?? 0;
+  }
+
+  private routesOf(receiver: MediaCall): Map<number, Route> {
+    let routes = this.routes.get(receiver);
+    if (!routes) {
+      routes = new Map();
+      this.routes.set(receiver, routes);
+    }
+    return routes;
+  }
+
+  /** The receiver's pipe for a source and media group: the one it has, else the lowest free one. */
+  private slot(receiver: MediaCall, source: MediaCall, mediagroup: 0 | 1): number | undefined {
+    const routes = this.routesOf(receiver);
+    for (const [pipe, route] of routes) if (route.source === source && route.mediagroup === mediagroup) return pipe;
+    const count = receiver.pipes.video.length || receiver.pipes.audio.length;
+    for (let pipe = 0; pipe < count; pipe += 1) {
+      if (!routes.has(pipe)) {
+        routes.set(pipe, { source, mediagroup, video: false, resolution: 0 });
+        return pipe;
+      }
+    }
+    return undefined;
   }
 
   private onFrame(connection: GatewayConnection, frame: Record<string, unknown>): void {
@@ -158,7 +135,12 @@ export class MediaGateway {
       return;
     }
     const body = frame.body as Record<string, unknown> | undefined;
-    if (frame.type !== "PASS_THROUGH" || body?.type !== "offer") return;
+    if (frame.type !== "PASS_THROUGH" || !body) return;
+    if (body.type === "peopleCapability" || body.type === "contentCapability") {
+      this.takeCapability(connection, body);
+      return;
+    }
+    if (body.type !== "offer") return;
     // Only a caller whose call was started may negotiate media.
     if (connection.callIndex === undefined) {
       this.log(`#${connection.id} offer before the call started, ignored`);
@@ -171,6 +153,23 @@ export class MediaGateway {
     void this.answer(connection, String(body.meetingId ?? ""), body.sdp, body.key);
   }
 
+  /** The streams a caller announces: its camera layers with their resolution, or its shared screen. */
+  private takeCapability(connection: GatewayConnection, body: Record<string, unknown>): void {
+    const call = this.callOf(connection);
+    if (!call) return;
+    const entries = (value: unknown) =>
+      (Array.isArray(value) ? value : [])
+        .slice(0, MAX_CAPABILITY_STREAMS)
+        .filter((entry): entry is { streamId: string; resolution?: unknown } => !!entry && typeof entry.streamId === "string" && entry.streamId !== "");
+    if (body.type === "peopleCapability") {
+      call.peopleResolutions.clear();
+      for (const entry of entries(body.streams)) call.peopleResolutions.set(entry.streamId, Number(entry.resolution) || 0);
+    } else {
+      for (const entry of [...entries(body.streams), ...entries(body.audioStreams)]) call.contentStreams.add(entry.streamId);
+    }
+    this.mediaChanged(call);
+  }
+
   private async answer(connection: GatewayConnection, meetingId: string, sdp: string, offerKey: unknown): Promise<void> {
     let call = this.callOf(connection);
     if (!call) {
@@ -178,7 +177,7 @@ export class MediaGateway {
         connection,
         meetingId,
         (body) => this.signalling.send(connection, { type: "PASS_THROUGH", callIndex: connection.callIndex, body }),
-        (published) => this.rebind(published.meetingId),
+        (sending) => this.mediaChanged(sending),
         this.log,
       );
       this.calls.push(call);
@@ -192,11 +191,29 @@ export class MediaGateway {
     }
   }
 
-  /** Each caller receives the others in join order, one pipe each. */
+  /** Every caller hears every other participant on a pipe of its own; routes of gone callers are dropped. */
   private rebind(meetingId: string): void {
     const members = this.calls.filter((call) => call.meetingId === meetingId && !call.closed);
     for (const receiver of members) {
-      members.filter((other) => other !== receiver).forEach((other, index) => receiver.forward(other, index));
+      const routes = this.routesOf(receiver);
+      for (const [pipe, route] of routes) if (!members.includes(route.source)) routes.delete(pipe);
+      for (const source of members) if (source !== receiver) this.slot(receiver, source, 0);
+      this.apply(receiver);
+    }
+  }
+
+  /** Puts on each pipe of the receiver what its route says, and nothing on a pipe without one. */
+  private apply(receiver: MediaCall): void {
+    const routes = this.routesOf(receiver);
+    const count = Math.max(receiver.pipes.video.length, receiver.pipes.audio.length);
+    for (let pipe = 0; pipe < count; pipe += 1) {
+      const route = routes.get(pipe);
+      const source = route?.source;
+      const content = route?.mediagroup === 1;
+      const video = route?.video ? (content ? source?.contentVideo() : source?.peopleVideo(route.resolution)) : undefined;
+      const audio = content ? source?.contentAudio() : source?.peopleAudio();
+      receiver.setPipe("video", pipe, video ?? null, source);
+      receiver.setPipe("audio", pipe, audio ?? null, source);
     }
   }
 
@@ -205,9 +222,12 @@ export class MediaGateway {
     if (!call) return;
     await call.close();
     this.calls.splice(this.calls.indexOf(call), 1);
+    this.routes.delete(call);
+    this.mediaChanged(call);
   }
 
   async close(): Promise<void> {
+    this.routes.clear();
     await Promise.all(this.calls.splice(0).map((call) => call.close()));
   }
 }

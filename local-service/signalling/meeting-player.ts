@@ -12,7 +12,12 @@ export interface PlayedCall {
   videoTxMute: boolean;
   /** The participant asked to speak (hand raised). */
   handUp: boolean;
+  /** The participant's screen share is the meeting's content. */
+  sharing: boolean;
 }
+
+/** Told after the participants of a meeting, their flags or its content changed. */
+export type MeetingChangeListener = (meeting: MeetingRecord) => void;
 
 /** Which calls a test command goes to: those of one meeting number, or every call. */
 export interface CallFilter {
@@ -37,6 +42,7 @@ const MUTE_FRAMES: Readonly<Record<string, Partial<Pick<PlayedCall, "audioTxMute
  */
 export class MeetingPlayer {
   private readonly calls: PlayedCall[] = [];
+  private readonly changeListeners: MeetingChangeListener[] = [];
   private nextParticipantId = FIRST_PARTICIPANT_ID;
 
   constructor(private readonly gateway: SignallingGateway) {
@@ -50,9 +56,35 @@ export class MeetingPlayer {
         audioTxMute: false,
         videoTxMute: false,
         handUp: false,
+        sharing: false,
+      });
+      // A caller that goes without "STOP_CALL" (a closed page) leaves the meeting too.
+      connection.socket.once("close", () => {
+        if (!this.calls.some((call) => call.connection === connection)) return;
+        this.forget(connection);
+        this.announceRoster(meeting);
       });
     });
     gateway.onJsonFrame((connection, frame) => this.onFrame(connection, frame));
+  }
+
+  onMeetingChange(listener: MeetingChangeListener): void {
+    this.changeListeners.push(listener);
+  }
+
+  /** The call of a signalling connection while it is up. */
+  callOf(connection: GatewayConnection): PlayedCall | undefined {
+    return this.activeCalls().find((call) => call.connection === connection);
+  }
+
+  /** The participant whose screen is the meeting's content, if any. */
+  contentSender(meeting: MeetingRecord): PlayedCall | undefined {
+    return this.activeCalls({ number: meeting.number }).find((call) => call.sharing);
+  }
+
+  /** Sends a pass-through body to one call, in the meeting's envelope. */
+  sendBody(call: PlayedCall, body: Record<string, unknown>): void {
+    this.gateway.send(call.connection, this.passThrough(call, body));
   }
 
   /** The calls that are up, optionally of one meeting. */
@@ -131,12 +163,30 @@ export class MeetingPlayer {
     } else if (frame.type === "STOP_CALL") {
       this.forget(connection);
       this.announceRoster(call.meeting);
+    } else if (frame.type === "START_CONTENT" || frame.type === "STOP_CONTENT") {
+      this.share(call, frame.type === "START_CONTENT");
     } else if (typeof frame.type === "string" && Object.hasOwn(MUTE_FRAMES, frame.type)) {
       Object.assign(call, MUTE_FRAMES[frame.type]);
       this.announceChange(call);
     } else if (frame.type === "PASS_THROUGH" && isRecord(frame.body) && frame.body.type === "subscribeBulkRoster") {
       this.gateway.send(connection, this.passThrough(call, this.bulkRoster(call.meeting)));
     }
+  }
+
+  /**
+   * One content per meeting: a start confirms the share to its sender ("SENDING") and ends another
+   * participant's share ("IDLE"); a stop ends it. Everyone learns the content from the conference change.
+   */
+  private share(call: PlayedCall, start: boolean): void {
+    const previous = this.contentSender(call.meeting);
+    if (start && previous && previous !== call) {
+      previous.sharing = false;
+      this.gateway.send(previous.connection, { type: "DualStreamReport", state: "IDLE", code: "STATE:200" });
+    }
+    if (!start && !call.sharing) return;
+    call.sharing = start;
+    this.gateway.send(call.connection, { type: "DualStreamReport", state: start ? "SENDING" : "IDLE", code: "STATE:200" });
+    this.announceRoster(call.meeting);
   }
 
   /** What a meeting sends a caller once it is connected. */
@@ -152,22 +202,31 @@ export class MeetingPlayer {
         confRoomOwnerList: [],
       }),
     );
-    this.gateway.send(call.connection, this.passThrough(call, { type: "roster", rosterInfo: this.rosterOf(call.meeting) }));
     this.announceRoster(call.meeting);
   }
 
-  /** Every caller of the meeting learns the participants and their count. */
+  /** Every caller of the meeting learns the participants, their count and the content. */
   private announceRoster(meeting: MeetingRecord): void {
     for (const call of this.activeCalls({ number: meeting.number })) {
       this.gateway.send(call.connection, this.passThrough(call, this.confChange(meeting)));
+      this.gateway.send(call.connection, this.passThrough(call, this.roster(meeting)));
       this.gateway.send(call.connection, this.passThrough(call, this.bulkRoster(meeting)));
     }
+    this.emitChange(meeting);
+  }
+
+  private emitChange(meeting: MeetingRecord): void {
+    for (const listener of this.changeListeners) listener(meeting);
   }
 
   /** Every caller of the meeting learns the changed entry of one participant. */
   private announceChange(changed: PlayedCall): void {
     const change = { type: "bulkRoster", bulkRosterType: 1, addRosterInfo: [], changeRosterInfo: [this.rosterEntry(changed)], deleteRosterInfo: [] };
-    for (const call of this.activeCalls({ number: changed.meeting.number })) this.gateway.send(call.connection, this.passThrough(call, change));
+    for (const call of this.activeCalls({ number: changed.meeting.number })) {
+      this.gateway.send(call.connection, this.passThrough(call, change));
+      this.gateway.send(call.connection, this.passThrough(call, this.roster(changed.meeting)));
+    }
+    this.emitChange(changed.meeting);
   }
 
   private controlReport(call: PlayedCall): Record<string, unknown> {
@@ -193,14 +252,22 @@ export class MeetingPlayer {
     const count = this.activeCalls({ number: meeting.number }).length;
     return {
       type: "confChangeInfo",
-      participantCount: count,
+      displayableEpCount: count,
       totalEpCount: count,
       chairManUrl: "",
-      contentUri: "",
+      contentUri: this.contentSender(meeting)?.callerUri ?? "",
       actSpkUri: "",
       mediaGroupInfo: [],
       onHoldCount: 0,
     };
+  }
+
+  /** The visible roster: every participant's people entry, and the content entry of the sharer. */
+  private roster(meeting: MeetingRecord): Record<string, unknown> {
+    const sender = this.contentSender(meeting);
+    const rosterInfo = this.rosterOf(meeting);
+    if (sender) rosterInfo.push({ ...this.rosterEntry(sender), mediagroupid: 1, audioTxMute: false, videoTxMute: false });
+    return { type: "roster", contentSenderPid: sender?.participantId ?? 0, rosterInfo, hiddenRosterInfo: [] };
   }
 
   private bulkRoster(meeting: MeetingRecord): Record<string, unknown> {
