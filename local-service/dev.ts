@@ -1,4 +1,5 @@
 import { createServer } from "vite";
+import { enterpriseConfigExamplePlugin } from "./enterprise-config-example.ts";
 import { startLocalService } from "./service.ts";
 
 // Development: the local meeting service and the page's dev server, the page pointed at the service.
@@ -8,7 +9,8 @@ const host = process.env.ZQ_SERVICE_HOST ?? "127.0.0.1";
 const service = await startLocalService({ port, host, log: (line) => console.log(`[local-service] ${line}`) });
 process.env.VITE_ZQ_SERVER_HOST = new URL(service.httpUrl).host;
 
-const page = await createServer({ server: { host: "127.0.0.1" } });
+// The page runs as a private deployment of the local test enterprise.
+const page = await createServer({ server: { host: "127.0.0.1" }, plugins: [enterpriseConfigExamplePlugin()] });
 await page.listen();
 console.log(`[local-service] REST ${service.httpUrl}  signalling ${service.wsUrl}`);
 page.printUrls();

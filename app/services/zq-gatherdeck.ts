@@ -29,6 +29,7 @@ import { ServiceEvent, type ServiceEvents } from "./service-events.ts";
 import { SidebarManager } from "./sidebar-manager.ts";
 import { SourceThumbnailCache } from "./source-thumbnail-cache.ts";
 import {
+  useAnnotationStore,
   useCoChairStore,
   useConferenceModeStore,
   useConferenceStore,
@@ -58,6 +59,7 @@ import {
   useSubtitleStore,
   useSupportStore,
   useWaitingRoomStore,
+  useWhiteboardStore,
   type SettingConfig,
 } from "./stores/index.ts";
 import { VirtualBackgroundManager, PluginScope } from "./virtual-background/virtual-background-manager.ts";
@@ -75,6 +77,9 @@ export interface GatherdeckOptions extends ClientConfig {
   bgmAudioConfig?: BgmAudioConfig;
   logInMainThread?: boolean;
 }
+
+/** How the facade makes its client; the SDK's front object unless a test gives another. */
+export type ClientFactory = (config: ClientConfig) => Client;
 
 /** Fields of the options that never reach a log line. */
 const SECRET_OPTION_FIELDS = ["clientSecret", "password", "token", "authCode", "oauthCode"] as const;
@@ -118,8 +123,11 @@ export class ZQGatherdeck extends EventEmitter<ServiceEvents> {
     return ZQGatherdeck.instance;
   }
 
-  constructor(enterpriseManager: EnterpriseConfigLoader = new EnterpriseConfigLoader()) {
+  private readonly createSdkClient: ClientFactory;
+
+  constructor(enterpriseManager: EnterpriseConfigLoader = new EnterpriseConfigLoader(), createSdkClient: ClientFactory = (config) => ZQRTC.createClient(config)) {
     super();
+    this.createSdkClient = createSdkClient;
     this.clientConfig = {
       layout: LayoutMode.AUTO,
       server: "",
@@ -170,7 +178,7 @@ export class ZQGatherdeck extends EventEmitter<ServiceEvents> {
     const virtualBackground = VirtualBackgroundManager.getInstance();
     const plugin = virtualBackground.getVirtualPlugin(PluginScope.MEETING);
     const plugins = plugin && virtualBackground.isOutMeetingSupportExtension() ? [plugin] : [];
-    const client = ZQRTC.createClient({ ...this.clientConfig, plugin: plugins });
+    const client = this.createSdkClient({ ...this.clientConfig, plugin: plugins });
     this.client = client;
     this.eventManager.initEventListener(client);
     return client;
@@ -279,6 +287,8 @@ export class ZQGatherdeck extends EventEmitter<ServiceEvents> {
     useMeetingControlStore.getState().reset();
     useConferenceStore.getState().reset();
     useLayoutStateStore.getState().setState({});
+    useWhiteboardStore.getState().reset();
+    useAnnotationStore.getState().reset();
     useImStore.getState().reset();
     usePipStore.getState().reset();
   }
