@@ -306,6 +306,32 @@ describe("the end of a meeting", () => {
     expect(facade.isInMeeting).toBe(false);
   });
 
+  test("a full reset logs out and applies the saved server and client identity to the kept client", async () => {
+    const { facade } = makeFacade();
+    await facade.createClient(OPTIONS);
+    await join(facade);
+    useSettingStore.getState().setSettingConfig({ server: "saved.example", clientId: "saved-id", clientSecret: "saved-secret" });
+    const address = vi.spyOn(fixture.client, "setServerAddress").mockResolvedValue();
+    const identity = vi.spyOn(fixture.client, "setClientInfo");
+    const logout = vi.spyOn(fixture.client, "logout");
+    await facade.reset(true);
+    expect(logout).toHaveBeenCalled();
+    expect(address).toHaveBeenCalledWith({ httpServer: "saved.example", wssServer: "saved.example" });
+    expect(identity).toHaveBeenCalledWith({ clientId: "saved-id", clientSecret: "saved-secret", extId: "" });
+    expect(facade.getClient()).toBe(fixture.client);
+  });
+
+  test("destroy drops the client even when its hang-up fails", async () => {
+    const { facade } = makeFacade();
+    await facade.createClient(OPTIONS);
+    await join(facade);
+    vi.spyOn(fixture.client, "hangup").mockRejectedValue({ code: "ZQSDK:950204" });
+    const destroy = vi.spyOn(fixture.client, "destroy");
+    await facade.destroy();
+    expect(destroy).toHaveBeenCalledOnce();
+    expect(facade.getClient()).toBeUndefined();
+  });
+
   test("the conference record returns to its load-time value, the subtitle right stays", async () => {
     const { facade } = makeFacade();
     const loaded = useConferenceStore.getState().conferenceInfo;
