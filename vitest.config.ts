@@ -3,6 +3,7 @@ import { playwright } from "@vitest/browser-playwright";
 import react from "@vitejs/plugin-react";
 import tailwindcss from "@tailwindcss/vite";
 import { CHROMIUM_ARGS, findChromium } from "./test/chromium.ts";
+import { modelAssetsPlugin } from "./app/services/virtual-background/model-assets-vite-plugin.ts";
 
 export default defineConfig({
   test: {
@@ -21,7 +22,7 @@ export default defineConfig({
         },
       },
       {
-        plugins: [react(), tailwindcss()],
+        plugins: [react(), tailwindcss(), modelAssetsPlugin()],
         // Bundled before the first test: the crypto library's parts must share one instance, and a
         // late discovery of a dependency would reload a running test.
         optimizeDeps: {
@@ -48,6 +49,7 @@ export default defineConfig({
             "immer",
             "tailwind-merge",
             "vitest-browser-react",
+            "@mediapipe/tasks-vision",
           ],
         },
         test: {
