@@ -118,6 +118,7 @@ export * from "./media/content-preserver-processor.ts";
 export * from "./media/content-capture.ts";
 export * from "./media/content-track.ts";
 export * from "./media/audio-pcm-manager.ts";
+export * from "./media/audio-pcm-processor.ts";
 export * from "./media/stream-configs.ts";
 export * from "./media/base-track.ts";
 export * from "./media/device-manager.ts";

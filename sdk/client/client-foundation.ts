@@ -1,6 +1,7 @@
 import { Ability } from "../foundation/ability.ts";
 import { Action } from "../foundation/actions/action.ts";
 import { Peer } from "../media/peer.ts";
+import { audioPCMManager } from "../media/audio-pcm-manager.ts";
 import { VideoAudioTrack } from "../media/video-audio-track.ts";
 import type { Client, ClientPeer } from "./client.ts";
 import type { CameraTrack, ShareTrack, StreamManager } from "../media/stream-manager.ts";
@@ -23,5 +24,5 @@ export const defaultClientFoundation: ClientFoundation = {
   createAction: (logger) => new Action(logger),
   createAbility: (client) => Ability.createInstance(client),
   createPeer: (client, restart) => new Peer(client, restart),
-  createVideoAudioTrack: (stream) => new VideoAudioTrack(stream),
+  createVideoAudioTrack: (stream) => new VideoAudioTrack(stream, { sampleTap: audioPCMManager }),
 };

@@ -178,6 +178,19 @@ describe("sample tap hooks", () => {
     expect(processor.destroy).toHaveBeenCalled();
   });
 
+  it("keeps switching the processor it attached when the roster key changes later", async () => {
+    const attached = tap();
+    const { track, roster, tapSource } = makeTrack({ enableAudioPCM: true, tap: attached });
+    roster!.key = "other__0__";
+    tapSource.getAudioPCMProcessor.mockReturnValue(tap());
+    track.enableAudioPCMProcessor();
+    track.disableAudioPCMProcessor();
+    expect(attached.enable).toHaveBeenCalledTimes(1);
+    expect(attached.disable).toHaveBeenCalledTimes(1);
+    track.close();
+    expect(attached.destroy).toHaveBeenCalled();
+  });
+
   it("gets no tap while the switch is off", () => {
     const processor = tap();
     const { track } = makeTrack({ enableAudioPCM: false, tap: processor });

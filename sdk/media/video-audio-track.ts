@@ -100,6 +100,7 @@ export class VideoAudioTrack extends BaseTrack {
   readonly processorDestination: ProcessorDestination;
   private readonly log: NonNullable<BaseTrack["logger"]>;
   private readonly sampleTap: SampleTapSource | null;
+  private attachedSampleTap: SampleTapProcessor | null = null;
 
   constructor(owner: CameraTrackOwner, options: { platform?: TrackPlatform; sampleTap?: SampleTapSource | null } = {}) {
     super(owner, options.platform ?? detectTrackPlatform());
@@ -549,9 +550,12 @@ export class VideoAudioTrack extends BaseTrack {
 
   // Sample tap
 
+  /**
+   * The processor attached at construction. The switches keep to it rather than asking by the roster key again:
+   * a key that changed since (a re-call under a new participant id) would find a processor that sits in no chain.
+   */
   private sampleTapProcessor(): SampleTapProcessor | null {
-    const key = this.streamInstance.getSelfRoster?.()?.key;
-    return this.sampleTap?.getAudioPCMProcessor(typeof key === "string" ? key : "") ?? null;
+    return this.attachedSampleTap;
   }
 
   private sampleTapEnabled(): boolean {
@@ -560,8 +564,10 @@ export class VideoAudioTrack extends BaseTrack {
 
   private attachSampleTap(): void {
     if (!this.sampleTapEnabled()) return;
-    const processor = this.sampleTapProcessor();
+    const key = this.streamInstance.getSelfRoster?.()?.key;
+    const processor = this.sampleTap?.getAudioPCMProcessor(typeof key === "string" ? key : "") ?? null;
     if (!processor) return;
+    this.attachedSampleTap = processor;
     processor.setOptions({
       onData: (data: unknown) => this.emitMessage("audio-pcm-data", data),
       onError: (result: SdkResult) => this.emitMessage("audio-pcm-error", result),
