@@ -19,3 +19,4 @@ export * from "./whiteboard-store.ts";
 export * from "./annotation-store.ts";
 export * from "./toolbar-selection-store.ts";
 export * from "./board-tool-stores.ts";
+export * from "./virtual-effect-store.ts";

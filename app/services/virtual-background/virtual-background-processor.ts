@@ -40,7 +40,7 @@ export interface VirtualBackgroundProcessorConfig {
   faceDetector?: FaceDetectorModel;
 }
 
-export interface VirtualEffectState {
+export interface VirtualEffectEnableState {
   isEnableAI: boolean;
   isEnableBackground: boolean;
   isEnableSticky: boolean;
@@ -191,7 +191,7 @@ export class VirtualBackgroundProcessor extends BaseMediaProcessor {
     this.setOptions(VirtualOptionKind.STICKY, { ...CLEARED_FACE_IMAGE }).catch(quiet);
   }
 
-  isEnable(): VirtualEffectState {
+  isEnable(): VirtualEffectEnableState {
     const on = this.enablePlugin;
     const background = this.backgroundOptions.type !== VirtualEffectType.NONE;
     const sticky = this.stickyOptions.type !== VirtualEffectType.NONE;
@@ -344,7 +344,7 @@ export class VirtualBackgroundProcessor extends BaseMediaProcessor {
     }
   }
 
-  private draw(frame: VideoFrame, state: VirtualEffectState, faces: FaceDetection[], now: number): void {
+  private draw(frame: VideoFrame, state: VirtualEffectEnableState, faces: FaceDetection[], now: number): void {
     const sticker = state.isEnableSticky ? this.stickySource : null;
     if (state.isEnableBackground && state.isEnableVirtual) {
       this.drawVirtualBGAndHeadFrame(faces);
