@@ -18,13 +18,15 @@ export interface AppManagerDeps {
 /** Delay between the computer's resume and the meeting window's destruction. */
 export const MEETING_WINDOW_CLOSE_DELAY_MS = 2000;
 
-/** Runtime switches appended before the runtime is ready, in this order. */
+/**
+ * Runtime switches appended before the runtime is ready, in this order. The profile's own encryption
+ * (of cookies and saved logins) stays on: no feature needs it off.
+ */
 export const COMMAND_LINE_SWITCHES: readonly (readonly [string, string?])[] = [
   ["enable-features", "HardwareVideoDecoding,HardwareVideoEncoding,WebRtcScreenAudioCapture"],
   ["enable-gpu-rasterization"],
   ["enable-accelerated-video-decode"],
   ["enable-accelerated-video-encode"],
-  ["disable-encryption"],
 ];
 
 /** The desktop application: sets the runtime up, opens the main window and quits. */

@@ -1,8 +1,9 @@
 import { EventEmitter } from "node:events";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
 import { homedir } from "node:os";
 import { join } from "node:path";
-import { pathToFileURL } from "node:url";
-import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { chromium, type Browser, type BrowserContext, type Frame, type Page } from "playwright-core";
 import type {
   CancellableEvent,
   DesktopHost,
@@ -11,10 +12,14 @@ import type {
   HostWindow,
   HostWindowEvent,
   HostWindowOptions,
+  PageRequest,
   PageRequestHandler,
+  WindowPolicy,
 } from "./desktop-host.ts";
 import { isIpcChannel } from "./ipc-channel.ts";
 import { CHROMIUM_BINDING, CHROMIUM_MESSAGE_EVENT } from "./page-bridge-source.ts";
+import { readPageFile } from "./page-files.ts";
+import { isNavigationAllowed } from "./window-policy.ts";
 
 export interface ChromiumHostOptions {
   executablePath: string;
@@ -24,7 +29,17 @@ export interface ChromiumHostOptions {
   args?: string[];
 }
 
-/** A window of the chromium host: one page of the shared browser context. */
+/** Who called a page binding. */
+interface BindingSource {
+  page: Page;
+  frame: Frame;
+}
+
+/**
+ * A window of the chromium host: one page of the shared browser context. The bridge and its binding
+ * belong to this page alone (a popup or a page it opens gets neither), its top frame navigates only
+ * within the window's origin, and the windows it tries to open are closed at once.
+ */
 export class ChromiumWindow implements HostWindow {
   private readonly events = new EventEmitter();
   private destroyed = false;
@@ -34,27 +49,34 @@ export class ChromiumWindow implements HostWindow {
     private readonly host: ChromiumHost,
     context: BrowserContext,
     options: HostWindowOptions,
-    bridgeInstalled: Promise<void>,
+    policy: WindowPolicy,
   ) {
-    // The page opens only once the bridge's init script is in place.
-    this.page = bridgeInstalled.then(() => context.newPage()).then(async (page) => {
-      await page.setViewportSize({ width: options.width, height: options.height });
+    this.page = context.newPage().then(async (page) => {
       page.on("close", () => {
         this.destroyed = true;
         this.events.emit("closed");
         host.windowClosed(this);
       });
       page.on("crash", () => this.events.emit("unresponsive"));
+      page.on("popup", (popup) => void popup.close().catch(() => undefined));
+      await page.setViewportSize({ width: options.width, height: options.height });
+      await page.route("**/*", (route) => {
+        const request = route.request();
+        if (request.isNavigationRequest() && request.frame() === page.mainFrame() && !isNavigationAllowed(policy, request.url())) {
+          return route.abort("aborted");
+        }
+        return route.fallback();
+      });
+      await page.exposeBinding(CHROMIUM_BINDING, (source: BindingSource, channel: unknown, args: unknown) =>
+        host.pageRequest(this, source, channel, args),
+      );
+      await page.addInitScript({ content: options.bridge.source });
       return page;
     });
   }
 
   async loadURL(url: string): Promise<void> {
     await (await this.page).goto(url);
-  }
-
-  async loadFile(path: string, options?: { hash?: string }): Promise<void> {
-    await this.loadURL(pathToFileURL(path).href + (options?.hash ? "#" + options.hash : ""));
   }
 
   focus(): void {
@@ -103,8 +125,9 @@ export class ChromiumWindow implements HostWindow {
 
 /**
  * The desktop host over a system chromium, driven through playwright-core: every window is a page of
- * one browser context, and the page bridge is an init script over one binding. This host has no
- * desktop capturer, no system media permissions, no power events and no global shortcuts.
+ * one browser context, the page bridge an init script over a binding of that page, and the built page
+ * is served over loopback HTTP. This host has no desktop capturer, no system media permissions, no
+ * power events and no global shortcuts.
  */
 export class ChromiumHost implements DesktopHost {
   readonly platform = process.platform;
@@ -114,10 +137,10 @@ export class ChromiumHost implements DesktopHost {
   private readonly handlers = new Map<string, PageRequestHandler>();
   private readonly switches: string[] = [];
   private readonly windows = new Set<ChromiumWindow>();
-  private readonly pageWindows = new Map<Page, ChromiumWindow>();
   private focused: ChromiumWindow | undefined;
-  private bridgeSource = "";
-  private bridgeInstalled: Promise<void> = Promise.resolve();
+  private page: { dir: string; headers: Readonly<Record<string, string>> } | undefined;
+  private server: Server | undefined;
+  private origin = "";
   private ready: Promise<void> | undefined;
   private quitting = false;
 
@@ -147,15 +170,53 @@ export class ChromiumHost implements DesktopHost {
   private async launch(): Promise<void> {
     const args = [...this.switches, ...(this.options.args ?? [])];
     if (process.getuid?.() === 0) args.push("--no-sandbox");
+    if (this.page) await this.startPageServer(this.page.dir, this.page.headers);
     this.browser = await chromium.launch({ executablePath: this.options.executablePath, headless: this.options.headless ?? true, args });
     this.context = await this.browser.newContext({ viewport: null });
-    await this.context.exposeBinding(CHROMIUM_BINDING, async (source, channel: unknown, args: unknown) => {
-      // The page-side bridge filters too; a page that reaches the binding itself gets no further.
-      if (!isIpcChannel(channel)) throw new Error("Channel not allowed: " + String(channel));
-      const handler = this.handlers.get(channel);
-      if (!handler) throw new Error("No handler registered for " + channel);
-      return handler({ window: this.pageWindows.get(source.page) }, ...(Array.isArray(args) ? args : []));
+  }
+
+  /** The built page over loopback HTTP, so that it runs from a real origin with its headers. */
+  private startPageServer(dir: string, headers: Readonly<Record<string, string>>): Promise<void> {
+    const server = createServer((request, response) => {
+      if (request.method !== "GET" && request.method !== "HEAD") {
+        response.writeHead(405, headers).end();
+        return;
+      }
+      void readPageFile(dir, request.url ?? "/", headers).then((file) => {
+        response.writeHead(file.status, file.headers);
+        response.end(request.method === "HEAD" ? undefined : file.body);
+      });
     });
+    this.server = server;
+    return new Promise((resolve, reject) => {
+      server.once("error", reject);
+      server.listen(0, "127.0.0.1", () => {
+        this.origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+        resolve();
+      });
+    });
+  }
+
+  servePage(dir: string, headers: Readonly<Record<string, string>>): void {
+    this.page = { dir, headers };
+  }
+
+  pageOrigin(): string {
+    return this.origin;
+  }
+
+  /** A request through a window's binding, with who sent it; the shell decides whether to answer. */
+  async pageRequest(window: ChromiumWindow, source: BindingSource, channel: unknown, args: unknown): Promise<unknown> {
+    // The page-side bridge filters too; a page that reaches the binding itself gets no further.
+    if (!isIpcChannel(channel)) throw new Error("Channel not allowed: " + String(channel));
+    const handler = this.handlers.get(channel);
+    if (!handler) throw new Error("No handler registered for " + channel);
+    const request: PageRequest = {
+      window: this.windows.has(window) ? window : undefined,
+      topFrame: source.frame === source.page.mainFrame(),
+      url: source.frame.url(),
+    };
+    return handler(request, ...(Array.isArray(args) ? args : []));
   }
 
   on(event: HostAppEvent, listener: (event: CancellableEvent) => void): void {
@@ -171,20 +232,17 @@ export class ChromiumHost implements DesktopHost {
   /** Ends the browser; the main process's exit does the same. */
   async close(): Promise<void> {
     this.quitting = true;
+    this.server?.close();
     await this.browser?.close();
   }
 
-  createWindow(options: HostWindowOptions): HostWindow {
+  createWindow(options: HostWindowOptions, policy: WindowPolicy): HostWindow {
     const context = this.context;
     if (!context) throw new Error("The chromium host is not ready");
-    if (this.bridgeSource !== options.bridge.source) {
-      this.bridgeSource = options.bridge.source;
-      this.bridgeInstalled = context.addInitScript({ content: options.bridge.source }).then(() => undefined);
-    }
-    const window = new ChromiumWindow(this, context, options, this.bridgeInstalled);
+    if (policy.permissions.includes("media")) void context.grantPermissions(["camera", "microphone"], { origin: policy.origin }).catch(() => undefined);
+    const window = new ChromiumWindow(this, context, options, policy);
     this.windows.add(window);
     this.focused = window;
-    void window.page.then((page) => this.pageWindows.set(page, window));
     return window;
   }
 

@@ -16,16 +16,28 @@ export interface HostWindowOptions {
   bridge: PageBridgeInstall;
 }
 
-/** Where the bridge script comes from: a file for hosts that load one, the source for the others. */
+/**
+ * Where the bridge script comes from: the preload file that the package build puts beside the main
+ * script, for hosts that load one; the source, for hosts that inject it.
+ */
 export interface PageBridgeInstall {
-  form: "module" | "classic";
   preloadPath: string;
   source: string;
 }
 
+/** The permissions a window's pages may be granted, in the runtime's names. */
+export type HostPermission = "media" | "display-capture" | "fullscreen" | "clipboard-sanitized-write";
+
+/** What a window's pages may do, decided by the shell and enforced by the host. */
+export interface WindowPolicy {
+  /** The only origin its top frame may show; navigation elsewhere is refused. */
+  origin: string;
+  /** Granted to pages of that origin only; every other request is refused. */
+  permissions: readonly HostPermission[];
+}
+
 export interface HostWindow {
   loadURL(url: string): Promise<void>;
-  loadFile(path: string, options?: { hash?: string }): Promise<void>;
   focus(): void;
   /** Asks the window to close; its page may still run its unload guard. */
   close(): void;
@@ -56,9 +68,14 @@ export interface HostSource {
 /** The pages' source query, handed to the host as it came. */
 export type SourceQuery = Pick<DesktopSourceQuery, "types"> & Partial<DesktopSourceQuery>;
 
-/** A page request as the host hands it over: who sent it and its arguments. */
+/** A page request as the host hands it over: who sent it. */
 export interface PageRequest {
+  /** The shell window whose page sent it, if the sender is one. */
   window: HostWindow | undefined;
+  /** Whether the sender is the window's top frame (not an embedded frame). */
+  topFrame: boolean;
+  /** The address of the sending frame's document. */
+  url: string;
 }
 
 export type PageRequestHandler = (request: PageRequest, ...args: unknown[]) => unknown;
@@ -80,7 +97,14 @@ export interface DesktopHost {
   on(event: HostAppEvent, listener: (event: CancellableEvent) => void): void;
   /** Asks the runtime to quit; "before-quit" listeners may cancel. */
   quit(): void;
-  createWindow(options: HostWindowOptions): HostWindow;
+  /**
+   * Serves the built page from this folder, with these response headers, under the host's own page
+   * origin. Called before the runtime is ready.
+   */
+  servePage(dir: string, headers: Readonly<Record<string, string>>): void;
+  /** The origin of the served page; known once the runtime is ready. */
+  pageOrigin(): string;
+  createWindow(options: HostWindowOptions, policy: WindowPolicy): HostWindow;
   /** Every open window of the runtime, registered by the window manager or not. */
   openWindowCount(): number;
   focusedWindow(): HostWindow | undefined;

@@ -6,31 +6,51 @@ import type {
   HostWindow,
   HostWindowEvent,
   HostWindowOptions,
+  PageRequest,
   PageRequestHandler,
   SourceQuery,
+  WindowPolicy,
 } from "./desktop-host.ts";
+import { readPageFile } from "./page-files.ts";
+import { isExternalAddress, isNavigationAllowed, isPermissionGranted } from "./window-policy.ts";
+
+/** The scheme of the served page; its one host makes the page's origin. */
+export const PAGE_SCHEME = "zq-app";
+export const PAGE_ORIGIN = `${PAGE_SCHEME}://page`;
+
+interface ElectronNavigationEvent {
+  preventDefault(): void;
+}
+
+interface ElectronWebContents {
+  send(channel: string, ...args: unknown[]): void;
+  reload(): void;
+  reloadIgnoringCache(): void;
+  toggleDevTools(): void;
+  isDevToolsOpened(): boolean;
+  on(event: "will-navigate", listener: (event: ElectronNavigationEvent, url: string) => void): void;
+  on(event: "will-redirect", listener: (event: ElectronNavigationEvent, url: string, isInPlace: boolean, isMainFrame: boolean) => void): void;
+  setWindowOpenHandler(handler: (details: { url: string }) => { action: "deny" }): void;
+}
 
 /** The few members of an Electron window that the shell uses. */
 interface ElectronWindow {
   loadURL(url: string): Promise<void>;
-  loadFile(path: string, options?: { hash?: string }): Promise<void>;
   focus(): void;
   close(): void;
   destroy(): void;
   isDestroyed(): boolean;
   on(event: HostWindowEvent, listener: () => void): void;
-  webContents: {
-    send(channel: string, ...args: unknown[]): void;
-    reload(): void;
-    reloadIgnoringCache(): void;
-    toggleDevTools(): void;
-    isDevToolsOpened(): boolean;
-  };
+  webContents: ElectronWebContents;
 }
 
 interface ElectronIpcEvent {
   sender: unknown;
+  /** The frame that sent the message; none once it has gone. */
+  senderFrame: { url: string; parent: unknown } | null;
 }
+
+type PermissionCallback = (granted: boolean) => void;
 
 /** The part of Electron's main-process module the shell uses, typed here so that nothing needs its declarations. */
 export interface ElectronModule {
@@ -40,6 +60,7 @@ export interface ElectronModule {
     whenReady(): Promise<void>;
     on(event: HostAppEvent, listener: (event: CancellableEvent) => void): void;
     quit(): void;
+    enableSandbox(): void;
   };
   BrowserWindow: {
     new (options: Record<string, unknown>): ElectronWindow;
@@ -48,6 +69,20 @@ export interface ElectronModule {
     fromWebContents(contents: unknown): ElectronWindow | null;
   };
   Menu: { setApplicationMenu(menu: null): void };
+  protocol: {
+    registerSchemesAsPrivileged(
+      schemes: { scheme: string; privileges: { standard: boolean; secure: boolean; supportFetchAPI: boolean; stream: boolean; codeCache: boolean } }[],
+    ): void;
+    handle(scheme: string, handler: (request: Request) => Promise<Response>): void;
+  };
+  session: {
+    defaultSession: {
+      setPermissionRequestHandler(
+        handler: (contents: unknown, permission: string, callback: PermissionCallback, details: { requestingUrl?: string }) => void,
+      ): void;
+      setPermissionCheckHandler(handler: (contents: unknown, permission: string, requestingOrigin: string) => boolean): void;
+    };
+  };
   ipcMain: {
     handle(channel: string, listener: (event: ElectronIpcEvent, ...args: unknown[]) => unknown): void;
     on(channel: string, listener: (event: ElectronIpcEvent, ...args: unknown[]) => void): void;
@@ -66,9 +101,6 @@ class ElectronHostWindow implements HostWindow {
   constructor(readonly native: ElectronWindow) {}
   loadURL(url: string): Promise<void> {
     return this.native.loadURL(url);
-  }
-  loadFile(path: string, options?: { hash?: string }): Promise<void> {
-    return this.native.loadFile(path, options);
   }
   focus(): void {
     this.native.focus();
@@ -100,7 +132,7 @@ class ElectronHostWindow implements HostWindow {
   }
 }
 
-/** Electron's window settings: the bridge as preload, isolated from the page, and no Node in pages. */
+/** Electron's window settings: the bridge as preload, isolated from the page, sandboxed, no Node in pages. */
 export function electronWindowOptions(options: HostWindowOptions): Record<string, unknown> {
   return {
     title: options.title,
@@ -111,8 +143,9 @@ export function electronWindowOptions(options: HostWindowOptions): Record<string
       preload: options.bridge.preloadPath,
       contextIsolation: true,
       nodeIntegration: false,
-      // Module preloads do not run in Electron's sandbox; classic ones do.
-      sandbox: options.bridge.form === "classic",
+      nodeIntegrationInSubFrames: false,
+      sandbox: true,
+      webviewTag: false,
     },
   };
 }
@@ -121,8 +154,14 @@ export function electronWindowOptions(options: HostWindowOptions): Record<string
 export class ElectronHost implements DesktopHost {
   readonly platform = process.platform;
   private readonly wrapped = new WeakMap<ElectronWindow, ElectronHostWindow>();
+  private readonly policies = new WeakMap<object, WindowPolicy>();
+  private page: { dir: string; headers: Readonly<Record<string, string>> } | undefined;
+  private ready: Promise<void> | undefined;
 
-  constructor(private readonly electron: ElectronModule) {}
+  constructor(private readonly electron: ElectronModule) {
+    // Every renderer sandboxed, windows opened by pages included; must precede the ready event.
+    electron.app.enableSandbox();
+  }
 
   /** Loads Electron's module; only works inside Electron's own runtime. */
   static async load(): Promise<ElectronHost> {
@@ -152,8 +191,37 @@ export class ElectronHost implements DesktopHost {
   removeApplicationMenu(): void {
     this.electron.Menu.setApplicationMenu(null);
   }
+  servePage(dir: string, headers: Readonly<Record<string, string>>): void {
+    this.page = { dir, headers };
+    this.electron.protocol.registerSchemesAsPrivileged([
+      { scheme: PAGE_SCHEME, privileges: { standard: true, secure: true, supportFetchAPI: true, stream: true, codeCache: true } },
+    ]);
+  }
+  pageOrigin(): string {
+    return PAGE_ORIGIN;
+  }
   whenReady(): Promise<void> {
-    return this.electron.app.whenReady();
+    return (this.ready ??= this.electron.app.whenReady().then(() => this.prepareSession()));
+  }
+  /** The page's protocol and the permission rules, once the session exists. */
+  private prepareSession(): void {
+    const { protocol, session } = this.electron;
+    const page = this.page;
+    if (page) {
+      protocol.handle(PAGE_SCHEME, async (request) => {
+        const file = await readPageFile(page.dir, request.url, page.headers);
+        return new Response(new Uint8Array(file.body), { status: file.status, headers: file.headers });
+      });
+    }
+    session.defaultSession.setPermissionRequestHandler((contents, permission, callback, details) =>
+      callback(isPermissionGranted(this.policyOf(contents), permission, details.requestingUrl ?? "")),
+    );
+    session.defaultSession.setPermissionCheckHandler((contents, permission, requestingOrigin) =>
+      isPermissionGranted(this.policyOf(contents), permission, requestingOrigin),
+    );
+  }
+  private policyOf(contents: unknown): WindowPolicy | undefined {
+    return contents && typeof contents === "object" ? this.policies.get(contents) : undefined;
   }
   on(event: HostAppEvent, listener: (event: CancellableEvent) => void): void {
     this.electron.app.on(event, listener);
@@ -161,8 +229,22 @@ export class ElectronHost implements DesktopHost {
   quit(): void {
     this.electron.app.quit();
   }
-  createWindow(options: HostWindowOptions): HostWindow {
-    return this.wrap(new this.electron.BrowserWindow(electronWindowOptions(options)))!;
+  createWindow(options: HostWindowOptions, policy: WindowPolicy): HostWindow {
+    const native = new this.electron.BrowserWindow(electronWindowOptions(options));
+    const contents = native.webContents;
+    this.policies.set(contents, policy);
+    contents.on("will-navigate", (event, url) => {
+      if (!isNavigationAllowed(policy, url)) event.preventDefault();
+    });
+    contents.on("will-redirect", (event, url, _isInPlace, isMainFrame) => {
+      if (isMainFrame && !isNavigationAllowed(policy, url)) event.preventDefault();
+    });
+    // No page opens a window of its own: a web address goes to the system browser instead.
+    contents.setWindowOpenHandler(({ url }) => {
+      if (isExternalAddress(url)) void this.electron.shell.openExternal(url).catch(() => undefined);
+      return { action: "deny" };
+    });
+    return this.wrap(native)!;
   }
   openWindowCount(): number {
     return this.electron.BrowserWindow.getAllWindows().length;
@@ -172,7 +254,11 @@ export class ElectronHost implements DesktopHost {
   }
   handle(channel: string, handler: PageRequestHandler): void {
     const { ipcMain, BrowserWindow } = this.electron;
-    const request = (event: ElectronIpcEvent) => ({ window: this.wrap(BrowserWindow.fromWebContents(event.sender)) });
+    const request = (event: ElectronIpcEvent): PageRequest => ({
+      window: this.wrap(BrowserWindow.fromWebContents(event.sender)),
+      topFrame: !!event.senderFrame && event.senderFrame.parent === null,
+      url: event.senderFrame?.url ?? "",
+    });
     ipcMain.handle(channel, (event, ...args) => handler(request(event), ...args));
     // The bridge's send carries no answer; it reaches the same handler.
     ipcMain.on(channel, (event, ...args) => void Promise.resolve(handler(request(event), ...args)).catch(() => undefined));

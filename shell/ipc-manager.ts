@@ -1,10 +1,11 @@
 import type { DesktopSource as PageDesktopSource } from "../sdk/foundation/page-bridge.ts";
 import { AppLogger } from "./app-logger.ts";
-import type { DesktopHost, HostSource, HostWindow, MainProcessPort, PageRequest, SourceQuery } from "./desktop-host.ts";
-import { IpcChannel, type IpcResult } from "./ipc-channel.ts";
+import type { DesktopHost, HostSource, HostWindow, MainProcessPort, PageRequest, PageRequestHandler, SourceQuery } from "./desktop-host.ts";
+import { IpcChannel, type IpcChannelName, type IpcResult } from "./ipc-channel.ts";
 import { shellRuntime } from "./shell-runtime.ts";
 import type { WindowKey } from "./window-key.ts";
 import type { WindowManager } from "./window-manager.ts";
+import { originOf } from "./window-policy.ts";
 
 /** One capturable screen or window as pages receive it, with the host's other fields passed on. */
 export interface DesktopSource extends PageDesktopSource {
@@ -98,22 +99,47 @@ export class IpcManager {
     return manager;
   }
 
+  /**
+   * Whether a request comes from a page that may use the bridge: the top frame of a window the shell
+   * opened, showing that window's own origin (the application page, or the meeting site in the
+   * meeting window). Embedded frames, popups and pages navigated elsewhere get no answer.
+   */
+  isTrustedSender(request: PageRequest): boolean {
+    const manager = this.deps.windowManager();
+    if (!manager || !request.window || !request.topFrame) return false;
+    const key = manager.keyOf(request.window);
+    if (!key || request.window.isDestroyed()) return false;
+    const origin = originOf(request.url);
+    return origin !== undefined && origin === manager.policyFor(key).origin;
+  }
+
+  /** Registers a handler that answers trusted senders only; others get a refusal and a WARN line. */
+  private handle(channel: IpcChannelName, handler: PageRequestHandler): void {
+    this.deps.host.handle(channel, (request, ...args) => {
+      if (!this.isTrustedSender(request)) {
+        this.deps.logger.warn("Refused page request from an untrusted sender: " + channel, { origin: originOf(request.url) ?? null });
+        throw new Error("Request refused: " + channel);
+      }
+      return handler(request, ...args);
+    });
+  }
+
   setupGlobalHandlers(): void {
-    const { host, logger } = this.deps;
+    const { logger } = this.deps;
     logger.info("Setting up global IPC handlers");
-    host.handle(IpcChannel.GET_SOURCES, (_request, query) => this.getSources(query));
-    host.handle(IpcChannel.GET_MEDIA_ACCESS_STATUS, (_request, type) => this.getMediaAccessStatus(type));
-    host.handle(IpcChannel.REQUEST_PERMISSIONS, (_request, type) => this.requestPermissions(type));
-    host.handle(IpcChannel.GO_TO_SYSTEM_SETTINGS, (_request, type) => this.goToSystemSettings(type));
-    host.handle(IpcChannel.REQUEST_CLOSE_WINDOW, (request) => this.requestCloseWindow(request));
-    host.handle(IpcChannel.CREATE_MEETING_WINDOW, () => {
+    this.handle(IpcChannel.GET_SOURCES, (_request, query) => this.getSources(query));
+    this.handle(IpcChannel.GET_MEDIA_ACCESS_STATUS, (_request, type) => this.getMediaAccessStatus(type));
+    this.handle(IpcChannel.REQUEST_PERMISSIONS, (_request, type) => this.requestPermissions(type));
+    this.handle(IpcChannel.GO_TO_SYSTEM_SETTINGS, (_request, type) => this.goToSystemSettings(type));
+    this.handle(IpcChannel.REQUEST_CLOSE_WINDOW, (request) => this.requestCloseWindow(request));
+    this.handle(IpcChannel.CREATE_MEETING_WINDOW, () => {
       void this.requireWindowManager().createMeetingWindow();
     });
-    host.handle(IpcChannel.CREATE_GATHERDECK_WINDOW, () => {
+    this.handle(IpcChannel.CREATE_GATHERDECK_WINDOW, () => {
       // Not awaited: a load failure reaches the process's handler of unhandled rejections.
       void this.requireWindowManager().createGatherdeckWindow();
     });
-    host.handle(IpcChannel.GET_INFO, () => this.getInfo());
+    this.handle(IpcChannel.GET_INFO, () => this.getInfo());
   }
 
   async getSources(query: unknown): Promise<IpcResult<DesktopSource[]>> {
@@ -159,8 +185,9 @@ export class IpcManager {
     void this.deps.host.openExternal(privacySettingsUrl(this.deps.proc.osRelease(), type));
   }
 
-  requestCloseWindow(_request: PageRequest): void {
-    this.deps.host.focusedWindow()?.destroy();
+  /** Destroys the sender's own window, past its page's unload guard; never another window. */
+  requestCloseWindow(request: PageRequest): void {
+    request.window?.destroy();
   }
 
   getInfo(): IpcResult<AppInfo> | { success: false; error: string } {

@@ -20,7 +20,6 @@ describe("main process lifecycle", () => {
       ["enable-gpu-rasterization", undefined],
       ["enable-accelerated-video-decode", undefined],
       ["enable-accelerated-video-encode", undefined],
-      ["disable-encryption", undefined],
     ]);
     expect(host.created).toHaveLength(0);
     host.becomeReady();

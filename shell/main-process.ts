@@ -3,6 +3,7 @@ import { AppManager } from "./app-manager.ts";
 import type { DesktopHost, MainProcessPort } from "./desktop-host.ts";
 import { EventBus } from "./event-bus.ts";
 import { IpcManager } from "./ipc-manager.ts";
+import { PAGE_RESPONSE_HEADERS } from "./page-files.ts";
 import type { ShellPaths } from "./shell-settings.ts";
 import { setShellRuntime } from "./shell-runtime.ts";
 import { WindowManager } from "./window-manager.ts";
@@ -33,10 +34,11 @@ export function startMainProcess(start: MainProcessStart): AppManager {
   const { host, proc, paths } = start;
   const logger = AppLogger.getInstance({ userDataPath: host.userDataPath() });
 
-  const hostMajor = Number.parseInt(host.versions.host.split(".")[0] ?? "", 10) || 0;
   const icon = resolveAppIcon({ platform: host.platform, resourcesPath: start.resourcesPath, appRoot: paths.appRoot, console: start.console });
-  const windowOptions = buildWindowOptions(icon, pageBridgeInstall(hostMajor));
+  const windowOptions = buildWindowOptions(icon, pageBridgeInstall(paths.mainDir));
   setShellRuntime({ host, proc, paths, windowOptions });
+  // The built page runs from the host's own origin, with its content security policy.
+  if (!paths.devServerUrl) host.servePage(paths.pageDir, PAGE_RESPONSE_HEADERS);
 
   EventBus.getInstance();
   IpcManager.getInstance(() => AppManager.peekInstance()?.getWindowManager());

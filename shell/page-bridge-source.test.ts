@@ -9,7 +9,7 @@ import { pageBridgeInstall } from "./window-options.ts";
 const QUERY = { types: ["screen" as const], thumbnailSize: { width: 150, height: 150 }, fetchWindowIcons: false };
 
 /** Runs the classic preload against a recording stand-in of Electron's renderer module. */
-function loadPreload(answers: Record<string, unknown> = {}) {
+function loadPreload(answers: Record<string, unknown> = {}, topFrame = true) {
   const calls: unknown[][] = [];
   const listeners = new Map<string, ((...args: unknown[]) => void)[]>();
   let exposed: { name: string; api: PageBridge } | undefined;
@@ -28,9 +28,11 @@ function loadPreload(answers: Record<string, unknown> = {}) {
     },
   };
   const quiet = { log() {}, error() {} };
-  runInNewContext(electronPreloadSource("classic"), { require: () => electron, console: quiet, Promise, Set, Map, Error, Object, Array, String });
+  const window: Record<string, unknown> = {};
+  window.top = topFrame ? window : {};
+  runInNewContext(electronPreloadSource(), { window, require: () => electron, console: quiet, Promise, Set, Map, Error, Object, Array, String });
   const deliver = (channel: string, ...args: unknown[]) => (listeners.get(channel) ?? []).forEach((l) => l({ sender: "ipcRenderer" }, ...args));
-  return { calls, bridge: exposed!.api, name: exposed!.name, deliver };
+  return { calls, bridge: exposed?.api as PageBridge, name: exposed?.name, deliver };
 }
 
 describe("page bridge", () => {
@@ -90,12 +92,14 @@ describe("page bridge", () => {
     await expect(broken.bridge.zenqor.desktopCapturer.getSources(QUERY)).rejects.toThrow("gone");
   });
 
-  it("loads the bridge into isolated pages without Node, as a module from runtime 24 on", () => {
-    const classic = pageBridgeInstall(23);
-    const module = pageBridgeInstall(24);
-    expect([classic.form, module.form]).toEqual(["classic", "module"]);
-    expect(module.preloadPath.endsWith(".mjs")).toBe(true);
-    const prefs = electronWindowOptions({ title: "t", width: 1, height: 1, bridge: classic }).webPreferences;
-    expect(prefs).toEqual({ preload: classic.preloadPath, contextIsolation: true, nodeIntegration: false, sandbox: true });
+  it("gives embedded frames no bridge", () => {
+    expect(loadPreload({}, false).name).toBeUndefined();
+  });
+
+  it("loads one fixed preload file into sandboxed, isolated pages without Node", () => {
+    const install = pageBridgeInstall("/opt/zq/resources/app.asar/shell");
+    expect(install.preloadPath).toBe("/opt/zq/resources/app.asar/shell/preload.cjs");
+    const prefs = electronWindowOptions({ title: "t", width: 1, height: 1, bridge: install }).webPreferences;
+    expect(prefs).toMatchObject({ preload: install.preloadPath, contextIsolation: true, nodeIntegration: false, sandbox: true, webviewTag: false });
   });
 });

@@ -88,13 +88,15 @@ const ELECTRON_TRANSPORT = `{
 
 const ELECTRON_EXPOSE = "function (name, api) { contextBridge.exposeInMainWorld(name, api); }";
 
-/** Electron's preload script, as an ES module (newer runtimes) or a classic script. */
-export function electronPreloadSource(form: "module" | "classic"): string {
-  const head =
-    form === "module"
-      ? 'import { contextBridge, ipcRenderer } from "electron";'
-      : 'const { contextBridge, ipcRenderer } = require("electron");';
-  return `${head}\n${BRIDGE_BODY}(${ELECTRON_TRANSPORT}, ${ELECTRON_EXPOSE}, ${BRIDGE_ARGS});\n`;
+/** The preload's file name beside the built main script. */
+export const PRELOAD_FILE = "preload.cjs";
+
+/**
+ * Electron's preload script. A classic script: sandboxed pages load no module preloads, and in the
+ * sandbox `require` offers only the renderer's own modules. It exposes the bridge to top frames only.
+ */
+export function electronPreloadSource(): string {
+  return `"use strict";\nconst { contextBridge, ipcRenderer } = require("electron");\nif (window.top === window) {\n${BRIDGE_BODY}(${ELECTRON_TRANSPORT}, ${ELECTRON_EXPOSE}, ${BRIDGE_ARGS});\n}\n`;
 }
 
 /** The page-side binding through which the chromium host receives requests. */
@@ -108,6 +110,7 @@ export const CHROMIUM_MESSAGE_EVENT = "__zqShellMessage";
  */
 export function chromiumBridgeSource(): string {
   return `(function () {
+  if (window.top !== window) return;
   var request = window[${JSON.stringify(CHROMIUM_BINDING)}];
   try { delete window[${JSON.stringify(CHROMIUM_BINDING)}]; } catch (_e) {}
   var listeners = new Map();

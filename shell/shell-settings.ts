@@ -1,5 +1,6 @@
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { isLoopbackHost } from "./window-policy.ts";
 
 /** The environment variable that points the windows at a development server instead of the built page. */
 export const DEV_SERVER_ENV = "ZQ_DEV_SERVER_URL";
@@ -21,10 +22,42 @@ export interface ShellPaths {
   meetingUrl: string;
 }
 
-/** Reads the paths and addresses once at start; only secure web addresses are taken for the meeting site. */
-export function resolveShellPaths(env: NodeJS.ProcessEnv = process.env, mainDir = dirname(fileURLToPath(import.meta.url))): ShellPaths {
+/** The meeting site's address: an https address with a host; anything else is no address. */
+export function parseMeetingUrl(value: string | undefined): string | undefined {
+  const url = parseUrl(value);
+  return url?.protocol === "https:" && url.hostname ? url.href : undefined;
+}
+
+/**
+ * The development server's address, without a trailing slash: https with a host, or http on a
+ * loopback host only (a development server on this machine).
+ */
+export function parseDevServerUrl(value: string | undefined): string | undefined {
+  const url = parseUrl(value);
+  if (!url?.hostname || url.username || url.password || url.search || url.hash) return undefined;
+  if (url.protocol !== "https:" && !(url.protocol === "http:" && isLoopbackHost(url.hostname))) return undefined;
+  return url.href.replace(/\/+$/, "");
+}
+
+function parseUrl(value: string | undefined): URL | undefined {
+  if (!value) return undefined;
+  try {
+    return new URL(value);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Reads the paths and addresses once at start; an address that does not pass is ignored with a warning. */
+export function resolveShellPaths(
+  env: NodeJS.ProcessEnv = process.env,
+  mainDir = dirname(fileURLToPath(import.meta.url)),
+  out: Pick<Console, "warn"> = console,
+): ShellPaths {
   const appRoot = dirname(mainDir);
-  const devServerUrl = env[DEV_SERVER_ENV] || undefined;
-  const meetingUrl = env[MEETING_URL_ENV]?.startsWith("https://") ? env[MEETING_URL_ENV]! : DEFAULT_MEETING_URL;
-  return { appRoot, mainDir, pageDir: join(appRoot, "dist", "app"), devServerUrl, meetingUrl };
+  const devServerUrl = parseDevServerUrl(env[DEV_SERVER_ENV]);
+  if (env[DEV_SERVER_ENV] && !devServerUrl) out.warn(`${DEV_SERVER_ENV} ignored: an https address, or http on this machine, is needed`);
+  const meetingUrl = parseMeetingUrl(env[MEETING_URL_ENV]);
+  if (env[MEETING_URL_ENV] && !meetingUrl) out.warn(`${MEETING_URL_ENV} ignored: an https address with a host is needed`);
+  return { appRoot, mainDir, pageDir: join(appRoot, "dist", "app"), devServerUrl, meetingUrl: meetingUrl ?? DEFAULT_MEETING_URL };
 }

@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { FAKE_PAGE_ORIGIN } from "../test/fake-desktop-host.ts";
 import { startFakeShell } from "../test/fake-shell.ts";
 import { AppLogger } from "./app-logger.ts";
 import { resetMainProcess } from "./main-process.ts";
 import { WindowKey } from "./window-key.ts";
+import { APP_PAGE_PERMISSIONS } from "./window-policy.ts";
 
 afterEach(async () => {
   await AppLogger.getInstance().close();
@@ -28,16 +30,18 @@ describe("WindowManager", () => {
     },
   );
 
-  it("sizes and loads each kind from the built page or the development server", async () => {
+  it("sizes and loads each kind from the served page or the development server, each held to its origin", async () => {
     const built = startFakeShell();
+    expect(built.host.served?.dir).toBe("/app/dist/app");
+    expect(built.host.served?.headers["Content-Security-Policy"]).toContain("default-src 'none'");
     const manager = built.app.getWindowManager();
     await manager.createMainWindow();
     await manager.createMeetingWindow();
     await manager.createGatherdeckWindow();
-    expect(built.host.created.map((w) => [w.options.width, w.options.height, w.options.title, w.loaded])).toEqual([
-      [1200, 700, "泽启通联-Web会议", { file: "/app/dist/app/index.html", hash: undefined }],
-      [1300, 710, "泽启通联-Web会议", { url: "https://meeting.test/" }],
-      [1300, 710, "泽启通联-Web会议", { file: "/app/dist/app/index.html", hash: "/gatherDeck" }],
+    expect(built.host.created.map((w) => [w.options.width, w.options.height, w.options.title, w.loaded.url, w.policy])).toEqual([
+      [1200, 700, "泽启通联-Web会议", FAKE_PAGE_ORIGIN + "/index.html", { origin: FAKE_PAGE_ORIGIN, permissions: APP_PAGE_PERMISSIONS }],
+      [1300, 710, "泽启通联-Web会议", "https://meeting.test/", { origin: "https://meeting.test", permissions: ["media", "display-capture"] }],
+      [1300, 710, "泽启通联-Web会议", FAKE_PAGE_ORIGIN + "/index.html#/gatherDeck", { origin: FAKE_PAGE_ORIGIN, permissions: APP_PAGE_PERMISSIONS }],
     ]);
     await AppLogger.getInstance().close();
     resetMainProcess();
@@ -46,6 +50,8 @@ describe("WindowManager", () => {
     await dev.app.getWindowManager().createMainWindow();
     await dev.app.getWindowManager().createGatherdeckWindow();
     expect(dev.host.created.map((w) => w.loaded.url)).toEqual(["http://127.0.0.1:5173", "http://127.0.0.1:5173/#/gatherDeck"]);
+    expect(dev.host.created.map((w) => w.policy.origin)).toEqual(["http://127.0.0.1:5173", "http://127.0.0.1:5173"]);
+    expect(dev.host.served).toBeUndefined();
     expect(dev.out.entries()).toContain("[INFO] Loaded main window from dev server");
   });
 
@@ -112,7 +118,7 @@ describe("WindowManager", () => {
     expect(out.entries()).toContain("[WARN] Failed to register shortcut: F12 - Toggle developer tools");
     expect(out.entries()).toContain("[INFO] Registered 3/4 shortcuts successfully");
     host.shortcuts.get("Cmd+Option+I")!();
-    host.focused = host.createWindow(host.created[0]?.options ?? { title: "t", width: 1, height: 1, bridge: { form: "classic", preloadPath: "", source: "" } });
+    host.focused = host.createWindow({ title: "t", width: 1, height: 1, bridge: { preloadPath: "", source: "" } }, { origin: "", permissions: [] });
     host.shortcuts.get("Cmd+Option+I")!();
     expect(out.entries().filter((l) => l.includes("Developer tools"))).toEqual(["[INFO] Developer tools opened"]);
   });

@@ -1,12 +1,12 @@
-import { join } from "node:path";
 import { AppEvent } from "./app-event.ts";
 import { AppLogger } from "./app-logger.ts";
-import type { DesktopHost, HostWindow } from "./desktop-host.ts";
+import type { DesktopHost, HostWindow, WindowPolicy } from "./desktop-host.ts";
 import { EventBus } from "./event-bus.ts";
 import type { ShellPaths } from "./shell-settings.ts";
 import { shellRuntime } from "./shell-runtime.ts";
 import { WindowKey } from "./window-key.ts";
 import type { WindowOptionSets } from "./window-options.ts";
+import { APP_PAGE_PERMISSIONS, MEETING_SITE_PERMISSIONS, originOf } from "./window-policy.ts";
 
 export interface WindowManagerDeps {
   host: DesktopHost;
@@ -97,6 +97,39 @@ export class WindowManager {
     return window;
   }
 
+  /** The key under which a window is registered, if it is one of the shell's windows. */
+  keyOf(window: HostWindow): WindowKey | undefined {
+    for (const [key, registered] of this.windowMap) if (registered === window) return key;
+    return undefined;
+  }
+
+  /** The application page's origin: the development server's, else the host's served page. */
+  appOrigin(): string {
+    const { paths, host } = this.deps;
+    return (paths.devServerUrl && originOf(paths.devServerUrl)) || host.pageOrigin();
+  }
+
+  /** Each kind stays on its own origin: the meeting site for the meeting window, the application page for the others. */
+  policyFor(key: WindowKey): WindowPolicy {
+    if (key === WindowKey.MEETING_WINDOW) {
+      return { origin: originOf(this.deps.paths.meetingUrl) ?? "", permissions: MEETING_SITE_PERMISSIONS };
+    }
+    return { origin: this.appOrigin(), permissions: APP_PAGE_PERMISSIONS };
+  }
+
+  /** The application page at a route, from the development server or the host's served page. */
+  private pageUrl(route: string): string {
+    const { paths, host } = this.deps;
+    if (paths.devServerUrl) return paths.devServerUrl + (route ? "/#" + route : "");
+    return host.pageOrigin() + "/index.html" + (route ? "#" + route : "");
+  }
+
+  private open(key: WindowKey, options: WindowOptionSets[keyof WindowOptionSets]): HostWindow {
+    const window = this.deps.host.createWindow(options, this.policyFor(key));
+    this.register(key, window);
+    return window;
+  }
+
   private register(key: WindowKey, window: HostWindow): void {
     this.windowMap.set(key, window);
     // Attached before the page loads, so that a window whose load fails still leaves the registry when it closes.
@@ -113,15 +146,9 @@ export class WindowManager {
     }
     try {
       logger.info("Creating main window");
-      const window = host.createWindow(options.mainWindow);
-      this.register(WindowKey.MAIN_WINDOW, window);
-      if (paths.devServerUrl) {
-        await window.loadURL(paths.devServerUrl);
-        logger.info("Loaded main window from dev server");
-      } else {
-        await window.loadFile(join(paths.pageDir, "index.html"));
-        logger.info("Loaded main window from file");
-      }
+      const window = this.open(WindowKey.MAIN_WINDOW, options.mainWindow);
+      await window.loadURL(this.pageUrl(""));
+      logger.info(paths.devServerUrl ? "Loaded main window from dev server" : "Loaded main window from file");
       logger.info("Main window created successfully");
     } catch (error) {
       logger.error("Failed to create main window", error);
@@ -137,8 +164,7 @@ export class WindowManager {
       logger.info("Meeting window already exists, focusing it");
       return;
     }
-    const window = host.createWindow(options.meetingWindow);
-    this.register(WindowKey.MEETING_WINDOW, window);
+    const window = this.open(WindowKey.MEETING_WINDOW, options.meetingWindow);
     try {
       await window.loadURL(paths.meetingUrl);
       logger.info("Successfully loaded Meeting URL: " + paths.meetingUrl);
@@ -157,15 +183,9 @@ export class WindowManager {
       logger.info("Gatherdeck window already exists, focusing it");
       return;
     }
-    const window = host.createWindow(options.meetingWindow);
-    this.register(WindowKey.GATHERDECK_WINDOW, window);
-    if (paths.devServerUrl) {
-      await window.loadURL(paths.devServerUrl + "/#/gatherDeck");
-      logger.info("Loaded gatherdeck window from dev server");
-    } else {
-      await window.loadFile(join(paths.pageDir, "index.html"), { hash: "/gatherDeck" });
-      logger.info("Loaded gatherdeck window from file with hash /gatherDeck");
-    }
+    const window = this.open(WindowKey.GATHERDECK_WINDOW, options.meetingWindow);
+    await window.loadURL(this.pageUrl("/gatherDeck"));
+    logger.info(paths.devServerUrl ? "Loaded gatherdeck window from dev server" : "Loaded gatherdeck window from file with hash /gatherDeck");
     logger.info("Gatherdeck window created successfully");
   }
 

@@ -1,8 +1,7 @@
-import { existsSync, mkdtempSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { existsSync } from "node:fs";
 import { join } from "node:path";
 import type { HostWindowOptions, PageBridgeInstall } from "./desktop-host.ts";
-import { chromiumBridgeSource, electronPreloadSource } from "./page-bridge-source.ts";
+import { chromiumBridgeSource, PRELOAD_FILE } from "./page-bridge-source.ts";
 import { WINDOW_TITLE } from "./shell-settings.ts";
 
 export interface WindowOptionSets {
@@ -47,13 +46,12 @@ export function resolveAppIcon(lookup: IconLookup): string | undefined {
   return undefined;
 }
 
-/** The bridge in the form the host runtime loads: an ES module preload from major version 24 on. */
-export function pageBridgeInstall(hostMajorVersion: number): PageBridgeInstall {
-  const form = hostMajorVersion >= 24 ? "module" : "classic";
-  const dir = mkdtempSync(join(tmpdir(), "zq-shell-"));
-  const preloadPath = join(dir, form === "module" ? "page-bridge.mjs" : "page-bridge.cjs");
-  writeFileSync(preloadPath, electronPreloadSource(form), { mode: 0o600 });
-  return { form, preloadPath, source: chromiumBridgeSource() };
+/**
+ * The bridge: for Electron the preload file that the package build writes beside the main script (one
+ * fixed file per installation, loaded by sandboxed pages), for the chromium host its source.
+ */
+export function pageBridgeInstall(mainDir: string): PageBridgeInstall {
+  return { preloadPath: join(mainDir, PRELOAD_FILE), source: chromiumBridgeSource() };
 }
 
 export function buildWindowOptions(icon: string | undefined, bridge: PageBridgeInstall): WindowOptionSets {

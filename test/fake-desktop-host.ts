@@ -8,30 +8,32 @@ import type {
   HostWindowEvent,
   HostWindowOptions,
   MainProcessPort,
+  PageRequest,
   PageRequestHandler,
   SourceQuery,
+  WindowPolicy,
 } from "../shell/desktop-host.ts";
+
+/** The page origin of the fake host. */
+export const FAKE_PAGE_ORIGIN = "http://127.0.0.1:4000";
 
 /** A window of the fake host: records what was loaded; close() reports "closed" on a later turn. */
 export class FakeWindow implements HostWindow {
   private readonly events = new EventEmitter();
   destroyed = false;
   focused = 0;
-  loaded: { url?: string; file?: string; hash?: string } = {};
+  loaded: { url?: string } = {};
   sent: unknown[][] = [];
   devTools = false;
 
   constructor(
     readonly options: HostWindowOptions,
+    readonly policy: WindowPolicy,
     private readonly host: FakeDesktopHost,
   ) {}
 
   async loadURL(url: string): Promise<void> {
     this.loaded = { url };
-    await this.host.loadGate(this);
-  }
-  async loadFile(file: string, options?: { hash?: string }): Promise<void> {
-    this.loaded = { file, hash: options?.hash };
     await this.host.loadGate(this);
   }
   focus(): void {
@@ -76,6 +78,7 @@ export class FakeDesktopHost implements DesktopHost {
   readonly handlers = new Map<string, PageRequestHandler>();
   readonly opened: string[] = [];
   readonly shortcuts = new Map<string, () => void>();
+  served: { dir: string; headers: Readonly<Record<string, string>> } | undefined;
   private readonly events = new EventEmitter();
   private readonly resume = new EventEmitter();
   private readyResolve!: () => void;
@@ -122,8 +125,14 @@ export class FakeDesktopHost implements DesktopHost {
     this.quitAsked++;
     this.emit("before-quit");
   }
-  createWindow(options: HostWindowOptions): FakeWindow {
-    const window = new FakeWindow(options, this);
+  servePage(dir: string, headers: Readonly<Record<string, string>>): void {
+    this.served = { dir, headers };
+  }
+  pageOrigin(): string {
+    return FAKE_PAGE_ORIGIN;
+  }
+  createWindow(options: HostWindowOptions, policy: WindowPolicy): FakeWindow {
+    const window = new FakeWindow(options, policy, this);
     this.windows.add(window);
     this.created.push(window);
     return window;
@@ -138,11 +147,17 @@ export class FakeDesktopHost implements DesktopHost {
     if (this.handlers.has(channel)) throw new Error("A handler exists for " + channel);
     this.handlers.set(channel, handler);
   }
-  /** A page request as the runtime would deliver it. */
+  /** A page request from the focused window's top frame, on the page it loaded. */
   async request(channel: string, ...args: unknown[]): Promise<unknown> {
+    return this.requestFrom({}, channel, ...args);
+  }
+  /** A page request from a sender described by the test; unspecified parts as for `request`. */
+  async requestFrom(sender: Partial<PageRequest>, channel: string, ...args: unknown[]): Promise<unknown> {
     const handler = this.handlers.get(channel);
     if (!handler) throw new Error("No handler registered for " + channel);
-    return handler({ window: this.focused }, ...args);
+    const window = "window" in sender ? sender.window : this.focused;
+    const url = sender.url ?? (window instanceof FakeWindow ? window.loaded.url : undefined) ?? "";
+    return handler({ window, topFrame: sender.topFrame ?? true, url }, ...args);
   }
   async getSources(_query: SourceQuery): Promise<HostSource[]> {
     return this.sources;
