@@ -4,6 +4,7 @@ import react from "@vitejs/plugin-react";
 import tailwindcss from "@tailwindcss/vite";
 import { CHROMIUM_ARGS, findChromium } from "./test/chromium.ts";
 import { modelAssetsPlugin } from "./app/services/virtual-background/model-assets-vite-plugin.ts";
+import { mouseMove, mousePath, mouseUp } from "./test/mouse-commands.ts";
 
 export default defineConfig({
   test: {
@@ -50,6 +51,7 @@ export default defineConfig({
             "tailwind-merge",
             "vitest-browser-react",
             "@mediapipe/tasks-vision",
+            "konva",
           ],
         },
         test: {
@@ -62,6 +64,7 @@ export default defineConfig({
           testTimeout: 30_000,
           browser: {
             enabled: true,
+            commands: { mousePath, mouseMove, mouseUp },
             headless: true,
             screenshotFailures: false,
             provider: playwright({

@@ -43,7 +43,6 @@ export type BoardNode = Konva.Shape;
 
 /** What the conversions and the same-element rule read of an element: its attribute map. */
 export interface AttrNode {
-  getAttr(name: string): unknown;
   getAttrs(): ElementAttrs;
   setAttrs(attrs: ElementAttrs): unknown;
 }
@@ -62,18 +61,24 @@ export interface NodeTransform {
   y?: number;
 }
 
-export const attrText = (node: { getAttr(name: string): unknown }, name: string): string => {
-  const value = node.getAttr(name);
+/**
+ * An attribute as stored. Read from the map itself: the scene graph's own getter would answer some
+ * names (`type`) with its class name.
+ */
+export const attr = (node: { getAttrs(): ElementAttrs }, name: string): unknown => node.getAttrs()[name];
+
+export const attrText = (node: { getAttrs(): ElementAttrs }, name: string): string => {
+  const value = attr(node, name);
   return typeof value === "string" ? value : "";
 };
 
-export const attrNumber = (node: { getAttr(name: string): unknown }, name: string, fallback = 0): number => {
-  const value = node.getAttr(name);
+export const attrNumber = (node: { getAttrs(): ElementAttrs }, name: string, fallback = 0): number => {
+  const value = attr(node, name);
   return typeof value === "number" && Number.isFinite(value) ? value : fallback;
 };
 
-export const attrTexts = (node: { getAttr(name: string): unknown }, name: string): string[] => {
-  const value = node.getAttr(name);
+export const attrTexts = (node: { getAttrs(): ElementAttrs }, name: string): string[] => {
+  const value = attr(node, name);
   return Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === "string") : [];
 };
 

@@ -1,5 +1,6 @@
 import { generateUUID } from "../../../sdk/index.ts";
 import {
+  attr,
   attrNumber,
   attrText,
   attrTexts,
@@ -96,7 +97,7 @@ function transformOf(node: AttrNode): NodeTransform {
 }
 
 function flatPoints(node: AttrNode): number[] {
-  const points = node.getAttr("points") as unknown;
+  const points = attr(node, "points");
   return Array.isArray(points) ? points.filter((value): value is number => typeof value === "number") : [];
 }
 
@@ -138,7 +139,7 @@ export class TransformManager {
 
   /** The element's points on the base; the first carries colour and width, the last width 0. */
   transformPoint(node: AttrNode): DrawPoint[] {
-    const erasing = node.getAttr("globalCompositeOperation") === CompositeMode.ERASE;
+    const erasing = attr(node, "globalCompositeOperation") === CompositeMode.ERASE;
     const colour = hexToRGBA(erasing ? ERASE_COLOR : attrText(node, "stroke"));
     const config = this.host.getCommonConfig();
     const width = config.getDrawLineWidth ? (config.strokeWidth ?? 0) : attrNumber(node, "strokeWidth", 2);

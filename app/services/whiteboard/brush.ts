@@ -1,0 +1,122 @@
+import Konva from "konva";
+import { generateUUID } from "../../../sdk/index.ts";
+import type { BoardNode, ElementAttrs } from "./draw-record.ts";
+import { CompositeMode, DrawType, ERASER_BRUSH, WhiteboardOp } from "./whiteboard-constants.ts";
+import type { Whiteboard } from "./whiteboard.ts";
+
+const EIGHT_DIGITS = /^#[0-9a-fA-F]{8}$/;
+const POINT_NUDGE = 0.001;
+
+/** The alpha of a colour: 0 for none, the last two digits of "#RRGGBBAA", 1 otherwise. */
+export function getAlphaFromColor(colour: string): number {
+  if (!colour) return 0;
+  if (EIGHT_DIGITS.test(colour)) return parseInt(colour.slice(7), 16) / 255;
+  return 1;
+}
+
+/** The hit width of thin strokes, so they stay easy to pick. */
+export const hitWidth = (width: number): number => Math.max(width, 10);
+
+/** A freehand stroke tool: the pen, or the pixel eraser that draws with "destination-out". */
+export class Brush {
+  stroke = "";
+  strokeWidth = 0;
+  currentTarget: Konva.Line | null = null;
+
+  constructor(
+    protected readonly board: Whiteboard,
+    readonly mode: typeof DrawType.PENCIL | typeof DrawType.ERASER,
+  ) {}
+
+  createLine(attrs: ElementAttrs): Konva.Line {
+    const given = typeof attrs.stroke === "string" ? attrs.stroke : undefined;
+    let stroke = given ?? this.stroke;
+    const strokeWidth = typeof attrs.strokeWidth === "number" ? attrs.strokeWidth : this.strokeWidth;
+    let mode: string = CompositeMode.DRAW;
+    if (given !== undefined && getAlphaFromColor(given) === 0) {
+      // A transparent stroke erases, drawn opaque.
+      mode = CompositeMode.ERASE;
+      stroke = given.slice(0, -2);
+    }
+    return new Konva.Line({
+      name: "line",
+      points: Array.isArray(attrs.points) ? (attrs.points as number[]) : [],
+      stroke,
+      strokeWidth,
+      globalCompositeOperation: mode as GlobalCompositeOperation,
+      lineCap: "round",
+      lineJoin: "round",
+      tension: 0.5,
+      type: WhiteboardOp.DRAW_LINE,
+      cid: typeof attrs.cid === "string" && attrs.cid ? attrs.cid : generateUUID(),
+      limit: 1,
+      strokeScaleEnabled: this.board.getCanvasSizeParams()?.strokeScaleEnabled ?? false,
+      draggable: false,
+      hitStrokeWidth: hitWidth(strokeWidth),
+      ...withoutRecordOnly(attrs),
+    });
+  }
+
+  draw(attrs: ElementAttrs): Konva.Line {
+    const mode = this.mode === DrawType.ERASER ? CompositeMode.ERASE : CompositeMode.DRAW;
+    const line = this.createLine({ ...attrs, globalCompositeOperation: mode });
+    this.board.getLayerManager().addNodes([line]);
+    this.setCurrentTarget(line);
+    return line;
+  }
+
+  updateDrawing(_type: DrawType, { offsetX, offsetY }: { offsetX: number; offsetY: number }): void {
+    const line = this.currentTarget;
+    if (!line) return;
+    const points = line.points();
+    let x = offsetX;
+    let y = offsetY;
+    if (points.length >= 2 && x === points[0] && y === points[1]) {
+      // A point on the first one would give the stroke no length.
+      x += POINT_NUDGE;
+      y += POINT_NUDGE;
+    }
+    line.points([...points, x, y]);
+    line.getLayer()?.batchDraw();
+  }
+
+  getAlphaFromColor(colour: string): number {
+    return getAlphaFromColor(colour);
+  }
+
+  setCurrentTarget(node: Konva.Line | null): void {
+    this.currentTarget = node;
+    this.board.setCurrentTarget(node as BoardNode | null);
+  }
+
+  setStrokeColor(colour: string): void {
+    this.stroke = colour;
+  }
+
+  setStrokeWidth(width: number): void {
+    this.strokeWidth = width;
+  }
+}
+
+/**
+ * The received record's own text fields stay on the element, except those that would replace the
+ * scene graph's styling with the record's raw values.
+ */
+function withoutRecordOnly(attrs: ElementAttrs): ElementAttrs {
+  const { stroke: _stroke, p: _p, ...rest } = attrs;
+  return rest;
+}
+
+export class PenBrush extends Brush {
+  constructor(board: Whiteboard) {
+    super(board, DrawType.PENCIL);
+  }
+}
+
+export class EraserBrush extends Brush {
+  constructor(board: Whiteboard) {
+    super(board, DrawType.ERASER);
+    this.stroke = ERASER_BRUSH.stroke;
+    this.strokeWidth = ERASER_BRUSH.strokeWidth;
+  }
+}

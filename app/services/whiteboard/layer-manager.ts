@@ -1,0 +1,108 @@
+import Konva from "konva";
+import { attrText, isSameElement, type BoardNode } from "./draw-record.ts";
+import { BACKGROUND_ID, ClearLimit, SELECT_RECT_ID } from "./whiteboard-constants.ts";
+
+export interface LayerScale {
+  scaleX: number;
+  scaleY: number;
+  strokeScaleEnabled?: boolean;
+}
+
+/** Whether a child belongs to the limit for a participant, judged by who first drew it. */
+function withinLimit(node: BoardNode, limit: ClearLimit, id: string): boolean {
+  if (limit === ClearLimit.OWNER) return attrText(node, "originId") === id;
+  if (limit === ClearLimit.OTHER) return attrText(node, "originId") !== id;
+  return true;
+}
+
+/** The background layer at the bottom, the drawing layer above it, and the lookup of drawn elements. */
+export class LayerManager {
+  private layer: Konva.Layer | null = null;
+  private backgroundLayer: Konva.Layer | null = null;
+
+  addLayer(stage: Konva.Stage): Konva.Layer {
+    if (this.layer) return this.layer;
+    const background = new Konva.Layer();
+    const layer = new Konva.Layer();
+    stage.add(background);
+    stage.add(layer);
+    background.moveToBottom();
+    this.backgroundLayer = background;
+    this.layer = layer;
+    return layer;
+  }
+
+  getLayer(): Konva.Layer | null {
+    return this.layer;
+  }
+
+  getBackgroundLayer(): Konva.Layer | null {
+    return this.backgroundLayer;
+  }
+
+  /** The drawn elements: shapes of the drawing layer, the selection's own rectangle and boxes aside. */
+  children(): BoardNode[] {
+    if (!this.layer) return [];
+    return this.layer.getChildren().filter((child): child is BoardNode => child instanceof Konva.Shape && child.id() !== SELECT_RECT_ID);
+  }
+
+  findNode(_: unknown, cid: string): BoardNode[] {
+    return this.children().filter((child) => attrText(child, "cid") === cid);
+  }
+
+  findNodes(requests: { cids?: string[] }[]): BoardNode[] {
+    const wanted = new Set(requests.flatMap((request) => request.cids ?? []));
+    return this.children().filter((child) => wanted.has(attrText(child, "cid")));
+  }
+
+  findNodesByCid(elements: BoardNode[]): BoardNode[] {
+    return this.children().filter((child) => elements.some((element) => isSameElement(child, element)));
+  }
+
+  findNodesByLimit(limit: ClearLimit = ClearLimit.ALL, id = ""): BoardNode[] {
+    return this.children().filter((child) => child.id() !== BACKGROUND_ID && withinLimit(child, limit, id));
+  }
+
+  addNodes(elements: BoardNode[], redraw = true): void {
+    if (!this.layer) return;
+    for (const element of elements) this.layer.add(element);
+    if (redraw) this.layer.batchDraw();
+  }
+
+  /** Takes elements off the layer (they stay whole, so an undo can put them back). */
+  removeNodes(elements: BoardNode[], limit: ClearLimit = ClearLimit.ALL, id = "", redraw = true): void {
+    for (let index = elements.length - 1; index >= 0; index -= 1) {
+      const element = elements[index];
+      if (withinLimit(element, limit, id)) element.remove();
+    }
+    if (redraw) this.layer?.batchDraw();
+  }
+
+  removeChildren(limit: ClearLimit = ClearLimit.ALL, id = ""): void {
+    this.removeNodes(this.findNodesByLimit(limit, id), limit, id, true);
+  }
+
+  /** Scales both layers; strokes keep their drawn width unless they scale with the layer. */
+  scale({ scaleX, scaleY, strokeScaleEnabled = false }: LayerScale): void {
+    this.backgroundLayer?.scale({ x: scaleX, y: scaleY });
+    this.backgroundLayer?.batchDraw();
+    if (!this.layer) return;
+    for (const shape of this.layer.find<Konva.Shape>((node: Konva.Node) => node instanceof Konva.Shape)) {
+      if (shape.getAttr("initialStrokeWidth") === undefined) shape.setAttr("initialStrokeWidth", shape.strokeWidth());
+      const initial = Number(shape.getAttr("initialStrokeWidth"));
+      const absolute = shape.getAbsoluteScale();
+      const h = Math.sqrt(absolute.x ** 2 + absolute.y ** 2);
+      shape.strokeWidth(strokeScaleEnabled && h > 0 ? initial / h : initial);
+      shape.strokeScaleEnabled(strokeScaleEnabled);
+    }
+    this.layer.scale({ x: scaleX, y: scaleY });
+    this.layer.batchDraw();
+  }
+
+  destroy(): void {
+    this.layer?.destroy();
+    this.backgroundLayer?.destroy();
+    this.layer = null;
+    this.backgroundLayer = null;
+  }
+}

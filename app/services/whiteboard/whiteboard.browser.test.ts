@@ -1,0 +1,274 @@
+// In chromium: the engine on a real stage, driven by the real mouse.
+import Konva from "konva";
+import { afterEach, beforeAll, describe, expect, test } from "vitest";
+import { commands, page } from "vitest/browser";
+import type { DrawRecord } from "./draw-record.ts";
+import type { ActionSteps } from "./whiteboard-event-emitter.ts";
+import { ArtboardCacheState, BACKGROUND_ID, ClearLimit, DrawType, WhiteboardOp } from "./whiteboard-constants.ts";
+import { Whiteboard } from "./whiteboard.ts";
+
+const CONTAINER = "engine-board";
+let board: Whiteboard | null = null;
+
+function makeBoard(options: { width?: number; height?: number; id?: string } = {}) {
+  const container = document.createElement("div");
+  container.id = CONTAINER;
+  Object.assign(container.style, { position: "fixed", left: "0px", top: "0px", width: `${options.width ?? 800}px`, height: `${options.height ?? 450}px` });
+  document.body.append(container);
+  board = new Whiteboard({ containerId: CONTAINER, id: options.id ?? "me", config: { backgroundColor: "#ffffff" } });
+  const records: DrawRecord[] = [];
+  const steps: ActionSteps[] = [];
+  board.on("ZQ_DRAW_DATA", (record) => records.push(structuredClone(record)));
+  board.on("ZQ_ACTION", (step) => steps.push(step));
+  return { board, records, steps, cids: () => board!.getLayerManager().children().map((node) => node.getAttr("cid") as string) };
+}
+
+// Room for the whole stage and for a drag that leaves it.
+beforeAll(() => page.viewport(1100, 700));
+
+afterEach(() => {
+  board?.destroy();
+  board = null;
+  document.getElementById(CONTAINER)?.remove();
+});
+
+const path = (points: [number, number][]) => commands.mousePath(`#${CONTAINER}`, points);
+const click = (point: [number, number]) => commands.mousePath(`#${CONTAINER}`, [point]);
+
+/** A stroke as another participant's engine sends it, on the 1000 base. */
+function remoteStroke(cid: string, id: string, points: [number, number][], colour = "#1C98F1FF"): DrawRecord {
+  return { type: 1, cid, id, name: id, oldCids: [], pageId: 0, p: points.map(([x, y], index) => ({ x, y, ...(index === 0 ? { c: colour, w: 6 } : {}), ...(index === points.length - 1 ? { w: 0 } : {}) })) };
+}
+
+describe("pointer gestures become records", () => {
+  test("a pen stroke is sent once, on the 1000 base, and filed for undo", async () => {
+    const { records, steps } = makeBoard();
+    await path([[80, 45], [200, 90], [400, 225]]);
+    expect(records).toHaveLength(1);
+    const [record] = records;
+    expect(record).toMatchObject({ type: WhiteboardOp.DRAW_LINE, pageId: 0, oldCids: [] });
+    const points = record.p ?? [];
+    expect(points[0]).toMatchObject({ x: 100, y: 100, c: "#1F1F1FFF", w: 2 });
+    expect(points[points.length - 1]).toMatchObject({ x: 500, y: 500, w: 0 });
+    expect(steps[steps.length - 1]).toEqual({ undoSteps: 1, redoSteps: 0 });
+  });
+
+  test("a pen press without a move still sends a two-point stroke; a shape or pixel eraser press sends nothing", async () => {
+    const { board, records } = makeBoard();
+    await click([100, 100]);
+    expect(records).toHaveLength(1);
+    expect(records[0].p).toHaveLength(2);
+    for (const type of [DrawType.RECT, DrawType.ERASER]) {
+      board.switchDrawType(type);
+      await click([300, 300]);
+    }
+    expect(records).toHaveLength(1);
+    expect(board.getLayerManager().children()).toHaveLength(3);
+  });
+
+  test.each([
+    { type: DrawType.RECT, shape: 2, count: 4 },
+    { type: DrawType.CIRCLE, shape: 3, count: 2 },
+    { type: DrawType.TRIANGLE, shape: 1, count: 3 },
+    { type: DrawType.LINE, shape: 4, count: 2 },
+    { type: DrawType.ARROW, shape: 5, count: 2 },
+  ])("a $type drag sends one shape record with $count points", async ({ type, shape, count }) => {
+    const { board, records } = makeBoard();
+    board.switchDrawType(type);
+    await path([[100, 100], [300, 200]]);
+    expect(records).toHaveLength(1);
+    expect(records[0]).toMatchObject({ type: WhiteboardOp.GRAPH_LINE, shape });
+    expect(records[0].p).toHaveLength(count);
+  });
+
+  test("dragging out of the stage and back in with the button held sends two strokes", async () => {
+    const { records } = makeBoard();
+    await commands.mousePath(`#${CONTAINER}`, [[700, 200], [790, 200], [900, 200]], { hold: true });
+    await commands.mouseMove(`#${CONTAINER}`, [760, 260]);
+    await commands.mouseMove(`#${CONTAINER}`, [700, 300]);
+    await commands.mouseUp();
+    expect(records.map((record) => record.type)).toEqual([1, 1]);
+  });
+
+  test("a malformed colour keeps the stroke local: nothing sent, nothing filed", async () => {
+    const { board, records, steps } = makeBoard();
+    board.setStrokeColor("blue");
+    await path([[100, 100], [200, 200]]);
+    expect(records).toEqual([]);
+    expect(steps).toEqual([]);
+    expect(board.getLayerManager().children()).toHaveLength(1);
+  });
+});
+
+describe("erasing whole elements", () => {
+  test("the eraser takes the local participant's elements and leaves others' unless allowed", async () => {
+    const { board, records, cids } = makeBoard();
+    board.draw({ data: remoteStroke("theirs", "peer", [[500, 100], [500, 900]]), state: ArtboardCacheState.NORMAL });
+    await path([[100, 100], [100, 300]]);
+    const mine = cids().find((cid) => cid !== "theirs");
+    board.switchDrawType(DrawType.ERASER_ELEMENT);
+    await click([400, 200]);
+    await click([100, 200]);
+    expect(records[records.length - 1]).toMatchObject({ type: WhiteboardOp.ERASER_WHOLE_LINE, cids: [mine] });
+    expect(cids()).toEqual(["theirs"]);
+    board.setAuthConfig({ enableEraserOtherElement: true });
+    await click([400, 200]);
+    expect(cids()).toEqual([]);
+  });
+
+  test("Delete erases the picked elements, Backspace typed into a field does not", async () => {
+    const { board, records, cids } = makeBoard();
+    await path([[100, 100], [200, 200]]);
+    board.switchDrawType(DrawType.SELECTOR);
+    await click([150, 150]);
+    const input = document.createElement("input");
+    document.body.append(input);
+    input.focus();
+    input.dispatchEvent(new KeyboardEvent("keydown", { key: "Backspace", keyCode: 8, bubbles: true }));
+    expect(cids()).toHaveLength(1);
+    input.remove();
+    document.dispatchEvent(new KeyboardEvent("keydown", { key: "Delete", keyCode: 46, bubbles: true }));
+    expect(cids()).toEqual([]);
+    expect(records[records.length - 1].type).toBe(WhiteboardOp.ERASER_WHOLE_LINE);
+    board.undo();
+    expect(cids()).toHaveLength(1);
+  });
+});
+
+describe("selection and transform", () => {
+  test("moving one element sends one edit record with f 1 when the user clicks elsewhere", async () => {
+    const { board, records } = makeBoard();
+    await path([[100, 100], [200, 200]]);
+    board.switchDrawType(DrawType.SELECTOR);
+    await click([150, 150]);
+    await path([[150, 150], [350, 250]]);
+    await click([700, 400]);
+    const edits = records.filter((record) => record.type === WhiteboardOp.EDIT_LINE);
+    expect(edits).toHaveLength(1);
+    expect(edits[0]).toMatchObject({ f: 1, oldCid: records[0].cid });
+    expect(edits[0].p?.[0].x).toBeGreaterThan((records[0].p?.[0].x ?? 0) + 200);
+  });
+
+  test("two elements picked by rectangle move together: f 0 then 1, one undo restores both", async () => {
+    const { board, records, cids } = makeBoard();
+    await path([[100, 100], [150, 150]]);
+    await path([[200, 100], [250, 150]]);
+    const drawn = cids();
+    board.switchDrawType(DrawType.SELECTOR);
+    await path([[50, 50], [300, 200]]);
+    await path([[125, 125], [425, 325]]);
+    await click([700, 420]);
+    const edits = records.filter((record) => record.type === WhiteboardOp.EDIT_LINE);
+    expect(edits.map((record) => record.f)).toEqual([0, 1]);
+    expect(cids()).not.toContain(drawn[0]);
+    board.undo();
+    expect(cids().sort()).toEqual([...drawn].sort());
+  });
+
+  test("a partly covered element is not picked, and the background never is", async () => {
+    const { board, records } = makeBoard();
+    await path([[100, 100], [300, 300]]);
+    board.switchDrawType(DrawType.SELECTOR);
+    await path([[50, 50], [200, 200]]);
+    expect(board.getDrawManager().getSelectManager().getSelectingNodes()).toEqual([]);
+    await click([600, 50]);
+    expect(board.getDrawManager().getSelectManager().getSelectingNodes()).toEqual([]);
+    expect(records).toHaveLength(1);
+  });
+});
+
+describe("received records", () => {
+  test("a stroke in three records is drawn once, with its points in order; interleaved senders stay apart", () => {
+    const { board, cids } = makeBoard();
+    const chunk = (cid: string, points: [number, number][], first: boolean, last: boolean): DrawRecord => ({
+      type: 1,
+      cid,
+      id: cid,
+      p: points.map(([x, y], index) => ({ x, y, ...(first && index === 0 ? { c: "#1F1F1FFF", w: 4 } : {}), w: last && index === points.length - 1 ? 0 : 4 })),
+    });
+    board.draw({ data: chunk("a", [[0, 0], [100, 0]], true, false), state: "NORMAL" });
+    board.draw({ data: chunk("b", [[0, 500], [100, 500]], true, false), state: "NORMAL" });
+    board.draw({ data: chunk("a", [[200, 0]], false, false), state: "NORMAL" });
+    expect(cids()).toEqual([]);
+    board.draw({ data: chunk("a", [[300, 0]], false, true), state: "NORMAL" });
+    board.draw({ data: chunk("b", [[200, 500]], false, true), state: "NORMAL" });
+    expect(cids()).toEqual(["a", "b"]);
+    const a = board.getLayerManager().findNode(null, "a")[0] as Konva.Line;
+    expect(a.points().filter((_, index) => index % 2 === 0).map(Math.round)).toEqual([0, 80, 160, 240]);
+  });
+
+  test("a replay stays hidden until its last record; a replayed own stroke can be undone locally", () => {
+    const { board, cids, steps } = makeBoard();
+    const layer = board.getLayerManager().getLayer()!;
+    for (let index = 0; index < 49; index += 1) board.draw({ data: remoteStroke(`r${index}`, "peer", [[index, 0], [index, 100]]), state: "CACHE_START" });
+    expect(layer.visible()).toBe(false);
+    board.draw({ data: remoteStroke("own", "me", [[900, 0], [900, 100]]), state: "CACHE_END" });
+    expect(layer.visible()).toBe(true);
+    expect(cids()).toHaveLength(50);
+    expect(steps[steps.length - 1]).toEqual({ undoSteps: 1, redoSteps: 0 });
+    board.undo();
+    expect(cids()).not.toContain("own");
+  });
+
+  test("undo, clear and erase of others act on their elements; an edit group skips an unknown entry", () => {
+    const { board, cids } = makeBoard();
+    board.draw({ data: remoteStroke("p1", "peer", [[10, 10], [20, 20]]), state: "NORMAL" });
+    board.draw({ data: remoteStroke("q1", "other", [[30, 30], [40, 40]]), state: "NORMAL" });
+    board.draw({ data: { type: WhiteboardOp.UNDO_LINE, id: "peer" }, state: "NORMAL" });
+    expect(cids()).toEqual(["q1"]);
+    board.draw({ data: { type: WhiteboardOp.REDO_LINE, id: "peer" }, state: "NORMAL" });
+    const moved = { ...remoteStroke("q2", "peer", [[500, 500], [510, 510]]), type: 17, oldCid: "q1", f: 0 };
+    const unknown = { ...remoteStroke("z2", "peer", [[1, 1], [2, 2]]), type: 17, oldCid: "nowhere", f: 1 };
+    board.draw({ data: { type: 17, id: "peer", list: [moved, unknown], cid: "z2" }, state: "NORMAL" });
+    expect(cids().sort()).toEqual(["p1", "q2"]);
+    const q2 = board.getLayerManager().findNode(null, "q2")[0];
+    expect(q2.getAttr("originId")).toBe("other");
+    board.draw({ data: { type: WhiteboardOp.CLEAR_LINES, id: "peer", limit: ClearLimit.OTHER }, state: "NORMAL" });
+    expect(cids()).toEqual(["p1"]);
+    board.draw({ data: { type: WhiteboardOp.ERASER_WHOLE_LINE, id: "other", cids: ["p1"] }, state: "NORMAL" });
+    expect(cids()).toEqual([]);
+  });
+
+  test("the page list's colour becomes the one background; an empty colour keeps it", () => {
+    const { board } = makeBoard();
+    board.draw({ data: { type: WhiteboardOp.PAGE_LIST, c: 0, p: [{ color: "#ff0000ff" }] as never }, state: "NORMAL" });
+    board.draw({ data: { type: WhiteboardOp.PAGE_LIST, c: 0, p: [{ color: "" }] as never }, state: "NORMAL" });
+    const backgrounds = board.getLayerManager().getBackgroundLayer()!.find(`#${BACKGROUND_ID}`);
+    expect(backgrounds).toHaveLength(1);
+    expect((backgrounds[0] as Konva.Rect).fill()).toBe("#ff0000ff");
+  });
+});
+
+describe("stage", () => {
+  test("a container of height 0 gives the stage the page body's height", () => {
+    const { board } = makeBoard({ height: 0 });
+    expect(board.getCanvasSize().height).toBe(document.body.clientHeight);
+  });
+
+  test("a resize with scaling doubles the layers' scale; without, strokes keep their pixels", () => {
+    const { board } = makeBoard();
+    board.setCanvasSize({ width: 1600, height: 900, scale: true });
+    expect(board.getZoomLevel()).toMatchObject({ scaleX: 2, scaleY: 2 });
+    board.setCanvasSize({ width: 400, height: 400, scale: false });
+    expect(board.getZoomLevel()).toMatchObject({ scaleX: 2, scaleY: 2 });
+    expect(board.getCanvasSize()).toEqual({ width: 400, height: 400 });
+  });
+
+  test("the export is a PNG of the drawing", async () => {
+    const { board } = makeBoard();
+    await path([[100, 100], [700, 400]]);
+    const address = board.exportDataURL();
+    expect(address.startsWith("data:image/png;base64,")).toBe(true);
+    expect(address.length).toBeGreaterThan(2000);
+  });
+
+  test("a destroyed board leaves its container empty and hears no more input", async () => {
+    const made = makeBoard();
+    made.board.destroy();
+    board = null;
+    document.dispatchEvent(new KeyboardEvent("keydown", { key: "Delete", keyCode: 46 }));
+    await click([100, 100]);
+    expect(made.records).toEqual([]);
+    expect(document.getElementById(CONTAINER)?.children).toHaveLength(0);
+  });
+});
