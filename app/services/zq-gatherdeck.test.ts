@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { createCallFixture, type CallFixture } from "../../test/node-call-fixture.ts";
 import { FakeWebSocket } from "../../test/fake-web-socket.ts";
+import { FakePeopleTrack } from "../../test/fake-app-client.ts";
 import { LoginState, ZQRTC, type ClientConfig, type MakeCallArgs } from "../../sdk/index.ts";
 import { EnterpriseConfigLoader, type FetchLike } from "./enterprise-config-loader.ts";
 import { ServiceEvent, type DisconnectedDetail } from "./service-events.ts";
@@ -61,7 +62,8 @@ function disconnections(facade: ZQGatherdeck) {
 beforeEach(() => {
   localStorage.clear();
   useSettingStore.setState({ config: {} });
-  fixture = createCallFixture();
+  // The join captures a camera and microphone track: a scripted one here.
+  fixture = createCallFixture({}, { createVideoAudioTrack: () => new FakePeopleTrack() as never });
   configs = [];
 });
 afterEach(() => vi.unstubAllGlobals());

@@ -580,6 +580,7 @@ export const uiStringsEnUS: Record<EnglishKey, string> = {
   permission_remind: "Permission reminder",
   please_grant_screen_recording_permission: "Please allow this app to record the screen in the system settings",
   go_to_authorize: "Go to authorize",
+  desktop_method_not_defined: "The desktop host offers no such method",
   no_preview: "No preview",
   select_share_content: "Select share content",
   share_audio_tip: "Share computer sound",

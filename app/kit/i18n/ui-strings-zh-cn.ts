@@ -569,6 +569,7 @@ export const uiStringsZhCN = {
   permission_remind: "权限提醒",
   please_grant_screen_recording_permission: "请在系统设置中允许本应用录制屏幕",
   go_to_authorize: "去授权",
+  desktop_method_not_defined: "桌面端未提供此方法",
   no_preview: "暂无预览",
   select_share_content: "选择共享内容",
   share_audio_tip: "同时共享电脑声音",

@@ -572,6 +572,7 @@ export const uiStringsZhTW: Record<TraditionalKey, string> & { error_publicKey_e
   permission_remind: "權限提醒",
   please_grant_screen_recording_permission: "請在系統設定中允許本應用程式錄製螢幕",
   go_to_authorize: "去授權",
+  desktop_method_not_defined: "桌面端未提供此方法",
   no_preview: "暫無預覽",
   select_share_content: "選擇共享內容",
   share_audio_tip: "同時共享電腦聲音",

@@ -1,0 +1,38 @@
+import { deepFreeze } from "../../sdk/index.ts";
+
+// Small functions the services share.
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return !!value && typeof value === "object" && !Array.isArray(value);
+}
+
+/** Whether an address uses a secure scheme ("https://" or "wss://") once trimmed. */
+export function isSecureUrl(url: unknown): boolean {
+  if (typeof url !== "string") return false;
+  const trimmed = url.trim();
+  return trimmed.startsWith("https://") || trimmed.startsWith("wss://");
+}
+
+/** Whether both lists have the same length and equal values of `key`, position by position. */
+export function sameByKey<T extends Record<string, unknown>>(a: readonly T[], b: readonly T[], key: keyof T): boolean {
+  return a.length === b.length && a.every((item, index) => item?.[key] === b[index]?.[key]);
+}
+
+/** A device list of the people track's "device" event. */
+export interface DeviceEventLists {
+  audioInputList: unknown[];
+  audioOutputList: unknown[];
+  videoInputList: unknown[];
+}
+
+/** The people track's "device" event: the lists, and the devices it switched to. */
+export interface DeviceEventPayload {
+  detail: DeviceEventLists;
+  nextDevice: { audioInput: { label: string }; videoInput: { label: string }; audioOutput: { label: string } };
+}
+
+/** The payload assumed for a "device" event that carries none. */
+export const EMPTY_DEVICE_EVENT = deepFreeze<DeviceEventPayload>({
+  detail: { audioInputList: [], audioOutputList: [], videoInputList: [] },
+  nextDevice: { audioInput: { label: "" }, videoInput: { label: "" }, audioOutput: { label: "" } },
+});

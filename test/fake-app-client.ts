@@ -1,0 +1,93 @@
+import { vi } from "vitest";
+import { EventEmitter, type Client, type ClientEvents, type EventListener } from "../sdk/index.ts";
+
+const done = (code = "ZQSDK:950120") => ({ code, msg: "", detail: {} });
+
+/**
+ * A conference client for node tests of the application services: it emits the client's events as
+ * the test asks, and answers every operation the services call with a spy and a harmless reply.
+ */
+export class FakeAppClient extends EventEmitter<ClientEvents> {
+  autoLayout = true;
+  selfRoster: { endpointId: string; displayName: string } | undefined = { endpointId: "self@local", displayName: "Me" };
+  /** The event names subscribed, one entry per subscription. */
+  readonly subscriptions: string[] = [];
+
+  readonly isAutoLayoutMode = vi.fn(() => this.autoLayout);
+  readonly getSelfRoster = vi.fn(() => this.selfRoster);
+  readonly onHandUp = vi.fn(async () => true);
+  readonly onHandDown = vi.fn(async () => false);
+  readonly onMute = vi.fn(async () => false);
+  readonly startWhiteboard = vi.fn(async () => undefined);
+  readonly stopWhiteboard = vi.fn(async () => undefined);
+  readonly startAnnotation = vi.fn(async () => undefined);
+  readonly stopAnnotation = vi.fn(async () => undefined);
+  readonly playAudio = vi.fn(async () => undefined);
+  readonly switchFeatureConfig = vi.fn(async () => done());
+  readonly setFeatureConfig = vi.fn(async () => done());
+  readonly loginExternalAccount = vi.fn(async () => done());
+  readonly makeCall = vi.fn(async () => done());
+  readonly setVideoProfile = vi.fn(async () => undefined);
+  readonly createVideoAudioTrack = vi.fn(async (): Promise<unknown> => new FakePeopleTrack());
+  readonly publish = vi.fn();
+  readonly getConfMgmtUrl = vi.fn(async (): Promise<Record<string, string> | undefined> => ({ side: "" }));
+  readonly getDesktopCapturer = vi.fn((): { goToSystemSettings(kind: string): Promise<unknown> } | undefined => undefined);
+  readonly muteAudio = vi.fn(async () => "muteAudio");
+  readonly unmuteAudio = vi.fn(async () => "unmuteAudio");
+  readonly muteVideo = vi.fn(async () => "muteVideo");
+  readonly unmuteVideo = vi.fn(async () => "unmuteVideo");
+  readonly startCloudRecord = vi.fn(async () => done());
+  readonly stopCloudRecord = vi.fn(async () => done());
+  readonly switchLayout = vi.fn(async (mode?: string) => mode);
+  readonly setLayoutConfig = vi.fn();
+  readonly forceFullScreen = vi.fn(async (id = "") => id);
+  readonly setLayoutOrientation = vi.fn(async () => done());
+  readonly setLocalViewParams = vi.fn(async () => done());
+  readonly setHideLocalView = vi.fn(async (hide: boolean) => ({ status: hide }));
+  readonly switchDebug = vi.fn(async (flag: boolean) => flag);
+  readonly getMeetingInviteInfo = vi.fn(async (): Promise<Record<string, unknown>> => ({ shareUrl: "https://meet.example/i/1" }));
+  readonly signIn = vi.fn(async () => ({ code: "ZQSDK:950120", msg: "", detail: { status: "SUCCESS" } }));
+  readonly verifyControlPassword = vi.fn(async () => done());
+  readonly endAllMeeting = vi.fn(async () => done());
+  readonly getEnterpriseInfo = vi.fn(async (): Promise<Record<string, unknown>> => ({ iconUrl: "", enterpriseName: "", logoUrl: "" }));
+
+  override on<E extends keyof ClientEvents>(event: E, listener: EventListener<ClientEvents[E]>, total?: number): void {
+    this.subscriptions.push(String(event));
+    super.on(event, listener, total);
+  }
+
+  /** Emits an event whose payload the test writes as the service sends it. */
+  fire(event: keyof ClientEvents, payload?: unknown): void {
+    (this.emit as (event: string, ...args: unknown[]) => void)(event, payload);
+  }
+
+  asClient(): Client {
+    return this as unknown as Client;
+  }
+}
+
+/** The camera and microphone track as the join drives it. */
+export class FakePeopleTrack extends EventEmitter<Record<string, unknown[]>> {
+  readonly calls: string[] = [];
+  readonly capture = vi.fn(async (devices: unknown) => {
+    this.calls.push(`capture ${JSON.stringify(devices)}`);
+    return undefined;
+  });
+  readonly processorDestination = vi.fn(async (input: unknown) => input);
+  readonly connect = vi.fn(() => {
+    this.calls.push("connect");
+    return this;
+  });
+  readonly connectToVideo = vi.fn(() => {
+    this.calls.push("connectToVideo");
+    return this;
+  });
+  readonly switchCamera = vi.fn(async (mode?: string) => mode ?? "FRONT");
+  readonly switchDevice = vi.fn(async () => done());
+  readonly close = vi.fn();
+  readonly getTrackType = () => "PEOPLE";
+
+  fire(event: string, payload?: unknown): void {
+    this.emit(event, payload);
+  }
+}
