@@ -1,31 +1,27 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import "./kit/styles/kit.css";
-import { uiI18n } from "./kit/i18n/ui-i18n.ts";
-import { APP_CONTAINER_ID } from "./services/containers.ts";
 import { setRestSettings } from "../sdk/index.ts";
+import { printConsoleBanner } from "./screens/console-banner.ts";
+import { AppRouter } from "./screens/app-router.tsx";
+import { demoSettings } from "./screens/demo-settings.ts";
+import { ZQGatherdeck } from "./services/zq-gatherdeck.ts";
 
-// `npm start` serves the page beside the local meeting service and names its host here.
-const devServerHost = import.meta.env.VITE_ZQ_SERVER_HOST;
-if (devServerHost) {
-  setRestSettings({ defaultServer: { protocol: "http:", wssProtocol: "ws:", host: devServerHost, logHost: devServerHost } });
+// `npm start` serves the page beside the local meeting service and names its host; the page then
+// speaks plain http and ws to it.
+if (import.meta.env.VITE_ZQ_SERVER_HOST) {
+  const host = demoSettings().defaultServerHost;
+  setRestSettings({ defaultServer: { protocol: "http:", wssProtocol: "ws:", host, logHost: host } });
 }
 
-// The page entry. The screens mount here as they are built; until then the
-// application container shows the product title.
-function PageRoot() {
-  return (
-    <div id={APP_CONTAINER_ID} className="zq-center h-screen text-zq_t1">
-      {uiI18n.t("zq_title")}
-    </div>
-  );
-}
+ZQGatherdeck.getInstance();
+printConsoleBanner();
 
 const rootElement = document.getElementById("root");
 if (rootElement) {
   createRoot(rootElement).render(
     <StrictMode>
-      <PageRoot />
+      <AppRouter />
     </StrictMode>,
   );
 }

@@ -26,6 +26,7 @@ function buildPcTheme(): ThemeConfig {
   return {
     prefix: KIT_CLASS_PREFIX,
     token: {
+      fontFamily: "var(--zq-font-family)",
       colorPrimary: "var(--zq-b1)",
       colorPrimaryHover: "var(--zq-b2)",
       colorPrimaryActive: "var(--zq-b3)",

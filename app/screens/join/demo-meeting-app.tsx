@@ -1,0 +1,109 @@
+import { useCallback, useState } from "react";
+import type { Client } from "../../../sdk/index.ts";
+import { messageApi } from "../../kit/index.ts";
+import { ServiceEvent } from "../../services/service-events.ts";
+import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
+import { AppMode, defaultUserRecord, LoginType, UNSTORED_USER_FIELDS, type UserRecord } from "../app-constants.ts";
+import { appStorage } from "../app-storage.ts";
+import { demoSettings } from "../demo-settings.ts";
+import { MeetingPage } from "../meeting/meeting-page.tsx";
+import { JoinPage, type UserField } from "./join-page.tsx";
+
+export const USER_STORAGE_KEY = "zq-user";
+const DEFAULT_DISPLAY_NAME = "测试用户";
+
+/** The stored join form, taken as it was stored; nothing stored gives the defaults. */
+export function readStoredUser(): UserRecord {
+  const stored = appStorage.get(USER_STORAGE_KEY);
+  return stored && typeof stored === "object" && !Array.isArray(stored) ? (stored as UserRecord) : { ...defaultUserRecord };
+}
+
+function storeUser(user: UserRecord): void {
+  const kept: Partial<UserRecord> = { ...user };
+  for (const field of UNSTORED_USER_FIELDS) delete kept[field];
+  appStorage.set(USER_STORAGE_KEY, kept);
+}
+
+/** Country code and number of a THIRD_ZQ account written as "code-number"; "+86" without a code. */
+export function splitThirdAccount(account: string): { countryCode: string; account: string } {
+  const pieces = account.split("-");
+  return { countryCode: pieces.length >= 2 ? pieces[0] : "+86", account: pieces[pieces.length - 1] };
+}
+
+interface LoginFailure {
+  msg?: string;
+}
+
+async function login(client: Client, user: UserRecord, displayName: string): Promise<void> {
+  const { extId } = demoSettings().demoClientConfig;
+  const { phone = "", password = "", extUserId = "", authCode = "", channelId = "", isTempUser = false } = user;
+  switch (user.loginType || LoginType.EXTERNAL) {
+    case LoginType.EXTERNAL:
+      await client.loginExternalAccount({ extId, extUserId, authCode, displayName, tempUser: isTempUser });
+      return;
+    case LoginType.AUTH_CODE:
+      await client.loginWithAuthCode({ displayName, extId, extUserId, oauthCode: authCode, isTempUser, channelId });
+      return;
+    case LoginType.ZQ:
+      await client.loginZenqorAccount(phone, password);
+      return;
+    case LoginType.THIRD_ZQ:
+      await client.loginZQAccount({ ...splitThirdAccount(phone), password });
+      return;
+    case LoginType.THIRD_TOKEN:
+      await client.loginExtToken({ authCode });
+      return;
+  }
+}
+
+/** The kit window's one screen: the join form, then the meeting, and back to the form when it ends. */
+export function DemoMeetingApp() {
+  const [mode, setMode] = useState(AppMode.Login);
+  const [user, setUser] = useState<UserRecord>(readStoredUser);
+
+  const onChangeInput = useCallback((value: UserRecord[UserField], field: UserField) => {
+    setUser((current) => {
+      const next = { ...current, [field]: value };
+      storeUser(next);
+      return next;
+    });
+  }, []);
+
+  const onHandleSubmit = async () => {
+    setMode(AppMode.Meeting);
+    const facade = ZQGatherdeck.getInstance();
+    facade.setFeatureVisible({ enableIM: false });
+    const displayName = user.meetingName || DEFAULT_DISPLAY_NAME;
+    try {
+      const { clientId, clientSecret, extId } = demoSettings().demoClientConfig;
+      const client = await facade.createClient({ clientId, clientSecret, extId, server: demoSettings().defaultServerHost });
+      facade.on(ServiceEvent.DISCONNECTED, (detail?: unknown) => {
+        console.log("disconnected:::::", detail);
+        facade.removeAllListener();
+        setMode(AppMode.Login);
+      });
+      await login(client, user, displayName);
+    } catch (failure) {
+      // A client that could not be made and a refused login both end here, back at the form.
+      const text = typeof failure === "string" ? failure : (failure as LoginFailure | undefined)?.msg;
+      if (text) messageApi.info(text);
+      console.warn("login error: ", failure);
+      setMode(AppMode.Login);
+      return;
+    }
+    await facade.makeCall({
+      confNumber: user.meeting ?? "",
+      password: user.meetingPassword ?? "",
+      displayName,
+      muteAudio: Boolean(user.muteAudio),
+      muteVideo: Boolean(user.muteVideo),
+    });
+  };
+
+  return (
+    <div id="container" className="relative h-screen w-screen">
+      {mode === AppMode.Login && <JoinPage user={user} onChangeInput={onChangeInput} onHandleSubmit={() => void onHandleSubmit()} />}
+      <MeetingPage visible={mode === AppMode.Meeting} />
+    </div>
+  );
+}

@@ -1,0 +1,157 @@
+import { useEffect, type CSSProperties } from "react";
+import { useTranslation } from "react-i18next";
+import { AppStorageKey, fullscreenManager, LocalStore, ScreenWakeLock, ZQRTC } from "../../../sdk/index.ts";
+import { messageApi, ModalManager } from "../../kit/index.ts";
+import { APP_CONTAINER_ID, MEETING_CONTAINER_ID } from "../../services/containers.ts";
+import { getPlatformFlags } from "../../services/platform-flags.ts";
+import {
+  useCallLoadingStore,
+  useFullScreenStore,
+  usePlatformStore,
+  useSettingStore,
+  useSidebarStore,
+  useWaitingRoomStore,
+} from "../../services/stores/index.ts";
+import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
+import { RemoteAudioList } from "./audio-renderer.tsx";
+import { ComingPiece } from "./coming-piece.tsx";
+import { openLeaveDialog } from "./leave-dialog.tsx";
+
+export const LEAVE_GUARD_TEXT = "离开当前页面后，会议将会产生异常";
+const SIDEBAR_WIDTH_VAR = "--participant-width";
+
+export interface MeetingViewProps {
+  inPwa?: boolean;
+}
+
+export interface MeetingPageProps extends MeetingViewProps {
+  visible?: boolean;
+}
+
+/** Places the meeting page; its view lives only while it is visible. */
+export function MeetingPage({ visible = true, ...rest }: MeetingPageProps) {
+  return visible ? <MeetingView {...rest} /> : null;
+}
+
+function usePageTitle(inPwa: boolean, callLoading: boolean) {
+  const { t, i18n } = useTranslation();
+  useEffect(() => {
+    if (inPwa) document.title = t("in_meeting_now");
+    else document.title = ZQGatherdeck.getInstance().isPrivate ? t("join_zenqor_web_meeting_private") : t("zenqor_web_meeting");
+  }, [t, i18n.language, inPwa, callLoading]);
+}
+
+function useLeaveGuard() {
+  useEffect(() => {
+    const guard = (event: BeforeUnloadEvent) => {
+      event.preventDefault();
+      event.returnValue = LEAVE_GUARD_TEXT;
+      // The desktop host closes windows through the main process, which skips this guard; here the
+      // user is asked whether to leave the meeting first.
+      if (ZQGatherdeck.getInstance().getClient()?.getDesktopCapturer()) openLeaveDialog();
+      return LEAVE_GUARD_TEXT;
+    };
+    window.addEventListener("beforeunload", guard);
+    return () => window.removeEventListener("beforeunload", guard);
+  }, []);
+}
+
+function useFullScreen() {
+  const inFullScreen = useSettingStore((state) => state.config.inFullScreen);
+  const fullScreen = useFullScreenStore((state) => state.fullScreen);
+  useEffect(() => {
+    const element = ZQGatherdeck.getInstance().getContainerElement();
+    fullscreenManager.init(element, (entry) => useFullScreenStore.getState().setFullScreen(entry.isFullScreen));
+    if (inFullScreen) fullscreenManager.request(element);
+  }, [inFullScreen]);
+  useEffect(() => {
+    messageApi.config({ getContainer: () => (fullScreen ? ZQGatherdeck.getInstance().getContainerElement() : document.body) });
+  }, [fullScreen]);
+}
+
+function useFirstMeetingTip(callLoading: boolean, onHold: boolean, isMobile: boolean) {
+  const { t, i18n } = useTranslation();
+  useEffect(() => {
+    if (callLoading) return;
+    ZQGatherdeck.getInstance().stopRingTone();
+    if (!isMobile || onHold || LocalStore.get(AppStorageKey.ZQ_FIRST_IN_MEETING) === true) return;
+    const modals = ModalManager.getInstance();
+    const handle = modals.show({
+      isMobile: true,
+      children: t("mobile_first_tip"),
+      cancelVisible: false,
+      headerVisible: false,
+      okText: t("understood"),
+      onOk: () => {
+        LocalStore.set(AppStorageKey.ZQ_FIRST_IN_MEETING, true);
+        modals.close(handle.uuid);
+      },
+    });
+  }, [callLoading, onHold, isMobile, t, i18n.language]);
+}
+
+function useWakeLock() {
+  useEffect(() => {
+    const lock = new ScreenWakeLock({ enableAudioWakeLock: getPlatformFlags().isSuspendingPlatform, logger: ZQRTC.logger });
+    lock.enable();
+    return () => lock.destroy();
+  }, []);
+}
+
+function useHangUpOnLeave() {
+  useEffect(
+    () => () => {
+      ZQRTC.logger.log("[WEB] leave page");
+      useCallLoadingStore.getState().setCallLoading(true);
+      void ZQGatherdeck.getInstance().hangup();
+    },
+    [],
+  );
+}
+
+/** The meeting page's root: calling view, waiting room or the meeting, and what belongs to the whole page. */
+export function MeetingView({ inPwa = false }: MeetingViewProps) {
+  const callLoading = useCallLoadingStore((state) => state.callLoading);
+  const onHold = useWaitingRoomStore((state) => state.onHold);
+  const isSidebarVisible = useSidebarStore((state) => state.isSidebarVisible);
+  const isMobile = usePlatformStore((state) => state.isMobile);
+
+  usePageTitle(inPwa, callLoading);
+  useLeaveGuard();
+  useFullScreen();
+  useFirstMeetingTip(callLoading, onHold, isMobile);
+  useWakeLock();
+  useHangUpOnLeave();
+
+  const narrowed = isSidebarVisible && !isMobile;
+  const containerStyle = { width: narrowed ? `calc(100% - var(${SIDEBAR_WIDTH_VAR}, 0px))` : "100%" } as CSSProperties;
+
+  let body;
+  if (callLoading) body = <ComingPiece name="calling" label="正在入会…" fill />;
+  else if (onHold)
+    body = (
+      <>
+        <ComingPiece name="waiting-room" label="等候室" fill />
+        <ComingPiece name="sidebar" label="侧边栏" />
+        <RemoteAudioList />
+      </>
+    );
+  else
+    body = (
+      <>
+        <div id={MEETING_CONTAINER_ID} className="relative h-full transition-[width] duration-200" style={containerStyle}>
+          <ComingPiece name="top-bar" label="顶部栏" />
+          <ComingPiece name="video-area" label="视频区域" fill />
+          <ComingPiece name="footer-toolbar" label="底部工具栏" />
+        </div>
+        <ComingPiece name="sidebar" label="侧边栏" />
+        <RemoteAudioList />
+      </>
+    );
+
+  return (
+    <div id={APP_CONTAINER_ID} className="relative h-full w-full overflow-hidden select-none" data-testid="meeting-view">
+      {body}
+    </div>
+  );
+}
