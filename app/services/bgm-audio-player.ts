@@ -1,35 +1,49 @@
+import { builtInAudioDataUrl } from "../screens/built-in-audio.ts";
+
 /** How the sound played while a call is being set up is chosen. */
 export interface BgmAudioConfig {
-  /** Off: no element is made. */
-  play?: boolean;
   /** The sound's address; empty plays the built-in sound. */
   src?: string;
   loop?: boolean;
   volume?: number;
-  isClearSource?: boolean;
-  [key: string]: unknown;
+  /** Off: no element is made. */
+  play?: boolean;
 }
+
+type SinkAudio = HTMLAudioElement & { setSinkId?: (id: string) => Promise<void> };
 
 /** Plays the ring tone in a loop while a call is being set up. */
 export class BgmAudioPlayer {
   private static instance: BgmAudioPlayer | undefined;
-  config: BgmAudioConfig = {};
-  audio: HTMLAudioElement | undefined;
+  config: Required<BgmAudioConfig> = { src: builtInAudioDataUrl, loop: true, volume: 1, play: true };
+  audio: SinkAudio | undefined;
+  /** The element's source was emptied by `pauseAndClear` and must be set again. */
+  isClearSource = false;
 
   static getInstance(): BgmAudioPlayer {
     BgmAudioPlayer.instance ??= new BgmAudioPlayer();
     return BgmAudioPlayer.instance;
   }
 
-  /** Merges the record into `config`. */
   setConfig(config: BgmAudioConfig): void {
     this.config = { ...this.config, ...config };
   }
 
-  /** The element to play, or none while the sound is switched off. */
+  /** The element to play, made once; none while the sound is switched off. */
   createAudio(config: BgmAudioConfig = {}): HTMLAudioElement | undefined {
     this.setConfig(config);
-    return this.config.play === false ? undefined : this.audio;
+    if (!this.config.play) return undefined;
+    if (!this.audio) {
+      this.audio = new Audio(this.source());
+      this.audio.loop = this.config.loop;
+      this.audio.autoplay = true;
+      this.audio.volume = this.config.volume;
+    }
+    if (this.isClearSource) {
+      this.audio.src = this.source();
+      this.isClearSource = false;
+    }
+    return this.audio;
   }
 
   async play(): Promise<void> {
@@ -39,5 +53,35 @@ export class BgmAudioPlayer {
     } catch (error) {
       console.warn("Failed to play audio:", error);
     }
+  }
+
+  pause(): void {
+    this.audio?.pause();
+  }
+
+  pauseAndClear(): void {
+    if (!this.audio) return;
+    this.audio.pause();
+    this.audio.removeAttribute("src");
+    this.audio.load();
+    this.isClearSource = true;
+  }
+
+  async setSinkId(deviceId: string): Promise<void> {
+    if (typeof this.audio?.setSinkId !== "function") return;
+    try {
+      await this.audio.setSinkId(deviceId);
+    } catch (error) {
+      console.warn("Failed to set audio output device:", error);
+    }
+  }
+
+  destroyAudio(): void {
+    this.audio?.pause();
+    this.audio = undefined;
+  }
+
+  private source(): string {
+    return this.config.src || builtInAudioDataUrl;
   }
 }

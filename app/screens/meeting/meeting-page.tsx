@@ -12,6 +12,7 @@ import {
   useSidebarStore,
   useWaitingRoomStore,
 } from "../../services/stores/index.ts";
+import { BgmAudioPlayer } from "../../services/bgm-audio-player.ts";
 import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
 import { RemoteAudioList } from "./audio-renderer.tsx";
 import { ComingPiece } from "./coming-piece.tsx";
@@ -73,7 +74,7 @@ function useFirstMeetingTip(callLoading: boolean, onHold: boolean, isMobile: boo
   const { t, i18n } = useTranslation();
   useEffect(() => {
     if (callLoading) return;
-    ZQGatherdeck.getInstance().stopRingTone();
+    BgmAudioPlayer.getInstance().pauseAndClear();
     if (!isMobile || onHold || LocalStore.get(AppStorageKey.ZQ_FIRST_IN_MEETING) === true) return;
     const modals = ModalManager.getInstance();
     const handle = modals.show({

@@ -1,0 +1,84 @@
+// In chromium against the local service: a person opens the kit page, fills the join form, joins a
+// meeting, sees the calling view and then the meeting, leaves, and finds the form again after a reload.
+import { afterAll, beforeAll, expect, inject, test } from "vitest";
+import { page, userEvent } from "vitest/browser";
+import { render } from "vitest-browser-react";
+import "../../kit/styles/kit.css";
+import { resetRestSettings, setRestSettings } from "../../../sdk/index.ts";
+import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
+import { AppRouter } from "../app-router.tsx";
+import { resetDemoSettings, setDemoSettings } from "../demo-settings.ts";
+
+const service = inject("localService");
+async function shot(name: string) {
+  // Text subsets of the page's fonts load on first use.
+  await document.fonts.ready;
+  await page.screenshot({ path: `../../../__screenshots__/${name}.png` });
+}
+const MEETING_VIEW = '[data-testid="meeting-view"]';
+
+beforeAll(() => {
+  const { host, protocol } = new URL(service.httpUrl);
+  setRestSettings({ defaultServer: { protocol, wssProtocol: "ws:", host, logHost: host } });
+  setDemoSettings({ defaultServerHost: host, demoClientConfig: { extId: "zq-local-ext", clientId: service.clientId, clientSecret: service.clientSecret } });
+  localStorage.clear();
+  location.hash = "#/gatherDeck";
+});
+
+afterAll(async () => {
+  await ZQGatherdeck.getInstance().destroy();
+  resetDemoSettings();
+  resetRestSettings();
+  location.hash = "";
+});
+
+async function fill(placeholder: string, text: string) {
+  await userEvent.fill(page.getByPlaceholder(placeholder), text);
+}
+
+test("joins a meeting from the form and comes back to the filled form without the password", async () => {
+  // The service's own account, as an earlier visit chose it in the settings.
+  localStorage.setItem("zq-user", JSON.stringify({ loginType: "ZQ" }));
+  const screen = await render(<AppRouter />);
+  await expect.element(page.getByRole("heading", { name: "加入会议" })).toBeVisible();
+  await fill("输入泽启账号", "tester");
+  await fill("输入密码", "Tester#2027");
+  await fill("输入云会议室号或终端号", "9000001");
+  await fill("入会密码", "12 a3");
+  await fill("输入会议中显示的名称", "Page Tester");
+  await expect.element(page.getByPlaceholder("入会密码")).toHaveValue("123");
+  await shot("join-page");
+
+  await userEvent.click(page.getByRole("button", { name: "加入会议" }));
+  await expect.element(page.getByText("正在入会", { exact: false })).toBeVisible();
+  await shot("calling-view");
+
+  await expect.poll(() => ZQGatherdeck.getInstance().isInMeeting, { timeout: 20_000 }).toBe(true);
+
+  await ZQGatherdeck.getInstance().hangup();
+  await expect.element(page.getByRole("heading", { name: "加入会议" })).toBeVisible();
+  expect(document.querySelector(MEETING_VIEW)).toBeNull();
+
+  const stored = JSON.parse(localStorage.getItem("zq-user") ?? "{}") as Record<string, unknown>;
+  expect(stored).toMatchObject({ loginType: "ZQ", phone: "tester", meeting: "9000001", meetingPassword: "123", meetingName: "Page Tester" });
+  expect(stored).not.toHaveProperty("password");
+  expect(JSON.stringify(localStorage)).not.toContain("Tester#2027");
+
+  // A reload: a new page root reads the stored form.
+  screen.unmount();
+  await render(<AppRouter />);
+  await expect.element(page.getByPlaceholder("输入云会议室号或终端号")).toHaveValue("9000001");
+  await expect.element(page.getByPlaceholder("输入会议中显示的名称")).toHaveValue("Page Tester");
+  await expect.element(page.getByPlaceholder("输入密码")).toHaveValue("");
+});
+
+test("a refused login shows the server's text and returns to the form", async () => {
+  localStorage.setItem("zq-user", JSON.stringify({ loginType: "ZQ", phone: "tester", meeting: "9000001", meetingName: "X" }));
+  await render(<AppRouter />);
+  await fill("输入密码", "wrong-password");
+  await userEvent.click(page.getByRole("button", { name: "加入会议" }));
+  await expect.element(page.getByRole("heading", { name: "加入会议" })).toBeVisible();
+  await expect.poll(() => document.querySelector(MEETING_VIEW), { timeout: 10_000 }).toBeNull();
+  await expect.poll(() => document.body.textContent ?? "", { timeout: 10_000 }).toContain("账号或密码错误");
+  await shot("join-refused");
+});
