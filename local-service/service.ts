@@ -14,6 +14,9 @@ import { Router, type RouteContext } from "./router.ts";
 import { verifyRequest } from "./signature.ts";
 import { MediaGateway } from "./media/media-gateway.ts";
 import { MeetingMediaRole } from "./media/meeting-media-role.ts";
+import { RequestLog } from "./request-log.ts";
+import { CONTROL_PATH } from "./rest/control-routes.ts";
+import { requestLogRoutes } from "./rest/request-log-routes.ts";
 import { CallerDrop } from "./signalling/caller-drop.ts";
 import { MeetingPlayer } from "./signalling/meeting-player.ts";
 import { QualityReportLog } from "./signalling/quality-report-log.ts";
@@ -50,13 +53,31 @@ export interface LocalService {
   qualityReports: QualityReportLog;
   /** One werift peer per call, answering the client's offers. */
   media: MediaGateway;
+  /** The REST requests received (control routes left out), with the account of each. */
+  requests: RequestLog;
   close(): Promise<void>;
 }
 
-async function handle(router: Router, state: ServiceState, req: IncomingMessage, res: ServerResponse, log?: (line: string) => void): Promise<void> {
+/** The account whose bearer token a request carries, 0 without one. */
+function accountOf(state: ServiceState, req: IncomingMessage): number {
+  const header = req.headers.authorization ?? "";
+  if (!header.startsWith("Bearer ")) return 0;
+  const check = state.tokens.check(header.slice("Bearer ".length));
+  return check.kind === "unknown" ? 0 : check.session.accountId;
+}
+
+async function handle(
+  router: Router,
+  state: ServiceState,
+  requests: RequestLog,
+  req: IncomingMessage,
+  res: ServerResponse,
+  log?: (line: string) => void,
+): Promise<void> {
   const method = req.method ?? "GET";
   const target = req.url ?? "/";
   const url = new URL(target, "http://local.service");
+  if (!url.pathname.startsWith(CONTROL_PATH)) requests.record({ at: Date.now(), method, path: url.pathname, accountId: accountOf(state, req) });
   if (method === "OPTIONS") {
     res.writeHead(204, corsHeaders(req));
     res.end();
@@ -116,9 +137,10 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   const host = options.host ?? "127.0.0.1";
   const state = new ServiceState(options.config);
   const router = new Router();
+  const requests = new RequestLog();
   registerRestRoutes(router);
   const server = createServer((req, res) => {
-    handle(router, state, req, res, options.log).catch((failure: unknown) => {
+    handle(router, state, requests, req, res, options.log).catch((failure: unknown) => {
       options.log?.(`${req.method} ${req.url} 500 ${String(failure)}`);
       if (!res.headersSent) sendJson(req, res, 500, { errorInfo: "internal error" });
       else res.destroy();
@@ -139,6 +161,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     ...meetingPlayRoutes(meetingPlayer),
     ...handRoutes(meetingPlayer),
     ...recallControlRoutes(callerDrop, qualityReports),
+    ...requestLogRoutes(requests),
   );
   const features = new FeatureRelay(signalling, meetingPlayer);
   const board = new BoardService(options.log);
@@ -170,6 +193,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     callerDrop,
     qualityReports,
     media,
+    requests,
     close: async () => {
       mediaRole.close();
       await media.close();

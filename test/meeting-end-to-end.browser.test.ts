@@ -67,26 +67,91 @@ async function waitPlaying(viewer: Page, shown: Page, mediagroupid = 0): Promise
   await waitUntil(() => video.currentTime > start, `${what}, time advancing`, { timeoutMs: MEDIA_BOUND_MS });
 }
 
-afterAll(async () => {
+/** The service's requests since a time: of one account's token, or, without one, every request. */
+async function requestsSince(since: number, accountIndex?: number): Promise<Array<{ method: string; path: string }>> {
+  const account = accountIndex === undefined ? "" : `&accountId=${DEFAULT_SERVICE_CONFIG.accounts[accountIndex].id}`;
+  const reply = await fetch(`${service.httpUrl}/__local/control/requests?since=${since}${account}`);
+  return ((await reply.json()) as { requests: Array<{ method: string; path: string }> }).requests;
+}
+
+/** Whatever a client had started or scheduled reaches the service within a few seconds. */
+const SETTLE_MS = 3000;
+
+const endpointsOf = (viewer: Page) => viewer.participant.view().map((cell) => `${cell.endpointId}/${cell.mediagroupid}`).sort();
+
+async function closePages(): Promise<void> {
   for (const opened of pages.splice(0)) {
     await opened.participant.destroy().catch(() => undefined);
     opened.frame.remove();
   }
-});
+}
 
-describe("a meeting of two", () => {
+describe("a meeting of three", () => {
   let a: Page;
   let b: Page;
+  let c: Page;
   beforeAll(async () => {
+    await browserPage.viewport(1000, 900);
     await fetch(`${service.httpUrl}/__local/control/signalling/reset`, { method: "POST", body: "{}" });
     a = await join("A", 0);
     b = await join("B", 1);
+    c = await join("C", 2);
+  });
+  afterAll(closePages);
+
+  test("each page shows the other two playing and hears both of their voices", async () => {
+    for (const [viewer, shown] of [[a, b], [a, c], [b, a], [b, c], [c, a], [c, b]] as const) await waitPlaying(viewer, shown);
+    for (const viewer of [a, b, c]) {
+      expect(endpointsOf(viewer)).toEqual([a, b, c].map((one) => `${one.callerUri}/0`).sort());
+      await waitUntil(async () => (await viewer.participant.voicesHeard()) >= 2, `${viewer.name} hears two voices`, { timeoutMs: MEDIA_BOUND_MS });
+    }
+    await browserPage.screenshot({ path: "../__screenshots__/meeting-three-b.png", element: b.frame });
   });
 
-  test("each page shows the other's camera in a layout cell bound to real media", async () => {
+  test("the speakers are the participants whose voices arrive", async () => {
+    const heard = (viewer: Page) =>
+      viewer.participant.events
+        .filter((entry) => entry.event === "speakers-info")
+        .flatMap((entry) => (entry.payload as { speakersInfo: Array<{ endpointId?: string }> }).speakersInfo.map((speaker) => speaker.endpointId));
+    await waitUntil(() => heard(b).includes(a.callerUri) && heard(b).includes(c.callerUri), "B lists A and C as speakers", { timeoutMs: MEDIA_BOUND_MS });
+  });
+
+  test("a camera muted by its owner changes its cell at the others, and plays again once unmuted", async () => {
+    await a.participant.muteVideo();
+    await waitUntil(() => cellOf(b, a)?.state === "MUTE" && cellOf(c, a)?.state === "MUTE", "A's cell muted at B and C");
+    await a.participant.unmuteVideo();
+    await waitUntil(() => cellOf(b, a)?.state === "NORMAL" && cellOf(c, a)?.state === "NORMAL", "A's cell back at B and C", { timeoutMs: MEDIA_BOUND_MS });
     await waitPlaying(b, a);
-    await waitPlaying(a, b);
-    expect(b.participant.view().map((cell) => cell.endpointId).sort()).toEqual([a.callerUri, b.callerUri].sort());
-    await browserPage.screenshot({ path: "__screenshots__/meeting-two.png" });
+    await waitPlaying(c, a);
+  });
+
+  test("a shared screen reaches the others as a content cell that plays, and goes when the share stops", async () => {
+    await a.participant.startShare();
+    await waitPlaying(b, a, 1);
+    await waitPlaying(c, a, 1);
+    await a.participant.stopShare();
+    await waitUntil(() => !cellOf(b, a, 1) && !cellOf(c, a, 1), "the content cell gone at B and C", { timeoutMs: MEDIA_BOUND_MS });
+  });
+
+  test("a participant who leaves goes from the others' layouts, and its destroyed client sends nothing more", async () => {
+    await c.participant.leave();
+    await waitUntil(() => !cellOf(a, c) && !cellOf(b, c), "C gone from A's and B's layouts", { timeoutMs: MEDIA_BOUND_MS });
+    await c.participant.destroy();
+    const destroyedAt = Date.now();
+    await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
+    expect(await requestsSince(destroyedAt, 2)).toEqual([]);
+  });
+});
+
+describe("a client destroyed right after joining", () => {
+  afterAll(closePages);
+
+  test("sends no request once destroyed, with its token or without", async () => {
+    const d = await join("D", 2);
+    await d.participant.destroy();
+    const destroyedAt = Date.now();
+    await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
+    // Nobody else is in a meeting now: every request is the destroyed client's.
+    expect(await requestsSince(destroyedAt)).toEqual([]);
   });
 });

@@ -70,7 +70,7 @@ export class MediaCall {
   private readonly wanted = new WeakMap<RTCRtpTransceiver, WeriftTrack | null>();
   private readonly applying = new WeakSet<RTCRtpTransceiver>();
   private readonly pendingCandidates: RTCIceCandidate[] = [];
-  private streamIdsByMid = new Map<string, string>();
+  private readonly streamIdsByMid = new Map<string, string>();
   private audioLevelId: number | undefined;
   private answered = false;
   private pliTimer: ReturnType<typeof setInterval> | null = null;
@@ -103,10 +103,11 @@ export class MediaCall {
 
   /** Answers an offer (the first one, or a renegotiation on the same peer). */
   async answer(sdp: string, offerKey: unknown): Promise<void> {
-    await this.pc.setRemoteDescription({ type: "offer", sdp });
+    // Known before the remote description, whose new tracks arrive while it is applied.
     const sections = parseOfferSections(sdp);
     this.audioLevelId = audioLevelExtensionId(sdp);
-    this.streamIdsByMid = new Map(sections.map((section) => [section.mid, section.streamId]));
+    for (const section of sections) this.streamIdsByMid.set(section.mid, section.streamId);
+    await this.pc.setRemoteDescription({ type: "offer", sdp });
     this.pipes.video = [];
     this.pipes.audio = [];
     for (const transceiver of this.pc.getTransceivers()) {

@@ -36,6 +36,33 @@ describe("the checks of a join", () => {
     await expect(fixture.client.makeCall({ confNumber: "9000001" })).rejects.toMatchObject({ code: "ZQSDK:950201" });
   });
 
+  it.each([
+    ["the server configuration", "destroy", "config", "getServerConfig"],
+    ["the meeting-number check", "destroy", "meeting", "getCallUri"],
+    ["the meeting-number check", "hangup", "meeting", "getCallUri"],
+    ["the enterprise media configuration", "destroy", "enterprise", "getEnterpriseMediaConfig"],
+  ] as const)("stops at %s when the client meets %s meanwhile: no later step, no socket", async (_step, end, group, name) => {
+    fixture = createCallFixture();
+    type Mock = { mock: { calls: unknown[] }; mockImplementationOnce(work: () => Promise<unknown>): void };
+    const gated = (fixture.action as unknown as Record<string, Record<string, Mock>>)[group][name];
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    gated.mockImplementationOnce(async () => {
+      await gate;
+      return {};
+    });
+    const others = [fixture.action.meeting, fixture.action.enterprise, fixture.action.config].flatMap((mocks) => Object.values(mocks) as unknown as Mock[]).filter((mock) => mock !== gated);
+    const calls = () => others.map((mock) => mock.mock.calls.length);
+    const joining = fixture.client.makeCall({ confNumber: "9000001" }).catch((error: unknown) => error);
+    await vi.waitFor(() => expect(gated.mock.calls.length).toBe(1));
+    await (end === "destroy" ? fixture.client.destroy() : fixture.client.hangup());
+    const before = calls();
+    release();
+    await expect(joining).resolves.toMatchObject({ code: "ZQSDK:950201" });
+    expect(calls()).toEqual(before);
+    expect(FakeWebSocket.instances).toHaveLength(0);
+  });
+
   it("leaves the records at their defaults and opens no socket when the verification fails", async () => {
     fixture = createCallFixture();
     fixture.action.meeting.getCallUri.mockResolvedValue({ status: 200, data: { errorCode: 1001 } });

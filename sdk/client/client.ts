@@ -84,6 +84,8 @@ const loggerUsers = new SharedUse<ClientLogger>();
 /** The join's fatal log line when a step before the socket fails. */
 const JOIN_FAILED_LOG = "[Client]泽启WebSDK呼叫异常，请检查集成SDK流程、配置、以及接口请求是否存在异常";
 const PASSWORD_MASK = "******";
+/** Thrown inside a join whose call was closed (or whose client was destroyed) meanwhile. */
+const JOIN_ABANDONED = Symbol("join abandoned");
 
 /** A join's parameters as a caller gives them; the hide mode may come as 0, 1 or 2. */
 export interface MakeCallArgs {
@@ -122,6 +124,8 @@ export class Client extends ClientFeatures {
   plugin: PluginRegistry | null;
   devicePressure: CallScoped | null = null;
   electron: DesktopShellManager | null;
+  /** Counts the closes of calls, so a join under way sees that its call was closed. */
+  private joinGeneration = 0;
 
   readonly socketManager: SocketManager;
   readonly reconnectionManager: ReconnectionManager;
@@ -402,13 +406,27 @@ export class Client extends ClientFeatures {
     }
     this.makeCallParams = { ...this.makeCallParams, ...params, __hideId: toHideMode(params.__hideId) };
     this.logger.log("merge make call params: ", withMaskedPassword(this.makeCallParams));
+    // A hangup or destroy while a step runs ends the join there: nothing more is sent for it.
+    const generation = this.joinGeneration;
+    const abandoned = () => !this.stateManager.isClientActive || generation !== this.joinGeneration;
+    const stillJoining = () => {
+      if (abandoned()) throw JOIN_ABANDONED;
+    };
     try {
       await this.serverManager.detectLocator();
+      stillJoining();
       this.layoutManager.setLocalStatus({ displayName: typeof params.displayName === "string" ? params.displayName : "" });
       await this.getBasicInfo(params);
+      stillJoining();
       await this.verify.checkMeetingNumber({ confNumber: params.confNumber, password: params.password, __hideId: params.__hideId });
+      stillJoining();
       await this.meeting.setEnterpriseMediaConfig();
+      stillJoining();
     } catch (error) {
+      if (error === JOIN_ABANDONED || abandoned()) {
+        this.logger.warn("[Client]join abandoned: the call was closed meanwhile");
+        throw createSdkResult("ZQSDK:950201");
+      }
       const failure = normalizeError(error);
       this.logger.fatal(JOIN_FAILED_LOG, failure);
       await this.close("OK");
@@ -761,6 +779,7 @@ export class Client extends ClientFeatures {
 
   /** Ends the call and resets everything call-scoped; the local tracks stay. Never waits, never fails. */
   async close(reason = "OK", blockSendSocket = false): Promise<void> {
+    this.joinGeneration += 1;
     // Each step runs even when an earlier one throws, so a failing manager cannot leave the call half-open.
     const steps: Array<() => void> = [
       () => {

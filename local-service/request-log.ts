@@ -1,0 +1,29 @@
+/** One REST request the service received: when, what, and the account whose token it carried. */
+export interface RequestRecord {
+  at: number;
+  method: string;
+  path: string;
+  /** The account of the request's bearer token (valid or expired), 0 without one. */
+  accountId: number;
+}
+
+/** The last requests the service received, oldest first; bounded so a long run keeps only the recent ones. */
+export class RequestLog {
+  private readonly records: RequestRecord[] = [];
+
+  constructor(private readonly limit = 5000) {}
+
+  record(entry: RequestRecord): void {
+    this.records.push(entry);
+    if (this.records.length > this.limit) this.records.splice(0, this.records.length - this.limit);
+  }
+
+  /** The records since a time, of one account (0 for those without a token) or of all. */
+  since(at: number, accountId?: number): RequestRecord[] {
+    return this.records.filter((entry) => entry.at >= at && (accountId === undefined || entry.accountId === accountId));
+  }
+
+  clear(): void {
+    this.records.length = 0;
+  }
+}
