@@ -28,7 +28,10 @@ import {
   useSettingStore,
   useSpecifiedDeviceStore,
   useSupportStore,
+  useVirtualEffectStore,
+  type VirtualEffectChoice,
 } from "./stores/index.ts";
+import { VirtualBackgroundManager } from "./virtual-background/virtual-background-manager.ts";
 
 /** What the call manager needs of the service facade. */
 export interface MeetingCallHost {
@@ -44,31 +47,31 @@ export interface MeetingCallHost {
   setLayoutOrientation(orientation: MobileOrientation): unknown;
 }
 
-/** A stored virtual-effect choice as the processor takes it. */
-export interface StoredEffectChoice {
-  kind: string;
-  data: unknown;
-}
-
-/** What the join uses of the virtual effects (the virtual-background manager and its store). */
+/** What the join uses of the virtual effects: the page's virtual-background manager and the stored choices. */
 export interface VirtualEffects {
   /** The feature switch is on and the browser can process camera frames. */
   isOutMeetingSupportExtension(): boolean;
   getMeetingProcessor(): MediaProcessor | null | undefined;
-  setMeetingOptions(kind: string, data: unknown): Promise<unknown>;
+  setMeetingOptions(kind: VirtualEffectChoice["kind"], data: VirtualEffectChoice["data"]): Promise<unknown>;
   /** The stored background, head and sticker choices, in that order. */
-  storedChoices(): StoredEffectChoice[];
+  storedChoices(): VirtualEffectChoice[];
   setEnableVideoPlugin(enabled: boolean): void;
 }
 
-/** Until a page offers virtual effects, no join runs its camera through a processor. */
-export const NO_VIRTUAL_EFFECTS: VirtualEffects = Object.freeze({
-  isOutMeetingSupportExtension: () => false,
-  getMeetingProcessor: () => undefined,
-  setMeetingOptions: async () => undefined,
-  storedChoices: () => [],
-  setEnableVideoPlugin: () => undefined,
-});
+/** The page's own virtual effects. */
+export function pageVirtualEffects(): VirtualEffects {
+  const manager = VirtualBackgroundManager.getInstance();
+  return {
+    isOutMeetingSupportExtension: () => manager.isOutMeetingSupportExtension(),
+    getMeetingProcessor: () => manager.getMeetingProcessor(),
+    setMeetingOptions: (kind, data) => manager.setMeetingOptions(kind, data),
+    storedChoices: () => {
+      const { virtualBg, virtualHead, virtualSticky } = useVirtualEffectStore.getState();
+      return [virtualBg, virtualHead, virtualSticky];
+    },
+    setEnableVideoPlugin: (enabled) => useVirtualEffectStore.getState().setEnableVideoPlugin(enabled),
+  };
+}
 
 /** A join's parameters as the join page gives them. */
 export type MakeCallParams = MakeCallArgs;
@@ -106,7 +109,7 @@ export class MeetingCallManager {
 
   constructor(
     readonly rtc: MeetingCallHost,
-    private readonly effects: VirtualEffects = NO_VIRTUAL_EFFECTS,
+    private readonly effects: VirtualEffects = pageVirtualEffects(),
   ) {}
 
   /** Joins; resolves in every case, a failure ending the meeting. */

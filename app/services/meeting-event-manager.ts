@@ -28,6 +28,8 @@ import { SERVICE_NUMBER_TITLES, SERVICE_NUMBER_TYPE } from "./service-numbers.ts
 import { ServiceEvent } from "./service-events.ts";
 import { isRecord, isSecureUrl, sameByKey } from "./service-utils.ts";
 import { SidebarManager } from "./sidebar-manager.ts";
+import type { DrawPayload } from "./whiteboard/draw-record.ts";
+import { WhiteboardManager } from "./whiteboard/whiteboard-manager.ts";
 import {
   useAnnotationStore,
   useAudioTrackStore,
@@ -80,7 +82,7 @@ export interface MeetingEventHost {
   getLayout(): CustomLayoutHandlers | undefined;
 }
 
-/** Where received whiteboard records go: the drawing engine's manager. */
+/** Where received whiteboard records go: the drawing engine's manager unless a test hands in another. */
 export type WhiteboardDrawer = (payload: unknown) => void;
 
 export type HandKind = "handup" | "handdown" | "mute";
@@ -112,7 +114,7 @@ export class MeetingEventManager {
 
   constructor(
     readonly rtc: MeetingEventHost,
-    private readonly drawWhiteboard: WhiteboardDrawer = () => undefined,
+    private readonly drawWhiteboard: WhiteboardDrawer = (payload) => WhiteboardManager.getInstance().draw(payload as DrawPayload),
   ) {}
 
   /** The events, in the order of subscription, with their handlers. */
