@@ -5,6 +5,7 @@ import { page, userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
 import "../../kit/styles/kit.css";
 import { resetRestSettings, setRestSettings } from "../../../sdk/index.ts";
+import { useCallLoadingStore } from "../../services/stores/index.ts";
 import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
 import { AppRouter } from "../app-router.tsx";
 import { resetDemoSettings, setDemoSettings } from "../demo-settings.ts";
@@ -53,7 +54,9 @@ test("joins a meeting from the form and comes back to the filled form without th
   await expect.element(page.getByText("正在入会", { exact: false })).toBeVisible();
   await shot("calling-view");
 
-  await expect.poll(() => ZQGatherdeck.getInstance().isInMeeting, { timeout: 20_000 }).toBe(true);
+  await expect.poll(() => useCallLoadingStore.getState().callLoading, { timeout: 20_000 }).toBe(false);
+  await expect.element(page.getByText("视频区域", { exact: false })).toBeVisible();
+  await shot("meeting-view");
 
   await ZQGatherdeck.getInstance().hangup();
   await expect.element(page.getByRole("heading", { name: "加入会议" })).toBeVisible();

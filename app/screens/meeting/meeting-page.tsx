@@ -140,9 +140,11 @@ export function MeetingView({ inPwa = false }: MeetingViewProps) {
   else
     body = (
       <>
-        <div id={MEETING_CONTAINER_ID} className="relative h-full transition-[width] duration-200" style={containerStyle}>
+        <div id={MEETING_CONTAINER_ID} className="relative flex h-full flex-col transition-[width] duration-200" style={containerStyle}>
           <ComingPiece name="top-bar" label="顶部栏" />
-          <ComingPiece name="video-area" label="视频区域" fill />
+          <div className="relative min-h-0 flex-1">
+            <ComingPiece name="video-area" label="视频区域" fill />
+          </div>
           <ComingPiece name="footer-toolbar" label="底部工具栏" />
         </div>
         <ComingPiece name="sidebar" label="侧边栏" />
