@@ -42,7 +42,7 @@ function snapshot(cycle: RecordedCycle): Snapshot {
   };
 }
 
-function processorFigure(): BenchFigure {
+function processorFigures(): BenchFigure[] {
   const snapshots = recording.cycles.map(snapshot);
   let posted = 0;
   const processor = new QualityStatsProcessor(() => posted++);
@@ -55,13 +55,21 @@ function processorFigure(): BenchFigure {
     processor.statsSender(cycle.senders);
   });
   if (posted === 0) throw new Error("the processor posted no record");
-  return figure(`statistics processor, one cycle of ${VIDEO_RECEIVERS + AUDIO_RECEIVERS} receivers`, ns / 1e6, "ms/cycle", {
-    name: "the 2000 ms cycle",
-    value: CYCLE_MS,
+  // The least any processing costs: the cycle's input crossing to the worker (a structured clone of it).
+  let cloned = 0;
+  const cloneNs = nsPerOp(() => {
+    const cycle = snapshots[next++ % snapshots.length];
+    cloned += structuredClone(cycle).senders.length;
   });
+  if (cloned === 0) throw new Error("nothing was cloned");
+  const name = `statistics processor, one cycle of ${VIDEO_RECEIVERS + AUDIO_RECEIVERS} receivers`;
+  return [
+    figure(name, ns / 1e6, "ms/cycle", { name: "posting the cycle's input to the worker (structured clone)", value: cloneNs / 1e6 }),
+    figure(name, ns / 1e6, "ms/cycle", { name: "the 2000 ms cycle", value: CYCLE_MS }),
+  ];
 }
 
-function chooserFigure(): BenchFigure {
+function chooserFigures(): BenchFigure[] {
   const manager = new TemplateManager();
   const modes: TemplateModeType[] = [...Object.values(TemplateMode), ...Object.values(ContentLayoutMode)];
   const questions = modes.flatMap((modeType) =>
@@ -72,12 +80,24 @@ function chooserFigure(): BenchFigure {
     for (const question of questions) slots += manager.getTemplate(question).template.length;
   });
   if (slots === 0) throw new Error("the chooser gave no slots");
-  return figure(`template chooser, ${modes.length} modes x 0..100 participants`, ns / questions.length / 1e3, "µs/choice", {
-    name: "one 60 Hz frame",
-    value: FRAME_MS * 1e3,
+  // The same answers looked up naively: the table's entry for the count (or its largest), slots copied shallowly.
+  const tables = manager.templates as unknown as Record<string, { temp: Record<number, readonly object[]> }>;
+  const largest = (temp: Record<number, unknown>) => Math.max(...Object.keys(temp).map(Number));
+  let copied = 0;
+  const lookupNs = nsPerOp(() => {
+    for (const question of questions) {
+      const temp = tables[question.modeType].temp;
+      copied += (temp[question.templateCount] ?? temp[largest(temp)]).map((slot) => ({ ...slot })).length;
+    }
   });
+  if (copied === 0) throw new Error("the lookup gave no slots");
+  const name = `template chooser, ${modes.length} modes x 0..100 participants`;
+  return [
+    figure(name, ns / questions.length / 1e3, "µs/choice", { name: "a table lookup with shallow slot copies", value: lookupNs / questions.length / 1e3 }),
+    figure(name, ns / questions.length / 1e3, "µs/choice", { name: "one 60 Hz frame", value: FRAME_MS * 1e3 }),
+  ];
 }
 
 export async function run(): Promise<BenchFigure[]> {
-  return [processorFigure(), chooserFigure()];
+  return [...processorFigures(), ...chooserFigures()];
 }

@@ -1,0 +1,54 @@
+// The size of the SDK library's entry, min+gzip, beside a reference library built the same way in the same run.
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { figure, type BenchFigure } from "./bench-figure.ts";
+import { kB, measureEntry, ROOT } from "./bundle-size.ts";
+
+/** What every client should load at most, in kB min+gzip. */
+export const SDK_ENTRY_GOAL_KB = 100;
+
+const sdkIndex = JSON.stringify(join(ROOT, "sdk/index.ts"));
+const restSettings = JSON.stringify(join(ROOT, "sdk/foundation/rest-settings.ts"));
+
+function referenceVersion(): string {
+  try {
+    return (JSON.parse(readFileSync(join(ROOT, "node_modules/livekit-client/package.json"), "utf8")) as { version: string }).version;
+  } catch {
+    throw new Error("the reference library livekit-client is not installed (npm ci installs it)");
+  }
+}
+
+export async function run(): Promise<BenchFigure[]> {
+  const version = referenceVersion();
+  const sdk = await measureEntry("sdk", `export * from ${sdkIndex};\n`);
+  const spaced = await measureEntry("sdk-spaced", `export * from ${sdkIndex};\n`, { minifyWhitespace: false });
+  const reference = await measureEntry("reference", `export * from "livekit-client";\n`);
+  const withoutLibraries = await measureEntry("sdk-without-forge-axios", `export * from ${sdkIndex};\n`, {
+    external: [/^node-forge(\/|$)/, /^axios(\/|$)/],
+  });
+  const use = "setRestSettings({ defaultServer: { host: \"127.0.0.1\" } });\n";
+  const pageThroughIndex = await measureEntry("page-index", `import { setRestSettings } from ${sdkIndex};\n${use}`);
+  const pageDirect = await measureEntry("page-direct", `import { setRestSettings } from ${restSettings};\n${use}`);
+  const gz = "kB min+gzip";
+  return [
+    figure("SDK library entry", kB(sdk.gzip), gz, { name: `livekit-client ${version}, built the same way`, value: kB(reference.gzip) }),
+    figure("SDK library entry", kB(sdk.gzip), gz, { name: "goal for what every client loads", value: SDK_ENTRY_GOAL_KB }),
+    figure("SDK library entry, raw", kB(sdk.raw), "kB min", { name: `livekit-client ${version}, raw`, value: kB(reference.raw) }),
+    figure("SDK library entry, minified whole", kB(sdk.gzip), "kB gzip", {
+      name: "the former library build (whitespace kept)",
+      value: kB(spaced.gzip),
+    }),
+    figure("node-forge and axios inside the SDK entry", kB(sdk.gzip - withoutLibraries.gzip), gz, {
+      name: "the whole entry",
+      value: kB(sdk.gzip),
+    }),
+    figure("files loaded beside the SDK entry (worklet, workers), raw", kB(sdk.otherFiles), "kB min", {
+      name: "the entry, raw",
+      value: kB(sdk.raw),
+    }),
+    figure("a page importing setRestSettings from sdk/index.ts", kB(pageThroughIndex.gzip), gz, {
+      name: "the same import from its own module",
+      value: kB(pageDirect.gzip),
+    }),
+  ];
+}
