@@ -44,4 +44,13 @@ export const DEFAULT_MEETINGS: readonly MeetingRecord[] = [
     numberType: "CONFNO",
     allowMonitor: false,
   },
+  {
+    number: "9000004",
+    callUrl: "9000004@local.zq",
+    meetingId: "meeting-9000004",
+    displayName: "Whiteboard meeting",
+    deviceType: "CONFNO",
+    numberType: "CONFNO",
+    allowMonitor: false,
+  },
 ];
