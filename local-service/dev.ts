@@ -14,6 +14,8 @@ const page = await createServer({ server: { host: "127.0.0.1" }, plugins: [enter
 await page.listen();
 console.log(`[local-service] REST ${service.httpUrl}  signalling ${service.wsUrl}`);
 page.printUrls();
+const pageUrl = page.resolvedUrls?.local[0];
+if (pageUrl) console.log(`[local-service] join page: ${pageUrl}#/gatherDeck`);
 
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
   process.once(signal, () => {
