@@ -12,9 +12,18 @@ export function logDownloadFileName(dateTime: string): string {
   return `${LOG_FILE.prefix}${dateTime}${LOG_FILE.suffix}`;
 }
 
+/**
+ * A database name as one path segment of an archive entry. The name is any text a creator gave, so
+ * separators, drive marks and "." or ".." alone must not let an unzip write outside its folder.
+ */
+export function safeEntrySegment(name: string): string {
+  const cleaned = name.replace(/[^\p{L}\p{N}._-]/gu, "_");
+  return /^\.*$/.test(cleaned) ? cleaned.replace(/\./g, "_") || "_" : cleaned;
+}
+
 /** "ZQ_WebSDK_LOG_" + database name + ".zip": one database's entry in the export of all logs. */
 export function logEntryName(dbName: string): string {
-  return `${LOG_FILE.prefix}${dbName}${LOG_FILE.suffix}`;
+  return `${LOG_FILE.prefix}${safeEntrySegment(dbName)}${LOG_FILE.suffix}`;
 }
 
 function toZipBlob(files: Zippable, level: 6 | 9): Blob {
@@ -26,7 +35,7 @@ function toZipBlob(files: Zippable, level: 6 | 9): Blob {
 export function buildLogArchive(dbName: string, tables: readonly LogTableExport[]): Blob {
   const files: Zippable = {};
   for (const table of tables) {
-    files[`${dbName}/${table.name}.log`] = strToU8(table.lines.length ? `${table.lines.join("\n")}\n` : "");
+    files[`${safeEntrySegment(dbName)}/${safeEntrySegment(table.name)}.log`] = strToU8(table.lines.length ? `${table.lines.join("\n")}\n` : "");
   }
   return toZipBlob(files, 6);
 }
@@ -36,7 +45,10 @@ export async function buildOuterArchive(entries: readonly { dbName: string; blob
   const files: Zippable = {};
   const contents = await Promise.all(entries.map(async (entry) => new Uint8Array(await entry.blob.arrayBuffer())));
   entries.forEach((entry, i) => {
-    files[logEntryName(entry.dbName)] = contents[i];
+    // Two names can become the same safe name ("a/b", "a_b"): neither export may replace the other.
+    let name = logEntryName(entry.dbName);
+    for (let copy = 2; name in files; copy += 1) name = logEntryName(`${entry.dbName}_${copy}`);
+    files[name] = contents[i];
   });
   return toZipBlob(files, 9);
 }

@@ -29,5 +29,22 @@ export const LOG_MASK_EXTRA_KEYS: readonly string[] = Object.freeze([
   "code",
 ]);
 
+/**
+ * Endings, in word parts, that mark a name as secret whatever stands before them and however its
+ * words are joined (camel, snake or kebab case): "userPassword", "sign_secret", "loginToken", "AUTH-CODE".
+ */
+export const LOG_MASK_NAME_ENDINGS: readonly (readonly string[])[] = Object.freeze([
+  ["password"],
+  ["passwd"],
+  ["pwd"],
+  ["token"],
+  ["secret"],
+  ["security", "key"],
+  ["auth", "code"],
+  ["verification", "code"],
+  ["client", "id"],
+  ["authorization"],
+]);
+
 /** What a masked value is replaced by. */
 export const LOG_MASK_TEXT = "******";

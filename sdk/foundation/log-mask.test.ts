@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { LOG_MASK_TEXT } from "./log-mask-keys.ts";
+import { LOG_MASK_EXTRA_KEYS, LOG_MASK_KEYS, LOG_MASK_NAME_ENDINGS, LOG_MASK_TEXT } from "./log-mask-keys.ts";
 import { maskLogText, stringifyForLog } from "./log-mask.ts";
 
 const SECRET = "s3cr3t-VALUE";
@@ -28,8 +28,34 @@ describe("stringifyForLog", () => {
     expect(text).toContain(LOG_MASK_TEXT);
   });
 
+  // Every listed name and every ending, spelt the common ways and standing under a longer name.
+  const spellings = (words: readonly string[]): string[] => {
+    const lower = words.map((word) => word.toLowerCase());
+    const camel = lower.map((word, i) => (i ? word[0].toUpperCase() + word.slice(1) : word)).join("");
+    return [camel, lower.join("_"), lower.join("-"), lower.join("_").toUpperCase()];
+  };
+  const prefixed = (name: string): string[] => [name, `user${name[0].toUpperCase()}${name.slice(1)}`, `login_${name}`];
+  const listed = [...LOG_MASK_KEYS, ...LOG_MASK_EXTRA_KEYS]
+    .filter((name) => name !== "code")
+    .flatMap((name) => spellings(name.replace(/([a-z])([A-Z])/g, "$1 $2").split(/[-_ ]/)));
+  const names = [...new Set([...listed, ...LOG_MASK_NAME_ENDINGS.flatMap(spellings).flatMap(prefixed)])];
+
+  it("masks every listed name and ending in camel, snake, kebab and upper case, in records and in text", () => {
+    for (const name of names) {
+      for (const text of [stringifyForLog({ [name]: SECRET }), maskLogText(`${name}: ${SECRET}`), maskLogText(`?a=1&${name}=${SECRET}`), stringifyForLog(`{'${name}': '${SECRET}'}`)]) {
+        expect(text, name).not.toContain(SECRET);
+      }
+    }
+  });
+
   it("keeps everything that is not a secret", () => {
     const value = {
+      tokenType: "Bearer",
+      token_type: "Bearer",
+      hasPassword: true,
+      passwordRule: "8 characters",
+      expires_in: 7200,
+      note: "[WS] token refused: 4000, Basic settings, error code: 4001",
       code: "ZQSDK:950120",
       status: { code: 0 },
       frame: { code: "STATE:200" },

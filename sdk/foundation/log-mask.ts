@@ -1,46 +1,63 @@
-import { LOG_MASK_EXTRA_KEYS, LOG_MASK_KEYS, LOG_MASK_TEXT } from "./log-mask-keys.ts";
+import { LOG_MASK_EXTRA_KEYS, LOG_MASK_KEYS, LOG_MASK_NAME_ENDINGS, LOG_MASK_TEXT } from "./log-mask-keys.ts";
 
-// Names compare without regard to letter case: headers arrive as "authorization" as often as "Authorization".
-const SECRET_NAMES: ReadonlySet<string> = new Set([...LOG_MASK_KEYS, ...LOG_MASK_EXTRA_KEYS].map((name) => name.toLowerCase()));
-const NAME_PATTERN = [...SECRET_NAMES]
-  .sort((a, b) => b.length - a.length)
-  .map((name) => name.replace(/[.*+?^${}()|[\]\\-]/g, "\\$&"))
+const escapeForPattern = (text: string): string => text.replace(/[.*+?^${}()|[\]\\-]/g, "\\$&");
+
+/** The lower-case words of a name, split at camel humps and at "_", "-", "." and blanks. */
+function wordsOf(name: string): string[] {
+  return name
+    .replace(/([a-z0-9])([A-Z])/g, "$1 $2")
+    .split(/[-_. ]+/)
+    .filter(Boolean)
+    .map((word) => word.toLowerCase());
+}
+
+/** Words of a name may be joined by nothing (camel case), "_", "-" or ".". */
+const wordsPattern = (words: readonly string[]): string => words.map(escapeForPattern).join("[-_.]?");
+
+/** The characters a property or parameter name is made of, in text. */
+const NAME_CHARS = "A-Za-z0-9_.\\-";
+const NAME_START = `(?<![${NAME_CHARS}])`;
+const ENDINGS = LOG_MASK_NAME_ENDINGS.map(wordsPattern).join("|");
+const ENDS_WITH_SECRET = new RegExp(`(?:${ENDINGS})$`, "i");
+/** Listed names that no ending covers count only as whole names ("SK", "x-zq-sign"); "code" has its own rule. */
+const WHOLE_NAMES = [...LOG_MASK_KEYS, ...LOG_MASK_EXTRA_KEYS]
+  .filter((name) => !ENDS_WITH_SECRET.test(name) && name.toLowerCase() !== "code")
+  .map((name) => wordsPattern(wordsOf(name)))
   .join("|");
-const MEMBER_NAME_PATTERN = NAME_PATTERN.split("|")
-  .filter((name) => name !== "code")
-  .join("|");
+
+const SECRET_NAME = new RegExp(`(?:${ENDINGS})$|(?:^|[^${NAME_CHARS}])(?:${WHOLE_NAMES}|code)$`, "i");
+const CODE_NAME = new RegExp(`(?:^|[^${NAME_CHARS}])code$`, "i");
+
+/** After a name: its closing quote (escaped as deep as the text is nested) and ":" or "=". */
+const NAME_END = `\\\\*["']?\\s*[:=]`;
+/** A number or a family-prefixed status code ("ZQSDK:950120", "STATE:200"), quoted or bare. */
+const STATUS_VALUE = `\\\\*["']?(?:[A-Za-z_]+:)?-?\\d+(?![A-Za-z0-9_])`;
 
 /**
- * A name standing as a JSON member: "name": or, inside JSON text, \"name\":. "code" counts only with
- * a text value that is not a status code, since every result carries a code.
+ * A secret name before ":" or "=", in JSON, in JSON text nested at any depth, in single-quoted
+ * literals, in URLs and forms and in plain text; a bearer or basic credential. "code" counts only
+ * with a value that is not a status code, since every result carries a code. A text without a hint
+ * holds no secret and needs no closer look.
  */
-const MEMBER_HINT = new RegExp(
-  [`"(?:${MEMBER_NAME_PATTERN})\\\\*"\\s*:`, `"code\\\\*"\\s*:\\s*\\\\*"(?!(?:[A-Za-z_]+:)?-?\\d+\\\\*")`].join("|"),
+const SECRET_HINT = new RegExp(
+  [
+    `(?:${ENDINGS})${NAME_END}`,
+    `${NAME_START}(?:${WHOLE_NAMES})${NAME_END}`,
+    `${NAME_START}code${NAME_END}\\s*(?!${STATUS_VALUE})`,
+    "\\b(?:bearer|basic)\\s+[A-Za-z0-9\\-._~+/]",
+  ].join("|"),
   "i",
 );
-const LONGEST_NAME = Math.max(...[...SECRET_NAMES].map((name) => name.length));
-const PARAM_BOUNDARY = new Set(["?", "&", ";", "#", '"', "'", " ", "\\", "\n"]);
 
-/** Whether a name stands before an "=", as a parameter of a URL or a form. */
-function hasParamHint(text: string): boolean {
-  for (let at = text.indexOf("="); at >= 0; at = text.indexOf("=", at + 1)) {
-    let start = at;
-    while (start > 0 && at - start <= LONGEST_NAME && !PARAM_BOUNDARY.has(text[start - 1])) start -= 1;
-    if (SECRET_NAMES.has(text.slice(start, at).toLowerCase())) return true;
-  }
-  return false;
-}
-
-/** A text in which no name stands as a member or a parameter holds no secret and needs no closer look. */
-function hasSecretHint(text: string): boolean {
-  return MEMBER_HINT.test(text) || hasParamHint(text);
-}
-
-/** name=value in a URL query, a fragment or a form body. */
-const QUERY_PARAM = new RegExp(`([?&;#]|^)(${NAME_PATTERN})=([^&#\\s"']*)`, "gi");
-/** "name": value in JSON text that does not parse as a whole (cut short, or inside other text). */
-const JSON_MEMBER = new RegExp(`("(${NAME_PATTERN})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|[^,}\\]\\s{[]+)`, "gi");
-/** Numbers and family-prefixed status codes ("ZQSDK:950120", "STATE:200") are not secrets. */
+/** A secret name and what separates it from its value, found in text. */
+const NAMED_VALUE = new RegExp(`${NAME_START}([${NAME_CHARS}]*?(?:${ENDINGS})|(?:${WHOLE_NAMES}|code))(${NAME_END}\\s*)`, "gi");
+const BEARER_CREDENTIAL = /\b(bearer)\s+[A-Za-z0-9\-._~+/]+=*/gi;
+const BASIC_CREDENTIAL = /\b(basic)\s+([A-Za-z0-9+/]+={0,2})(?![A-Za-z0-9+/=])/gi;
+/** Where a bare value in text ends. */
+const BARE_VALUE_END = new Set([" ", "\t", "\n", "\r", "&", "#", ",", ";", '"', "'", "\\", "}", "]", ")", "<", ">"]);
+/** Bare words that are never secrets, whatever name they stand under. */
+const PLAIN_WORDS = new Set(["true", "false", "null", "undefined"]);
+const AUTH_SCHEMES = new Set(["bearer", "basic"]);
 const STATUS_CODE = /^([A-Za-z_]+:)?-?\d+$/;
 
 function isStatusCode(value: unknown): boolean {
@@ -51,24 +68,33 @@ function isEmpty(value: unknown): boolean {
   return value === null || value === undefined || value === "";
 }
 
+const NameVerdict = {
+  PLAIN: 0,
+  SECRET: 1,
+  /** Secret unless its value is a status code. */
+  CODE: 2,
+} as const;
+type NameVerdict = (typeof NameVerdict)[keyof typeof NameVerdict];
+
 // The same few property names come back in every record: remember each name's verdict.
-const nameVerdicts = new Map<string, boolean>();
+const nameVerdicts = new Map<string, NameVerdict>();
 const MAX_REMEMBERED_NAMES = 4096;
 
-function isListedName(name: string): boolean {
+function verdictOf(name: string): NameVerdict {
   let verdict = nameVerdicts.get(name);
   if (verdict === undefined) {
-    verdict = SECRET_NAMES.has(name.toLowerCase());
+    verdict = !SECRET_NAME.test(name) ? NameVerdict.PLAIN : CODE_NAME.test(name) ? NameVerdict.CODE : NameVerdict.SECRET;
     if (nameVerdicts.size >= MAX_REMEMBERED_NAMES) nameVerdicts.clear();
     nameVerdicts.set(name, verdict);
   }
   return verdict;
 }
 
-/** Whether the value under this property or parameter name is masked. */
+/** Whether the value under this property or parameter name is masked; a true or false is never a secret. */
 export function isSecretName(name: string, value: unknown): boolean {
-  if (!isListedName(name)) return false;
-  return name.toLowerCase() !== "code" || !isStatusCode(value);
+  if (typeof value === "boolean") return false;
+  const verdict = verdictOf(name);
+  return verdict === NameVerdict.SECRET || (verdict === NameVerdict.CODE && !isStatusCode(value));
 }
 
 interface MaskState {
@@ -81,7 +107,7 @@ function maskingReplacer(state: MaskState): (key: string, value: unknown) => unk
       if (value !== LOG_MASK_TEXT) state.changed = true;
       return LOG_MASK_TEXT;
     }
-    if (typeof value === "string" && mayHoldSecret(value)) {
+    if (typeof value === "string") {
       const masked = maskLogText(value);
       if (masked !== value) state.changed = true;
       return masked;
@@ -98,47 +124,107 @@ function firstNonBlank(text: string): string {
   return "";
 }
 
-/** Only JSON text, a quoted member or a name=value parameter can carry a secret inside a text. */
-function mayHoldSecret(text: string): boolean {
-  if (text.length < 4) return false;
+/** A text that is JSON as a whole, masked and written again only when it held a secret; undefined for other texts. */
+function maskJsonText(text: string): string | undefined {
   const first = firstNonBlank(text);
-  return first === "{" || first === "[" || text.includes("=") || text.includes('"');
+  if (first !== "{" && first !== "[" && first !== '"') return undefined;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (typeof parsed === "string") {
+    // The JSON text of a text: a body encoded twice.
+    const inner = maskLogText(parsed);
+    return inner === parsed ? text : JSON.stringify(inner);
+  }
+  const state: MaskState = { changed: false };
+  const masked = JSON.stringify(parsed, maskingReplacer(state));
+  return state.changed ? masked : text;
+}
+
+function isBasicCredential(credential: string): boolean {
+  if (credential.length % 4 !== 0) return false;
+  try {
+    return atob(credential).includes(":");
+  } catch {
+    return false;
+  }
+}
+
+interface ValueSpan {
+  from: number;
+  to: number;
+  /** Where the scan goes on: past a closing quote, or at the value itself when it opens a record. */
+  next: number;
+}
+
+/** Counts the backslashes that stand before `at`, back to `floor`. */
+function backslashesBefore(text: string, at: number, floor: number): number {
+  let count = 0;
+  while (at - count - 1 >= floor && text[at - count - 1] === "\\") count += 1;
+  return count;
+}
+
+/** The value that starts at `at`: quoted (its quotes escaped as deep as they are), bare, or none when a record or list opens. */
+function valueAt(text: string, at: number): ValueSpan {
+  let escapes = 0;
+  while (text[at + escapes] === "\\") escapes += 1;
+  const quote = text[at + escapes];
+  if (quote === '"' || quote === "'") {
+    const from = at + escapes + 1;
+    for (let i = from; i < text.length; i += 1) {
+      // The closing quote is escaped exactly as the opening one; deeper escapes belong to the value.
+      if (text[i] === quote && backslashesBefore(text, i, from) === escapes) return { from, to: i - escapes, next: i + 1 };
+    }
+    return { from, to: text.length, next: text.length };
+  }
+  if (text[at] === "{" || text[at] === "[") return { from: at, to: at, next: at };
+  let to = at;
+  while (to < text.length && !BARE_VALUE_END.has(text[to])) to += 1;
+  return { from: at, to, next: to };
+}
+
+/** name: value, name=value, "name": "value" and 'name': 'value' in text, at any depth of escaping. */
+function maskNamedValues(text: string): string {
+  let out = "";
+  let copied = 0;
+  NAMED_VALUE.lastIndex = 0;
+  for (let found = NAMED_VALUE.exec(text); found; found = NAMED_VALUE.exec(text)) {
+    let span = valueAt(text, found.index + found[0].length);
+    let value = text.slice(span.from, span.to);
+    if (AUTH_SCHEMES.has(value.toLowerCase())) {
+      // "Authorization: Basic x": the credential follows the scheme.
+      let at = span.to;
+      while (text[at] === " ") at += 1;
+      span = valueAt(text, at);
+      value = text.slice(span.from, span.to);
+    }
+    if (value && value !== LOG_MASK_TEXT && !PLAIN_WORDS.has(value) && isSecretName(found[1], value)) {
+      out += text.slice(copied, span.from) + LOG_MASK_TEXT;
+      copied = span.to;
+    }
+    NAMED_VALUE.lastIndex = Math.max(span.next, NAMED_VALUE.lastIndex);
+  }
+  return copied === 0 ? text : out + text.slice(copied);
 }
 
 /**
- * Masks the secrets inside a text: JSON text is parsed, masked and written again (only when it held
- * a secret, so other texts keep their form), and name=value parameters of URLs and forms are masked.
+ * Masks the secrets inside a text. JSON text, also JSON text of a text, is parsed, masked and
+ * written again (only when it held a secret, so other texts keep their form); in any other text
+ * the values after secret names and the bearer and basic credentials are masked.
  */
 export function maskLogText(text: string): string {
-  if (!mayHoldSecret(text) || !hasSecretHint(text)) return text;
-  const first = firstNonBlank(text);
-  if (first === "{" || first === "[") {
-    let parsed: unknown;
-    let isJson = true;
-    try {
-      parsed = JSON.parse(text);
-    } catch {
-      isJson = false;
-    }
-    if (isJson) {
-      const state: MaskState = { changed: false };
-      const masked = JSON.stringify(parsed, maskingReplacer(state));
-      return state.changed ? masked : text;
-    }
-  }
-  let out = text;
-  if (out.includes('"')) {
-    out = out.replace(JSON_MEMBER, (whole, head: string, name: string, value: string) => {
-      const bare = value.startsWith('"') ? value.slice(1, -1) : value;
-      return isEmpty(bare) || !isSecretName(name, bare) ? whole : `${head}"${LOG_MASK_TEXT}"`;
-    });
-  }
-  if (out.includes("=")) {
-    out = out.replace(QUERY_PARAM, (whole, lead: string, name: string, value: string) =>
-      isEmpty(value) || !isSecretName(name, value) ? whole : `${lead}${name}=${LOG_MASK_TEXT}`,
+  if (text.length < 4 || !SECRET_HINT.test(text)) return text;
+  const json = maskJsonText(text);
+  if (json !== undefined) return json;
+  const withoutCredentials = text
+    .replace(BEARER_CREDENTIAL, (_, scheme: string) => `${scheme} ${LOG_MASK_TEXT}`)
+    .replace(BASIC_CREDENTIAL, (whole, scheme: string, credential: string) =>
+      isBasicCredential(credential) ? `${scheme} ${LOG_MASK_TEXT}` : whole,
     );
-  }
-  return out;
+  return maskNamedValues(withoutCredentials);
 }
 
 /**
@@ -151,7 +237,7 @@ export function stringifyForLog(value: unknown): string {
     // Most records hold no secret: their plain JSON text, checked once, is the answer.
     const plain = JSON.stringify(value) as string | undefined;
     if (plain === undefined) return '""';
-    if (!hasSecretHint(plain)) return plain;
+    if (!SECRET_HINT.test(plain)) return plain;
     return JSON.stringify(value, maskingReplacer({ changed: false })) as string;
   } catch {
     return '""';

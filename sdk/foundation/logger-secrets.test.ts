@@ -49,6 +49,53 @@ function findSecrets(text: string): string[] {
   return Object.values(SECRETS).filter((secret) => text.includes(secret));
 }
 
+/** A manager whose Loggers write through in-process stores, stopped when the test ends. */
+function managerForTest(): LoggerManager {
+  const manager = new LoggerManager();
+  const workers: InProcessLogWorker[] = [];
+  manager.setLoggerDeps({ createWorker: () => workers[workers.push(new InProcessLogWorker()) - 1] });
+  // The stores stop, size timers and all, while the file's storage is still in place.
+  onTestFinished(async () => {
+    manager.destroy();
+    await Promise.all(workers.map((worker) => worker.ended));
+  });
+  return manager;
+}
+
+async function storedText(dbName: string): Promise<string> {
+  const db = await openDB(dbName);
+  const rows = (await db.getAll("LOG_1")) as LogRow[];
+  db.close();
+  return rows.map((row) => row.m).join("\n");
+}
+
+async function unzippedText(blob: Blob): Promise<string> {
+  const outer = unzipSync(new Uint8Array(await blob.arrayBuffer()));
+  return Object.values(outer)
+    .flatMap((inner) => Object.values(unzipSync(inner)).map((bytes) => strFromU8(bytes)))
+    .join("\n");
+}
+
+const basic = (user: string, password: string): string => btoa(`${user}:${password}`);
+
+// Each shape hides its own secret value; the arguments are those of one log call.
+const SHAPES: [string, string, unknown[]][] = [
+  ["JSON text encoded twice", "twice-9f1", ["[HTTP] body", JSON.stringify(JSON.stringify({ user: "ann", password: "twice-9f1" }))]],
+  ["JSON text encoded three times", "thrice-4c2", ["[HTTP] body", JSON.stringify(JSON.stringify(JSON.stringify({ token: "thrice-4c2" })))]],
+  ["a bearer credential in the title", "bearer-title-77", ["[HTTP] request Authorization: Bearer bearer-title-77 sent"]],
+  ["a bearer credential in a value", "bearer-value-31", ["[HTTP] request", { header: "Bearer bearer-value-31" }]],
+  ["a basic credential in text", basic("ann", "basic-pass-58"), ["[HTTP] request", `curl -H 'Authorization: Basic ${basic("ann", "basic-pass-58")}'`]],
+  ["a snake-case sign secret", "snake-sign-12", ["[Auth] token", { sign_secret: "snake-sign-12" }]],
+  ["a snake-case auth code", "snake-code-64", ["[Auth] third login", { auth_code: "snake-code-64", platform: "x" }]],
+  ["a user password", "user-pass-03", ["[Auth] account", { userPassword: "user-pass-03" }]],
+  ["a login token", "login-token-88", ["[Auth] account", { loginToken: "login-token-88" }]],
+  ["kebab and upper case", "kebab-key-45", ["[Auth] headers", { "Security-Key": "kebab-key-45", CLIENT_SECRET: "kebab-key-45" }]],
+  ["a single-quoted literal", "quoted-26", ["[Auth] config", "{'user': 'ann', 'password': 'quoted-26'}"]],
+  ["a bare value after its name", "bare-value-19", ["[Auth] login with password: bare-value-19, retrying"]],
+  ["a name=value pair in text", "pair-value-73", ["[WS] reconnect", "retry with token=pair-value-73 now"]],
+  ["escaped JSON inside other text", "escaped-50", ["[HTTP] answer", `reply body="{\"refresh_token\":\"escaped-50\"}" done`]],
+];
+
 describe("secrets in the log", () => {
   let service: LocalService;
   const printed: unknown[][] = [];
@@ -68,14 +115,7 @@ describe("secrets in the log", () => {
   });
 
   it("a login answer and a refresh answer leave no secret in console, store, zip or upload", async () => {
-    const manager = new LoggerManager();
-    const workers: InProcessLogWorker[] = [];
-    manager.setLoggerDeps({ createWorker: () => workers[workers.push(new InProcessLogWorker()) - 1] });
-    // The stores stop, size timers and all, while the file's storage is still in place.
-    onTestFinished(async () => {
-      manager.destroy();
-      await Promise.all(workers.map((worker) => worker.ended));
-    });
+    const manager = managerForTest();
     manager.setUploaderFactory(() => new ActionLogUploader());
     manager.setLogServer(service.httpUrl);
     const page = manager.createLogger({ dbName: "secrets-page" });
@@ -122,5 +162,23 @@ describe("secrets in the log", () => {
     // And the zip of a download holds the same clean lines.
     const exported = Object.values(unzipSync(new Uint8Array(await (await manager.exportAllBlob()).arrayBuffer())));
     expect(findSecrets(exported.flatMap((inner) => Object.values(unzipSync(inner)).map((bytes) => strFromU8(bytes))).join(""))).toEqual([]);
+  });
+
+  it.each(SHAPES)("%s leaves no secret in the console, the store or the export", async (_, secret, args) => {
+    const manager = managerForTest();
+    const dbName = `shape-${secret}`;
+    const logger = manager.createLogger({ dbName });
+    logger.setLogLevel(ConsoleLogLevel.DEBUG, true);
+    const printedBefore = printed.length;
+    const [title, ...rest] = args;
+    logger.log(title, ...rest);
+
+    const exported = await unzippedText(await manager.exportAllBlob());
+    expect(exported).toContain(String(title).slice(0, 12));
+    expect(exported).not.toContain(secret);
+    expect(await storedText(dbName)).not.toContain(secret);
+    const printedText = JSON.stringify(printed.slice(printedBefore));
+    expect(printedText).toContain(String(title).slice(0, 12));
+    expect(printedText).not.toContain(secret);
   });
 });
