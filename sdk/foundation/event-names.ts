@@ -133,9 +133,15 @@ interface KnownClientPayloads {
 
 export type ClientEventMap = Omit<OpenPayloads<ClientEvent>, keyof KnownClientPayloads> & KnownClientPayloads;
 
-export type StreamEventMap = Omit<OpenPayloads<StreamEvent>, "track-error"> & {
+/** Track events whose payload the foundation already knows. */
+interface KnownStreamPayloads {
   "track-error": [result: SdkResult];
-};
+  /** A batch of the microphone's samples: mono, at the tap's rate, as the audio graph delivers them. */
+  "audio-pcm-data": [record: { data: Float32Array }];
+  "audio-pcm-error": [result: SdkResult];
+}
+
+export type StreamEventMap = Omit<OpenPayloads<StreamEvent>, keyof KnownStreamPayloads> & KnownStreamPayloads;
 
 export type DeviceManagerEventMap = OpenPayloads<DeviceManagerEvent>;
 export type SocketEventMap = OpenPayloads<SocketEvent>;

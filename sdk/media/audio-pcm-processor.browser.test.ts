@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { Client } from "../client/client.ts";
 import { defaultClientFoundation } from "../client/client-foundation.ts";
-import { MuteOperation } from "../foundation/enums.ts";
+import { DeviceKind, MuteOperation } from "../foundation/enums.ts";
 import type { SdkResult } from "../foundation/sdk-result.ts";
 import { FakeClientAction, fakeFoundation } from "../../test/fake-client-action.ts";
 import { FakeClientLogger } from "../../test/fake-client-logger.ts";
@@ -30,8 +30,8 @@ async function tappedClient(): Promise<{ client: Client; track: VideoAudioTrack;
   cleanups.push(() => track.close());
   const batches: AudioPCMData[] = [];
   const errors: SdkResult[] = [];
-  track.on("audio-pcm-data", (record) => batches.push(record as AudioPCMData));
-  track.on("audio-pcm-error", (result) => errors.push(result as SdkResult));
+  track.on("audio-pcm-data", (record) => batches.push(record));
+  track.on("audio-pcm-error", (result) => errors.push(result));
   await track.capture({ muteVideo: true });
   return { client, track, batches, errors };
 }
@@ -116,6 +116,20 @@ describe("the audio sample tap on the client's own track", () => {
     await waitUntil(() => batches.length >= afterMute + 2, "batches after the unmute");
   });
 
+  it("moves to the new microphone on a switch, closing the graph of the old one", async () => {
+    const { client, track, batches } = await tappedClient();
+    await client.switchFeatureConfig("enableAudioPCM", true);
+    await waitUntil(() => batches.length >= 2, "the first batches");
+    const processor = keptProcessor();
+    const before = processor.audioContext!;
+    const [microphone] = (await navigator.mediaDevices.enumerateDevices()).filter((device) => device.kind === "audioinput");
+    await track.switchDevice(DeviceKind.AUDIOINPUT, microphone.deviceId);
+    await waitUntil(() => before.state === "closed", "the old graph to close");
+    expect(processor.audioContext).not.toBe(before);
+    const count = batches.length;
+    await waitUntil(() => batches.length >= count + 2, "batches from the new microphone");
+  });
+
   it("leaves nothing running once the track closes", async () => {
     const { client, track, batches } = await tappedClient();
     await client.switchFeatureConfig("enableAudioPCM", true);
@@ -176,7 +190,7 @@ describe("AudioPCMProcessor", () => {
     expect(batches.slice(-2).every((batch) => batch.every((sample) => sample === 0.25))).toBe(true);
   });
 
-  it("reports a missing track, and a re-run replaces the graph and waits for the next enable", async () => {
+  it("reports a missing track and failed blocks, and a re-run replaces the graph and waits for the next enable", async () => {
     const { made, batches, errors } = processor();
     const empty = { track: null };
     expect(await made.process(empty)).toBe(empty);
@@ -185,6 +199,14 @@ describe("AudioPCMProcessor", () => {
     await made.process({ track: constantTrack([0.1]) });
     await made.enable();
     await waitUntil(() => batches.length >= 1, "a batch");
+    // What the worklet posts when a block fails, and a message that could not be read.
+    const port = made.workletNode!.port;
+    port.dispatchEvent(new MessageEvent("message", { data: { error: "Audio processing failed" } }));
+    port.dispatchEvent(new MessageEvent("messageerror", { data: "unreadable" }));
+    expect(errors.slice(1)).toEqual([
+      { code: "ZQSDK:950101", msg: "音频处理失败", detail: { error: "Audio processing failed" } },
+      { code: "ZQSDK:950101", msg: "音频处理失败", detail: { error: "unreadable" } },
+    ]);
     const first = made.audioContext!;
     await made.process({ track: constantTrack([0.1]) });
     await waitUntil(() => first.state === "closed", "the first graph to close");

@@ -569,7 +569,7 @@ export class VideoAudioTrack extends BaseTrack {
     if (!processor) return;
     this.attachedSampleTap = processor;
     processor.setOptions({
-      onData: (data: unknown) => this.emitMessage("audio-pcm-data", data),
+      onData: (record: { data: Float32Array }) => this.emitMessage("audio-pcm-data", record),
       onError: (result: SdkResult) => this.emitMessage("audio-pcm-error", result),
     });
     this.connect(processor);
