@@ -12,7 +12,8 @@ export class ActionQueue<T> {
 
   /** Keeps the first n entries. */
   dequeueAllByIndex(count: number): void {
-    this.items = this.items.slice(0, Math.max(0, count));
+    // In place, and only when something goes: a history appends far more often than it drops.
+    if (count < this.items.length) this.items.length = Math.max(0, count);
   }
 
   pop(): T | undefined {
