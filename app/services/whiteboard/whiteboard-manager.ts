@@ -2,6 +2,7 @@ import { ModalManager, uiI18n, type ModalHandle } from "../../kit/index.ts";
 import { saveBlobForUser, ZQRTC } from "../../../sdk/index.ts";
 import { ToolbarTool, WhiteboardKind } from "../app-enums.ts";
 import { getContainerElement } from "../containers.ts";
+import { ZQGatherdeck } from "../zq-gatherdeck.ts";
 import { useAnnotationColorStore, useHighlighterStore, usePenStore, useShapeStore } from "../stores/board-tool-stores.ts";
 import { useContentShareStore } from "../stores/content-share-store.ts";
 import { useToolbarSelectionStore } from "../stores/toolbar-selection-store.ts";
@@ -75,13 +76,13 @@ export class WhiteboardManager {
   private readonly containerId: string;
 
   static getInstance(): WhiteboardManager {
-    WhiteboardManager.instance ??= new WhiteboardManager();
+    WhiteboardManager.instance ??= new WhiteboardManager({ getClient: () => ZQGatherdeck.getInstance().getClient() });
     return WhiteboardManager.instance;
   }
 
   constructor(options: WhiteboardManagerOptions = {}) {
     this.getMeetingClient = options.getClient ?? (() => null);
-    this.getDialogContainer = options.getContainerElement ?? getContainerElement;
+    this.getDialogContainer = options.getContainerElement ?? (() => getContainerElement());
     this.containerId = options.containerId ?? WHITEBOARD_CONTAINER_ID;
   }
 
