@@ -1,0 +1,126 @@
+// In chromium: two pages, each with its own service facade and stores, join one meeting of the local
+// service through the facade; what one participant does reaches the other's stores, and the service's
+// end of the meeting reaches both.
+import { afterAll, beforeAll, describe, expect, inject, test } from "vitest";
+import { page as browserPage } from "vitest/browser";
+import { DEFAULT_SERVICE_CONFIG } from "../../local-service/config.ts";
+import type { AppParticipant } from "../../test/app-participant.ts";
+import { waitUntil } from "../../test/wait-until.ts";
+
+const service = inject("localService");
+const MEETING = "9000001";
+const MEDIA_BOUND_MS = 25_000;
+
+interface Page {
+  name: string;
+  frame: HTMLIFrameElement;
+  participant: AppParticipant;
+  callerUri: string;
+}
+
+const pages: Page[] = [];
+
+/** A page of its own: an iframe document with its own copy of the application's modules. */
+async function openPage(name: string): Promise<Page> {
+  const frame = document.createElement("iframe");
+  frame.title = name;
+  frame.style.cssText = "width:484px;height:274px;border:1px solid #888;margin:2px";
+  document.body.append(frame);
+  const view = frame.contentWindow as (Window & { participant?: AppParticipant }) | null;
+  const doc = frame.contentDocument;
+  if (!view || !doc) throw new Error("no page");
+  const script = doc.createElement("script");
+  script.type = "module";
+  script.textContent = `const { AppParticipant } = await import(${JSON.stringify(new URL("../../test/app-participant.ts", import.meta.url).href)});
+window.participant = new AppParticipant(document);`;
+  doc.head.append(script);
+  await waitUntil(() => view.participant !== undefined, `${name}'s page`, { timeoutMs: 20_000 });
+  return { name, frame, participant: view.participant!, callerUri: "" };
+}
+
+async function join(name: string, accountIndex: number): Promise<Page> {
+  const opened = await openPage(name);
+  pages.push(opened);
+  const account = DEFAULT_SERVICE_CONFIG.accounts[accountIndex];
+  opened.callerUri = await opened.participant.join({
+    httpUrl: service.httpUrl,
+    clientId: service.clientId,
+    clientSecret: service.clientSecret,
+    account: account.account,
+    password: account.password,
+    confNumber: MEETING,
+    displayName: name,
+  });
+  return opened;
+}
+
+/** A participant's people entry in a page's bulk roster. */
+const rosterEntryOf = (viewer: Page, shown: Page) =>
+  viewer.participant.stores.useLayoutStore.getState().bulkRoster.find((entry) => entry.endpointId === shown.callerUri && Number(entry.mediagroupid ?? 0) === 0);
+
+afterAll(async () => {
+  for (const opened of pages.splice(0)) {
+    await opened.participant.destroy().catch(() => undefined);
+    opened.frame.remove();
+  }
+});
+
+describe("a meeting of two through the facade", () => {
+  let a: Page;
+  let b: Page;
+  beforeAll(async () => {
+    await browserPage.viewport(1000, 700);
+    await fetch(`${service.httpUrl}/__local/control/signalling/reset`, { method: "POST", body: "{}" });
+    a = await join("A", 0);
+    b = await join("B", 1);
+  });
+
+  test("B's stores hold A in the roster and A's cell in the layout, and count two participants", async () => {
+    const stores = b.participant.stores;
+    await waitUntil(() => rosterEntryOf(b, a) !== undefined, "A in B's roster");
+    expect(stores.useLayoutStore.getState().bulkRoster[0]).toMatchObject({ endpointId: b.callerUri });
+    expect(rosterEntryOf(b, a)).toMatchObject({ displayName: "A", audioTxMute: false });
+    await waitUntil(() => stores.useParticipantCountStore.getState().count === 2, "two participants at B");
+    await waitUntil(
+      () => stores.useLayoutStore.getState().layout.some((cell) => cell.roster?.endpointId === a.callerUri),
+      "A's cell in B's layout",
+      { timeoutMs: MEDIA_BOUND_MS },
+    );
+    await waitUntil(() => !b.participant.stores.useCallLoadingStore.getState().callLoading, "B's media connected", { timeoutMs: MEDIA_BOUND_MS });
+  });
+
+  test("A mutes its microphone through the facade and B's roster shows it", async () => {
+    await a.participant.facade.audioOperate();
+    await waitUntil(() => a.participant.stores.useMediaStateStore.getState().audioState === "muteAudio", "A's own microphone state");
+    await waitUntil(() => rosterEntryOf(b, a)?.audioTxMute === true, "A muted in B's roster");
+    await a.participant.facade.audioOperate();
+    await waitUntil(() => rosterEntryOf(b, a)?.audioTxMute === false, "A unmuted in B's roster");
+  });
+
+  test("A raises a hand and B sees it; lowering it reaches B too", async () => {
+    await a.participant.facade.eventManager.handOperate("handup");
+    expect(a.participant.stores.useMediaStateStore.getState().handStatus).toBe(true);
+    await waitUntil(() => rosterEntryOf(b, a)?.handUp === true, "A's hand raised in B's roster");
+    await a.participant.facade.eventManager.handOperate("handdown");
+    expect(a.participant.stores.useMediaStateStore.getState().handStatus).toBe(false);
+    await waitUntil(() => rosterEntryOf(b, a)?.handUp === false, "A's hand lowered in B's roster");
+  });
+
+  test("the service ends the meeting: both pages hear DISCONNECTED with its text and their stores are reset", async () => {
+    const ended = await fetch(`${service.httpUrl}/__local/control/meeting/end`, {
+      method: "POST",
+      body: JSON.stringify({ number: MEETING, detail: "OK", code: "STATE:200" }),
+    }).then((reply) => reply.json());
+    expect(ended).toEqual({ calls: 2 });
+    for (const viewer of [a, b]) {
+      await waitUntil(() => viewer.participant.disconnections.length === 1, `${viewer.name} hears the end`);
+      expect(viewer.participant.disconnections[0]).toMatchObject({ message: "通话已结束", code: "STATE:200", detail: "OK", accountExpired: false });
+      const { stores, facade } = viewer.participant;
+      expect(facade.isInMeeting).toBe(false);
+      expect(stores.useLayoutStore.getState()).toMatchObject({ layout: [], bulkRoster: [], rosters: [] });
+      expect(stores.useParticipantCountStore.getState().count).toBe(1);
+      expect(stores.useMediaStateStore.getState()).toMatchObject({ audioState: "unmuteAudio", handStatus: false });
+      expect(facade.getClient()).toBeDefined();
+    }
+  });
+});
