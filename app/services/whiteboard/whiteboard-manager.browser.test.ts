@@ -1,6 +1,7 @@
 // In chromium: the manager over a real board, with a recording stand-in of the meeting's client.
 import { afterEach, beforeAll, describe, expect, test, vi } from "vitest";
 import { commands, page } from "vitest/browser";
+import { uiI18n } from "../../kit/index.ts";
 import { ToolbarTool, WhiteboardKind } from "../app-enums.ts";
 import { usePenStore, useShapeStore } from "../stores/board-tool-stores.ts";
 import { useContentShareStore } from "../stores/content-share-store.ts";
@@ -176,6 +177,20 @@ describe("toolbar tools", () => {
     expect(cids()).toEqual(["theirs"]);
     expect(client.whiteboard[client.whiteboard.length - 1]).toMatchObject({ type: 2, limit: 1 });
   });
+});
+
+test("the annotation clear asks first; OK clears everyone's strokes and closes the dialog", async () => {
+  setup(false);
+  manager.draw({ data: received("theirs"), state: "NORMAL" });
+  manager.getClient(WhiteboardKind.ANNOTATION);
+  manager.handleAnnotationTool(ToolbarTool.CLEAR);
+  await expect.element(page.getByText(uiI18n.t("clear_annotation_content"))).toBeVisible();
+  expect(cids()).toEqual(["theirs"]);
+  // The control kit spaces out a two-character label.
+  await page.getByRole("button", { name: new RegExp(`^${[...uiI18n.t("ok")].join("\\s?")}$`) }).click();
+  expect(cids()).toEqual([]);
+  expect(client.annotation[client.annotation.length - 1]).toMatchObject({ type: WhiteboardOp.CLEAR_LINES, limit: ClearLimit.ALL });
+  await expect.element(page.getByText(uiI18n.t("clear_annotation_content"))).not.toBeInTheDocument();
 });
 
 test("saved images are named by their base and seventeen digits of local time", () => {

@@ -1,7 +1,7 @@
 // In chromium: the engine on a real stage, driven by the real mouse.
 import Konva from "konva";
 import { afterEach, beforeAll, describe, expect, test } from "vitest";
-import { commands, page } from "vitest/browser";
+import { commands, page, userEvent } from "vitest/browser";
 import type { DrawRecord } from "./draw-record.ts";
 import type { ActionSteps } from "./whiteboard-event-emitter.ts";
 import { ArtboardCacheState, BACKGROUND_ID, ClearLimit, DrawType, WhiteboardOp } from "./whiteboard-constants.ts";
@@ -174,6 +174,63 @@ describe("selection and transform", () => {
     await click([600, 50]);
     expect(board.getDrawManager().getSelectManager().getSelectingNodes()).toEqual([]);
     expect(records).toHaveLength(1);
+  });
+});
+
+describe("selection edge cases", () => {
+  test("clicking where a rectangle and a stroke overlap picks the stroke", async () => {
+    const { board } = makeBoard();
+    board.switchDrawType(DrawType.RECT);
+    await path([[100, 100], [400, 300]]);
+    board.switchDrawType(DrawType.PENCIL);
+    await path([[100, 200], [400, 200]]);
+    board.switchDrawType(DrawType.SELECTOR);
+    await click([250, 200]);
+    const [picked] = board.getDrawManager().getSelectManager().getSelectingNodes();
+    expect(picked.getAttrs().type).toBe(WhiteboardOp.DRAW_LINE);
+  });
+
+  test("dragging the box wholly off the stage sends the change at once", async () => {
+    const { board, records } = makeBoard();
+    await path([[700, 400], [750, 430]]);
+    board.switchDrawType(DrawType.SELECTOR);
+    await click([725, 415]);
+    await path([[725, 415], [1000, 600]]);
+    expect(records.filter((record) => record.type === WhiteboardOp.EDIT_LINE)).toHaveLength(1);
+  });
+
+  test("resizing an arrow keeps its head and stroke: the scale goes into its points", () => {
+    const { board } = makeBoard();
+    const arrow = board.getShape().createArrow({ points: [100, 100, 200, 100], strokeWidth: 4, stroke: "#1F1F1F", pointerLength: 6, pointerWidth: 6 }) as Konva.Arrow;
+    arrow.setAttrs({ scaleX: 2, scaleY: 1 });
+    board.getDrawManager().getSelectManager().resetLineShapeScale(arrow);
+    expect(arrow.points()).toEqual([100, 100, 400, 100]);
+    expect([arrow.scaleX(), arrow.scaleY(), arrow.pointerLength(), arrow.strokeWidth()]).toEqual([1, 1, 6, 4]);
+  });
+});
+
+describe("text and the page", () => {
+  test("a text entry gives its text to a local element on Enter; nothing is sent", async () => {
+    const { board, records } = makeBoard();
+    board.switchDrawType(DrawType.TEXT);
+    await click([200, 150]);
+    const entry = document.querySelector("textarea");
+    expect(entry).not.toBeNull();
+    await userEvent.type(entry!, "hello{Enter}");
+    expect(document.querySelector("textarea")).toBeNull();
+    const texts = board.getLayerManager().getLayer()!.find<Konva.Text>("Text");
+    expect(texts.map((text) => text.text())).toEqual(["hello"]);
+    expect(records).toEqual([]);
+  });
+
+  test("Ctrl with the wheel never zooms the page while a board exists", () => {
+    makeBoard();
+    const zoom = new WheelEvent("wheel", { ctrlKey: true, deltaY: -10, cancelable: true, bubbles: true });
+    document.body.dispatchEvent(zoom);
+    expect(zoom.defaultPrevented).toBe(true);
+    const scroll = new WheelEvent("wheel", { deltaY: -10, cancelable: true, bubbles: true });
+    document.body.dispatchEvent(scroll);
+    expect(scroll.defaultPrevented).toBe(false);
   });
 });
 
