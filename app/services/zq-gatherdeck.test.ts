@@ -195,7 +195,7 @@ describe("resetStates", () => {
     "useDeviceListStore", "useSpecifiedDeviceStore", "useSettingStore", "useDebugStore", "usePlatformStore", "useCallLoadingStore",
     "useToolbarSelectionStore", "usePenStore", "useHighlighterStore", "useShapeStore", "useAnnotationColorStore",
     "useToolbarVisibilityStore", "useAudioTrackStore", "usePageVisibilityStore", "useNetworkStore", "useGroupInfoStore",
-    "useInviteDialogStore", "useMoreMenuStore",
+    "useInviteDialogStore", "useMoreMenuStore", "useVirtualEffectStore",
   ];
   const KEPT_FIELDS: Record<string, string[]> = { usePipStore: ["disabled"], useSettingsDialogStore: ["currentKey"] };
 
