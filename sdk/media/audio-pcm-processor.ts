@@ -58,12 +58,13 @@ export class AudioPCMProcessor extends BaseMediaProcessor {
     }
     if (this.audioContext) this.destroy();
     const generation = ++this.generation;
-    const context = new AudioContext();
+    let context: AudioContext | null = null;
     let node: AudioWorkletNode | null = null;
     try {
+      context = new AudioContext();
       await context.audioWorklet.addModule(pcmWorkletUrl);
       if (generation !== this.generation) {
-        await context.close();
+        await context.close().catch(() => undefined);
         return input;
       }
       const processorOptions: PCMWorkletOptions = { targetSampleRate: this.config.targetSampleRate ?? DEFAULT_PCM_SAMPLE_RATE };
@@ -78,7 +79,7 @@ export class AudioPCMProcessor extends BaseMediaProcessor {
     } catch (error) {
       console.error("PCM processing failed:", error);
       node?.disconnect();
-      void context.close().catch(() => undefined);
+      void context?.close().catch(() => undefined);
       throw error;
     }
     return input;
@@ -99,6 +100,8 @@ export class AudioPCMProcessor extends BaseMediaProcessor {
   override async enable(): Promise<boolean> {
     this.enablePlugin = true;
     this.setReportEnabled(1);
+    // A context made without a user's gesture may start suspended, and a suspended worklet posts nothing.
+    if (this.audioContext?.state === "suspended") void this.audioContext.resume().catch(() => undefined);
     return true;
   }
 
