@@ -142,7 +142,7 @@ export class SelectManager {
     let padding = 0;
     for (const element of elements) {
       this.oldSelectedNodes.push(element);
-      const copy = element.clone() as BoardNode;
+      const copy = this.copyOf(element);
       layer.add(copy);
       element.remove();
       copy.draggable(true);
@@ -184,6 +184,13 @@ export class SelectManager {
       if (this.isBoxOffStage()) this.editData(this.selectedNodes);
     });
     if (copy instanceof Konva.Arrow && attrNumber(copy, "shape") === ShapeKind.ARROW) copy.on("transform.zqselect", () => this.resetLineShapeScale(copy));
+  }
+
+  /** A copy with the element's attributes; the scene graph would also copy the box's listeners. */
+  private copyOf(node: BoardNode): BoardNode {
+    const copy = node.clone() as BoardNode;
+    copy.off(COPY_EVENTS);
+    return copy;
   }
 
   private markChanged(copies: BoardNode[]): void {
@@ -256,7 +263,7 @@ export class SelectManager {
       const picked = this.oldSelectedNodes.find((node) => attrText(node, "cid") === oldCid) ?? null;
       pairs.push({ oldNode: picked, newNode: copy });
       // A later edit of the same copy in this box pairs with it as it is now.
-      this.oldSelectedNodes.push(copy.clone() as BoardNode);
+      this.oldSelectedNodes.push(this.copyOf(copy));
       this.board.emitData(record);
     });
     if (pairs.length > 0) this.board.getUndoRedoManager().executeAction(WhiteboardOp.EDIT_LINE, { id: this.board.getConfig().id ?? "", pairs });
