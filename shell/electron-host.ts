@@ -19,6 +19,8 @@ export const PAGE_SCHEME = "zq-app";
 export const PAGE_ORIGIN = `${PAGE_SCHEME}://page`;
 
 interface ElectronNavigationEvent {
+  url: string;
+  isMainFrame: boolean;
   preventDefault(): void;
 }
 
@@ -28,8 +30,7 @@ interface ElectronWebContents {
   reloadIgnoringCache(): void;
   toggleDevTools(): void;
   isDevToolsOpened(): boolean;
-  on(event: "will-navigate", listener: (event: ElectronNavigationEvent, url: string) => void): void;
-  on(event: "will-redirect", listener: (event: ElectronNavigationEvent, url: string, isInPlace: boolean, isMainFrame: boolean) => void): void;
+  on(event: "will-navigate" | "will-redirect", listener: (event: ElectronNavigationEvent) => void): void;
   setWindowOpenHandler(handler: (details: { url: string }) => { action: "deny" }): void;
 }
 
@@ -51,6 +52,15 @@ interface ElectronIpcEvent {
 }
 
 type PermissionCallback = (granted: boolean) => void;
+
+/** One capture source as Electron lists it; passed on to pages with every field. */
+interface ElectronSource {
+  id: string;
+  name: string;
+  display_id: string;
+  thumbnail: HostSource["thumbnail"];
+  appIcon: HostSource["thumbnail"] | null;
+}
 
 /** The part of Electron's main-process module the shell uses, typed here so that nothing needs its declarations. */
 export interface ElectronModule {
@@ -87,7 +97,7 @@ export interface ElectronModule {
     handle(channel: string, listener: (event: ElectronIpcEvent, ...args: unknown[]) => unknown): void;
     on(channel: string, listener: (event: ElectronIpcEvent, ...args: unknown[]) => void): void;
   };
-  desktopCapturer: { getSources(query: SourceQuery): Promise<HostSource[]> };
+  desktopCapturer: { getSources(query: SourceQuery): Promise<ElectronSource[]> };
   systemPreferences: {
     getMediaAccessStatus(type: string): string;
     askForMediaAccess(type: "camera" | "microphone"): Promise<boolean>;
@@ -233,12 +243,12 @@ export class ElectronHost implements DesktopHost {
     const native = new this.electron.BrowserWindow(electronWindowOptions(options));
     const contents = native.webContents;
     this.policies.set(contents, policy);
-    contents.on("will-navigate", (event, url) => {
-      if (!isNavigationAllowed(policy, url)) event.preventDefault();
-    });
-    contents.on("will-redirect", (event, url, _isInPlace, isMainFrame) => {
-      if (isMainFrame && !isNavigationAllowed(policy, url)) event.preventDefault();
-    });
+    // The top frame stays on the window's origin, also through redirects; embedded frames may go anywhere.
+    const guard = (event: ElectronNavigationEvent) => {
+      if (event.isMainFrame && !isNavigationAllowed(policy, event.url)) event.preventDefault();
+    };
+    contents.on("will-navigate", guard);
+    contents.on("will-redirect", guard);
     // No page opens a window of its own: a web address goes to the system browser instead.
     contents.setWindowOpenHandler(({ url }) => {
       if (isExternalAddress(url)) void this.electron.shell.openExternal(url).catch(() => undefined);
@@ -261,10 +271,14 @@ export class ElectronHost implements DesktopHost {
     });
     ipcMain.handle(channel, (event, ...args) => handler(request(event), ...args));
     // The bridge's send carries no answer; it reaches the same handler.
-    ipcMain.on(channel, (event, ...args) => void Promise.resolve(handler(request(event), ...args)).catch(() => undefined));
+    ipcMain.on(channel, (event, ...args) => {
+      void Promise.resolve()
+        .then(() => handler(request(event), ...args))
+        .catch(() => undefined);
+    });
   }
-  getSources(query: SourceQuery): Promise<HostSource[]> {
-    return this.electron.desktopCapturer.getSources(query);
+  async getSources(query: SourceQuery): Promise<HostSource[]> {
+    return (await this.electron.desktopCapturer.getSources(query)).map((source) => ({ ...source }));
   }
   getMediaAccessStatus(type: string): string {
     return this.electron.systemPreferences.getMediaAccessStatus(type);
@@ -285,3 +299,7 @@ export class ElectronHost implements DesktopHost {
     this.electron.globalShortcut.unregisterAll();
   }
 }
+
+/** Fails to compile when Electron's declarations stop offering what this host uses, as this host types it. */
+type Offers<Actual extends Expected, Expected> = Actual;
+export type ElectronApiCheck = Offers<typeof import("electron"), ElectronModule>;

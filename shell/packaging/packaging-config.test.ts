@@ -1,0 +1,69 @@
+// @vitest-environment node
+import { existsSync, readFileSync } from "node:fs";
+import { dirname, join, relative, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import type { Configuration } from "app-builder-lib";
+import { validateConfiguration } from "app-builder-lib/out/util/config/config.js";
+import { describe, expect, it } from "vitest";
+import { DESKTOP_APP_DIR, packageRecord } from "../package-build.ts";
+
+const REPO = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
+const CONFIG_FILE = join(REPO, "shell/packaging/electron-builder.json");
+const config = JSON.parse(readFileSync(CONFIG_FILE, "utf8")) as Configuration & Record<string, unknown>;
+const quietLogger = { isEnabled: false, add() {} } as unknown as Parameters<typeof validateConfiguration>[1];
+const inRepo = (path: string) => join(REPO, path);
+
+/** The width and height in a PNG file's header. */
+function pngSize(path: string): [number, number] {
+  const bytes = readFileSync(path);
+  return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+}
+
+describe("packaging configuration", () => {
+  it("passes the packaging tool's own schema, and the schema catches a misplaced option", async () => {
+    await expect(validateConfiguration(config, quietLogger)).resolves.toBeUndefined();
+    await expect(validateConfiguration({ ...config, linux: { ...config.linux, entitlements: "x" } } as Configuration, quietLogger)).rejects.toThrow(
+      /configuration\.linux/,
+    );
+  });
+
+  it("packages the built application folder, whose record names the built main script", () => {
+    expect(inRepo(config.directories!.app!)).toBe(DESKTOP_APP_DIR);
+    expect(packageRecord()).toMatchObject({ name: "zenqor-websdk-desktop", version: "4.0.7", private: true, main: "shell/main.js" });
+    const appVersion = readFileSync(inRepo("app/services/app-version.ts"), "utf8");
+    expect(appVersion).toContain(`"${packageRecord().version}"`);
+    const named = [config.mac!.entitlements, config.mac!.entitlementsInherit, config.deb!.afterInstall, config.mac!.icon, config.win!.icon, config.linux!.icon];
+    expect(named.filter((file) => !existsSync(inRepo(file as string)))).toEqual([]);
+  });
+
+  it("installs where the post-installation step and the window icon lookup look", () => {
+    const script = readFileSync(inRepo(config.deb!.afterInstall!), "utf8");
+    // The Linux package installs to /opt/<product name>; the icons stand in its public/icons folder.
+    expect(script).toContain(`/opt/${config.productName}/public/icons`);
+    expect(config.linux!.extraFiles).toEqual([{ from: "public/icons", to: "public/icons" }]);
+    expect(script).toContain(`/usr/share/applications/${config.executableName}.desktop`);
+    expect(config.asarUnpack).toEqual(["public/icons/**"]);
+  });
+
+  it("ships the icon set: square PNGs of each size, the system icon, the Windows icon and the logos", () => {
+    const sizes = [16, 32, 48, 64, 128, 256, 512];
+    expect(sizes.map((size) => pngSize(inRepo(`public/icons/${size}x${size}.png`)))).toEqual(sizes.map((size) => [size, size]));
+    expect(pngSize(inRepo("public/icons/zenqor-websdk-desktop.png"))).toEqual([512, 512]);
+    expect([pngSize(inRepo("public/logo-256.png")), pngSize(inRepo("public/logo-512.png"))]).toEqual([[256, 256], [512, 512]]);
+    // An icon directory of one 256-pixel image.
+    const ico = readFileSync(inRepo("public/icon.ico"));
+    expect([ico.readUInt16LE(2), ico.readUInt16LE(4), ico[6], ico[7]]).toEqual([1, 1, 0, 0]);
+    expect(relative(REPO, inRepo(config.directories!.buildResources!))).toBe("public");
+  });
+
+  it("asks macOS for capture and JIT only: nothing else that loosens the hardened runtime", () => {
+    const plist = readFileSync(inRepo(config.mac!.entitlements!), "utf8");
+    const granted = [...plist.matchAll(/<key>([^<]+)<\/key>\s*<true\/>/g)].map((m) => m[1]);
+    expect(granted.filter((key) => key!.startsWith("com.apple.security.cs."))).toEqual(["com.apple.security.cs.allow-jit"]);
+    expect(granted).toEqual(
+      expect.arrayContaining(["com.apple.security.device.audio-input", "com.apple.security.device.camera", "com.apple.security.screen-recording"]),
+    );
+    expect(config.mac!.hardenedRuntime).toBe(true);
+    expect(Object.keys(config.mac!.extendInfo as object)).toEqual(["NSCameraUsageDescription", "NSMicrophoneUsageDescription"]);
+  });
+});
