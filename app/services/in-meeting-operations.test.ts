@@ -232,34 +232,52 @@ describe("meeting information and control", () => {
   });
 });
 
-describe("without a client", () => {
-  test("every operation returns quietly", async () => {
+describe("without a client or outside a meeting", () => {
+  /** Every operation, each called the way a screen calls it. */
+  const operations = (facade: ZQGatherdeck): (() => unknown)[] => [
+    () => facade.audioOperate(),
+    () => facade.videoOperate(),
+    () => facade.toggleRecord(),
+    () => facade.toggleWhiteboard(),
+    () => facade.stopWhiteboard(),
+    () => facade.toggleAnnotation(),
+    () => facade.stopAnnotation(),
+    () => facade.switchLayout("GALLERY"),
+    () => facade.setLayoutConfig({}),
+    () => facade.toggleForceFullScreen(),
+    () => facade.setLayoutOrientation(MobileOrientation.MOBILE_VERTICAL),
+    () => facade.setHideLocalView(true),
+    () => facade.toggleDebug(),
+    () => facade.getMeetingInviteInfo(),
+    () => facade.signIn(),
+    () => facade.endAllMeeting(),
+    () => facade.getEnterpriseInfo(),
+    () => facade.setLocalMirror(true),
+    () => facade.switchCamera("BACK"),
+  ];
+
+  test("without a client every operation returns quietly", async () => {
     const facade = new ZQGatherdeck(new EnterpriseConfigLoader(async () => new Response("{}")));
     useLayoutStore.getState().setForceLayoutId("a");
-    const operations: (() => unknown)[] = [
-      () => facade.audioOperate(),
-      () => facade.videoOperate(),
-      () => facade.toggleRecord(),
-      () => facade.toggleWhiteboard(),
-      () => facade.stopWhiteboard(),
-      () => facade.toggleAnnotation(),
-      () => facade.stopAnnotation(),
-      () => facade.switchLayout("GALLERY"),
-      () => facade.setLayoutConfig({}),
-      () => facade.toggleForceFullScreen(),
-      () => facade.setLayoutOrientation(MobileOrientation.MOBILE_VERTICAL),
-      () => facade.setHideLocalView(true),
-      () => facade.toggleDebug(),
-      () => facade.getMeetingInviteInfo(),
-      () => facade.signIn(),
-      () => facade.endAllMeeting(),
-      () => facade.getEnterpriseInfo(),
-      () => facade.setLocalMirror(true),
-      () => facade.switchCamera("BACK"),
-    ];
-    for (const operation of operations) await expect(Promise.resolve().then(operation)).resolves.not.toThrow();
+    for (const operation of operations(facade)) await expect(Promise.resolve().then(operation)).resolves.not.toThrow();
     await expect(facade.verifyControlPassword("x")).resolves.toEqual({});
     expect(useMeetingStatsStore.getState().debug).toBe(false);
+    expect(toasts).toEqual([]);
+  });
+
+  test("outside a meeting the operations on the meeting leave the client alone, even one that would refuse", async () => {
+    const { client, facade } = await setup();
+    facade.setIsInMeeting(false);
+    useLayoutStore.getState().setForceLayoutId("a");
+    useInteractiveToolStore.setState({ interactiveToolInfo: { questionnaireId: "q-1" } });
+    for (const name of ["muteAudio", "startWhiteboard", "stopAnnotation", "switchLayout", "endAllMeeting", "startCloudRecord"] as const) {
+      client[name].mockRejectedValue({ code: "ZQSDK:950216", msg: "not connected" });
+    }
+    for (const operation of operations(facade)) await expect(Promise.resolve().then(operation)).resolves.not.toThrow();
+    await expect(facade.verifyControlPassword("x")).resolves.toEqual({});
+    for (const name of ["muteAudio", "startWhiteboard", "stopAnnotation", "switchLayout", "endAllMeeting", "startCloudRecord", "signIn", "getMeetingInviteInfo"] as const) {
+      expect(client[name], name).not.toHaveBeenCalled();
+    }
     expect(toasts).toEqual([]);
   });
 });

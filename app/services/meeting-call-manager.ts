@@ -223,7 +223,9 @@ export class MeetingCallManager {
   private subscribeCallEvents(client: Client): void {
     if (this.subscribedClient === client) return;
     this.subscribedClient = client;
-    client.on("call-status", (result) => void this.onCallStatus(result));
+    client.on("call-status", (result) => {
+      this.onCallStatus(result).catch((error: unknown) => log.error("[WEB] call status:", error));
+    });
     client.on("disconnected", (result) => this.onDisconnected(result));
     client.on("container-resize", () => this.checkOrientation());
   }

@@ -167,7 +167,17 @@ export class MeetingEventManager {
   /** Keeps the client and subscribes its events; the facade calls it once per client. */
   initEventListener(client: Client): void {
     this.client = client;
-    for (const [event, handler] of this.handlers) client.on(event, handler as never);
+    for (const [event, handler] of this.handlers) {
+      // A failing handler must not break the client's own emission.
+      const guarded = (payload: never) => {
+        try {
+          handler(payload);
+        } catch (error) {
+          log("[WEB] event handler failed:", event, error);
+        }
+      };
+      client.on(event, guarded as never);
+    }
   }
 
   /** Raises or lowers the own hand, or ends the allowed speaking; the client answers the new hand state. */

@@ -496,11 +496,17 @@ export class ZQGatherdeck extends EventEmitter<ServiceEvents> {
     }
   }
 
-  // In-meeting operations: each returns at once without a client; the client's events bring the lasting state
+  // In-meeting operations: each returns at once without a client (those acting on the meeting also
+  // outside a meeting); the client's events bring the lasting state
+
+  /** The client while a meeting runs. */
+  private meetingClient(): Client | undefined {
+    return this.isInMeeting ? this.client : undefined;
+  }
 
   /** The microphone button; while the host forbids speaking it raises or lowers the hand instead. */
   async audioOperate(): Promise<void> {
-    const client = this.client;
+    const client = this.meetingClient();
     if (!client) return;
     const { audioState, disableAudio, handStatus } = useMediaStateStore.getState();
     const muted = audioState === MuteOperation.MUTE_AUDIO;
@@ -521,7 +527,7 @@ export class ZQGatherdeck extends EventEmitter<ServiceEvents> {
   }
 
   async videoOperate(): Promise<void> {
-    const client = this.client;
+    const client = this.meetingClient();
     if (!client) return;
     try {
       const unmuted = useMediaStateStore.getState().videoState === MuteOperation.UNMUTE_VIDEO;
@@ -534,7 +540,7 @@ export class ZQGatherdeck extends EventEmitter<ServiceEvents> {
 
   /** Starts or stops the own cloud recording; one that another participant started is left alone. */
   async toggleRecord(): Promise<void> {
-    const client = this.client;
+    const client = this.meetingClient();
     if (!client) return;
     const { disableRecord, recordStatus } = useRecordStore.getState();
     if (disableRecord) return;
@@ -548,7 +554,7 @@ export class ZQGatherdeck extends EventEmitter<ServiceEvents> {
 
   /** Opens the own whiteboard; a running annotation ends first. */
   async startWhiteboard(): Promise<void> {
-    const client = this.client;
+    const client = this.meetingClient();
     if (!client || useWhiteboardStore.getState().open) return;
     const annotation = useAnnotationStore.getState();
     if (annotation.open || annotation.localStart) await this.stopAnnotation();
@@ -561,7 +567,7 @@ export class ZQGatherdeck extends EventEmitter<ServiceEvents> {
   }
 
   stopWhiteboard(): void {
-    const client = this.client;
+    const client = this.meetingClient();
     if (!client) return;
     client.stopWhiteboard().catch((error: unknown) => ZQRTC.logger.log("[WEB] stopWhiteboard:", error));
     useWhiteboardStore.getState().setOpen(false);
@@ -573,7 +579,7 @@ export class ZQGatherdeck extends EventEmitter<ServiceEvents> {
   }
 
   async startAnnotation(): Promise<void> {
-    const client = this.client;
+    const client = this.meetingClient();
     if (!client || useAnnotationStore.getState().open) return;
     try {
       await client.startAnnotation();
@@ -585,7 +591,7 @@ export class ZQGatherdeck extends EventEmitter<ServiceEvents> {
 
   /** Ends the own annotation; the client's refusal is passed on. */
   async stopAnnotation(): Promise<void> {
-    const client = this.client;
+    const client = this.meetingClient();
     if (!client) return;
     await client.stopAnnotation();
     useAnnotationStore.setState({ localStart: false, open: false });
@@ -598,7 +604,7 @@ export class ZQGatherdeck extends EventEmitter<ServiceEvents> {
 
   /** A forced full-screen tile ends first; the client's refusal (not the automatic layout, dialog mode) is passed on. */
   async switchLayout(mode?: string): Promise<unknown> {
-    const client = this.client;
+    const client = this.meetingClient();
     if (!client) return undefined;
     if (useLayoutStore.getState().forceLayoutId) await this.toggleForceFullScreen();
     return client.switchLayout(mode);
@@ -610,7 +616,7 @@ export class ZQGatherdeck extends EventEmitter<ServiceEvents> {
 
   /** Shows one tile full screen for everybody here; the empty id ends it. Failures are ignored. */
   async toggleForceFullScreen(id = ""): Promise<void> {
-    const client = this.client;
+    const client = this.meetingClient();
     if (!client) return;
     try {
       await client.forceFullScreen(id);
@@ -653,7 +659,7 @@ export class ZQGatherdeck extends EventEmitter<ServiceEvents> {
 
   /** The invitation details, fetched once per meeting. */
   async getMeetingInviteInfo(): Promise<Record<string, unknown>> {
-    const client = this.client;
+    const client = this.meetingClient();
     const stored = useConferenceStore.getState().inviteInfo;
     if (!client || stored.shareUrl) return stored;
     try {
@@ -667,7 +673,7 @@ export class ZQGatherdeck extends EventEmitter<ServiceEvents> {
 
   /** Answers the host's sign-in request. */
   async signIn(): Promise<Record<string, never>> {
-    const client = this.client;
+    const client = this.meetingClient();
     const questionnaireId = useInteractiveToolStore.getState().interactiveToolInfo.questionnaireId;
     if (!client || typeof questionnaireId !== "string" || !questionnaireId) return {};
     const result = await client.signIn(questionnaireId);
@@ -683,13 +689,12 @@ export class ZQGatherdeck extends EventEmitter<ServiceEvents> {
 
   /** The host-password check of the conference-management panel. */
   async verifyControlPassword(password: string): Promise<SdkResult | Record<string, never>> {
-    if (!this.client) return {};
-    return this.client.verifyControlPassword(password);
+    return this.meetingClient()?.verifyControlPassword(password) ?? {};
   }
 
   /** The owner ends the meeting for everyone; the client's refusal is passed on. */
   async endAllMeeting(): Promise<SdkResult | undefined> {
-    return this.client?.endAllMeeting();
+    return this.meetingClient()?.endAllMeeting();
   }
 
   /** The enterprise's branding; the page's icon becomes the enterprise's. */
