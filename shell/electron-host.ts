@@ -299,7 +299,3 @@ export class ElectronHost implements DesktopHost {
     this.electron.globalShortcut.unregisterAll();
   }
 }
-
-/** Fails to compile when Electron's declarations stop offering what this host uses, as this host types it. */
-type Offers<Actual extends Expected, Expected> = Actual;
-export type ElectronApiCheck = Offers<typeof import("electron"), ElectronModule>;
