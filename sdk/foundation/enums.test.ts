@@ -4,6 +4,7 @@ import * as enums from "./enums.ts";
 // Values travel in messages and storage: every member, its value and its order are fixed.
 const EXPECTED: Record<string, Record<string, string | number>> = {
   StorageKey: { ABILITY: "ZQ_ABILITY", LOG_SERVER: "ZQ_LOG_SERVER", ERROR_CODE: "ZQ_ERROR_CODE", I18N_CODE: "ZQ_I18N_CODE", TIMESTAMP: "ZQ_TIMESTAMP" },
+  AppStorageKey: { ZQ_FIRST_IN_MEETING: "ZQ_FIRST_IN_MEETING", MEETING_INFO: "ZQ_MEETING_INFO" },
   AbilityKey: { USE_SEC_API: "use_sec_api", MEETING_SHARE_NEW_PAGE_API: "meeting_share_new_page_api", CHANGE_SEC_API: "hvv_240329", TRANSCRIPTION_API: "transcription_250627", CK_QZT: "ck_qzt" },
   ExternalLoginType: { ZQAccount: 0, ExtUserId: 1, ExtToken: 2 },
   ServerResultCode: { SUCCESS: 0, SWITCH_CLOSED: 151, RATE_LIMITED: 97, DATA_NOT_READY: 203 },
