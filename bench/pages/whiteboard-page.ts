@@ -20,6 +20,8 @@ declare global {
 const POINTS = 200;
 const STROKES = 400;
 const SAMPLES = 5;
+/** Samples that only warm the page up. */
+const WARM_UP = 3;
 
 /** A 200-point stroke on the 1000 base, as one received record. */
 function strokeRecord(index: number): DrawRecord {
@@ -37,20 +39,19 @@ function median(values: number[]): number {
 /** Strokes per second over several samples, the board emptied between them. */
 function perSecond(apply: (index: number) => void, reset: () => void): number {
   const rates: number[] = [];
-  for (let sample = 0; sample < SAMPLES + 1; sample += 1) {
+  for (let sample = 0; sample < WARM_UP + SAMPLES; sample += 1) {
     reset();
     const start = performance.now();
     for (let index = 0; index < STROKES; index += 1) apply(sample * STROKES + index);
     const elapsed = performance.now() - start;
-    // The first sample warms the page up.
-    if (sample > 0) rates.push((STROKES * 1000) / elapsed);
+    if (sample >= WARM_UP) rates.push((STROKES * 1000) / elapsed);
   }
   return median(rates);
 }
 
 window.runWhiteboardBench = async () => {
   const board = new Whiteboard({ containerId: "bench-board", id: "me", config: { backgroundColor: "#ffffff" } });
-  const records = Array.from({ length: STROKES * (SAMPLES + 1) }, (_, index) => strokeRecord(index));
+  const records = Array.from({ length: STROKES * (WARM_UP + SAMPLES) }, (_, index) => strokeRecord(index));
   const recordsPerSecond = perSecond(
     (index) => board.draw({ data: records[index], state: "NORMAL" }),
     () => board.clear(ClearLimit.ALL, "me"),
