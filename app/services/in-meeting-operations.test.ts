@@ -205,6 +205,14 @@ describe("meeting information and control", () => {
     expect(useInteractiveToolStore.getState().success).toBe(success);
   });
 
+  test("a sign-in whose request fails says so", async () => {
+    const { client, facade } = await setup();
+    useInteractiveToolStore.setState({ interactiveToolInfo: { questionnaireId: "q-1" } });
+    client.signIn.mockRejectedValueOnce(new Error("network"));
+    await expect(facade.signIn()).resolves.toEqual({});
+    expect(toasts).toEqual([t("signed_failed")]);
+  });
+
   test("a sign-in without a questionnaire asks nothing", async () => {
     const { client, facade } = await setup();
     await expect(facade.signIn()).resolves.toEqual({});

@@ -560,9 +560,13 @@ describe("login state and the hand", () => {
     expect(useMediaStateStore.getState().handStatus).toBe(false);
   });
 
-  test("without a client the hand does nothing", async () => {
+  test("without a client or outside a meeting the hand does nothing", async () => {
     const manager = new MeetingEventManager(setup().host);
     await expect(manager.handOperate("handup")).resolves.toBeUndefined();
+    const { client, host, manager: joined } = setup();
+    host.isInMeeting = false;
+    await joined.handOperate("handup");
+    expect(client.onHandUp).not.toHaveBeenCalled();
     expect(toasts).toEqual([]);
   });
 });

@@ -183,7 +183,7 @@ export class MeetingEventManager {
   /** Raises or lowers the own hand, or ends the allowed speaking; the client answers the new hand state. */
   async handOperate(kind: HandKind): Promise<void> {
     const client = this.client;
-    if (!client) return;
+    if (!client || !this.rtc.isInMeeting) return;
     try {
       const raised = kind === "handup" ? await client.onHandUp() : kind === "handdown" ? await client.onHandDown() : await client.onMute();
       if (kind === "handup") messageApi.info(t("send_speak_request"));

@@ -676,13 +676,13 @@ export class ZQGatherdeck extends EventEmitter<ServiceEvents> {
     const client = this.meetingClient();
     const questionnaireId = useInteractiveToolStore.getState().interactiveToolInfo.questionnaireId;
     if (!client || typeof questionnaireId !== "string" || !questionnaireId) return {};
-    const result = await client.signIn(questionnaireId);
+    const result = await client.signIn(questionnaireId).catch((error: unknown) => (isRecord(error) ? error : {}));
     if (result.code === "ZQSDK:950120") {
       const status = isRecord(result.detail) ? result.detail.status : undefined;
       messageApi.info(uiI18n.t(status === "SUCCESS" ? "signed_success" : "signed_repeat"));
       useInteractiveToolStore.setState({ success: true });
     } else {
-      messageApi.info(result.msg || uiI18n.t("signed_failed"));
+      messageApi.info((typeof result.msg === "string" && result.msg) || uiI18n.t("signed_failed"));
     }
     return {};
   }
