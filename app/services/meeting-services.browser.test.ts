@@ -77,6 +77,7 @@ describe("a meeting of two through the facade", () => {
 
   test("B's stores hold A in the roster and A's cell in the layout, and count two participants", async () => {
     const stores = b.participant.stores;
+    expect(b.participant.facade.getPeopleTrack()).toBeDefined();
     await waitUntil(() => rosterEntryOf(b, a) !== undefined, "A in B's roster");
     expect(stores.useLayoutStore.getState().bulkRoster[0]).toMatchObject({ endpointId: b.callerUri });
     expect(rosterEntryOf(b, a)).toMatchObject({ displayName: "A", audioTxMute: false });
@@ -121,6 +122,7 @@ describe("a meeting of two through the facade", () => {
       expect(stores.useParticipantCountStore.getState().count).toBe(1);
       expect(stores.useMediaStateStore.getState()).toMatchObject({ audioState: "unmuteAudio", handStatus: false });
       expect(facade.getClient()).toBeDefined();
+      expect(facade.getPeopleTrack()).toBeUndefined();
     }
   });
 });
