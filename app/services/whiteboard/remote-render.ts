@@ -67,7 +67,8 @@ export class RemoteRender {
       this.hold(key, points);
       return;
     }
-    const whole = [...(this.cacheLineData.get(key) ?? []), ...points];
+    const held = this.cacheLineData.get(key);
+    const whole = held ? [...held, ...points] : points;
     this.cacheLineData.delete(key);
     const attrs = this.board.getTransformManager().transformToWhiteboardData({ ...record, cid: key, p: whole });
     const id = text(record.id);

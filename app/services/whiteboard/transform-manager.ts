@@ -104,6 +104,7 @@ function flatPoints(node: AttrNode): number[] {
 /** x = round(v), halves towards positive infinity. */
 const toBase = (value: number, factor: number, size: number): number => Math.round((value * factor * COORDINATE_BASE) / (size || COORDINATE_BASE));
 const oneDecimal = (value: number): number => Math.round(value * 10) / 10;
+const toNumber = (value: unknown): number => (typeof value === "number" ? value : Number(value));
 
 /**
  * Elements to records and records to element attributes: records carry points on a 1000 x 1000
@@ -216,22 +217,25 @@ export class TransformManager {
     const styled = !!first && typeof first.c === "string" && first.c !== "" && typeof first.w === "number" && first.w !== 0;
     const stroke = styled ? (first.c === "#0" ? ERASE_COLOR : (first.c as string)) : "";
     const strokeWidth = styled ? (first.w as number) : 0;
-    const points: Point[] = [];
-    for (const point of received) {
-      const next = { x: oneDecimal(Number(point.x) / s / scaleX), y: oneDecimal(Number(point.y) / t / scaleY) };
-      const previous = points[points.length - 1];
-      if (previous && Math.abs(next.x - previous.x) < JITTER_GAP) {
+    // One flat list, no point records: a received stroke holds hundreds of points.
+    const flat: number[] = new Array<number>(received.length * 2);
+    for (let index = 0; index < received.length; index += 1) {
+      const point = received[index];
+      let x = oneDecimal(toNumber(point.x) / s / scaleX);
+      let y = oneDecimal(toNumber(point.y) / t / scaleY);
+      if (index > 0 && Math.abs(x - flat[2 * index - 2]) < JITTER_GAP) {
         // Keeps consecutive points apart, so a vertical run still draws.
         const offset = (Math.random() * 2 - 1) * JITTER;
-        next.x += offset;
-        next.y += offset;
+        x += offset;
+        y += offset;
       }
-      points.push(next);
+      flat[2 * index] = x;
+      flat[2 * index + 1] = y;
     }
     const head = oneDecimal((arrowHeadSize(strokeWidth) / s) / scaleX);
-    if (record.type === WhiteboardOp.DRAW_LINE) return { ...record, points: flattenPointArray(points), stroke, strokeWidth };
+    if (record.type === WhiteboardOp.DRAW_LINE) return { ...record, points: flat, stroke, strokeWidth };
     if (record.type !== WhiteboardOp.GRAPH_LINE || record.shape === undefined || record.shape === null) return {};
-    return { ...record, ...this.getShapeAttributes({ ...record, points }, strokeWidth), stroke, strokeWidth, pointerLength: head, pointerWidth: head };
+    return { ...record, ...this.getShapeAttributes({ ...record, points: pairs(flat) }, strokeWidth), stroke, strokeWidth, pointerLength: head, pointerWidth: head };
   }
 
   /** The geometry of a received shape from its points in local pixels. */
