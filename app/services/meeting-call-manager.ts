@@ -93,7 +93,10 @@ const SPEAKER_TOAST_DELAY_MS = 500;
 const PERMISSION_TOAST_SECONDS = 5;
 
 const t = (key: string): string => uiI18n.t(key);
-const log = ZQRTC.logger;
+const log = {
+  log: (title: string, ...content: unknown[]): void => ZQRTC.logger.log(title, ...content),
+  error: (title: string, ...content: unknown[]): void => ZQRTC.logger.error(title, ...content),
+};
 
 /**
  * Carries out a join for the facade: the calling state, the client's feature switches, the call
@@ -265,7 +268,7 @@ export class MeetingCallManager {
   }
 
   private onPermission(permission: { camera: PermissionState; microphone: PermissionState }): void {
-    useMediaStateStore.setState({ permission: permission });
+    useMediaStateStore.setState({ permission });
   }
 
   private onDevice(payload: DeviceEventPayload | undefined): void {
