@@ -67,12 +67,18 @@ describe("records in and out", () => {
     expect(manager.cacheData).toBeNull();
   });
 
-  test("the end of a meeting forgets what was held for the next board", () => {
-    setup();
+  test("the end of a meeting forgets what was held for the next board and its pending clear", () => {
+    setup(false);
     manager.draw({ data: received("old"), state: "NORMAL" });
     manager.resetMeetingState();
-    manager.getClient();
+    vi.useFakeTimers();
+    manager.getClient(WhiteboardKind.ANNOTATION);
     expect(cids()).toEqual([]);
+    manager.draw({ data: received("kept"), state: "NORMAL" });
+    manager.whiteboard?.emitDrawData(WhiteboardOp.UNDO_LINE, {});
+    manager.resetMeetingState();
+    vi.advanceTimersByTime(2000);
+    expect(cids()).toEqual(["kept"]);
   });
 
   test("a stroke goes to the whiteboard transport with the local identity and the steps reach the store", async () => {

@@ -5,6 +5,7 @@ import { commands, page, userEvent } from "vitest/browser";
 import type { DrawRecord } from "./draw-record.ts";
 import type { ActionSteps } from "./whiteboard-event-emitter.ts";
 import { ArtboardCacheState, BACKGROUND_ID, ClearLimit, DrawType, WhiteboardOp } from "./whiteboard-constants.ts";
+import { MAX_PENDING_POINTS, MAX_PENDING_STROKES } from "./remote-render.ts";
 import { Whiteboard } from "./whiteboard.ts";
 
 const CONTAINER = "engine-board";
@@ -252,6 +253,28 @@ describe("received records", () => {
     expect(cids()).toEqual(["a", "b"]);
     const a = board.getLayerManager().findNode(null, "a")[0] as Konva.Line;
     expect(a.points().filter((_, index) => index % 2 === 0).map(Math.round)).toEqual([0, 80, 160, 240]);
+  });
+
+  test("unfinished strokes are bounded: past the limit the longest-held goes, and so does one that grows too long", () => {
+    const { board } = makeBoard();
+    const open = (cid: string, count: number, first = true): DrawRecord => ({
+      type: 1,
+      cid,
+      id: "peer",
+      p: Array.from({ length: count }, (_, index) => ({ x: index % 1000, y: 10, w: 4, ...(first && index === 0 ? { c: "#1F1F1FFF" } : {}) })),
+    });
+    const end = (cid: string): DrawRecord => ({ type: 1, cid, id: "peer", p: [{ x: 999, y: 20, w: 0 }] });
+    const pointsOf = (cid: string) => (board.getLayerManager().findNode(null, cid)[0] as Konva.Line | undefined)?.points().length ?? 0;
+    for (let index = 0; index <= MAX_PENDING_STROKES; index += 1) board.draw({ data: open(`s${index}`, 3), state: "NORMAL" });
+    board.draw({ data: end("s0"), state: "NORMAL" });
+    board.draw({ data: end(`s${MAX_PENDING_STROKES}`), state: "NORMAL" });
+    // The oldest lost its held points (and its colour), the newest kept all of them.
+    expect(pointsOf("s0")).toBe(2);
+    expect(pointsOf(`s${MAX_PENDING_STROKES}`)).toBe(8);
+    board.draw({ data: open("long", MAX_PENDING_POINTS / 2), state: "NORMAL" });
+    board.draw({ data: open("long", MAX_PENDING_POINTS / 2 + 1, false), state: "NORMAL" });
+    board.draw({ data: end("long"), state: "NORMAL" });
+    expect(pointsOf("long")).toBe(2);
   });
 
   test("a replay stays hidden until its last record; a replayed own stroke can be undone locally", () => {
