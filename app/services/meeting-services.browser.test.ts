@@ -54,6 +54,12 @@ async function join(name: string, accountIndex: number): Promise<Page> {
   return opened;
 }
 
+/** The host's meeting control, sent by the service to every caller of the meeting. */
+async function hostControl(fields: Record<string, unknown>): Promise<void> {
+  const reply = await fetch(`${service.httpUrl}/__local/control/meeting/control`, { method: "POST", body: JSON.stringify({ number: MEETING, fields }) });
+  expect(await reply.json()).toEqual({ calls: 2 });
+}
+
 /** A participant's people entry in a page's bulk roster. */
 const rosterEntryOf = (viewer: Page, shown: Page) =>
   viewer.participant.stores.useLayoutStore.getState().bulkRoster.find((entry) => entry.endpointId === shown.callerUri && Number(entry.mediagroupid ?? 0) === 0);
@@ -98,13 +104,19 @@ describe("a meeting of two through the facade", () => {
     await waitUntil(() => rosterEntryOf(b, a)?.audioTxMute === false, "A unmuted in B's roster");
   });
 
-  test("A raises a hand and B sees it; lowering it reaches B too", async () => {
-    await a.participant.facade.eventManager.handOperate("handup");
-    expect(a.participant.stores.useMediaStateStore.getState().handStatus).toBe(true);
+  test("while the host forbids speaking, A's microphone button raises the hand and B sees it; pressed again it lowers it", async () => {
+    const stores = a.participant.stores;
+    await hostControl({ disableMute: true, muteOperation: "forcemute" });
+    await waitUntil(() => stores.useMediaStateStore.getState().disableAudio, "A forbidden to speak");
+    await waitUntil(() => stores.useMediaStateStore.getState().audioState === "muteAudio", "A muted by the host");
+    await a.participant.facade.audioOperate();
+    expect(stores.useMediaStateStore.getState().handStatus).toBe(true);
     await waitUntil(() => rosterEntryOf(b, a)?.handUp === true, "A's hand raised in B's roster");
-    await a.participant.facade.eventManager.handOperate("handdown");
-    expect(a.participant.stores.useMediaStateStore.getState().handStatus).toBe(false);
+    await a.participant.facade.audioOperate();
+    expect(stores.useMediaStateStore.getState().handStatus).toBe(false);
     await waitUntil(() => rosterEntryOf(b, a)?.handUp === false, "A's hand lowered in B's roster");
+    await hostControl({ disableMute: false, muteOperation: "unmute" });
+    await waitUntil(() => !stores.useMediaStateStore.getState().disableAudio && stores.useMediaStateStore.getState().audioState === "unmuteAudio", "A free to speak again");
   });
 
   test("the service ends the meeting: both pages hear DISCONNECTED with its text and their stores are reset", async () => {

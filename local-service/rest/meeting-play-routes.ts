@@ -13,6 +13,32 @@ function options(context: RouteContext): Record<string, string | undefined> {
   return texts;
 }
 
+/** The host's meeting-control fields a test may set, with the kind of value each takes. */
+const CONTROL_FIELDS: Readonly<Record<string, "boolean" | "string">> = Object.freeze({
+  disableMute: "boolean",
+  muteOperation: "string",
+  isMuteSpeaker: "string",
+  contentIsDisabled: "boolean",
+  recordIsDisabled: "boolean",
+  whiteboardIsDisabled: "boolean",
+  annotationIsDisabled: "boolean",
+  conferenceMode: "string",
+  chairmanUri: "string",
+});
+
+/** The known control fields of the body's `fields`, each of its own kind; anything else is dropped. */
+function controlFields(context: RouteContext): Record<string, unknown> {
+  const body = context.json() as { fields?: unknown } | undefined;
+  const given = body?.fields && typeof body.fields === "object" && !Array.isArray(body.fields) ? (body.fields as Record<string, unknown>) : {};
+  const fields: Record<string, unknown> = {};
+  for (const [name, kind] of Object.entries(CONTROL_FIELDS)) {
+    const value = given[name];
+    if (kind === "boolean" && typeof value === "boolean") fields[name] = value;
+    if (kind === "string" && typeof value === "string") fields[name] = value.slice(0, 200);
+  }
+  return fields;
+}
+
 /** Test commands of the played meetings, for tests in another process (loopback only). */
 export function meetingPlayRoutes(player: MeetingPlayer): Route[] {
   const command = (name: string, run: (context: RouteContext) => number): Route => ({
@@ -27,6 +53,7 @@ export function meetingPlayRoutes(player: MeetingPlayer): Route[] {
     command("hold", (context) => player.hold(options(context))),
     command("admit", (context) => player.admit(options(context))),
     command("recording", (context) => player.recording(options(context))),
+    command("control", (context) => player.control({ number: options(context).number, fields: controlFields(context) })),
     {
       method: "GET",
       path: `${BASE}/calls`,

@@ -4,6 +4,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest"
 import { WebSocket } from "ws";
 import { DEFAULT_MEETINGS } from "../meetings.ts";
 import { routeUpgrades } from "../upgrade-router.ts";
+import { meetingPlayRoutes } from "../rest/meeting-play-routes.ts";
+import type { RouteContext } from "../router.ts";
 import { MeetingPlayer } from "./meeting-player.ts";
 import { SignallingGateway } from "./signalling-gateway.ts";
 import { waitUntil } from "../../test/wait-until.ts";
@@ -36,18 +38,21 @@ interface Caller {
   callerUri: string;
   /** The bodies of the pass-through frames received so far. */
   bodies: Record<string, unknown>[];
+  /** The meeting-control reports received so far. */
+  controls: Record<string, unknown>[];
 }
 
 async function join(displayName: string, start: Record<string, unknown> = {}): Promise<Caller> {
   const socket = new WebSocket(`${base}?token=t&start=true`);
   open.push(socket);
-  const caller: Caller = { socket, callerUri: "", bodies: [] };
+  const caller: Caller = { socket, callerUri: "", bodies: [], controls: [] };
   socket.on("message", (data) => {
     const text = String(data);
     if (!text.startsWith("{")) return;
     const frame = JSON.parse(text) as Record<string, unknown>;
     if (frame.type === "CONNECTED") caller.callerUri = String(frame.callerUri);
     if (frame.type === "PASS_THROUGH") caller.bodies.push(frame.body as Record<string, unknown>);
+    if (frame.type === "confMgmtReport") caller.controls.push(frame);
   });
   await new Promise((resolve) => socket.once("open", resolve));
   socket.send(JSON.stringify({ type: "START_CALL", calleeNumber: "9000001@local.zq", displayName, ...start }));
@@ -94,5 +99,26 @@ describe("roster changes of a played meeting", () => {
 
     expect(player.setHand("meeting-9000002", a.callerUri, true)).toBe(false);
     expect(player.setHand("meeting-9000001", "nobody@9000001.local", true)).toBe(false);
+  });
+});
+
+describe("the host's control command", () => {
+  /** Runs the loopback control route as a test in another process would call it. */
+  const control = (body: unknown) => {
+    const route = meetingPlayRoutes(player).find((known) => known.path.endsWith("/meeting/control"))!;
+    const context = { req: { socket: { remoteAddress: "127.0.0.1" } }, json: () => body } as unknown as RouteContext;
+    return route.handle(context);
+  };
+
+  test("sends the known fields of their own kind over the meeting's state, and drops the rest", async () => {
+    const a = await join("A");
+    const answer = await control({
+      number: "9000001",
+      fields: { disableMute: true, muteOperation: "muteAudio", conferenceMode: 1, recordIsDisabled: "yes", type: "STOP_CALL", meetingId: "other" },
+    });
+    expect(answer).toEqual({ status: 200, body: { calls: 1 } });
+    await waitUntil(() => a.controls.length === 2, "the second control report");
+    expect(a.controls[1]).toMatchObject({ type: "confMgmtReport", disableMute: true, muteOperation: "muteAudio", conferenceMode: "normal", recordIsDisabled: false, meetingId: "meeting-9000001" });
+    await expect(Promise.resolve(control({ number: "9000002", fields: { disableMute: true } }))).resolves.toEqual({ status: 200, body: { calls: 0 } });
   });
 });
