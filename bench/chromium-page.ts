@@ -2,7 +2,7 @@
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium, type Browser, type Page } from "playwright-core";
-import { createServer, type ViteDevServer } from "vite";
+import { createServer, type PluginOption, type ViteDevServer } from "vite";
 import { CHROMIUM_ARGS, findChromium } from "../test/chromium.ts";
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -12,8 +12,11 @@ export interface ChromiumPage {
   close(): Promise<void>;
 }
 
-/** `path` is the page's address below the repository root, for example "/bench/pages/logger.html". */
-export async function openBenchPage(path: string): Promise<ChromiumPage> {
+/**
+ * `path` is the page's address below the repository root, for example "/bench/pages/logger.html"; `plugins` are
+ * dev-server plugins the page needs (files it fetches).
+ */
+export async function openBenchPage(path: string, plugins: PluginOption[] = []): Promise<ChromiumPage> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error("chromium was not found (set CHROMIUM_PATH)");
   let server: ViteDevServer | undefined;
@@ -22,6 +25,7 @@ export async function openBenchPage(path: string): Promise<ChromiumPage> {
     server = await createServer({
       root: ROOT,
       configFile: false,
+      plugins,
       logLevel: "error",
       server: { host: "127.0.0.1", port: 0, strictPort: false, hmr: false },
     });

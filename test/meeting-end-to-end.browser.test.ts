@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, inject, test } from "vitest";
 import { page as browserPage } from "vitest/browser";
 import { DEFAULT_SERVICE_CONFIG } from "../local-service/config.ts";
 import type { CellView, MeetingParticipant } from "./meeting-participant.ts";
+import { openParticipantPage } from "./participant-page.ts";
 import { waitUntil } from "./wait-until.ts";
 
 const service = inject("localService");
@@ -19,22 +20,8 @@ interface Page {
 
 const pages: Page[] = [];
 
-/** A page of its own for a participant: an iframe document that loads the participant module. */
 async function openPage(name: string): Promise<Page> {
-  const frame = document.createElement("iframe");
-  frame.title = name;
-  frame.style.cssText = "width:484px;height:274px;border:1px solid #888;margin:2px";
-  document.body.append(frame);
-  const view = frame.contentWindow as (Window & { participant?: MeetingParticipant }) | null;
-  const doc = frame.contentDocument;
-  if (!view || !doc) throw new Error("no page");
-  const script = doc.createElement("script");
-  script.type = "module";
-  script.textContent = `const { MeetingParticipant } = await import(${JSON.stringify(new URL("./meeting-participant.ts", import.meta.url).href)});
-window.participant = new MeetingParticipant(document);`;
-  doc.head.append(script);
-  await waitUntil(() => view.participant !== undefined, `${name}'s page`, { timeoutMs: 20_000 });
-  return { name, frame, participant: view.participant!, callerUri: "" };
+  return { name, ...(await openParticipantPage(name)), callerUri: "" };
 }
 
 async function join(name: string, accountIndex: number): Promise<Page> {

@@ -1,7 +1,7 @@
 // One participant of an end-to-end meeting, run inside its own page (an iframe document of the
 // browser test): it logs in through the SDK's public entry, joins with the fake camera and
 // microphone, and renders the layout as an application does, one wrapper element per cell.
-import { setRestSettings, ZQRTC, type Client, type LayoutItem, type RemoteTrackEntry } from "../sdk/index.ts";
+import { setRestSettings, ZQRTC, type Client, type LayoutItem, type MediaPlugin, type RemoteTrackEntry, type VideoAudioTrack } from "../sdk/index.ts";
 
 export interface JoinOptions {
   httpUrl: string;
@@ -26,6 +26,13 @@ export interface CellView {
 
 const CELL_PREFIX = "cell-";
 
+/** What a page adds to its client and camera track, made inside that page. */
+export interface ParticipantMedia {
+  plugins?: MediaPlugin[];
+  /** Runs on the new camera and microphone track before it captures. */
+  beforeCapture?(track: VideoAudioTrack): Promise<void>;
+}
+
 export class MeetingParticipant {
   client: Client | null = null;
   cells: LayoutItem[] = [];
@@ -35,7 +42,10 @@ export class MeetingParticipant {
   private share: Awaited<ReturnType<Client["createContentTrack"]>> | null = null;
   private readonly stage: HTMLElement;
 
-  constructor(private readonly page: Document) {
+  constructor(
+    private readonly page: Document,
+    private readonly media: ParticipantMedia = {},
+  ) {
     this.stage = page.createElement("div");
     this.stage.id = "meeting";
     this.stage.style.cssText = "position:relative;width:480px;height:270px;background:#111;display:flex;flex-wrap:wrap;gap:2px";
@@ -49,7 +59,7 @@ export class MeetingParticipant {
   async join(options: JoinOptions): Promise<string> {
     const { host, protocol } = new URL(options.httpUrl);
     setRestSettings({ defaultServer: { protocol, wssProtocol: "ws:", host, logHost: host } });
-    const client = ZQRTC.createClient({ clientId: options.clientId, clientSecret: options.clientSecret, extId: "zq-local", layout: "AUTO", server: host, container: { elementId: "meeting" } });
+    const client = ZQRTC.createClient({ clientId: options.clientId, clientSecret: options.clientSecret, extId: "zq-local", layout: "AUTO", server: host, container: { elementId: "meeting" }, plugin: this.media.plugins });
     this.client = client;
     if (options.enableSpeakerInfo) await client.setFeatureConfig({ enableSpeakerInfo: true });
     client.on("layout", (cells) => void this.render(cells as LayoutItem[]));
@@ -63,6 +73,7 @@ export class MeetingParticipant {
     if (joined.code !== "ZQSDK:950120") throw new Error(`join failed: ${JSON.stringify(joined)}`);
     this.callerUri = String(client.getInviteInfo().callerUri);
     this.track = await client.createVideoAudioTrack();
+    await this.media.beforeCapture?.(this.track as unknown as VideoAudioTrack);
     await (this.track as unknown as { capture(): Promise<unknown> }).capture();
     client.publish(this.track as never);
     return this.callerUri;

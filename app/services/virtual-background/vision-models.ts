@@ -44,12 +44,37 @@ async function runtime() {
   return import("@mediapipe/tasks-vision");
 }
 
+const SOFTWARE_RENDERERS = /swiftshader|llvmpipe|softpipe|software/i;
+let chosenDelegate: "GPU" | "CPU" | undefined;
+
+/**
+ * The graphics processor runs the models, unless the page's graphics are rendered in software: there the copy of
+ * each mask out of the emulated graphics memory costs several times the whole inference on the processor.
+ */
+export function inferenceDelegate(): "GPU" | "CPU" {
+  if (chosenDelegate) return chosenDelegate;
+  chosenDelegate = "GPU";
+  try {
+    const gl = new OffscreenCanvas(1, 1).getContext("webgl2");
+    if (!gl) chosenDelegate = "CPU";
+    else {
+      const info = gl.getExtension("WEBGL_debug_renderer_info");
+      const renderer = String(gl.getParameter(info ? info.UNMASKED_RENDERER_WEBGL : gl.RENDERER));
+      if (SOFTWARE_RENDERERS.test(renderer)) chosenDelegate = "CPU";
+      gl.getExtension("WEBGL_lose_context")?.loseContext();
+    }
+  } catch {
+    chosenDelegate = "CPU";
+  }
+  return chosenDelegate;
+}
+
 export async function createSegmenter(paths: ModelPaths): Promise<SegmenterModel> {
   const { ImageSegmenter } = await runtime();
   return ImageSegmenter.createFromOptions(
     { wasmLoaderPath: paths.runtimeLoader, wasmBinaryPath: paths.runtimeBinary },
     {
-      baseOptions: { modelAssetPath: paths.segmenter, delegate: "GPU" },
+      baseOptions: { modelAssetPath: paths.segmenter, delegate: inferenceDelegate() },
       runningMode: "VIDEO",
       outputCategoryMask: true,
       outputConfidenceMasks: false,
@@ -61,7 +86,7 @@ export async function createFaceDetector(paths: ModelPaths): Promise<FaceDetecto
   const { FaceDetector } = await runtime();
   return FaceDetector.createFromOptions(
     { wasmLoaderPath: paths.runtimeLoader, wasmBinaryPath: paths.runtimeBinary },
-    { baseOptions: { modelAssetPath: paths.faceDetector, delegate: "GPU" }, runningMode: "VIDEO" },
+    { baseOptions: { modelAssetPath: paths.faceDetector, delegate: inferenceDelegate() }, runningMode: "VIDEO" },
   );
 }
 
