@@ -1,8 +1,10 @@
+import { execFileSync } from "node:child_process";
 import { EventEmitter } from "node:events";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { homedir } from "node:os";
-import { join } from "node:path";
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
 import { chromium, type Browser, type BrowserContext, type Frame, type Page } from "playwright-core";
 import type {
   CancellableEvent,
@@ -16,6 +18,7 @@ import type {
   PageRequestHandler,
   WindowPolicy,
 } from "./desktop-host.ts";
+import { ChromiumAppWindows } from "./chromium-app-windows.ts";
 import { isIpcChannel } from "./ipc-channel.ts";
 import { CHROMIUM_BINDING, CHROMIUM_MESSAGE_EVENT } from "./page-bridge-source.ts";
 import { readPageFile } from "./page-files.ts";
@@ -24,9 +27,26 @@ import { isNavigationAllowed } from "./window-policy.ts";
 export interface ChromiumHostOptions {
   executablePath: string;
   userDataPath?: string;
+  /** Headless pages, for tests and machines without a display; else application windows. */
   headless?: boolean;
   /** Extra browser arguments, after the runtime's switches. */
   args?: string[];
+  /** The browser's environment (the display among it); the process's own by default. */
+  env?: NodeJS.ProcessEnv;
+}
+
+/** Sets the profile's preference that keeps the browser from offering to translate the page. */
+function turnTranslationOff(profileDir: string): void {
+  const file = join(profileDir, "Default", "Preferences");
+  let prefs: Record<string, unknown> = {};
+  try {
+    const stored: unknown = JSON.parse(readFileSync(file, "utf8"));
+    if (stored && typeof stored === "object" && !Array.isArray(stored)) prefs = stored as Record<string, unknown>;
+  } catch {
+    // A new profile, or one whose preferences cannot be read: start from none.
+  }
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, JSON.stringify({ ...prefs, translate: { enabled: false } }));
 }
 
 /** Who called a page binding. */
@@ -36,7 +56,8 @@ interface BindingSource {
 }
 
 /**
- * A window of the chromium host: one page of the shared browser context. The bridge and its binding
+ * A window of the chromium host: one page of the browser context (an application window when the
+ * host has a display, a headless page otherwise). The bridge and its binding
  * belong to this page alone (a popup or a page it opens gets neither), its top frame navigates only
  * within the window's origin, and the windows it tries to open are closed at once.
  */
@@ -47,11 +68,11 @@ export class ChromiumWindow implements HostWindow {
 
   constructor(
     private readonly host: ChromiumHost,
-    context: BrowserContext,
+    opened: Promise<Page>,
     options: HostWindowOptions,
     policy: WindowPolicy,
   ) {
-    this.page = context.newPage().then(async (page) => {
+    this.page = opened.then(async (page) => {
       page.on("close", () => {
         this.destroyed = true;
         this.events.emit("closed");
@@ -59,7 +80,6 @@ export class ChromiumWindow implements HostWindow {
       });
       page.on("crash", () => this.events.emit("unresponsive"));
       page.on("popup", (popup) => void popup.close().catch(() => undefined));
-      await page.setViewportSize({ width: options.width, height: options.height });
       await page.route("**/*", (route) => {
         const request = route.request();
         if (request.isNavigationRequest() && request.frame() === page.mainFrame() && !isNavigationAllowed(policy, request.url())) {
@@ -133,6 +153,8 @@ export class ChromiumHost implements DesktopHost {
   readonly platform = process.platform;
   private browser: Browser | undefined;
   private context: BrowserContext | undefined;
+  private appWindows: ChromiumAppWindows | undefined;
+  private browserVersion = "";
   private readonly events = new EventEmitter();
   private readonly handlers = new Map<string, PageRequestHandler>();
   private readonly switches: string[] = [];
@@ -147,7 +169,7 @@ export class ChromiumHost implements DesktopHost {
   constructor(private readonly options: ChromiumHostOptions) {}
 
   get versions(): { host: string; chrome: string; node: string } {
-    const chrome = this.browser?.version() ?? "";
+    const chrome = this.browserVersion;
     return { host: chrome, chrome, node: process.versions.node };
   }
 
@@ -171,8 +193,30 @@ export class ChromiumHost implements DesktopHost {
     const args = [...this.switches, ...(this.options.args ?? [])];
     if (process.getuid?.() === 0) args.push("--no-sandbox");
     if (this.page) await this.startPageServer(this.page.dir, this.page.headers);
-    this.browser = await chromium.launch({ executablePath: this.options.executablePath, headless: this.options.headless ?? true, args });
-    this.context = await this.browser.newContext({ viewport: null });
+    const { executablePath, env } = this.options;
+    if (this.options.headless ?? true) {
+      this.browser = await chromium.launch({ executablePath, headless: true, args, env });
+      this.context = await this.browser.newContext({ viewport: null });
+      this.browserVersion = this.browser.version();
+      return;
+    }
+    // With a display every window is an application window of one profile, kept across starts.
+    const profileDir = join(this.userDataPath(), "chromium-profile");
+    const first = ChromiumAppWindows.appArgument();
+    // An application window shows the page alone: no translation offer, no browser prompts, and as
+    // root no banner about the sandbox switch that root needs.
+    turnTranslationOff(profileDir);
+    args.push("--no-default-browser-check", "--no-first-run");
+    if (args.includes("--no-sandbox")) args.push("--test-type");
+    this.context = await chromium.launchPersistentContext(profileDir, {
+      executablePath,
+      headless: false,
+      viewport: null,
+      env,
+      args: [...args, first.arg],
+    });
+    this.appWindows = new ChromiumAppWindows(this.context, { executablePath, profileDir, args, env }, first.token);
+    this.browserVersion = /\d+(\.\d+){3}/.exec(execFileSync(executablePath, ["--version"], { encoding: "utf8", env }))?.[0] ?? "";
   }
 
   /** The built page over loopback HTTP, so that it runs from a real origin with its headers. */
@@ -233,14 +277,20 @@ export class ChromiumHost implements DesktopHost {
   async close(): Promise<void> {
     this.quitting = true;
     this.server?.close();
-    await this.browser?.close();
+    await (this.browser ?? this.context)?.close();
   }
 
   createWindow(options: HostWindowOptions, policy: WindowPolicy): HostWindow {
     const context = this.context;
     if (!context) throw new Error("The chromium host is not ready");
     if (policy.permissions.includes("media")) void context.grantPermissions(["camera", "microphone"], { origin: policy.origin }).catch(() => undefined);
-    const window = new ChromiumWindow(this, context, options, policy);
+    const opened = this.appWindows
+      ? this.appWindows.open(options.width, options.height)
+      : context.newPage().then(async (page) => {
+          await page.setViewportSize({ width: options.width, height: options.height });
+          return page;
+        });
+    const window = new ChromiumWindow(this, opened, options, policy);
     this.windows.add(window);
     this.focused = window;
     return window;
