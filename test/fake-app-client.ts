@@ -49,6 +49,16 @@ export class FakeAppClient extends EventEmitter<ClientEvents> {
   readonly signIn = vi.fn(async () => ({ code: "ZQSDK:950120", msg: "", detail: { status: "SUCCESS" } }));
   readonly verifyControlPassword = vi.fn(async () => done());
   readonly endAllMeeting = vi.fn(async () => done());
+  readonly setVideoRenderer = vi.fn(async (_id: string, _wrapperId: string) => undefined);
+  readonly removeVideoRenderer = vi.fn(async (_id: string) => undefined);
+  readonly getVideoStream = vi.fn((_id?: string): MediaStream | undefined => undefined);
+  readonly playVideo = vi.fn(async (_ids?: string[]) => undefined);
+  readonly setFocusView = vi.fn(async (id = "") => id);
+  readonly setPageInfo = vi.fn(async (_page: number) => done());
+  /** Levels by id that `getAudioAnalyser` answers with; an id without one has no audio. */
+  readonly analyserLevels = new Map<string, number>();
+  readonly getAudioAnalyser = vi.fn((id = "", _config?: unknown) => (this.analyserLevels.has(id) ? { getAudioLevel: () => this.analyserLevels.get(id) ?? 0 } : undefined));
+  readonly removeAudioAnalyser = vi.fn((_id?: string) => undefined);
   readonly getEnterpriseInfo = vi.fn(async (): Promise<Record<string, unknown>> => ({ iconUrl: "", enterpriseName: "", logoUrl: "" }));
 
   override on<E extends keyof ClientEvents>(event: E, listener: EventListener<ClientEvents[E]>, total?: number): void {

@@ -10,6 +10,13 @@ export class SidebarManager {
     return SidebarManager.instance;
   }
 
+  /** Opens a tab and makes it the active one, unless it already is and the sidebar shows. */
+  addKey(key: SidebarKey): void {
+    const { keys, activeKey, isSidebarVisible } = useSidebarStore.getState();
+    if (isSidebarVisible && activeKey === key) return;
+    useSidebarStore.setState({ keys: keys.includes(key) ? keys : [...keys, key], activeKey: key, isSidebarVisible: true });
+  }
+
   /** Closes an open tab; the first remaining one becomes active, and the sidebar hides with the last. */
   removeKey(key: SidebarKey): void {
     const { keys, activeKey, isSidebarVisible } = useSidebarStore.getState();

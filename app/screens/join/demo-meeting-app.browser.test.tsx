@@ -51,11 +51,11 @@ test("joins a meeting from the form and comes back to the filled form without th
   await shot("join-page");
 
   await userEvent.click(page.getByRole("button", { name: "加入会议" }));
-  await expect.element(page.getByText("正在入会", { exact: false })).toBeVisible();
+  await expect.element(page.getByText("正在呼叫...")).toBeVisible();
   await shot("calling-view");
 
   await expect.poll(() => useCallLoadingStore.getState().callLoading, { timeout: 20_000 }).toBe(false);
-  await expect.element(page.getByText("视频区域", { exact: false })).toBeVisible();
+  await expect.element(page.getByTestId("video-tile").getByText("Page Tester")).toBeVisible();
   await shot("meeting-view");
 
   await ZQGatherdeck.getInstance().hangup();

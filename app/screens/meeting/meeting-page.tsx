@@ -14,8 +14,13 @@ import {
 } from "../../services/stores/index.ts";
 import { BgmAudioPlayer } from "../../services/bgm-audio-player.ts";
 import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
+import { MeetingWatermark } from "../overlays/meeting-watermark.tsx";
+import { PushNoticeBanner } from "../overlays/push-notice-banner.tsx";
+import { VideoGrid } from "../video-grid/video-grid.tsx";
 import { RemoteAudioList } from "./audio-renderer.tsx";
+import { CallingView } from "./calling-view.tsx";
 import { ComingPiece } from "./coming-piece.tsx";
+import { WaitingRoomView } from "./waiting-room-view.tsx";
 import { openLeaveDialog } from "./leave-dialog.tsx";
 
 export const LEAVE_GUARD_TEXT = "离开当前页面后，会议将会产生异常";
@@ -128,11 +133,11 @@ export function MeetingView({ inPwa = false }: MeetingViewProps) {
   const containerStyle = { width: narrowed ? `calc(100% - var(${SIDEBAR_WIDTH_VAR}, 0px))` : "100%" } as CSSProperties;
 
   let body;
-  if (callLoading) body = <ComingPiece name="calling" label="正在入会…" fill />;
+  if (callLoading) body = <CallingView />;
   else if (onHold)
     body = (
       <>
-        <ComingPiece name="waiting-room" label="等候室" fill />
+        <WaitingRoomView />
         <ComingPiece name="sidebar" label="侧边栏" />
         <RemoteAudioList />
       </>
@@ -140,12 +145,19 @@ export function MeetingView({ inPwa = false }: MeetingViewProps) {
   else
     body = (
       <>
-        <div id={MEETING_CONTAINER_ID} className="relative flex h-full flex-col transition-[width] duration-200" style={containerStyle}>
-          <ComingPiece name="top-bar" label="顶部栏" />
-          <div className="relative min-h-0 flex-1">
-            <ComingPiece name="video-area" label="视频区域" fill />
+        <div id={MEETING_CONTAINER_ID} className="relative flex h-full flex-col justify-between transition-[width] duration-200" style={containerStyle}>
+          {/* The video fills the whole container; the bars lie over it. */}
+          <div className="absolute inset-0 overflow-hidden bg-black" data-piece="video-area">
+            <VideoGrid />
+            <MeetingWatermark />
+            <PushNoticeBanner />
           </div>
-          <ComingPiece name="footer-toolbar" label="底部工具栏" />
+          <div className="relative">
+            <ComingPiece name="top-bar" label="顶部栏" />
+          </div>
+          <div className="relative">
+            <ComingPiece name="footer-toolbar" label="底部工具栏" />
+          </div>
         </div>
         <ComingPiece name="sidebar" label="侧边栏" />
         <RemoteAudioList />

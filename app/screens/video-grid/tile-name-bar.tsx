@@ -1,0 +1,64 @@
+import { useTranslation } from "react-i18next";
+import { NetworkLevel, PollingItemState, type LayoutItem } from "../../../sdk/index.ts";
+import { AppPopover, Icon, mergeClassList, signalIconName } from "../../kit/index.ts";
+import { AudioLevelBar, UNMUTED_AUDIO } from "../meeting/audio-level-bar.tsx";
+
+export interface TileNameBarProps {
+  isMobile: boolean;
+  item: LayoutItem;
+  networkLevel?: NetworkLevel;
+  isSpeaker?: boolean;
+}
+
+const ICON = "h-4 w-4 shrink-0";
+
+function AudioMark({ item, isSpeaker, isMobile }: { item: LayoutItem; isSpeaker: boolean; isMobile: boolean }) {
+  const roster = item.roster;
+  if (roster.isContent) return null;
+  const size = isMobile ? "h-3 w-3 shrink-0" : ICON;
+  if (roster.audioTxMute) return <Icon icon="icon_audio_mute" className={size} data-testid="audio-mute-mark" />;
+  if (!isSpeaker) return <Icon icon="icon_audio_unmute" className={size} />;
+  return (
+    <span className="relative inline-flex shrink-0 items-center justify-center" data-testid="speaking-mark">
+      <Icon icon="icon_audio_unmute" className={size} />
+      <AudioLevelBar audio={UNMUTED_AUDIO} id={item.id} className="bottom-[3px] left-1/2 h-[9px] w-[4px] -translate-x-1/2 opacity-80" />
+    </span>
+  );
+}
+
+/** The bar at a tile's bottom left: audio mark, weak signal, the name and the focus mark. */
+export function TileNameBar({ isMobile, item, networkLevel = NetworkLevel.Excellent, isSpeaker = false }: TileNameBarProps) {
+  const { t } = useTranslation();
+  const { pollingState, roster } = item;
+  if (pollingState === PollingItemState.NOT_FOUND) return null;
+  const joined = pollingState !== PollingItemState.NO_JOINED && pollingState !== PollingItemState.NULL;
+  const name = String(roster.displayName || item.pollingName || "");
+  return (
+    <div
+      data-testid="tile-name-bar"
+      className={mergeClassList(
+        "absolute bottom-0 left-0 z-[2] flex max-w-full items-center gap-1 rounded-tr bg-black/50 px-1.5 text-zq_t7",
+        isMobile ? "h-[18px] text-[10px]" : "h-[26px] text-xs",
+      )}
+    >
+      {joined && <AudioMark item={item} isSpeaker={isSpeaker} isMobile={isMobile} />}
+      {joined && networkLevel < NetworkLevel.Good && (
+        <AppPopover type="tooltip" mode="dark" size="small" content={t("network_low")} trigger="hover">
+          <span className="inline-flex" data-testid="weak-signal">
+            <Icon icon={signalIconName(networkLevel, isMobile)} className={isMobile ? "h-3 w-3" : ICON} />
+          </span>
+        </AppPopover>
+      )}
+      <span className="min-w-0 truncate" title={name}>
+        {name}
+      </span>
+      {roster.isFocusScreen === true && (
+        <AppPopover type="tooltip" mode="dark" size="small" content={t("focus_video")} trigger="hover">
+          <span className="inline-flex" data-testid="focus-mark">
+            <Icon icon="focus" className={ICON} />
+          </span>
+        </AppPopover>
+      )}
+    </div>
+  );
+}
