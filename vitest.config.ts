@@ -3,6 +3,7 @@ import { playwright } from "@vitest/browser-playwright";
 import react from "@vitejs/plugin-react";
 import tailwindcss from "@tailwindcss/vite";
 import { CHROMIUM_ARGS, findChromium } from "./test/chromium.ts";
+import { localControl } from "./test/local-control-command.ts";
 import { modelAssetsPlugin } from "./app/services/virtual-background/model-assets-vite-plugin.ts";
 import { mouseMove, mousePath, mouseUp } from "./test/mouse-commands.ts";
 
@@ -64,7 +65,7 @@ export default defineConfig({
           testTimeout: 30_000,
           browser: {
             enabled: true,
-            commands: { mousePath, mouseMove, mouseUp },
+            commands: { mousePath, mouseMove, mouseUp, localControl },
             headless: true,
             screenshotFailures: false,
             provider: playwright({

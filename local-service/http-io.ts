@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { isControlPath } from "./control-access.ts";
 
 export class BodyTooLarge extends Error {}
 
@@ -21,8 +22,12 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   });
 }
 
-/** Pages of any origin may call the service (it serves the SDK in the test browser and in development). */
+/**
+ * Pages of any origin may call the service (it serves the SDK in the test browser and in
+ * development); its control routes are for the tests, never for a page.
+ */
 export function corsHeaders(req: IncomingMessage): Record<string, string> {
+  if (isControlPath(new URL(req.url ?? "/", "http://local.service").pathname)) return {};
   const origin = req.headers.origin;
   return {
     "Access-Control-Allow-Origin": origin ?? "*",
@@ -41,10 +46,4 @@ export function sendJson(req: IncomingMessage, res: ServerResponse, status: numb
     ...headers,
   });
   res.end(text);
-}
-
-/** Control requests and test faults are taken from this machine only. */
-export function fromLoopback(req: IncomingMessage): boolean {
-  const address = req.socket.remoteAddress ?? "";
-  return address === "127.0.0.1" || address === "::1" || address === "::ffff:127.0.0.1";
 }

@@ -63,6 +63,11 @@ export class Router {
     }
   }
 
+  /** Every route, in the order added. */
+  list(): Route[] {
+    return this.routes.map(({ route }) => route);
+  }
+
   match(method: string, pathname: string): { route: Route; params: Record<string, string> } | undefined {
     for (const { route, pattern, names } of this.routes) {
       if (route.method !== method) continue;

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { Api, GatewayErrorCode } from "../sdk/foundation/api.ts";
 import { RequestSigner } from "../sdk/foundation/request-signer.ts";
 import { DEFAULT_SERVICE_CONFIG } from "./config.ts";
+import { controlRequest } from "../test/local-control.ts";
 import { startLocalService, type LocalService } from "./service.ts";
 import { SignatureErrorCode } from "./signature.ts";
 
@@ -126,8 +127,7 @@ describe("local service gateway", () => {
   });
 
   test("fault controls answer loopback callers and keep their bounds", async () => {
-    const skew = (ms: number) =>
-      fetch(`${service.httpUrl}/__local/control/clock-skew`, { method: "POST", body: JSON.stringify({ ms }) });
+    const skew = (ms: number) => controlRequest(service, "clock-skew", { ms });
     expect((await skew(2 * 24 * 60 * 60 * 1000)).status).toBe(400);
     expect((await skew(1000)).status).toBe(200);
     expect(service.state.faults.clockSkewMs).toBe(1000);

@@ -4,6 +4,7 @@ import type { ServiceConfig } from "./config.ts";
 import { BoardService } from "./features/board-service.ts";
 import { setChatPageUrl, startChatPageServer, type ChatPageServer } from "./features/chat-page-server.ts";
 import { FeatureRelay } from "./features/feature-relay.ts";
+import { controlRefusal, isControlPath, newControlSecret } from "./control-access.ts";
 import { BodyTooLarge, corsHeaders, readBody, sendJson } from "./http-io.ts";
 import { registerRestRoutes } from "./rest/index.ts";
 import { handRoutes } from "./rest/hand-routes.ts";
@@ -30,6 +31,8 @@ export interface LocalServiceOptions {
   config?: Partial<ServiceConfig>;
   /** Receives one line per request; nothing is logged without it. */
   log?: (line: string) => void;
+  /** The secret control requests must carry; a random one per run by default. */
+  controlSecret?: string;
 }
 
 export interface LocalService {
@@ -55,6 +58,8 @@ export interface LocalService {
   media: MediaGateway;
   /** The REST requests received (control routes left out), with the account of each. */
   requests: RequestLog;
+  /** What a control request carries in its "x-zq-local-control" header. */
+  controlSecret: string;
   close(): Promise<void>;
 }
 
@@ -72,11 +77,21 @@ async function handle(
   requests: RequestLog,
   req: IncomingMessage,
   res: ServerResponse,
+  controlSecret: string,
   log?: (line: string) => void,
 ): Promise<void> {
   const method = req.method ?? "GET";
   const target = req.url ?? "/";
   const url = new URL(target, "http://local.service");
+  if (isControlPath(url.pathname)) {
+    const refused = controlRefusal(req, controlSecret);
+    if (refused) {
+      req.resume();
+      log?.(`${method} ${url.pathname} 403 ${refused}`);
+      sendJson(req, res, 403, { errorCode: 403, errorInfo: refused });
+      return;
+    }
+  }
   if (!url.pathname.startsWith(CONTROL_PATH)) requests.record({ at: Date.now(), method, path: url.pathname, accountId: accountOf(state, req) });
   if (method === "OPTIONS") {
     res.writeHead(204, corsHeaders(req));
@@ -138,9 +153,10 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   const state = new ServiceState(options.config);
   const router = new Router();
   const requests = new RequestLog();
+  const controlSecret = options.controlSecret || newControlSecret();
   registerRestRoutes(router);
   const server = createServer((req, res) => {
-    handle(router, state, requests, req, res, options.log).catch((failure: unknown) => {
+    handle(router, state, requests, req, res, controlSecret, options.log).catch((failure: unknown) => {
       options.log?.(`${req.method} ${req.url} 500 ${String(failure)}`);
       if (!res.headersSent) sendJson(req, res, 500, { errorInfo: "internal error" });
       else res.destroy();
@@ -194,6 +210,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     qualityReports,
     media,
     requests,
+    controlSecret,
     close: async () => {
       mediaRole.close();
       await media.close();

@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, inject, test } from "vitest";
 import { page as browserPage } from "vitest/browser";
 import { DEFAULT_SERVICE_CONFIG } from "../local-service/config.ts";
+import { localControl } from "./local-control-page.ts";
 import type { CellView, MeetingParticipant } from "./meeting-participant.ts";
 import { openParticipantPage } from "./participant-page.ts";
 import { waitUntil } from "./wait-until.ts";
@@ -57,8 +58,7 @@ async function waitPlaying(viewer: Page, shown: Page, mediagroupid = 0): Promise
 /** The service's requests since a time: of one account's token, or, without one, every request. */
 async function requestsSince(since: number, accountIndex?: number): Promise<Array<{ method: string; path: string }>> {
   const account = accountIndex === undefined ? "" : `&accountId=${DEFAULT_SERVICE_CONFIG.accounts[accountIndex].id}`;
-  const reply = await fetch(`${service.httpUrl}/__local/control/requests?since=${since}${account}`);
-  return ((await reply.json()) as { requests: Array<{ method: string; path: string }> }).requests;
+  return (await localControl<{ requests: Array<{ method: string; path: string }> }>(`requests?since=${since}${account}`)).body.requests;
 }
 
 /** Whatever a client had started or scheduled reaches the service within a few seconds. */
@@ -79,7 +79,7 @@ describe("a meeting of three", () => {
   let c: Page;
   beforeAll(async () => {
     await browserPage.viewport(1000, 900);
-    await fetch(`${service.httpUrl}/__local/control/signalling/reset`, { method: "POST", body: "{}" });
+    await localControl("signalling/reset", {});
     a = await join("A", 0);
     b = await join("B", 1);
     c = await join("C", 2);

@@ -3,15 +3,15 @@
 import { afterAll, beforeAll, expect, inject, test } from "vitest";
 import { MeetingState, resetRestSettings, setRestSettings, type Client, type LoginStateRecord } from "../../sdk/index.ts";
 import { waitUntil } from "../../test/wait-until.ts";
+import { localControl } from "../../test/local-control-page.ts";
 import { ServiceEvent, type DisconnectedDetail } from "./service-events.ts";
 import { useConferenceStore, useDeviceListStore, useLayoutStore, useMediaStateStore, useSpeakersStore } from "./stores/index.ts";
 import { ZQGatherdeck } from "./zq-gatherdeck.ts";
 
 const service = inject("localService");
-const control = (path: string, body: unknown = {}) =>
-  fetch(`${service.httpUrl}/__local/control/${path}`, { method: "POST", body: JSON.stringify(body) }).then((reply) => reply.json());
+const control = async (path: string, body: unknown = {}) => (await localControl(path, body)).body;
 const stopCalls = async () => {
-  const { frames } = (await (await fetch(`${service.httpUrl}/__local/control/signalling/frames`)).json()) as { frames: { direction: string; data: string }[] };
+  const { frames } = (await localControl<{ frames: { direction: string; data: string }[] }>("signalling/frames")).body;
   return frames.filter((frame) => frame.direction === "in" && frame.data.includes('"STOP_CALL"')).length;
 };
 

@@ -1,8 +1,7 @@
-import { fromLoopback } from "../http-io.ts";
+import { CONTROL_PATH, fromLoopback } from "../control-access.ts";
 import { gatewayError, type Route, type RouteAnswer, type RouteContext } from "../router.ts";
 
-/** Where tests in another process (the browser project) switch the service's faults. */
-export const CONTROL_PATH = "/__local/control";
+export { CONTROL_PATH };
 
 const MAX_CLOCK_SKEW_MS = 24 * 60 * 60 * 1000;
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { Action } from "../../sdk/foundation/actions/action.ts";
+import { controlRequest } from "../../test/local-control.ts";
 import { TEST_CLIENT, loggedInAction, startServiceForSdk } from "../../test/local-service-session.ts";
 import type { LocalService } from "../service.ts";
 
@@ -57,19 +58,14 @@ describe("meeting routes of the local service", () => {
 });
 
 describe("signalling controls of the local service", () => {
-  const control = (path: string, body?: unknown) =>
-    fetch(`${service.httpUrl}/__local/control/signalling/${path}`, {
-      method: body === undefined ? "GET" : "POST",
-      headers: { "Content-Type": "application/json" },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
+  const control = (path: string, body?: unknown) => controlRequest(service, `signalling/${path}`, body);
 
   test("faults are set through the control routes and bad close codes are refused", async () => {
     expect((await control("withhold-pong", { count: 2 })).status).toBe(200);
     expect((await control("refuse", { count: 1 })).status).toBe(200);
     expect((await control("close", { code: 1006 })).status).toBe(400);
     expect((await control("close", { code: 4000 })).status).toBe(200);
-    expect(await (await control("frames")).json()).toEqual({ frames: [], connections: [] });
+    expect((await control("frames")).body).toEqual({ frames: [], connections: [] });
     expect((await control("reset", {})).status).toBe(200);
   });
 });

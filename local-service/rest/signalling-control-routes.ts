@@ -59,13 +59,8 @@ export function signallingControlRoutes(gateway: SignallingGateway): Route[] {
       method: "GET",
       path: `${BASE}/frames`,
       guard: "open",
-      handle: loopbackOnly(() => ({
-        status: 200,
-        body: {
-          frames: gateway.frames,
-          connections: gateway.connections.map(({ id, serverId, query }) => ({ id, serverId, query })),
-        },
-      })),
+      // ?token= narrows the log to the sockets opened with that token (the log itself shows no token).
+      handle: loopbackOnly(({ url }) => ({ status: 200, body: gateway.frameLog(url.searchParams.get("token") ?? undefined) })),
     },
   ];
 }

@@ -2,6 +2,7 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import { WebSocket } from "ws";
+import { LOG_MASK_TEXT } from "../../sdk/foundation/log-mask-keys.ts";
 import { DEFAULT_MEETINGS } from "../meetings.ts";
 import { routeUpgrades } from "../upgrade-router.ts";
 import { SignallingGateway } from "./signalling-gateway.ts";
@@ -104,9 +105,37 @@ describe("signalling gateway", () => {
     client.socket.close();
   });
 
-  test("a refused token is closed with 4000", async () => {
+  test("a refused token is closed with 4000, and nothing of the socket is kept, logged or handled", async () => {
+    const calls: string[] = [];
+    gateway.onCallConnected((_connection, meeting) => calls.push(meeting.number));
     const client = await open("/websocket/webrtc?token=stale&start=true");
+    client.socket.send("PING");
+    client.socket.send(startCall("9000001@local.zq"));
     expect((await client.closed).code).toBe(4000);
+    expect(client.received).toEqual([]);
+    expect(gateway.frames).toEqual([]);
+    expect(gateway.connections).toEqual([]);
+    expect(calls).toEqual([]);
+    expect(gateway.refusedSockets).toBeGreaterThan(0);
+  });
+
+  test("the frame log keeps no password or token in the clear, and finds a token's sockets", async () => {
+    const client = await open("/websocket/webrtc?token=good-secret-token&start=true");
+    client.socket.send(startCall("9000002@CONFNO", "2468"));
+    expect((await client.next(2)).map((text) => JSON.parse(text).type)).toEqual(["CALL_INDEX", "CONNECTED"]);
+    client.socket.send(JSON.stringify({ type: "PASS_THROUGH", body: JSON.stringify({ type: "x", accessToken: "good-secret-token" }) }));
+    client.socket.send("PING");
+    await client.next();
+    const log = gateway.frameLog();
+    expect(JSON.stringify(log)).not.toMatch(/2468|good-secret-token/);
+    expect(log.frames.filter((frame) => frame.direction === "in")).toHaveLength(3);
+    expect(log.connections[0].query).toEqual([
+      ["token", LOG_MASK_TEXT],
+      ["start", "true"],
+    ]);
+    expect(gateway.frameLog("good-secret-token").connections).toHaveLength(1);
+    expect(gateway.frameLog("good-other").frames).toEqual([]);
+    client.socket.close();
   });
 
   test("bad frames are logged and the socket keeps working", async () => {

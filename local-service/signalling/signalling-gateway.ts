@@ -1,6 +1,8 @@
 import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
 import { WebSocketServer, type RawData, type WebSocket } from "ws";
+import { isSecretName, maskLogText } from "../../sdk/foundation/log-mask.ts";
+import { LOG_MASK_TEXT } from "../../sdk/foundation/log-mask-keys.ts";
 import type { MeetingRecord } from "../meetings.ts";
 
 export interface SignallingGatewayOptions {
@@ -37,8 +39,15 @@ export interface GatewayFrame {
 export const SIGNALLING_PATH = "/websocket/webrtc";
 const PATH_PATTERN = /^\/websocket\/webrtc(?:\/([^/?#]+))?$/;
 const TOKEN_REFUSED = 4000;
+/** How long a refused socket may take to answer its close before it is cut. */
+const REFUSED_CLOSE_GRACE_MS = 2000;
 /** Fault counts are bounded so a forgotten fault cannot outlive a test run by much. */
 const MAX_FAULT_COUNT = 100;
+/** The frame log keeps the newest frames up to this many and this much text; a long run forgets the oldest. */
+const MAX_LOGGED_FRAMES = 20_000;
+const MAX_LOGGED_FRAME_TEXT = 16 * 1024 * 1024;
+/** Closed connections stay listed (for tests that look back) up to this many. */
+const MAX_CLOSED_CONNECTIONS = 500;
 
 /**
  * The local stand-in of the signalling gateway: checks the token of every socket, answers the
@@ -47,8 +56,11 @@ const MAX_FAULT_COUNT = 100;
 export class SignallingGateway {
   readonly frames: GatewayFrame[] = [];
   readonly connections: GatewayConnection[] = [];
+  /** Sockets refused for their token; nothing else of them is kept. */
+  refusedSockets = 0;
   private readonly server: WebSocketServer;
   private nextId = 1;
+  private loggedText = 0;
   private nextCallIndex = 1;
   private pongsToWithhold = 0;
   private connectionsToRefuse = 0;
@@ -77,7 +89,7 @@ export class SignallingGateway {
   /** Fault: closes every open socket with the code, or only those opened with the given token. */
   closeSockets(code = 1001, reason = "closed by test", token?: string): void {
     for (const connection of this.connections) {
-      if (token !== undefined && !connection.query.some(([name, value]) => name === "token" && value === token)) continue;
+      if (token !== undefined && tokenOf(connection) !== token) continue;
       if (connection.socket.readyState === connection.socket.OPEN) connection.socket.close(code, reason);
     }
   }
@@ -110,7 +122,22 @@ export class SignallingGateway {
     this.pongsToWithhold = 0;
     this.connectionsToRefuse = 0;
     this.frames.length = 0;
+    this.loggedText = 0;
     this.connections.length = 0;
+  }
+
+  /** The frame log as tests read it: secrets masked, optionally only the sockets opened with one token. */
+  frameLog(token?: string): { frames: GatewayFrame[]; connections: { id: number; serverId: string; query: [string, string][] }[] } {
+    const listed = token === undefined ? this.connections : this.connections.filter((connection) => tokenOf(connection) === token);
+    const ids = new Set(listed.map((connection) => connection.id));
+    return {
+      frames: token === undefined ? [...this.frames] : this.frames.filter((frame) => ids.has(frame.connection)),
+      connections: listed.map(({ id, serverId, query }) => ({
+        id,
+        serverId,
+        query: query.map(([name, value]): [string, string] => [name, value && isSecretName(name, value) ? LOG_MASK_TEXT : value]),
+      })),
+    };
   }
 
   /** The JSON frames received, parsed, optionally of one type. */
@@ -134,22 +161,48 @@ export class SignallingGateway {
         })
       : [];
     const connection: GatewayConnection = { id: this.nextId++, serverId, query, socket };
-    this.connections.push(connection);
-    const token = query.find(([name]) => name === "token")?.[1] ?? "";
     const start = query.find(([name]) => name === "start")?.[1] ?? "";
-    this.print(`#${connection.id} open server=${serverId || "-"} start=${start}`);
-    socket.on("message", (data, isBinary) => this.onFrame(connection, data, isBinary));
-    socket.on("close", (code) => this.print(`#${connection.id} closed ${code}`));
     socket.on("error", (error) => this.print(`#${connection.id} error ${error.message}`));
-    if (!this.options.verifyToken(token)) {
+    if (!this.options.verifyToken(tokenOf(connection))) {
+      // Nothing of a refused socket is kept, logged or handled: its frames are not listened to.
+      this.refusedSockets += 1;
       this.print(`#${connection.id} token refused`);
       socket.close(TOKEN_REFUSED, "token invalid");
+      const giveUp = setTimeout(() => socket.terminate(), REFUSED_CLOSE_GRACE_MS);
+      giveUp.unref();
+      socket.once("close", () => clearTimeout(giveUp));
+      return;
     }
+    this.connections.push(connection);
+    this.print(`#${connection.id} open server=${serverId || "-"} start=${start}`);
+    socket.on("message", (data, isBinary) => this.onFrame(connection, data, isBinary));
+    socket.on("close", (code) => {
+      this.print(`#${connection.id} closed ${code}`);
+      this.forgetClosed();
+    });
+  }
+
+  /** Keeps the newest closed connections listed; open ones always stay. */
+  private forgetClosed(): void {
+    const closed = this.connections.filter((listed) => listed.socket.readyState === listed.socket.CLOSED);
+    if (closed.length > MAX_CLOSED_CONNECTIONS) this.connections.splice(this.connections.indexOf(closed[0]), 1);
+  }
+
+  private logFrame(connection: GatewayConnection, direction: GatewayFrame["direction"], text: string): void {
+    const data = maskLogText(text);
+    this.frames.push({ connection: connection.id, direction, data });
+    this.loggedText += data.length;
+    let drop = 0;
+    while (this.frames.length - drop > MAX_LOGGED_FRAMES || (this.loggedText > MAX_LOGGED_FRAME_TEXT && drop < this.frames.length - 1)) {
+      this.loggedText -= this.frames[drop].data.length;
+      drop += 1;
+    }
+    if (drop) this.frames.splice(0, drop);
   }
 
   private onFrame(connection: GatewayConnection, raw: RawData, isBinary: boolean): void {
     const data = isBinary ? "" : rawText(raw);
-    this.frames.push({ connection: connection.id, direction: "in", data });
+    this.logFrame(connection, "in", data);
     if (data === "PING") {
       if (this.pongsToWithhold > 0) {
         this.pongsToWithhold -= 1;
@@ -159,7 +212,7 @@ export class SignallingGateway {
       return;
     }
     const frame = parseFrame(data);
-    this.print(`#${connection.id} <- ${maskPassword(data)}`);
+    this.print(`#${connection.id} <- ${maskLogText(data)}`);
     if (!frame) return;
     if (frame.type === "START_CALL") this.startCall(connection, frame);
     for (const listener of this.frameListeners) listener(connection, frame);
@@ -199,13 +252,13 @@ export class SignallingGateway {
 
   private sendJson(connection: GatewayConnection, frame: Record<string, unknown>): void {
     const text = JSON.stringify(frame);
-    this.print(`#${connection.id} -> ${text}`);
+    this.print(`#${connection.id} -> ${maskLogText(text)}`);
     this.sendText(connection, text);
   }
 
   private sendText(connection: GatewayConnection, text: string): void {
     if (connection.socket.readyState !== connection.socket.OPEN) return;
-    this.frames.push({ connection: connection.id, direction: "out", data: text });
+    this.logFrame(connection, "out", text);
     connection.socket.send(text);
   }
 
@@ -232,6 +285,12 @@ function parseFrame(data: string): Record<string, unknown> | undefined {
   }
 }
 
-function maskPassword(text: string): string {
-  return text.replace(/("pwd"\s*:\s*)"(?:[^"\\]|\\.)*"/g, '$1"******"');
+/** The token a socket was opened with, unescaped. */
+function tokenOf(connection: GatewayConnection): string {
+  const sent = connection.query.find(([name]) => name === "token")?.[1] ?? "";
+  try {
+    return decodeURIComponent(sent);
+  } catch {
+    return sent;
+  }
 }

@@ -1,6 +1,7 @@
 // In chromium: a client joins a meeting of the local service, sees its events, hangs up, and is ended by the service.
 import { afterAll, beforeAll, expect, inject, test } from "vitest";
 import { FakeClientLogger } from "../../test/fake-client-logger.ts";
+import { localControl } from "../../test/local-control-page.ts";
 import { Action } from "../foundation/actions/action.ts";
 import { MeetingState } from "../foundation/enums.ts";
 import { resetRestSettings, setRestSettings } from "../foundation/rest-settings.ts";
@@ -8,10 +9,9 @@ import { Client } from "./client.ts";
 import { waitUntil } from "../../test/wait-until.ts";
 
 const service = inject("localService");
-const control = (path: string, body: unknown = {}) =>
-  fetch(`${service.httpUrl}/__local/control/${path}`, { method: "POST", body: JSON.stringify(body) }).then((reply) => reply.json());
+const control = async (path: string, body: unknown = {}) => (await localControl(path, body)).body;
 const stopCalls = async () => {
-  const { frames } = (await (await fetch(`${service.httpUrl}/__local/control/signalling/frames`)).json()) as { frames: { direction: string; data: string }[] };
+  const { frames } = (await localControl<{ frames: { direction: string; data: string }[] }>("signalling/frames")).body;
   return frames
     .filter((frame) => frame.direction === "in" && frame.data.startsWith("{"))
     .map((frame) => JSON.parse(frame.data) as Record<string, unknown>)

@@ -2,10 +2,10 @@ import { afterAll, beforeAll, expect, inject, test } from "vitest";
 import { resetRestSettings, setRestSettings } from "../foundation/rest-settings.ts";
 import type { SdkResult } from "../foundation/sdk-result.ts";
 import { Client } from "./client.ts";
+import { localControl } from "../../test/local-control-page.ts";
 import { SILENT_SOCKET_LOGGER } from "./socket-log.ts";
 
 const service = inject("localService");
-const control = `${service.httpUrl}/__local/control/signalling`;
 
 interface GatewayLog {
   frames: { connection: number; direction: "in" | "out"; data: string }[];
@@ -14,10 +14,7 @@ interface GatewayLog {
 
 /** The gateway's log of the sockets that carry this token; other tests may hold sockets of their own. */
 async function gatewayLog(token: string): Promise<GatewayLog> {
-  const log = (await (await fetch(`${control}/frames`)).json()) as GatewayLog;
-  const connections = log.connections.filter((connection) => connection.query.some(([name, value]) => name === "token" && value === token));
-  const ids = new Set(connections.map((connection) => connection.id));
-  return { connections, frames: log.frames.filter((frame) => ids.has(frame.connection)) };
+  return (await localControl<GatewayLog>(`signalling/frames?token=${encodeURIComponent(token)}`)).body;
 }
 
 async function until<T>(read: () => Promise<T>, done: (value: T) => boolean, what: string): Promise<T> {
@@ -58,11 +55,7 @@ test("in chromium: a join over a real socket, heartbeat, and an immediate reconn
   expect(JSON.parse(sent[1])).toMatchObject({ type: "START_CALL", calleeNumber: "9000001@local.zq", displayName: "Chromium", seq: "0" });
   expect(first.frames.filter((frame) => frame.direction === "out").map((frame) => frame.data)).toContain("PONG");
 
-  await fetch(`${control}/close`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ code: 1012, token }),
-  });
+  await localControl("signalling/close", { code: 1012, token });
   const second = await until(log, (log) => log.connections.length === 2, "the reconnection");
   expect(Object.fromEntries(second.connections[1].query)).toMatchObject({ start: "false" });
   await until(async () => events, (list) => list.filter((name) => name === "socket-open").length === 2, "the reopen");

@@ -3,6 +3,7 @@ import { WebSocket } from "ws";
 import type { LocalService } from "../../local-service/service.ts";
 import { FakeClientLogger } from "../../test/fake-client-logger.ts";
 import { TEST_ACCOUNT, TEST_CLIENT, startServiceForSdk } from "../../test/local-service-session.ts";
+import { LOG_MASK_TEXT } from "../foundation/log-mask-keys.ts";
 import type { SdkResult } from "../foundation/sdk-result.ts";
 import { Client } from "./client.ts";
 import { waitUntil } from "../../test/wait-until.ts";
@@ -132,14 +133,17 @@ describe("the signalling socket against the local service", () => {
     const session = await loggedInClient();
     await openCall(session);
     const before = String(session.client.getAction().getTokenInfo().access_token);
+    const refused = service.signalling.refusedSockets;
     service.state.tokens.expire(before);
     service.signalling.closeSockets(1001);
-    await until(() => connections().length === 3, "the socket with the renewed token");
+    // The reconnection with the old token is refused (and not listed); the next one carries the renewed token.
+    await until(() => connections().length === 2, "the socket with the renewed token");
     const after = String(session.client.getAction().getTokenInfo().access_token);
     expect(after).not.toBe(before);
-    expect([queryOf(1).token, queryOf(2).token]).toEqual([before, after]);
-    expect(queryOf(2).start).toBe("false");
-    await until(() => framesOf(connections()[2].id, "out").includes("PONG"), "the heartbeat on the renewed socket");
+    expect(service.signalling.refusedSockets - refused).toBe(1);
+    expect([queryOf(0).token, queryOf(1).token]).toEqual([before, after]);
+    expect(queryOf(1).start).toBe("false");
+    await until(() => framesOf(connections()[1].id, "out").includes("PONG"), "the heartbeat on the renewed socket");
     expect(session.names().filter((name) => name === "socket-error")).toHaveLength(1);
     await session.client.destroy();
   });
@@ -214,7 +218,8 @@ describe("meeting verification against the local service", () => {
     if (settled === "resolved") {
       expect(conferenceInfo[0]).toMatchObject({ number: params.confNumber, callUrl: `${params.confNumber}@local.zq` });
       const start = service.signalling.received("START_CALL").at(-1);
-      expect(start).toMatchObject({ calleeNumber: `${params.confNumber}@local.zq`, displayName: "Ann", pwd: "password" in params ? params.password : "" });
+      // The gateway let the call in with its password; its frame log keeps the password masked.
+      expect(start).toMatchObject({ calleeNumber: `${params.confNumber}@local.zq`, displayName: "Ann", pwd: "password" in params ? LOG_MASK_TEXT : "" });
     } else {
       expect(conferenceInfo).toEqual([]);
       expect(service.signalling.connections).toHaveLength(0);

@@ -1,6 +1,7 @@
 import { strFromU8, unzipSync } from "fflate";
 import { deleteDB, openDB } from "idb";
 import { afterAll, describe, expect, inject, it, vi } from "vitest";
+import { localControl } from "../../test/local-control-page.ts";
 import { ActionLogUploader } from "./actions/log-uploader.ts";
 import type { LogRow } from "./log-store.ts";
 import { Logger } from "./logger.ts";
@@ -84,11 +85,7 @@ describe("Logger with its log-store worker", () => {
     await expect(logger.uploadLog("Browser", "13800000001", "")).resolves.toBe(true);
     await logger.stop();
 
-    const uploads = (await (await fetch(`${service.httpUrl}/__local/control/log-uploads`)).json()) as {
-      fields: Record<string, string>;
-      fileName: string;
-      size: number;
-    }[];
+    const { body: uploads } = await localControl<{ fields: Record<string, string>; fileName: string; size: number }[]>("log-uploads");
     expect(uploads.at(-1)).toMatchObject({
       fields: { comments: "Browser", account: "13800000001", userDisplayName: "Browser" },
       fileName: "WEBRTC_LOG.zip",

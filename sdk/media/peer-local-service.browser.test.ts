@@ -2,6 +2,7 @@
 // the local media gateway until the media path is up.
 import { afterAll, beforeAll, expect, inject, test } from "vitest";
 import { FakeClientLogger } from "../../test/fake-client-logger.ts";
+import { localControl } from "../../test/local-control-page.ts";
 import { waitUntil } from "../../test/wait-until.ts";
 import { Client } from "../client/client.ts";
 import { defaultClientFoundation } from "../client/client-foundation.ts";
@@ -12,8 +13,7 @@ import type { Peer } from "./peer.ts";
 import { buildPipelineStreamConfigs, buildRemoteStreamConfigs, type StreamConfigLists } from "./stream-configs.ts";
 
 const service = inject("localService");
-const control = (path: string, body: unknown = {}) =>
-  fetch(`${service.httpUrl}/__local/control/${path}`, { method: "POST", body: JSON.stringify(body) }).then((reply) => reply.json());
+const control = async (path: string, body: unknown = {}) => (await localControl(path, body)).body;
 
 let client: Client;
 let capture: MediaStream;

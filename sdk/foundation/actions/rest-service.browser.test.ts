@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, expect, inject, test } from "vitest";
+import { localControl } from "../../../test/local-control-page.ts";
 import { resetRestSettings, setRestSettings } from "../rest-settings.ts";
 import type { TokenRecord } from "../request-signer.ts";
 import { Action } from "./action.ts";
@@ -23,7 +24,7 @@ test("in chromium: encrypted login, renewal of a token the service expired, the 
   const body = login.data as { token: TokenRecord };
   action.setTokenInfo(body.token);
 
-  const expired = await fetch(`${service.httpUrl}/__local/control/expire-tokens`, { method: "POST" });
+  const expired = await localControl("expire-tokens", {});
   expect(expired.status).toBe(200);
   expect(await action.getAuthAction().getUserInfo()).toMatchObject({ userProfile: { id: 10001 } });
   expect(tokens).toHaveLength(1);
@@ -33,6 +34,6 @@ test("in chromium: encrypted login, renewal of a token the service expired, the 
 
   const upload = await action.getLogAction().uploadLog({ name: "Browser", blob: new Blob([new Uint8Array(4096).fill(7)]) });
   expect(upload.status).toBe(200);
-  const uploads = (await (await fetch(`${service.httpUrl}/__local/control/log-uploads`)).json()) as { fields: Record<string, string>; fileName: string; size: number }[];
+  const { body: uploads } = await localControl<{ fields: Record<string, string>; fileName: string; size: number }[]>("log-uploads");
   expect(uploads.at(-1)).toMatchObject({ fields: { comments: "Browser" }, fileName: "WEBRTC_LOG.zip", size: 4096 });
 });
