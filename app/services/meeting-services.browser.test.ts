@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, inject, test } from "vitest";
 import { page as browserPage } from "vitest/browser";
 import { DEFAULT_SERVICE_CONFIG } from "../../local-service/config.ts";
 import type { AppParticipant } from "../../test/app-participant.ts";
+import { localControl } from "../../test/local-control-page.ts";
 import { waitUntil } from "../../test/wait-until.ts";
 
 const service = inject("localService");
@@ -76,7 +77,7 @@ describe("a meeting of two through the facade", () => {
   let b: Page;
   beforeAll(async () => {
     await browserPage.viewport(1000, 700);
-    await fetch(`${service.httpUrl}/__local/control/signalling/reset`, { method: "POST", body: "{}" });
+    await localControl("signalling/reset", {});
     a = await join("A", 0);
     b = await join("B", 1);
   });
@@ -120,10 +121,7 @@ describe("a meeting of two through the facade", () => {
   });
 
   test("the service ends the meeting: both pages hear DISCONNECTED with its text and their stores are reset", async () => {
-    const ended = await fetch(`${service.httpUrl}/__local/control/meeting/end`, {
-      method: "POST",
-      body: JSON.stringify({ number: MEETING, detail: "OK", code: "STATE:200" }),
-    }).then((reply) => reply.json());
+    const { body: ended } = await localControl("meeting/end", { number: MEETING, detail: "OK", code: "STATE:200" });
     expect(ended).toEqual({ calls: 2 });
     for (const viewer of [a, b]) {
       await waitUntil(() => viewer.participant.disconnections.length === 1, `${viewer.name} hears the end`);
