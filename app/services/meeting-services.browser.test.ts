@@ -57,8 +57,7 @@ async function join(name: string, accountIndex: number): Promise<Page> {
 
 /** The host's meeting control, sent by the service to every caller of the meeting. */
 async function hostControl(fields: Record<string, unknown>): Promise<void> {
-  const reply = await fetch(`${service.httpUrl}/__local/control/meeting/control`, { method: "POST", body: JSON.stringify({ number: MEETING, fields }) });
-  expect(await reply.json()).toEqual({ calls: 2 });
+  expect((await localControl("meeting/control", { number: MEETING, fields })).body).toEqual({ calls: 2 });
 }
 
 /** A participant's people entry in a page's bulk roster. */

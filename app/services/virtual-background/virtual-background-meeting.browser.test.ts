@@ -2,6 +2,7 @@
 // participant, in a page of its own, receives that camera through the local service and sees the processed picture.
 import { afterAll, expect, inject, test } from "vitest";
 import { DEFAULT_SERVICE_CONFIG } from "../../../local-service/config.ts";
+import { localControl } from "../../../test/local-control-page.ts";
 import type { MeetingParticipant } from "../../../test/meeting-participant.ts";
 import { colourDistance, hexColour } from "../../../test/video-frames.ts";
 import { openParticipantPage } from "../../../test/participant-page.ts";
@@ -87,7 +88,7 @@ afterAll(async () => {
 });
 
 test("a second page of the meeting receives the processed camera: the fake camera's wall takes the background colour", async () => {
-  await fetch(`${service.httpUrl}/__local/control/signalling/reset`, { method: "POST", body: "{}" });
+  await localControl("signalling/reset", {});
   const sender = await openPage("sender", SENDER_SETUP);
   await join(sender, "Sender", 0);
   const viewer = await openPage("viewer");
