@@ -11,6 +11,7 @@ const CONFIG_FILE = join(REPO, "shell/packaging/electron-builder.json");
 /** The parts of the packaging configuration that these tests read. */
 interface BuilderConfig {
   productName: string;
+  electronVersion: string;
   executableName: string;
   directories: { app: string; buildResources: string };
   asarUnpack: string[];
@@ -48,6 +49,9 @@ describe("packaging configuration", () => {
   it("packages the built application folder, whose record names the built main script", () => {
     expect(inRepo(config.directories.app)).toBe(DESKTOP_APP_DIR);
     expect(packageRecord()).toMatchObject({ name: "zenqor-websdk-desktop", version: "4.0.7", private: true, main: "shell/main.js" });
+    // The runtime packaged is the one whose declarations the Electron host is checked against.
+    const electron = JSON.parse(readFileSync(inRepo("package.json"), "utf8")).devDependencies.electron as string;
+    expect(electron.replace(/^\^/, "")).toBe(config.electronVersion);
     const appVersion = readFileSync(inRepo("app/services/app-version.ts"), "utf8");
     expect(appVersion).toContain(`"${packageRecord().version}"`);
     const named = [config.mac.entitlements, config.mac.entitlementsInherit, config.deb.afterInstall, config.mac.icon, config.win.icon, config.linux.icon];
