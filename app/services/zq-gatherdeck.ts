@@ -34,6 +34,7 @@ import { PwaWindowManager, type WindowSizeRequest } from "./pwa-window-manager.t
 import { ServiceEvent, type ServiceEvents } from "./service-events.ts";
 import { SidebarManager } from "./sidebar-manager.ts";
 import { SourceThumbnailCache } from "./source-thumbnail-cache.ts";
+import { WhiteboardManager } from "./whiteboard/whiteboard-manager.ts";
 import {
   useAnnotationStore,
   useCoChairStore,
@@ -293,6 +294,7 @@ export class ZQGatherdeck extends EventEmitter<ServiceEvents> {
     useMeetingControlStore.getState().reset();
     useConferenceStore.getState().reset();
     useLayoutStateStore.getState().setState({});
+    WhiteboardManager.getInstance().resetMeetingState();
     useWhiteboardStore.getState().reset();
     useAnnotationStore.getState().reset();
     useImStore.getState().reset();

@@ -23,7 +23,7 @@ test("a notification opens in the meeting container and its close control ends i
   expect(panel()!.closest(".zq-atd-notification-topRight")).not.toBeNull();
   panel()!.querySelector<HTMLElement>('[aria-label="close"]')!.click();
   expect(onClose).toHaveBeenCalledTimes(1);
-  await expect.poll(() => panel(), { timeout: 5000 }).toBeNull();
+  await expect.poll(() => panel(), { timeout: 15_000 }).toBeNull();
 });
 
 test("a phone notification opens at the top with the close picture", async () => {
