@@ -167,3 +167,29 @@ export function solidPictureUrl(colour: string, width = 64, height = 64): string
   context.fillRect(0, 0, width, height);
   return canvas.toDataURL("image/png");
 }
+
+/** A blob address of a short recorded video filled with one colour. */
+export async function solidVideoUrl(colour: string, ms = 800): Promise<string> {
+  const canvas = document.createElement("canvas");
+  canvas.width = 160;
+  canvas.height = 90;
+  const context = canvas.getContext("2d")!;
+  const paint = () => {
+    context.fillStyle = colour;
+    context.fillRect(0, 0, canvas.width, canvas.height);
+  };
+  paint();
+  const timer = setInterval(paint, 50);
+  const stream = canvas.captureStream(20);
+  const recorder = new MediaRecorder(stream, { mimeType: "video/webm" });
+  const chunks: Blob[] = [];
+  recorder.ondataavailable = (event) => chunks.push(event.data);
+  const stopped = new Promise((resolve) => (recorder.onstop = resolve));
+  recorder.start();
+  await new Promise((resolve) => setTimeout(resolve, ms));
+  recorder.stop();
+  await stopped;
+  clearInterval(timer);
+  for (const track of stream.getTracks()) track.stop();
+  return URL.createObjectURL(new Blob(chunks, { type: "video/webm" }));
+}

@@ -9,6 +9,7 @@ import {
   pixelAt,
   readFramePicture,
   solidPictureUrl,
+  solidVideoUrl,
   type FramePicture,
 } from "../../../test/video-frames.ts";
 import { waitUntil } from "../../../test/wait-until.ts";
@@ -120,6 +121,24 @@ describe("background effects on a drawn person", () => {
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(processor.backgroundOptions.type).toBe(VirtualEffectType.BLUR);
     expect(processor.backgroundSource).toBeNull();
+    processor.destroy();
+  });
+
+  test("a video background plays behind the person and pauses when a picture takes its place", async () => {
+    const processor = makeProcessor();
+    const output = await sceneThrough(processor);
+    await processor.enable();
+    const url = await solidVideoUrl(blue);
+    cleanups.push(() => URL.revokeObjectURL(url));
+    await processor.setOptions(VirtualOptionKind.BACKGROUND, { type: VirtualEffectType.VIDEO, url });
+    await waitUntil(() => processor.backgroundOptions.type === VirtualEffectType.VIDEO, "the video background");
+    const picture = await readFramePicture(output);
+    expectPersonKept(picture);
+    // The recording went through a video encoder.
+    for (const { x, y } of PERSON_SCENE.backgroundPoints) expect(colourDistance(pixelAt(picture, x, y), hexColour(blue))).toBeLessThan(40);
+    expect(processor.bgVideo.paused).toBe(false);
+    await processor.setOptions(VirtualOptionKind.BACKGROUND, { type: VirtualEffectType.IMAGE, url: solidPictureUrl(blue) });
+    expect(processor.bgVideo.paused).toBe(true);
     processor.destroy();
   });
 
@@ -236,6 +255,7 @@ describe("the frame chain", () => {
     await readFramePicture(first);
     const second = await sceneThrough(processor);
     expect(first.readyState).toBe("ended");
+    expect(processor.getProcessStream().getVideoTracks()).toEqual([second]);
     await readFramePicture(second);
     processor.destroy();
     expect(second.readyState).toBe("ended");
