@@ -29,6 +29,7 @@ export class FakeAppClient extends EventEmitter<ClientEvents> {
   readonly makeCall = vi.fn(async () => done());
   readonly setVideoProfile = vi.fn(async () => undefined);
   readonly createVideoAudioTrack = vi.fn(async (): Promise<unknown> => new FakePeopleTrack());
+  readonly createContentTrack = vi.fn(async (): Promise<unknown> => new FakeShareTrack());
   readonly publish = vi.fn();
   readonly getConfMgmtUrl = vi.fn(async (): Promise<Record<string, string> | undefined> => ({ side: "" }));
   readonly getDesktopCapturer = vi.fn((): { goToSystemSettings(kind: string): Promise<unknown> } | undefined => undefined);
@@ -96,6 +97,19 @@ export class FakePeopleTrack extends EventEmitter<Record<string, unknown[]>> {
   readonly switchDevice = vi.fn(async () => done());
   readonly close = vi.fn();
   readonly getTrackType = () => "PEOPLE";
+
+  fire(event: string, payload?: unknown): void {
+    this.emit(event, payload);
+  }
+}
+
+/** The screen-share track as the share drives it; the test fires its events as the SDK would. */
+export class FakeShareTrack extends EventEmitter<Record<string, unknown[]>> {
+  readonly capture = vi.fn(async (_options: Record<string, unknown>) => done("ZQSDK:950206"));
+  readonly pause = vi.fn(async () => done());
+  readonly resume = vi.fn(async () => done());
+  readonly close = vi.fn();
+  readonly getElectronContentSources = vi.fn(async (_query: Record<string, unknown>): Promise<unknown> => []);
 
   fire(event: string, payload?: unknown): void {
     this.emit(event, payload);

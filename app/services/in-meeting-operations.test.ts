@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { MobileOrientation, RecordStatus } from "../../sdk/index.ts";
 import { messageApi, uiI18n } from "../kit/index.ts";
-import { FakeAppClient } from "../../test/fake-app-client.ts";
+import { FakeAppClient, type FakePeopleTrack } from "../../test/fake-app-client.ts";
 import { EnterpriseConfigLoader } from "./enterprise-config-loader.ts";
 import {
   useAnnotationStore,
@@ -13,6 +13,7 @@ import {
   useMeetingStatsStore,
   useRecordStore,
   useSettingStore,
+  useSpecifiedDeviceStore,
   useWhiteboardStore,
 } from "./stores/index.ts";
 import { ZQGatherdeck } from "./zq-gatherdeck.ts";
@@ -166,6 +167,28 @@ describe("layout and view", () => {
     useSettingStore.setState({ config: {} });
     await facade.switchCamera("FRONT");
     expect(client.setLocalViewParams.mock.calls).toEqual([[{ isMirror: false }], [{ isMirror: true }]]);
+  });
+
+  test("a device switch of the call stores and announces the choice unless told not to; an empty id does nothing", async () => {
+    const { facade } = await setup();
+    await facade.makeCall({ confNumber: "9000001", displayName: "Tester" });
+    const track = facade.getPeopleTrack() as unknown as FakePeopleTrack;
+    const mic = { deviceId: "mic-2", label: "USB Mic", key: "mic-2", kind: "audioInput" as const, groupId: "g" };
+    useSpecifiedDeviceStore.setState({ specifiedDevice: { audioInput: undefined, audioOutput: undefined, videoInput: undefined } });
+
+    await facade.switchDevice("audioInput", { deviceId: "" });
+    await facade.switchDevice("videoInput", { deviceId: "cam-2", label: "Cam" }, false);
+    expect(track.switchDevice.mock.calls).toEqual([["videoInput", "cam-2", { isDefault: false }]]);
+    expect(useSpecifiedDeviceStore.getState().specifiedDevice.videoInput).toBeUndefined();
+    expect(toasts).toEqual([]);
+
+    await facade.switchDevice("audioInput", mic);
+    expect(track.switchDevice).toHaveBeenLastCalledWith("audioInput", "mic-2", { isDefault: false });
+    expect(useSpecifiedDeviceStore.getState()).toMatchObject({ specifiedDevice: { audioInput: mic }, changeEntry: "MEETING" });
+    expect(toasts).toEqual([`${t("audio_input_device")} ${t("auto_switch_device")} USB Mic`]);
+
+    track.switchDevice.mockRejectedValueOnce({ code: "ZQSDK:950101", msg: "bad" });
+    await expect(facade.switchDevice("audioOutput", { deviceId: "spk", label: "Speaker" })).rejects.toMatchObject({ code: "ZQSDK:950101" });
   });
 
   test("the call-quality panel flips after the client's debug switch, and not when it refuses", async () => {

@@ -10,6 +10,9 @@ import {
   RecordStatus,
   ZQRTC,
   type Client,
+  type DesktopSource,
+  type DeviceInfo,
+  type DeviceKind,
   type SdkResult,
   type ClientConfig,
   type ContentTrack,
@@ -19,9 +22,10 @@ import {
 } from "../../sdk/index.ts";
 import { messageApi, NotificationManager, uiI18n, DEFAULT_LOCALE } from "../kit/index.ts";
 import { PictureInPictureManager } from "../screens/pip/picture-in-picture-manager.ts";
-import { NotificationKey } from "./app-enums.ts";
+import { DeviceChangeEntry, NotificationKey } from "./app-enums.ts";
 import { builtInCloudHost } from "./app-settings.ts";
 import { BgmAudioPlayer, type BgmAudioConfig } from "./bgm-audio-player.ts";
+import { ContentShareManager } from "./content-share-manager.ts";
 import { getContainerElement, MEETING_CONTAINER_ID } from "./containers.ts";
 import { CustomLayoutManager } from "./custom-layout-manager.ts";
 import { EnterpriseConfigLoader, type EnterpriseConfig } from "./enterprise-config-loader.ts";
@@ -61,6 +65,7 @@ import {
   useRenameStore,
   useSettingsDialogStore,
   useSettingStore,
+  useSpecifiedDeviceStore,
   useSpeakersStore,
   useStyleStore,
   useSubtitleStore,
@@ -109,17 +114,16 @@ export class ZQGatherdeck extends EventEmitter<ServiceEvents> {
   isPrivate = true;
   isInMeeting = false;
   onHold = false;
-  contentTrack: ContentTrack | undefined;
   inPwa = false;
   isLoggedIn = false;
   loginInfo: Record<string, unknown> = {};
   locale: string = DEFAULT_LOCALE;
   meetingControlWindow: Window | undefined;
-  desktopSourceInterval: ReturnType<typeof setInterval> | undefined;
   readonly meetingManager: MeetingCallManager;
   readonly eventManager: MeetingEventManager;
   readonly layout: CustomLayoutManager;
   readonly enterpriseManager: EnterpriseConfigLoader;
+  readonly shareManager: ContentShareManager;
   private givenServer = "";
   private featureVisible: FeatureVisibleConfig = { ...DEFAULT_FEATURE_VISIBLE };
   /** The client being made: overlapping calls share it. */
@@ -149,6 +153,12 @@ export class ZQGatherdeck extends EventEmitter<ServiceEvents> {
     this.eventManager = new MeetingEventManager(this);
     this.layout = new CustomLayoutManager(this);
     this.enterpriseManager = enterpriseManager;
+    this.shareManager = new ContentShareManager(this);
+  }
+
+  /** The screen share's track: a new one at every share, none between shares. */
+  get contentTrack(): ContentTrack | undefined {
+    return this.shareManager.contentTrack;
   }
 
   get isDesktopHost(): boolean {
@@ -266,7 +276,7 @@ export class ZQGatherdeck extends EventEmitter<ServiceEvents> {
     this.isInMeeting = false;
     this.meetingManager.destroy();
     this.toggleFullScreen(true);
-    this.stopDesktopSourceInterval();
+    this.shareManager.reset();
     SourceThumbnailCache.getInstance().clear();
 
     useEnterpriseConfigStore.setState({ config: {} });
@@ -395,7 +405,7 @@ export class ZQGatherdeck extends EventEmitter<ServiceEvents> {
   }
 
   getContentTrack(): ContentTrack | undefined {
-    return this.contentTrack;
+    return this.shareManager.contentTrack;
   }
 
   getLayout(): CustomLayoutManager {
@@ -718,11 +728,88 @@ export class ZQGatherdeck extends EventEmitter<ServiceEvents> {
     return branding;
   }
 
+  // Screen sharing: a new share track at every share; the server's confirmation publishes it
+
+  /** Starts a share: the source picker on the desktop host, the browser's chooser elsewhere. Does nothing under the host's ban. */
+  shareContent(): Promise<void> {
+    return this.shareManager.shareContent();
+  }
+
+  toggleShareContent(): Promise<void> {
+    return this.shareManager.toggleShareContent();
+  }
+
+  /** Captures the new share with the picker's source (none: the browser asks); a failure ends the share. */
+  startShareContent(source?: DesktopSource): Promise<void> {
+    return this.shareManager.startShareContent(source);
+  }
+
+  /** Changes the running share's source. */
+  createNewShareContent(): Promise<void> {
+    return this.shareManager.createNewShareContent();
+  }
+
+  /** Shares another source on the running share's track; a paused share resumes with it. */
+  startNewShareContent(source?: DesktopSource): Promise<void> {
+    return this.shareManager.startNewShareContent(source);
+  }
+
+  pauseShareContent(): Promise<void> {
+    return this.shareManager.pauseShareContent();
+  }
+
+  resumeShareContent(): Promise<void> {
+    return this.shareManager.resumeShareContent();
+  }
+
+  stopShareContent(): void {
+    this.shareManager.stopShareContent();
+  }
+
+  /** Refreshes the picker's desktop sources; rejects only for a missing screen-recording permission. */
+  updateDesktopSources(fetchWindowIcons = false): Promise<DesktopSource[] | undefined> {
+    return this.shareManager.updateDesktopSources(fetchWindowIcons);
+  }
+
+  /** Opens the source picker with a fresh list and keeps the list fresh while it is open. */
+  selectDesktopSourceId(): Promise<void> {
+    return this.shareManager.selectDesktopSourceId();
+  }
+
+  startDesktopSourceInterval(): void {
+    this.shareManager.startDesktopSourceInterval();
+  }
+
   stopDesktopSourceInterval(): void {
-    clearInterval(this.desktopSourceInterval);
-    this.desktopSourceInterval = undefined;
+    this.shareManager.stopDesktopSourceInterval();
+  }
+
+  // Device switching of the running call
+
+  /**
+   * Switches the call's microphone, speaker or camera; with `remember` the choice is stored for
+   * later meetings and announced. Rejects with the track's error.
+   */
+  async switchDevice(kind: DeviceKind, device: DeviceChoice, remember = true): Promise<void> {
+    const track = this.getPeopleTrack();
+    if (!device.deviceId || !track) return;
+    await track.switchDevice(kind, device.deviceId, { isDefault: device.isDefault === true });
+    if (!remember) return;
+    useSpecifiedDeviceStore.getState().setSpecifiedDevice({ [kind]: device as DeviceInfo }, DeviceChangeEntry.MEETING);
+    if (getPlatformFlags().isMobile || !device.label) return;
+    messageApi.info([uiI18n.t(DEVICE_KIND_TEXT[kind]), uiI18n.t("auto_switch_device"), device.label].join(" "));
   }
 }
+
+/** A device chosen from the published lists, handed back as the list gave it. */
+export type DeviceChoice = Pick<DeviceInfo, "deviceId"> & Partial<Omit<DeviceInfo, "deviceId">>;
+
+/** The text of each device kind in the switch announcement. */
+const DEVICE_KIND_TEXT: Readonly<Record<DeviceKind, string>> = Object.freeze({
+  audioInput: "audio_input_device",
+  audioOutput: "audio_output_device",
+  videoInput: "video_device",
+});
 
 /** The enterprise's branding, as the about tab shows it. */
 export interface EnterpriseBranding {
