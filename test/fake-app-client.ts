@@ -41,6 +41,8 @@ export class FakeAppClient extends EventEmitter<ClientEvents> {
   readonly stopCloudRecord = vi.fn(async () => done());
   readonly switchLayout = vi.fn(async (mode?: string) => mode);
   readonly setLayoutConfig = vi.fn();
+  readonly requestNewLayout = vi.fn(async (_requests: unknown[], _perPage: number, _page: number, _extra: unknown[], _record: unknown) => true as const);
+  readonly getRosterManager = vi.fn(() => ({ findVepRoster: (): unknown => undefined, isLocal: (_id: string): boolean => false }));
   readonly forceFullScreen = vi.fn(async (id = "") => id);
   readonly setLayoutOrientation = vi.fn(async () => done());
   readonly setLocalViewParams = vi.fn(async () => done());
