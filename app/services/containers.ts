@@ -13,3 +13,6 @@ export function getContainerElement(): HTMLElement {
 export function getMeetingContainerElement(): HTMLElement {
   return document.getElementById(MEETING_CONTAINER_ID) ?? document.body;
 }
+
+/** The desktop sidebar's width in pixels; the sidebar screens use the same width. */
+export const SIDEBAR_WIDTH = 320;

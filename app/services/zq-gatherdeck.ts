@@ -439,6 +439,7 @@ export class ZQGatherdeck extends EventEmitter<ServiceEvents> {
   setInPwa(inPwa: boolean): void {
     this.inPwa = inPwa;
     PictureInPictureManager.getInstance().setInPwa(inPwa);
+    SidebarManager.getInstance().setInPwa(inPwa);
   }
 
   setMeetingControlWindow(meetingControlWindow: Window | undefined): void {
