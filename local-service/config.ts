@@ -21,10 +21,15 @@ export interface ServiceConfig {
   timestampToleranceMs: number;
   accessTokenTtlMs: number;
   refreshTokenTtlMs: number;
-  /** Largest request body read, log archives included. */
+  /** Largest body of a route that takes a log archive. */
   maxBodyBytes: number;
-  /** How many received log uploads are kept. */
+  /** Largest body of every other route; bodies are read before their signature is checked, so this stays small. */
+  maxRequestBodyBytes: number;
+  /** Body bytes held at once over all requests being read; past it a request is answered 503. */
+  maxBufferedBodyBytes: number;
+  /** How many received log uploads are kept, and how many bytes of them at most. */
   keptLogUploads: number;
+  keptLogUploadBytes: number;
   /** The ability words the service answers (bit flags of the newer endpoint families). */
   abilityWords: number[];
 }
@@ -41,6 +46,9 @@ export const DEFAULT_SERVICE_CONFIG: Readonly<ServiceConfig> = Object.freeze({
   accessTokenTtlMs: 2 * 60 * 60 * 1000,
   refreshTokenTtlMs: 30 * 24 * 60 * 60 * 1000,
   maxBodyBytes: 20 * 1024 * 1024,
+  maxRequestBodyBytes: 256 * 1024,
+  maxBufferedBodyBytes: 48 * 1024 * 1024,
   keptLogUploads: 20,
+  keptLogUploadBytes: 48 * 1024 * 1024,
   abilityWords: [0, 0],
 });

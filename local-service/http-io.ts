@@ -2,23 +2,69 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { isControlPath } from "./control-access.ts";
 
 export class BodyTooLarge extends Error {}
+export class BodyBudgetSpent extends Error {}
 
-/** Reads a request body up to `limit` bytes; a larger body rejects with `BodyTooLarge`. */
-export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+/** The body bytes held at once over every request being read: many parallel bodies cannot add up past it. */
+export class BodyBudget {
+  private used = 0;
+
+  constructor(private readonly limit: number) {}
+
+  take(bytes: number): boolean {
+    if (this.used + bytes > this.limit) return false;
+    this.used += bytes;
+    return true;
+  }
+
+  give(bytes: number): void {
+    this.used = Math.max(0, this.used - bytes);
+  }
+}
+
+/**
+ * Reads a request body up to `limit` bytes, each chunk taken from the shared budget; the caller
+ * gives the body's bytes back once it is done with it, a body given up gives them back at once. A larger body rejects with `BodyTooLarge`, a spent budget
+ * with `BodyBudgetSpent`; either way the rest of the body is read and dropped, so that the answer
+ * reaches the client instead of a reset.
+ */
+export function readBody(req: IncomingMessage, limit: number, budget: BodyBudget): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
+    const declared = Number(req.headers["content-length"] ?? Number.NaN);
+    let chunks: Buffer[] | null = [];
     let size = 0;
+    /** Bytes taken from the budget: a declared length at once (parallel bodies cannot each take a part and all starve), else chunk by chunk. */
+    let held = 0;
+    const giveUp = (failure: Error): void => {
+      if (!chunks) return;
+      chunks = null;
+      budget.give(held);
+      reject(failure);
+    };
+    if (Number.isFinite(declared)) {
+      if (declared > limit) giveUp(new BodyTooLarge(`body over ${limit} bytes`));
+      else if (!budget.take(declared)) giveUp(new BodyBudgetSpent("too many bodies at once"));
+      else held = declared;
+    }
     req.on("data", (chunk: Buffer) => {
+      if (!chunks) return;
       size += chunk.length;
-      if (size > limit) {
-        reject(new BodyTooLarge(`body over ${limit} bytes`));
-        req.destroy();
-        return;
+      if (size > limit) return giveUp(new BodyTooLarge(`body over ${limit} bytes`));
+      if (size > held) {
+        if (!budget.take(size - held)) return giveUp(new BodyBudgetSpent("too many bodies at once"));
+        held = size;
       }
       chunks.push(chunk);
     });
-    req.on("end", () => resolve(Buffer.concat(chunks)));
-    req.on("error", reject);
+    req.on("end", () => {
+      if (!chunks) return;
+      const body = Buffer.concat(chunks);
+      chunks = null;
+      // The body's own bytes stay held until the caller gives them back.
+      budget.give(held - body.length);
+      resolve(body);
+    });
+    req.on("error", (failure) => giveUp(failure));
+    req.on("close", () => giveUp(new Error("request closed before its body ended")));
   });
 }
 
@@ -26,6 +72,28 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
  * Pages of any origin may call the service (it serves the SDK in the test browser and in
  * development); its control routes are for the tests, never for a page.
  */
+/** A body the service will not read is dropped as it arrives, up to this much; past it the connection is cut. */
+const MAX_DROPPED_BODY_BYTES = 64 * 1024 * 1024;
+const MAX_DROP_MS = 10_000;
+
+/**
+ * Reads and drops the rest of a request's body, so that the client reads its answer instead of a
+ * reset; a body past the bound, or one that takes too long, has its connection cut.
+ */
+export function dropBody(req: IncomingMessage): void {
+  if (req.complete) return;
+  let dropped = 0;
+  const cut = (): void => void req.socket.destroy();
+  const timer = setTimeout(cut, MAX_DROP_MS);
+  timer.unref();
+  req.on("data", (chunk: Buffer) => {
+    dropped += chunk.length;
+    if (dropped > MAX_DROPPED_BODY_BYTES) cut();
+  });
+  req.on("close", () => clearTimeout(timer));
+  req.resume();
+}
+
 export function corsHeaders(req: IncomingMessage): Record<string, string> {
   if (isControlPath(new URL(req.url ?? "/", "http://local.service").pathname)) return {};
   const origin = req.headers.origin;

@@ -35,6 +35,8 @@ export interface Route {
   /** A path below the server root; ":name" matches one segment. */
   path: string;
   guard: RouteGuard;
+  /** The body may be as large as a log archive (the service's `maxBodyBytes`); others are held to `maxRequestBodyBytes`. */
+  largeBody?: boolean;
   handle(context: RouteContext): RouteAnswer | Promise<RouteAnswer>;
 }
 

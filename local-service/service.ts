@@ -5,14 +5,14 @@ import { BoardService } from "./features/board-service.ts";
 import { setChatPageUrl, startChatPageServer, type ChatPageServer } from "./features/chat-page-server.ts";
 import { FeatureRelay } from "./features/feature-relay.ts";
 import { controlRefusal, isControlPath, newControlSecret } from "./control-access.ts";
-import { BodyTooLarge, corsHeaders, readBody, sendJson } from "./http-io.ts";
+import { BodyBudget, BodyBudgetSpent, BodyTooLarge, corsHeaders, dropBody, readBody, sendJson } from "./http-io.ts";
 import { registerRestRoutes } from "./rest/index.ts";
 import { handRoutes } from "./rest/hand-routes.ts";
 import { meetingPlayRoutes } from "./rest/meeting-play-routes.ts";
 import { recallControlRoutes } from "./rest/recall-control-routes.ts";
 import { signallingControlRoutes } from "./rest/signalling-control-routes.ts";
-import { Router, type RouteContext } from "./router.ts";
-import { verifyRequest } from "./signature.ts";
+import { gatewayError, Router, type RouteAnswer, type RouteContext } from "./router.ts";
+import { checkSignedHeaders, verifySignedBody, type SignedHeaders } from "./signature.ts";
 import { MediaGateway } from "./media/media-gateway.ts";
 import { MeetingMediaRole } from "./media/meeting-media-role.ts";
 import { RequestLog } from "./request-log.ts";
@@ -71,24 +71,31 @@ function accountOf(state: ServiceState, req: IncomingMessage): number {
   return check.kind === "unknown" ? 0 : check.session.accountId;
 }
 
-async function handle(
-  router: Router,
-  state: ServiceState,
-  requests: RequestLog,
-  req: IncomingMessage,
-  res: ServerResponse,
-  controlSecret: string,
-  log?: (line: string) => void,
-): Promise<void> {
+/** What the request handler shares across requests. */
+interface HandlerDeps {
+  router: Router;
+  state: ServiceState;
+  requests: RequestLog;
+  controlSecret: string;
+  bodies: BodyBudget;
+  log?: (line: string) => void;
+}
+
+/** Answers a request whose body is not read; the rest of the body is dropped as it arrives. */
+function refuseUnread(req: IncomingMessage, res: ServerResponse, answer: RouteAnswer): void {
+  dropBody(req);
+  if (!res.headersSent && !res.destroyed) sendJson(req, res, answer.status, answer.body);
+}
+
+async function handle({ router, state, requests, controlSecret, bodies, log }: HandlerDeps, req: IncomingMessage, res: ServerResponse): Promise<void> {
   const method = req.method ?? "GET";
   const target = req.url ?? "/";
   const url = new URL(target, "http://local.service");
   if (isControlPath(url.pathname)) {
     const refused = controlRefusal(req, controlSecret);
     if (refused) {
-      req.resume();
       log?.(`${method} ${url.pathname} 403 ${refused}`);
-      sendJson(req, res, 403, { errorCode: 403, errorInfo: refused });
+      refuseUnread(req, res, gatewayError(403, 403, refused));
       return;
     }
   }
@@ -100,23 +107,57 @@ async function handle(
   }
   const found = router.match(method, url.pathname);
   if (!found) {
-    req.resume();
     log?.(`${method} ${url.pathname} 404`);
-    sendJson(req, res, 404, { errorCode: 404, errorInfo: "not found" });
+    refuseUnread(req, res, gatewayError(404, 404, "not found"));
     return;
   }
   state.countHit(method, found.route.path);
+  // Whatever the headers alone refuse is refused before a byte of the body is held.
+  let signed: SignedHeaders | undefined;
+  if (found.route.guard !== "open") {
+    const checked = checkSignedHeaders(state, { method, target, headers: req.headers }, found.route.guard);
+    if ("refused" in checked) {
+      log?.(`${method} ${url.pathname} ${checked.refused.status} ${JSON.stringify(checked.refused.body)}`);
+      refuseUnread(req, res, checked.refused);
+      return;
+    }
+    signed = checked;
+  }
   let rawBody: Buffer;
   try {
-    rawBody = await readBody(req, state.config.maxBodyBytes);
+    rawBody = await readBody(req, found.route.largeBody ? state.config.maxBodyBytes : state.config.maxRequestBodyBytes, bodies);
   } catch (failure) {
-    const tooLarge = failure instanceof BodyTooLarge;
-    if (!res.headersSent && !res.destroyed) sendJson(req, res, tooLarge ? 413 : 400, { errorInfo: tooLarge ? "body too large" : "body unreadable" });
+    const answer =
+      failure instanceof BodyTooLarge
+        ? gatewayError(413, 413, "body too large")
+        : failure instanceof BodyBudgetSpent
+          ? gatewayError(503, 503, "too many request bodies at once")
+          : gatewayError(400, 400, "body unreadable");
+    log?.(`${method} ${url.pathname} ${answer.status}`);
+    refuseUnread(req, res, answer);
     return;
   }
+  try {
+    await answerRoute({ state, log }, found, req, res, url, rawBody, signed);
+  } finally {
+    bodies.give(rawBody.length);
+  }
+}
+
+async function answerRoute(
+  { state, log }: Pick<HandlerDeps, "state" | "log">,
+  found: NonNullable<ReturnType<Router["match"]>>,
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  rawBody: Buffer,
+  signed: SignedHeaders | undefined,
+): Promise<void> {
+  const method = req.method ?? "GET";
+  const target = req.url ?? "/";
   let session: RouteContext["session"];
-  if (found.route.guard !== "open") {
-    const verdict = verifyRequest(state, { method, target, headers: req.headers, rawBody }, found.route.guard);
+  if (signed) {
+    const verdict = verifySignedBody(state, { method, target, headers: req.headers, rawBody }, signed);
     if ("refused" in verdict) {
       log?.(`${method} ${url.pathname} ${verdict.refused.status} ${JSON.stringify(verdict.refused.body)}`);
       sendJson(req, res, verdict.refused.status, verdict.refused.body);
@@ -154,9 +195,10 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   const router = new Router();
   const requests = new RequestLog();
   const controlSecret = options.controlSecret || newControlSecret();
+  const deps: HandlerDeps = { router, state, requests, controlSecret, bodies: new BodyBudget(state.config.maxBufferedBodyBytes), log: options.log };
   registerRestRoutes(router);
   const server = createServer((req, res) => {
-    handle(router, state, requests, req, res, controlSecret, options.log).catch((failure: unknown) => {
+    handle(deps, req, res).catch((failure: unknown) => {
       options.log?.(`${req.method} ${req.url} 500 ${String(failure)}`);
       if (!res.headersSent) sendJson(req, res, 500, { errorInfo: "internal error" });
       else res.destroy();

@@ -100,9 +100,13 @@ export class ServiceState {
     return true;
   }
 
+  /** Keeps the newest uploads within the count and the byte bound; anyone may upload, so the oldest go. */
   recordLogUpload(upload: LogUpload): void {
     this.logUploads.push(upload);
-    if (this.logUploads.length > this.config.keptLogUploads) this.logUploads.shift();
+    let bytes = this.logUploads.reduce((sum, kept) => sum + kept.file.length, 0);
+    while (this.logUploads.length > 1 && (this.logUploads.length > this.config.keptLogUploads || bytes > this.config.keptLogUploadBytes)) {
+      bytes -= (this.logUploads.shift() as LogUpload).file.length;
+    }
   }
 
   countHit(method: string, path: string): void {

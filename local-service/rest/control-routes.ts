@@ -30,6 +30,13 @@ export function controlRoutes(): Route[] {
     },
     {
       method: "GET",
+      path: `${CONTROL_PATH}/memory`,
+      guard: "open",
+      // For tests that hold the service's memory to a bound under hostile input.
+      handle: loopbackOnly(() => ({ status: 200, body: process.memoryUsage() })),
+    },
+    {
+      method: "GET",
       path: `${CONTROL_PATH}/log-uploads`,
       guard: "open",
       handle: loopbackOnly(({ state }) => ({

@@ -8,6 +8,7 @@ export function logRoutes(): Route[] {
       method: "POST",
       path: Api.uploadLog.url,
       guard: "open",
+      largeBody: true,
       handle: async ({ req, rawBody, state }) => {
         const type = req.headers["content-type"] ?? "";
         if (!type.startsWith("multipart/form-data")) return gatewayError(400, 400, "multipart form expected");

@@ -1,0 +1,142 @@
+// @vitest-environment node
+// The service in a process of its own, so that its memory is its own: hostile input must not grow it
+// past a bound, and a good client must still get in.
+import { spawn, type ChildProcess } from "node:child_process";
+import { request } from "node:http";
+import { afterAll, beforeAll, expect, test } from "vitest";
+import { WebSocket } from "ws";
+import { Api } from "../sdk/foundation/api.ts";
+import { SignHeader } from "../sdk/foundation/request-signer.ts";
+import { resetRestSettings, setRestSettings } from "../sdk/foundation/rest-settings.ts";
+import { controlRequest, type ControlTarget } from "../test/local-control.ts";
+import { loggedInAction, TEST_CLIENT } from "../test/local-service-session.ts";
+import { waitUntil } from "../test/wait-until.ts";
+
+const MiB = 1024 * 1024;
+let child: ChildProcess;
+let service: ControlTarget & { wsUrl: string };
+
+beforeAll(async () => {
+  const controlSecret = "unauthenticated-input-test";
+  child = spawn(process.execPath, ["--import", "tsx", "local-service/main.ts"], {
+    env: { ...process.env, ZQ_SERVICE_PORT: "0", ZQ_SERVICE_CONTROL_SECRET: controlSecret },
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  let printed = "";
+  child.stdout?.on("data", (chunk: Buffer) => (printed += chunk.toString()));
+  await waitUntil(() => /REST (\S+)\s+signalling (\S+)/.test(printed), "the service to start", { timeoutMs: 20_000 });
+  const [, httpUrl, wsUrl] = /REST (\S+)\s+signalling (\S+)/.exec(printed) as RegExpExecArray;
+  service = { httpUrl, wsUrl, controlSecret };
+  const { host } = new URL(httpUrl);
+  setRestSettings({ defaultServer: { protocol: "http:", wssProtocol: "ws:", host, logHost: host } });
+}, 30_000);
+
+afterAll(async () => {
+  resetRestSettings();
+  if (!child || child.exitCode !== null) return;
+  const exited = new Promise((resolve) => child.once("exit", resolve));
+  child.kill("SIGTERM");
+  await exited;
+});
+
+interface Reply {
+  status: number;
+  /** The connection's error when no answer came (a reset). */
+  failure?: string;
+}
+
+/** Posts a body of `size` bytes, declared or (chunked) not, and settles with the answer's status once it arrives. */
+function post(path: string, size: number, headers: Record<string, string>, declared = true): Promise<Reply> {
+  return new Promise((resolve) => {
+    const sent = request(`${service.httpUrl}${path}`, { method: "POST", headers: { ...headers, ...(declared ? { "content-length": String(size) } : {}) } }, (reply) => {
+      reply.resume();
+      resolve({ status: reply.statusCode ?? 0 });
+    });
+    sent.on("error", (failure: NodeJS.ErrnoException) => resolve({ status: 0, failure: failure.code ?? failure.message }));
+    const piece = Buffer.alloc(MiB, 0x41);
+    let left = size;
+    const write = (): void => {
+      while (left > 0) {
+        const part = left >= MiB ? piece : piece.subarray(0, left);
+        left -= part.length;
+        if (!sent.write(part)) return void sent.once("drain", write);
+      }
+      sent.end();
+    };
+    write();
+  });
+}
+
+/** Headers that pass every check a gateway can make before the body: a known client, a fresh time, a nonce. */
+const signedLooking = (): Record<string, string> => ({
+  "content-type": "application/json",
+  [SignHeader.CLIENT_ID]: TEST_CLIENT.clientId,
+  [SignHeader.TIMESTAMP]: String(Date.now()),
+  [SignHeader.NONCE]: String(Math.random()),
+  [SignHeader.SIGN]: "0".repeat(64),
+});
+
+async function rss(): Promise<number> {
+  return (await controlRequest<NodeJS.MemoryUsage>(service, "memory")).body.rss;
+}
+
+/** The service's largest resident size while the work runs. */
+async function peakDuring(work: Promise<unknown>): Promise<number> {
+  let done = false;
+  void work.finally(() => (done = true));
+  let peak = await rss();
+  while (!done) {
+    peak = Math.max(peak, await rss());
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  return Math.max(peak, await rss());
+}
+
+/** Sockets with a token the service never issued, each sending large frames and a call start at once. */
+function refusedSockets(count: number): Promise<number[]> {
+  return Promise.all(
+    Array.from({ length: count }, () => {
+      const socket = new WebSocket(`${service.wsUrl}/websocket/webrtc?token=forged&start=true`);
+      socket.on("open", () => {
+        for (let i = 0; i < 4; i += 1) socket.send("x".repeat(MiB - 64));
+        socket.send(JSON.stringify({ type: "START_CALL", calleeNumber: "9000001@local.zq", pwd: "", callIndex: 0, seq: "0" }));
+      });
+      socket.on("error", () => undefined);
+      return new Promise<number>((resolve) => socket.on("close", (code) => resolve(code)));
+    }),
+  );
+}
+
+test("oversized, unsigned and refused input leaves the service's memory bounded, answers the coded errors, and a good client still joins", async () => {
+  const before = await rss();
+  const replies: Reply[][] = [];
+  const peak = await peakDuring(
+    (async () => {
+      // Bodies far past the limit, declared and not, on a signed route and on the log server.
+      replies.push(await Promise.all(Array.from({ length: 20 }, () => post(Api.encryptLogin.url, 20 * MiB, signedLooking()))));
+      replies.push(await Promise.all(Array.from({ length: 20 }, () => post(Api.encryptLogin.url, 20 * MiB, signedLooking(), false))));
+      replies.push(await Promise.all(Array.from({ length: 20 }, () => post(Api.uploadLog.url, 19 * MiB, { "content-type": "text/plain" }))));
+      replies.push(await Promise.all(Array.from({ length: 20 }, () => post(Api.uploadLog.url, 30 * MiB, { "content-type": "text/plain" }))));
+      expect(await refusedSockets(30)).toEqual(Array.from({ length: 30 }, () => 4000));
+    })(),
+  );
+  const [declared, chunked, archives, oversizedArchives] = replies;
+  for (const reply of [...declared, ...chunked, ...oversizedArchives]) expect(reply).toEqual({ status: 413 });
+  // Archives within the limit are read a few at a time; the others are told the service is busy.
+  for (const reply of archives) expect([400, 503]).toContain(reply.status);
+  expect(peak - before).toBeLessThan(200 * MiB);
+
+  // Nothing of the refused sockets was kept.
+  const log = await controlRequest<{ frames: unknown[]; connections: unknown[] }>(service, "signalling/frames");
+  expect(log.body).toEqual({ frames: [], connections: [] });
+
+  // A good client logs in and its call is connected.
+  const action = await loggedInAction();
+  const socket = new WebSocket(`${service.wsUrl}/websocket/webrtc?token=${action.getTokenInfo().access_token}&start=true`);
+  const types: string[] = [];
+  socket.on("message", (data) => types.push(String(JSON.parse(String(data)).type)));
+  await new Promise((resolve, reject) => socket.once("open", resolve).once("error", reject));
+  socket.send(JSON.stringify({ type: "START_CALL", calleeNumber: "9000001@local.zq", pwd: "", callIndex: 0, seq: "0" }));
+  await waitUntil(() => types.includes("CONNECTED"), "the good client's call");
+  socket.close();
+}, 120_000);
