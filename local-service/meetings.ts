@@ -53,4 +53,13 @@ export const DEFAULT_MEETINGS: readonly MeetingRecord[] = [
     numberType: "CONFNO",
     allowMonitor: false,
   },
+  {
+    number: "9000005",
+    callUrl: "9000005@local.zq",
+    meetingId: "meeting-9000005",
+    displayName: "Video grid meeting",
+    deviceType: "CONFNO",
+    numberType: "CONFNO",
+    allowMonitor: false,
+  },
 ];

@@ -185,7 +185,8 @@ export class MediaGateway {
     }
     try {
       await call.answer(sdp, offerKey);
-      this.rebind(meetingId);
+      // A layout request answered before the pipes existed named no tracks: answer it again now.
+      this.mediaChanged(call);
     } catch (failure) {
       this.log(`#${connection.id} offer could not be answered: ${String(failure)}`);
     }

@@ -31,6 +31,7 @@ const tile = (id: string) => document.querySelector<HTMLElement>(`[data-layout-i
 beforeEach(() => {
   client = new FakeAppClient();
   ZQGatherdeck.getInstance().client = client.asClient();
+  ZQGatherdeck.getInstance().setIsInMeeting(true);
   useLayoutStore.getState().reset();
   useLayoutStore.setState({ confChangeInfo: { ...useLayoutStore.getState().confChangeInfo, participantCount: 3 } });
   useToolbarVisibilityStore.getState().setToolbarState({ show: true });
@@ -39,6 +40,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   ZQGatherdeck.getInstance().client = undefined;
+  ZQGatherdeck.getInstance().setIsInMeeting(false);
   for (const store of [useLayoutStore, useNetworkStore, useSpeakersStore, useContentShareStore, useAnnotationStore, useToolbarSelectionStore]) {
     (store.getState() as { reset?: () => void }).reset?.();
   }

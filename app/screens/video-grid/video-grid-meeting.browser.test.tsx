@@ -1,0 +1,178 @@
+// In chromium against the local service: three participants, each running the application's meeting
+// page in a page of its own (an iframe document with its own stores, facade and client), see each
+// other in the video grid with real media from the fake camera and microphone.
+import { afterAll, beforeAll, expect, inject, test } from "vitest";
+import { page as browserPage } from "vitest/browser";
+import { DEFAULT_SERVICE_CONFIG } from "../../../local-service/config.ts";
+import type { MeetingPageParticipant } from "../../../test/meeting-page-participant.tsx";
+import { waitUntil } from "../../../test/wait-until.ts";
+
+const service = inject("localService");
+const MEETING = "9000005";
+const MEDIA_BOUND_MS = 25_000;
+const FRAME_WIDTH = 640;
+const FRAME_HEIGHT = 360;
+
+interface Page {
+  name: string;
+  frame: HTMLIFrameElement;
+  doc: Document;
+  participant: MeetingPageParticipant;
+}
+
+const pages: Page[] = [];
+
+async function openPage(name: string): Promise<Page> {
+  const frame = document.createElement("iframe");
+  frame.title = name;
+  frame.style.cssText = `width:${FRAME_WIDTH}px;height:${FRAME_HEIGHT}px;border:0;margin:2px;vertical-align:top`;
+  document.body.append(frame);
+  const view = frame.contentWindow as (Window & { participant?: MeetingPageParticipant }) | null;
+  const doc = frame.contentDocument;
+  if (!view || !doc) throw new Error("no page");
+  const script = doc.createElement("script");
+  script.type = "module";
+  script.textContent = `const { MeetingPageParticipant } = await import(${JSON.stringify(new URL("../../../test/meeting-page-participant.tsx", import.meta.url).href)});
+window.participant = new MeetingPageParticipant(document);`;
+  doc.head.append(script);
+  await waitUntil(() => view.participant !== undefined, `${name}'s page`, { timeoutMs: 30_000 });
+  return { name, frame, doc, participant: view.participant! };
+}
+
+async function join(name: string, accountIndex: number): Promise<Page> {
+  const opened = await openPage(name);
+  pages.push(opened);
+  const account = DEFAULT_SERVICE_CONFIG.accounts[accountIndex];
+  await opened.participant.join({ ...service, account: account.account, password: account.password, confNumber: MEETING, displayName: name });
+  return opened;
+}
+
+interface TileView {
+  element: HTMLElement;
+  name: string;
+  video: HTMLVideoElement | null;
+  overlayState: string | null;
+}
+
+function tiles(viewer: Page): TileView[] {
+  return [...viewer.doc.querySelectorAll<HTMLElement>('[data-testid="video-tile"]')].map((element) => ({
+    element,
+    name: element.querySelector('[data-testid="tile-name-bar"]')?.textContent ?? "",
+    video: element.querySelector("video"),
+    overlayState: element.querySelector<HTMLElement>('[data-testid="tile-overlays"]')?.dataset.state ?? null,
+  }));
+}
+
+const tileOf = (viewer: Page, name: string) => tiles(viewer).find((tile) => tile.name === name);
+
+const describeTiles = (viewer: Page) =>
+  JSON.stringify(tiles(viewer).map((tile) => ({ name: tile.name, width: tile.video?.videoWidth, state: tile.overlayState, id: tile.element.dataset.layoutId })));
+
+async function waitAllPlaying(viewer: Page, names: string[]): Promise<void> {
+  const what = `${viewer.name} plays ${names.join(", ")}`;
+  const seen = waitUntil(
+    () => {
+      const shown = tiles(viewer);
+      return shown.length === names.length && names.every((name) => (tileOf(viewer, name)?.video?.videoWidth ?? 0) > 0);
+    },
+    what,
+    { timeoutMs: MEDIA_BOUND_MS },
+  );
+  await seen.catch((error: Error) => {
+    throw new Error(`${error.message}; tiles: ${describeTiles(viewer)}`);
+  });
+  for (const name of names) {
+    const video = tileOf(viewer, name)!.video!;
+    const start = video.currentTime;
+    await waitUntil(() => video.currentTime > start, `${what}: ${name}'s time advancing`, { timeoutMs: MEDIA_BOUND_MS });
+  }
+}
+
+async function shot(name: string, element?: Element) {
+  for (const opened of pages) await opened.doc.fonts.ready;
+  await document.fonts.ready;
+  await browserPage.screenshot({ path: `../../../__screenshots__/${name}.png`, ...(element ? { element } : {}) });
+}
+
+let a: Page;
+let b: Page;
+let c: Page;
+
+beforeAll(async () => {
+  await browserPage.viewport(FRAME_WIDTH * 2 + 16, FRAME_HEIGHT * 2 + 16);
+  a = await join("A", 0);
+  b = await join("B", 1);
+  c = await join("C", 2);
+}, 120_000);
+
+afterAll(async () => {
+  for (const opened of pages.splice(0)) {
+    await opened.participant.destroy().catch(() => undefined);
+    opened.frame.remove();
+  }
+});
+
+test("every page's grid shows the three participants with their names, each video playing", async () => {
+  for (const viewer of [a, b, c]) await waitAllPlaying(viewer, ["A", "B", "C"]);
+  for (const viewer of [a, b, c]) expect(tiles(viewer).map((tile) => tile.name).sort()).toEqual(["A", "B", "C"]);
+  await shot("video-grid-speaker");
+}, 90_000);
+
+test("A's muted camera shows the voice-only picture on B and C, and video again once it is back", async () => {
+  await a.participant.facade.videoOperate();
+  for (const viewer of [b, c]) await waitUntil(() => tileOf(viewer, "A")?.overlayState === "MUTE", `${viewer.name} sees A muted`, { timeoutMs: MEDIA_BOUND_MS });
+  expect(tileOf(b, "B")?.overlayState).toBeNull();
+  await shot("video-grid-camera-muted", b.frame);
+  await a.participant.facade.videoOperate();
+  for (const viewer of [b, c]) await waitUntil(() => tileOf(viewer, "A")?.overlayState === null, `${viewer.name} sees A's video again`, { timeoutMs: MEDIA_BOUND_MS });
+}, 90_000);
+
+test("the level bar of a talking tile moves", async () => {
+  const levels = new Set<string>();
+  await waitUntil(
+    () => {
+      for (const bar of b.doc.querySelectorAll<HTMLElement>('[data-testid="audio-level-bar"]')) levels.add(bar.dataset.level ?? "0");
+      return [...levels].filter((level) => level !== "0").length >= 2;
+    },
+    "two different levels on a speaking tile of B",
+    { timeoutMs: MEDIA_BOUND_MS },
+  );
+}, 60_000);
+
+test("the next arrow leads to the gallery page and the previous one back to the speaker", async () => {
+  const next = () => a.doc.querySelector<HTMLElement>('[data-testid="page-next"]');
+  const previous = () => a.doc.querySelector<HTMLElement>('[data-testid="page-previous"]');
+  await waitUntil(() => next() !== null, "A's next arrow");
+  expect(previous()).toBeNull();
+  next()!.click();
+  await waitUntil(() => previous() !== null, "A's previous arrow on the gallery page");
+  await waitAllPlaying(a, ["A", "B", "C"]);
+  // The gallery page lays the three out side by side: no tile covers another.
+  const boxes = tiles(a).map((tile) => tile.element.getBoundingClientRect());
+  for (const [index, box] of boxes.entries()) {
+    for (const other of boxes.slice(index + 1)) {
+      const overlapX = Math.min(box.right, other.right) - Math.max(box.left, other.left);
+      const overlapY = Math.min(box.bottom, other.bottom) - Math.max(box.top, other.top);
+      expect(overlapX <= 1 || overlapY <= 1).toBe(true);
+    }
+  }
+  await shot("video-grid-gallery", a.frame);
+  previous()!.click();
+  await waitUntil(() => previous() === null && next() !== null, "A back on the speaker page");
+}, 60_000);
+
+test("a double click forces a tile full screen and a second one ends it; a single click forces nothing", async () => {
+  const area = () => c.doc.querySelector<HTMLElement>('[data-testid="video-grid-area"]')!.getBoundingClientRect();
+  const widthOf = (name: string) => tileOf(c, name)?.element.getBoundingClientRect().width ?? 0;
+  tileOf(c, "B")!.element.click();
+  await new Promise((resolve) => setTimeout(resolve, 400));
+  expect(widthOf("B")).toBeLessThan(area().width);
+  tileOf(c, "B")!.element.click();
+  tileOf(c, "B")!.element.click();
+  await waitUntil(() => Math.abs(widthOf("B") - area().width) < 2 && tiles(c).length === 1, "B full screen on C", { timeoutMs: MEDIA_BOUND_MS });
+  await waitAllPlaying(c, ["B"]);
+  await shot("video-grid-forced", c.frame);
+  tileOf(c, "B")!.element.click();
+  tileOf(c, "B")!.element.click();
+  await waitUntil(() => tiles(c).length === 3, "C's three tiles again", { timeoutMs: MEDIA_BOUND_MS });
+}, 60_000);

@@ -1,0 +1,44 @@
+// One participant of an end-to-end meeting that runs the application's own meeting page, inside a
+// page of its own (an iframe document of the browser test, so that its stores, facade and client are
+// its own): it logs in and joins through the service facade, as the demo root does.
+import { createRoot, type Root } from "react-dom/client";
+import "../app/kit/styles/kit.css";
+import { setRestSettings } from "../sdk/index.ts";
+import { MeetingPage } from "../app/screens/meeting/meeting-page.tsx";
+import { ZQGatherdeck } from "../app/services/zq-gatherdeck.ts";
+import type { AppJoinOptions } from "./app-participant.ts";
+
+
+export class MeetingPageParticipant {
+  readonly facade = ZQGatherdeck.getInstance();
+  private root: Root | null = null;
+
+  constructor(private readonly page: Document) {
+    page.body.style.margin = "0";
+  }
+
+  async join(options: AppJoinOptions): Promise<void> {
+    const { host, protocol } = new URL(options.httpUrl);
+    setRestSettings({ defaultServer: { protocol, wssProtocol: "ws:", host, logHost: host } });
+    this.facade.setFeatureVisible({ enableIM: false });
+    const client = await this.facade.createClient({ clientId: options.clientId, clientSecret: options.clientSecret, extId: "zq-local", server: host });
+    await client.loginZenqorAccount(options.account, options.password);
+    const element = this.page.createElement("div");
+    element.style.cssText = "width:100vw;height:100vh";
+    this.page.body.append(element);
+    this.root = createRoot(element);
+    this.root.render(<MeetingPage />);
+    await this.facade.makeCall({ confNumber: options.confNumber, password: "", displayName: options.displayName, muteAudio: false, muteVideo: false });
+  }
+
+  async leave(): Promise<void> {
+    this.root?.unmount();
+    this.root = null;
+    await this.facade.hangup();
+  }
+
+  async destroy(): Promise<void> {
+    await this.leave().catch(() => undefined);
+    await this.facade.destroy();
+  }
+}
