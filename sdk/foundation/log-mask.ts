@@ -116,6 +116,15 @@ function maskingReplacer(state: MaskState): (key: string, value: unknown) => unk
   };
 }
 
+/**
+ * A cheap first look: a secret in text stands after ":" or "=", or after a bearer or basic scheme
+ * word. Most logged texts fail it and skip the patterns.
+ */
+function mayHoldSecret(text: string): boolean {
+  if (text.length < 4) return false;
+  return text.includes(":") || text.includes("=") || text.includes("earer") || text.includes("EARER") || text.includes("asic") || text.includes("ASIC");
+}
+
 function firstNonBlank(text: string): string {
   for (let i = 0; i < text.length; i += 1) {
     const char = text[i];
@@ -216,7 +225,7 @@ function maskNamedValues(text: string): string {
  * the values after secret names and the bearer and basic credentials are masked.
  */
 export function maskLogText(text: string): string {
-  if (text.length < 4 || !SECRET_HINT.test(text)) return text;
+  if (!mayHoldSecret(text) || !SECRET_HINT.test(text)) return text;
   const json = maskJsonText(text);
   if (json !== undefined) return json;
   const withoutCredentials = text
