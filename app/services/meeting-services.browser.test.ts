@@ -1,59 +1,19 @@
 // In chromium: two pages, each with its own service facade and stores, join one meeting of the local
 // service through the facade; what one participant does reaches the other's stores, and the service's
 // end of the meeting reaches both.
-import { afterAll, beforeAll, describe, expect, inject, test } from "vitest";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { page as browserPage } from "vitest/browser";
-import { DEFAULT_SERVICE_CONFIG } from "../../local-service/config.ts";
-import type { AppParticipant } from "../../test/app-participant.ts";
+import { closeAppPages, joinAppPage, type AppPage } from "../../test/app-participant-page.ts";
 import { localControl } from "../../test/local-control-page.ts";
 import { waitUntil } from "../../test/wait-until.ts";
 
-const service = inject("localService");
 const MEETING = "9000001";
 const MEDIA_BOUND_MS = 25_000;
 
-interface Page {
-  name: string;
-  frame: HTMLIFrameElement;
-  participant: AppParticipant;
-  callerUri: string;
-}
+type Page = AppPage;
 
 const pages: Page[] = [];
-
-/** A page of its own: an iframe document with its own copy of the application's modules. */
-async function openPage(name: string): Promise<Page> {
-  const frame = document.createElement("iframe");
-  frame.title = name;
-  frame.style.cssText = "width:484px;height:274px;border:1px solid #888;margin:2px";
-  document.body.append(frame);
-  const view = frame.contentWindow as (Window & { participant?: AppParticipant }) | null;
-  const doc = frame.contentDocument;
-  if (!view || !doc) throw new Error("no page");
-  const script = doc.createElement("script");
-  script.type = "module";
-  script.textContent = `const { AppParticipant } = await import(${JSON.stringify(new URL("../../test/app-participant.ts", import.meta.url).href)});
-window.participant = new AppParticipant(document);`;
-  doc.head.append(script);
-  await waitUntil(() => view.participant !== undefined, `${name}'s page`, { timeoutMs: 20_000 });
-  return { name, frame, participant: view.participant!, callerUri: "" };
-}
-
-async function join(name: string, accountIndex: number): Promise<Page> {
-  const opened = await openPage(name);
-  pages.push(opened);
-  const account = DEFAULT_SERVICE_CONFIG.accounts[accountIndex];
-  opened.callerUri = await opened.participant.join({
-    httpUrl: service.httpUrl,
-    clientId: service.clientId,
-    clientSecret: service.clientSecret,
-    account: account.account,
-    password: account.password,
-    confNumber: MEETING,
-    displayName: name,
-  });
-  return opened;
-}
+const join = (name: string, accountIndex: number) => joinAppPage(pages, name, accountIndex, MEETING);
 
 /** The host's meeting control, sent by the service to every caller of the meeting. */
 async function hostControl(fields: Record<string, unknown>): Promise<void> {
@@ -64,12 +24,7 @@ async function hostControl(fields: Record<string, unknown>): Promise<void> {
 const rosterEntryOf = (viewer: Page, shown: Page) =>
   viewer.participant.stores.useLayoutStore.getState().bulkRoster.find((entry) => entry.endpointId === shown.callerUri && Number(entry.mediagroupid ?? 0) === 0);
 
-afterAll(async () => {
-  for (const opened of pages.splice(0)) {
-    await opened.participant.destroy().catch(() => undefined);
-    opened.frame.remove();
-  }
-});
+afterAll(() => closeAppPages(pages));
 
 describe("a meeting of two through the facade", () => {
   let a: Page;

@@ -32,6 +32,18 @@ describe("SourceThumbnailCache", () => {
     expect(cache.getSourceBlobURL("a")).toBe("");
   });
 
+  it("a new list releases the pictures of sources it no longer holds and keeps those of sources without new bytes", () => {
+    const revoke = vi.spyOn(URL, "revokeObjectURL");
+    const cache = new SourceThumbnailCache();
+    cache.preloadImages([{ id: "a", thumbnail: png(1) }, { id: "b", thumbnail: png(2) }]);
+    const [a, b] = [cache.getSourceBlobURL("a"), cache.getSourceBlobURL("b")];
+    cache.preloadImages([{ id: "b", thumbnail: null, appIcon: null }]);
+    expect(revoke.mock.calls.map(([url]) => url)).toEqual([a]);
+    expect(cache.getSourceBlobURL("a")).toBe("");
+    expect(cache.getSourceBlobURL("b")).toBe(b);
+    cache.clear();
+  });
+
   it.each([[new Uint8Array([1])], [new Uint8Array()], [[1, 2]], [null]])("isUint8Buffer(%j)", (value) => {
     expect(new SourceThumbnailCache().isUint8Buffer(value)).toBe(value instanceof Uint8Array && value.length > 0);
   });

@@ -10,8 +10,17 @@ export class SourceThumbnailCache {
     return SourceThumbnailCache.instance;
   }
 
-  /** Caches each source's thumbnail, or its application icon when the thumbnail is empty. */
+  /**
+   * Caches each source's thumbnail, or its application icon when the thumbnail is empty. The list
+   * replaces the last one: pictures of sources no longer listed are released.
+   */
   preloadImages(sources: readonly Partial<DesktopSource>[]): void {
+    const listed = new Set(sources.map(({ id = "" }) => id));
+    for (const id of [...this.cache.keys()]) {
+      if (listed.has(id)) continue;
+      this.release(id);
+      this.cache.delete(id);
+    }
     for (const { id = "", thumbnail, appIcon } of sources) {
       const bytes = this.isUint8Buffer(thumbnail) ? thumbnail : this.isUint8Buffer(appIcon) ? appIcon : undefined;
       if (!bytes) continue;

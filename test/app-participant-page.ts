@@ -1,0 +1,55 @@
+// Pages of the application for a browser test: each an iframe document with its own copy of the
+// application's modules (facade and stores), joined to a meeting of the local service.
+import { inject } from "vitest";
+import { DEFAULT_SERVICE_CONFIG } from "../local-service/config.ts";
+import type { AppParticipant } from "./app-participant.ts";
+import { waitUntil } from "./wait-until.ts";
+
+export interface AppPage {
+  name: string;
+  frame: HTMLIFrameElement;
+  participant: AppParticipant;
+  callerUri: string;
+}
+
+export async function openAppPage(name: string): Promise<AppPage> {
+  const frame = document.createElement("iframe");
+  frame.title = name;
+  frame.style.cssText = "width:484px;height:274px;border:1px solid #888;margin:2px";
+  document.body.append(frame);
+  const view = frame.contentWindow as (Window & { participant?: AppParticipant }) | null;
+  const doc = frame.contentDocument;
+  if (!view || !doc) throw new Error("no page");
+  const script = doc.createElement("script");
+  script.type = "module";
+  script.textContent = `const { AppParticipant } = await import(${JSON.stringify(new URL("./app-participant.ts", import.meta.url).href)});
+window.participant = new AppParticipant(document);`;
+  doc.head.append(script);
+  await waitUntil(() => view.participant !== undefined, `${name}'s page`, { timeoutMs: 20_000 });
+  return { name, frame, participant: view.participant!, callerUri: "" };
+}
+
+/** Opens a page, adds it to `pages` (so that a failed join is still closed) and joins it as the account's user. */
+export async function joinAppPage(pages: AppPage[], name: string, accountIndex: number, meeting: string): Promise<AppPage> {
+  const opened = await openAppPage(name);
+  pages.push(opened);
+  const service = inject("localService");
+  const account = DEFAULT_SERVICE_CONFIG.accounts[accountIndex];
+  opened.callerUri = await opened.participant.join({
+    httpUrl: service.httpUrl,
+    clientId: service.clientId,
+    clientSecret: service.clientSecret,
+    account: account.account,
+    password: account.password,
+    confNumber: meeting,
+    displayName: name,
+  });
+  return opened;
+}
+
+export async function closeAppPages(pages: AppPage[]): Promise<void> {
+  for (const opened of pages.splice(0)) {
+    await opened.participant.destroy().catch(() => undefined);
+    opened.frame.remove();
+  }
+}
