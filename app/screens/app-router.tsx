@@ -1,5 +1,6 @@
 import { ConfigProvider } from "antd";
 import { HashRouter, Route, Routes } from "react-router-dom";
+import { BrowserDetectPage } from "./device-test/browser-detect-page.tsx";
 import { CaptureTestPage } from "./home/capture-test-page.tsx";
 import { HomePage } from "./home/home-page.tsx";
 import { DemoMeetingApp } from "./join/demo-meeting-app.tsx";
@@ -12,6 +13,7 @@ export function AppRouter() {
         <Routes>
           <Route path="/baseTest" element={<CaptureTestPage />} />
           <Route path="/gatherDeck" element={<DemoMeetingApp />} />
+          <Route path="/detect" element={<BrowserDetectPage />} />
           <Route path="*" element={<HomePage />} />
         </Routes>
       </HashRouter>

@@ -1,0 +1,125 @@
+// In chromium with fake devices: the detection page reports the browser, its codecs and devices,
+// saves its report as a JPEG, and the device test walks its four steps to the result list.
+import { afterEach, expect, test, vi } from "vitest";
+import { page, userEvent } from "vitest/browser";
+import { render } from "vitest-browser-react";
+import "../../kit/styles/kit.css";
+import { BrowserDetectPage } from "./browser-detect-page.tsx";
+import { DETECT_CONTAINER_ID } from "./detect-report-picture.ts";
+
+async function shot(name: string) {
+  await document.fonts.ready;
+  await page.screenshot({ path: `../../../__screenshots__/${name}.png` });
+}
+
+function rowText(title: string): string {
+  const row = [...document.querySelectorAll(".zq-key-value-row")].find((node) => node.querySelector(".zq-key-value-title")?.textContent === `${title}：`);
+  return row?.querySelector(".zq-key-value-value")?.textContent ?? "";
+}
+
+async function waitForReport() {
+  await expect.element(page.getByText("检测中，请稍等")).toBeVisible();
+  await expect.element(page.getByRole("heading", { name: "设备确认测试" }), { timeout: 25_000 }).toBeVisible();
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+test("lists the environment, chromium's codecs and the fake devices, and saves the report as a JPEG", async () => {
+  await render(
+    <div style={{ height: 900 }}>
+      <BrowserDetectPage />
+    </div>,
+  );
+  expect(document.title).toBe("浏览器能力检测");
+  await waitForReport();
+
+  expect(rowText("浏览器")).toBe("Chrome");
+  expect(rowText("浏览器代理")).toBe(navigator.userAgent.toLowerCase());
+  expect(rowText("支持WebRTC API")).toBe("是");
+  expect(rowText("支持ReplaceTrack方法")).toBe("是");
+  expect(rowText("Audio编码")).toBe("Opus");
+  expect(rowText("Video编码").split("、")).toEqual(expect.arrayContaining(["VP8", "VP9"]));
+  expect(rowText("Video解码").split("、")).toEqual(expect.arrayContaining(["VP8"]));
+  expect(rowText("允许使用摄像头")).toBe("是");
+  expect(rowText("允许使用麦克风")).toBe("是");
+  expect(rowText("摄像头设备列表")).toMatch(/fake_device_0.*最大分辨率：\d+ \* \d+/);
+  expect(rowText("支持的约束设置")).toContain("deviceId");
+  // The probe canvas leaves the page once checked.
+  expect(document.getElementById("ZQ_DETECT_CANVAS_ID")).toBeNull();
+  await shot("browser-detect-page");
+
+  const saved: { name: string; href: string }[] = [];
+  vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(function (this: HTMLAnchorElement) {
+    if (this.download) saved.push({ name: this.download, href: this.href });
+  });
+  const before = Date.now();
+  await userEvent.click(page.getByRole("button", { name: "生成报告图" }));
+  await expect.poll(() => saved.length, { timeout: 15_000 }).toBe(1);
+
+  const [{ name, href }] = saved;
+  const stamp = Number(/^ZQRTC-DEVICE-DETECT-(\d+)\.jpeg$/.exec(name)?.[1]);
+  expect(stamp).toBeGreaterThanOrEqual(before);
+  expect(href.startsWith("data:image/jpeg;base64,")).toBe(true);
+  const picture = new Image();
+  picture.src = href;
+  await picture.decode();
+  const region = document.getElementById(DETECT_CONTAINER_ID)!;
+  // Drawn at twice the region's size on PC.
+  expect(picture.naturalWidth).toBe(region.offsetWidth * 2);
+  expect(picture.naturalHeight).toBe(region.offsetHeight * 2);
+});
+
+test("the device test walks microphone, camera, speaker and screen capture to the result list, and retests", async () => {
+  await render(<BrowserDetectPage isInternal isPrivate />);
+  await waitForReport();
+  expect(document.querySelector('img[alt="logo"]')).toBeNull();
+  await expect.element(page.getByRole("link", { name: "Zenqor RTC" })).toBeVisible();
+
+  await userEvent.click(page.getByRole("button", { name: "设备测试" }));
+  await expect.element(page.getByText("请讲话，是否看到音量条变化？")).toBeVisible();
+  // The fake microphone beeps: the bar moves.
+  await expect.poll(() => Number(page.getByTestId("microphone-test-level").element().getAttribute("data-level")), { timeout: 10_000 }).toBeGreaterThan(0);
+  await shot("device-test-microphone");
+  await userEvent.click(page.getByRole("button", { name: "是" }));
+
+  await expect.element(page.getByText("是否看到画面？")).toBeVisible();
+  const camera = page.getByTestId("camera-test-video").element() as HTMLVideoElement;
+  await expect.poll(() => camera.videoWidth, { timeout: 10_000 }).toBeGreaterThan(0);
+  expect(camera.style.transform).toBe("scaleX(-1)");
+  const cameraStream = camera.srcObject as MediaStream;
+  await userEvent.click(page.getByRole("button", { name: "否" }));
+  // Leaving the step releases the camera.
+  expect(cameraStream.getTracks().every((track) => track.readyState === "ended")).toBe(true);
+
+  await expect.element(page.getByText("是否听的到声音？")).toBeVisible();
+  await userEvent.click(page.getByRole("button", { name: "是" }));
+
+  await expect.element(page.getByText("请选择一个需要共享的画面，确认是否看到画面？")).toBeVisible();
+  await expect.element(page.getByText(/^正常，实际采集分辨率：\d+\*\d+$/), { timeout: 10_000 }).toBeVisible();
+  await shot("device-test-content");
+  await userEvent.click(page.getByRole("button", { name: "否" }));
+
+  const result = page.getByTestId("device-test-result");
+  await expect.element(result.getByText("测试完成")).toBeVisible();
+  const rows = [...result.element().querySelectorAll("[data-step]")].map((row) => [row.textContent, row.querySelector("[data-passed]")?.getAttribute("data-passed")]);
+  expect(rows).toEqual([
+    ["麦克风：正常", "true"],
+    ["摄像头：异常", "false"],
+    ["扬声器：正常", "true"],
+    [expect.stringMatching(/^屏幕共享：正常，实际采集分辨率：\d+\*\d+$/), "false"],
+  ]);
+  await shot("device-test-result");
+
+  await userEvent.click(page.getByRole("button", { name: "重新测试" }));
+  await expect.element(page.getByText("麦克风测试")).toBeVisible();
+  await userEvent.click(page.getByRole("button", { name: "否" }));
+  await userEvent.click(page.getByRole("button", { name: "是" }));
+  await userEvent.click(page.getByRole("button", { name: "否" }));
+  await expect.element(page.getByText("共享内容测试")).toBeVisible();
+  await userEvent.click(page.getByRole("button", { name: "是" }));
+  await expect.element(result.getByText("麦克风：异常")).toBeVisible();
+  await expect.element(result.getByText("摄像头：正常")).toBeVisible();
+  await expect.element(result.getByText("扬声器：异常")).toBeVisible();
+});

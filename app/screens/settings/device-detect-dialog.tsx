@@ -1,0 +1,26 @@
+import { AppModal } from "../../kit/index.ts";
+import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
+import { BrowserDetectPage } from "../device-test/browser-detect-page.tsx";
+
+export const DEVICE_DETECT_DIALOG_WIDTH = 724;
+
+/** The browser detection page in a dialog; it checks again each time it is opened. */
+export function DeviceDetectDialog({ onCancel }: { onCancel: () => void }) {
+  return (
+    <AppModal
+      open
+      type="dialog"
+      centered
+      width={DEVICE_DETECT_DIALOG_WIDTH}
+      height="80vh"
+      footerVisible={false}
+      maskClosable={false}
+      destroyOnClose
+      onCancel={onCancel}
+    >
+      <div className="mt-2 h-full min-h-0" data-testid="device-detect-dialog">
+        <BrowserDetectPage isMobile={false} isPrivate={ZQGatherdeck.getInstance().isPrivate} isInternal />
+      </div>
+    </AppModal>
+  );
+}
