@@ -16,6 +16,7 @@ import { BgmAudioPlayer } from "../../services/bgm-audio-player.ts";
 import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
 import { MeetingWatermark } from "../overlays/meeting-watermark.tsx";
 import { PushNoticeBanner } from "../overlays/push-notice-banner.tsx";
+import { useToolbarAutoHide } from "../top-bar/use-toolbar-auto-hide.ts";
 import { VideoGrid } from "../video-grid/video-grid.tsx";
 import { RemoteAudioList } from "./audio-renderer.tsx";
 import { CallingView } from "./calling-view.tsx";
@@ -122,6 +123,7 @@ export function MeetingView({ inPwa = false }: MeetingViewProps) {
   const isSidebarVisible = useSidebarStore((state) => state.isSidebarVisible);
   const isMobile = usePlatformStore((state) => state.isMobile);
 
+  useToolbarAutoHide();
   usePageTitle(inPwa, callLoading);
   useLeaveGuard();
   useFullScreen();

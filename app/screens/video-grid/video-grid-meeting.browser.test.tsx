@@ -1,8 +1,8 @@
 // In chromium against the local service: three participants, each running the application's meeting
 // page in a page of its own (an iframe document with its own stores, facade and client), see each
 // other in the video grid with real media from the fake camera and microphone.
-import { afterAll, beforeAll, expect, inject, test } from "vitest";
-import { page as browserPage } from "vitest/browser";
+import { afterAll, beforeAll, expect, inject, onTestFinished, test } from "vitest";
+import { commands, page as browserPage } from "vitest/browser";
 import { DEFAULT_SERVICE_CONFIG } from "../../../local-service/config.ts";
 import type { MeetingPageParticipant } from "../../../test/meeting-page-participant.tsx";
 import { waitUntil } from "../../../test/wait-until.ts";
@@ -139,7 +139,28 @@ test("the level bar of a talking tile moves", async () => {
   );
 }, 60_000);
 
+/** The arrows show with the bars, which hide when the pointer rests: the real mouse keeps moving over a page. */
+function keepPointerMoving(viewer: Page): () => Promise<void> {
+  let step = 0;
+  let moving = true;
+  const selector = `iframe[title="${viewer.name}"]`;
+  const run = async () => {
+    while (moving) {
+      step += 1;
+      await commands.mouseMove(selector, [FRAME_WIDTH / 2 + (step % 2) * 20, FRAME_HEIGHT / 2]);
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+    }
+  };
+  const running = run();
+  return async () => {
+    moving = false;
+    await running;
+  };
+}
+
 test("the next arrow leads to the gallery page and the previous one back to the speaker", async () => {
+  const stopMoving = keepPointerMoving(a);
+  onTestFinished(stopMoving);
   const next = () => a.doc.querySelector<HTMLElement>('[data-testid="page-next"]');
   const previous = () => a.doc.querySelector<HTMLElement>('[data-testid="page-previous"]');
   await waitUntil(() => next() !== null, "A's next arrow");
