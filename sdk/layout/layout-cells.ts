@@ -1,5 +1,5 @@
 import { DEFAULT_ROSTER, type RosterRecord } from "../foundation/constants.ts";
-import { copyDefault } from "../foundation/deep-freeze.ts";
+import { copyPlain } from "../foundation/deep-freeze.ts";
 import { FocusKind, LayoutItemType, LayoutVideoState } from "../foundation/enums.ts";
 import { makeRosterId, makeRosterKey, type RotationStyle } from "../foundation/helpers.ts";
 import type { TemplateConfig, TemplateItem } from "./layout-templates.ts";
@@ -54,7 +54,8 @@ export function toLayoutRoster(entry: LayoutResultEntry, context: RosterContext)
   const key = makeRosterId(entry.calluri, entry.mediagroupid);
   const isContent = entry.mediagroupid === 1;
   return {
-    ...copyDefault(DEFAULT_ROSTER),
+    // The default record holds only primitives: a spread is a full copy.
+    ...DEFAULT_ROSTER,
     ...entry,
     key,
     endpointId: entry.calluri,
@@ -117,7 +118,7 @@ export function makeCell(roster: LayoutRoster, slot: TemplateItem | undefined, i
     positionStyle: { left: "", top: "", width: "", height: "" },
     positionInfo: { width: 0, height: 0 },
     isMirror,
-    templateConfig: { ...structuredClone(slot?.config ?? {}), isMain: index === 0 },
+    templateConfig: { ...copyPlain(slot?.config ?? {}), isMain: index === 0 },
     position: slot?.position ? [...slot.position] : [...HIDDEN_POSITION],
     gap: slot?.gap ? [...slot.gap] : [],
     deal: false,
@@ -147,7 +148,7 @@ export function fillSlots(slots: readonly TemplateItem[], list: readonly LayoutR
     } else {
       roster = rest[next++];
     }
-    const shown = roster ?? { ...copyDefault(DEFAULT_ROSTER) };
+    const shown = roster ?? { ...DEFAULT_ROSTER };
     return makeCell(shown, slot, index, shown.isLocal === true && mirror);
   });
 }

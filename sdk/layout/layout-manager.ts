@@ -484,7 +484,8 @@ export class LayoutManager {
     const { list, content } = buildLayoutRosterList(entries, this.selfRoster, withSelf, this.rosterContext());
     if (content && this.layoutState.getIsContentMode()) this.content.next = content;
     this.layoutSortedRosterList = list;
-    this.logger.log("[LM]create layout sorted roster list:", list);
+    // A large meeting lists thousands: the log gets the count, not the records.
+    this.logger.log(`[LM]create layout sorted roster list: ${list.length} rosters`);
   }
 
   /** Builds the cells from the layout roster list and emits them. */

@@ -68,6 +68,33 @@ describe("bulk roster", () => {
     roster.destroy();
     expect(keys()).toEqual([]);
   });
+  it("deletes by participant like a scan of the whole map, over a long run of random changes", () => {
+    // The reference: the map scanned in order for the participant's first entry.
+    const reference = new Map<string, number>();
+    let seed = 7;
+    const random = (n: number) => (seed = (seed * 1103515245 + 12345) % 2 ** 31) % n;
+    const entry = () => ({ participantId: random(12), endpointId: `${random(10)}@zq`, mediagroupid: random(2) });
+    for (let step = 0; step < 400; step++) {
+      const add = Array.from({ length: random(3) }, entry);
+      const change = Array.from({ length: random(3) }, () => ({ ...entry(), hiddenReason: random(4) === 0 ? "moved" : "" }));
+      const del = Array.from({ length: random(3) }, () => ({ participantId: random(12) }));
+      media.handleBulkRosterMessage(incremental({ addRosterInfo: add, changeRosterInfo: change, deleteRosterInfo: del }));
+      for (const item of add) reference.set(`${item.endpointId}__${item.mediagroupid}__`, item.participantId);
+      for (const { participantId } of del) {
+        const first = [...reference].find(([, id]) => id === participantId);
+        if (first) reference.delete(first[0]);
+      }
+      for (const item of change) {
+        const key = `${item.endpointId}__${item.mediagroupid}__`;
+        if (item.hiddenReason) reference.delete(key);
+        else reference.set(key, item.participantId);
+      }
+      expect(keys()).toEqual([...reference.keys()]);
+      const asked = [{ participantId: random(12) }, { participantId: random(12) }];
+      const named = new Set(asked.map((item) => item.participantId));
+      expect(roster.getRosterIdByEndpointId(asked)).toEqual([...reference].filter(([, id]) => named.has(id)).map(([key]) => key));
+    }
+  });
 });
 
 describe("roster lists", () => {

@@ -37,6 +37,10 @@ export class RosterManager {
   rosters: RosterEntry[] = [];
   hiddenRosters: RosterEntry[] = [];
   readonly bulkRosterMap = new Map<string, RosterEntry>();
+  // Deletes name participants by id: the map's keys per participant id, each list in the map's order.
+  private readonly keysByParticipant = new Map<unknown, string[]>();
+  private readonly bulkPositions = new Map<string, number>();
+  private nextBulkPosition = 0;
 
   constructor(readonly client: Client) {
     this.logger = client.logger;
@@ -79,36 +83,68 @@ export class RosterManager {
 
   /** Applies a full or incremental change; a full one only adds, it never empties the map. */
   setBulkRoster(message: BulkRosterMessage): void {
-    this.logger.log("set bulk roster:", message);
+    const added = entries(message?.addRosterInfo);
+    const incremental = Number(message?.bulkRosterType) === BulkRosterType.INCREMENTAL;
+    const deleted = incremental ? entries(message.deleteRosterInfo) : [];
+    const changed = incremental ? entries(message.changeRosterInfo) : [];
+    // A bulk message can carry thousands of entries: the log gets its size, not its records.
+    this.logger.log(`set bulk roster: type ${String(message?.bulkRosterType)}, add ${added.length}, change ${changed.length}, delete ${deleted.length}`);
     const selfKey = this.selfKey();
-    for (const entry of entries(message?.addRosterInfo)) {
+    for (const entry of added) {
       const key = rosterIdOf(entry);
-      this.bulkRosterMap.set(key, { ...entry, isLocal: key === selfKey, isContent: Number(entry.mediagroupid) === 1, key });
+      this.storeBulkEntry(key, { ...entry, isLocal: key === selfKey, isContent: Number(entry.mediagroupid) === 1, key });
     }
-    if (Number(message?.bulkRosterType) !== BulkRosterType.INCREMENTAL) return;
-    for (const deleted of entries(message.deleteRosterInfo)) {
-      for (const [key, known] of this.bulkRosterMap) {
-        if (known.participantId !== deleted.participantId) continue;
-        // Only the first entry of the participant: a people and a content entry share the id.
-        this.bulkRosterMap.delete(key);
-        break;
-      }
+    for (const gone of deleted) {
+      // Only the first entry of the participant: a people and a content entry share the id.
+      const first = this.keysByParticipant.get(gone.participantId)?.[0];
+      if (first !== undefined) this.deleteBulkEntry(first);
     }
-    for (const changed of entries(message.changeRosterInfo)) {
-      const key = rosterIdOf(changed);
-      if (changed.hiddenReason && key !== selfKey) {
-        this.bulkRosterMap.delete(key);
-        continue;
-      }
-      this.bulkRosterMap.set(key, { ...changed, isLocal: key === selfKey, key, hiddenReason: changed.hiddenReason ?? "" });
+    for (const entry of changed) {
+      const key = rosterIdOf(entry);
+      if (entry.hiddenReason && key !== selfKey) this.deleteBulkEntry(key);
+      else this.storeBulkEntry(key, { ...entry, isLocal: key === selfKey, key, hiddenReason: entry.hiddenReason ?? "" });
     }
   }
 
-  /** Keys of the bulk entries of the participants that the given records name. */
+  /** Keys of the bulk entries of the participants that the given records name, in the map's order. */
   getRosterIdByEndpointId(list: readonly RosterEntry[] | null | undefined): string[] {
     const ids = new Set(entries(list).map((entry) => entry.participantId));
-    if (ids.size === 0) return [];
-    return [...this.bulkRosterMap].filter(([, entry]) => ids.has(entry.participantId)).map(([key]) => key);
+    const keys = [...ids].flatMap((id) => this.keysByParticipant.get(id) ?? []);
+    return keys.sort((a, b) => this.bulkPosition(a) - this.bulkPosition(b));
+  }
+
+  private bulkPosition(key: string): number {
+    return this.bulkPositions.get(key) ?? 0;
+  }
+
+  /** Sets an entry and keeps the participant index in the map's order (a kept key keeps its place). */
+  private storeBulkEntry(key: string, entry: RosterEntry): void {
+    const known = this.bulkRosterMap.get(key);
+    if (!known) this.bulkPositions.set(key, this.nextBulkPosition++);
+    else if (known.participantId !== entry.participantId) this.unindexBulkKey(key, known.participantId);
+    if (!known || known.participantId !== entry.participantId) {
+      const keys = this.keysByParticipant.get(entry.participantId) ?? [];
+      const position = this.bulkPosition(key);
+      const at = keys.findIndex((other) => this.bulkPosition(other) > position);
+      keys.splice(at < 0 ? keys.length : at, 0, key);
+      this.keysByParticipant.set(entry.participantId, keys);
+    }
+    this.bulkRosterMap.set(key, entry);
+  }
+
+  private deleteBulkEntry(key: string): void {
+    const known = this.bulkRosterMap.get(key);
+    if (!known) return;
+    this.unindexBulkKey(key, known.participantId);
+    this.bulkPositions.delete(key);
+    this.bulkRosterMap.delete(key);
+  }
+
+  private unindexBulkKey(key: string, participantId: unknown): void {
+    const keys = this.keysByParticipant.get(participantId);
+    if (!keys) return;
+    keys.splice(keys.indexOf(key), 1);
+    if (keys.length === 0) this.keysByParticipant.delete(participantId);
   }
 
   filterBulkRosterMap(predicate: (entry: RosterEntry) => boolean): RosterEntry[] {
@@ -135,5 +171,7 @@ export class RosterManager {
 
   destroy(): void {
     this.bulkRosterMap.clear();
+    this.keysByParticipant.clear();
+    this.bulkPositions.clear();
   }
 }

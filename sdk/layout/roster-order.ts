@@ -1,3 +1,4 @@
+import { copyPlain } from "../foundation/deep-freeze.ts";
 import { makeRosterId } from "../foundation/helpers.ts";
 import type { RosterEntry } from "./roster-manager.ts";
 
@@ -59,12 +60,11 @@ export function sortRosterList(input: RosterOrderInput): RosterOrder {
     const endpointId = typeof source.endpointId === "string" ? source.endpointId : "";
     const content = isContentRecord(source);
     const ownEndpoint = endpointId !== "" && endpointId === input.ownEndpointId;
-    const copy: SortedRoster = {
-      ...structuredClone(source),
-      isActiveSpeaker: false,
-      isLocal: ownEndpoint && !content,
-      key: makeRosterId(endpointId, Number(source.mediagroupid ?? 0)),
-    };
+    // Filled in place: spreading the fresh copy into another record costs several times the copy.
+    const copy = copyPlain(source) as SortedRoster;
+    copy.isActiveSpeaker = false;
+    copy.isLocal = ownEndpoint && !content;
+    copy.key = makeRosterId(endpointId, Number(source.mediagroupid ?? 0));
     if (ownEndpoint && content) {
       ownContent = true;
     } else if (copy.deviceType === "record") {
