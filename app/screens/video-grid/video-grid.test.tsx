@@ -1,20 +1,27 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { LayoutVideoState, NetworkLevel, PollingItemState, TemplateMode, type LayoutItem } from "../../../sdk/index.ts";
+import { ContentLayoutMode, dragZoomController, LayoutVideoState, NetworkLevel, PollingItemState, TemplateMode, WatermarkRange, type LayoutItem } from "../../../sdk/index.ts";
+import { PipType } from "../../kit/index.ts";
 import { FakeAppClient } from "../../../test/fake-app-client.ts";
 import { layoutCell } from "../../../test/layout-cells.ts";
 import { ToolbarTool } from "../../services/app-enums.ts";
 import {
   useAnnotationStore,
+  useConferenceStore,
   useContentShareStore,
+  useContentZoomStore,
   useLayoutStore,
+  useMediaStateStore,
   useNetworkStore,
+  usePipStore,
+  usePlatformStore,
   useSpeakersStore,
   useToolbarSelectionStore,
   useToolbarVisibilityStore,
 } from "../../services/stores/index.ts";
 import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
 import { pageTarget, VideoGrid } from "./video-grid.tsx";
+import { VideoTile } from "./video-tile.tsx";
 
 let client: FakeAppClient;
 
@@ -41,7 +48,20 @@ afterEach(() => {
   vi.useRealTimers();
   ZQGatherdeck.getInstance().client = undefined;
   ZQGatherdeck.getInstance().setIsInMeeting(false);
-  for (const store of [useLayoutStore, useNetworkStore, useSpeakersStore, useContentShareStore, useAnnotationStore, useToolbarSelectionStore]) {
+  vi.restoreAllMocks();
+  usePlatformStore.setState({ isMobile: false });
+  for (const store of [
+    useLayoutStore,
+    useNetworkStore,
+    useSpeakersStore,
+    useContentShareStore,
+    useAnnotationStore,
+    useToolbarSelectionStore,
+    useMediaStateStore,
+    usePipStore,
+    useContentZoomStore,
+    useConferenceStore,
+  ]) {
     (store.getState() as { reset?: () => void }).reset?.();
   }
   useNetworkStore.setState({ localNetworkLevel: NetworkLevel.Excellent, remoteNetworkParameter: {} });
@@ -168,6 +188,19 @@ describe("name bar", () => {
   });
 });
 
+describe("names from outside", () => {
+  it("shows a display name, or a polling slot's name, as text with its full text as the title", () => {
+    render(<VideoGrid />);
+    const named = layoutCell({ endpointId: "a@local", roster: { displayName: '<img src=x onerror="alert(1)">' } });
+    const slot = layoutCell({ endpointId: "b@local", roster: { displayName: "" }, pollingName: "<b>Room 2</b>" });
+    showLayout([named, slot]);
+    const nameOf = (id: string) => tile(id).querySelector('[data-testid="tile-name-bar"] [title]')!;
+    expect([nameOf(named.id).textContent, nameOf(slot.id).textContent]).toEqual(['<img src=x onerror="alert(1)">', "<b>Room 2</b>"]);
+    expect(nameOf(slot.id).getAttribute("title")).toBe("<b>Room 2</b>");
+    expect(document.querySelector("[data-testid=video-grid] img, [data-testid=video-grid] b")).toBeNull();
+  });
+});
+
 describe("clicks", () => {
   const pip = layoutCell({ endpointId: "b@local", isPIP: true, box: [500, 10, 120, 68] });
 
@@ -287,5 +320,105 @@ describe("what the grid follows", () => {
     expect(tile(B.id).querySelector('[data-testid="speaker-frame"]')).toBeNull();
     showLayout([active, B], { templateMode: TemplateMode.GALLERY, forceLayoutId: active.id });
     expect(tile(active.id).querySelector('[data-testid="speaker-frame"]')).toBeNull();
+  });
+});
+
+describe("a tile on its own", () => {
+  it("as a copy in another view plays the stream the SDK finds by the roster key, and binds or releases nothing", () => {
+    const slot = layoutCell({ endpointId: "b@local", id: "b@local__0__slot1" });
+    const stream = new MediaStream();
+    client.getVideoStream.mockReturnValue(stream);
+    const { unmount } = render(<VideoTile item={slot} id={slot.id} isSlave />);
+    expect(client.getVideoStream.mock.calls).toEqual([[slot.roster.key]]);
+    expect(tile(slot.id).querySelector("video")!.srcObject).toBe(stream);
+    unmount();
+    expect(client.setVideoRenderer).not.toHaveBeenCalled();
+    expect(client.removeVideoRenderer).not.toHaveBeenCalled();
+  });
+
+  it("as a copy writes a failed stream lookup to the console and stays", () => {
+    const failure = new Error("no stream");
+    client.getVideoStream.mockImplementation(() => {
+      throw failure;
+    });
+    const printed = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    render(<VideoTile item={B} id={B.id} isSlave />);
+    expect(printed).toHaveBeenCalledWith("Failed to set video stream:", failure);
+    expect(tile(B.id)).not.toBeNull();
+  });
+
+  it("on a phone whose video refuses to start asks for a tap, which replays the failed videos and empties the list", async () => {
+    usePlatformStore.setState({ isMobile: true });
+    useMediaStateStore.getState().setVideoPlayFailedIds([A.id, B.id]);
+    vi.spyOn(HTMLMediaElement.prototype, "paused", "get").mockReturnValue(true);
+    vi.spyOn(HTMLMediaElement.prototype, "play").mockRejectedValue(Object.assign(new Error("refused"), { name: "NotAllowedError" }));
+    render(<VideoGrid />);
+    showLayout([A]);
+    await act(async () => undefined);
+    const prompt = () => tile(A.id).querySelector('[data-testid="tile-status-overlay"]');
+    expect(prompt()).not.toBeNull();
+    await act(async () => fireEvent.click(prompt()!));
+    expect(client.playVideo.mock.calls).toEqual([[[A.id, B.id]]]);
+    expect(useMediaStateStore.getState().videoPlayFailedIds).toEqual([]);
+    expect(tile(A.id).querySelector('[data-testid="tile-overlays"]')).toBeNull();
+  });
+
+  it("zooms and drags shared content through the page's controller, and keeps still while a pen draws", () => {
+    const init = vi.spyOn(dragZoomController, "init");
+    const destroy = vi.spyOn(dragZoomController, "destroy");
+    const content = layoutCell({ endpointId: "b@local", mediagroupid: 1 });
+    useContentZoomStore.setState({ isContentZoom: true, scale: 2, dragOffset: { x: 5, y: -3 } });
+    render(<VideoGrid />);
+    showLayout([content, A]);
+    const outer = tile(content.id);
+    const inner = outer.firstElementChild as HTMLElement;
+    expect(init.mock.calls.map(([element, container, options]) => [element, container, options?.enableDrag])).toEqual([[inner, outer, true]]);
+    expect(useContentZoomStore.getState().containerEle).toBe(outer);
+    expect(inner.style.transform).toBe("translate(5px, -3px) scale(2)");
+    expect(inner.style.cursor).toBe("grabbing");
+    expect((tile(A.id).firstElementChild as HTMLElement).style.transform).toBe("");
+    act(() => {
+      useAnnotationStore.getState().setOpen(true);
+      useToolbarSelectionStore.getState().changeSelectedToolbar(ToolbarTool.PEN);
+    });
+    expect(destroy).toHaveBeenCalledTimes(1);
+    expect(init.mock.lastCall?.[2]?.enableDrag).toBe(false);
+    act(() => useContentZoomStore.getState().setContentZoom(false));
+    expect(destroy).toHaveBeenCalledTimes(2);
+    expect(inner.style.transform).toBe("");
+  });
+
+  it.each([
+    ["shared content, watermark over content", "drawn", 1, WatermarkRange.CONTENT],
+    ["shared content, watermark over everything", "absent", 1, WatermarkRange.ALL],
+    ["a person, watermark over content", "absent", 0, WatermarkRange.CONTENT],
+  ])("%s: the tile's own watermark canvas is %s", (_case, expected, mediagroupid, watermarkRange) => {
+    const shown = expected === "drawn";
+    useConferenceStore.setState({ confAuxProperties: { watermarkContent: "viewer 1001", watermarkRange } });
+    const cell = layoutCell({ endpointId: "b@local", mediagroupid, box: [0, 0, 400, 225] });
+    render(<VideoGrid />);
+    showLayout([cell]);
+    const canvas = tile(cell.id).querySelector<HTMLCanvasElement>('[data-testid="content-watermark"]');
+    expect(canvas !== null).toBe(shown);
+    if (canvas) expect([canvas.width, canvas.height]).toEqual([400, 225]);
+  });
+});
+
+describe("with the people window open", () => {
+  it.each([
+    ["no content", [TemplateMode.SPEAKER], {}, {}],
+    ["content shared by another", [ContentLayoutMode.MULTI_PIC_CONTENT_HIGH_PRIORITY], { content: { endpointId: "b@local" } }, {}],
+    ["the own screen shared", [], { content: { endpointId: "me@local" }, isLocalShareContent: true }, {}],
+    ["a tile forced full screen", [], {}, { forceLayoutId: A.id }],
+  ])("%s: the meeting behind asks the layouts %j", (_case, modes, share, layout) => {
+    act(() => {
+      useContentShareStore.setState(share);
+      useLayoutStore.setState(layout);
+    });
+    render(<VideoGrid />);
+    showLayout([A, B]);
+    expect(client.switchLayout).not.toHaveBeenCalled();
+    act(() => usePipStore.getState().setPIPType(PipType.PEOPLE));
+    expect(client.switchLayout.mock.calls.map(([mode]) => mode)).toEqual(modes);
   });
 });
