@@ -23,6 +23,7 @@ import { CallingView } from "./calling-view.tsx";
 import { ComingPiece } from "./coming-piece.tsx";
 import { WaitingRoomView } from "./waiting-room-view.tsx";
 import { openLeaveDialog } from "./leave-dialog.tsx";
+import { useMeetingVirtualEffects, usePwaWindow } from "./use-meeting-view-effects.ts";
 
 export const LEAVE_GUARD_TEXT = "离开当前页面后，会议将会产生异常";
 const SIDEBAR_WIDTH_VAR = "--participant-width";
@@ -125,9 +126,11 @@ export function MeetingView({ inPwa = false }: MeetingViewProps) {
 
   useToolbarAutoHide();
   usePageTitle(inPwa, callLoading);
+  usePwaWindow(inPwa, callLoading);
   useLeaveGuard();
   useFullScreen();
   useFirstMeetingTip(callLoading, onHold, isMobile);
+  useMeetingVirtualEffects();
   useWakeLock();
   useHangUpOnLeave();
 
