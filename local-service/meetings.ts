@@ -62,4 +62,13 @@ export const DEFAULT_MEETINGS: readonly MeetingRecord[] = [
     numberType: "CONFNO",
     allowMonitor: false,
   },
+  {
+    number: "9000028",
+    callUrl: "9000028@local.zq",
+    meetingId: "meeting-9000028",
+    displayName: "Whiteboard window meeting",
+    deviceType: "CONFNO",
+    numberType: "CONFNO",
+    allowMonitor: false,
+  },
 ];

@@ -5,12 +5,14 @@ import { createRoot, type Root } from "react-dom/client";
 import "../app/kit/styles/kit.css";
 import { setRestSettings } from "../sdk/index.ts";
 import { MeetingPage } from "../app/screens/meeting/meeting-page.tsx";
+import { WhiteboardManager } from "../app/services/whiteboard/whiteboard-manager.ts";
 import { ZQGatherdeck } from "../app/services/zq-gatherdeck.ts";
 import type { AppJoinOptions } from "./app-participant.ts";
 
 
 export class MeetingPageParticipant {
   readonly facade = ZQGatherdeck.getInstance();
+  readonly whiteboard = WhiteboardManager.getInstance();
   private root: Root | null = null;
 
   constructor(private readonly page: Document) {

@@ -18,6 +18,7 @@ import { MeetingWatermark } from "../overlays/meeting-watermark.tsx";
 import { PushNoticeBanner } from "../overlays/push-notice-banner.tsx";
 import { useToolbarAutoHide } from "../top-bar/use-toolbar-auto-hide.ts";
 import { VideoGrid } from "../video-grid/video-grid.tsx";
+import { WhiteboardChooser } from "../whiteboard/whiteboard-chooser.tsx";
 import { RemoteAudioList } from "./audio-renderer.tsx";
 import { CallingView } from "./calling-view.tsx";
 import { ComingPiece } from "./coming-piece.tsx";
@@ -163,6 +164,7 @@ export function MeetingView({ inPwa = false }: MeetingViewProps) {
           <div className="relative">
             <ComingPiece name="footer-toolbar" label="底部工具栏" />
           </div>
+          <WhiteboardChooser />
         </div>
         <ComingPiece name="sidebar" label="侧边栏" />
         <RemoteAudioList />

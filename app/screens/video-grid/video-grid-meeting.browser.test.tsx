@@ -5,6 +5,7 @@ import { afterAll, beforeAll, expect, inject, onTestFinished, test } from "vites
 import { commands, page as browserPage } from "vitest/browser";
 import { DEFAULT_SERVICE_CONFIG } from "../../../local-service/config.ts";
 import type { MeetingPageParticipant } from "../../../test/meeting-page-participant.tsx";
+import { openMeetingPageFrame } from "../../../test/meeting-page-frame.ts";
 import { waitUntil } from "../../../test/wait-until.ts";
 
 const service = inject("localService");
@@ -23,20 +24,7 @@ interface Page {
 const pages: Page[] = [];
 
 async function openPage(name: string): Promise<Page> {
-  const frame = document.createElement("iframe");
-  frame.title = name;
-  frame.style.cssText = `width:${FRAME_WIDTH}px;height:${FRAME_HEIGHT}px;border:0;margin:2px;vertical-align:top`;
-  document.body.append(frame);
-  const view = frame.contentWindow as (Window & { participant?: MeetingPageParticipant }) | null;
-  const doc = frame.contentDocument;
-  if (!view || !doc) throw new Error("no page");
-  const script = doc.createElement("script");
-  script.type = "module";
-  script.textContent = `const { MeetingPageParticipant } = await import(${JSON.stringify(new URL("../../../test/meeting-page-participant.tsx", import.meta.url).href)});
-window.participant = new MeetingPageParticipant(document);`;
-  doc.head.append(script);
-  await waitUntil(() => view.participant !== undefined, `${name}'s page`, { timeoutMs: 30_000 });
-  return { name, frame, doc, participant: view.participant! };
+  return openMeetingPageFrame(name, `width:${FRAME_WIDTH}px;height:${FRAME_HEIGHT}px;border:0;margin:2px;vertical-align:top`);
 }
 
 async function join(name: string, accountIndex: number): Promise<Page> {
