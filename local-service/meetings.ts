@@ -71,4 +71,13 @@ export const DEFAULT_MEETINGS: readonly MeetingRecord[] = [
     numberType: "CONFNO",
     allowMonitor: false,
   },
+  {
+    number: "9000025",
+    callUrl: "9000025@local.zq",
+    meetingId: "meeting-9000025",
+    displayName: "Toolbar meeting",
+    deviceType: "CONFNO",
+    numberType: "CONFNO",
+    allowMonitor: false,
+  },
 ];

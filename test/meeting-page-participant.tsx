@@ -6,6 +6,7 @@ import "../app/kit/styles/kit.css";
 import { setRestSettings } from "../sdk/index.ts";
 import { MeetingPage } from "../app/screens/meeting/meeting-page.tsx";
 import { WhiteboardManager } from "../app/services/whiteboard/whiteboard-manager.ts";
+import * as stores from "../app/services/stores/index.ts";
 import { ZQGatherdeck } from "../app/services/zq-gatherdeck.ts";
 import type { AppJoinOptions } from "./app-participant.ts";
 
@@ -13,6 +14,8 @@ import type { AppJoinOptions } from "./app-participant.ts";
 export class MeetingPageParticipant {
   readonly facade = ZQGatherdeck.getInstance();
   readonly whiteboard = WhiteboardManager.getInstance();
+  /** The page's own stores, for the settings a test starts with. */
+  readonly stores = stores;
   private root: Root | null = null;
 
   constructor(private readonly page: Document) {

@@ -15,6 +15,10 @@ import {
 import { BgmAudioPlayer } from "../../services/bgm-audio-player.ts";
 import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
 import { MeetingWatermark } from "../overlays/meeting-watermark.tsx";
+import { useHotkeyBinding } from "../overlays/use-hotkey-binding.ts";
+import { FooterToolbar } from "../toolbar/footer-toolbar.tsx";
+import type { ToolbarItem } from "../toolbar/toolbar-item.ts";
+import { useHotkeyMap } from "../toolbar/use-hotkey-map.ts";
 import { PushNoticeBanner } from "../overlays/push-notice-banner.tsx";
 import { useToolbarAutoHide } from "../top-bar/use-toolbar-auto-hide.ts";
 import { VideoGrid } from "../video-grid/video-grid.tsx";
@@ -31,6 +35,8 @@ const SIDEBAR_WIDTH_VAR = "--participant-width";
 
 export interface MeetingViewProps {
   inPwa?: boolean;
+  /** Entries that an embedding application adds to the footer toolbar or puts in place of default ones. */
+  footerCustomButtons?: ToolbarItem[];
 }
 
 export interface MeetingPageProps extends MeetingViewProps {
@@ -119,13 +125,16 @@ function useHangUpOnLeave() {
 }
 
 /** The meeting page's root: calling view, waiting room or the meeting, and what belongs to the whole page. */
-export function MeetingView({ inPwa = false }: MeetingViewProps) {
+export function MeetingView({ inPwa = false, footerCustomButtons }: MeetingViewProps) {
   const callLoading = useCallLoadingStore((state) => state.callLoading);
   const onHold = useWaitingRoomStore((state) => state.onHold);
   const isSidebarVisible = useSidebarStore((state) => state.isSidebarVisible);
   const isMobile = usePlatformStore((state) => state.isMobile);
 
   useToolbarAutoHide();
+  const enableHotkey = useSettingStore((state) => state.config.enableHotkey === true);
+  const { hotkeyMap } = useHotkeyMap(enableHotkey);
+  useHotkeyBinding(hotkeyMap);
   usePageTitle(inPwa, callLoading);
   usePwaWindow(inPwa, callLoading);
   useLeaveGuard();
@@ -161,10 +170,8 @@ export function MeetingView({ inPwa = false }: MeetingViewProps) {
           <div className="relative">
             <ComingPiece name="top-bar" label="顶部栏" />
           </div>
-          <div className="relative">
-            <ComingPiece name="footer-toolbar" label="底部工具栏" />
-          </div>
           <WhiteboardChooser />
+          <FooterToolbar customButtons={footerCustomButtons} />
         </div>
         <ComingPiece name="sidebar" label="侧边栏" />
         <RemoteAudioList />
