@@ -3,6 +3,7 @@ import { playwright } from "@vitest/browser-playwright";
 import react from "@vitejs/plugin-react";
 import tailwindcss from "@tailwindcss/vite";
 import { CHROMIUM_ARGS, findChromium } from "./test/chromium.ts";
+import { allowClipboard, frameClick, readClipboard } from "./test/frame-commands.ts";
 import { localControl } from "./test/local-control-command.ts";
 import { modelAssetsPlugin } from "./app/services/virtual-background/model-assets-vite-plugin.ts";
 import { mouseMove, mousePath, mouseUp } from "./test/mouse-commands.ts";
@@ -25,10 +26,15 @@ export default defineConfig({
       },
       {
         plugins: [react(), tailwindcss(), modelAssetsPlugin()],
-        // Bundled before the first test: a late discovery of a dependency would reload a running test.
+        // Bundled before the first test: the crypto library's parts must share one instance, and a
+        // late discovery of a dependency would reload a running test.
         optimizeDeps: {
           include: [
-            "@noble/ciphers/aes.js",
+            "node-forge/lib/forge.js",
+            "node-forge/lib/aes.js",
+            "node-forge/lib/asn1.js",
+            "node-forge/lib/pem.js",
+            "node-forge/lib/rsa.js",
             "fflate",
             "idb",
             "react",
@@ -60,7 +66,7 @@ export default defineConfig({
           testTimeout: 30_000,
           browser: {
             enabled: true,
-            commands: { mousePath, mouseMove, mouseUp, localControl },
+            commands: { mousePath, mouseMove, mouseUp, localControl, frameClick, readClipboard, allowClipboard },
             headless: true,
             screenshotFailures: false,
             provider: playwright({

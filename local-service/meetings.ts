@@ -12,6 +12,10 @@ export interface MeetingRecord {
   controlPassword?: string;
   /** Whether hidden joins in monitor mode are granted. */
   allowMonitor: boolean;
+  /** The callers are told who joins and leaves. */
+  inoutReminder?: boolean;
+  /** The dial-in number of the invitation. */
+  dialInNumber?: string;
 }
 
 export const DEFAULT_MEETINGS: readonly MeetingRecord[] = [
@@ -63,21 +67,24 @@ export const DEFAULT_MEETINGS: readonly MeetingRecord[] = [
     allowMonitor: false,
   },
   {
-    number: "9000028",
-    callUrl: "9000028@local.zq",
-    meetingId: "meeting-9000028",
-    displayName: "Whiteboard window meeting",
+    number: "9002701",
+    callUrl: "9002701@local.zq",
+    meetingId: "meeting-9002701",
+    displayName: "Overlays meeting",
     deviceType: "CONFNO",
     numberType: "CONFNO",
     allowMonitor: false,
+    inoutReminder: true,
   },
   {
-    number: "9000025",
-    callUrl: "9000025@local.zq",
-    meetingId: "meeting-9000025",
-    displayName: "Toolbar meeting",
+    number: "9002702",
+    callUrl: "9002702@local.zq",
+    meetingId: "meeting-9002702",
+    displayName: "Invitation meeting",
     deviceType: "CONFNO",
     numberType: "CONFNO",
+    password: "1357",
+    dialInNumber: "+86 10 5555 2702",
     allowMonitor: false,
   },
 ];

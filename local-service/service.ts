@@ -4,6 +4,7 @@ import type { ServiceConfig } from "./config.ts";
 import { BoardService } from "./features/board-service.ts";
 import { setChatPageUrl, startChatPageServer, type ChatPageServer } from "./features/chat-page-server.ts";
 import { FeatureRelay } from "./features/feature-relay.ts";
+import { MeetingTools } from "./features/meeting-tools.ts";
 import { controlRefusal, isControlPath, newControlSecret } from "./control-access.ts";
 import { BodyBudget, BodyBudgetSpent, BodyTooLarge, corsHeaders, dropBody, readBody, sendJson } from "./http-io.ts";
 import { registerRestRoutes } from "./rest/index.ts";
@@ -47,6 +48,8 @@ export interface LocalService {
   meetingPlayer: MeetingPlayer;
   /** Whiteboard and annotation state, custom-message relay and translation lines. */
   features: FeatureRelay;
+  /** The sign-in and the join and leave notices. */
+  tools: MeetingTools;
   /** The board sockets of the meetings, with their pages and records. */
   board: BoardService;
   /** The chat-widget page, on its own port and so its own origin. */
@@ -222,6 +225,8 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     ...requestLogRoutes(requests),
   );
   const features = new FeatureRelay(signalling, meetingPlayer);
+  const tools = new MeetingTools(signalling, meetingPlayer);
+  router.add(...tools.restRoutes(), ...tools.controlRoutes());
   const board = new BoardService(options.log);
   routeUpgrades(server, [callerDrop.handleUpgrade, signalling.handleUpgrade, board.handleUpgrade]);
   const chatPage = await startChatPageServer(host);
@@ -246,6 +251,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     signalling,
     meetingPlayer,
     features,
+    tools,
     board,
     chatPage,
     callerDrop,

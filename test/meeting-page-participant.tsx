@@ -5,16 +5,23 @@ import { createRoot, type Root } from "react-dom/client";
 import "../app/kit/styles/kit.css";
 import { setRestSettings } from "../sdk/index.ts";
 import { MeetingPage } from "../app/screens/meeting/meeting-page.tsx";
-import { WhiteboardManager } from "../app/services/whiteboard/whiteboard-manager.ts";
 import * as stores from "../app/services/stores/index.ts";
 import { ZQGatherdeck } from "../app/services/zq-gatherdeck.ts";
 import type { AppJoinOptions } from "./app-participant.ts";
 
+/** What a meeting page may be joined with beside the account and meeting. */
+export interface MeetingPageJoinOptions extends AppJoinOptions {
+  /** The meeting's entry password. */
+  meetingPassword?: string;
+  /** Runs as a private deployment (the facade's default). */
+  isPrivate?: boolean;
+  muteAudio?: boolean;
+}
+
 
 export class MeetingPageParticipant {
   readonly facade = ZQGatherdeck.getInstance();
-  readonly whiteboard = WhiteboardManager.getInstance();
-  /** The page's own stores, for the settings a test starts with. */
+  /** The page's own stores, for a test that sets what a user would set in the settings. */
   readonly stores = stores;
   private root: Root | null = null;
 
@@ -22,18 +29,18 @@ export class MeetingPageParticipant {
     page.body.style.margin = "0";
   }
 
-  async join(options: AppJoinOptions): Promise<void> {
+  async join(options: MeetingPageJoinOptions): Promise<void> {
     const { host, protocol } = new URL(options.httpUrl);
     setRestSettings({ defaultServer: { protocol, wssProtocol: "ws:", host, logHost: host } });
     this.facade.setFeatureVisible({ enableIM: false });
-    const client = await this.facade.createClient({ clientId: options.clientId, clientSecret: options.clientSecret, extId: "zq-local", server: host });
+    const client = await this.facade.createClient({ clientId: options.clientId, clientSecret: options.clientSecret, extId: "zq-local", server: host, ...(options.isPrivate === undefined ? {} : { isPrivate: options.isPrivate }) });
     await client.loginZenqorAccount(options.account, options.password);
     const element = this.page.createElement("div");
     element.style.cssText = "width:100vw;height:100vh";
     this.page.body.append(element);
     this.root = createRoot(element);
     this.root.render(<MeetingPage />);
-    await this.facade.makeCall({ confNumber: options.confNumber, password: "", displayName: options.displayName, muteAudio: false, muteVideo: false });
+    await this.facade.makeCall({ confNumber: options.confNumber, password: options.meetingPassword ?? "", displayName: options.displayName, muteAudio: options.muteAudio ?? false, muteVideo: false });
   }
 
   async leave(): Promise<void> {

@@ -7,6 +7,7 @@ import { configRoutes } from "./config-routes.ts";
 import { controlRoutes } from "./control-routes.ts";
 import { departmentRoutes } from "./department-routes.ts";
 import { gatewayRoutes } from "./gateway-routes.ts";
+import { inviteRoutes } from "./invite-routes.ts";
 import { logRoutes } from "./log-routes.ts";
 import { meetingRoutes } from "./meeting-routes.ts";
 
@@ -23,5 +24,6 @@ export function registerRestRoutes(router: Router): void {
     ...clientServerRoutes(),
     ...conferenceRoutes(),
     ...departmentRoutes(),
+    ...inviteRoutes(),
   );
 }

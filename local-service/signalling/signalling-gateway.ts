@@ -243,7 +243,7 @@ export class SignallingGateway {
       meetingId: meeting.meetingId,
       remoteUri: meeting.callUrl,
       automute: "",
-      inoutReminder: "false",
+      inoutReminder: meeting.inoutReminder ? "true" : "false",
       vcNumber: meeting.number,
       commonJson: "{}",
     });

@@ -22,13 +22,8 @@ function useRingTone() {
     const player = BgmAudioPlayer.getInstance();
     player.createAudio();
     const chosen = outputs.find((output) => output.isSelected)?.deviceId ?? "";
-    // A view that went (or an output list replaced) while the output was being set must not start the sound.
-    let current = true;
-    void player.setSinkId(chosen).then(() => (current ? player.play() : undefined));
-    return () => {
-      current = false;
-      player.pause();
-    };
+    void player.setSinkId(chosen).then(() => player.play());
+    return () => player.pause();
   }, [outputs]);
 }
 

@@ -1,0 +1,79 @@
+// In chromium against the local service: pages running the application's meeting page meet in one
+// meeting; the service tells them who joins and leaves, measures who speaks, and sends the host's
+// sign-in, and the overlays show it all.
+import { afterAll, beforeAll, expect, test } from "vitest";
+import { page as browserPage } from "vitest/browser";
+import { closeMeetingFrames, frameShot, joinMeetingFrame, type MeetingFrame } from "../../../test/meeting-page-frame.ts";
+import { frameClick } from "../../../test/frame-commands-page.ts";
+import { localControl } from "../../../test/local-control-page.ts";
+import { waitUntil } from "../../../test/wait-until.ts";
+
+const MEETING = "9002701";
+const SIZE = { width: 640, height: 360 };
+const BOUND_MS = 25_000;
+const frames: MeetingFrame[] = [];
+const SHOTS = "../../../__screenshots__";
+
+const speakerNameOn = (opened: MeetingFrame) => opened.participant.stores.useSettingStore.getState().setSettingConfig({ speakerName: true });
+const reminderLines = (viewer: MeetingFrame) => [...viewer.doc.querySelectorAll('[data-testid="join-leave-line"]')].map((line) => line.textContent ?? "");
+const speakerNames = (viewer: MeetingFrame) => viewer.doc.querySelector('[data-testid="speaker-names"]')?.textContent ?? "";
+const signInBody = (viewer: MeetingFrame) => viewer.doc.querySelector('[data-testid="sign-in-body"]')?.textContent ?? "";
+
+let a: MeetingFrame;
+let b: MeetingFrame;
+
+beforeAll(async () => {
+  await browserPage.viewport(SIZE.width * 2 + 16, SIZE.height * 2 + 16);
+  a = await joinMeetingFrame(frames, "Alice", 0, MEETING, SIZE, {}, speakerNameOn);
+  b = await joinMeetingFrame(frames, "Bob", 1, MEETING, SIZE, { muteAudio: true }, speakerNameOn);
+}, 120_000);
+
+afterAll(() => closeMeetingFrames(frames));
+
+test("a participant joining and leaving shows its line on the others' pages, not on its own", async () => {
+  await waitUntil(() => reminderLines(a).some((line) => line.includes("Bob") && line.includes("加入了会议")), "Alice sees Bob join", { timeoutMs: BOUND_MS });
+  const carol = await joinMeetingFrame(frames, "Carol", 2, MEETING, SIZE, { muteAudio: true });
+  for (const viewer of [a, b]) {
+    await waitUntil(() => reminderLines(viewer).some((line) => line.startsWith("Carol") && line.includes("加入了会议")), `${viewer.name} sees Carol join`, { timeoutMs: BOUND_MS });
+  }
+  expect(reminderLines(carol).some((line) => line.startsWith("Carol"))).toBe(false);
+  await frameShot(frames, `${SHOTS}/overlays-join-reminder.png`, a.frame);
+  await carol.participant.destroy();
+  frames.splice(frames.indexOf(carol), 1);
+  carol.frame.remove();
+  await waitUntil(() => reminderLines(a).some((line) => line.startsWith("Carol") && line.includes("离开了会议")), "Alice sees Carol leave", { timeoutMs: BOUND_MS });
+  expect(reminderLines(a).length).toBeLessThanOrEqual(3);
+}, 90_000);
+
+test("the speaking indicator on the muted page names the page whose microphone talks", async () => {
+  await waitUntil(() => speakerNames(b) === "Alice", "Bob's indicator names Alice", { timeoutMs: BOUND_MS });
+  // Its own page names it too; the muted page is named nowhere.
+  await waitUntil(() => speakerNames(a) === "Alice", "Alice's indicator names her", { timeoutMs: BOUND_MS });
+  expect(speakerNames(b)).not.toContain("Bob");
+  const bobButton = b.doc.querySelector<HTMLElement>('[data-testid="speaker-audio-button"]');
+  expect(bobButton?.dataset.state).toBe("off");
+  expect(a.doc.querySelector<HTMLElement>('[data-testid="speaker-audio-button"]')?.dataset.state).toBe("on");
+  await frameShot(frames, `${SHOTS}/overlays-speaking-indicator.png`, b.frame);
+}, 60_000);
+
+test("the host's sign-in opens the dialog with its countdown; the button signs in once and closes it", async () => {
+  const sent = await localControl<{ calls: number }>("tools/sign-in/start", { number: MEETING, duration: 90, endAuto: true, questionnaireId: "q-27" });
+  expect(sent.body.calls).toBe(2);
+  for (const viewer of [a, b]) await waitUntil(() => /请在01:(30|2\d)内完成签到/.test(signInBody(viewer)), `${viewer.name}'s sign-in countdown`, { timeoutMs: BOUND_MS });
+  expect(b.doc.querySelector('[data-testid="sign-in-time"]')?.textContent).toMatch(/^01:[23]\d$/);
+  await frameShot(frames, `${SHOTS}/overlays-sign-in.png`, b.frame);
+  await frameClick("Bob", '[data-testid="sign-in-button"]');
+  await waitUntil(() => b.doc.querySelector('[data-testid="sign-in-body"]') === null, "Bob's dialog closes", { timeoutMs: BOUND_MS });
+  const answers = await localControl<{ questionnaireId: string; status: string }[]>("tools/sign-in/answers");
+  expect(answers.body.filter((answer) => answer.questionnaireId === "q-27")).toEqual([expect.objectContaining({ status: "SUCCESS" })]);
+  expect(signInBody(a)).not.toBe("");
+
+  const end = Date.UTC(2027, 0, 1, 4, 5, 6);
+  await localControl("tools/sign-in/stop", { number: MEETING, endUtcTime: end, questionnaireId: "q-27" });
+  const endText = new Date(end).toLocaleTimeString([], { hour: "2-digit", minute: "2-digit", second: "2-digit", hour12: false });
+  await waitUntil(() => signInBody(b) === `签到已于${endText}结束`, "Bob sees the sign-in's end", { timeoutMs: BOUND_MS });
+  await frameClick("Bob", '[data-testid="sign-in-button"]');
+  await waitUntil(() => b.doc.querySelector('[data-testid="sign-in-body"]') === null, "the stop's button only closes", { timeoutMs: BOUND_MS });
+  const after = await localControl<{ questionnaireId: string }[]>("tools/sign-in/answers");
+  expect(after.body.filter((answer) => answer.questionnaireId === "q-27")).toHaveLength(1);
+}, 90_000);

@@ -1,0 +1,20 @@
+// Browser commands for the pages of a test that live in iframes of the test's document: a real
+// click (a user gesture, which the clipboard and the picture-in-picture window ask for) and the
+// clipboard's text as the browser holds it.
+import type { BrowserCommand } from "vitest/node";
+
+/** Clicks the element the selector names inside the test's iframe with that title. */
+export const frameClick: BrowserCommand<[frameTitle: string, selector: string]> = async (context, frameTitle, selector) => {
+  await context.iframe.frameLocator(`iframe[title="${frameTitle.replace(/"/g, '\\"')}"]`).locator(selector).first().click({ timeout: 10_000 });
+};
+
+/** The clipboard's text, read in the top page once the test's browser may read it. */
+export const readClipboard: BrowserCommand<[]> = async (context) => {
+  await context.page.context().grantPermissions(["clipboard-read", "clipboard-write"]);
+  return context.page.evaluate(() => navigator.clipboard.readText());
+};
+
+/** Lets the pages write to the clipboard without asking. */
+export const allowClipboard: BrowserCommand<[]> = async (context) => {
+  await context.page.context().grantPermissions(["clipboard-read", "clipboard-write"]);
+};
