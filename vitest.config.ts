@@ -26,15 +26,10 @@ export default defineConfig({
       },
       {
         plugins: [react(), tailwindcss(), modelAssetsPlugin()],
-        // Bundled before the first test: the crypto library's parts must share one instance, and a
-        // late discovery of a dependency would reload a running test.
+        // Bundled before the first test: a late discovery of a dependency would reload a running test.
         optimizeDeps: {
           include: [
-            "node-forge/lib/forge.js",
-            "node-forge/lib/aes.js",
-            "node-forge/lib/asn1.js",
-            "node-forge/lib/pem.js",
-            "node-forge/lib/rsa.js",
+            "@noble/ciphers/aes.js",
             "fflate",
             "idb",
             "react",

@@ -23,8 +23,8 @@ export async function run(): Promise<BenchFigure[]> {
   const sdk = await measureEntry("sdk", `export * from ${sdkIndex};\n`);
   const spaced = await measureEntry("sdk-spaced", `export * from ${sdkIndex};\n`, { minifyWhitespace: false });
   const reference = await measureEntry("reference", `export * from "livekit-client";\n`);
-  const withoutLibraries = await measureEntry("sdk-without-forge-axios", `export * from ${sdkIndex};\n`, {
-    external: [/^node-forge(\/|$)/, /^axios(\/|$)/],
+  const withoutLibraries = await measureEntry("sdk-without-libraries", `export * from ${sdkIndex};\n`, {
+    external: [/^@noble\/ciphers(\/|$)/, /^axios(\/|$)/],
   });
   const use = "setRestSettings({ defaultServer: { host: \"127.0.0.1\" } });\n";
   const pageThroughIndex = await measureEntry("page-index", `import { setRestSettings } from ${sdkIndex};\n${use}`);
@@ -38,7 +38,7 @@ export async function run(): Promise<BenchFigure[]> {
       name: "the former library build (whitespace kept)",
       value: kB(spaced.gzip),
     }),
-    figure("node-forge and axios inside the SDK entry", kB(sdk.gzip - withoutLibraries.gzip), gz, {
+    figure("the AES library and axios inside the SDK entry", kB(sdk.gzip - withoutLibraries.gzip), gz, {
       name: "the whole entry",
       value: kB(sdk.gzip),
     }),

@@ -1,27 +1,26 @@
-// A page of a browser test that runs the application's meeting page: an iframe document of its own
-// (own stores, facade and client) titled with the participant's name, joined to a meeting of the
-// local service.
+// A page of its own for a participant that runs the application's meeting page: an iframe document
+// with its own stores, facade and client (see `meeting-page-participant.tsx`).
 import { inject } from "vitest";
 import { page as browserPage } from "vitest/browser";
 import { DEFAULT_SERVICE_CONFIG } from "../local-service/config.ts";
 import type { MeetingPageJoinOptions, MeetingPageParticipant } from "./meeting-page-participant.tsx";
 import { waitUntil } from "./wait-until.ts";
 
-export interface MeetingFrame {
+export interface MeetingPageFrame {
   name: string;
   frame: HTMLIFrameElement;
   doc: Document;
+  view: Window & typeof globalThis;
   participant: MeetingPageParticipant;
 }
 
-export type FrameJoinOptions = Partial<Pick<MeetingPageJoinOptions, "meetingPassword" | "isPrivate" | "muteAudio">>;
-
-export async function openMeetingFrame(name: string, size: { width: number; height: number }): Promise<MeetingFrame> {
+/** Opens the page in an iframe titled `name`, styled with `css`. */
+export async function openMeetingPageFrame(name: string, css: string): Promise<MeetingPageFrame> {
   const frame = document.createElement("iframe");
   frame.title = name;
-  frame.style.cssText = `width:${size.width}px;height:${size.height}px;border:0;margin:2px;vertical-align:top`;
+  frame.style.cssText = css;
   document.body.append(frame);
-  const view = frame.contentWindow as (Window & { participant?: MeetingPageParticipant }) | null;
+  const view = frame.contentWindow as (Window & typeof globalThis & { participant?: MeetingPageParticipant }) | null;
   const doc = frame.contentDocument;
   if (!view || !doc) throw new Error("no page");
   const script = doc.createElement("script");
@@ -30,20 +29,25 @@ export async function openMeetingFrame(name: string, size: { width: number; heig
 window.participant = new MeetingPageParticipant(document);`;
   doc.head.append(script);
   await waitUntil(() => view.participant !== undefined, `${name}'s page`, { timeoutMs: 30_000 });
-  return { name, frame, doc, participant: view.participant! };
+  return { name, frame, doc, view, participant: view.participant! };
 }
 
-/** Opens a page, adds it to `frames` (so that a failed join is still closed) and joins the meeting as the account's user. */
+export type FrameJoinOptions = Partial<Pick<MeetingPageJoinOptions, "meetingPassword" | "isPrivate" | "muteAudio">>;
+
+/**
+ * Opens a page of that size, adds it to `frames` (so that a failed join is still closed) and joins
+ * the meeting as the account's user; `beforeJoin` sets up the page first.
+ */
 export async function joinMeetingFrame(
-  frames: MeetingFrame[],
+  frames: MeetingPageFrame[],
   name: string,
   accountIndex: number,
   meeting: string,
   size: { width: number; height: number },
   options: FrameJoinOptions = {},
-  beforeJoin?: (opened: MeetingFrame) => void,
-): Promise<MeetingFrame> {
-  const opened = await openMeetingFrame(name, size);
+  beforeJoin?: (opened: MeetingPageFrame) => void,
+): Promise<MeetingPageFrame> {
+  const opened = await openMeetingPageFrame(name, `width:${size.width}px;height:${size.height}px;border:0;margin:2px;vertical-align:top`);
   frames.push(opened);
   beforeJoin?.(opened);
   const service = inject("localService");
@@ -52,7 +56,7 @@ export async function joinMeetingFrame(
   return opened;
 }
 
-export async function closeMeetingFrames(frames: MeetingFrame[]): Promise<void> {
+export async function closeMeetingFrames(frames: MeetingPageFrame[]): Promise<void> {
   for (const opened of frames.splice(0)) {
     await opened.participant.destroy().catch(() => undefined);
     opened.frame.remove();
@@ -60,7 +64,7 @@ export async function closeMeetingFrames(frames: MeetingFrame[]): Promise<void> 
 }
 
 /** Saves a screenshot once the fonts of every page are ready; `path` is relative to the test file. */
-export async function frameShot(frames: MeetingFrame[], path: string, element?: Element): Promise<void> {
+export async function frameShot(frames: MeetingPageFrame[], path: string, element?: Element): Promise<void> {
   for (const opened of frames) await opened.doc.fonts.ready;
   await document.fonts.ready;
   await browserPage.screenshot({ path, ...(element ? { element } : {}) });

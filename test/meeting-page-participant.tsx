@@ -5,6 +5,7 @@ import { createRoot, type Root } from "react-dom/client";
 import "../app/kit/styles/kit.css";
 import { setRestSettings } from "../sdk/index.ts";
 import { MeetingPage } from "../app/screens/meeting/meeting-page.tsx";
+import { WhiteboardManager } from "../app/services/whiteboard/whiteboard-manager.ts";
 import * as stores from "../app/services/stores/index.ts";
 import { ZQGatherdeck } from "../app/services/zq-gatherdeck.ts";
 import type { AppJoinOptions } from "./app-participant.ts";
@@ -21,7 +22,8 @@ export interface MeetingPageJoinOptions extends AppJoinOptions {
 
 export class MeetingPageParticipant {
   readonly facade = ZQGatherdeck.getInstance();
-  /** The page's own stores, for a test that sets what a user would set in the settings. */
+  readonly whiteboard = WhiteboardManager.getInstance();
+  /** The page's own stores, for the settings a test starts with. */
   readonly stores = stores;
   private root: Root | null = null;
 

@@ -9,12 +9,18 @@ export interface MousePathOptions {
   hold?: boolean;
 }
 
+/** "frame >>> element" names an element inside a page of its own (an iframe of the test page). */
+function locate(context: BrowserCommandContext, selector: string) {
+  const [frame, inner] = selector.split(" >>> ");
+  return inner === undefined ? context.iframe.locator(selector) : context.iframe.frameLocator(frame).locator(inner);
+}
+
 /**
  * Maps element pixels to page pixels: the test frame may be shown scaled, so offsets are scaled by
  * the element's shown width over its own.
  */
 async function elementToPage(context: BrowserCommandContext, selector: string): Promise<(point: [number, number]) => [number, number]> {
-  const element = context.iframe.locator(selector);
+  const element = locate(context, selector);
   const box = await element.boundingBox();
   if (!box) throw new Error(`no element for ${selector}`);
   const size = await element.evaluate((node) => ({ width: (node as HTMLElement).offsetWidth, height: (node as HTMLElement).offsetHeight }));

@@ -26,7 +26,7 @@ export { SettingList, type SettingRow } from "./drawer/setting-list.tsx";
 export { AppInput } from "./input/app-input.tsx";
 export { AppSelect } from "./input/app-select.tsx";
 export { AvatarView } from "./input/avatar-view.tsx";
-export { DEFAULT_LOCALE, getDefaultSubtitleState, UiLocale, uiI18n, uiStrings, type SubtitleLanguage, type SubtitleState } from "./i18n/ui-i18n.ts";
+export { DEFAULT_LOCALE, getDefaultSubtitleState, UiLocale, uiI18n, uiStrings, type SubtitleLanguage, type SubtitleShowLanguage, type SubtitleState } from "./i18n/ui-i18n.ts";
 export { UiTrans } from "./i18n/ui-trans.tsx";
 export type { UiTextKey } from "./i18n/ui-strings-zh-cn.ts";
 export { IconMap, type IconName, layoutIconName, signalIconName } from "./icons/icon-map.ts";

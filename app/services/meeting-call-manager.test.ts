@@ -218,6 +218,8 @@ describe("call events", () => {
     ["no side page", "", true],
     ["a secure side page", " https://mgmt.example/side?x=1", true],
     ["an insecure side page", "http://mgmt.example/side?x=1", false],
+    ["a plain side page on this machine", "http://127.0.0.1:8790/page/side", true],
+    ["a plain side page on a host named like this machine", "http://127.0.0.1.mgmt.example/side", false],
   ])("media connected with %s", async (_name, side, supported) => {
     const { client, manager } = setup();
     client.getConfMgmtUrl.mockResolvedValue({ side });

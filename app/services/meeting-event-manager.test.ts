@@ -490,6 +490,14 @@ describe("whiteboard and annotation", () => {
     expect(useWhiteboardStore.getState()).toMatchObject({ open: false, isLocalWhiteboard: false, action: "stop" });
   });
 
+  test("a plain board socket to this machine counts as the board's address; one to another host does not", () => {
+    const { client } = setup();
+    client.fire("whiteboard-state-changed", { ...start, url: "ws://board.example/b/1" });
+    expect(useWhiteboardStore.getState().open).toBe(false);
+    client.fire("whiteboard-state-changed", { ...start, url: "ws://127.0.0.1:8790/board/m" });
+    expect(useWhiteboardStore.getState().open).toBe(true);
+  });
+
   test.each<[string, (host: MeetingEventHost) => void, string]>([
     ["an insecure address", () => undefined, "ws://board.example/b/1"],
     ["no support from the side page", () => useSupportStore.setState({ support: false }), start.url],

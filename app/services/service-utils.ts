@@ -6,11 +6,23 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return !!value && typeof value === "object" && !Array.isArray(value);
 }
 
-/** Whether an address uses a secure scheme ("https://" or "wss://") once trimmed. */
+/** Whether an address uses a secure scheme ("https://" or "wss://") once trimmed, or stays on this machine. */
 export function isSecureUrl(url: unknown): boolean {
   if (typeof url !== "string") return false;
   const trimmed = url.trim();
-  return trimmed.startsWith("https://") || trimmed.startsWith("wss://");
+  return trimmed.startsWith("https://") || trimmed.startsWith("wss://") || isLoopbackPlainUrl(trimmed);
+}
+
+/** A plain address to this machine (a local service for development) never leaves it, as the board transport also holds. */
+function isLoopbackPlainUrl(address: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  const host = url.hostname.replace(/^\[|\]$/g, "");
+  return (url.protocol === "http:" || url.protocol === "ws:") && (host === "localhost" || host === "::1" || /^127\.\d+\.\d+\.\d+$/.test(host));
 }
 
 /** Whether both lists have the same length and equal values of `key`, position by position. */

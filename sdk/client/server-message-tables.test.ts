@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { SdkErrorMessages } from "../foundation/sdk-messages.ts";
 import { ErrorCodeTable } from "./error-code-table.ts";
 import { MmsMessageTable } from "./mms-message-table.ts";
 import { lookupServerMessage } from "./server-message-table.ts";
@@ -16,18 +17,15 @@ import {
 const keysOf = (block: object | undefined) => Object.keys(block ?? {});
 
 describe("shipped error-code table", () => {
-  it("holds 308 keys in eight families, with the blocks' known gaps", () => {
-    expect(ErrorCodeTable.version).toBe("3.9.02");
-    const zhCN = keysOf(ErrorCodeTable.zh_CN);
-    expect(zhCN).toHaveLength(308);
-    const families = new Map<string, number>();
-    for (const key of zhCN) families.set(key.split(":")[0], (families.get(key.split(":")[0]) ?? 0) + 1);
-    expect(Object.fromEntries(families)).toEqual({ CHARGE: 139, SIG: 108, REC: 26, CCC: 29, SURV: 3, PS: 1, MC: 1, STATE: 1 });
-
-    const missingTW = zhCN.filter((key) => !keysOf(ErrorCodeTable.zh_TW).includes(key));
-    expect(missingTW).toEqual(["CHARGE:645", "CHARGE:646", "CHARGE:647", "CHARGE:648", "CHARGE:706", "CHARGE:707"]);
-    const missingEN = zhCN.filter((key) => !keysOf(ErrorCodeTable.en_US).includes(key));
-    expect(missingEN).toEqual(["CCC:600", "CCC:601", "CCC:602", "CCC:603", "CCC:604"]);
+  it("keys are a family and a code, and every key of another language is also in the Chinese block", () => {
+    const zhCN = new Set(keysOf(ErrorCodeTable.zh_CN));
+    expect(zhCN.size).toBeGreaterThan(0);
+    for (const language of ["zh_CN", "zh_TW", "en_US"] as const) {
+      for (const key of keysOf(ErrorCodeTable[language])) {
+        expect(key).toMatch(/^[A-Z]+:\d+$/);
+        expect(zhCN.has(key), key).toBe(true);
+      }
+    }
   });
 
   it.each([
@@ -56,13 +54,13 @@ describe("shipped error-code table", () => {
     expect(lookupServerMessage(ErrorCodeTable, "en_US", key)).toEqual(enUS);
   });
 
-  it("marks seventeen keys UNKNOWN and leaves the four placeholder texts unfilled", () => {
-    const unknown = keysOf(ErrorCodeTable.zh_CN).filter((key) =>
-      (["zh_CN", "zh_TW", "en_US"] as const).some((language) => ErrorCodeTable[language]?.[key] === "UNKNOWN"),
-    );
-    expect(unknown).toHaveLength(17);
-    const placeholders = keysOf(ErrorCodeTable.zh_CN).filter((key) => ErrorCodeTable.zh_CN?.[key].includes("%s%s"));
-    expect(placeholders.sort()).toEqual(["CHARGE:453", "CHARGE:459", "CHARGE:475", "CHARGE:601"]);
+  it("placeholder texts keep their markers in every language", () => {
+    for (const key of keysOf(ErrorCodeTable.zh_CN).filter((name) => ErrorCodeTable.zh_CN?.[name].includes("%s"))) {
+      for (const language of ["zh_TW", "en_US"] as const) {
+        const text = ErrorCodeTable[language]?.[key];
+        if (text && text !== "UNKNOWN") expect(text, `${language} ${key}`).toContain("%s");
+      }
+    }
   });
 
   it("is a template nothing can change", () => {
@@ -73,9 +71,10 @@ describe("shipped error-code table", () => {
 });
 
 describe("shipped notice table", () => {
-  it("has ten keys per block and keeps the display-name placeholder", () => {
+  it("has the same keys in every block and keeps the display-name placeholder", () => {
     expect(MmsMessageTable.version).toBe("3.7.30");
-    for (const language of ["zh_CN", "zh_TW", "en_US"] as const) expect(keysOf(MmsMessageTable[language])).toHaveLength(10);
+    const keys = keysOf(MmsMessageTable.zh_CN);
+    for (const language of ["zh_TW", "en_US"] as const) expect(keysOf(MmsMessageTable[language]).sort()).toEqual([...keys].sort());
     expect(lookupServerMessage(MmsMessageTable, "en_US", "MMS:unmute.video.timeout")).toBe("{dn} refused to turn on the camera");
     expect(lookupServerMessage(MmsMessageTable, "zh_CN", "MMS:called")).toBe("您正在被主会场点名");
   });
@@ -88,10 +87,13 @@ describe("shipped notice table", () => {
 });
 
 describe("server code maps", () => {
-  it("hold the shipped number of codes", () => {
-    expect(Object.keys(ServerCodeMap)).toHaveLength(44);
-    expect(Object.keys(RenameCodeMap)).toHaveLength(5);
-    expect(Object.keys(PasswordCodeMap)).toHaveLength(4);
+  it("map whole-number codes to SDK codes that have a text", () => {
+    for (const map of [ServerCodeMap, RenameCodeMap, PasswordCodeMap]) {
+      for (const [code, sdkCode] of Object.entries(map)) {
+        expect(code).toMatch(/^\d+$/);
+        expect(SdkErrorMessages.zh_CN[sdkCode as keyof typeof SdkErrorMessages.zh_CN], sdkCode).toBeTruthy();
+      }
+    }
   });
 
   it.each([

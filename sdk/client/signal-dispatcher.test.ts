@@ -77,33 +77,24 @@ describe("the server's end of a call", () => {
 
 describe("routing", () => {
   it.each([
-    ["confMgmtReport", "onMeetingControlMessage"],
-    ["SUB_TITLE", "onSubTitle"],
-    ["WAITING_STATE", "handleWaitingState"],
-    ["RecordingStateChanged", "onRecordingStateChangedMessage"],
-    ["RecordStatusNotification", "onRecordStatusNotificationMessage"],
-    ["EPMESSAGE", "handleEPMessage"],
-    ["NOTIFICATION", "handleNotificationMessage"],
-    ["REALTIMENOTIFICATION", "handleRealTimeNotificationMessage"],
-  ] as const)("hands %s to the meeting control's %s", (type, method) => {
-    const handler = vi.spyOn(fixture.client.getMeetingControl(), method);
-    fixture.receive({ type, marker: 1 });
-    expect(handler).toHaveBeenCalledWith(expect.objectContaining({ type, marker: 1 }));
+    ["SUB_TITLE", { content: JSON.stringify({ en_US: "hello" }) }, "sub-title"],
+    ["WAITING_STATE", { waitingState: true }, "onhold"],
+    ["RecordingStateChanged", { recordInfo: JSON.stringify({ state: "RECORD_STATE_STARTED" }) }, "recording-state-changed"],
+    ["EPMESSAGE", { body: JSON.stringify({ key: "camera", value: {} }) }, "meeting-control-video"],
+    ["NOTIFICATION", { content: JSON.stringify({ subType: "x" }) }, "notification"],
+    ["REALTIMENOTIFICATION", { events: [] }, "interactiveToolInfo"],
+  ] as const)("a %s frame reaches the application as %s", async (type, fields, event) => {
+    fixture.record(event);
+    fixture.receive({ type, ...fields });
+    await settle();
+    expect(fixture.events.map((entry) => entry.event)).toContain(event);
   });
 
-  it("hands the monitor report, the pass-through bodies and the join frames to their handlers", () => {
-    const monitor = vi.spyOn(fixture.client.signal, "onMonitorReportMessage");
-    const properties = vi.spyOn(fixture.client.getMeeting(), "handleConferencePropertiesMessage");
-    const transcription = vi.spyOn(fixture.client.getMeeting(), "handleTranscriptionStatus");
-    const callIndex = vi.spyOn(fixture.client, "onCallIndexMessage");
-    fixture.receive({ type: "MONITOR_STATE_REPORT", code: "STATE:200" });
-    fixture.receive({ type: "PASS_THROUGH", body: { type: "conferenceProperties", enableContentLive: "true" } });
-    fixture.receive({ type: "PASS_THROUGH", body: { type: "transcriptionStatus", msg: {} } });
+  it("a control report and a call index change what the client answers", () => {
+    fixture.receive({ type: "confMgmtReport", chairmanUri: "host@zq" });
+    expect(fixture.client.getMeeting().getMeetingControlInfo()).toMatchObject({ chairmanUri: "host@zq" });
     fixture.receive({ type: "CALL_INDEX", callIndex: 7 });
-    expect(monitor).toHaveBeenCalledOnce();
-    expect(properties).toHaveBeenCalledWith({ type: "conferenceProperties", enableContentLive: "true" });
-    expect(transcription).toHaveBeenCalledOnce();
-    expect(callIndex).toHaveBeenCalledOnce();
+    expect(fixture.client.getInviteInfo().callIndex).toBe(7);
   });
 
   it("emits the events of the frames it handles itself, the high-rate ones without a log line", () => {

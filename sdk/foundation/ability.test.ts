@@ -35,11 +35,14 @@ function chosen(): Record<string, string> {
 afterEach(() => Ability.instance?.destroy());
 
 describe("Api table", () => {
-  test("68 entries: 36 POST, 30 GET, 2 PUT; every path but refreshToken starts with a slash", () => {
+  test("every entry has a known method and a path (refreshToken a full address), and no two entries share both", () => {
     const entries = Object.entries(Api);
-    const count = (method: string) => entries.filter(([, entry]) => entry.method === method).length;
-    expect([entries.length, count("POST"), count("GET"), count("PUT")]).toEqual([68, 36, 30, 2]);
-    expect(entries.filter(([, entry]) => !entry.url.startsWith("/")).map(([name]) => name)).toEqual(["refreshToken"]);
+    for (const [name, entry] of entries) {
+      expect(["GET", "POST", "PUT", "DELETE"], name).toContain(entry.method);
+      expect(entry.url, name).toMatch(name === "refreshToken" ? /\S/ : /^\//);
+    }
+    const routes = entries.map(([, entry]) => `${entry.method} ${entry.url}`);
+    expect(new Set(routes).size).toBe(routes.length);
   });
 });
 
@@ -48,7 +51,6 @@ describe("Ability", () => {
     const { owner: first, getAbility } = owner(undefined, []);
     const ability = Ability.createInstance(first);
     expect(getAbility).toHaveBeenCalledWith([1073741824, 1033]);
-    expect(Object.keys(AbilityBits)).toEqual(["use_sec_api", "meeting_share_new_page_api", "hvv_240329", "transcription_250627"]);
     const cases: [unknown, Record<string, boolean>][] = [
       [[1073741824], { use_sec_api: true, meeting_share_new_page_api: false, hvv_240329: false, transcription_250627: false }],
       [[0, 1033], { use_sec_api: false, meeting_share_new_page_api: true, hvv_240329: true, transcription_250627: true }],

@@ -2,34 +2,25 @@
  * Synchronous AES in CBC mode with PKCS#7 padding, for storage operations that cannot wait for
  * WebCrypto. Ciphertext travels as hexadecimal text; the output equals WebCrypto's AES-CBC.
  */
-import type Forge from "node-forge";
-import forgeCore from "node-forge/lib/forge.js";
-// registers AES-CBC on the shared library object; the rest of the library stays out of the bundle
-import "node-forge/lib/aes.js";
-import { binaryToBytes, bytesToBinary, bytesToHex, hexToBytes, utf8Decode, utf8Encode } from "./byte-text.ts";
-
-const forge = forgeCore as typeof Forge;
+import { cbc } from "@noble/ciphers/aes.js";
+import { bytesToHex, hexToBytes, utf8Decode, utf8Encode } from "./byte-text.ts";
 
 const HEX_TEXT = /^(?:[0-9a-fA-F]{32})+$/;
 
 export class AesCbcCipher {
-  private readonly key: string;
-  private readonly iv: string;
+  private readonly key: Uint8Array;
+  private readonly iv: Uint8Array;
 
   /** Key of 16, 24 or 32 bytes and a vector of 16 bytes. */
   constructor(key: Uint8Array, iv: Uint8Array) {
     if (![16, 24, 32].includes(key.length)) throw new RangeError(`AES key must be 16, 24 or 32 bytes, got ${key.length}`);
     if (iv.length !== 16) throw new RangeError(`AES-CBC vector must be 16 bytes, got ${iv.length}`);
-    this.key = bytesToBinary(key);
-    this.iv = bytesToBinary(iv);
+    this.key = Uint8Array.from(key);
+    this.iv = Uint8Array.from(iv);
   }
 
   encrypt(plain: Uint8Array): Uint8Array {
-    const cipher = forge.cipher.createCipher("AES-CBC", this.key);
-    cipher.start({ iv: this.iv });
-    cipher.update(forge.util.createBuffer(bytesToBinary(plain)));
-    cipher.finish();
-    return binaryToBytes(cipher.output.getBytes());
+    return cbc(this.key, this.iv).encrypt(plain);
   }
 
   /** Throws when the input is not whole blocks or its padding is wrong. */
@@ -37,11 +28,11 @@ export class AesCbcCipher {
     if (cipherBytes.length === 0 || cipherBytes.length % 16 !== 0) {
       throw new RangeError("AES-CBC ciphertext must be whole 16-byte blocks");
     }
-    const decipher = forge.cipher.createDecipher("AES-CBC", this.key);
-    decipher.start({ iv: this.iv });
-    decipher.update(forge.util.createBuffer(bytesToBinary(cipherBytes)));
-    if (!decipher.finish()) throw new Error("AES-CBC padding is not valid");
-    return binaryToBytes(decipher.output.getBytes());
+    try {
+      return cbc(this.key, this.iv).decrypt(cipherBytes);
+    } catch {
+      throw new Error("AES-CBC padding is not valid");
+    }
   }
 
   /** UTF-8 text -> upper-case hexadecimal ciphertext. */

@@ -1,4 +1,4 @@
-/** Conversions between byte arrays, the binary texts of node-forge, Base64 and hexadecimal. */
+/** Conversions between byte arrays, binary texts (one character a byte), Base64 and hexadecimal. */
 
 export function bytesToBinary(bytes: Uint8Array): string {
   let text = "";

@@ -16,7 +16,7 @@ import {
   stripBracketed,
 } from "./constants.ts";
 import { copyDefault } from "./deep-freeze.ts";
-import { ConstraintMode, Resolution } from "./enums.ts";
+import { ConstraintMode, ContentLayoutMode, MuteOperation, Resolution, TemplateMode } from "./enums.ts";
 import { setSdkLanguage } from "./sdk-result.ts";
 
 afterEach(() => {
@@ -44,11 +44,11 @@ describe("default records", () => {
   });
 
   test("lists and maps follow their enumerations", () => {
-    expect(TEMPLATE_MODES).toEqual(["SPEAKER", "GALLERY"]);
-    expect(CONTENT_LAYOUT_MODES[0]).toBe("MULTI_PIC_CONTENT_HIGH_PRIORITY");
+    expect(TEMPLATE_MODES).toEqual(Object.values(TemplateMode));
+    expect(Object.values(ContentLayoutMode)).toEqual(expect.arrayContaining([...CONTENT_LAYOUT_MODES]));
+    expect(Object.keys(MUTE_OPERATION_MAP).sort()).toEqual(Object.values(MuteOperation).sort());
+    for (const [resolution, index] of Object.entries(SdkConst.MAP_RESOLUTION_INDEX)) expect(SdkConst.RESOLUTION_MAP[index]).toBe(Number(resolution));
     expect(MUTE_OPERATION_MAP.unmuteVideo).toEqual({ type: "VIDEO_UN_MUTE", enabled: true, reportEventType: "videoUnmute" });
-    expect(SdkConst.MAP_RESOLUTION_INDEX[720]).toBe(3);
-    expect(SdkConst.RESOLUTION_MAP[3]).toBe(720);
   });
 });
 

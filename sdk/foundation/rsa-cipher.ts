@@ -1,43 +1,44 @@
-import type Forge from "node-forge";
-import forgeCore from "node-forge/lib/forge.js";
-// registers RSA, PEM and ASN.1 on the shared library object; certificates, TLS and the rest stay out of the bundle
-import "node-forge/lib/asn1.js";
-import "node-forge/lib/pem.js";
-import "node-forge/lib/rsa.js";
-import { base64ToBytes, binaryToBytes, bytesToBase64, bytesToBinary, bytesToHex, utf8Decode, utf8Encode } from "./byte-text.ts";
+import { base64ToBytes, bytesToBase64, bytesToHex, utf8Decode, utf8Encode } from "./byte-text.ts";
+import { bigIntToBytes, bytesToBigInt, modPow, readRsaPrivateKey, readRsaPublicKey, type RsaPublicKey } from "./rsa-key.ts";
 
 /** PKCS#1 v1.5 encryption padding takes 11 bytes of each block. */
 const PADDING_BYTES = 11;
 
-function toPem(key: string, label: "PUBLIC KEY" | "PRIVATE KEY"): string {
-  const trimmed = key.trim();
-  if (trimmed.startsWith("-----BEGIN")) return trimmed;
-  const body = trimmed.replace(/\s+/g, "").replace(/(.{64})/g, "$1\n");
-  return `-----BEGIN ${label}-----\n${body}\n-----END ${label}-----`;
+/** Nonzero random bytes for the padding string. */
+function nonzeroRandom(length: number): Uint8Array {
+  const bytes = new Uint8Array(length);
+  crypto.getRandomValues(bytes);
+  for (let index = 0; index < length; index++) {
+    while (bytes[index] === 0) bytes[index] = crypto.getRandomValues(new Uint8Array(1))[0];
+  }
+  return bytes;
 }
 
-const forge = forgeCore as typeof Forge;
-
-/** The DER body of a PEM key of one of the given kinds. */
-function pemBody(pem: string, kinds: readonly string[]): Forge.util.ByteStringBuffer {
-  const message = forge.pem.decode(pem)[0];
-  if (!message || !kinds.includes(message.type)) throw new TypeError(`not a PEM key of kind ${kinds.join(" or ")}`);
-  if (message.procType?.type === "ENCRYPTED") throw new TypeError("the PEM key is encrypted");
-  return forge.util.createBuffer(message.body);
+/** One block: 00 02, at least eight nonzero random bytes, 00, the message; then raised to e. */
+function encryptBlock(key: RsaPublicKey, message: Uint8Array): Uint8Array {
+  if (message.length > key.size - PADDING_BYTES) throw new RangeError("message too long for the RSA key");
+  const block = new Uint8Array(key.size);
+  block[1] = 2;
+  block.set(nonzeroRandom(key.size - message.length - 3), 2);
+  block.set(message, key.size - message.length);
+  return bigIntToBytes(modPow(bytesToBigInt(block), key.e, key.n), key.size);
 }
 
-function readPublicKey(key: string): Forge.pki.rsa.PublicKey {
-  const body = pemBody(toPem(key, "PUBLIC KEY"), ["PUBLIC KEY", "RSA PUBLIC KEY"]);
-  return forge.pki.publicKeyFromAsn1(forge.asn1.fromDer(body)) as Forge.pki.rsa.PublicKey;
+/** The message of a type-2 block, or null when the padding is not one. */
+function unpadBlock(block: Uint8Array): Uint8Array | null {
+  if (block[0] !== 0 || block[1] !== 2) return null;
+  const end = block.indexOf(0, 2);
+  return end < 10 ? null : block.subarray(end + 1);
 }
 
-function readPrivateKey(key: string): Forge.pki.rsa.PrivateKey {
-  const body = pemBody(toPem(key, "PRIVATE KEY"), ["PRIVATE KEY", "RSA PRIVATE KEY"]);
-  return forge.pki.privateKeyFromAsn1(forge.asn1.fromDer(body)) as Forge.pki.rsa.PrivateKey;
-}
-
-function blockBytes(key: Forge.pki.rsa.PublicKey | Forge.pki.rsa.PrivateKey): number {
-  return Math.ceil(key.n.bitLength() / 8);
+function concat(parts: readonly Uint8Array[]): Uint8Array {
+  const joined = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    joined.set(part, at);
+    at += part.length;
+  }
+  return joined;
 }
 
 /** Cuts a text at character boundaries into pieces of at most `limit` UTF-8 bytes each. */
@@ -61,37 +62,31 @@ export function splitUtf8(text: string, limit: number): Uint8Array[] {
 export class RsaCipher {
   /** One block: the lower-case hexadecimal cipher text, twice the modulus length in bytes. */
   static encrypt(publicKey: string, text: string): string {
-    const key = readPublicKey(publicKey);
-    const cipher = key.encrypt(bytesToBinary(utf8Encode(text)), "RSAES-PKCS1-V1_5");
-    return bytesToHex(binaryToBytes(cipher)).padStart(blockBytes(key) * 2, "0");
+    const key = readRsaPublicKey(publicKey);
+    return bytesToHex(encryptBlock(key, utf8Encode(text)));
   }
 
   /** Inputs of any length: one block per piece, the blocks joined in order, as Base64. */
   static encryptLong(publicKey: string, text: string): string {
-    const key = readPublicKey(publicKey);
-    const size = blockBytes(key);
-    const blocks = splitUtf8(text, size - PADDING_BYTES).map((piece) => key.encrypt(bytesToBinary(piece), "RSAES-PKCS1-V1_5"));
-    return bytesToBase64(binaryToBytes(blocks.join("")));
+    const key = readRsaPublicKey(publicKey);
+    return bytesToBase64(concat(splitUtf8(text, key.size - PADDING_BYTES).map((piece) => encryptBlock(key, piece))));
   }
 
   /** The text of a Base64 cipher text of one or more blocks, or false when it does not decrypt. */
   static decrypt(privateKey: string, cipher: string): string | false {
     try {
-      const key = readPrivateKey(privateKey);
-      const size = blockBytes(key);
+      const key = readRsaPrivateKey(privateKey);
       const bytes = base64ToBytes(cipher);
-      if (bytes.length === 0 || bytes.length % size !== 0) return false;
+      if (bytes.length === 0 || bytes.length % key.size !== 0) return false;
       const parts: Uint8Array[] = [];
-      for (let offset = 0; offset < bytes.length; offset += size) {
-        parts.push(binaryToBytes(key.decrypt(bytesToBinary(bytes.subarray(offset, offset + size)), "RSAES-PKCS1-V1_5")));
+      for (let offset = 0; offset < bytes.length; offset += key.size) {
+        const value = bytesToBigInt(bytes.subarray(offset, offset + key.size));
+        if (value >= key.n) return false;
+        const message = unpadBlock(bigIntToBytes(modPow(value, key.d, key.n), key.size));
+        if (!message) return false;
+        parts.push(message);
       }
-      const joined = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
-      let at = 0;
-      for (const part of parts) {
-        joined.set(part, at);
-        at += part.length;
-      }
-      return utf8Decode(joined);
+      return utf8Decode(concat(parts));
     } catch {
       return false;
     }

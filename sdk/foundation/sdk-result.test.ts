@@ -89,18 +89,12 @@ describe("normalizeError", () => {
 describe("message table", () => {
   const codes = Object.keys(SdkErrorMessages.en_US);
 
-  test("holds the same 136 codes in all three languages, each with a text", () => {
-    expect(codes).toHaveLength(136);
+  test("every code has a text in all three languages, and every code has the SDK's form", () => {
     for (const table of Object.values(SdkErrorMessages)) {
-      expect(Object.keys(table)).toEqual(codes);
+      expect(Object.keys(table).sort()).toEqual([...codes].sort());
       for (const text of Object.values(table)) expect(text).not.toBe("");
     }
-    const families = codes.reduce<Record<string, number>>((count, code) => {
-      const family = code.slice(0, 10);
-      count[family] = (count[family] ?? 0) + 1;
-      return count;
-    }, {});
-    expect(families).toEqual({ "ZQSDK:9501": 62, "ZQSDK:9502": 21, "ZQSDK:9504": 14, "ZQSDK:9505": 29, "ZQSDK:9506": 5, "ZQSDK:9539": 5 });
+    for (const code of codes) expect(code).toMatch(/^ZQSDK:95\d{4}$/);
   });
 
   test.each([

@@ -4,7 +4,6 @@ import { messageApi } from "../message/message-api.ts";
 import { DeviceAvatar } from "../device-avatar/device-avatar.tsx";
 import { AppAvatar } from "./app-avatar.tsx";
 import { AppButton, type AppButtonProps } from "./app-button.tsx";
-import { BUTTON_DISABLED_CLASSES } from "./button-classes.ts";
 import { CopyButton } from "./copy-button.tsx";
 import { KeyValueRow } from "./key-value-row.tsx";
 import { ThrottledClick } from "./throttled-click.tsx";
@@ -25,9 +24,9 @@ const buttonClasses = (props: AppButtonProps) => {
 describe("AppButton classes", () => {
   test.each<[string, AppButtonProps, string[], string[]]>([
     ["disabled link", { type: "link", disabled: true }, [], ["opacity-30", "!bg-zq_bg6", "min-w-[104px]"]],
-    ["disabled danger link", { type: "link", danger: true, disabled: true }, BUTTON_DISABLED_CLASSES.danger.split(" "), []],
-    ["disabled danger default", { danger: true, disabled: true }, BUTTON_DISABLED_CLASSES.danger.split(" "), ["!bg-zq_bg6"]],
-    ["disabled primary", { type: "primary", disabled: true }, BUTTON_DISABLED_CLASSES.primary.split(" "), []],
+    ["disabled danger link", { type: "link", danger: true, disabled: true }, ["!bg-zq_r1", "!text-zq_t7", "opacity-30"], []],
+    ["disabled danger default", { danger: true, disabled: true }, ["!bg-zq_r1", "!text-zq_t7", "opacity-30"], ["!bg-zq_bg6"]],
+    ["disabled primary", { type: "primary", disabled: true }, ["!bg-zq_b1", "!text-zq_t7", "opacity-30"], []],
     ["disabled default", { disabled: true }, ["!bg-zq_bg6"], ["opacity-30"]],
     ["middle primary", { type: "primary" }, ["min-w-[104px]"], []],
     ["small", { size: "small" }, [], ["min-w-[104px]"]],

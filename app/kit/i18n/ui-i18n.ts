@@ -48,10 +48,13 @@ export const uiI18n = createUiI18n();
 
 export type SubtitleLanguage = "English" | "Chinese";
 
+/** The language captions are shown in: either one, or both. */
+export type SubtitleShowLanguage = SubtitleLanguage | "ChineseAndEnglish";
+
 export interface SubtitleState {
   isStart: boolean;
   localLanguage: SubtitleLanguage;
-  showLanguage: SubtitleLanguage;
+  showLanguage: SubtitleShowLanguage;
 }
 
 /** The initial caption state: English when allowed and the UI language code contains "en". */

@@ -66,6 +66,18 @@ describe("CallingView", () => {
     expect(steps.at(-1)).toBe("pause");
   });
 
+  it("does not start ringing when it went before the output was set", async () => {
+    let outputSet = () => undefined as void;
+    vi.mocked(player.setSinkId).mockImplementation((id) => {
+      steps.push(`sink ${id}`);
+      return new Promise<void>((resolve) => (outputSet = resolve));
+    });
+    useDeviceListStore.setState({ audioOutput: [output("speaker-2", true)] });
+    render(<CallingView />).unmount();
+    await act(async () => outputSet());
+    expect(steps).toEqual(["create", "sink speaker-2", "pause"]);
+  });
+
   it("hangs up from its button, with the text under it only on a desktop layout", () => {
     render(<CallingView />);
     expect(screen.getByText("挂断")).toBeTruthy();

@@ -22,8 +22,13 @@ function useRingTone() {
     const player = BgmAudioPlayer.getInstance();
     player.createAudio();
     const chosen = outputs.find((output) => output.isSelected)?.deviceId ?? "";
-    void player.setSinkId(chosen).then(() => player.play());
-    return () => player.pause();
+    // A view that went (or an output list replaced) while the output was being set must not start the sound.
+    let current = true;
+    void player.setSinkId(chosen).then(() => (current ? player.play() : undefined));
+    return () => {
+      current = false;
+      player.pause();
+    };
   }, [outputs]);
 }
 

@@ -16,18 +16,26 @@ import { BgmAudioPlayer } from "../../services/bgm-audio-player.ts";
 import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
 import { MeetingOverlays } from "../overlays/meeting-overlays.tsx";
 import { SpeakerNameWindow } from "../overlays/speaker-name-window.tsx";
+import { useHotkeyBinding } from "../overlays/use-hotkey-binding.ts";
+import { FooterToolbar } from "../toolbar/footer-toolbar.tsx";
+import type { ToolbarItem } from "../toolbar/toolbar-item.ts";
+import { useHotkeyMap } from "../toolbar/use-hotkey-map.ts";
 import { useToolbarAutoHide } from "../top-bar/use-toolbar-auto-hide.ts";
+import { WhiteboardChooser } from "../whiteboard/whiteboard-chooser.tsx";
 import { RemoteAudioList } from "./audio-renderer.tsx";
 import { CallingView } from "./calling-view.tsx";
 import { ComingPiece } from "./coming-piece.tsx";
 import { WaitingRoomView } from "./waiting-room-view.tsx";
 import { openLeaveDialog } from "./leave-dialog.tsx";
+import { useMeetingVirtualEffects, usePwaWindow } from "./use-meeting-view-effects.ts";
 
 export const LEAVE_GUARD_TEXT = "离开当前页面后，会议将会产生异常";
 const SIDEBAR_WIDTH_VAR = "--participant-width";
 
 export interface MeetingViewProps {
   inPwa?: boolean;
+  /** Entries that an embedding application adds to the footer toolbar or puts in place of default ones. */
+  footerCustomButtons?: ToolbarItem[];
 }
 
 export interface MeetingPageProps extends MeetingViewProps {
@@ -116,17 +124,22 @@ function useHangUpOnLeave() {
 }
 
 /** The meeting page's root: calling view, waiting room or the meeting, and what belongs to the whole page. */
-export function MeetingView({ inPwa = false }: MeetingViewProps) {
+export function MeetingView({ inPwa = false, footerCustomButtons }: MeetingViewProps) {
   const callLoading = useCallLoadingStore((state) => state.callLoading);
   const onHold = useWaitingRoomStore((state) => state.onHold);
   const isSidebarVisible = useSidebarStore((state) => state.isSidebarVisible);
   const isMobile = usePlatformStore((state) => state.isMobile);
 
   useToolbarAutoHide();
+  const enableHotkey = useSettingStore((state) => state.config.enableHotkey === true);
+  const { hotkeyMap } = useHotkeyMap(enableHotkey);
+  useHotkeyBinding(hotkeyMap);
   usePageTitle(inPwa, callLoading);
+  usePwaWindow(inPwa, callLoading);
   useLeaveGuard();
   useFullScreen();
   useFirstMeetingTip(callLoading, onHold, isMobile);
+  useMeetingVirtualEffects();
   useWakeLock();
   useHangUpOnLeave();
 
@@ -154,9 +167,8 @@ export function MeetingView({ inPwa = false }: MeetingViewProps) {
           <div className="relative">
             <ComingPiece name="top-bar" label="顶部栏" />
           </div>
-          <div className="relative">
-            <ComingPiece name="footer-toolbar" label="底部工具栏" />
-          </div>
+          <WhiteboardChooser />
+          <FooterToolbar customButtons={footerCustomButtons} />
         </div>
         <SpeakerNameWindow />
         <ComingPiece name="sidebar" label="侧边栏" />

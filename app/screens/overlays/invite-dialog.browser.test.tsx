@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, expect, inject, test } from "vitest";
 import { page as browserPage } from "vitest/browser";
 import { allowClipboard, frameClick, readClipboard } from "../../../test/frame-commands-page.ts";
-import { closeMeetingFrames, frameShot, joinMeetingFrame, type MeetingFrame } from "../../../test/meeting-page-frame.ts";
+import { closeMeetingFrames, frameShot, joinMeetingFrame, type MeetingPageFrame as MeetingFrame } from "../../../test/meeting-page-frame.ts";
 import { waitUntil } from "../../../test/wait-until.ts";
 
 const MEETING = "9002702";

@@ -3,7 +3,7 @@
 // sign-in, and the overlays show it all.
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { page as browserPage } from "vitest/browser";
-import { closeMeetingFrames, frameShot, joinMeetingFrame, type MeetingFrame } from "../../../test/meeting-page-frame.ts";
+import { closeMeetingFrames, frameShot, joinMeetingFrame, type MeetingPageFrame as MeetingFrame } from "../../../test/meeting-page-frame.ts";
 import { frameClick } from "../../../test/frame-commands-page.ts";
 import { localControl } from "../../../test/local-control-page.ts";
 import { waitUntil } from "../../../test/wait-until.ts";

@@ -4,7 +4,8 @@
 import { afterAll, beforeAll, expect, inject, onTestFinished, test } from "vitest";
 import { commands, page as browserPage } from "vitest/browser";
 import { DEFAULT_SERVICE_CONFIG } from "../../../local-service/config.ts";
-import { openMeetingFrame, type MeetingFrame } from "../../../test/meeting-page-frame.ts";
+import type { MeetingPageParticipant } from "../../../test/meeting-page-participant.tsx";
+import { openMeetingPageFrame } from "../../../test/meeting-page-frame.ts";
 import { waitUntil } from "../../../test/wait-until.ts";
 
 const service = inject("localService");
@@ -13,12 +14,21 @@ const MEDIA_BOUND_MS = 25_000;
 const FRAME_WIDTH = 640;
 const FRAME_HEIGHT = 360;
 
-type Page = MeetingFrame;
+interface Page {
+  name: string;
+  frame: HTMLIFrameElement;
+  doc: Document;
+  participant: MeetingPageParticipant;
+}
 
 const pages: Page[] = [];
 
+async function openPage(name: string): Promise<Page> {
+  return openMeetingPageFrame(name, `width:${FRAME_WIDTH}px;height:${FRAME_HEIGHT}px;border:0;margin:2px;vertical-align:top`);
+}
+
 async function join(name: string, accountIndex: number): Promise<Page> {
-  const opened = await openMeetingFrame(name, { width: FRAME_WIDTH, height: FRAME_HEIGHT });
+  const opened = await openPage(name);
   pages.push(opened);
   const account = DEFAULT_SERVICE_CONFIG.accounts[accountIndex];
   await opened.participant.join({ ...service, account: account.account, password: account.password, confNumber: MEETING, displayName: name });

@@ -4,7 +4,7 @@ import { ContentLayoutMode, dragZoomController, LayoutVideoState, NetworkLevel, 
 import { PipType } from "../../kit/index.ts";
 import { FakeAppClient } from "../../../test/fake-app-client.ts";
 import { layoutCell } from "../../../test/layout-cells.ts";
-import { ToolbarTool } from "../../services/app-enums.ts";
+import { ToolbarTool, WhiteboardKind } from "../../services/app-enums.ts";
 import {
   useAnnotationStore,
   useConferenceStore,
@@ -18,10 +18,18 @@ import {
   useSpeakersStore,
   useToolbarSelectionStore,
   useToolbarVisibilityStore,
+  useWhiteboardStore,
 } from "../../services/stores/index.ts";
 import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
 import { pageTarget, VideoGrid } from "./video-grid.tsx";
 import { VideoTile } from "./video-tile.tsx";
+
+// The board engine needs a real canvas: here the host only shows what the tile hands it.
+vi.mock("../whiteboard/drawing-canvas-host.tsx", () => ({
+  DrawingCanvasHost: ({ kind, contentId, style }: { kind: string; contentId: string; style?: { transform?: string } }) => (
+    <div data-testid="drawing-canvas-host" data-kind={kind} data-content-id={contentId} style={style} />
+  ),
+}));
 
 let client: FakeAppClient;
 
@@ -61,6 +69,7 @@ afterEach(() => {
     usePipStore,
     useContentZoomStore,
     useConferenceStore,
+    useWhiteboardStore,
   ]) {
     (store.getState() as { reset?: () => void }).reset?.();
   }
@@ -386,6 +395,20 @@ describe("a tile on its own", () => {
     act(() => useContentZoomStore.getState().setContentZoom(false));
     expect(destroy).toHaveBeenCalledTimes(2);
     expect(inner.style.transform).toBe("");
+  });
+
+  it("hosts the annotation's drawing over shared content while annotation is open and the whiteboard is not", () => {
+    const content = layoutCell({ endpointId: "b@local", mediagroupid: 1 });
+    const turned = { ...content, rotate: { transform: "rotate(90deg)" } };
+    render(<VideoGrid />);
+    showLayout([turned, A]);
+    const hosts = () => [...document.querySelectorAll<HTMLElement>('[data-testid="drawing-canvas-host"]')];
+    expect(hosts()).toEqual([]);
+    act(() => useAnnotationStore.getState().setOpen(true));
+    expect(hosts().map((host) => [host.dataset.kind, host.dataset.contentId, host.style.transform])).toEqual([[WhiteboardKind.ANNOTATION, content.id, "rotate(90deg)"]]);
+    expect(tile(content.id).firstElementChild!.contains(hosts()[0])).toBe(true);
+    act(() => useWhiteboardStore.getState().setOpen(true));
+    expect(hosts()).toEqual([]);
   });
 
   it.each([

@@ -2,7 +2,7 @@ import { memo, useEffect, useRef, useState, type CSSProperties, type MouseEvent 
 import { useTranslation } from "react-i18next";
 import { LayoutVideoState, NetworkLevel, TemplateMode, WatermarkRange, type LayoutItem } from "../../../sdk/index.ts";
 import { mergeClassList } from "../../kit/index.ts";
-import { ToolbarTool } from "../../services/app-enums.ts";
+import { ToolbarTool, WhiteboardKind } from "../../services/app-enums.ts";
 import {
   useAnnotationStore,
   useConferenceStore,
@@ -11,10 +11,12 @@ import {
   useMediaStateStore,
   usePlatformStore,
   useToolbarSelectionStore,
+  useWhiteboardStore,
 } from "../../services/stores/index.ts";
 import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
 import { useWatermark } from "../overlays/use-watermark.ts";
 import { DEFAULT_FLOAT_OFFSET, TOP_BAR_HEIGHT } from "../screen-constants.ts";
+import { DrawingCanvasHost } from "../whiteboard/drawing-canvas-host.tsx";
 import { TileNameBar } from "./tile-name-bar.tsx";
 import { TileOverlays, tileState } from "./tile-overlays.tsx";
 import { useClickOrDoubleClick } from "./use-click-or-double-click.ts";
@@ -106,6 +108,7 @@ function VideoTileComponent({ item, id, className = "", networkLevel = NetworkLe
   const { isContentZoom, scale, dragOffset } = useContentZoomStore((state) => ({ isContentZoom: state.isContentZoom, scale: state.scale, dragOffset: state.dragOffset }));
   const annotationOpen = useAnnotationStore((state) => state.open);
   const selectedTool = useToolbarSelectionStore((state) => state.selectedToolbar);
+  const whiteboardOpen = useWhiteboardStore((state) => state.open);
   const { watermarkContent, watermarkRange } = useConferenceStore((state) => ({
     watermarkContent: state.confAuxProperties.watermarkContent,
     watermarkRange: state.confAuxProperties.watermarkRange,
@@ -131,6 +134,8 @@ function VideoTileComponent({ item, id, className = "", networkLevel = NetworkLe
   const zoomOn = isContentZoom && isContent && !isSlave;
   useContentZoom({ enableZoom: zoomOn, enableDrag: zoomOn && !drawingToolActive, element: inner, container: outer });
 
+  // The board engine draws into one element at a time: the open whiteboard has it, not the annotation.
+  const annotating = isContent && !isSlave && annotationOpen && !whiteboardOpen;
   const contentWatermark = isContent && !isSlave && watermarkContent !== "" && watermarkRange === WatermarkRange.CONTENT;
   useWatermark(contentWatermark, watermarkContent, item.positionInfo ?? { width: 0, height: 0 }, watermarkCanvas);
 
@@ -172,6 +177,7 @@ function VideoTileComponent({ item, id, className = "", networkLevel = NetworkLe
     >
       <div ref={setInner} className="relative h-full w-full" style={innerStyle}>
         <video ref={video} className={mergeClassList("h-full w-full", isContent ? "object-contain" : "object-cover")} style={item.rotate as CSSProperties} muted playsInline autoPlay draggable={false} disablePictureInPicture />
+        {annotating && <DrawingCanvasHost kind={WhiteboardKind.ANNOTATION} contentId={id} className="absolute inset-0 z-[1] m-auto" style={item.rotate as CSSProperties} />}
       </div>
       <TileOverlays item={item} isMobile={isMobile} requestText={requestText} needsTap={needsTap} onReplayVideo={onReplayVideo} />
       {contentWatermark && <canvas ref={setWatermarkCanvas} data-testid="content-watermark" className="pointer-events-none absolute inset-0 z-[2]" />}

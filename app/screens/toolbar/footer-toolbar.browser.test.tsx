@@ -1,0 +1,173 @@
+// In chromium against the local service: two participants run the meeting page in pages of their own;
+// A works the footer toolbar and B sees the effect in its video grid.
+import { afterAll, beforeAll, expect, inject, test } from "vitest";
+import { page as browserPage, userEvent } from "vitest/browser";
+import { DEFAULT_SERVICE_CONFIG } from "../../../local-service/config.ts";
+import { openMeetingPageFrame, type MeetingPageFrame } from "../../../test/meeting-page-frame.ts";
+import { waitUntil } from "../../../test/wait-until.ts";
+
+const service = inject("localService");
+const MEETING = "9000025";
+const MEDIA_BOUND_MS = 25_000;
+const WIDE = 1000;
+const HEIGHT = 420;
+
+const pages: MeetingPageFrame[] = [];
+let a: MeetingPageFrame;
+let b: MeetingPageFrame;
+
+async function join(name: string, accountIndex: number, width: number, height: number): Promise<MeetingPageFrame> {
+  const opened = await openMeetingPageFrame(name, `width:${width}px;height:${height}px;border:0;margin:2px;vertical-align:top`);
+  pages.push(opened);
+  const account = DEFAULT_SERVICE_CONFIG.accounts[accountIndex];
+  await opened.participant.join({ ...service, account: account.account, password: account.password, confNumber: MEETING, displayName: name });
+  return opened;
+}
+
+async function shot(name: string, element?: Element) {
+  for (const opened of pages) await opened.doc.fonts.ready;
+  await document.fonts.ready;
+  await browserPage.screenshot({ path: `../../../__screenshots__/${name}.png`, ...(element ? { element } : {}) });
+}
+
+const footer = (viewer: MeetingPageFrame) => viewer.doc.querySelector<HTMLElement>(".zq-footer");
+const bar = (viewer: MeetingPageFrame) => viewer.doc.querySelector<HTMLElement>(".zq-footer-bar");
+const button = (viewer: MeetingPageFrame, className: string) => viewer.doc.querySelector<HTMLElement>(`.zq-footer-bar .${className}`);
+const titleOf = (element: HTMLElement | null) => element?.querySelector(".zq-toolbar-title")?.textContent ?? "";
+
+function tileOf(viewer: MeetingPageFrame, name: string): HTMLElement | undefined {
+  return [...viewer.doc.querySelectorAll<HTMLElement>('[data-testid="video-tile"]')].find(
+    (tile) => tile.querySelector('[data-testid="tile-name-bar"]')?.textContent === name,
+  );
+}
+const aMutedOnB = () => tileOf(b, "A")?.querySelector('[data-testid="audio-mute-mark"]') != null;
+const aCameraOffOnB = () => tileOf(b, "A")?.querySelector<HTMLElement>('[data-testid="tile-overlays"]')?.dataset.state === "MUTE";
+
+async function resize(viewer: MeetingPageFrame, width: number) {
+  viewer.frame.style.width = `${width}px`;
+  // The container reports its new size through the client; the bar follows.
+  await waitUntil(() => viewer.doc.documentElement.clientWidth === width, `${viewer.name} at ${width} px`);
+}
+
+beforeAll(async () => {
+  await browserPage.viewport(WIDE + 16, HEIGHT * 2 + 16);
+  a = await join("A", 0, WIDE, HEIGHT);
+  b = await join("B", 1, WIDE, HEIGHT);
+  await waitUntil(() => tileOf(b, "A") !== undefined && tileOf(a, "B") !== undefined, "both see each other", { timeoutMs: MEDIA_BOUND_MS });
+}, 120_000);
+
+afterAll(async () => {
+  for (const opened of pages.splice(0)) {
+    await opened.participant.destroy().catch(() => undefined);
+    opened.frame.remove();
+  }
+});
+
+test("the bar keeps what fits its width and the More menu holds the rest", async () => {
+  await waitUntil(() => button(a, "zq-m-audio-operate-btn") !== null, "A's toolbar");
+  // Wide: share, record and layout stand in the bar beside microphone, camera and leave.
+  for (const className of ["zq-m-audio-operate-btn", "zq-m-video-operate-btn", "zq-m-share-operate-btn", "zq-m-record-operate-btn", "zq-m-layout-operate-btn", "zq-m-participant-operate-btn", "zq-m-end-call-operate-btn"]) {
+    expect(button(a, className), className).not.toBeNull();
+  }
+  await shot("footer-toolbar-wide", a.frame);
+
+  await resize(a, 660);
+  await waitUntil(() => button(a, "zq-m-layout-operate-btn") === null, "the layout entry leaves the bar at 660 px");
+  expect(button(a, "zq-m-share-operate-btn")).not.toBeNull();
+  await shot("footer-toolbar-medium", a.frame);
+
+  await resize(a, 480);
+  await waitUntil(() => button(a, "zq-m-share-operate-btn") === null, "the share entry leaves the bar at 480 px");
+  expect(button(a, "zq-m-audio-operate-btn")).not.toBeNull();
+  await shot("footer-toolbar-narrow", a.frame);
+
+  // The More menu lists share, record, participants, layout and the entries that always sit there.
+  const more = [...a.doc.querySelectorAll<HTMLElement>(".zq-footer-bar .zq-toolbar-button")].find((element) => titleOf(element) === "更多")!;
+  more.click();
+  await waitUntil(() => a.doc.querySelector('[data-testid="more-menu"]') !== null, "A's More menu");
+  const rows = () => [...a.doc.querySelectorAll<HTMLElement>('[data-testid="more-menu"] [role="menuitem"]')].map((row) => row.textContent);
+  expect(rows()).toEqual(expect.arrayContaining(["共享", "开始录制", "布局"]));
+  await shot("footer-toolbar-more-menu", a.frame);
+
+  // The layout entry keeps the menu open; the share entry closes it.
+  const row = (text: string) => [...a.doc.querySelectorAll<HTMLElement>('[data-testid="more-menu"] [role="menuitem"]')].find((element) => element.textContent === text)!;
+  row("布局").click();
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  expect(a.doc.querySelector('[data-testid="more-menu"]')).not.toBeNull();
+  a.doc.body.click();
+  a.participant.stores.useMoreMenuStore.getState().setOpen(false);
+  await resize(a, WIDE);
+  await waitUntil(() => button(a, "zq-m-share-operate-btn") !== null, "the share entry back in the bar");
+}, 60_000);
+
+test("the microphone button mutes A on B's page and unmutes again; two quick clicks toggle once", async () => {
+  const mic = () => button(a, "zq-m-audio-operate-btn")!;
+  await waitUntil(() => tileOf(b, "A") !== undefined && !aMutedOnB(), "A unmuted on B");
+  expect(titleOf(mic())).toBe("静音");
+  mic().click();
+  mic().click();
+  await waitUntil(aMutedOnB, "B sees A muted", { timeoutMs: MEDIA_BOUND_MS });
+  await waitUntil(() => titleOf(mic()) === "解除静音", "A's button offers unmuting");
+  // The second click of the pair did nothing: A stays muted past the throttle's second.
+  await new Promise((resolve) => setTimeout(resolve, 1200));
+  expect(titleOf(mic())).toBe("解除静音");
+  expect(aMutedOnB()).toBe(true);
+  mic().click();
+  await waitUntil(() => !aMutedOnB(), "B sees A unmuted", { timeoutMs: MEDIA_BOUND_MS });
+}, 60_000);
+
+test("the camera button turns A's camera off and on, as B sees it", async () => {
+  const camera = () => button(a, "zq-m-video-operate-btn")!;
+  expect(titleOf(camera())).toBe("关闭视频");
+  camera().click();
+  await waitUntil(aCameraOffOnB, "B sees A's camera off", { timeoutMs: MEDIA_BOUND_MS });
+  await waitUntil(() => titleOf(camera()) === "开启视频", "A's button offers the camera");
+  await new Promise((resolve) => setTimeout(resolve, 1100));
+  camera().click();
+  await waitUntil(() => !aCameraOffOnB(), "B sees A's video again", { timeoutMs: MEDIA_BOUND_MS });
+}, 60_000);
+
+test("Alt+Space toggles A's microphone once per press, held or not; with hotkeys off it does nothing", async () => {
+  const mic = () => button(a, "zq-m-audio-operate-btn")!;
+  a.participant.stores.useSettingStore.getState().setSettingConfig({ enableHotkey: true });
+  await waitUntil(() => titleOf(mic()) === "静音", "A unmuted");
+  a.frame.focus();
+  a.frame.contentWindow!.focus();
+  // Held: the key repeats, the microphone toggles once.
+  await userEvent.keyboard("{Alt>}{Space>4}{/Space}{/Alt}");
+  await waitUntil(aMutedOnB, "B sees A muted by the key", { timeoutMs: MEDIA_BOUND_MS });
+  await new Promise((resolve) => setTimeout(resolve, 800));
+  expect(titleOf(mic())).toBe("解除静音");
+  await userEvent.keyboard("{Alt>}{Space}{/Alt}");
+  await waitUntil(() => !aMutedOnB(), "B sees A unmuted by the key", { timeoutMs: MEDIA_BOUND_MS });
+
+  a.participant.stores.useSettingStore.getState().setSettingConfig({ enableHotkey: false });
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  await userEvent.keyboard("{Alt>}{Space}{/Alt}");
+  await new Promise((resolve) => setTimeout(resolve, 800));
+  expect(titleOf(mic())).toBe("静音");
+}, 60_000);
+
+test("the share button in a plain browser shares the screen, which B sees, and stops it", async () => {
+  const share = () => button(a, "zq-m-share-operate-btn")!;
+  expect(titleOf(share())).toBe("共享");
+  share().click();
+  await waitUntil(() => titleOf(share()) === "结束共享", "A shares", { timeoutMs: MEDIA_BOUND_MS });
+  await waitUntil(() => b.participant.stores.useContentShareStore.getState().content !== undefined, "B receives A's share", {
+    timeoutMs: MEDIA_BOUND_MS,
+  });
+  await shot("footer-toolbar-sharing");
+  share().click();
+  await waitUntil(() => titleOf(share()) === "共享", "A's share ends", { timeoutMs: MEDIA_BOUND_MS });
+}, 60_000);
+
+test("the leave menu's leave entry ends A's call; B no longer sees A", async () => {
+  button(a, "zq-m-end-call-operate-btn")!.click();
+  const leave = () => a.doc.querySelector<HTMLElement>(".zq-m-leave-meeting-btn");
+  await waitUntil(() => leave() !== null, "A's leave menu");
+  expect(a.doc.querySelector(".zq-m-cancel-btn")).not.toBeNull();
+  await shot("footer-toolbar-leave-menu", a.frame);
+  leave()!.click();
+  await waitUntil(() => tileOf(b, "A") === undefined, "A gone from B's grid", { timeoutMs: MEDIA_BOUND_MS });
+  expect(footer(a)).not.toBeNull();
+}, 60_000);

@@ -1,0 +1,71 @@
+import { createElement, type ComponentType, type MouseEvent } from "react";
+import { mergeClassList } from "../../kit/index.ts";
+import { usePlatformStore, useSubtitleStore, useToolbarVisibilityStore } from "../../services/stores/index.ts";
+import { MoreButton } from "./more-button.tsx";
+import { ShareSourcePicker } from "./share-source-picker.tsx";
+import { SubtitlePanel } from "./subtitle-panel.tsx";
+import { ToolbarButton } from "./toolbar-button.tsx";
+import type { MoreMenuEntry, ToolbarEntryProps, ToolbarItem } from "./toolbar-item.ts";
+import { useToolbarLayout } from "./use-toolbar-layout.ts";
+
+/** Beside the side groups on a wide desktop bar, in pixels. */
+const SIDE_GAP_MIN_CONTAINER_WIDTH = 840;
+
+/** A custom entry that brings a label and no component of its own. */
+function LabelledEntry({ label, icon, onClick, popover }: ToolbarEntryProps) {
+  return <ToolbarButton item={{ title: label, icon, onClick, popover }} />;
+}
+
+function entryComponent(item: ToolbarItem): ComponentType<ToolbarEntryProps> | undefined {
+  if (item.component) return item.component;
+  return item.label !== undefined && item.label !== null && item.label !== "" ? LabelledEntry : undefined;
+}
+
+function drawEntry(item: ToolbarItem) {
+  const component = entryComponent(item);
+  if (!component) return null;
+  const { component: _own, ...props } = item;
+  return createElement(component, { ...props, key: item.key });
+}
+
+/** The meeting's row of controls at the bottom of the meeting container, with the caption lines above it. */
+export function FooterToolbar({ customButtons }: { customButtons?: ToolbarItem[] }) {
+  const { containerWidth, visibleButtons, hiddenButtons, leftButtons, rightButtons } = useToolbarLayout({ customButtons });
+  const isMobile = usePlatformStore((state) => state.isMobile);
+  const show = useToolbarVisibilityStore((state) => state.state.show);
+  const content = useSubtitleStore((state) => state.content);
+  const gaps = !isMobile && containerWidth > SIDE_GAP_MIN_CONTAINER_WIDTH;
+
+  const hover = (enableHidden: boolean) => (isMobile ? undefined : () => useToolbarVisibilityStore.getState().setToolbarState({ enableHidden }));
+  const more: MoreMenuEntry[] = hiddenButtons.map((item) => {
+    const { component: _own, ...fields } = item;
+    return { ...fields, closeParentDialog: item.closeParentDialog !== false, component: drawEntry(item) };
+  });
+
+  return (
+    <div
+      data-testid="footer-toolbar"
+      className={mergeClassList(
+        "zq-footer absolute left-1/2 z-[110] flex max-w-full flex-col items-center transition-transform duration-300",
+        isMobile ? "bottom-0 w-full pb-[env(safe-area-inset-bottom)]" : "bottom-4",
+      )}
+      style={{ transform: `translateX(-50%) translateY(${show ? "0" : "calc(78px + env(safe-area-inset-bottom))"})` }}
+      onMouseEnter={hover(false)}
+      onMouseLeave={hover(true)}
+      // The page's own click listeners (the mobile tap that toggles the bars) never see a click on the
+      // footer. Stopped where React hands the event on, so the footer's own buttons still get it.
+      onClick={(event: MouseEvent) => event.nativeEvent.stopImmediatePropagation()}
+    >
+      {content && <SubtitlePanel translationContent={content} />}
+      <div className={mergeClassList("zq-footer-bar flex min-h-[60px] items-center rounded-zq bg-zq_bg2/95 px-2", isMobile && "w-full justify-around rounded-none")}>
+        {leftButtons.map(drawEntry)}
+        {gaps && <div className="w-[58px] shrink-0" />}
+        {visibleButtons.map(drawEntry)}
+        <MoreButton content={more} />
+        {gaps && <div className="w-[58px] shrink-0" />}
+        {rightButtons.map(drawEntry)}
+      </div>
+      <ShareSourcePicker />
+    </div>
+  );
+}

@@ -1,0 +1,64 @@
+import { useTranslation } from "react-i18next";
+import { PermissionState } from "../../../sdk/index.ts";
+import { useThrottledClick } from "../../kit/controls/use-throttled-click.ts";
+import { getPlatformFlags } from "../../services/platform-flags.ts";
+import { useMediaStateStore } from "../../services/stores/index.ts";
+import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
+import { DeviceIcon } from "./device-icon.tsx";
+import { DeviceQuickMenu } from "./device-quick-menu.tsx";
+import { openPermissionDeniedAlert } from "./permission-alert.ts";
+import { ToolbarButton } from "./toolbar-button.tsx";
+
+/** Clicks on a device button reach it at most once a second. */
+export const DEVICE_CLICK_DELAY_MS = 500;
+export const DEVICE_CLICK_ATLEAST_MS = 1000;
+
+interface MicrophoneLook {
+  title: string;
+  icon: string;
+}
+
+/** The first matching row decides the microphone button's title and icon. */
+export function microphoneLook(muted: boolean, disableAudio: boolean, handUp: boolean, denied: boolean): MicrophoneLook {
+  if (disableAudio) {
+    if (!muted) return { title: "mute_audio", icon: "mic_null" };
+    return handUp ? { title: "hand_down", icon: "hand_down" } : { title: "hand_up", icon: "hand_up" };
+  }
+  if (denied || muted) return { title: "unmute_audio", icon: "mic_mute" };
+  return { title: "mute_audio", icon: "mic_null" };
+}
+
+export function MicrophoneButton() {
+  const { t } = useTranslation();
+  const { audioState, disableAudio, handStatus, permission } = useMediaStateStore((state) => ({
+    audioState: state.audioState,
+    disableAudio: state.disableAudio,
+    handStatus: state.handStatus,
+    permission: state.permission.microphone,
+  }));
+  const denied = permission === PermissionState.DENIED;
+  const isMobileDevice = getPlatformFlags().isMobile;
+  const look = microphoneLook(audioState === "muteAudio", disableAudio, handStatus, denied);
+  const onClick = useThrottledClick(
+    () => {
+      if (isMobileDevice && useMediaStateStore.getState().permission.microphone === PermissionState.DENIED) openPermissionDeniedAlert();
+      else void ZQGatherdeck.getInstance().audioOperate();
+    },
+    DEVICE_CLICK_DELAY_MS,
+    DEVICE_CLICK_ATLEAST_MS,
+  );
+  const title = t(look.title);
+  return (
+    <ToolbarButton
+      className="zq-m-audio-operate-btn"
+      hotKey="audio"
+      actionName={title}
+      item={{
+        title,
+        icon: <DeviceIcon icon={look.icon} audioState={look.icon === "mic_null" ? audioState : undefined} denied={denied} />,
+        suffix: isMobileDevice ? undefined : <DeviceQuickMenu type="audio" />,
+        onClick,
+      }}
+    />
+  );
+}

@@ -1,0 +1,49 @@
+import { useEffect, useState } from "react";
+import { useTranslation } from "react-i18next";
+import { MobileOrientation } from "../../../sdk/index.ts";
+import { messageApi } from "../../kit/index.ts";
+import { WhiteboardKind } from "../../services/app-enums.ts";
+import { useAnnotationStore, useLayoutStore, useWhiteboardStore } from "../../services/stores/index.ts";
+import { DrawingCanvasHost } from "./drawing-canvas-host.tsx";
+
+export const WHITEBOARD_TIP_KEY = "whiteboardTip";
+const TIP_SECONDS = 5;
+const BOARD_RATIO = 16 / 9;
+
+/** The shared whiteboard on a phone: read-only, over the whole screen. */
+export function MobileWhiteboardViewer() {
+  const { t } = useTranslation();
+  const { open, ownerName } = useWhiteboardStore((state) => ({ open: state.open, ownerName: state.ownerName }));
+  const orientation = useLayoutStore((state) => state.layoutOrientation);
+  const annotationOpen = useAnnotationStore((state) => state.open);
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const visible = open && !annotationOpen;
+  const portrait = orientation === MobileOrientation.MOBILE_VERTICAL;
+
+  useEffect(() => {
+    const width = document.body.clientWidth;
+    setSize({ width, height: width / BOARD_RATIO });
+  }, [orientation]);
+
+  useEffect(() => {
+    if (visible) {
+      if (portrait && !useWhiteboardStore.getState().hasShownToast) {
+        messageApi.info({ name: ownerName, content: t("share_whiteboard_tip_mobile"), duration: TIP_SECONDS, key: WHITEBOARD_TIP_KEY });
+        useWhiteboardStore.getState().setHasShownToast(true);
+      } else if (!portrait) {
+        messageApi.destroy(WHITEBOARD_TIP_KEY);
+      }
+    }
+    return () => messageApi.destroy(WHITEBOARD_TIP_KEY);
+    // The shown mark is read, not watched: setting it must not take away the tip it marks.
+  }, [visible, portrait, ownerName, t]);
+
+  if (!visible || size.width <= 0) return null;
+  return (
+    <div data-testid="mobile-whiteboard-viewer" className="fixed inset-0 z-[101] flex items-center justify-center bg-black/80">
+      <div className="w-full" style={{ height: portrait ? size.height : "100%" }}>
+        <DrawingCanvasHost kind={WhiteboardKind.WHITEBOARD} scale isDraw={false} />
+      </div>
+    </div>
+  );
+}
