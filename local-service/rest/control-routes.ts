@@ -44,5 +44,16 @@ export function controlRoutes(): Route[] {
         body: state.logUploads.map((upload) => ({ fields: upload.fields, fileName: upload.fileName, size: upload.file.length, receivedAt: upload.receivedAt })),
       })),
     },
+    {
+      method: "GET",
+      path: `${CONTROL_PATH}/log-uploads/latest-file`,
+      guard: "open",
+      // The last received archive as it arrived, for tests that open it.
+      handle: loopbackOnly(({ state }) => {
+        const upload = state.logUploads.at(-1);
+        if (!upload) return gatewayError(404, 404, "no log upload");
+        return { status: 200, body: { fields: upload.fields, fileName: upload.fileName, base64: upload.file.toString("base64") } };
+      }),
+    },
   ];
 }

@@ -3,7 +3,7 @@ import { useState } from "react";
 import { Icon } from "../../kit/index.ts";
 import { loginTypeEntry, type UserRecord } from "../app-constants.ts";
 import { HeaderBar } from "./header-bar.tsx";
-import { JoinSettingsDialog } from "./join-settings-dialog.tsx";
+import { SettingsDialog } from "../settings/settings-dialog.tsx";
 
 export type UserField = keyof UserRecord;
 
@@ -112,10 +112,10 @@ export function JoinPage({ user, onChangeInput, onHandleSubmit }: JoinPageProps)
           设置
         </button>
       </div>
-      <JoinSettingsDialog
-        open={settingsOpen}
-        loginType={user.loginType}
-        onClose={() => setSettingsOpen(false)}
+      <SettingsDialog
+        showAllOptions
+        visible={settingsOpen}
+        onVisibleChange={setSettingsOpen}
         onChange={(change) => change.loginType && onChangeInput(change.loginType, "loginType")}
       />
     </div>

@@ -14,7 +14,7 @@ export function DeviceDetectDialog({ onCancel }: { onCancel: () => void }) {
       width={DEVICE_DETECT_DIALOG_WIDTH}
       height="80vh"
       footerVisible={false}
-      maskClosable={false}
+      mask={{ closable: false }}
       destroyOnClose
       onCancel={onCancel}
     >
