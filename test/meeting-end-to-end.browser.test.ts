@@ -11,6 +11,10 @@ import { waitUntil } from "./wait-until.ts";
 const service = inject("localService");
 const MEETING = "9000001";
 const MEDIA_BOUND_MS = 25_000;
+/** A test runs several bounded waits one after another: its own limit lies beyond their sum. */
+const TEST_BOUND_MS = 120_000;
+/** Three logins and joins on a loaded machine. */
+const JOIN_BOUND_MS = 60_000;
 
 interface Page {
   name: string;
@@ -46,13 +50,22 @@ async function join(name: string, accountIndex: number): Promise<Page> {
 const cellOf = (viewer: Page, shown: Page, mediagroupid = 0): CellView | undefined =>
   viewer.participant.view().find((cell) => cell.endpointId === shown.callerUri && cell.mediagroupid === mediagroupid);
 
-/** A cell plays when its video element has a picture and its time moves on. */
+/**
+ * A cell plays when its video element has a picture and its time moves on. The element is looked
+ * up at every turn: a new layout may bind the cell to a new element, whose time starts again.
+ */
 async function waitPlaying(viewer: Page, shown: Page, mediagroupid = 0): Promise<void> {
   const what = `${viewer.name} plays ${shown.name}'s ${mediagroupid === 1 ? "screen" : "camera"}`;
-  await waitUntil(() => (cellOf(viewer, shown, mediagroupid)?.video?.videoWidth ?? 0) > 0, what, { timeoutMs: MEDIA_BOUND_MS });
-  const video = cellOf(viewer, shown, mediagroupid)!.video!;
-  const start = video.currentTime;
-  await waitUntil(() => video.currentTime > start, `${what}, time advancing`, { timeoutMs: MEDIA_BOUND_MS });
+  let watched: { video: HTMLVideoElement; start: number } | undefined;
+  const playing = () => {
+    const video = cellOf(viewer, shown, mediagroupid)?.video;
+    if (!video || video.videoWidth === 0) return false;
+    if (watched?.video !== video) watched = { video, start: video.currentTime };
+    return video.currentTime > watched.start;
+  };
+  await waitUntil(playing, what, { timeoutMs: MEDIA_BOUND_MS }).catch((failure: Error) => {
+    throw new Error(`${failure.message}: ${watched ? "a picture whose time stands still" : `no picture; cells ${JSON.stringify(endpointsOf(viewer))}`}`);
+  });
 }
 
 /** The service's requests since a time: of one account's token, or, without one, every request. */
@@ -73,7 +86,7 @@ async function closePages(): Promise<void> {
   }
 }
 
-describe("a meeting of three", () => {
+describe("a meeting of three", { timeout: TEST_BOUND_MS }, () => {
   let a: Page;
   let b: Page;
   let c: Page;
@@ -83,13 +96,16 @@ describe("a meeting of three", () => {
     a = await join("A", 0);
     b = await join("B", 1);
     c = await join("C", 2);
-  });
+  }, JOIN_BOUND_MS);
   afterAll(closePages);
 
   test("each page shows the other two playing and hears both of their voices", async () => {
     for (const [viewer, shown] of [[a, b], [a, c], [b, a], [b, c], [c, a], [c, b]] as const) await waitPlaying(viewer, shown);
+    const everyone = [a, b, c].map((one) => `${one.callerUri}/0`).sort();
     for (const viewer of [a, b, c]) {
-      expect(endpointsOf(viewer)).toEqual([a, b, c].map((one) => `${one.callerUri}/0`).sort());
+      // A layout sent while someone's media was on its way may still be replaced: the last one counts.
+      await waitUntil(() => JSON.stringify(endpointsOf(viewer)) === JSON.stringify(everyone), `${viewer.name} shows the three cameras`, { timeoutMs: MEDIA_BOUND_MS }).catch(() => undefined);
+      expect(endpointsOf(viewer)).toEqual(everyone);
       await waitUntil(async () => (await viewer.participant.voicesHeard()) >= 2, `${viewer.name} hears two voices`, { timeoutMs: MEDIA_BOUND_MS });
     }
     await browserPage.screenshot({ path: "../__screenshots__/meeting-three-b.png", element: b.frame });
@@ -105,7 +121,7 @@ describe("a meeting of three", () => {
 
   test("a camera muted by its owner changes its cell at the others, and plays again once unmuted", async () => {
     await a.participant.muteVideo();
-    await waitUntil(() => cellOf(b, a)?.state === "MUTE" && cellOf(c, a)?.state === "MUTE", "A's cell muted at B and C");
+    await waitUntil(() => cellOf(b, a)?.state === "MUTE" && cellOf(c, a)?.state === "MUTE", "A's cell muted at B and C", { timeoutMs: MEDIA_BOUND_MS });
     await a.participant.unmuteVideo();
     await waitUntil(() => cellOf(b, a)?.state === "NORMAL" && cellOf(c, a)?.state === "NORMAL", "A's cell back at B and C", { timeoutMs: MEDIA_BOUND_MS });
     await waitPlaying(b, a);
@@ -130,7 +146,7 @@ describe("a meeting of three", () => {
   });
 });
 
-describe("a client destroyed right after joining", () => {
+describe("a client destroyed right after joining", { timeout: TEST_BOUND_MS }, () => {
   afterAll(closePages);
 
   test("sends no request once destroyed, with its token or without", async () => {

@@ -110,6 +110,8 @@ export interface ClientAction {
   on(event: "token", listener: (token?: TokenRecord | null) => void): void;
   removeEventListener(event: "token", listener: (token?: TokenRecord | null) => void): void;
   removeListener(event: "token"): void;
+  /** Cancels the API requests under way and sends none later: the client is destroyed. */
+  close?(): void;
 }
 
 /** The page's server ability flags. */

@@ -869,6 +869,8 @@ export class Client extends ClientFeatures {
       if (abilityUsers.release(this.ability)) this.ability.destroy();
       this.auth.logout();
       await this.close(reason, blockSendSocket);
+      // Requests the call started (state reports, enterprise settings) must not reach the server later.
+      this.action.close?.();
       if (loggerUsers.release(this.logger)) await this.logger.stop();
       this.logger.log("zqrtc client destroy successfully");
       return true;

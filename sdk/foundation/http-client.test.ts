@@ -103,6 +103,19 @@ describe("results", () => {
     const result = await http.get("/slow", { timeout: 50 });
     expect(result.error?.code).toBe("ECONNABORTED");
   });
+
+  test("closing cancels the requests under way (one still being signed never leaves) and sends none later", async () => {
+    const { http } = client();
+    server.answer("/held", { status: 200, delayMs: 5000 });
+    const held = http.get("/held", { sign: 0 });
+    await vi.waitFor(() => expect(server.received("/held")).toHaveLength(1));
+    const signing = http.post("/signing", { a: 1 });
+    http.close();
+    expect((await held).error?.code).toBe("ERR_CANCELED");
+    expect((await signing).error?.code).toBe("ERR_CANCELED");
+    expect((await http.get("/later")).error?.code).toBe("ERR_CANCELED");
+    expect(server.requests.map((request) => request.path)).toEqual(["/held"]);
+  });
 });
 
 describe("token expiry", () => {

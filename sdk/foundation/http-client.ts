@@ -131,6 +131,9 @@ export class HttpClient {
   private renewal: Promise<TokenRecord | null> | null = null;
   private pendingRefresh: { refresh: string; answer: Promise<TokenRecord> } | null = null;
   private readonly instance: AxiosInstance;
+  /** Requests under way (signing, queued or on the wire), so that closing can stop them. */
+  private readonly pending = new Set<AbortController>();
+  private closed = false;
 
   constructor(options: HttpClientOptions = {}) {
     this.nua = this.getNuaInfo(options.version ?? SDK_VERSION);
@@ -362,13 +365,31 @@ export class HttpClient {
     delete common.Authorization;
   }
 
+  /**
+   * Retires the client for good: requests under way are cancelled (one still being signed or queued
+   * by the browser never leaves) and later ones resolve with an error without being sent.
+   */
+  close(): void {
+    this.closed = true;
+    for (const controller of this.pending) controller.abort();
+    this.pending.clear();
+  }
+
   private async send<T>(options: AxiosRequestConfig & { baseUrl?: string }): Promise<HttpResult<T>> {
     const { baseUrl, ...config } = options;
     if (baseUrl) config.baseURL = baseUrl;
+    if (this.closed) return { error: { message: "the REST client was closed", name: "CanceledError", code: "ERR_CANCELED" } };
+    const controller = new AbortController();
+    const outer = config.signal as AbortSignal | undefined;
+    outer?.addEventListener("abort", () => controller.abort(), { once: true });
+    config.signal = controller.signal;
+    this.pending.add(controller);
     try {
       return answerRecord(await this.instance.request<T>(config));
     } catch (failure) {
       return failure as HttpResult<T>;
+    } finally {
+      this.pending.delete(controller);
     }
   }
 

@@ -95,6 +95,11 @@ export class Action extends EventEmitter<ActionEvents> {
     return this.logAction;
   }
 
+  /** The client that owns this hub is gone: nothing more goes to the API. */
+  close(): void {
+    this.http.close();
+  }
+
   getHttpClient(): HttpClient {
     return this.http;
   }
