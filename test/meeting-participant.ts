@@ -37,6 +37,8 @@ export class MeetingParticipant {
   client: Client | null = null;
   cells: LayoutItem[] = [];
   callerUri = "";
+  /** How long `makeCall` took until "CONNECTED", and when the camera was published (epoch ms). */
+  readonly timings = { makeCallMs: 0, publishedAt: 0 };
   readonly events: Array<{ event: string; payload: unknown }> = [];
   private track: Awaited<ReturnType<Client["createVideoAudioTrack"]>> | null = null;
   private share: Awaited<ReturnType<Client["createContentTrack"]>> | null = null;
@@ -69,12 +71,15 @@ export class MeetingParticipant {
     }
     const login = await client.getAuthManager().login({ userName: options.account, password: options.password });
     if (login.code !== "ZQSDK:950120") throw new Error(`login failed: ${JSON.stringify(login)}`);
+    const calling = performance.now();
     const joined = await client.makeCall({ confNumber: options.confNumber, displayName: options.displayName });
+    this.timings.makeCallMs = performance.now() - calling;
     if (joined.code !== "ZQSDK:950120") throw new Error(`join failed: ${JSON.stringify(joined)}`);
     this.callerUri = String(client.getInviteInfo().callerUri);
     this.track = await client.createVideoAudioTrack();
     await this.media.beforeCapture?.(this.track as unknown as VideoAudioTrack);
     await (this.track as unknown as { capture(): Promise<unknown> }).capture();
+    this.timings.publishedAt = epochNow();
     client.publish(this.track as never);
     return this.callerUri;
   }
@@ -87,6 +92,8 @@ export class MeetingParticipant {
     const wanted = new Set(cells.filter((cell) => cell.roster?.endpointId).map((cell) => wrapperId(cell.id)));
     for (const element of [...this.stage.children]) if (!wanted.has(element.id)) element.remove();
     for (const cell of cells) {
+      // A newer layout arrived while this one bound its cells: that one binds from here on.
+      if (this.cells !== cells) return;
       if (!cell.roster?.endpointId) continue;
       let wrapper = this.page.getElementById(wrapperId(cell.id));
       if (!wrapper) {
@@ -121,6 +128,17 @@ export class MeetingParticipant {
         state: String(cell.state),
         video: this.page.getElementById(wrapperId(cell.id))?.querySelector("video") ?? null,
       }));
+  }
+
+  /** When (epoch ms) this page first showed a decoded frame of the participant's camera. */
+  async firstFrameAt(endpointId: string, timeoutMs: number): Promise<number> {
+    const deadline = performance.now() + timeoutMs;
+    for (;;) {
+      const cell = this.view().find((one) => one.endpointId === endpointId && one.mediagroupid === 0);
+      if ((cell?.video?.videoWidth ?? 0) > 0) return epochNow();
+      if (performance.now() > deadline) throw new Error(`no frame of ${endpointId}`);
+      await new Promise((resolve) => setTimeout(resolve, 2));
+    }
   }
 
   /** The remote voices this page decodes: inbound audio streams that carried sound. */
@@ -167,6 +185,11 @@ export class MeetingParticipant {
     await this.client?.destroy();
     this.client = null;
   }
+}
+
+/** Wall time in ms with sub-millisecond steps, the same clock in every page of the browser. */
+function epochNow(): number {
+  return performance.timeOrigin + performance.now();
 }
 
 function wrapperId(cellId: string): string {
