@@ -5,6 +5,8 @@ import { createRoot, type Root } from "react-dom/client";
 import "../app/kit/styles/kit.css";
 import { setRestSettings } from "../sdk/index.ts";
 import { MeetingPage } from "../app/screens/meeting/meeting-page.tsx";
+import type { FeatureVisibleConfig } from "../app/services/feature-visible.ts";
+import { SidebarManager } from "../app/services/sidebar-manager.ts";
 import { WhiteboardManager } from "../app/services/whiteboard/whiteboard-manager.ts";
 import * as stores from "../app/services/stores/index.ts";
 import { ZQGatherdeck } from "../app/services/zq-gatherdeck.ts";
@@ -17,12 +19,17 @@ export interface MeetingPageJoinOptions extends AppJoinOptions {
   /** Runs as a private deployment (the facade's default). */
   isPrivate?: boolean;
   muteAudio?: boolean;
+  /** Feature switches over the defaults of these tests (chat off). */
+  features?: Partial<FeatureVisibleConfig>;
+  /** The mobile layout of the client configuration. */
+  isMobile?: boolean;
 }
 
 
 export class MeetingPageParticipant {
   readonly facade = ZQGatherdeck.getInstance();
   readonly whiteboard = WhiteboardManager.getInstance();
+  readonly sidebar = SidebarManager.getInstance();
   /** The page's own stores, for the settings a test starts with. */
   readonly stores = stores;
   private root: Root | null = null;
@@ -34,8 +41,15 @@ export class MeetingPageParticipant {
   async join(options: MeetingPageJoinOptions): Promise<void> {
     const { host, protocol } = new URL(options.httpUrl);
     setRestSettings({ defaultServer: { protocol, wssProtocol: "ws:", host, logHost: host } });
-    this.facade.setFeatureVisible({ enableIM: false });
-    const client = await this.facade.createClient({ clientId: options.clientId, clientSecret: options.clientSecret, extId: "zq-local", server: host, ...(options.isPrivate === undefined ? {} : { isPrivate: options.isPrivate }) });
+    this.facade.setFeatureVisible({ enableIM: false, ...options.features });
+    const client = await this.facade.createClient({
+      clientId: options.clientId,
+      clientSecret: options.clientSecret,
+      extId: "zq-local",
+      server: host,
+      ...(options.isPrivate === undefined ? {} : { isPrivate: options.isPrivate }),
+      ...(options.isMobile === undefined ? {} : { isMobile: options.isMobile }),
+    });
     await client.loginZenqorAccount(options.account, options.password);
     const element = this.page.createElement("div");
     element.style.cssText = "width:100vw;height:100vh";

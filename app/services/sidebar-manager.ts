@@ -61,7 +61,8 @@ export class SidebarManager {
     useSidebarStore.getState().reset();
   }
 
-  private updateSidebarVisible(visible: boolean): void {
+  /** Shows or hides the sidebar; its tabs stay. */
+  updateSidebarVisible(visible: boolean): void {
     if (this.inPwa) {
       this.pwaWindow.setSidebarVisible(visible);
     } else {

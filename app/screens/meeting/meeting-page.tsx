@@ -23,6 +23,7 @@ import { useHotkeyMap } from "../toolbar/use-hotkey-map.ts";
 import { useToolbarAutoHide } from "../top-bar/use-toolbar-auto-hide.ts";
 import { WhiteboardChooser } from "../whiteboard/whiteboard-chooser.tsx";
 import { RemoteAudioList } from "./audio-renderer.tsx";
+import { SidebarChooser } from "../sidebar/sidebar-chooser.tsx";
 import { CallingView } from "./calling-view.tsx";
 import { ComingPiece } from "./coming-piece.tsx";
 import { WaitingRoomView } from "./waiting-room-view.tsx";
@@ -152,7 +153,7 @@ export function MeetingView({ inPwa = false, footerCustomButtons }: MeetingViewP
     body = (
       <>
         <WaitingRoomView />
-        <ComingPiece name="sidebar" label="侧边栏" />
+        <SidebarChooser />
         <RemoteAudioList />
       </>
     );
@@ -171,7 +172,7 @@ export function MeetingView({ inPwa = false, footerCustomButtons }: MeetingViewP
           <FooterToolbar customButtons={footerCustomButtons} />
         </div>
         <SpeakerNameWindow />
-        <ComingPiece name="sidebar" label="侧边栏" />
+        <SidebarChooser />
         <RemoteAudioList />
       </>
     );

@@ -1,0 +1,52 @@
+import { makeRosterId } from "../../../sdk/index.ts";
+
+/** A roster entry as the participant list shows it. */
+export interface ParticipantRow {
+  /** Roster id of its endpoint and media group. */
+  key: string;
+  isLocal: boolean;
+  endpointId: string;
+  mediagroupid: number;
+  displayName: string;
+  audioTxMute: boolean;
+  audioRxMute: boolean;
+  videoTxMute: boolean;
+  videoRxMute: boolean;
+  deviceType: string;
+  isActiveSpeaker: boolean;
+}
+
+export type ParticipantTab = "all" | "unmute";
+
+const text = (value: unknown) => (typeof value === "string" ? value : "");
+
+/** The roster's entries as rows, in the roster's order. */
+export function toParticipantRows(roster: readonly Record<string, unknown>[], localEndpointId: string): ParticipantRow[] {
+  return roster.map((entry) => {
+    const endpointId = text(entry.endpointId);
+    const mediagroupid = Number(entry.mediagroupid) || 0;
+    return {
+      key: makeRosterId(endpointId, mediagroupid),
+      isLocal: localEndpointId !== "" && endpointId === localEndpointId && mediagroupid === 0,
+      endpointId,
+      mediagroupid,
+      displayName: text(entry.displayName),
+      audioTxMute: entry.audioTxMute === true,
+      audioRxMute: entry.audioRxMute === true,
+      videoTxMute: entry.videoTxMute === true,
+      videoRxMute: entry.videoRxMute === true,
+      deviceType: text(entry.deviceType),
+      isActiveSpeaker: entry.isActiveSpeaker === true,
+    };
+  });
+}
+
+/** Only shared content, no people media. */
+export const isContentOnly = (row: ParticipantRow) => row.videoTxMute && row.videoRxMute && row.audioTxMute && row.audioRxMute;
+
+/** The rows whose name holds the keyword (plain text, any case), on the unmute tab only the unmuted ones. */
+export function filterParticipants(rows: readonly ParticipantRow[], search: string, tab: ParticipantTab): readonly ParticipantRow[] {
+  const keyword = search.trimStart().toLowerCase();
+  if (keyword === "" && tab === "all") return rows;
+  return rows.filter((row) => row.displayName.toLowerCase().includes(keyword) && (tab === "all" || !row.audioTxMute));
+}

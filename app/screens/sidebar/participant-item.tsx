@@ -1,0 +1,133 @@
+import { useEffect, useState } from "react";
+import { useTranslation } from "react-i18next";
+import { RenameState } from "../../../sdk/index.ts";
+import { AppPopover, DeviceAvatar, Icon, mergeClassList, RenderIf } from "../../kit/index.ts";
+import { useEnterpriseConfigStore, useRenameStore } from "../../services/stores/index.ts";
+import { useMemberDepartmentStore, type MemberDepartment } from "./member-department-store.ts";
+import { AudioLevelBar, UNMUTED_AUDIO } from "../meeting/audio-level-bar.tsx";
+import { RenameDialog } from "./dialogs/rename-dialog.tsx";
+import { isContentOnly, type ParticipantRow } from "./participant-filter.ts";
+
+export interface ParticipantItemProps {
+  item: ParticipantRow;
+  /** Endpoint id of the participant whose content is shown, or empty. */
+  contentUri: string;
+  isSpeaker: boolean;
+  /** Initial state of the row's tooltip. */
+  visibleDept: boolean;
+  isMobile?: boolean;
+}
+
+/** The innermost department, and the title after it when the enterprise shows titles. */
+export function departmentLine(entry: MemberDepartment | undefined, withTitle: boolean): { line: string; path: string } {
+  if (!entry) return { line: "", path: "" };
+  const title = withTitle && entry.title ? `，${entry.title}` : "";
+  const innermost = entry.departments.at(-1) ?? "";
+  return {
+    line: innermost ? `${innermost}${title}` : "",
+    path: entry.departments.length > 0 ? `${entry.departments.join("/")}${title}` : "",
+  };
+}
+
+function tagOf(item: ParticipantRow, contentUri: string, t: (key: "content_only" | "sharing") => string): string {
+  if (isContentOnly(item)) return t("content_only");
+  if (contentUri !== "" && contentUri === item.endpointId) return t("sharing");
+  return "";
+}
+
+/** One participant: device avatar with its mark, name, tag and department, and the media states. */
+export function ParticipantItem({ item, contentUri, isSpeaker, visibleDept, isMobile = false }: ParticipantItemProps) {
+  const { t } = useTranslation();
+  const department = useMemberDepartmentStore((state) => state.memberDepartment[item.endpointId]);
+  const withTitle = useEnterpriseConfigStore((state) => state.config.showDepartmentAndTitle === true);
+  const renameState = useRenameStore((state) => state.state);
+  const [tipOpen, setTipOpen] = useState(visibleDept);
+  const [renaming, setRenaming] = useState(false);
+  const canRename = renameState === RenameState.ON && item.isLocal;
+
+  useEffect(() => {
+    if (!canRename) setRenaming(false);
+  }, [canRename]);
+
+  const tag = tagOf(item, contentUri, t);
+  const tagText = tag ? `（${tag}）` : "";
+  const { line, path } = departmentLine(department, withTitle);
+  const contentOnly = isContentOnly(item);
+  const talking = item.isActiveSpeaker && !item.audioTxMute;
+
+  const tooltip = (
+    <div className="max-h-[150px] max-w-[220px] overflow-auto break-all" data-testid="participant-tooltip">
+      <div>
+        {item.displayName}
+        {tagText}
+      </div>
+      <RenderIf is={path !== ""}>
+        <div className="mt-1 border-t border-dashed border-current pt-1">{path}</div>
+      </RenderIf>
+    </div>
+  );
+
+  return (
+    <div data-testid="participant-item" data-name={item.displayName} className="flex h-12 items-center gap-2 rounded-zq px-2 hover:bg-zq_bg7">
+      <div className={mergeClassList("relative flex-none", isMobile ? "h-9 w-9" : "h-8 w-8")}>
+        <DeviceAvatar type={item.deviceType} width={isMobile ? 36 : 32} height={isMobile ? 36 : 32} />
+        {item.isLocal ? (
+          <span data-testid="participant-local-mark" className="absolute -bottom-0.5 -right-0.5 h-3 w-3 rounded-full border-2 border-zq_bg6 bg-zq_b1" />
+        ) : talking ? (
+          <span data-testid="participant-speaking-mark" className="absolute -bottom-1.5 -right-1.5 flex h-6 w-6 scale-50 items-end justify-center gap-0.5">
+            {[0, 1, 2].map((bar) => (
+              <span key={bar} className="w-1 animate-pulse rounded-full bg-zq_g1" style={{ height: `${8 + bar * 4}px`, animationDelay: `${bar * 150}ms` }} />
+            ))}
+          </span>
+        ) : null}
+      </div>
+      <AppPopover
+        type="tooltip"
+        mode={isMobile ? "light" : "dark"}
+        trigger={isMobile ? "click" : "hover"}
+        placement="bottomLeft"
+        open={tipOpen}
+        onOpenChange={setTipOpen}
+        content={tooltip}
+      >
+        <div className="min-w-0 flex-1 cursor-default">
+          <div className="flex min-w-0 text-sm">
+            <span className="truncate" data-testid="participant-name">
+              {" "}
+              {item.displayName}
+            </span>
+            <RenderIf is={tagText !== ""}>
+              <span className="flex-none text-zq_t3" data-testid="participant-tag">
+                {tagText}
+              </span>
+            </RenderIf>
+          </div>
+          <RenderIf is={line !== ""}>
+            <div className="truncate text-xs text-zq_t3" data-testid="participant-department">
+              {line}
+            </div>
+          </RenderIf>
+        </div>
+      </AppPopover>
+      <RenderIf is={canRename}>
+        <button type="button" data-testid="participant-rename" className="h-6 flex-none rounded-zq border border-zq_line1 px-2 text-xs hover:border-zq_b1 hover:text-zq_b1" onClick={() => setRenaming(true)}>
+          {t("rename")}
+        </button>
+      </RenderIf>
+      <RenderIf is={!contentOnly}>
+        <div className="flex flex-none items-center gap-2 text-zq_t3">
+          <span className="relative flex h-5 w-5" data-testid="participant-audio" data-state={item.audioTxMute ? "mute" : "unmute"}>
+            <Icon icon={item.audioTxMute ? "mute_audio" : "unmute_audio"} width={20} height={20} />
+            <RenderIf is={!item.audioTxMute && isSpeaker}>
+              <AudioLevelBar audio={UNMUTED_AUDIO} id={item.key} className="left-[6px] top-[1px] h-[10px] w-[8px]" />
+            </RenderIf>
+          </span>
+          <span className="flex h-5 w-5" data-testid="participant-video" data-state={item.videoTxMute ? "mute" : "unmute"}>
+            <Icon icon={item.videoTxMute ? "mute_video" : "unmute_video"} width={20} height={20} />
+          </span>
+        </div>
+      </RenderIf>
+      {renaming ? <RenameDialog visible setVisible={setRenaming} /> : null}
+    </div>
+  );
+}

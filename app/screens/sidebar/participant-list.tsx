@@ -1,0 +1,157 @@
+import { useEffect, useMemo, useRef, useState } from "react";
+import { useTranslation } from "react-i18next";
+import { AppInput, AppPagination, Icon, mergeClassList, RenderIf } from "../../kit/index.ts";
+import {
+  useConferenceStore,
+  useContentShareStore,
+  useLayoutStore,
+  useParticipantCountStore,
+  usePlatformStore,
+  useSpeakersStore,
+  useSupportStore,
+} from "../../services/stores/index.ts";
+import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
+import { HostPasswordDialog } from "./dialogs/host-password-dialog.tsx";
+import { MemberDepartmentService } from "./member-department-service.ts";
+import { filterParticipants, toParticipantRows, type ParticipantRow, type ParticipantTab } from "./participant-filter.ts";
+import { ParticipantItem } from "./participant-item.tsx";
+import { PARTICIPANT_LIST_LIMIT, useLocalPagination } from "./use-local-pagination.ts";
+
+/** The search filters once the typing has paused this long. */
+export const SEARCH_DELAY_MS = 1000;
+
+const text = (value: unknown) => (typeof value === "string" ? value : "");
+
+function useLocalEndpointId(): string {
+  // Read once: the own endpoint does not change during a meeting.
+  const [id] = useState(() => text(ZQGatherdeck.getInstance().getClient()?.getSelfRoster()?.endpointId));
+  return id;
+}
+
+/** The application's own participant list: search, filter tabs, one page of rows and paging. */
+export function ParticipantList() {
+  const { t } = useTranslation();
+  const bulkRoster = useLayoutStore((state) => state.bulkRoster);
+  const count = useParticipantCountStore((state) => state.count);
+  const support = useSupportStore((state) => state.support);
+  const isHost = useConferenceStore((state) => state.isHost);
+  const speakers = useSpeakersStore((state) => state.info);
+  const contentUri = useContentShareStore((state) => text(state.content?.endpointId));
+  const isMobile = usePlatformStore((state) => state.isMobile);
+  const localEndpointId = useLocalEndpointId();
+
+  const rows = useMemo(() => toParticipantRows(bulkRoster, localEndpointId), [bulkRoster, localEndpointId]);
+  const unmutedCount = useMemo(() => rows.filter((row) => !row.audioTxMute).length, [rows]);
+  const [search, setSearch] = useState("");
+  const [tab, setTab] = useState<ParticipantTab>("all");
+  const [passwordOpen, setPasswordOpen] = useState(false);
+  const { data, pageInfo, setPageInfo, fetch } = useLocalPagination<ParticipantRow>(rows);
+
+  // The filter reads the latest inputs, whoever starts it.
+  const latest = useRef({ rows, search, tab });
+  latest.current.rows = rows;
+  latest.current.search = search;
+  const runFilter = (page: number) => {
+    const { rows: all, search: keyword, tab: shown } = latest.current;
+    fetch({ data: filterParticipants(all, keyword, shown), currentPage: page });
+  };
+  const chooseTab = (next: ParticipantTab) => {
+    latest.current.tab = next;
+    setTab(next);
+  };
+
+  useEffect(() => {
+    if (unmutedCount === 0 && latest.current.tab !== "all") chooseTab("all");
+    runFilter(pageInfo.currentPage);
+    // Runs when the roster or the page changes; the other inputs are read through `latest`.
+  }, [rows, pageInfo.currentPage]);
+
+  const typed = useRef(false);
+  useEffect(() => {
+    if (!typed.current) return;
+    const timer = setTimeout(() => runFilter(1), SEARCH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [search]);
+
+  useEffect(() => {
+    void MemberDepartmentService.getInstance().getMemberDepAndTitle(data);
+  }, [data]);
+
+  useEffect(() => {
+    if (isHost) setPasswordOpen(false);
+  }, [isHost]);
+
+  const speakerIds = useMemo(() => new Set(speakers.map((speaker) => speaker.id)), [speakers]);
+  const filteredTotal = pageInfo.totalCount;
+  const onLastPage = pageInfo.currentPage >= pageInfo.totalPage;
+
+  const tabButton = (key: ParticipantTab, label: string) => (
+    <button
+      type="button"
+      data-testid={`participant-tab-${key}`}
+      className={mergeClassList("h-8 border-b-2 px-1 text-sm", tab === key ? "border-zq_b1 text-zq_t1" : "border-transparent text-zq_t3 hover:text-zq_t1")}
+      onClick={() => {
+        chooseTab(key);
+        runFilter(1);
+      }}
+    >
+      {label}
+    </button>
+  );
+
+  return (
+    <div data-testid="participant-list" className="flex h-full flex-col text-zq_t1">
+      <div className="flex-none px-3 pt-3">
+        <AppInput
+          size="small"
+          allowClear
+          value={search}
+          placeholder={t("search")}
+          data-testid="participant-search"
+          prefix={<Icon icon="icon_search" width={16} height={16} className="cursor-pointer text-zq_t3" data-testid="participant-search-icon" onClick={() => runFilter(1)} />}
+          onChange={(event) => {
+            typed.current = true;
+            latest.current.search = event.target.value;
+            setSearch(event.target.value);
+          }}
+        />
+        <div className="mt-2 flex items-center gap-3 border-b border-zq_line1">
+          {tabButton("all", `${t("joined")}(${count})`)}
+          <RenderIf is={unmutedCount > 0}>{tabButton("unmute", `${t("unmute")}(${unmutedCount})`)}</RenderIf>
+          <RenderIf is={support}>
+            <button type="button" data-testid="host-meeting" className="ml-auto h-6 rounded-zq border border-zq_line1 px-2 text-xs hover:border-zq_b1 hover:text-zq_b1" onClick={() => setPasswordOpen(true)}>
+              {t("host_meeting")}
+            </button>
+          </RenderIf>
+        </div>
+      </div>
+      <div className="min-h-0 flex-1 overflow-y-auto px-1 py-1" data-testid="participant-rows">
+        {data.length === 0 ? (
+          <div className="zq-center h-24 text-sm text-zq_t3">{t("search_no_result")}</div>
+        ) : (
+          data.map((row) => <ParticipantItem key={row.key} item={row} contentUri={contentUri} isSpeaker={speakerIds.has(row.key)} visibleDept={false} isMobile={isMobile} />)
+        )}
+        <RenderIf is={data.length > 0 && filteredTotal >= PARTICIPANT_LIST_LIMIT && onLastPage}>
+          <div data-testid="participant-limit" className="py-2 text-center text-xs text-zq_t3">
+            {t("show_participant_info", { count: rows.length })}
+          </div>
+        </RenderIf>
+      </div>
+      <RenderIf is={pageInfo.totalPage > 1}>
+        <div className="zq-center flex-none border-t border-zq_line1 py-2" data-testid="participant-pagination">
+          <AppPagination
+            isMobile={isMobile}
+            size="small"
+            current={pageInfo.currentPage}
+            total={filteredTotal}
+            pageSize={pageInfo.pageSize}
+            showSizeChanger={false}
+            showLessItems
+            onChange={(page) => setPageInfo((info) => ({ ...info, currentPage: page }))}
+          />
+        </div>
+      </RenderIf>
+      <HostPasswordDialog visible={passwordOpen} onCancel={() => setPasswordOpen(false)} />
+    </div>
+  );
+}
