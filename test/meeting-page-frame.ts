@@ -32,7 +32,7 @@ window.participant = new MeetingPageParticipant(document);`;
   return { name, frame, doc, view, participant: view.participant! };
 }
 
-export type FrameJoinOptions = Partial<Pick<MeetingPageJoinOptions, "meetingPassword" | "isPrivate" | "muteAudio">>;
+export type FrameJoinOptions = Partial<Pick<MeetingPageJoinOptions, "meetingPassword" | "isPrivate" | "muteAudio" | "features" | "isMobile">>;
 
 /**
  * Opens a page of that size, adds it to `frames` (so that a failed join is still closed) and joins

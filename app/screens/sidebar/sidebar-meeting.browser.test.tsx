@@ -1,14 +1,11 @@
 // In chromium against the local service: three participants, each running the application's meeting
 // page in a page of its own, meet in the sidebar: the participant list with everybody's states and its
 // search, host actions, chat with its unread count, renaming, and the mobile drawer.
-import { afterAll, beforeAll, expect, inject, test } from "vitest";
+import { afterAll, beforeAll, expect, test } from "vitest";
 import { page as browserPage } from "vitest/browser";
-import { DEFAULT_SERVICE_CONFIG } from "../../../local-service/config.ts";
-import { closeMeetingPageFrames, openMeetingPageFrame, type MeetingPageFrame } from "../../../test/meeting-page-frame.ts";
-import type { MeetingPageOptions } from "../../../test/meeting-page-participant.tsx";
+import { closeMeetingFrames, frameShot, joinMeetingFrame, type FrameJoinOptions, type MeetingPageFrame } from "../../../test/meeting-page-frame.ts";
 import { waitUntil } from "../../../test/wait-until.ts";
 
-const service = inject("localService");
 const MEETING = "9000001";
 const BOUND_MS = 20_000;
 const FRAME_WIDTH = 760;
@@ -18,14 +15,8 @@ type Page = MeetingPageFrame;
 
 const pages: Page[] = [];
 
-async function join(name: string, accountIndex: number, options: MeetingPageOptions = {}, size?: [number, number]): Promise<Page> {
-  const [width, height] = size ?? [FRAME_WIDTH, FRAME_HEIGHT];
-  const opened = await openMeetingPageFrame(name, width, height);
-  pages.push(opened);
-  const account = DEFAULT_SERVICE_CONFIG.accounts[accountIndex];
-  await opened.participant.join({ ...service, account: account.account, password: account.password, confNumber: MEETING, displayName: name }, { features: { enableIM: true }, ...options });
-  return opened;
-}
+const join = (name: string, accountIndex: number, options: FrameJoinOptions = {}, size = { width: FRAME_WIDTH, height: FRAME_HEIGHT }) =>
+  joinMeetingFrame(pages, name, accountIndex, MEETING, size, { features: { enableIM: true }, ...options });
 
 interface RowView {
   name: string;
@@ -50,10 +41,7 @@ function typeInto(viewer: Page, input: HTMLInputElement, value: string): void {
   input.dispatchEvent(new viewer.view.Event("input", { bubbles: true }));
 }
 
-async function shot(name: string, element?: Element) {
-  for (const opened of pages) await opened.doc.fonts.ready;
-  await browserPage.screenshot({ path: `../../../__screenshots__/${name}.png`, ...(element ? { element } : {}) });
-}
+const shot = (name: string, element?: Element) => frameShot(pages, `../../../__screenshots__/${name}.png`, element);
 
 let a: Page;
 let b: Page;
@@ -66,7 +54,7 @@ beforeAll(async () => {
   c = await join("C", 2);
 }, 120_000);
 
-afterAll(() => closeMeetingPageFrames(pages));
+afterAll(() => closeMeetingFrames(pages));
 
 test("A's participant list shows B's and C's microphone and camera, and its search narrows it a second after typing", async () => {
   a.participant.sidebar.addKey("PARTICIPANT");
