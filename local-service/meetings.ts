@@ -16,6 +16,9 @@ export interface MeetingRecord {
   inoutReminder?: boolean;
   /** The dial-in number of the invitation. */
   dialInNumber?: string;
+  /** The meeting's configuration and display configuration as its lookup answers them; empty when absent. */
+  config?: Record<string, unknown>;
+  displayConfig?: Record<string, unknown>;
 }
 
 export const DEFAULT_MEETINGS: readonly MeetingRecord[] = [
@@ -83,6 +86,9 @@ export const DEFAULT_MEETINGS: readonly MeetingRecord[] = [
     deviceType: "CONFNO",
     numberType: "CONFNO",
     allowMonitor: false,
+    // Captions offered.
+    config: { subtitle: "true" },
+    displayConfig: { subtitle: true },
   },
   {
     number: "9002701",

@@ -10,6 +10,7 @@ import { BodyBudget, BodyBudgetSpent, BodyTooLarge, corsHeaders, dropBody, readB
 import { registerRestRoutes } from "./rest/index.ts";
 import { handRoutes } from "./rest/hand-routes.ts";
 import { meetingPlayRoutes } from "./rest/meeting-play-routes.ts";
+import { featureControlRoutes } from "./rest/feature-control-routes.ts";
 import { recallControlRoutes } from "./rest/recall-control-routes.ts";
 import { signallingControlRoutes } from "./rest/signalling-control-routes.ts";
 import { gatewayError, Router, type RouteAnswer, type RouteContext } from "./router.ts";
@@ -227,6 +228,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   const features = new FeatureRelay(signalling, meetingPlayer);
   const tools = new MeetingTools(signalling, meetingPlayer);
   router.add(...tools.restRoutes(), ...tools.controlRoutes());
+  router.add(...featureControlRoutes(features));
   const board = new BoardService(options.log);
   routeUpgrades(server, [callerDrop.handleUpgrade, signalling.handleUpgrade, board.handleUpgrade]);
   const chatPage = await startChatPageServer(host);

@@ -16,6 +16,17 @@ interface TranslationSubscription {
   language: string;
 }
 
+/** One caption of the meeting's transcription as the gateway passes it on. */
+export interface CaptionLine {
+  url: string;
+  dn: string;
+  src: string;
+  srcLang: string;
+  target: string;
+  targetLang: string;
+  isEnd: boolean;
+}
+
 const isRecord = (value: unknown): value is Rec => !!value && typeof value === "object" && !Array.isArray(value);
 const text = (value: unknown): string => (typeof value === "string" ? value : "");
 
@@ -43,15 +54,20 @@ export class FeatureRelay {
 
   /** Sends a translated line to every subscribed call of the meeting; returns how many got it. */
   sendTranslationLine(number: string, line: { text: string; speaker?: string }): number {
+    return this.toSubscribers(number, (subscription) => ({ type: "translationContent", language: subscription.language, content: line.text, endpointId: line.speaker ?? "" }));
+  }
+
+  /** Sends a caption record (speaker, recognised text and its translation) to every subscribed call of the meeting. */
+  sendCaption(number: string, caption: CaptionLine): number {
+    return this.toSubscribers(number, () => ({ type: "translationContent", ...caption }));
+  }
+
+  private toSubscribers(number: string, body: (subscription: TranslationSubscription) => Rec): number {
     let count = 0;
     for (const call of this.player.activeCalls({ number })) {
       const subscription = this.translation.get(call.connection);
       if (!subscription?.subscribed) continue;
-      this.gateway.send(call.connection, {
-        type: "PASS_THROUGH",
-        meetingId: call.meeting.meetingId,
-        body: { type: "translationContent", language: subscription.language, content: line.text, endpointId: line.speaker ?? "" },
-      });
+      this.gateway.send(call.connection, { type: "PASS_THROUGH", meetingId: call.meeting.meetingId, body: body(subscription) });
       count += 1;
     }
     return count;

@@ -42,8 +42,8 @@ function lookup(context: RouteContext): RouteAnswer {
       displayName: meeting.displayName,
       number: meeting.number,
       numberType: meeting.numberType,
-      config: "{}",
-      displayConfig: "{}",
+      config: JSON.stringify(meeting.config ?? {}),
+      displayConfig: JSON.stringify(meeting.displayConfig ?? {}),
       enablePwd: meeting.password !== undefined,
     },
   };

@@ -1,9 +1,16 @@
 // In chromium against the local service: two participants run the meeting page in pages of their own;
 // A works the footer toolbar and B sees the effect in its video grid.
-import { afterAll, beforeAll, expect, inject, test } from "vitest";
+import { afterAll, beforeAll, expect, inject, onTestFinished, test } from "vitest";
 import { page as browserPage, userEvent } from "vitest/browser";
+import { render } from "vitest-browser-react";
+import "../../kit/styles/kit.css";
+import { resetRestSettings, setRestSettings } from "../../../sdk/index.ts";
+import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
+import { AppRouter } from "../app-router.tsx";
+import { resetDemoSettings, setDemoSettings } from "../demo-settings.ts";
 import { DEFAULT_SERVICE_CONFIG } from "../../../local-service/config.ts";
 import { openMeetingPageFrame, type MeetingPageFrame } from "../../../test/meeting-page-frame.ts";
+import { localControl } from "../../../test/local-control-page.ts";
 import { waitUntil } from "../../../test/wait-until.ts";
 
 const service = inject("localService");
@@ -161,6 +168,32 @@ test("the share button in a plain browser shares the screen, which B sees, and s
   await waitUntil(() => titleOf(share()) === "共享", "A's share ends", { timeoutMs: MEDIA_BOUND_MS });
 }, 60_000);
 
+test("captions started on B show the service's lines above the toolbar and go 5 s after the last one", async () => {
+  const caption = () => button(b, "zq-m-subtitle-operate-btn");
+  await waitUntil(() => caption() !== null, "B's caption entry (the meeting offers captions)");
+  expect(titleOf(caption())).toBe("开启字幕");
+  caption()!.click();
+  await waitUntil(() => titleOf(caption()) === "关闭字幕", "B's captions run", { timeoutMs: MEDIA_BOUND_MS });
+  const send = async (fields: Record<string, unknown>) => {
+    const answer = await localControl<{ sent: number }>("features/caption", { number: MEETING, srcLang: "zh", targetLang: "en", ...fields });
+    expect(answer.body.sent).toBeGreaterThan(0);
+  };
+  const lines = () => [...b.doc.querySelectorAll<HTMLElement>('[data-testid="subtitle-panel"] [data-testid="subtitle-line"]')].map((line) => line.textContent);
+  // B subscribes when the start is confirmed; the first line may race it.
+  await waitUntil(async () => (await localControl<{ sent: number }>("features/caption", { number: MEETING, url: "a@x", dn: "A", src: "大家", srcLang: "zh" })).body.sent > 0, "B subscribed");
+  await send({ url: "a@x", dn: "A", src: "大家好", target: "Hello everyone" });
+  await waitUntil(() => lines().join("|") === "A：大家好", "A's growing line on B");
+  await send({ url: "a@x", dn: "A", src: "大家好，开始吧", target: "Hello everyone, let's start", isEnd: true });
+  await send({ url: "c@x", dn: "一个很长很长的参会者名字", src: "好的" });
+  await waitUntil(() => lines().join("|") === "A：大家好，开始吧|一个很长很长的参会者...：好的", "two lines on B").catch((error: Error) => {
+    throw new Error(`${error.message}: ${JSON.stringify(lines())}`);
+  });
+  await shot("footer-toolbar-captions", b.frame);
+  await waitUntil(() => b.doc.querySelector('[data-testid="subtitle-panel"]') === null, "B's caption panel empties", { timeoutMs: 10_000 });
+  caption()!.click();
+  await waitUntil(() => titleOf(caption()) === "开启字幕", "B's captions stop", { timeoutMs: MEDIA_BOUND_MS });
+}, 60_000);
+
 test("the leave menu's leave entry ends A's call; B no longer sees A", async () => {
   button(a, "zq-m-end-call-operate-btn")!.click();
   const leave = () => a.doc.querySelector<HTMLElement>(".zq-m-leave-meeting-btn");
@@ -170,4 +203,29 @@ test("the leave menu's leave entry ends A's call; B no longer sees A", async () 
   leave()!.click();
   await waitUntil(() => tileOf(b, "A") === undefined, "A gone from B's grid", { timeoutMs: MEDIA_BOUND_MS });
   expect(footer(a)).not.toBeNull();
+}, 60_000);
+
+test("in the application, leaving through the toolbar returns to the join page", async () => {
+  const { host, protocol } = new URL(service.httpUrl);
+  setRestSettings({ defaultServer: { protocol, wssProtocol: "ws:", host, logHost: host } });
+  setDemoSettings({ defaultServerHost: host, demoClientConfig: { extId: "zq-local-ext", clientId: service.clientId, clientSecret: service.clientSecret } });
+  const account = DEFAULT_SERVICE_CONFIG.accounts[2];
+  localStorage.clear();
+  localStorage.setItem("zq-user", JSON.stringify({ loginType: "ZQ", phone: account.account, meeting: MEETING, meetingName: "Leaver" }));
+  location.hash = "#/gatherDeck";
+  const screen = await render(<AppRouter />);
+  onTestFinished(async () => {
+    screen.unmount();
+    await ZQGatherdeck.getInstance().destroy();
+    resetDemoSettings();
+    resetRestSettings();
+    location.hash = "";
+  });
+  await userEvent.fill(browserPage.getByPlaceholder("输入密码"), account.password);
+  await userEvent.click(browserPage.getByRole("button", { name: "加入会议" }));
+  await expect.element(browserPage.getByRole("button", { name: "离开" }), { timeout: MEDIA_BOUND_MS }).toBeVisible();
+  await userEvent.click(browserPage.getByRole("button", { name: "离开" }));
+  await userEvent.click(browserPage.getByText("离开会议"));
+  await expect.element(browserPage.getByRole("heading", { name: "加入会议" }), { timeout: MEDIA_BOUND_MS }).toBeVisible();
+  expect(document.querySelector(".zq-footer")).toBeNull();
 }, 60_000);
