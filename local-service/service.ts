@@ -13,6 +13,7 @@ import { meetingPlayRoutes } from "./rest/meeting-play-routes.ts";
 import { featureControlRoutes } from "./rest/feature-control-routes.ts";
 import { recallControlRoutes } from "./rest/recall-control-routes.ts";
 import { signallingControlRoutes } from "./rest/signalling-control-routes.ts";
+import { videoControlRoutes } from "./rest/video-control-routes.ts";
 import { gatewayError, Router, type RouteAnswer, type RouteContext } from "./router.ts";
 import { checkSignedHeaders, verifySignedBody, type SignedHeaders } from "./signature.ts";
 import { MediaGateway } from "./media/media-gateway.ts";
@@ -222,6 +223,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     ...signallingControlRoutes(signalling),
     ...meetingPlayRoutes(meetingPlayer),
     ...handRoutes(meetingPlayer),
+    ...videoControlRoutes(meetingPlayer),
     ...recallControlRoutes(callerDrop, qualityReports),
     ...requestLogRoutes(requests),
   );

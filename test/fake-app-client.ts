@@ -37,6 +37,7 @@ export class FakeAppClient extends EventEmitter<ClientEvents> {
   readonly unmuteAudio = vi.fn(async () => "unmuteAudio");
   readonly muteVideo = vi.fn(async () => "muteVideo");
   readonly unmuteVideo = vi.fn(async () => "unmuteVideo");
+  readonly sendVideoControlResult = vi.fn(async (_type: string, _result: Record<string, unknown>) => done());
   readonly startCloudRecord = vi.fn(async () => done());
   readonly stopCloudRecord = vi.fn(async () => done());
   readonly switchLayout = vi.fn(async (mode?: string) => mode);
@@ -67,6 +68,12 @@ export class FakeAppClient extends EventEmitter<ClientEvents> {
   override on<E extends keyof ClientEvents>(event: E, listener: EventListener<ClientEvents[E]>, total?: number): void {
     this.subscriptions.push(String(event));
     super.on(event, listener, total);
+  }
+
+  /** As the client: without a listener, every listener of the event goes. */
+  off<E extends keyof ClientEvents>(event: E, listener?: EventListener<ClientEvents[E]>): void {
+    if (listener) this.removeEventListener(event, listener);
+    else this.removeListener(event);
   }
 
   /** Emits an event whose payload the test writes as the service sends it. */

@@ -496,8 +496,8 @@ export class ZQGatherdeck extends EventEmitter<ServiceEvents> {
     }
   }
 
-  /** Turns to the front or back camera; the back camera is never mirrored. */
-  async switchCamera(facing: FacingMode): Promise<void> {
+  /** Turns to the front or back camera (without one: the other camera); the back camera is never mirrored. */
+  async switchCamera(facing?: FacingMode): Promise<void> {
     const track = this.getPeopleTrack();
     if (!track) return;
     try {

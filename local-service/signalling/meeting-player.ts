@@ -133,6 +133,16 @@ export class MeetingPlayer {
     return this.sendToCalls(options, (call) => ({ ...this.controlReport(call), ...options.fields }));
   }
 
+  /**
+   * A meeting-control message from the host to the callers (camera requests, notices): the
+   * "EPMESSAGE" frame with its key and value, to the calls of one meeting or to one caller by name.
+   */
+  endpointMessage(options: CallFilter & { displayName?: string; key: string; value: Record<string, unknown> }): number {
+    const calls = this.activeCalls(options).filter((call) => options.displayName === undefined || call.displayName === options.displayName);
+    for (const call of calls) this.gateway.send(call.connection, { type: "EPMESSAGE", body: { key: options.key, value: options.value } });
+    return calls.length;
+  }
+
   /** Raises or lowers a caller's hand; false when no such call is up. */
   setHand(meetingId: string, callerUri: string, up: boolean): boolean {
     const call = this.activeCalls().find((known) => known.meeting.meetingId === meetingId && known.callerUri === callerUri);

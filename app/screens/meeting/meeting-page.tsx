@@ -20,6 +20,10 @@ import { useHotkeyBinding } from "../overlays/use-hotkey-binding.ts";
 import { FooterToolbar } from "../toolbar/footer-toolbar.tsx";
 import type { ToolbarItem } from "../toolbar/toolbar-item.ts";
 import { useHotkeyMap } from "../toolbar/use-hotkey-map.ts";
+import { CallQualityGate } from "../top-bar/call-quality-panel.tsx";
+import { HostVideoControlHandler } from "../top-bar/host-video-control-handler.tsx";
+import { StatusBadges } from "../top-bar/status-badges.tsx";
+import { TopBar } from "../top-bar/top-bar.tsx";
 import { useToolbarAutoHide } from "../top-bar/use-toolbar-auto-hide.ts";
 import { WhiteboardChooser } from "../whiteboard/whiteboard-chooser.tsx";
 import { RemoteAudioList } from "./audio-renderer.tsx";
@@ -164,9 +168,12 @@ export function MeetingView({ inPwa = false, footerCustomButtons }: MeetingViewP
           {/* The video fills the whole container; the bars lie over it. */}
           <div className="absolute inset-0 overflow-hidden bg-black" data-piece="video-area">
             <MeetingOverlays />
+            <StatusBadges />
+            <HostVideoControlHandler />
+            <CallQualityGate />
           </div>
           <div className="relative">
-            <ComingPiece name="top-bar" label="顶部栏" />
+            <TopBar />
           </div>
           <WhiteboardChooser />
           <FooterToolbar customButtons={footerCustomButtons} />

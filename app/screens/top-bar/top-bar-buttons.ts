@@ -1,0 +1,85 @@
+import { useTranslation } from "react-i18next";
+import { type IconName, PipType } from "../../kit/index.ts";
+import { MEETING_CONTAINER_ID } from "../../services/containers.ts";
+import { SidebarManager } from "../../services/sidebar-manager.ts";
+import { useFullScreenStore, usePipStore, usePlatformStore, useSidebarStore } from "../../services/stores/index.ts";
+import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
+import { PictureInPictureManager } from "../pip/picture-in-picture-manager.ts";
+
+/** One icon button of the top bar's right group. */
+export interface TopBarButtonModel {
+  key: string;
+  title: string;
+  icon: IconName;
+  /** Missing counts as shown. */
+  visible?: boolean;
+  /** A separator stands before the button. */
+  showLine?: boolean;
+  onClick: () => void | Promise<void>;
+}
+
+/** The page element that moves into the picture-in-picture window. */
+export const PIP_ELEMENT_ID = "zq-pip-window-content";
+
+/** The part of the picture-in-picture manager that opens the people window. */
+interface PipOpener {
+  enterPictureInPicture?: (elementId: string, containerId: string) => Promise<unknown>;
+}
+
+export function usePipButton(): TopBarButtonModel {
+  const { t } = useTranslation();
+  const isMobile = usePlatformStore((state) => state.isMobile);
+  const { pipType, disabled } = usePipStore((state) => ({ pipType: state.pipType, disabled: state.disabled }));
+  const open = pipType === PipType.PEOPLE;
+  return {
+    key: "pip",
+    visible: !isMobile && !disabled,
+    title: t(open ? "exit_mode" : "pip_mode"),
+    icon: open ? "icon_out_pip" : "icon_in_pip",
+    onClick: async () => {
+      const manager = PictureInPictureManager.getInstance();
+      if (open) {
+        manager.exitPictureInPicture();
+        return;
+      }
+      try {
+        const enter = (manager as PipOpener).enterPictureInPicture;
+        if (!enter) return;
+        await enter.call(manager, PIP_ELEMENT_ID, MEETING_CONTAINER_ID);
+        usePipStore.getState().setPIPType(PipType.PEOPLE);
+      } catch {
+        // Unsupported or refused: the button stays as it was.
+      }
+    },
+  };
+}
+
+export function useSidebarButton(): TopBarButtonModel {
+  const { t } = useTranslation();
+  const isMobile = usePlatformStore((state) => state.isMobile);
+  const { isSidebarVisible, hasTabs } = useSidebarStore((state) => ({ isSidebarVisible: state.isSidebarVisible, hasTabs: state.keys.length > 0 }));
+  return {
+    key: "sidebar",
+    visible: !isMobile && hasTabs,
+    title: t(isSidebarVisible ? "hide_sidebar" : "show_sidebar"),
+    icon: isSidebarVisible ? "icon_sidebar_hide" : "icon_sidebar_show",
+    onClick: () => {
+      useSidebarStore.getState().setCanHover(true);
+      SidebarManager.getInstance().updateSidebarVisible(!isSidebarVisible);
+    },
+  };
+}
+
+export function useFullScreenButton(): TopBarButtonModel {
+  const { t } = useTranslation();
+  const isMobile = usePlatformStore((state) => state.isMobile);
+  const fullScreen = useFullScreenStore((state) => state.fullScreen);
+  return {
+    key: "fullScreen",
+    visible: !isMobile,
+    showLine: true,
+    title: t(fullScreen ? "cancel_full_screen" : "full_screen"),
+    icon: fullScreen ? "icon_exit_fullscreen" : "icon_fullscreen",
+    onClick: () => ZQGatherdeck.getInstance().toggleFullScreen(),
+  };
+}

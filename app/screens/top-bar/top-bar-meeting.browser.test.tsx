@@ -1,0 +1,191 @@
+// In chromium against the local service: A runs the application's meeting page in the test page
+// itself (so that the test can fake the page's own timers), B in a page of its own; the top bar, the
+// call-quality panel and the host's camera requests as A meets them.
+import { afterAll, beforeAll, expect, inject, test, vi } from "vitest";
+import { commands, page as browserPage, userEvent } from "vitest/browser";
+import { DEFAULT_SERVICE_CONFIG } from "../../../local-service/config.ts";
+import type { VideoControlAnswer } from "../../../local-service/rest/video-control-routes.ts";
+import { localControl } from "../../../test/local-control-page.ts";
+import { openMeetingPageFrame, type MeetingPageFrame } from "../../../test/meeting-page-frame.ts";
+import { MeetingPageParticipant } from "../../../test/meeting-page-participant.tsx";
+import { waitUntil } from "../../../test/wait-until.ts";
+import { useMediaStateStore, useMeetingStatsStore, useToolbarVisibilityStore } from "../../services/stores/index.ts";
+import { TOOLBAR_HIDE_DELAY_MS } from "./use-toolbar-auto-hide.ts";
+
+const service = inject("localService");
+const MEETING = "9000001";
+const MEDIA_BOUND_MS = 25_000;
+const WIDTH = 960;
+const HEIGHT = 540;
+
+let a: MeetingPageParticipant;
+let b: MeetingPageFrame;
+
+const query = <T extends HTMLElement = HTMLElement>(testId: string) => document.querySelector<T>(`[data-testid="${testId}"]`);
+const topBar = () => query("top-bar");
+const barShown = () => topBar()?.dataset.show === "true" && useToolbarVisibilityStore.getState().state.show;
+/** React renders on its own task after a timer fired: wait for the page to settle (vitest's own timers stay real). */
+const settle = (check: () => boolean, what: string) => vi.waitFor(() => expect(check(), what).toBe(true), { timeout: 5000, interval: 20 });
+
+async function shot(name: string, element?: Element) {
+  await document.fonts.ready;
+  await browserPage.screenshot({ path: `../../../__screenshots__/${name}.png`, ...(element ? { element } : {}) });
+}
+
+/** The real mouse over A's meeting, away from B's page in the corner. */
+const pointAt = (x: number, y: number) => commands.mouseMove(`#zq-app-container`, [x, y]);
+
+async function answers(): Promise<VideoControlAnswer[]> {
+  return (await localControl<VideoControlAnswer[]>("meeting/video-control-results")).body;
+}
+
+async function waitAnswer(since: number, what: string): Promise<VideoControlAnswer> {
+  let found: VideoControlAnswer | undefined;
+  await waitUntil(
+    async () => {
+      found = (await answers()).slice(since)[0];
+      return found !== undefined;
+    },
+    what,
+    { timeoutMs: 10_000 },
+  );
+  return found!;
+}
+
+const cameraRequest = (body: Record<string, unknown>) => localControl<{ calls: number }>("meeting/camera-request", { number: MEETING, displayName: "A", ...body });
+
+beforeAll(async () => {
+  await browserPage.viewport(WIDTH, HEIGHT);
+  const [first, second] = DEFAULT_SERVICE_CONFIG.accounts;
+  a = new MeetingPageParticipant(document);
+  await a.join({ ...service, account: first.account, password: first.password, confNumber: MEETING, displayName: "A" });
+  b = await openMeetingPageFrame("B", "position:fixed;right:0;bottom:0;width:320px;height:180px;border:0;z-index:5000");
+  await b.participant.join({ ...service, account: second.account, password: second.password, confNumber: MEETING, displayName: "B" });
+}, 120_000);
+
+afterAll(async () => {
+  vi.useRealTimers();
+  await b?.participant.destroy().catch(() => undefined);
+  b?.frame.remove();
+  await a?.destroy().catch(() => undefined);
+});
+
+test("the top bar shows the signal, the encryption mark, the meeting's title and a time that advances", async () => {
+  await waitUntil(() => topBar() !== null, "A's top bar", { timeoutMs: MEDIA_BOUND_MS });
+  await pointAt(200, 200);
+  const timer = () => topBar()!.querySelector('[data-testid="elapsed-timer"]')!.textContent ?? "";
+  expect(timer()).toMatch(/^\d{2,}:\d{2}:\d{2}$/);
+  const first = timer();
+  await waitUntil(() => timer() !== first, "the elapsed time to advance", { timeoutMs: 5000 });
+  expect(timer() > first).toBe(true);
+  expect(query("top-bar-signal")).not.toBeNull();
+  expect(query("top-bar-encrypt")).not.toBeNull();
+  expect(query("meeting-info-title")?.textContent).toContain("Open meeting");
+  // The meeting's right-hand buttons: full screen at least (the sidebar has no tab yet).
+  expect(query("top-bar-actions")?.querySelectorAll('[role="button"]').length).toBeGreaterThan(0);
+  await pointAt(220, 200);
+  await settle(barShown, "the bar shown");
+  await shot("top-bar", topBar()!);
+  await shot("top-bar-meeting");
+}, 60_000);
+
+test("the signal opens the call-quality panel with the running call's figures, B's stream among them", async () => {
+  await pointAt(240, 200);
+  await userEvent.click(query("top-bar-signal")!);
+  await waitUntil(() => query("call-quality-panel") !== null, "the call-quality panel");
+  const cells = (section: number, row: number) =>
+    [...(document.querySelectorAll('[data-testid="quality-section"]')[section]?.querySelectorAll("tbody tr")[row]?.querySelectorAll("td") ?? [])].map(
+      (cell) => cell.textContent ?? "",
+    );
+  const attendeeRow = () => [...document.querySelectorAll('[data-testid="quality-section"]')[4]!.querySelectorAll("tbody tr")].find((row) => row.textContent?.startsWith("B"));
+  await waitUntil(
+    () => Number(cells(1, 0)[1]) > 0 && Number(cells(1, 1)[1]) > 0 && attendeeRow() !== undefined && Number(attendeeRow()!.querySelectorAll("td")[3]?.textContent) > 0,
+    "non-zero send and receive figures and B's video received",
+    { timeoutMs: MEDIA_BOUND_MS },
+  );
+  // The video send table holds the camera with its nominal height in full-width brackets.
+  expect(cells(3, 0)[0]).toMatch(/（\d+P）$/);
+  expect(Number(cells(3, 0)[3])).toBeGreaterThan(0);
+  await shot("call-quality-panel");
+
+  const columns = () => document.querySelectorAll('[data-testid="quality-section"]')[3]!.querySelectorAll("thead th").length;
+  const collapsed = columns();
+  await userEvent.click(query("quality-expand")!);
+  await waitUntil(() => columns() > collapsed, "the extended columns");
+  expect(query("call-quality-panel")?.dataset.expanded).toBe("true");
+  await shot("call-quality-panel-expanded");
+  await userEvent.click(query("quality-expand")!);
+  await waitUntil(() => columns() === collapsed, "back to the normal columns");
+
+  await userEvent.click(document.querySelector<HTMLElement>('[aria-label="close"]')!);
+  await waitUntil(() => query("call-quality-panel") === null && !useMeetingStatsStore.getState().debug, "the panel closed");
+}, 60_000);
+
+test("the host's camera requests: off and a forced on are carried out and answered", async () => {
+  const before = (await answers()).length;
+  expect((await cameraRequest({ key: "muteVideoQuery", requestId: "off-1" })).body.calls).toBe(1);
+  const off = await waitAnswer(before, "the answer to the camera-off request");
+  expect(off).toMatchObject({ type: "muteVideo", value: { agree: true, reason: "", requestId: "off-1" } });
+  expect(useMediaStateStore.getState().videoState).toBe("muteVideo");
+
+  await cameraRequest({ key: "unMuteVideoQuery", requestId: "on-1", force: true });
+  const on = await waitAnswer(before + 1, "the answer to the forced camera-on request");
+  expect(on).toMatchObject({ type: "unMuteVideo", value: { agree: true, reason: "", requestId: "on-1" } });
+  expect(useMediaStateStore.getState().videoState).toBe("unmuteVideo");
+  expect(query("video-request-dialog")).toBeNull();
+}, 60_000);
+
+test("a camera-on request asks, counts down from 10 s and refuses by itself", async () => {
+  const before = (await answers()).length;
+  // Only the page's interval timers: the countdown's, from the dialog's opening.
+  vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"], shouldClearNativeTimers: true });
+  try {
+    await cameraRequest({ key: "unMuteVideoQuery", requestId: "ask-1" });
+    await waitUntil(() => query("video-request-dialog") !== null, "the camera-on question");
+    const cancelLabel = () => [...document.querySelectorAll("button")].map((button) => button.textContent ?? "").find((label) => label.includes("s)")) ?? "";
+    await settle(() => cancelLabel().includes("(10s)"), "the countdown at 10 s");
+    await shot("camera-request-dialog");
+    vi.advanceTimersByTime(9000);
+    await settle(() => cancelLabel().includes("(1s)"), "the countdown at 1 s");
+    expect((await answers()).length).toBe(before);
+    vi.advanceTimersByTime(1000);
+  } finally {
+    vi.useRealTimers();
+  }
+  const refusal = await waitAnswer(before, "the refusal");
+  expect(refusal).toMatchObject({ type: "unMuteVideo", value: { agree: false, reason: "reject.unmute.video", requestId: "ask-1" } });
+  await waitUntil(() => !useMediaStateStore.getState().videoModalVisible, "the question closed");
+}, 60_000);
+
+test("the bars hide 5 s after the pointer stops, come back when it moves, and stay while it rests on the bar", async () => {
+  // The page's own timeouts (the throttle and the hiding countdown) and its clock.
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"], shouldClearNativeTimers: true });
+  try {
+    await pointAt(300, 300);
+    vi.advanceTimersByTime(500);
+    await settle(barShown, "the bars shown after a movement");
+    vi.advanceTimersByTime(TOOLBAR_HIDE_DELAY_MS - 1);
+    await settle(barShown, "the bars still shown just before 5 s");
+    vi.advanceTimersByTime(1);
+    await settle(() => !barShown(), "the bars hidden 5 s after the last movement");
+    await settle(() => getComputedStyle(topBar()!).visibility === "hidden", "the bar's slide out ended");
+    await shot("top-bar-hidden");
+
+    await pointAt(320, 300);
+    vi.advanceTimersByTime(500);
+    await settle(barShown, "the bars back on a movement");
+
+    // Resting on the bar holds them up.
+    await pointAt(WIDTH / 2, 20);
+    vi.advanceTimersByTime(500);
+    await settle(() => !useToolbarVisibilityStore.getState().state.enableHidden, "the pointer on the bar");
+    vi.advanceTimersByTime(TOOLBAR_HIDE_DELAY_MS * 2);
+    await settle(barShown, "the bars shown while the pointer rests on the bar");
+    await pointAt(300, 300);
+    vi.advanceTimersByTime(500);
+    vi.advanceTimersByTime(TOOLBAR_HIDE_DELAY_MS);
+    await settle(() => !barShown(), "the bars hidden once the pointer left the bar and rested");
+  } finally {
+    vi.useRealTimers();
+  }
+}, 60_000);
