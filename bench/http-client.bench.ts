@@ -1,4 +1,3 @@
-import axios from "axios";
 import { DEFAULT_SERVICE_CONFIG } from "../local-service/config.ts";
 import { startLocalService } from "../local-service/service.ts";
 import { Api } from "../sdk/foundation/api.ts";
@@ -38,18 +37,18 @@ export async function run(): Promise<BenchFigure[]> {
   try {
     const [client] = DEFAULT_SERVICE_CONFIG.clients;
     const http = new HttpClient({ baseURL: service.httpUrl, sign: 1, ...client });
-    const plain = axios.create({ baseURL: service.httpUrl, timeout: 10000 });
+    const plainGet = async (path: string) => (await fetch(`${service.httpUrl}${path}`, { signal: AbortSignal.timeout(10000) })).status;
 
     // The open clock endpoint: both clients get the same answer, so the difference is the client's work.
     const signedOpen = await requestsPerSecond(async () => expectStatus((await http.get(GATEWAY_TIME_PATH)).status, "signed request"));
-    const plainOpen = await requestsPerSecond(async () => expectStatus((await plain.get(GATEWAY_TIME_PATH)).status, "plain request"));
+    const plainOpen = await requestsPerSecond(async () => expectStatus(await plainGet(GATEWAY_TIME_PATH), "plain request"));
     // A signed endpoint: the service also checks each signature.
     const signedChecked = await requestsPerSecond(async () =>
       expectStatus((await http.get(Api.getAccountConfig.url, { params: { account: "tester" } })).status, "checked request"),
     );
     return [
-      figure("HttpClient, signed (same endpoint as axios)", signedOpen, "req/s", { name: "plain axios", value: plainOpen }, "higher"),
-      figure("HttpClient, signed and checked by the service", signedChecked, "req/s", { name: "plain axios, open endpoint", value: plainOpen }, "higher"),
+      figure("HttpClient, signed (same endpoint as plain fetch)", signedOpen, "req/s", { name: "plain fetch", value: plainOpen }, "higher"),
+      figure("HttpClient, signed and checked by the service", signedChecked, "req/s", { name: "plain fetch, open endpoint", value: plainOpen }, "higher"),
     ];
   } finally {
     await service.close();

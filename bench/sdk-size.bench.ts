@@ -24,7 +24,7 @@ export async function run(): Promise<BenchFigure[]> {
   const spaced = await measureEntry("sdk-spaced", `export * from ${sdkIndex};\n`, { minifyWhitespace: false });
   const reference = await measureEntry("reference", `export * from "livekit-client";\n`);
   const withoutLibraries = await measureEntry("sdk-without-libraries", `export * from ${sdkIndex};\n`, {
-    external: [/^@noble\/ciphers(\/|$)/, /^axios(\/|$)/],
+    external: [/^@noble\/ciphers(\/|$)/],
   });
   const use = "setRestSettings({ defaultServer: { host: \"127.0.0.1\" } });\n";
   const pageThroughIndex = await measureEntry("page-index", `import { setRestSettings } from ${sdkIndex};\n${use}`);
@@ -38,7 +38,7 @@ export async function run(): Promise<BenchFigure[]> {
       name: "the former library build (whitespace kept)",
       value: kB(spaced.gzip),
     }),
-    figure("the AES library and axios inside the SDK entry", kB(sdk.gzip - withoutLibraries.gzip), gz, {
+    figure("the AES library inside the SDK entry", kB(sdk.gzip - withoutLibraries.gzip), gz, {
       name: "the whole entry",
       value: kB(sdk.gzip),
     }),

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { gzipBytes, kB, ROOT } from "./bundle-size.ts";
 
 /** Set just above the size the entry reaches; lower it whenever the entry shrinks. */
-export const SDK_ENTRY_BUDGET_KB = 195;
+export const SDK_ENTRY_BUDGET_KB = 175;
 
 const file = join(ROOT, "dist/sdk/zq-sdk.js");
 const size = kB(gzipBytes(readFileSync(file)));

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { createServer, type AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from "vitest";
 import { ScriptedHttpServer } from "../../test/scripted-http-server.ts";
 import { GatewayErrorCode } from "./api.ts";
@@ -28,6 +29,15 @@ function client(options: { sign?: number } = {}) {
   });
   http.setTokenInfo({ access_token: "old-access", refresh_token: "old-refresh", signSecret: "ss" });
   return { http, changes };
+}
+
+/** The address of a port that was just free: nothing listens there. */
+async function closedAddress(): Promise<string> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, "127.0.0.1", resolve));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise((resolve) => probe.close(resolve));
+  return `http://127.0.0.1:${port}`;
 }
 
 const renewed = { access_token: "new-access", refresh_token: "new-refresh", signSecret: "ss" };
@@ -91,8 +101,8 @@ describe("results", () => {
     server.answer("/r", { status: 200, body: { v: 1 } }, { status: 500, body: { errorCode: 7 } });
     expect(await http.get("/r")).toMatchObject({ status: 200, data: { v: 1 } });
     const failed = await http.get("/r");
-    expect(failed).toMatchObject({ status: 500, data: { errorCode: 7 }, error: { name: "AxiosError", code: "ERR_BAD_RESPONSE" } });
-    const unreachable = await new HttpClient({ baseURL: "http://127.0.0.1:9" }).get("/x");
+    expect(failed).toMatchObject({ status: 500, data: { errorCode: 7 }, error: { name: "HttpError", code: "ERR_BAD_RESPONSE" } });
+    const unreachable = await new HttpClient({ baseURL: await closedAddress() }).get("/x");
     expect(Object.keys(unreachable)).toEqual(["error"]);
     expect(unreachable.error?.code).toBe("ECONNREFUSED");
   });
@@ -234,7 +244,7 @@ describe("stale timestamps", () => {
     // Not once per page: a later drift is mended again, but a re-signed request is not re-signed twice.
     server.answer("/ts2", { status: 400, body: { errorCode: 10002015 } }, { status: 400, body: { errorCode: 10002015 } });
     const failed = await http.get("/ts2");
-    expect(failed).toMatchObject({ status: 400, data: { errorCode: 10002015 }, error: { name: "AxiosError" } });
+    expect(failed).toMatchObject({ status: 400, data: { errorCode: 10002015 }, error: { name: "HttpError" } });
     expect(server.received("/ts2")).toHaveLength(2);
     expect(server.received(GATEWAY_TIME_PATH)).toHaveLength(2);
   });

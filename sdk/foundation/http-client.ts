@@ -1,4 +1,3 @@
-import axios, { type AxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
 import { Api, GatewayErrorCode } from "./api.ts";
 import { BrowserDetector } from "./browser-detector.ts";
 import { SdkConst } from "./constants.ts";
@@ -6,19 +5,17 @@ import type { LogSink } from "./log-sink.ts";
 import { RequestSigner, SignHeader, queryValueText, type ClientIdConfig, type TokenRecord } from "./request-signer.ts";
 import { SDK_VERSION } from "./sdk-version.ts";
 import { TypeCheck } from "./type-check.ts";
-
-declare module "axios" {
-  interface AxiosRequestConfig {
-    /** 1: signed for the API gateway; anything else: unsigned. */
-    sign?: number;
-    /** Set once the request was signed again after a stale timestamp. */
-    zqResigned?: boolean;
-    /** Set once the request was sent again after a token renewal. */
-    zqRenewed?: boolean;
-    /** The access token the request was signed with. */
-    zqSignedToken?: string;
-  }
-}
+import {
+  HttpHeaders,
+  HttpFailureCode,
+  isHttpFailure,
+  requestConfig,
+  sendHttpRequest,
+  type HttpAnswer,
+  type HttpFailure,
+  type HttpRequestConfig,
+  type HttpRequestInit,
+} from "./http-transport.ts";
 
 export const HTTP_TIMEOUT_MS = 10000;
 export const REFRESH_TIMEOUT_MS = 5000;
@@ -36,7 +33,7 @@ export interface HttpResult<T = unknown> {
   status?: number;
   statusText?: string;
   headers?: Record<string, unknown>;
-  config?: AxiosRequestConfig;
+  config?: HttpRequestConfig;
   error?: HttpErrorInfo;
 }
 
@@ -57,8 +54,8 @@ export interface HttpClientOptions {
 type Method = "GET" | "PUT" | "POST" | "DELETE";
 const METHODS: readonly string[] = ["GET", "PUT", "POST", "DELETE"];
 
-/** Per-call options: the platform client's, plus `sign` and `baseUrl` (a base address for this request only). */
-export type RequestOptions = Omit<AxiosRequestConfig, "url"> & { baseUrl?: string };
+/** Per-call options: the request record's, plus `baseUrl` (a base address for this request only). */
+export type RequestOptions = Omit<HttpRequestInit, "url"> & { baseUrl?: string };
 
 /** Query records are written key=value in order, values percent-encoded, records and lists as JSON. */
 export function serializeQuery(params: Record<string, unknown>): string {
@@ -86,19 +83,18 @@ function errorInfo(failure: unknown): HttpErrorInfo {
   return { message: String(failure), name: "Error" };
 }
 
-function answerRecord<T>(answer: AxiosResponse<T>): HttpResult<T> {
+function answerRecord<T>(answer: HttpAnswer<T>): HttpResult<T> {
   return { data: answer.data, status: answer.status, statusText: answer.statusText, headers: { ...answer.headers }, config: answer.config };
 }
 
-function bodyErrorCode(answer: AxiosResponse | undefined): unknown {
+function bodyErrorCode(answer: HttpAnswer | undefined): unknown {
   const body: unknown = answer?.data;
   return TypeCheck.isObject(body) ? body.errorCode : undefined;
 }
 
 /** The request as logged: where it goes and what it carries (the logger masks the secrets). */
-function describeRequest(config: AxiosRequestConfig): Record<string, unknown> {
-  const headers = config.headers && typeof (config.headers as { toJSON?: unknown }).toJSON === "function" ? (config.headers as { toJSON(): unknown }).toJSON() : config.headers;
-  return { method: config.method, baseURL: config.baseURL, url: config.url, params: config.params, data: config.data, headers };
+function describeRequest(config: HttpRequestConfig): Record<string, unknown> {
+  return { method: config.method, baseURL: config.baseURL, url: config.url, params: config.params, data: config.data, headers: config.headers.toJSON() };
 }
 
 /** A JSON object body's own token field set to the new token; any other body stays as it is. */
@@ -130,7 +126,10 @@ export class HttpClient {
   private zqApiGatewaySDK: RequestSigner | null = null;
   private renewal: Promise<TokenRecord | null> | null = null;
   private pendingRefresh: { refresh: string; answer: Promise<TokenRecord> } | null = null;
-  private readonly instance: AxiosInstance;
+  private baseURL: string | undefined;
+  private readonly defaultHeaders: HttpHeaders;
+  /** The content type a POST gets when it names none; JSON once a renewal sent a request again. */
+  private postContentType: string | undefined;
   /** Requests under way (signing, queued or on the wire), so that closing can stop them. */
   private readonly pending = new Set<AbortController>();
   private closed = false;
@@ -140,17 +139,8 @@ export class HttpClient {
     this.commonOption = { ...options, timeout: options.timeout ?? HTTP_TIMEOUT_MS, headers: { "n-ua": this.nua, ...options.headers } };
     this.clientId = options.clientId ?? "";
     this.clientSecret = options.clientSecret ?? "";
-    this.instance = axios.create({
-      baseURL: options.baseURL,
-      timeout: this.commonOption.timeout,
-      headers: this.commonOption.headers,
-      paramsSerializer: { serialize: serializeQuery },
-    });
-    this.instance.interceptors.request.use((config) => this.prepare(config));
-    this.instance.interceptors.response.use(
-      (answer) => this.onAnswer(answer),
-      (failure: unknown) => this.onFailure(failure),
-    );
+    this.baseURL = options.baseURL;
+    this.defaultHeaders = new HttpHeaders(this.commonOption.headers);
   }
 
   getNuaInfo(version: string): string {
@@ -228,18 +218,18 @@ export class HttpClient {
   }
 
   getBaseUrl(): string {
-    return this.instance.defaults.baseURL ?? "";
+    return this.baseURL ?? "";
   }
 
   setBaseUrl(url: string): void {
-    if (url !== this.instance.defaults.baseURL) this.dropAuthorizationHeader();
-    this.instance.defaults.baseURL = url;
+    if (url !== this.baseURL) this.dropAuthorizationHeader();
+    this.baseURL = url;
   }
 
   setClientInfo(info: { clientId?: string; clientSecret?: string }): void {
     this.clientId = info.clientId ?? "";
     this.clientSecret = info.clientSecret ?? "";
-    this.initZqApiGatewaySDK(this.instance.defaults.baseURL);
+    this.initZqApiGatewaySDK(this.baseURL);
   }
 
   initZqApiGatewaySDK(host: string | undefined): RequestSigner {
@@ -248,8 +238,8 @@ export class HttpClient {
     return this.zqApiGatewaySDK;
   }
 
-  async setSignHeader(config: InternalAxiosRequestConfig): Promise<void> {
-    const signer = this.zqApiGatewaySDK ?? this.initZqApiGatewaySDK(config.baseURL ?? this.instance.defaults.baseURL);
+  async setSignHeader(config: HttpRequestConfig): Promise<void> {
+    const signer = this.zqApiGatewaySDK ?? this.initZqApiGatewaySDK(config.baseURL ?? this.baseURL);
     const headers = await signer.signHeaders(config, { ...this.getClientInfo(), token: this.tokenInfo });
     if (headers.error) this.logger?.error("[http] createApiHeader error:", headers.error);
     for (const [name, value] of Object.entries(headers)) if (name !== "error") config.headers.set(name, value);
@@ -276,10 +266,11 @@ export class HttpClient {
   }
 
   private async requestRefresh(refresh: string, baseURL: string | undefined): Promise<TokenRecord> {
-    const url = joinUrl(baseURL ?? this.instance.defaults.baseURL ?? "", Api.refreshToken.url);
-    let result: AxiosResponse<{ data?: unknown }>;
+    const url = joinUrl(baseURL ?? this.baseURL ?? "", Api.refreshToken.url);
+    let result: HttpAnswer<{ data?: unknown }>;
     try {
-      result = await axios.post(url, { refresh_token: refresh }, { timeout: REFRESH_TIMEOUT_MS, headers: { [SignHeader.CLIENT_ID]: this.clientId } });
+      const config = requestConfig({ method: "POST", url, data: { refresh_token: refresh }, timeout: REFRESH_TIMEOUT_MS, headers: { [SignHeader.CLIENT_ID]: this.clientId } });
+      result = await sendHttpRequest(config, serializeQuery);
     } catch (failure) {
       this.logger?.log("[http]request:", { url, result: errorInfo(failure) });
       throw GatewayErrorCode;
@@ -305,10 +296,10 @@ export class HttpClient {
    * Prepares a request refused for a stale timestamp to be sent again, once per request: reads the
    * gateway clock where the request went; the request interceptor signs the resend with it.
    */
-  async handleGatewayTimestampExpired(failure: AxiosError): Promise<InternalAxiosRequestConfig | null> {
+  async handleGatewayTimestampExpired(failure: HttpFailure): Promise<HttpRequestConfig | null> {
     this.logger?.warn("[http] Gateway timestamp expired:", failure.response?.data);
     const config = failure.config;
-    if (!config || config.zqResigned) return null;
+    if (config.zqResigned) return null;
     RequestSigner.clearTimeOffset();
     config.url = stripOrigin(config.url ?? "");
     const signer = this.zqApiGatewaySDK ?? this.initZqApiGatewaySDK(config.baseURL);
@@ -322,10 +313,9 @@ export class HttpClient {
    * that meet the expiry together share one renewal; one signed with a token that was renewed since
    * goes again with the current token. A request already sent again after a renewal ends the login.
    */
-  async handleTokenExpired(failure: AxiosError): Promise<InternalAxiosRequestConfig | null> {
+  async handleTokenExpired(failure: HttpFailure): Promise<HttpRequestConfig | null> {
     this.logger?.warn("[http] token expired:", failure.response?.data);
     const config = failure.config;
-    if (!config) return null;
     if (config.zqRenewed) {
       this.handleAuthError();
       return null;
@@ -342,7 +332,7 @@ export class HttpClient {
     if (TypeCheck.isObject(config.params) && Object.hasOwn(config.params, "token")) config.params = { ...config.params, token: token.access_token };
     config.data = withToken(config.data, token.access_token);
     this.logger?.log("[http] error.config new:", describeRequest(config));
-    this.instance.defaults.headers.post["Content-Type"] = "application/json";
+    this.postContentType = "application/json";
     config.zqRenewed = true;
     return config;
   }
@@ -360,9 +350,7 @@ export class HttpClient {
   }
 
   private dropAuthorizationHeader(): void {
-    const common = this.instance.defaults.headers.common;
-    delete common.authorization;
-    delete common.Authorization;
+    this.defaultHeaders.delete("authorization");
   }
 
   /**
@@ -375,17 +363,24 @@ export class HttpClient {
     this.pending.clear();
   }
 
-  private async send<T>(options: AxiosRequestConfig & { baseUrl?: string }): Promise<HttpResult<T>> {
-    const { baseUrl, ...config } = options;
-    if (baseUrl) config.baseURL = baseUrl;
-    if (this.closed) return { error: { message: "the REST client was closed", name: "CanceledError", code: "ERR_CANCELED" } };
+  private async send<T>(options: HttpRequestInit & { baseUrl?: string }): Promise<HttpResult<T>> {
+    if (this.closed) return { error: { message: "the REST client was closed", name: "CanceledError", code: HttpFailureCode.CANCELED } };
+    const { baseUrl, headers, signal: outer, ...rest } = options;
+    const merged = new HttpHeaders(this.defaultHeaders);
+    if (rest.method === "POST" && this.postContentType) merged.set("Content-Type", this.postContentType);
+    for (const [name, value] of Object.entries(headers instanceof HttpHeaders ? headers.toJSON() : (headers ?? {}))) merged.set(name, value);
     const controller = new AbortController();
-    const outer = config.signal as AbortSignal | undefined;
     outer?.addEventListener("abort", () => controller.abort(), { once: true });
-    config.signal = controller.signal;
     this.pending.add(controller);
+    const config = requestConfig({
+      ...rest,
+      timeout: rest.timeout ?? this.commonOption.timeout,
+      baseURL: baseUrl || this.baseURL,
+      headers: merged,
+      signal: controller.signal,
+    });
     try {
-      return answerRecord(await this.instance.request<T>(config));
+      return answerRecord(await this.dispatch<T>(config));
     } catch (failure) {
       return failure as HttpResult<T>;
     } finally {
@@ -393,32 +388,43 @@ export class HttpClient {
     }
   }
 
+  /** Prepares, sends and settles one request; a request sent again goes the whole way once more. */
+  private async dispatch<T>(config: HttpRequestConfig): Promise<HttpAnswer<T>> {
+    let answer: HttpAnswer<T>;
+    try {
+      answer = await sendHttpRequest<T>(await this.prepare(config), serializeQuery);
+    } catch (failure) {
+      return (await this.onFailure(failure)) as HttpAnswer<T>;
+    }
+    return this.onAnswer(answer);
+  }
+
   /** The URL to request for a given URL and client type; deployments that route by client type change it here. */
   protected rewriteRequestUrl(url: string, _clientType: string): string {
     return url;
   }
 
-  private async prepare(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  private async prepare(config: HttpRequestConfig): Promise<HttpRequestConfig> {
     config.url = this.rewriteRequestUrl(config.url ?? "", SdkConst.CLIENT_TYPE);
     if ((config.sign ?? this.commonOption.sign) === 1) await this.setSignHeader(config);
     this.logger?.log("[http]request:", describeRequest(config));
     return config;
   }
 
-  private onAnswer(answer: AxiosResponse): AxiosResponse {
+  private onAnswer<T>(answer: HttpAnswer<T>): HttpAnswer<T> {
     this.logger?.log("[http]response:", { config: describeRequest(answer.config), data: answer.data, status: answer.status, statusText: answer.statusText });
     return answer;
   }
 
-  /** The platform client writes the body's length into the request; a changed body needs it anew. */
-  private sendAgain(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
+  /** The platform writes the body's length into the request; a changed body needs it anew. */
+  private sendAgain(config: HttpRequestConfig): Promise<HttpAnswer> {
     config.headers.delete("Content-Length");
-    return this.instance.request(config);
+    return this.dispatch(config);
   }
 
   /** Every rejection leaves here as an `HttpResult`, or as the promise of the request sent again. */
-  private async onFailure(failure: unknown): Promise<AxiosResponse> {
-    if (!axios.isAxiosError(failure)) throw { error: errorInfo(failure) } satisfies HttpResult;
+  private async onFailure(failure: unknown): Promise<HttpAnswer> {
+    if (!isHttpFailure(failure)) throw { error: errorInfo(failure) } satisfies HttpResult;
     const answer = failure.response;
     this.logger?.error("[http] response error:", {
       status: answer?.status,

@@ -1,5 +1,5 @@
 import { createHash, createHmac } from "node:crypto";
-import { AxiosHeaders } from "axios";
+import { HttpHeaders } from "./http-transport.ts";
 import { describe, expect, test } from "vitest";
 import { RequestSigner, SignHeader, canonicalSigningText, signingBody, signingQuery, signingUrl } from "./request-signer.ts";
 
@@ -78,10 +78,10 @@ describe("createApiHeader", () => {
   test("the re-sign writes fresh headers into the request in place, with the token it was told", async () => {
     const one = signer();
     one.updateH5ClientIdConfig({ token: { access_token: "tok", signSecret: "ss" } });
-    for (const headers of [new AxiosHeaders({ [SignHeader.SIGN]: "old", keep: "1" }), { [SignHeader.SIGN]: "old", keep: "1" }]) {
+    for (const headers of [new HttpHeaders({ [SignHeader.SIGN]: "old", keep: "1" }), { [SignHeader.SIGN]: "old", keep: "1" }]) {
       const request = { method: "get", url: "/x", params: { a: 1 }, headers };
       await one.resignRequest(request, ["keep"], { extra: "e" });
-      const written = request.headers instanceof AxiosHeaders ? request.headers.toJSON() : request.headers;
+      const written = request.headers instanceof HttpHeaders ? request.headers.toJSON() : request.headers;
       expect(written[SignHeader.SIGN]).toMatch(/^[0-9a-f]{64}$/);
       expect(written).toMatchObject({ [SignHeader.AUTHORIZATION]: "Bearer tok", extra: "e" });
       expect(written).not.toHaveProperty("keep");

@@ -1,5 +1,5 @@
-import axios from "axios";
 import { bytesToHex, utf8Encode } from "./byte-text.ts";
+import { requestConfig, sendHttpRequest } from "./http-transport.ts";
 
 /**
  * The API gateway's request signing. A signature is an HMAC-SHA256 over the method, the path, the
@@ -295,10 +295,8 @@ export class RequestSigner {
   async syncGatewayTime(host?: string): Promise<boolean> {
     const started = Date.now();
     try {
-      const answer = await axios.get<{ timestamp?: unknown }>(GATEWAY_TIME_PATH, {
-        baseURL: host || this.options.host || undefined,
-        timeout: TIME_REQUEST_TIMEOUT_MS,
-      });
+      const request = requestConfig({ method: "GET", url: GATEWAY_TIME_PATH, baseURL: host || this.options.host || undefined, timeout: TIME_REQUEST_TIMEOUT_MS });
+      const answer = await sendHttpRequest<{ timestamp?: unknown }>(request);
       const timestamp = Number(answer.data?.timestamp);
       if (!Number.isFinite(timestamp)) return false;
       const ended = Date.now();
