@@ -91,6 +91,17 @@ export const DEFAULT_MEETINGS: readonly MeetingRecord[] = [
     displayConfig: { subtitle: true },
   },
   {
+    number: "9002401",
+    callUrl: "9002401@local.zq",
+    meetingId: "meeting-9002401",
+    displayName: "Top bar meeting",
+    deviceType: "CONFNO",
+    // A meeting room: its title opens the invitation details.
+    numberType: "CONFERENCE",
+    password: "2424",
+    allowMonitor: false,
+  },
+  {
     number: "9002701",
     callUrl: "9002701@local.zq",
     meetingId: "meeting-9002701",

@@ -5,6 +5,7 @@ import { SidebarManager } from "../../services/sidebar-manager.ts";
 import { useFullScreenStore, usePipStore, usePlatformStore, useSidebarStore } from "../../services/stores/index.ts";
 import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
 import { PictureInPictureManager } from "../pip/picture-in-picture-manager.ts";
+import { PIP_CONFIG } from "../pip/pip-config.ts";
 
 /** One icon button of the top bar's right group. */
 export interface TopBarButtonModel {
@@ -17,9 +18,6 @@ export interface TopBarButtonModel {
   showLine?: boolean;
   onClick: () => void | Promise<void>;
 }
-
-/** The page element that moves into the picture-in-picture window. */
-export const PIP_ELEMENT_ID = "zq-pip-window-content";
 
 /** The part of the picture-in-picture manager that opens the people window. */
 interface PipOpener {
@@ -45,7 +43,7 @@ export function usePipButton(): TopBarButtonModel {
       try {
         const enter = (manager as PipOpener).enterPictureInPicture;
         if (!enter) return;
-        await enter.call(manager, PIP_ELEMENT_ID, MEETING_CONTAINER_ID);
+        await enter.call(manager, PIP_CONFIG.ID, MEETING_CONTAINER_ID);
         usePipStore.getState().setPIPType(PipType.PEOPLE);
       } catch {
         // Unsupported or refused: the button stays as it was.

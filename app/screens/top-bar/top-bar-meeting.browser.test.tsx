@@ -13,7 +13,8 @@ import { useMediaStateStore, useMeetingStatsStore, useToolbarVisibilityStore } f
 import { TOOLBAR_HIDE_DELAY_MS } from "./use-toolbar-auto-hide.ts";
 
 const service = inject("localService");
-const MEETING = "9000001";
+const MEETING = "9002401";
+const MEETING_PASSWORD = "2424";
 const MEDIA_BOUND_MS = 25_000;
 const WIDTH = 960;
 const HEIGHT = 540;
@@ -58,9 +59,9 @@ beforeAll(async () => {
   await browserPage.viewport(WIDTH, HEIGHT);
   const [first, second] = DEFAULT_SERVICE_CONFIG.accounts;
   a = new MeetingPageParticipant(document);
-  await a.join({ ...service, account: first.account, password: first.password, confNumber: MEETING, displayName: "A" });
+  await a.join({ ...service, account: first.account, password: first.password, confNumber: MEETING, meetingPassword: MEETING_PASSWORD, displayName: "A" });
   b = await openMeetingPageFrame("B", "position:fixed;right:0;bottom:0;width:320px;height:180px;border:0;z-index:5000");
-  await b.participant.join({ ...service, account: second.account, password: second.password, confNumber: MEETING, displayName: "B" });
+  await b.participant.join({ ...service, account: second.account, password: second.password, confNumber: MEETING, meetingPassword: MEETING_PASSWORD, displayName: "B" });
 }, 120_000);
 
 afterAll(async () => {
@@ -80,7 +81,7 @@ test("the top bar shows the signal, the encryption mark, the meeting's title and
   expect(timer() > first).toBe(true);
   expect(query("top-bar-signal")).not.toBeNull();
   expect(query("top-bar-encrypt")).not.toBeNull();
-  expect(query("meeting-info-title")?.textContent).toContain("Open meeting");
+  expect(query("meeting-info-title")?.textContent).toContain("Top bar meeting");
   // The meeting's right-hand buttons: full screen at least (the sidebar has no tab yet).
   expect(query("top-bar-actions")?.querySelectorAll('[role="button"]').length).toBeGreaterThan(0);
   await pointAt(220, 200);
@@ -119,6 +120,20 @@ test("the signal opens the call-quality panel with the running call's figures, B
 
   await userEvent.click(document.querySelector<HTMLElement>('[aria-label="close"]')!);
   await waitUntil(() => query("call-quality-panel") === null && !useMeetingStatsStore.getState().debug, "the panel closed");
+}, 60_000);
+
+test("the title opens the invitation details with the decoded password and the link; the bars stay up meanwhile", async () => {
+  await pointAt(260, 200);
+  await userEvent.click(query("meeting-info-title")!);
+  await waitUntil(() => document.querySelectorAll('[data-testid="meeting-info-row"]').length === 3, "the three rows of the details");
+  const rows = [...document.querySelectorAll('[data-testid="meeting-info-row"]')].map((row) => row.textContent ?? "");
+  expect(rows[0]).toContain(MEETING);
+  expect(rows[1]).toContain(MEETING_PASSWORD);
+  expect(rows[2]).toContain(`/page/join/${MEETING}`);
+  expect(useToolbarVisibilityStore.getState().state.canHidden).toBe(false);
+  await shot("top-bar-meeting-info");
+  await userEvent.click(query("meeting-info-title")!);
+  await waitUntil(() => useToolbarVisibilityStore.getState().state.canHidden, "the bars free to hide again");
 }, 60_000);
 
 test("the host's camera requests: off and a forced on are carried out and answered", async () => {
