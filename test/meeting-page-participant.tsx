@@ -59,6 +59,13 @@ export class MeetingPageParticipant {
     await this.facade.makeCall({ confNumber: options.confNumber, password: options.meetingPassword ?? "", displayName: options.displayName, muteAudio: options.muteAudio ?? false, muteVideo: false });
   }
 
+  /** Writes a chat message as the user would in the chat page of the sidebar (the local chat page's send frame). */
+  sendChatMessage(content: string): void {
+    const frame = this.page.getElementById("im-iframe") as HTMLIFrameElement | null;
+    if (!frame?.contentWindow) throw new Error("no chat frame");
+    frame.contentWindow.postMessage(JSON.stringify({ type: "LOCAL_CHAT_SEND", content: { content } }), new URL(frame.src).origin);
+  }
+
   async leave(): Promise<void> {
     this.root?.unmount();
     this.root = null;

@@ -79,3 +79,27 @@ test("A's participant list shows B's and C's microphone and camera, and its sear
   typeInto(a, search, "");
   await waitUntil(() => names(a).length === 3, "A's list whole again", { timeoutMs: BOUND_MS });
 }, 90_000);
+
+const imCount = (viewer: Page) => viewer.participant.stores.useImStore.getState().imCount;
+const badgeText = (viewer: Page) => [...viewer.doc.querySelectorAll(".zq-toolbar-badge")].map((badge) => badge.textContent).join(",");
+
+test("B's chat message raises A's unread count while A's chat tab is closed, not while it shows, and never B's own", async () => {
+  const connected = (viewer: Page) => viewer.participant.stores.useImStore.getState().isReceivedMsg;
+  await waitUntil(() => connected(a) && connected(b), "both chat pages connected", { timeoutMs: BOUND_MS });
+  const before = { a: imCount(a), b: imCount(b) };
+  b.participant.sendChatMessage("hello from B");
+  await waitUntil(() => imCount(a) === before.a + 1, "A counts B's message", { timeoutMs: BOUND_MS });
+  expect(badgeText(a)).toContain(String(before.a + 1));
+  await shot("sidebar-chat-unread", a.frame);
+
+  a.participant.sidebar.addKey("IM");
+  await waitUntil(() => imCount(a) === 0, "A's open chat tab clears the count", { timeoutMs: BOUND_MS });
+  b.participant.sendChatMessage("second from B");
+  c.participant.sendChatMessage("and one from C");
+  // B hears C's message but not its own two.
+  await waitUntil(() => imCount(b) === before.b + 1, "B counts C's message", { timeoutMs: BOUND_MS });
+  await waitUntil(() => imCount(c) >= 2, "C counts B's two messages", { timeoutMs: BOUND_MS });
+  expect(imCount(a)).toBe(0);
+  expect(imCount(b)).toBe(before.b + 1);
+  await shot("sidebar-chat-tab", a.frame);
+}, 90_000);
