@@ -1,0 +1,318 @@
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { afterEach, describe, expect, test, vi } from "vitest";
+import { PermissionState, RecordStatus, TemplateMode, type Client, type DeviceInfo } from "../../../sdk/index.ts";
+import { messageApi } from "../../kit/index.ts";
+import { ContentShareState } from "../../services/app-enums.ts";
+import * as stores from "../../services/stores/index.ts";
+import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
+import { AnnotationButton } from "./annotation-button.tsx";
+import { CameraButton } from "./camera-button.tsx";
+import { DeviceQuickMenu } from "./device-quick-menu.tsx";
+import { EndCallButton } from "./end-call-button.tsx";
+import { InMoreMenuContext } from "./in-more-menu-context.ts";
+import { LayoutButton } from "./layout-button.tsx";
+import { RecordButton } from "./record-button.tsx";
+import { ShareButton } from "./share-button.tsx";
+import { ShareSourcePicker } from "./share-source-picker.tsx";
+import { SubtitleButton } from "./subtitle-button.tsx";
+import { ToolbarButton } from "./toolbar-button.tsx";
+import { WhiteboardButton } from "./whiteboard-button.tsx";
+
+const facade = ZQGatherdeck.getInstance();
+const MAC = "Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Safari/537.36";
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+  for (const store of [stores.useSettingStore, stores.useRecordStore, stores.useLayoutStore, stores.useContentShareStore, stores.useWhiteboardStore, stores.useAnnotationStore, stores.useSubtitleStore, stores.useConferenceStore, stores.useEnterpriseConfigStore, stores.useMediaStateStore, stores.useDeviceListStore, stores.useWaitingRoomStore]) {
+    const state = store.getState() as { reset?: () => void };
+    act(() => state.reset?.());
+  }
+  stores.useSupportStore.setState({ support: true });
+  stores.useSettingStore.getState().setSettingConfig({ enableHotkey: false });
+  stores.useEnterpriseConfigStore.setState({ config: {} });
+});
+
+const hoverText = async (element: HTMLElement) => {
+  // Tooltips of earlier tests linger in the body after their trees are gone.
+  for (const old of document.querySelectorAll('[role="tooltip"]')) old.remove();
+  vi.useFakeTimers();
+  fireEvent.mouseEnter(element);
+  await act(async () => vi.advanceTimersByTime(500));
+  vi.useRealTimers();
+  return document.querySelector('[role="tooltip"]')?.textContent ?? "";
+};
+
+describe("tooltip", () => {
+  const draw = (extra: Partial<Parameters<typeof ToolbarButton>[0]> = {}) =>
+    render(<ToolbarButton actionName="静音" hotKey="audio" item={{ title: "静音", icon: "mic_null" }} {...extra} />);
+
+  test.each([
+    ["elsewhere", undefined, "静音（Alt+空格键）"],
+    ["on macOS", MAC, "静音（⌥空格键）"],
+  ])("names the combination %s while hotkeys are on", async (_where, userAgent, text) => {
+    if (userAgent) vi.stubGlobal("navigator", { ...navigator, userAgent, platform: "MacIntel", maxTouchPoints: 0 });
+    stores.useSettingStore.getState().setSettingConfig({ enableHotkey: true });
+    draw();
+    expect(await hoverText(screen.getByRole("button", { name: "静音" }))).toBe(text);
+  });
+
+  test("none while hotkeys are off, on a disabled button or inside the More menu", async () => {
+    draw();
+    expect(await hoverText(screen.getByRole("button", { name: "静音" }))).toBe("");
+    stores.useSettingStore.getState().setSettingConfig({ enableHotkey: true });
+    const { unmount } = render(<ToolbarButton actionName="关" hotKey="video" item={{ title: "关", disabled: true, popover: { content: "x" } }} />);
+    const disabled = screen.getByRole("button", { name: "关" });
+    expect(await hoverText(disabled)).toBe("");
+    fireEvent.click(disabled);
+    expect(document.querySelector(".ant-popover")).toBeNull();
+    unmount();
+    render(
+      <InMoreMenuContext.Provider value={true}>
+        <ToolbarButton actionName="开" hotKey="video" item={{ title: "开" }} />
+      </InMoreMenuContext.Provider>,
+    );
+    expect(await hoverText(screen.getByRole("menuitem"))).toBe("");
+  });
+
+  test("an open popover keeps the toolbar up", async () => {
+    render(<ToolbarButton item={{ title: "布局", popover: { content: <span>inside</span> } }} />);
+    fireEvent.click(screen.getByRole("button", { name: "布局" }));
+    expect(await screen.findByText("inside")).toBeTruthy();
+    expect(stores.useToolbarVisibilityStore.getState().state.canHidden).toBe(false);
+    fireEvent.click(screen.getByText("inside"));
+    expect(stores.useToolbarVisibilityStore.getState().state.canHidden).toBe(true);
+  });
+});
+
+describe("meeting buttons", () => {
+  test.each([
+    [{ meeting: true, control: true, showRecording: true }, RecordStatus.NONE, false],
+    [{ meeting: true, control: true, showRecording: false }, RecordStatus.NONE, true],
+    [{ meeting: false, control: true, showRecording: true }, RecordStatus.NONE, true],
+    [{ meeting: true, control: true, showRecording: true }, RecordStatus.REMOTE_STAR, true],
+    [{ meeting: true, control: true, showRecording: true }, RecordStatus.REMOTE_PAUSED, true],
+    [{ meeting: true, control: true, showRecording: true }, RecordStatus.LOCAL_START, false],
+  ])("recording with %j and status %i is disabled: %s", (permission, recordStatus, disabled) => {
+    vi.spyOn(facade, "getClient").mockReturnValue(undefined);
+    act(() => {
+      stores.useRecordStore.getState().setPermission(permission);
+      stores.useRecordStore.setState({ recordStatus });
+    });
+    render(<RecordButton />);
+    expect(stores.useRecordStore.getState().disableRecord).toBe(disabled);
+    expect(screen.getByRole("button").getAttribute("aria-disabled")).toBe(disabled ? "true" : null);
+  });
+
+  test.each([
+    [false, ["离开会议", "取消"]],
+    [true, ["离开会议", "结束全体会议", "取消"]],
+  ])("the owner %s sees the leave menu %j; leaving hangs up, a failing end keeps the meeting quietly", async (owner, entries) => {
+    const hangup = vi.spyOn(facade, "hangup").mockResolvedValue(undefined);
+    const endAll = vi.spyOn(facade, "endAllMeeting").mockRejectedValue(new Error("refused"));
+    stores.useConferenceStore.setState({ isMeetingOwner: owner });
+    render(<EndCallButton />);
+    fireEvent.click(screen.getByRole("button", { name: owner ? "结束" : "离开" }));
+    const menu = await screen.findByText("离开会议");
+    const items = [...document.querySelectorAll(".zq-m-leave-meeting-btn, .zq-m-end-meeting-btn, .zq-m-cancel-btn")];
+    expect(items.map((node) => node.textContent)).toEqual(entries);
+    if (owner) {
+      fireEvent.click(screen.getByText("结束全体会议"));
+      await act(async () => undefined);
+      expect(endAll).toHaveBeenCalledTimes(1);
+    } else {
+      fireEvent.click(menu);
+      expect(hangup).toHaveBeenCalledTimes(1);
+    }
+  });
+
+  test("the layout picker offers speaker and gallery with a chairman, the content set while content shows; choosing the current mode switches nothing", async () => {
+    const switchLayout = vi.spyOn(facade, "switchLayout").mockResolvedValue(undefined as never);
+    stores.useLayoutStore.setState((state) => ({ templateMode: TemplateMode.SPEAKER, chairmanInfo: { ...state.chairmanInfo, chairmanUri: "chair@x" } }));
+    render(<LayoutButton />);
+    fireEvent.click(screen.getByRole("button", { name: "布局" }));
+    await screen.findByText("缩略视图");
+    const modes = () => [...document.querySelectorAll<HTMLElement>(".zq-layout-choice")].map((choice) => choice.dataset.mode);
+    expect(modes()).toEqual([TemplateMode.SPEAKER, TemplateMode.GALLERY]);
+    fireEvent.click(document.querySelector<HTMLElement>(`[data-mode="${TemplateMode.SPEAKER}"]`)!);
+    expect(switchLayout).not.toHaveBeenCalled();
+    act(() => stores.useContentShareStore.setState({ content: { endpointId: "c@x" } }));
+    fireEvent.click(screen.getByRole("button", { name: "布局" }));
+    await act(async () => undefined);
+    expect(modes()).toHaveLength(6);
+    fireEvent.click(document.querySelector<HTMLElement>(`[data-mode="${TemplateMode.GALLERY}"]`)!);
+    expect(switchLayout).toHaveBeenCalledWith(TemplateMode.GALLERY);
+  });
+
+  test("with the board open the whiteboard entry asks the window to confirm instead of closing", () => {
+    const toggle = vi.spyOn(facade, "toggleWhiteboard").mockResolvedValue(undefined as never);
+    render(<WhiteboardButton />);
+    fireEvent.click(screen.getByRole("button", { name: "白板" }));
+    expect(toggle).toHaveBeenCalledTimes(1);
+    act(() => stores.useWhiteboardStore.setState({ open: true }));
+    fireEvent.click(screen.getByRole("button", { name: "退出白板" }));
+    expect(toggle).toHaveBeenCalledTimes(1);
+    expect(stores.useWhiteboardStore.getState().closeDialogOpen).toBe(true);
+  });
+
+  test.each<[string, () => void, boolean]>([
+    ["someone shares in the speaker layout", () => undefined, true],
+    ["nobody shares", () => stores.useContentShareStore.setState({ content: undefined }), false],
+    ["the gallery template", () => stores.useLayoutStore.setState({ templateMode: TemplateMode.GALLERY }), false],
+    ["annotation disabled", () => stores.useAnnotationStore.setState({ annotationIsDisabled: true }), false],
+    ["a forced layout of a person", () => stores.useLayoutStore.setState({ forceLayout: { roster: { isContent: false } } } as never), false],
+    ["a forced layout of the content", () => stores.useLayoutStore.setState({ forceLayout: { roster: { isContent: true } } } as never), true],
+    ["no server support", () => stores.useSupportStore.setState({ support: false }), false],
+  ])("annotation with %s", (_name, arrange, enabled) => {
+    stores.useContentShareStore.setState({ content: { endpointId: "c@x" } });
+    stores.useLayoutStore.setState({ templateMode: TemplateMode.SPEAKER });
+    arrange();
+    render(<AnnotationButton />);
+    expect(screen.getByRole("button", { name: "批注" }).getAttribute("aria-disabled")).toBe(enabled ? null : "true");
+  });
+});
+
+describe("share button and picker", () => {
+  const sources = [
+    { id: "screen:1", name: "Screen 1", thumbnail: new Uint8Array(), appIcon: new Uint8Array() },
+    { id: "window:2", name: "Editor", thumbnail: new Uint8Array(), appIcon: new Uint8Array() },
+  ];
+
+  test("the share button is disabled under the host's ban and offers stopping while sharing", () => {
+    render(<ShareButton />);
+    expect(screen.getByRole("button", { name: "共享" }).getAttribute("aria-disabled")).toBeNull();
+    act(() => stores.useContentShareStore.setState({ contentIsDisabled: true }));
+    expect(screen.getByRole("button", { name: "共享" }).getAttribute("aria-disabled")).toBe("true");
+    act(() => stores.useContentShareStore.setState({ contentIsDisabled: false, isLocalShareContent: true }));
+    expect(screen.getByRole("button", { name: "结束共享" })).toBeTruthy();
+  });
+
+  test.each([
+    [ContentShareState.STOP, "startShareContent"],
+    [ContentShareState.START, "startNewShareContent"],
+    [ContentShareState.PAUSE, "startNewShareContent"],
+  ] as const)("a double click on a tile with the share %s calls %s with that source", async (state, operation) => {
+    vi.useFakeTimers();
+    const start = vi.spyOn(facade, "startShareContent").mockResolvedValue(undefined as never);
+    const change = vi.spyOn(facade, "startNewShareContent").mockResolvedValue(undefined as never);
+    const stop = vi.spyOn(facade, "stopDesktopSourceInterval").mockReturnValue(undefined);
+    act(() => stores.useContentShareStore.setState({ isShowContentSourceDialog: true, sources, currentSource: sources[0], contentShareState: state }));
+    render(<ShareSourcePicker />);
+    const tiles = screen.getAllByTestId("share-source");
+    expect(tiles.map((tile) => tile.dataset.selected)).toEqual(["true", undefined]);
+    // No thumbnail and no icon: the grey box.
+    expect(within(tiles[1]).getByText("暂无预览")).toBeTruthy();
+    fireEvent.doubleClick(tiles[1]);
+    act(() => vi.runAllTimers());
+    expect(stop).toHaveBeenCalled();
+    expect(stores.useContentShareStore.getState().isShowContentSourceDialog).toBe(false);
+    const used = operation === "startShareContent" ? start : change;
+    expect(used).toHaveBeenCalledWith(expect.objectContaining({ id: "window:2" }));
+    expect((operation === "startShareContent" ? change : start)).not.toHaveBeenCalled();
+  });
+});
+
+describe("microphone and camera", () => {
+  const device = (deviceId: string, label: string, extra: Partial<DeviceInfo> = {}): DeviceInfo => ({ deviceId, label, kind: "audioInput", groupId: "g", key: deviceId, ...extra });
+
+  test("the quick menu names the default device, says when a group is empty and switches through the facade", async () => {
+    const switchDevice = vi.spyOn(facade, "switchDevice").mockResolvedValue(undefined as never);
+    act(() => stores.useDeviceListStore.setState({ audioInput: [device("default", "Mic A", { isDefault: true, isSelected: true }), device("b", "Mic B")], audioOutput: [] }));
+    render(<DeviceQuickMenu type="audio" />);
+    fireEvent.click(screen.getByTestId("device-menu-audio"));
+    expect(await screen.findByText("系统默认-Mic A")).toBeTruthy();
+    expect(screen.getByText("暂无设备可选")).toBeTruthy();
+    expect(screen.getByText("音频选项")).toBeTruthy();
+    expect(stores.useToolbarVisibilityStore.getState().state.canHidden).toBe(false);
+    fireEvent.click(screen.getByText("Mic B"));
+    expect(switchDevice).toHaveBeenCalledWith("audioInput", expect.objectContaining({ deviceId: "b" }));
+  });
+
+  test("with the camera permission denied a desktop click shows the hint and still asks the facade; two quick clicks toggle once", async () => {
+    vi.useFakeTimers();
+    const videoOperate = vi.spyOn(facade, "videoOperate").mockResolvedValue(undefined);
+    act(() => stores.useMediaStateStore.setState((state) => ({ permission: { ...state.permission, camera: PermissionState.DENIED } })));
+    render(<CameraButton />);
+    const button = screen.getByRole("button", { name: /视频/ });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(videoOperate).toHaveBeenCalledTimes(1);
+    expect(screen.getByText("摄像头或麦克风打开失败")).toBeTruthy();
+    expect(screen.getByTestId("no-permission")).toBeTruthy();
+    act(() => stores.useMediaStateStore.setState((state) => ({ permission: { ...state.permission, camera: PermissionState.GRANTED } })));
+    expect(screen.queryByText("摄像头或麦克风打开失败")).toBeNull();
+  });
+});
+
+describe("caption button", () => {
+  function offerCaptions() {
+    stores.useConferenceStore.setState((state) => ({ conferenceInfo: { ...state.conferenceInfo, config: { subtitle: "true" }, displayConfig: { subtitle: true } } }));
+  }
+  function fakeClient() {
+    const client = {
+      startTranslation: vi.fn(async (): Promise<unknown> => ({ code: "ok" })),
+      stopTranslation: vi.fn(async (): Promise<unknown> => ({ code: "ok" })),
+      setTranslationLanguage: vi.fn(async (): Promise<unknown> => ({ code: "ok" })),
+    };
+    vi.spyOn(facade, "getClient").mockReturnValue(client as unknown as Client);
+    return client;
+  }
+  const click = async (name: string) => {
+    fireEvent.click(screen.getByRole("button", { name }));
+    await act(async () => vi.advanceTimersByTime(1000));
+  };
+
+  test("draws nothing unless the meeting offers captions", () => {
+    fakeClient();
+    render(<SubtitleButton />);
+    expect(screen.queryByRole("button")).toBeNull();
+  });
+
+  test("starts and stops the translation; a failure shows its text and changes nothing", async () => {
+    vi.useFakeTimers();
+    const info = vi.spyOn(messageApi, "info").mockReturnValue(undefined as never);
+    const client = fakeClient();
+    offerCaptions();
+    render(<SubtitleButton />);
+    await click("开启字幕");
+    expect(client.startTranslation).toHaveBeenCalledTimes(1);
+    act(() => stores.useSubtitleStore.getState().setContent({ url: "a", dn: "A", src: "x" }));
+    await click("关闭字幕");
+    expect(client.stopTranslation).toHaveBeenCalledTimes(1);
+    expect(stores.useSubtitleStore.getState().content).toBeUndefined();
+    client.startTranslation.mockRejectedValueOnce({ msg: "字幕服务不可用" });
+    await click("开启字幕");
+    expect(info).toHaveBeenCalledWith("字幕服务不可用");
+    expect(stores.useSubtitleStore.getState().subtitle.isStart).toBe(false);
+  });
+
+  test("the language arrow stands in the bar only with English transcription, which also sets the default language", () => {
+    const client = fakeClient();
+    offerCaptions();
+    const { unmount } = render(<SubtitleButton />);
+    expect(screen.queryByTestId("caption-language-trigger")).toBeNull();
+    expect(client.setTranslationLanguage).not.toHaveBeenCalled();
+    unmount();
+    stores.useEnterpriseConfigStore.setState({ config: { disableTranscriptionEng: false } });
+    render(<SubtitleButton />);
+    expect(screen.getByTestId("caption-language-trigger")).toBeTruthy();
+    expect(client.setTranslationLanguage).toHaveBeenCalledWith("Chinese");
+  });
+
+  test("the host turning running captions off is told once, and not while waiting in the waiting room", () => {
+    const info = vi.spyOn(messageApi, "info").mockReturnValue(undefined as never);
+    fakeClient();
+    offerCaptions();
+    act(() => stores.useSubtitleStore.getState().setSubTitle({ isStart: true }));
+    render(<SubtitleButton />);
+    act(() => stores.useSubtitleStore.getState().setIsSubtitleDisabled(true));
+    act(() => stores.useSubtitleStore.getState().setDisabled(true));
+    expect(info).toHaveBeenCalledTimes(1);
+    act(() => stores.useSubtitleStore.getState().setIsSubtitleDisabled(false));
+    act(() => stores.useWaitingRoomStore.setState({ onHold: true }));
+    act(() => stores.useSubtitleStore.getState().setIsSubtitleDisabled(true));
+    expect(info).toHaveBeenCalledTimes(1);
+  });
+});
