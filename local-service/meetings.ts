@@ -122,4 +122,13 @@ export const DEFAULT_MEETINGS: readonly MeetingRecord[] = [
     dialInNumber: "+86 10 5555 2702",
     allowMonitor: false,
   },
+  {
+    number: "9000029",
+    callUrl: "9000029@local.zq",
+    meetingId: "meeting-9000029",
+    displayName: "Annotation meeting",
+    deviceType: "CONFNO",
+    numberType: "CONFNO",
+    allowMonitor: false,
+  },
 ];

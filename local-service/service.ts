@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import type { ServiceConfig } from "./config.ts";
+import { boardControlRoutes } from "./rest/board-control-routes.ts";
 import { BoardService } from "./features/board-service.ts";
 import { setChatPageUrl, startChatPageServer, type ChatPageServer } from "./features/chat-page-server.ts";
 import { FeatureRelay } from "./features/feature-relay.ts";
@@ -232,6 +233,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   router.add(...tools.restRoutes(), ...tools.controlRoutes());
   router.add(...featureControlRoutes(features));
   const board = new BoardService(options.log);
+  router.add(...boardControlRoutes(board));
   routeUpgrades(server, [callerDrop.handleUpgrade, signalling.handleUpgrade, board.handleUpgrade]);
   const chatPage = await startChatPageServer(host);
   setChatPageUrl(state, chatPage.url);

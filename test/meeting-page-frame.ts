@@ -69,3 +69,10 @@ export async function frameShot(frames: MeetingPageFrame[], path: string, elemen
   await document.fonts.ready;
   await browserPage.screenshot({ path, ...(element ? { element } : {}) });
 }
+
+/** The element of a page, or an error that names the page and the selector. */
+export function queryFrame(opened: MeetingPageFrame, selector: string): HTMLElement {
+  const element = opened.doc.querySelector<HTMLElement>(selector);
+  if (!element) throw new Error(`${opened.name}: no ${selector}`);
+  return element;
+}

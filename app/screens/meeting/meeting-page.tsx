@@ -25,6 +25,7 @@ import { HostVideoControlHandler } from "../top-bar/host-video-control-handler.t
 import { StatusBadges } from "../top-bar/status-badges.tsx";
 import { TopBar } from "../top-bar/top-bar.tsx";
 import { useToolbarAutoHide } from "../top-bar/use-toolbar-auto-hide.ts";
+import { RemoteContentBar } from "../whiteboard/remote-content-bar.tsx";
 import { WhiteboardChooser } from "../whiteboard/whiteboard-chooser.tsx";
 import { RemoteAudioList } from "./audio-renderer.tsx";
 import { SidebarChooser } from "../sidebar/sidebar-chooser.tsx";
@@ -177,6 +178,7 @@ export function MeetingView({ inPwa = false, footerCustomButtons }: MeetingViewP
           </div>
           <WhiteboardChooser />
           <FooterToolbar customButtons={footerCustomButtons} />
+          <RemoteContentBar />
         </div>
         <SpeakerNameWindow />
         <SidebarChooser />

@@ -1,13 +1,11 @@
 // In chromium against the local service: two participants, each running the application's meeting
 // page in a page of its own, share a whiteboard through its window: what A draws with the real mouse
 // appears on B's board in the chosen colour, A's undo takes it away, and A's save yields a PNG.
-import { afterAll, beforeAll, expect, inject, test } from "vitest";
+import { afterAll, beforeAll, expect, test } from "vitest";
 import { commands, page as browserPage } from "vitest/browser";
-import { DEFAULT_SERVICE_CONFIG } from "../../../local-service/config.ts";
-import { openMeetingPageFrame, type MeetingPageFrame } from "../../../test/meeting-page-frame.ts";
+import { closeMeetingFrames, joinMeetingFrame, queryFrame, type MeetingPageFrame } from "../../../test/meeting-page-frame.ts";
 import { waitUntil } from "../../../test/wait-until.ts";
 
-const service = inject("localService");
 const MEETING = "9000028";
 const WIDTH = 1280;
 const HEIGHT = 720;
@@ -15,13 +13,11 @@ const RED = "#ED1B1B";
 
 type Page = MeetingPageFrame;
 
-const pages: Page[] = [];
+
+const frames: Page[] = [];
 
 async function join(name: string, accountIndex: number): Promise<Page> {
-  const opened = await openMeetingPageFrame(name, `width:${WIDTH}px;height:${HEIGHT}px;border:0;display:block;margin-bottom:4px`);
-  pages.push(opened);
-  const account = DEFAULT_SERVICE_CONFIG.accounts[accountIndex];
-  await opened.participant.join({ ...service, account: account.account, password: account.password, confNumber: MEETING, displayName: name });
+  const opened = await joinMeetingFrame(frames, name, accountIndex, MEETING, { width: WIDTH, height: HEIGHT });
   await waitUntil(() => !!opened.doc.querySelector('[data-testid="video-grid"]'), `${name} in the meeting`, { timeoutMs: 30_000 });
   return opened;
 }
@@ -38,11 +34,7 @@ function strokes(viewer: Page): { stroke: string; cid: string }[] {
     .map((node) => ({ stroke: String(node.getAttrs().stroke ?? ""), cid: String(node.getAttrs().cid ?? "") }));
 }
 
-function query(viewer: Page, selector: string): HTMLElement {
-  const element = viewer.doc.querySelector<HTMLElement>(selector);
-  if (!element) throw new Error(`${viewer.name}: no ${selector}`);
-  return element;
-}
+const query = queryFrame;
 
 /** The window as the user sees it: the dialog frame inside its moving box. */
 const windowBox = (viewer: Page) => query(viewer, ".zq-whiteboard-window .zq-atd-modal-container").getBoundingClientRect();
@@ -58,12 +50,7 @@ beforeAll(async () => {
   b = await join("B", 1);
 }, 90_000);
 
-afterAll(async () => {
-  for (const opened of pages) {
-    await opened.participant.destroy().catch(() => undefined);
-    opened.frame.remove();
-  }
-});
+afterAll(() => closeMeetingFrames(frames));
 
 test("A's stroke in the colour A picked appears on B's board; A's undo takes it off B; A's save yields the board's PNG", async () => {
   await a.participant.facade.startWhiteboard();

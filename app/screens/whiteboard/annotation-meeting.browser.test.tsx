@@ -1,0 +1,103 @@
+// In chromium against the local service: A shares its screen; B sees it as content with the bar over
+// it, opens annotation from the bar's menu and draws on the content with the real mouse; the stroke
+// goes to the meeting's board as an annotation record.
+import { afterAll, beforeAll, expect, test } from "vitest";
+import { commands, page as browserPage } from "vitest/browser";
+import { closeMeetingFrames, joinMeetingFrame, queryFrame, type MeetingPageFrame } from "../../../test/meeting-page-frame.ts";
+import { waitUntil } from "../../../test/wait-until.ts";
+import { KIT_CLASS_PREFIX } from "../../kit/index.ts";
+import { ANNOTATION_SIZES } from "../../services/whiteboard/board-defaults.ts";
+
+const MEETING = "9000029";
+const WIDTH = 960;
+const HEIGHT = 540;
+
+type Page = MeetingPageFrame;
+
+const frames: Page[] = [];
+
+async function join(name: string, accountIndex: number): Promise<Page> {
+  const opened = await joinMeetingFrame(frames, name, accountIndex, MEETING, { width: WIDTH, height: HEIGHT });
+  await waitUntil(() => !!opened.doc.querySelector('[data-testid="video-grid"]'), `${name} in the meeting`, { timeoutMs: 30_000 });
+  return opened;
+}
+
+/** The tile of the shared content: its cell id ends in the content group. */
+const contentTile = (viewer: Page) => viewer.doc.querySelector<HTMLElement>('[data-testid="video-tile"][data-layout-id$="__1__"]');
+
+const query = queryFrame;
+
+/** Opens the bar's menu (the first click retires the tip) and picks its annotation entry. */
+async function annotateFromBar(viewer: Page): Promise<void> {
+  await waitUntil(() => !!viewer.doc.querySelector('[data-testid="remote-content-bar"]'), `${viewer.name}'s content bar`, { timeoutMs: 15_000 });
+  const ratio = () => query(viewer, '[data-testid="content-zoom-ratio"]');
+  const tipShown = () => [...viewer.doc.querySelectorAll(`.zq-tooltip:not(.${KIT_CLASS_PREFIX}-popover-hidden)`)].some((tip) => tip.textContent === "此处可调整画面缩放比例");
+  await waitUntil(tipShown, `${viewer.name}'s zoom tip`);
+  ratio().click();
+  await waitUntil(() => !tipShown(), `${viewer.name}'s zoom tip retired`);
+  ratio().click();
+  await waitUntil(() => !!viewer.doc.querySelector(".zq-content-zoom-menu"), `${viewer.name}'s ratio menu`);
+  expect(viewer.doc.querySelector(".zq-content-zoom-menu")?.textContent).toContain("共享缩放100%适应窗口适应宽度/高度150%200%");
+  const entry = [...viewer.doc.querySelectorAll<HTMLElement>(".zq-content-zoom-menu *")].find((element) => element.textContent === "批注" && element.children.length === 0);
+  if (!entry) throw new Error(`${viewer.name}: no annotation entry`);
+  entry.click();
+  await waitUntil(() => !!contentTile(viewer)?.querySelector("#whiteboard-container canvas") && !!viewer.doc.querySelector('[data-testid="annotation-toolbar"]'), `${viewer.name}'s annotation`, {
+    timeoutMs: 10_000,
+  });
+}
+
+let a: Page;
+let b: Page;
+
+beforeAll(async () => {
+  await browserPage.viewport(2 * WIDTH + 20, HEIGHT + 20);
+  a = await join("A", 0);
+  b = await join("B", 1);
+}, 90_000);
+
+afterAll(() => closeMeetingFrames(frames));
+
+interface BoardRecord {
+  type: number;
+  id?: string;
+  p?: { x: number; y: number; c?: string; w?: number }[];
+  [key: string]: unknown;
+}
+
+const boardRecords = async () => (await commands.localControl(`board/records?meetingId=meeting-${MEETING}`)).body as { records: BoardRecord[] };
+
+test("A shares its screen; B annotates it from the content bar in the colour B picked; the stroke goes to the meeting's board", async () => {
+  await a.participant.facade.toggleShareContent();
+  await waitUntil(() => (contentTile(b)?.querySelector("video")?.videoWidth ?? 0) > 0, "A's screen on B", { timeoutMs: 20_000 });
+  expect(query(b, '[data-testid="remote-content-bar"]').textContent).toContain("您正在观看A的共享");
+  expect(query(b, '[data-testid="content-zoom-ratio"]').textContent).toBe("100%");
+  // The sharer sees no bar over its own share.
+  expect(a.doc.querySelector('[data-testid="remote-content-bar"]')).toBeNull();
+  await annotateFromBar(b);
+  expect(query(b, ".overlay-annotation-toolbox")).toBeTruthy();
+
+  // B picks yellow in the pen's colours and draws over the content with the real mouse.
+  const pen = query(b, '[data-testid="annotation-toolbar"] [data-tool="PEN"]');
+  pen.click();
+  await waitUntil(() => !!b.doc.querySelector('.zq-annotation-colors [aria-label="#FFC700"]'), "B's pen colours");
+  b.doc.querySelector<HTMLElement>('.zq-annotation-colors [aria-label="#FFC700"]')!.click();
+  await waitUntil(() => pen.querySelector("svg")?.getAttribute("fill") === "#FFC700", "B's pen icon in yellow");
+  const canvas = 'iframe[title="B"] >>> [data-layout-id$="__1__"] #whiteboard-container';
+  // Held at the end: the stroke is on B's canvas and not yet sent, so nothing clears it before the picture.
+  await commands.mousePath(canvas, [[60, 300], [160, 380], [260, 340], [360, 430]], { hold: true });
+  await browserPage.screenshot({ path: "../../../__screenshots__/annotation-b-draws-on-share.png", element: b.frame });
+  await commands.mouseUp();
+
+  await waitUntil(async () => (await boardRecords()).records.length > 0, "B's record on the board", { timeoutMs: 10_000 });
+  const [record] = (await boardRecords()).records;
+  // The first point carries the colour (opaque) and the annotation pen's width.
+  expect(record).toMatchObject({ type: 1, name: "B" });
+  expect(record.p?.[0]).toMatchObject({ c: "#FFC700FF", w: ANNOTATION_SIZES.pen });
+  expect(record.id).toBe(String(b.participant.facade.getClient()?.getSelfRoster().endpointId));
+
+  // The toolbar's close button ends B's annotation board and the toolbar; A's share goes on.
+  query(b, '[data-testid="annotation-toolbar"] [data-testid="round-close-button"]').click();
+  await waitUntil(() => !b.doc.querySelector('[data-testid="annotation-toolbar"]') && !contentTile(b)?.querySelector("#whiteboard-container"), "B's annotation closed");
+  expect(b.participant.whiteboard.whiteboard).toBeNull();
+  expect((contentTile(b)?.querySelector("video")?.videoWidth ?? 0) > 0).toBe(true);
+}, 60_000);
