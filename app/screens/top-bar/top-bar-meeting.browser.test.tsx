@@ -9,6 +9,7 @@ import { localControl } from "../../../test/local-control-page.ts";
 import { openMeetingPageFrame, type MeetingPageFrame } from "../../../test/meeting-page-frame.ts";
 import { MeetingPageParticipant } from "../../../test/meeting-page-participant.tsx";
 import { waitUntil } from "../../../test/wait-until.ts";
+import { MeetingStatusKind } from "../../kit/index.ts";
 import { useMediaStateStore, useMeetingStatsStore, useToolbarVisibilityStore } from "../../services/stores/index.ts";
 import { TOOLBAR_HIDE_DELAY_MS } from "./use-toolbar-auto-hide.ts";
 
@@ -134,6 +135,18 @@ test("the title opens the invitation details with the decoded password and the l
   await shot("top-bar-meeting-info");
   await userEvent.click(query("meeting-info-title")!);
   await waitUntil(() => useToolbarVisibilityStore.getState().state.canHidden, "the bars free to hide again");
+}, 60_000);
+
+test("a recording started in the meeting shows its badge with the running time, under the bar", async () => {
+  await pointAt(280, 200);
+  const recordBadge = () => document.querySelector<HTMLElement>(`[data-testid="status-badge"][data-kind="${MeetingStatusKind.RECORD}"]`);
+  await localControl("meeting/recording", { number: MEETING, state: "RECORD_STATE_STARTED" });
+  await waitUntil(() => recordBadge() !== null, "the recording badge");
+  expect(recordBadge()!.textContent).toMatch(/\d{2}:\d{2}:\d{2}$/);
+  expect(recordBadge()!.getBoundingClientRect().top).toBeGreaterThanOrEqual(topBar()!.getBoundingClientRect().bottom - 10);
+  await shot("status-badges", query("status-badges")!.parentElement!);
+  await localControl("meeting/recording", { number: MEETING, state: "RECORD_STATE_IDLE" });
+  await waitUntil(() => recordBadge() === null, "the badge gone with the recording");
 }, 60_000);
 
 test("the host's camera requests: off and a forced on are carried out and answered", async () => {
