@@ -24,6 +24,7 @@ import { CONTROL_PATH } from "./rest/control-routes.ts";
 import { requestLogRoutes } from "./rest/request-log-routes.ts";
 import { CallerDrop } from "./signalling/caller-drop.ts";
 import { MeetingPlayer } from "./signalling/meeting-player.ts";
+import { participantRoutes } from "./rest/participant-routes.ts";
 import { QualityReportLog } from "./signalling/quality-report-log.ts";
 import { SignallingGateway } from "./signalling/signalling-gateway.ts";
 import { ServiceState } from "./state.ts";
@@ -224,6 +225,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     ...signallingControlRoutes(signalling),
     ...meetingPlayRoutes(meetingPlayer),
     ...handRoutes(meetingPlayer),
+    ...participantRoutes(meetingPlayer),
     ...videoControlRoutes(meetingPlayer),
     ...recallControlRoutes(callerDrop, qualityReports),
     ...requestLogRoutes(requests),

@@ -1,5 +1,5 @@
 import type { Route, RouteContext } from "../router.ts";
-import type { MeetingPlayer } from "../signalling/meeting-player.ts";
+import { isRightName, type MeetingPlayer } from "../signalling/meeting-player.ts";
 import { CONTROL_PATH, loopbackOnly } from "./control-routes.ts";
 
 const BASE = `${CONTROL_PATH}/meeting`;
@@ -54,6 +54,12 @@ export function meetingPlayRoutes(player: MeetingPlayer): Route[] {
     command("admit", (context) => player.admit(options(context))),
     command("recording", (context) => player.recording(options(context))),
     command("control", (context) => player.control({ number: options(context).number, fields: controlFields(context) })),
+    command("right", (context) => {
+      const { number, right, value, callerUri } = options(context);
+      if (!isRightName(right)) return 0;
+      const calls = player.activeCalls({ number }).filter((call) => !callerUri || call.callerUri === callerUri);
+      return player.notifyRight(calls, right, value !== "off");
+    }),
     {
       method: "GET",
       path: `${BASE}/calls`,

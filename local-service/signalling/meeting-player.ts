@@ -26,6 +26,18 @@ export interface CallFilter {
 
 const FIRST_PARTICIPANT_ID = 1000;
 
+/** The rights a notice changes: its subType and the content field that says "on" or "off". */
+export const RIGHT_NOTICES = Object.freeze({
+  im: { subType: 44, field: "newImStatus" },
+  host: { subType: 52, field: "host" },
+  rename: { subType: 54, field: "enableRename" },
+});
+export type RightName = keyof typeof RIGHT_NOTICES;
+
+export function isRightName(name: unknown): name is RightName {
+  return typeof name === "string" && Object.hasOwn(RIGHT_NOTICES, name);
+}
+
 /** The client's mute frames and the roster flags each one sets. */
 const MUTE_FRAMES: Readonly<Record<string, Partial<Pick<PlayedCall, "audioTxMute" | "videoTxMute">>>> = Object.freeze({
   AUDIO_MUTE: { audioTxMute: true },
@@ -150,6 +162,19 @@ export class MeetingPlayer {
     call.handUp = up;
     this.announceChange(call);
     return true;
+  }
+
+  /** Tells the calls that a right of theirs is on or off; returns how many were told. */
+  notifyRight(calls: readonly PlayedCall[], right: RightName, on: boolean): number {
+    const { subType, field } = RIGHT_NOTICES[right];
+    for (const call of calls) this.gateway.send(call.connection, { type: "NOTIFICATION", subType, content: JSON.stringify({ [field]: on ? "on" : "off" }) });
+    return calls.length;
+  }
+
+  /** A participant takes another name, which every caller hears as a roster change. */
+  rename(call: PlayedCall, displayName: string): void {
+    call.displayName = displayName;
+    this.announceChange(call);
   }
 
   private sendToCalls(filter: CallFilter, frameOf: (call: PlayedCall) => Record<string, unknown>, ends = false): number {

@@ -286,7 +286,7 @@ function parseFrame(data: string): Record<string, unknown> | undefined {
 }
 
 /** The token a socket was opened with, unescaped. */
-function tokenOf(connection: GatewayConnection): string {
+export function tokenOf(connection: GatewayConnection): string {
   const sent = connection.query.find(([name]) => name === "token")?.[1] ?? "";
   try {
     return decodeURIComponent(sent);

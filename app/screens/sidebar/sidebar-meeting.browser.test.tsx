@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { page as browserPage } from "vitest/browser";
 import { closeMeetingFrames, frameShot, joinMeetingFrame, type FrameJoinOptions, type MeetingPageFrame } from "../../../test/meeting-page-frame.ts";
+import { localControl } from "../../../test/local-control-page.ts";
 import { waitUntil } from "../../../test/wait-until.ts";
 
 const MEETING = "9000001";
@@ -102,4 +103,30 @@ test("B's chat message raises A's unread count while A's chat tab is closed, not
   expect(imCount(a)).toBe(0);
   expect(imCount(b)).toBe(before.b + 1);
   await shot("sidebar-chat-tab", a.frame);
+}, 90_000);
+
+test("once the host allows renaming, A renames itself in its list and B sees the new name in its list and on A's tile", async () => {
+  a.participant.sidebar.switchSideBar("PARTICIPANT");
+  b.participant.sidebar.addKey("PARTICIPANT");
+  expect(a.doc.querySelector('[data-testid="participant-rename"]')).toBeNull();
+  const told = await localControl<{ calls: number }>("meeting/right", { number: MEETING, right: "rename", value: "on" });
+  expect(told.body.calls).toBe(3);
+  await waitUntil(() => a.doc.querySelector('[data-testid="participant-rename"]') !== null, "A's own row offers renaming", { timeoutMs: BOUND_MS });
+  expect(a.doc.querySelectorAll('[data-testid="participant-rename"]')).toHaveLength(1);
+  a.doc.querySelector<HTMLElement>('[data-testid="participant-rename"]')!.click();
+  await waitUntil(() => a.doc.querySelector('[data-testid="rename-input"]') !== null, "A's rename dialog", { timeoutMs: BOUND_MS });
+  const input = a.doc.querySelector<HTMLInputElement>('[data-testid="rename-input"]')!;
+  expect(input.value).toBe("A");
+  typeInto(a, input, "Alice Lee");
+  await shot("sidebar-rename-dialog", a.frame);
+  await waitUntil(() => !a.doc.querySelector<HTMLButtonElement>('[data-testid="rename-ok"]')?.disabled, "OK enabled", { timeoutMs: BOUND_MS });
+  a.doc.querySelector<HTMLElement>('[data-testid="rename-ok"]')!.click();
+  await waitUntil(() => names(b).includes("Alice Lee"), "B lists A's new name", { timeoutMs: BOUND_MS });
+  await waitUntil(
+    () => [...b.doc.querySelectorAll('[data-testid="tile-name-bar"]')].some((bar) => bar.textContent === "Alice Lee"),
+    "B's tile of A shows the new name",
+    { timeoutMs: BOUND_MS },
+  );
+  await waitUntil(() => a.doc.querySelector('[data-testid="rename-input"]') === null, "A's rename dialog closed", { timeoutMs: BOUND_MS });
+  await waitUntil(() => names(a).includes("Alice Lee"), "A lists its new name", { timeoutMs: BOUND_MS });
 }, 90_000);

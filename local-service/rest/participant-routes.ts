@@ -1,0 +1,39 @@
+import { Api } from "../../sdk/foundation/api.ts";
+import { asRecord, gatewayError, type Route, type RouteAnswer, type RouteContext } from "../router.ts";
+import type { MeetingPlayer, PlayedCall } from "../signalling/meeting-player.ts";
+import { tokenOf } from "../signalling/signalling-gateway.ts";
+
+/** The service's bounds of a display name, after trimming. */
+const NAME_MIN_LENGTH = 2;
+const NAME_MAX_LENGTH = 40;
+
+/**
+ * The call a request names by its query (`meetingId`, `deviceUri`), only when that call belongs to
+ * the request's own login: nobody acts for another participant by naming it.
+ */
+export function ownCallOf(player: MeetingPlayer, context: RouteContext): PlayedCall | undefined {
+  const meetingId = context.url.searchParams.get("meetingId") ?? "";
+  const deviceUri = context.url.searchParams.get("deviceUri") ?? "";
+  const securityKey = context.url.searchParams.get("securityKey");
+  const session = context.session;
+  if (!session || (securityKey !== null && securityKey !== session.securityKey)) return undefined;
+  const call = player.activeCalls().find((known) => known.meeting.meetingId === meetingId && known.callerUri === deviceUri);
+  if (!call) return undefined;
+  const owner = context.state.tokens.check(tokenOf(call.connection));
+  return owner.kind !== "unknown" && owner.session.accountId === session.accountId ? call : undefined;
+}
+
+function rename(player: MeetingPlayer, context: RouteContext): RouteAnswer {
+  const call = ownCallOf(player, context);
+  if (!call) return gatewayError(403, 403, "not this login's call");
+  const given = asRecord(context.json()).name;
+  const name = typeof given === "string" ? given.trim() : "";
+  if (name.length < NAME_MIN_LENGTH || name.length > NAME_MAX_LENGTH) return gatewayError(400, 400, "name length out of range");
+  player.rename(call, name);
+  return { status: 200, body: { code: 0 } };
+}
+
+/** What a participant does to its own call through the REST API: renaming. */
+export function participantRoutes(player: MeetingPlayer): Route[] {
+  return [{ method: Api.rename.method as Route["method"], path: Api.rename.url, guard: "token", handle: (context) => rename(player, context) }];
+}
