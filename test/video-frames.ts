@@ -193,3 +193,27 @@ export async function solidVideoUrl(colour: string, ms = 800): Promise<string> {
   for (const track of stream.getTracks()) track.stop();
   return URL.createObjectURL(new Blob(chunks, { type: "video/webm" }));
 }
+
+/** A small grey picture of what the video shows now. */
+export function sample(video: HTMLVideoElement): Uint8ClampedArray {
+  const canvas = document.createElement("canvas");
+  canvas.width = 64;
+  canvas.height = 36;
+  const context = canvas.getContext("2d", { willReadFrequently: true })!;
+  context.drawImage(video, 0, 0, canvas.width, canvas.height);
+  return context.getImageData(0, 0, canvas.width, canvas.height).data;
+}
+
+/** The mean difference of two pictures, 0 to 255. */
+export function difference(a: Uint8ClampedArray, b: Uint8ClampedArray): number {
+  let total = 0;
+  for (let index = 0; index < a.length; index += 4) total += Math.abs(a[index] - b[index]) + Math.abs(a[index + 1] - b[index + 1]) + Math.abs(a[index + 2] - b[index + 2]);
+  return total / ((a.length / 4) * 3);
+}
+
+/** How much the picture changes over a second, for a still picture a little above zero. */
+export async function motion(video: HTMLVideoElement): Promise<number> {
+  const first = sample(video);
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  return difference(first, sample(video));
+}

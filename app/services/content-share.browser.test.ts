@@ -6,6 +6,7 @@ import { page as browserPage } from "vitest/browser";
 import type { LayoutItem } from "../../sdk/index.ts";
 import { closeAppPages, joinAppPage, type AppPage } from "../../test/app-participant-page.ts";
 import { localControl } from "../../test/local-control-page.ts";
+import { difference, motion, sample } from "../../test/video-frames.ts";
 import { waitUntil } from "../../test/wait-until.ts";
 
 const MEETING = "9000001";
@@ -36,30 +37,6 @@ async function showCell(viewer: Page, cell: LayoutItem): Promise<HTMLVideoElemen
   await viewer.participant.facade.getClient()!.setVideoRenderer(cell.id, id);
   await waitUntil(() => (wrapper.querySelector("video")?.videoWidth ?? 0) > 0, `${viewer.name} plays the content`, { timeoutMs: MEDIA_BOUND_MS });
   return wrapper.querySelector("video")!;
-}
-
-/** A small grey picture of what the video shows now. */
-function sample(video: HTMLVideoElement): Uint8ClampedArray {
-  const canvas = document.createElement("canvas");
-  canvas.width = 64;
-  canvas.height = 36;
-  const context = canvas.getContext("2d", { willReadFrequently: true })!;
-  context.drawImage(video, 0, 0, canvas.width, canvas.height);
-  return context.getImageData(0, 0, canvas.width, canvas.height).data;
-}
-
-/** The mean difference of two pictures, 0 to 255. */
-function difference(a: Uint8ClampedArray, b: Uint8ClampedArray): number {
-  let total = 0;
-  for (let index = 0; index < a.length; index += 4) total += Math.abs(a[index] - b[index]) + Math.abs(a[index + 1] - b[index + 1]) + Math.abs(a[index + 2] - b[index + 2]);
-  return total / ((a.length / 4) * 3);
-}
-
-/** How much the picture changes over a second, for a still picture a little above zero. */
-async function motion(video: HTMLVideoElement): Promise<number> {
-  const first = sample(video);
-  await new Promise((resolve) => setTimeout(resolve, 1000));
-  return difference(first, sample(video));
 }
 
 afterAll(() => closeAppPages(pages));

@@ -16,13 +16,11 @@ import { BgmAudioPlayer } from "../../services/bgm-audio-player.ts";
 import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
 import { MeetingOverlays } from "../overlays/meeting-overlays.tsx";
 import { SpeakerNameWindow } from "../overlays/speaker-name-window.tsx";
+import { PipWindowContent } from "../pip/pip-window-content.tsx";
 import { useHotkeyBinding } from "../overlays/use-hotkey-binding.ts";
 import { FooterToolbar } from "../toolbar/footer-toolbar.tsx";
 import type { ToolbarItem } from "../toolbar/toolbar-item.ts";
 import { useHotkeyMap } from "../toolbar/use-hotkey-map.ts";
-import { CallQualityGate } from "../top-bar/call-quality-panel.tsx";
-import { HostVideoControlHandler } from "../top-bar/host-video-control-handler.tsx";
-import { StatusBadges } from "../top-bar/status-badges.tsx";
 import { TopBar } from "../top-bar/top-bar.tsx";
 import { useToolbarAutoHide } from "../top-bar/use-toolbar-auto-hide.ts";
 import { RemoteContentBar } from "../whiteboard/remote-content-bar.tsx";
@@ -169,10 +167,8 @@ export function MeetingView({ inPwa = false, footerCustomButtons }: MeetingViewP
           {/* The video fills the whole container; the bars lie over it. */}
           <div className="absolute inset-0 overflow-hidden bg-black" data-piece="video-area">
             <MeetingOverlays />
-            <StatusBadges />
-            <HostVideoControlHandler />
-            <CallQualityGate />
           </div>
+          <PipWindowContent />
           <div className="relative">
             <TopBar />
           </div>

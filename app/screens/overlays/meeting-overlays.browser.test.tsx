@@ -6,10 +6,11 @@ import { page as browserPage } from "vitest/browser";
 import { closeMeetingFrames, frameShot, joinMeetingFrame, type MeetingPageFrame as MeetingFrame } from "../../../test/meeting-page-frame.ts";
 import { frameClick } from "../../../test/frame-commands-page.ts";
 import { localControl } from "../../../test/local-control-page.ts";
+import { difference, motion, sample } from "../../../test/video-frames.ts";
 import { waitUntil } from "../../../test/wait-until.ts";
 
 const MEETING = "9002701";
-const SIZE = { width: 640, height: 360 };
+const SIZE = { width: 960, height: 420 };
 const BOUND_MS = 25_000;
 const frames: MeetingFrame[] = [];
 const SHOTS = "../../../__screenshots__";
@@ -76,4 +77,38 @@ test("the host's sign-in opens the dialog with its countdown; the button signs i
   await waitUntil(() => b.doc.querySelector('[data-testid="sign-in-body"]') === null, "the stop's button only closes", { timeoutMs: BOUND_MS });
   const after = await localControl<{ questionnaireId: string }[]>("tools/sign-in/answers");
   expect(after.body.filter((answer) => answer.questionnaireId === "q-27")).toHaveLength(1);
+  await frameClick("Alice", '[data-testid="sign-in-button"]');
+  await waitUntil(() => a.doc.querySelector('[data-testid="sign-in-body"]') === null, "Alice's dialog closes", { timeoutMs: BOUND_MS });
 }, 90_000);
+
+test("the local share bar pauses and resumes a share that the other page sees stand still and move again", async () => {
+  const bar = () => a.doc.querySelector<HTMLElement>('[data-testid="local-share-bar"]');
+  await a.participant.facade.shareContent();
+  await waitUntil(() => bar()?.dataset.state === "START", "Alice's share bar", { timeoutMs: BOUND_MS });
+  const preview = bar()!.querySelector("video")!;
+  await waitUntil(() => preview.videoWidth > 0, "the preview plays", { timeoutMs: BOUND_MS });
+  const contentVideo = () => {
+    const cell = b.participant.stores.useLayoutStore.getState().layout.find((entry) => Number(entry.roster?.mediagroupid ?? 0) === 1);
+    return cell ? b.doc.querySelector<HTMLVideoElement>(`[data-layout-id="${CSS.escape(cell.id)}"] video`) : null;
+  };
+  await waitUntil(() => (contentVideo()?.videoWidth ?? 0) > 0, "Bob plays Alice's screen", { timeoutMs: BOUND_MS });
+  const video = contentVideo()!;
+  const live = sample(video);
+  await frameShot(frames, `${SHOTS}/overlays-stacking-share.png`);
+
+  await frameClick("Alice", '[data-testid="local-share-pause"]');
+  await waitUntil(() => bar()?.dataset.state === "PAUSE", "the share paused", { timeoutMs: BOUND_MS });
+  expect(a.doc.querySelector('[data-testid="local-share-title"]')?.textContent).toBe("共享已暂停");
+  expect(a.doc.querySelector('[data-testid="local-share-resume"]')).not.toBeNull();
+  expect(preview.paused).toBe(true);
+  await waitUntil(async () => (await motion(video)) < 1 && difference(live, sample(video)) > 2, "Bob's picture stands still", { timeoutMs: BOUND_MS });
+  const paused = sample(video);
+  await frameShot(frames, `${SHOTS}/overlays-share-paused.png`);
+
+  await frameClick("Alice", '[data-testid="local-share-resume"]');
+  await waitUntil(() => bar()?.dataset.state === "START", "the share resumed", { timeoutMs: BOUND_MS });
+  await waitUntil(() => difference(paused, sample(video)) > 2, "Bob's picture moves again", { timeoutMs: BOUND_MS });
+
+  await frameClick("Alice", '[data-testid="local-share-stop"]');
+  await waitUntil(() => bar() === null, "the bar goes with the share", { timeoutMs: BOUND_MS });
+}, 120_000);

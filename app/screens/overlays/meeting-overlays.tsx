@@ -1,6 +1,15 @@
+import { usePlatformStore } from "../../services/stores/index.ts";
+import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
+import { PipPlaceholder } from "../pip/pip-placeholder.tsx";
+import { SettingsDialog } from "../settings/settings-dialog.tsx";
+import { ChatMessageToast } from "../sidebar/chat-message-toast.tsx";
+import { CallQualityGate } from "../top-bar/call-quality-panel.tsx";
+import { HostVideoControlHandler } from "../top-bar/host-video-control-handler.tsx";
+import { StatusBadges } from "../top-bar/status-badges.tsx";
 import { VideoGrid } from "../video-grid/video-grid.tsx";
 import { BottomLeftStack } from "./bottom-left-stack.tsx";
 import { InviteDialog } from "./invite-dialog.tsx";
+import { LocalShareBar } from "./local-share-bar.tsx";
 import { MeetingWatermark } from "./meeting-watermark.tsx";
 import { PushNoticeBanner } from "./push-notice-banner.tsx";
 import { SignInDialog } from "./sign-in-dialog.tsx";
@@ -9,20 +18,30 @@ import { WaitingRoomReminder } from "./waiting-room-reminder.tsx";
 
 /**
  * The video area of a running meeting: the grid and, over it in a fixed order, what floats over the
- * video (later entries above earlier ones of the same layer).
+ * video (later entries above earlier ones of the same layer). The whiteboard window lives in the
+ * meeting container beside the bars, whose size it follows.
  */
 export function MeetingOverlays() {
   usePageVisibilityDuty();
   useWithdrawnPermissionDuty();
   useChosenDeviceDuty();
+  const isMobile = usePlatformStore((state) => state.isMobile);
+  const chatPopup = isMobile && ZQGatherdeck.getInstance().featureVisibleConfig.enableIM;
   return (
     <>
       <VideoGrid />
+      <PipPlaceholder />
       <MeetingWatermark />
       <WaitingRoomReminder />
+      {chatPopup ? <ChatMessageToast /> : null}
+      <LocalShareBar />
+      <StatusBadges />
       <PushNoticeBanner />
       <BottomLeftStack />
+      <CallQualityGate />
+      <HostVideoControlHandler />
       <SignInDialog />
+      <SettingsDialog isInMeeting />
       <InviteDialog />
     </>
   );
