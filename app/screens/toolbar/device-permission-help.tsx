@@ -1,6 +1,8 @@
 import type { ReactNode } from "react";
 import { useTranslation } from "react-i18next";
 import { AppModal, UiTrans } from "../../kit/index.ts";
+import permissionPicture from "./device-permission.png";
+import videoSettingsPicture from "./video-settings.png";
 
 export interface DevicePermissionHelpProps {
   visible: boolean;
@@ -19,8 +21,20 @@ export function DevicePermissionHelp({ visible, onClose }: DevicePermissionHelpP
     <AppModal open={visible} type="dialog" width={560} centered maskClosable={false} footerVisible={false} onCancel={() => onClose(false)}>
       <div className="text-left text-base font-medium">{t("device_setting")}</div>
       <ol className="mt-3 max-h-[430px] list-none overflow-y-auto p-0 text-sm">
-        {step(1, t("device_setting_step_1"))}
-        {step(2, t("device_setting_step_2"))}
+        {step(
+          1,
+          <>
+            {t("device_setting_step_1")}
+            <img className="mt-2 block w-full" src={permissionPicture} width={968} height={512} alt="" />
+          </>,
+        )}
+        {step(
+          2,
+          <>
+            {t("device_setting_step_2")}
+            <img className="mt-2 block w-full" src={videoSettingsPicture} width={968} height={640} alt="" />
+          </>,
+        )}
         {step(3, t("device_setting_step_3"))}
         {step(
           4,

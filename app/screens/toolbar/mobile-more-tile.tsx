@@ -14,7 +14,7 @@ export interface MobileMoreTileProps {
 export function MobileMoreTile({ title, icon, tag, disabled = false, visible = true, onClick }: MobileMoreTileProps) {
   if (!visible) return null;
   return (
-    <div className={mergeClassList("zq-more-tile flex w-1/4 flex-col items-center gap-1 py-2", disabled && "pointer-events-none")} onClick={disabled ? undefined : onClick}>
+    <div data-testid="mobile-more-tile" className={mergeClassList("zq-more-tile flex w-1/4 flex-col items-center gap-1 py-2", disabled && "pointer-events-none")} onClick={disabled ? undefined : onClick}>
       <div className="zq-center relative h-12 w-12 rounded-xl bg-zq_bg7">
         {typeof icon === "string" ? <Icon icon={icon} fill="currentColor" className={mergeClassList("h-7 w-7", disabled && "opacity-30")} /> : isValidElement(icon) ? icon : null}
         <RenderIf is={tag !== undefined && tag !== null && tag !== "" && tag !== 0}>

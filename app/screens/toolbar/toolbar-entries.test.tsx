@@ -241,6 +241,20 @@ describe("microphone and camera", () => {
     expect(videoOperate).toHaveBeenCalledTimes(1);
     expect(screen.getByText("摄像头或麦克风打开失败")).toBeTruthy();
     expect(screen.getByTestId("no-permission")).toBeTruthy();
+    // The hint's link opens the five-step help with its two pictures.
+    fireEvent.click(screen.getByText("点我"));
+    expect(screen.queryByText("摄像头或麦克风打开失败")).toBeNull();
+    act(() => vi.advanceTimersByTime(500));
+    expect(screen.getByText("设备设置")).toBeTruthy();
+    const pictures = [...document.querySelectorAll("img")].map((img) => [img.getAttribute("width"), img.getAttribute("height")]);
+    expect(pictures).toEqual([
+      ["968", "512"],
+      ["968", "640"],
+    ]);
+    expect(screen.getByRole("button", { name: "刷新" })).toBeTruthy();
+    fireEvent.click(button);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.getByText("摄像头或麦克风打开失败")).toBeTruthy();
     act(() => stores.useMediaStateStore.setState((state) => ({ permission: { ...state.permission, camera: PermissionState.GRANTED } })));
     expect(screen.queryByText("摄像头或麦克风打开失败")).toBeNull();
   });
