@@ -1,21 +1,12 @@
 import { useTranslation } from "react-i18next";
 import { AppCheckbox } from "../../kit/index.ts";
 import { useSettingStore } from "../../services/stores/index.ts";
-
-/** One shortcut as the list shows it. */
-export interface HotkeyListEntry {
-  text: string;
-  hotkey: string;
-}
-
-export interface HotkeySettingsTabProps {
-  /** The meeting's shortcuts in their table's order. */
-  entries?: readonly HotkeyListEntry[];
-}
+import { useHotkeyMap } from "../toolbar/use-hotkey-map.ts";
 
 /** The meeting's keyboard shortcuts, listed whether or not they are on, and their switch. */
-export function HotkeySettingsTab({ entries = [] }: HotkeySettingsTabProps) {
+export function HotkeySettingsTab() {
   const { t } = useTranslation();
+  const { hotkeyMap } = useHotkeyMap(true);
   const enableHotkey = useSettingStore((state) => state.config.enableHotkey) === true;
   return (
     <div className="zq-hotkey-settings text-sm text-zq_t1" data-testid="hotkey-settings-tab">
@@ -23,8 +14,8 @@ export function HotkeySettingsTab({ entries = [] }: HotkeySettingsTabProps) {
         <span className="flex-1" />
         <span className="w-40">{t("hotkey")}</span>
       </div>
-      {entries.map((entry) => (
-        <div key={entry.hotkey} className="flex py-2" data-hotkey={entry.hotkey}>
+      {Object.values(hotkeyMap).map((entry) => (
+        <div key={entry.key} className="flex py-2" data-hotkey={entry.hotkey}>
           <span className="flex-1">{entry.text}</span>
           <span className="w-40 text-zq_t2">{entry.hotkey}</span>
         </div>

@@ -82,6 +82,10 @@ describe("on the join page", () => {
     expect(useSettingStore.getState().config.isForceSharedLayout).toBe(true);
 
     await userEvent.click(tab("快捷键"));
+    const hotkeys = [...page.getByTestId("hotkey-settings-tab").element().querySelectorAll("[data-hotkey]")].map((row) => row.getAttribute("data-hotkey"));
+    // Listed while the shortcuts are still off, in the table's order.
+    expect(hotkeys).toEqual(["Alt+空格键", "Alt+V", "Alt+S", "Alt+C", "Alt+N", "Alt+Q", "Alt+Enter", "Alt+H"]);
+    await expect.element(page.getByTestId("hotkey-settings-tab").getByText("开启/关闭麦克风")).toBeVisible();
     await userEvent.click(dialog().getByText("启用快捷键"));
     expect(useSettingStore.getState().config.enableHotkey).toBe(true);
     await shot("settings-hotkey");
