@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { PermissionState, RecordStatus, TemplateMode, type Client, type DeviceInfo } from "../../../sdk/index.ts";
-import { messageApi } from "../../kit/index.ts";
-import { ContentShareState } from "../../services/app-enums.ts";
+import { CoChairState, PermissionState, RecordStatus, TemplateMode, type Client, type DeviceInfo } from "../../../sdk/index.ts";
+import { messageApi, ModalManager } from "../../kit/index.ts";
+import { ContentShareState, SidebarKey } from "../../services/app-enums.ts";
+import { ServiceEvent } from "../../services/service-events.ts";
+import { SidebarManager } from "../../services/sidebar-manager.ts";
 import * as stores from "../../services/stores/index.ts";
 import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
 import { AnnotationButton } from "./annotation-button.tsx";
@@ -10,7 +12,10 @@ import { CameraButton } from "./camera-button.tsx";
 import { DeviceQuickMenu } from "./device-quick-menu.tsx";
 import { EndCallButton } from "./end-call-button.tsx";
 import { InMoreMenuContext } from "./in-more-menu-context.ts";
+import { InviteButton } from "./invite-button.tsx";
 import { LayoutButton } from "./layout-button.tsx";
+import { MicrophoneButton } from "./microphone-button.tsx";
+import { ParticipantsButton } from "./participants-button.tsx";
 import { RecordButton } from "./record-button.tsx";
 import { ShareButton } from "./share-button.tsx";
 import { ShareSourcePicker } from "./share-source-picker.tsx";
@@ -30,6 +35,12 @@ afterEach(() => {
     act(() => state.reset?.());
   }
   stores.useSupportStore.setState({ support: true });
+  for (const key of [...ModalManager.getInstance().modalInstance.keys()]) ModalManager.getInstance().close(key);
+  act(() => {
+    stores.useCoChairStore.getState().reset();
+    stores.useParticipantCountStore.getState().reset();
+    stores.useInviteDialogStore.getState().setVisible(false);
+  });
   stores.useSettingStore.getState().setSettingConfig({ enableHotkey: false });
   stores.useEnterpriseConfigStore.setState({ config: {} });
 });
@@ -145,6 +156,47 @@ describe("meeting buttons", () => {
     expect(switchLayout).toHaveBeenCalledWith(TemplateMode.GALLERY);
   });
 
+  test("the participants entry: host title with the waiting count as badge, the count capped, the tab toggled, disabled for an application number", () => {
+    const toggle = vi.spyOn(SidebarManager.getInstance(), "toggleSideBar").mockReturnValue(undefined);
+    act(() => {
+      stores.useConferenceStore.setState({ isHost: true });
+      stores.useParticipantCountStore.setState({ count: 12000 });
+      stores.useLayoutStore.setState((state) => ({ confChangeInfo: { ...state.confChangeInfo, onHoldCount: 3 } }));
+    });
+    render(<ParticipantsButton />);
+    const button = screen.getByRole("button", { name: "主持人(9999+)" });
+    expect(button.querySelector(".zq-toolbar-badge")?.textContent).toBe("3");
+    fireEvent.click(button);
+    expect(toggle).toHaveBeenCalledWith(SidebarKey.PARTICIPANT);
+    act(() => stores.useConferenceStore.setState((state) => ({ isHost: false, conferenceInfo: { ...state.conferenceInfo, numberType: "APP" } })));
+    const participant = screen.getByRole("button", { name: "参会者(9999+)" });
+    expect(participant.querySelector(".zq-toolbar-badge")).toBeNull();
+    expect(participant.getAttribute("aria-disabled")).toBe("true");
+  });
+
+  test("the co-host notice opens once per change to on or off", () => {
+    render(<ParticipantsButton />);
+    const notices = () => ModalManager.getInstance().modalInstance.size;
+    act(() => stores.useCoChairStore.getState().setContent(CoChairState.ON));
+    act(() => stores.useCoChairStore.getState().setContent(CoChairState.ON));
+    expect(notices()).toBe(1);
+    act(() => stores.useCoChairStore.getState().setContent(CoChairState.OFF));
+    expect(notices()).toBe(2);
+  });
+
+  test("the invitation of a conference fetches its details first, then opens or closes the dialog", async () => {
+    const fetched = vi.spyOn(facade, "getMeetingInviteInfo").mockResolvedValue(undefined as never);
+    act(() => stores.useConferenceStore.setState((state) => ({ conferenceInfo: { ...state.conferenceInfo, numberType: "CONFERENCE" } })));
+    render(<InviteButton />);
+    fireEvent.click(screen.getByRole("button", { name: "邀请" }));
+    await act(async () => undefined);
+    expect(fetched).toHaveBeenCalledTimes(1);
+    expect(stores.useInviteDialogStore.getState().visible).toBe(true);
+    fireEvent.click(screen.getByRole("button", { name: "邀请" }));
+    await act(async () => undefined);
+    expect(stores.useInviteDialogStore.getState().visible).toBe(false);
+  });
+
   test("with the board open the whiteboard entry asks the window to confirm instead of closing", () => {
     const toggle = vi.spyOn(facade, "toggleWhiteboard").mockResolvedValue(undefined as never);
     render(<WhiteboardButton />);
@@ -227,6 +279,26 @@ describe("microphone and camera", () => {
     expect(stores.useToolbarVisibilityStore.getState().state.canHidden).toBe(false);
     fireEvent.click(screen.getByText("Mic B"));
     expect(switchDevice).toHaveBeenCalledWith("audioInput", expect.objectContaining({ deviceId: "b" }));
+  });
+
+  test("on a phone without the microphone permission a click explains it instead of unmuting; its confirmation tells the embedder", async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal("navigator", { ...navigator, userAgent: "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36", platform: "Linux armv8l", maxTouchPoints: 5 });
+    const audioOperate = vi.spyOn(facade, "audioOperate").mockResolvedValue(undefined);
+    const denied = vi.fn();
+    facade.on(ServiceEvent.PERMISSION_DENIED, denied);
+    act(() => stores.useMediaStateStore.setState((state) => ({ permission: { ...state.permission, microphone: PermissionState.DENIED } })));
+    render(<MicrophoneButton />);
+    const button = screen.getByRole("button", { name: "解除静音" });
+    expect(screen.getByTestId("no-permission")).toBeTruthy();
+    fireEvent.click(button);
+    await act(async () => vi.advanceTimersByTime(1000));
+    expect(audioOperate).not.toHaveBeenCalled();
+    vi.useRealTimers();
+    expect(await screen.findByText("授权失败，请检查企业配置后重试")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: /确\s*定/ }));
+    expect(denied).toHaveBeenCalledTimes(1);
+    facade.off(ServiceEvent.PERMISSION_DENIED, denied);
   });
 
   test("with the camera permission denied a desktop click shows the hint and still asks the facade; two quick clicks toggle once", async () => {
@@ -313,6 +385,34 @@ describe("caption button", () => {
     render(<SubtitleButton />);
     expect(screen.getByTestId("caption-language-trigger")).toBeTruthy();
     expect(client.setTranslationLanguage).toHaveBeenCalledWith("Chinese");
+  });
+
+  test("the language menu sets the spoken language through the client and the shown one in the store", async () => {
+    const client = fakeClient();
+    offerCaptions();
+    stores.useEnterpriseConfigStore.setState({ config: { disableTranscriptionEng: false } });
+    render(<SubtitleButton />);
+    client.setTranslationLanguage.mockClear();
+    fireEvent.click(screen.getByTestId("caption-language-trigger"));
+    // The first "English" is the spoken language's.
+    fireEvent.click((await screen.findAllByText("English"))[0]);
+    expect(client.setTranslationLanguage).toHaveBeenCalledWith("English");
+    expect(stores.useSubtitleStore.getState().subtitle.localLanguage).toBe("English");
+    fireEvent.click(screen.getByTestId("caption-language-trigger"));
+    fireEvent.click(await screen.findByText("中英双语"));
+    expect(stores.useSubtitleStore.getState().subtitle.showLanguage).toBe("ChineseAndEnglish");
+  });
+
+  test("inside the More menu the caption entry has its language menu without English transcription", async () => {
+    fakeClient();
+    offerCaptions();
+    render(
+      <InMoreMenuContext.Provider value={true}>
+        <SubtitleButton />
+      </InMoreMenuContext.Provider>,
+    );
+    fireEvent.mouseEnter(screen.getByRole("menuitem"));
+    expect(await screen.findByText("我的发言语言")).toBeTruthy();
   });
 
   test("the host turning running captions off is told once, and not while waiting in the waiting room", () => {
