@@ -5,12 +5,13 @@ import { afterAll, beforeAll, expect, inject, test, vi } from "vitest";
 import { commands, page as browserPage, userEvent } from "vitest/browser";
 import { DEFAULT_SERVICE_CONFIG } from "../../../local-service/config.ts";
 import type { VideoControlAnswer } from "../../../local-service/rest/video-control-routes.ts";
+import { AppStorageKey, LocalStore } from "../../../sdk/index.ts";
 import { localControl } from "../../../test/local-control-page.ts";
 import { openMeetingPageFrame, type MeetingPageFrame } from "../../../test/meeting-page-frame.ts";
 import { MeetingPageParticipant } from "../../../test/meeting-page-participant.tsx";
 import { waitUntil } from "../../../test/wait-until.ts";
 import { MeetingStatusKind } from "../../kit/index.ts";
-import { useMediaStateStore, useMeetingStatsStore, useToolbarVisibilityStore } from "../../services/stores/index.ts";
+import { useMediaStateStore, useMeetingStatsStore, usePlatformStore, useToolbarVisibilityStore } from "../../services/stores/index.ts";
 import { TOOLBAR_HIDE_DELAY_MS } from "./use-toolbar-auto-hide.ts";
 
 const service = inject("localService");
@@ -27,7 +28,8 @@ const query = <T extends HTMLElement = HTMLElement>(testId: string) => document.
 const topBar = () => query("top-bar");
 const barShown = () => topBar()?.dataset.show === "true" && useToolbarVisibilityStore.getState().state.show;
 /** React renders on its own task after a timer fired: wait for the page to settle (vitest's own timers stay real). */
-const settle = (check: () => boolean, what: string) => vi.waitFor(() => expect(check(), what).toBe(true), { timeout: 5000, interval: 20 });
+const settle = (check: () => boolean, what: string) =>
+  vi.waitFor(() => expect(check(), `${what} (${JSON.stringify(useToolbarVisibilityStore.getState().state)})`).toBe(true), { timeout: 5000, interval: 20 });
 
 async function shot(name: string, element?: Element) {
   await document.fonts.ready;
@@ -135,6 +137,22 @@ test("the title opens the invitation details with the decoded password and the l
   await shot("top-bar-meeting-info");
   await userEvent.click(query("meeting-info-title")!);
   await waitUntil(() => useToolbarVisibilityStore.getState().state.canHidden, "the bars free to hide again");
+}, 60_000);
+
+test("on a mobile layout the bar carries the camera switch, the title over the time and the leave control", async () => {
+  // A phone that has seen the first-meeting tip: the tip would cover the meeting.
+  LocalStore.set(AppStorageKey.ZQ_FIRST_IN_MEETING, true);
+  usePlatformStore.setState({ isMobile: true });
+  try {
+    await waitUntil(() => topBar()?.querySelector('[aria-label="switch"]') != null, "the camera switch");
+    expect(topBar()!.querySelector(".zq-m-end-call-operate-btn")).not.toBeNull();
+    expect(query("top-bar-actions")).toBeNull();
+    await shot("top-bar-mobile", topBar()!);
+  } finally {
+    usePlatformStore.setState({ isMobile: false });
+    LocalStore.remove(AppStorageKey.ZQ_FIRST_IN_MEETING);
+  }
+  await waitUntil(() => query("top-bar-actions") !== null, "the desktop bar again");
 }, 60_000);
 
 test("a recording started in the meeting shows its badge with the running time, under the bar", async () => {
