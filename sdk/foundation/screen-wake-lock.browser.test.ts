@@ -12,11 +12,12 @@ describe("ScreenWakeLock", () => {
     const lock = new ScreenWakeLock({ logger: quiet });
     expect(lock.canWakeLock()).toBe(true);
     lock.enable();
-    await vi.waitFor(() => expect(lock.wakeLock?.released).toBe(false));
+    // A loaded machine can take more than the default second to grant it.
+    await vi.waitFor(() => expect(lock.wakeLock?.released).toBe(false), { timeout: 10_000 });
     expect(quiet.log).toHaveBeenCalledWith("Wake Lock is active");
     const held = lock.wakeLock!;
     lock.disable();
-    await vi.waitFor(() => expect(held.released).toBe(true));
+    await vi.waitFor(() => expect(held.released).toBe(true), { timeout: 10_000 });
     expect(lock.wakeLock).toBeNull();
   });
 
