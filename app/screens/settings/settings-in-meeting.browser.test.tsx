@@ -11,10 +11,9 @@ import { resetRestSettings, setRestSettings, ZQRTC } from "../../../sdk/index.ts
 import { DEFAULT_SERVICE_CONFIG } from "../../../local-service/config.ts";
 import { localControl } from "../../../test/local-control-page.ts";
 import { waitUntil } from "../../../test/wait-until.ts";
-import { useDeviceListStore, useMediaStateStore, useSettingsDialogStore, useSpecifiedDeviceStore } from "../../services/stores/index.ts";
+import { useCallLoadingStore, useDeviceListStore, useMediaStateStore, useSettingsDialogStore, useSpecifiedDeviceStore } from "../../services/stores/index.ts";
 import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
 import { MeetingPage } from "../meeting/meeting-page.tsx";
-import { SettingsDialog } from "./settings-dialog.tsx";
 
 const service = inject("localService");
 const MEETING = "9000001";
@@ -51,14 +50,12 @@ beforeAll(async () => {
   element.style.cssText = "width:100vw;height:100vh";
   document.body.append(element);
   root = createRoot(element);
-  root.render(
-    <>
-      <MeetingPage />
-      <SettingsDialog isInMeeting />
-    </>,
-  );
+  // The meeting's overlays place the dialog in its in-meeting form.
+  root.render(<MeetingPage />);
   await facade.makeCall({ confNumber: MEETING, password: "", displayName: "Settings Tester", muteAudio: false, muteVideo: false });
   await waitUntil(() => !!(sent("audio") && sent("video")), "the call's camera and microphone published", { timeoutMs: MEDIA_BOUND_MS });
+  // The overlays, and the dialog among them, are placed once the call has loaded.
+  await waitUntil(() => !useCallLoadingStore.getState().callLoading, "the call loaded", { timeoutMs: MEDIA_BOUND_MS });
 });
 
 afterAll(async () => {
