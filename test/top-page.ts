@@ -1,0 +1,37 @@
+import { commands } from "vitest/browser";
+
+declare module "vitest/browser" {
+  interface BrowserCommands {
+    openTopPage: (name: string, path: string, size: { width: number; height: number }) => Promise<void>;
+    evalTopPage: (name: string, source: string, arg?: unknown) => Promise<unknown>;
+    clickTopPage: (name: string, selector: string) => Promise<void>;
+    shotTopPage: (name: string, path: string, pipWindow?: boolean) => Promise<void>;
+    closeTopPage: (name: string) => Promise<void>;
+  }
+}
+
+/** A meeting page in a top-level window of its own, driven from the test. */
+export class TopMeetingPage {
+  constructor(readonly name: string) {}
+
+  open(size: { width: number; height: number }): Promise<void> {
+    return commands.openTopPage(this.name, "/test/top-meeting-page.html", size);
+  }
+
+  /** Runs `fn` in the page; it sees the page's `window.participant`. Only its source travels. */
+  run<T>(fn: (arg: never) => T | Promise<T>, arg?: unknown): Promise<T> {
+    return commands.evalTopPage(this.name, fn.toString(), arg) as Promise<T>;
+  }
+
+  click(selector: string): Promise<void> {
+    return commands.clickTopPage(this.name, selector);
+  }
+
+  shot(path: string, pipWindow = false): Promise<void> {
+    return commands.shotTopPage(this.name, path, pipWindow);
+  }
+
+  close(): Promise<void> {
+    return commands.closeTopPage(this.name);
+  }
+}
