@@ -10,8 +10,9 @@ import { localControl } from "../../../test/local-control-page.ts";
 import { openMeetingPageFrame, type MeetingPageFrame } from "../../../test/meeting-page-frame.ts";
 import { MeetingPageParticipant } from "../../../test/meeting-page-participant.tsx";
 import { waitUntil } from "../../../test/wait-until.ts";
-import { MeetingStatusKind } from "../../kit/index.ts";
-import { useMediaStateStore, useMeetingStatsStore, usePlatformStore, useToolbarVisibilityStore } from "../../services/stores/index.ts";
+import { MeetingStatusKind, uiI18n } from "../../kit/index.ts";
+import { SidebarManager } from "../../services/sidebar-manager.ts";
+import { useMediaStateStore, useMeetingStatsStore, usePlatformStore, useSidebarStore, useToolbarVisibilityStore } from "../../services/stores/index.ts";
 import { TOOLBAR_HIDE_DELAY_MS } from "./use-toolbar-auto-hide.ts";
 
 const service = inject("localService");
@@ -137,6 +138,22 @@ test("the title opens the invitation details with the decoded password and the l
   await shot("top-bar-meeting-info");
   await userEvent.click(query("meeting-info-title")!);
   await waitUntil(() => useToolbarVisibilityStore.getState().state.canHidden, "the bars free to hide again");
+}, 60_000);
+
+test("with the participant list open, the sidebar button hides and shows the sidebar", async () => {
+  await pointAt(300, 220);
+  const t = (key: string) => uiI18n.t(key);
+  await userEvent.click(browserPage.getByText(/^参会者/).first());
+  await waitUntil(() => useSidebarStore.getState().isSidebarVisible, "the participant list open");
+  await waitUntil(() => document.querySelector(`[aria-label="${t("hide_sidebar")}"]`) !== null, "the sidebar button");
+  await userEvent.click(document.querySelector<HTMLElement>(`[aria-label="${t("hide_sidebar")}"]`)!);
+  await waitUntil(() => !useSidebarStore.getState().isSidebarVisible, "the sidebar hidden");
+  expect(useSidebarStore.getState().keys.length).toBeGreaterThan(0);
+  await userEvent.click(document.querySelector<HTMLElement>(`[aria-label="${t("show_sidebar")}"]`)!);
+  await waitUntil(() => useSidebarStore.getState().isSidebarVisible, "the sidebar shown again");
+  await shot("top-bar-with-sidebar");
+  SidebarManager.getInstance().removeAllKeys();
+  await waitUntil(() => document.querySelector(`[aria-label="${t("show_sidebar")}"], [aria-label="${t("hide_sidebar")}"]`) === null, "no sidebar button without a tab");
 }, 60_000);
 
 test("on a mobile layout the bar carries the camera switch, the title over the time and the leave control", async () => {
