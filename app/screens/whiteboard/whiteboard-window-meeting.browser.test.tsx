@@ -1,5 +1,5 @@
 // In chromium against the local service: two participants, each running the application's meeting
-// page in a page of its own, share a whiteboard through its window: what A draws with the real mouse
+// page in a page of its own, share a whiteboard that A opens from the toolbar: what A draws with the real mouse
 // appears on B's board in the chosen colour, A's undo takes it away, and A's save yields a PNG.
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { commands, page as browserPage } from "vitest/browser";
@@ -53,7 +53,14 @@ beforeAll(async () => {
 afterAll(() => closeMeetingFrames(frames));
 
 test("A's stroke in the colour A picked appears on B's board; A's undo takes it off B; A's save yields the board's PNG", async () => {
-  await a.participant.facade.startWhiteboard();
+  // The whiteboard entry sits in the toolbar's More menu.
+  const more = [...a.doc.querySelectorAll<HTMLElement>(".zq-footer-bar .zq-toolbar-button")].find((element) => element.querySelector(".zq-toolbar-title")?.textContent === "更多");
+  if (!more) throw new Error("A: no More button");
+  more.click();
+  await waitUntil(() => !!a.doc.querySelector('[data-testid="more-menu"]'), "A's More menu");
+  const entry = [...a.doc.querySelectorAll<HTMLElement>('[data-testid="more-menu"] [role="menuitem"]')].find((row) => row.textContent === "白板");
+  if (!entry) throw new Error("A: no whiteboard entry");
+  entry.click();
   for (const viewer of [a, b]) {
     await waitUntil(() => !!viewer.doc.querySelector('[data-testid="whiteboard-window"] #whiteboard-container canvas'), `${viewer.name}'s whiteboard window`, { timeoutMs: 15_000 });
   }
