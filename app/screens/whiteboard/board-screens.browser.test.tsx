@@ -7,12 +7,15 @@ import { commands, page } from "vitest/browser";
 import "../../kit/styles/kit.css";
 import { AppModal } from "../../kit/index.ts";
 import { DEFAULT_LOCALE, uiI18n } from "../../kit/i18n/ui-i18n.ts";
-import { ToolbarTool } from "../../services/app-enums.ts";
+import { TemplateMode } from "../../../sdk/index.ts";
+import { ToolbarTool, WhiteboardKind } from "../../services/app-enums.ts";
 import { MEETING_CONTAINER_ID } from "../../services/containers.ts";
 import {
   useAnnotationStore,
   useConferenceStore,
+  useContentShareStore,
   useHighlighterStore,
+  useLayoutStore,
   usePenStore,
   useShapeStore,
   useToolbarSelectionStore,
@@ -22,6 +25,7 @@ import { DrawType } from "../../services/whiteboard/whiteboard-constants.ts";
 import { WhiteboardManager } from "../../services/whiteboard/whiteboard-manager.ts";
 import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
 import { DrawingCanvasHost } from "./drawing-canvas-host.tsx";
+import { RemoteContentBar } from "./remote-content-bar.tsx";
 import { WhiteboardToolbar } from "./whiteboard-toolbar.tsx";
 import { WhiteboardWindow } from "./whiteboard-window.tsx";
 
@@ -56,7 +60,7 @@ const stroke = (points: [number, number][]) => commands.mousePath("#whiteboard-c
 
 beforeEach(async () => {
   await page.viewport(1100, 800);
-  for (const store of [useWhiteboardStore, useAnnotationStore, useConferenceStore]) store.getState().reset();
+  for (const store of [useWhiteboardStore, useAnnotationStore, useConferenceStore, useLayoutStore, useContentShareStore]) store.getState().reset();
   manager.resetToolbarState();
 });
 
@@ -257,4 +261,57 @@ test("highlighter colours keep the highlighter's translucency", async () => {
   expect(useHighlighterStore.getState().color).toBe("#8265F7");
   expect(manager.whiteboard!.getCommonConfig().stroke.toUpperCase()).toMatch(/^#8265F7[0-9A-F]{2}$/);
   expect(manager.whiteboard!.getCommonConfig().stroke.toUpperCase()).not.toMatch(/FF$/);
+});
+
+describe("annotation toolbar", () => {
+  const annotationTool = (name: string) => document.querySelector<HTMLElement>(`.overlay-annotation-toolbox [data-tool="${name}"]`);
+
+  /** The content's annotation canvas and the overlay that shows the toolbar while annotation is open. */
+  async function annotate() {
+    useContentShareStore.setState({ content: { displayName: "Ann" } });
+    useAnnotationStore.setState({ open: true, localStart: true });
+    await render(
+      <Area>
+        <div style={{ position: "absolute", inset: 0 }}>
+          <DrawingCanvasHost kind={WhiteboardKind.ANNOTATION} contentId="content-1" />
+        </div>
+        <RemoteContentBar />
+      </Area>,
+    );
+    await expect.poll(() => annotationTool("PEN")).not.toBeNull();
+  }
+
+  test("it starts with the annotation pen in the start colour; a highlighter colour draws translucent", async () => {
+    await annotate();
+    expect(manager.whiteboard!.getDrawType()).toBe(DrawType.PENCIL);
+    expect(manager.whiteboard!.getCommonConfig().stroke.toUpperCase()).toMatch(/^#ED1B1B/);
+    annotationTool("HIGHLIGHTER")!.click();
+    // The colours are attached always: the click that selects also opens them.
+    await expect.poll(() => document.querySelector('.zq-annotation-colors [aria-label="#1C98F1"]')).not.toBeNull();
+    document.querySelector<HTMLElement>('.zq-annotation-colors [aria-label="#1C98F1"]')!.click();
+    await expect.poll(() => annotationTool("HIGHLIGHTER")!.querySelector("svg")?.getAttribute("fill")).toBe("#1C98F1");
+    expect(manager.whiteboard!.getCommonConfig().stroke.toUpperCase()).toMatch(/^#1C98F1[0-9A-F]{2}$/);
+    expect(manager.whiteboard!.getCommonConfig().stroke.toUpperCase()).not.toMatch(/FF$/);
+  });
+
+  test("a gallery hides it and a content layout brings it back with its tool", async () => {
+    await annotate();
+    annotationTool("ERASER")!.click();
+    await expect.poll(() => useToolbarSelectionStore.getState().selectedToolbar).toBe(ToolbarTool.ERASER);
+    act(() => useLayoutStore.setState({ templateMode: TemplateMode.GALLERY }));
+    await expect.poll(() => annotationTool("ERASER")).toBeNull();
+    act(() => useLayoutStore.setState({ templateMode: TemplateMode.SPEAKER }));
+    await expect.poll(() => annotationTool("ERASER")?.getAttribute("aria-pressed")).toBe("true");
+    expect(manager.whiteboard!.getDrawType()).toBe(DrawType.ERASER);
+  });
+
+  test("its close button ends the annotation board and takes the clear confirmation with it", async () => {
+    await annotate();
+    annotationTool("CLEAR")!.click();
+    await expect.poll(() => document.body.textContent).toContain("您将清空所有人的批注内容，请确认是否继续？");
+    document.querySelector<HTMLElement>('.overlay-annotation-toolbox [data-testid="round-close-button"]')!.click();
+    await expect.poll(() => document.body.textContent?.includes("您将清空所有人的批注内容，请确认是否继续？")).toBe(false);
+    expect(useAnnotationStore.getState().open).toBe(false);
+    expect(manager.whiteboard).toBeNull();
+  });
 });
