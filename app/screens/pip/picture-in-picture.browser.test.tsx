@@ -88,3 +88,33 @@ test("closing the window itself returns the element too", async () => {
   await waitUntil(async () => (await view()).pipType === "NONE", "the window closed by itself", { timeoutMs: BOUND_MS });
   expect(await view()).toMatchObject({ placeholder: false, elementInPage: true, elementHidden: true });
 }, 60_000);
+
+test("the share bar's button switches the open window to the shared screen; stopping the share closes it", async () => {
+  type Win = Window & { documentPictureInPicture: { window: (Window & { mark?: number }) | null }; participant: { facade: { shareContent(): Promise<void>; stopShareContent(): void } } };
+  await pia.click('[aria-label="开启画中画"]');
+  await waitUntil(async () => (await view()).pipType === "PEOPLE", "the people window", { timeoutMs: BOUND_MS });
+  await pia.run(() => {
+    (window as unknown as Win).documentPictureInPicture.window!.mark = 27;
+  });
+  await pia.run(() => (window as unknown as Win).participant.facade.shareContent());
+  const previewShown = () => pia.run(() => document.querySelector<HTMLElement>('[data-testid="local-share-preview"]')?.style.visibility === "visible");
+  await waitUntil(() => pia.run(() => document.querySelector('[data-testid="local-share-bar"]') !== null), "Pia's share bar", { timeoutMs: BOUND_MS });
+  if (!(await previewShown())) await pia.click('[data-testid="local-share-title"]');
+  await pia.click('[data-testid="local-share-preview"]');
+  await pia.click('[data-testid="local-share-pip"]');
+  await waitUntil(
+    () =>
+      pia.run(() => {
+        const pipWindow = (window as unknown as Win).documentPictureInPicture.window;
+        const video = pipWindow?.document.querySelector<HTMLVideoElement>('[data-testid="pip-content-video"]');
+        return pipWindow?.mark === 27 && (video?.videoWidth ?? 0) > 0 && !video!.paused;
+      }),
+    "the same window plays the shared screen",
+    { timeoutMs: BOUND_MS },
+  );
+  expect(await view()).toMatchObject({ pipType: "CONTENT", placeholder: false });
+  await pia.shot("__screenshots__/pip-window-content.png", true).catch(() => undefined);
+  await pia.run(() => (window as unknown as Win).participant.facade.stopShareContent());
+  await waitUntil(async () => (await view()).pipType === "NONE", "the window closes with the share", { timeoutMs: BOUND_MS });
+  expect(await view()).toMatchObject({ windowOpen: false, elementInPage: true });
+}, 90_000);
