@@ -5,7 +5,7 @@ import { page, userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
 import "../../kit/styles/kit.css";
 import { resetRestSettings, setRestSettings } from "../../../sdk/index.ts";
-import { useSettingsDialogStore, useSettingStore } from "../../services/stores/index.ts";
+import { useSettingsDialogStore, useSettingStore, useVirtualEffectStore } from "../../services/stores/index.ts";
 import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
 import { AppRouter } from "../app-router.tsx";
 import { resetDemoSettings, setDemoSettings } from "../demo-settings.ts";
@@ -171,6 +171,8 @@ describe("on the join page", () => {
     await expect.poll(() => Number(page.getByTestId("microphone-level-meter").element().getAttribute("data-level")), { timeout: 10_000 }).toBeGreaterThan(0);
     await expect.element(dialog().getByRole("combobox", { name: "摄像头" })).toBeVisible();
     await expect.element(dialog().getByRole("button", { name: "检测扬声器" })).toBeVisible();
+    // The virtual effects are off unless the embedding application turns them on.
+    expect(page.getByTestId("virtual-effect-picker").query()).toBeNull();
     await shot("settings-device");
 
     await userEvent.click(dialog().getByText("本地视频镜像"));
@@ -195,6 +197,26 @@ describe("on the join page", () => {
     // Closing the dialog stops the preview before the dialog goes.
     await userEvent.click(page.getByRole("button", { name: "close" }).first());
     await expect.poll(() => ended(second)).toBe(true);
+  });
+
+  test("with the virtual effects on, the device tab offers them and applies a pick to its preview", async () => {
+    const facade = ZQGatherdeck.getInstance();
+    facade.setFeatureVisible({ enableVirtualBackground: true });
+    try {
+      await openSettings();
+      await userEvent.click(tab("音视频"));
+      await previewPlaying();
+      const picker = page.getByTestId("virtual-effect-picker");
+      await expect.element(picker).toBeVisible();
+      await userEvent.click(picker.getByRole("button", { name: "blur" }));
+      await expect.poll(() => useVirtualEffectStore.getState().virtualBg.data, { timeout: 20_000 }).toMatchObject({ type: "BLUR", level: 20, id: "blur" });
+      await expect.poll(() => useVirtualEffectStore.getState().loadingModalStatus, { timeout: 20_000 }).toBe("success");
+      await expect.element(picker.getByRole("button", { name: "blur" })).toHaveAttribute("aria-pressed", "true");
+      await shot("settings-device-effects");
+    } finally {
+      facade.setFeatureVisible({ enableVirtualBackground: false });
+      useVirtualEffectStore.getState().setVirtualBg({ kind: "BACKGROUND", data: { type: "NONE", id: "NONE" } });
+    }
   });
 
   test("closing the dialog while the preview still starts leaves no capture running", async () => {
