@@ -89,7 +89,7 @@ export function ParticipantList() {
     <button
       type="button"
       data-testid={`participant-tab-${key}`}
-      className={mergeClassList("h-8 border-b-2 px-1 text-sm", tab === key ? "border-zq_b1 text-zq_t1" : "border-transparent text-zq_t3 hover:text-zq_t1")}
+      className={mergeClassList("h-8 whitespace-nowrap border-b-2 px-1", isMobile ? "text-xs" : "text-sm", tab === key ? "border-zq_b1 text-zq_t1" : "border-transparent text-zq_t3 hover:text-zq_t1")}
       onClick={() => {
         chooseTab(key);
         runFilter(1);
@@ -115,11 +115,11 @@ export function ParticipantList() {
             setSearch(event.target.value);
           }}
         />
-        <div className="mt-2 flex items-center gap-3 border-b border-zq_line1">
+        <div className="mt-2 flex flex-wrap items-center gap-x-2 border-b border-zq_line1">
           {tabButton("all", `${t("joined")}(${count})`)}
           <RenderIf is={unmutedCount > 0}>{tabButton("unmute", `${t("unmute")}(${unmutedCount})`)}</RenderIf>
           <RenderIf is={support}>
-            <button type="button" data-testid="host-meeting" className="ml-auto h-6 rounded-zq border border-zq_line1 px-2 text-xs hover:border-zq_b1 hover:text-zq_b1" onClick={() => setPasswordOpen(true)}>
+            <button type="button" data-testid="host-meeting" className="ml-auto h-6 flex-none whitespace-nowrap rounded-zq border border-zq_line1 px-2 text-xs hover:border-zq_b1 hover:text-zq_b1" onClick={() => setPasswordOpen(true)}>
               {t("host_meeting")}
             </button>
           </RenderIf>

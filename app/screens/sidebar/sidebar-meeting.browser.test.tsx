@@ -2,6 +2,7 @@
 // page in a page of its own, meet in the sidebar: the participant list with everybody's states and its
 // search, host actions, chat with its unread count, renaming, and the mobile drawer.
 import { afterAll, beforeAll, expect, test } from "vitest";
+import { MobileOrientation } from "../../../sdk/index.ts";
 import { page as browserPage } from "vitest/browser";
 import { closeMeetingFrames, frameShot, joinMeetingFrame, type FrameJoinOptions, type MeetingPageFrame } from "../../../test/meeting-page-frame.ts";
 import { localControl } from "../../../test/local-control-page.ts";
@@ -129,4 +130,25 @@ test("once the host allows renaming, A renames itself in its list and B sees the
   );
   await waitUntil(() => a.doc.querySelector('[data-testid="rename-input"]') === null, "A's rename dialog closed", { timeoutMs: BOUND_MS });
   await waitUntil(() => names(a).includes("Alice Lee"), "A lists its new name", { timeoutMs: BOUND_MS });
+}, 90_000);
+
+test("on a narrow mobile page the sidebar is a drawer over the screen that shows one tab under its title", async () => {
+  const d = await join("D", 2, { isMobile: true }, { width: 375, height: 667 });
+  d.participant.sidebar.addKey("PARTICIPANT");
+  await waitUntil(() => names(d).length === 4, "D's drawer lists four participants", { timeoutMs: BOUND_MS });
+  const drawer = d.doc.querySelector<HTMLElement>('[data-testid="mobile-sidebar"]')!;
+  expect(drawer.textContent).toContain("参会者");
+  expect(d.doc.querySelector('[role="tablist"]')).toBeNull();
+  const size = () => {
+    const box = drawer.getBoundingClientRect();
+    return [Math.round(box.width), Math.round(box.height)];
+  };
+  // This machine's screen lies in landscape, which the page follows: the drawer takes the right half.
+  expect(d.participant.stores.useLayoutStore.getState().layoutOrientation).toBe(MobileOrientation.MOBILE_HORIZONTAL);
+  expect(size()).toEqual([188, 667]);
+  await Promise.all(d.doc.getAnimations().map((animation) => animation.finished.catch(() => undefined)));
+  await shot("sidebar-mobile-drawer", d.frame);
+  d.doc.querySelector<HTMLElement>('[data-testid="mobile-sidebar-stop"]')!.click();
+  await waitUntil(() => !d.participant.stores.useSidebarStore.getState().isSidebarVisible, "D's drawer closed", { timeoutMs: BOUND_MS });
+  expect(d.participant.stores.useSidebarStore.getState().keys).toEqual([]);
 }, 90_000);
