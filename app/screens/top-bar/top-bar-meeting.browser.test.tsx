@@ -12,7 +12,7 @@ import { MeetingPageParticipant } from "../../../test/meeting-page-participant.t
 import { waitUntil } from "../../../test/wait-until.ts";
 import { MeetingStatusKind, uiI18n } from "../../kit/index.ts";
 import { SidebarManager } from "../../services/sidebar-manager.ts";
-import { useMediaStateStore, useMeetingStatsStore, usePlatformStore, useSidebarStore, useToolbarVisibilityStore } from "../../services/stores/index.ts";
+import { useFullScreenStore, useMediaStateStore, useMeetingStatsStore, usePlatformStore, useSidebarStore, useToolbarVisibilityStore } from "../../services/stores/index.ts";
 import { TOOLBAR_HIDE_DELAY_MS } from "./use-toolbar-auto-hide.ts";
 
 const service = inject("localService");
@@ -154,6 +154,19 @@ test("with the participant list open, the sidebar button hides and shows the sid
   await shot("top-bar-with-sidebar");
   SidebarManager.getInstance().removeAllKeys();
   await waitUntil(() => document.querySelector(`[aria-label="${t("show_sidebar")}"], [aria-label="${t("hide_sidebar")}"]`) === null, "no sidebar button without a tab");
+}, 60_000);
+
+test("the full-screen button enters full screen and, renamed, leaves it", async () => {
+  await pointAt(300, 240);
+  const button = (key: string) => document.querySelector<HTMLElement>(`[aria-label="${uiI18n.t(key)}"]`);
+  await userEvent.click(button("full_screen")!);
+  await waitUntil(() => useFullScreenStore.getState().fullScreen && button("cancel_full_screen") !== null, "full screen");
+  expect(document.fullscreenElement?.id).toBe("zq-app-container");
+  await userEvent.click(button("cancel_full_screen")!);
+  await waitUntil(() => !useFullScreenStore.getState().fullScreen && document.fullscreenElement === null, "out of full screen");
+  // The page's size changed under the pointer: the next movement shows the bars again.
+  await pointAt(320, 260);
+  await waitUntil(barShown, "the bars shown after full screen");
 }, 60_000);
 
 test("on a mobile layout the bar carries the camera switch, the title over the time and the leave control", async () => {
