@@ -19,11 +19,6 @@ export interface TopBarButtonModel {
   onClick: () => void | Promise<void>;
 }
 
-/** The part of the picture-in-picture manager that opens the people window. */
-interface PipOpener {
-  enterPictureInPicture?: (elementId: string, containerId: string) => Promise<unknown>;
-}
-
 export function usePipButton(): TopBarButtonModel {
   const { t } = useTranslation();
   const isMobile = usePlatformStore((state) => state.isMobile);
@@ -41,13 +36,12 @@ export function usePipButton(): TopBarButtonModel {
         return;
       }
       try {
-        const enter = (manager as PipOpener).enterPictureInPicture;
-        if (!enter) return;
-        await enter.call(manager, PIP_CONFIG.ID, MEETING_CONTAINER_ID);
-        usePipStore.getState().setPIPType(PipType.PEOPLE);
+        await manager.enterPictureInPicture(PIP_CONFIG.ID, MEETING_CONTAINER_ID);
       } catch {
-        // Unsupported or refused: the button stays as it was.
+        return;
       }
+      // The manager may also decline without a failure (nothing to move, a foreign window open): no window, no change.
+      if (manager.pipWindow) usePipStore.getState().setPIPType(PipType.PEOPLE);
     },
   };
 }

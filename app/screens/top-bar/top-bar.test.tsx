@@ -1,10 +1,13 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeAppClient } from "../../../test/fake-app-client.ts";
-import { uiI18n } from "../../kit/index.ts";
+import { PipType, uiI18n } from "../../kit/index.ts";
+import { MEETING_CONTAINER_ID } from "../../services/containers.ts";
 import { SidebarKey } from "../../services/app-enums.ts";
 import { useFullScreenStore, useMeetingStatsStore, useNetworkStore, usePipStore, usePlatformStore, useSidebarStore, useToolbarVisibilityStore } from "../../services/stores/index.ts";
 import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
+import { PictureInPictureManager } from "../pip/picture-in-picture-manager.ts";
+import { PIP_CONFIG } from "../pip/pip-config.ts";
 import { SIGNAL_TOOLTIP_MS } from "./signal-indicator.tsx";
 import { TopBar } from "./top-bar.tsx";
 
@@ -81,6 +84,27 @@ describe("TopBar", () => {
     expect(useSidebarStore.getState()).toMatchObject({ isSidebarVisible: false, canHover: true, keys: [SidebarKey.PARTICIPANT] });
     act(() => fireEvent.click(screen.getByLabelText(t("show_sidebar"))));
     expect(useSidebarStore.getState().isSidebarVisible).toBe(true);
+  });
+
+  it("opens the people picture-in-picture window only when one opened, and closes it", async () => {
+    const manager = PictureInPictureManager.getInstance();
+    const outcomes = [() => Promise.reject(new Error("refused")), () => Promise.resolve(), () => ((manager.pipWindow = {} as Window), Promise.resolve())];
+    const enter = vi.spyOn(manager, "enterPictureInPicture").mockImplementation(() => outcomes.shift()!());
+    const exit = vi.spyOn(manager, "exitPictureInPicture").mockImplementation(() => undefined);
+    act(() => usePipStore.setState({ disabled: false, pipType: PipType.NONE }));
+    render(<TopBar />);
+    for (let attempt = 0; attempt < 2; attempt += 1) {
+      await act(async () => fireEvent.click(screen.getByLabelText(t("pip_mode"))));
+      expect(usePipStore.getState().pipType).toBe(PipType.NONE);
+    }
+    await act(async () => fireEvent.click(screen.getByLabelText(t("pip_mode"))));
+    expect(enter).toHaveBeenLastCalledWith(PIP_CONFIG.ID, MEETING_CONTAINER_ID);
+    expect(usePipStore.getState().pipType).toBe(PipType.PEOPLE);
+    await act(async () => fireEvent.click(screen.getByLabelText(t("exit_mode"))));
+    expect(exit).toHaveBeenCalledTimes(1);
+    manager.pipWindow = undefined;
+    vi.restoreAllMocks();
+    usePipStore.setState({ pipType: PipType.NONE });
   });
 
   it("names the full-screen button by the state, and a mobile layout has none of the three", () => {
