@@ -126,7 +126,7 @@ export async function detectInterfaces(testVideoUrl: string): Promise<InterfaceS
     };
   } finally {
     // The probe canvas's stream would otherwise keep running after the page is gone.
-    MediaCaptureUtil.getInstance().closeStream([canvasStream]);
+    if (typeof canvasStream?.getTracks === "function") MediaCaptureUtil.getInstance().closeStream([canvasStream]);
     CapabilityDetector.removeDetectElement(CapabilityDetector.CANVAS_TEST_ID);
   }
 }
@@ -151,16 +151,29 @@ export async function detectDevices(): Promise<{ access: DeviceAccess; devices: 
   };
 }
 
+/** A stage that fails reports its negative result: the sequence always ends. */
+async function stage<T>(run: () => Promise<T> | T, negative: () => T): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    console.error("browser detect stage error: ", error);
+    return negative();
+  }
+}
+
+const noSupport = (): InterfaceSupport => Object.fromEntries(INTERFACE_ROWS.map(({ flag }) => [flag, false])) as unknown as InterfaceSupport;
+
 /** Runs the stages in order and hands each finished record on; `alive` false stops between stages. */
 export async function runDetection(testVideoUrl: string, onStage: (change: Partial<DetectReport>) => void, alive: () => boolean): Promise<void> {
-  onStage({ environment: detectEnvironment() });
-  const support = await detectInterfaces(testVideoUrl);
+  const initial = initialReport();
+  onStage({ environment: await stage(detectEnvironment, () => initial.environment) });
+  const support = await stage(() => detectInterfaces(testVideoUrl), noSupport);
   if (!alive()) return;
   onStage({ support });
   const codecs = await detectCodecs();
   if (!alive()) return;
   onStage({ codecs });
-  const found = await detectDevices();
+  const found = await stage(detectDevices, () => ({ access: initial.access, devices: initial.devices }));
   if (!alive()) return;
   onStage(found);
 }
