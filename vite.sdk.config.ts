@@ -9,7 +9,7 @@ export default defineConfig({
     emptyOutDir: true,
     // The library file is minified whole, whitespace included (the page builds the SDK from its sources).
     minify: true,
-    rolldownOptions: { output: { minify: true } },
+    rolldownOptions: { preserveEntrySignatures: "allow-extension", output: { minify: true } },
     lib: {
       entry: "sdk/index.ts",
       formats: ["es"],

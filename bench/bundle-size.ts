@@ -15,8 +15,12 @@ export interface BundleSize {
   raw: number;
   /** Bytes of the entry file compressed with gzip at level 9. */
   gzip: number;
-  /** Bytes of the other files the build emitted (workers, worklets), raw. */
+  /** Bytes of the files the build emitted for workers and worklets, raw. */
   otherFiles: number;
+  /** The same files, each compressed with gzip at level 9, summed. */
+  otherFilesGzip: number;
+  /** Bytes of the chunks beside the entry that it loads on first use (`import()`), raw and with gzip. */
+  lazyChunks: { raw: number; gzip: number };
 }
 
 export function gzipBytes(content: Buffer | string): number {
@@ -84,7 +88,16 @@ export async function measureEntry(name: string, source: string, options: BuildO
   const main = files.find((file) => /[/\\]entry\.m?js$/.test(file));
   if (!main) throw new Error(`the build of ${name} gave no entry file`);
   const content = readFileSync(main);
-  const otherFiles = files.filter((file) => file !== main).reduce((sum, file) => sum + readFileSync(file).length, 0);
+  const others = files.filter((file) => file !== main);
+  // Chunks of `import()` land beside the entry; workers and worklets under assets/.
+  const chunks = others.filter((file) => dirname(file) === dirname(main) && /\.m?js$/.test(file)).map((file) => readFileSync(file));
+  const assets = others.filter((file) => dirname(file) !== dirname(main)).map((file) => readFileSync(file));
+  const otherFiles = assets.reduce((sum, file) => sum + file.length, 0);
+  const otherFilesGzip = assets.reduce((sum, file) => sum + gzipBytes(file), 0);
   rmSync(dir, { recursive: true, force: true });
-  return { raw: content.length, gzip: gzipBytes(content), otherFiles };
+  const lazyChunks = {
+    raw: chunks.reduce((sum, chunk) => sum + chunk.length, 0),
+    gzip: chunks.reduce((sum, chunk) => sum + gzipBytes(chunk), 0),
+  };
+  return { raw: content.length, gzip: gzipBytes(content), otherFiles, otherFilesGzip, lazyChunks };
 }

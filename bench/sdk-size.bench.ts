@@ -46,6 +46,14 @@ export async function run(): Promise<BenchFigure[]> {
       name: "the entry, raw",
       value: kB(sdk.raw),
     }),
+    figure("worker and worklet files beside the entry, each min+gzip, summed", kB(sdk.otherFilesGzip), gz, {
+      name: "the whole entry",
+      value: kB(sdk.gzip),
+    }),
+    figure("chunks the entry loads on first use (log zip writer), each min+gzip, summed", kB(sdk.lazyChunks.gzip), gz, {
+      name: "the whole entry",
+      value: kB(sdk.gzip),
+    }),
     figure("a page importing setRestSettings from sdk/index.ts", kB(pageThroughIndex.gzip), gz, {
       name: "the same import from its own module",
       value: kB(pageDirect.gzip),

@@ -126,7 +126,7 @@ export * from "./media/capture-mode-table.ts";
 export * from "./media/video-audio-capture.ts";
 export * from "./media/video-audio-track.ts";
 export * from "./media/quality-internals.ts";
-export * from "./media/quality-stats-processor.ts";
+export type * from "./media/quality-stats-processor.ts";
 export * from "./media/audio-analyser.ts";
 export * from "./media/analyser-manager.ts";
 export * from "./media/peer.ts";

@@ -1,7 +1,8 @@
 import { deleteDB, openDB, type IDBPDatabase } from "idb";
 import { LogOverflowClearType, LogWorkerMessage } from "./enums.ts";
 import { formatStoredLine, printConsoleLog } from "./log-console.ts";
-import { buildLogArchive, type LogTableExport } from "./log-export.ts";
+import { buildLogArchive } from "./log-archive.ts";
+import type { LogTableExport } from "./log-export.ts";
 import { maskLogText } from "./log-mask.ts";
 import type { LogInitConfig, LogRecord, LogUploadFields, LogWorkerAnswer, LogWorkerRequest } from "./log-types.ts";
 

@@ -124,4 +124,10 @@ export interface LoggerDeps {
   createWorker: () => LogWorkerHandle | null;
   createUploader: LogUploaderFactory;
   saveFile: LogFileSaver;
+  /** The zip writer of the exports of all logs, loaded at the first such export. */
+  loadArchive: () => Promise<LogArchiveModule>;
+}
+
+export interface LogArchiveModule {
+  buildOuterArchive(entries: readonly { dbName: string; blob: Blob }[]): Promise<Blob>;
 }

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { InProcessLogWorker } from "../../test/log-workers.ts";
 import type { LogUploader, LogUploadFields } from "./log-types.ts";
 import { LoggerManager } from "./logger-manager.ts";
+import { onFirstUse } from "./module-loader.ts";
 
 async function unzip(blob: Blob): Promise<Record<string, Uint8Array>> {
   return unzipSync(new Uint8Array(await blob.arrayBuffer()));
@@ -78,6 +79,34 @@ describe("LoggerManager", () => {
     ]);
     const single = await unzip(saveFile.mock.calls[1][0]);
     expect(Object.keys(single)).toEqual([`${name("A")}/LOG_1.log`]);
+  });
+
+  it("fails an export of all logs with a clear result when the zip writer cannot be loaded, and loads it at the next try", async () => {
+    const { manager, saveFile, uploads, name } = makeManager();
+    manager.createLogger({ dbName: name("A") }).log("x");
+    const real = () => import("./log-archive.ts");
+    let loads = 0;
+    manager.setLoggerDeps({
+      loadArchive: onFirstUse("log-archive", () => (++loads === 1 ? Promise.reject(new TypeError("Failed to fetch")) : real())),
+    });
+    await expect(manager.exportAllBlob()).rejects.toMatchObject({
+      code: "ZQSDK:950145",
+      detail: { module: "log-archive", error: { message: "Failed to fetch" } },
+    });
+    await expect(manager.uploadLog({ name: "Ann" })).resolves.toBe(true);
+    expect(Object.keys(await unzip(uploads[0].blob))).toEqual([`ZQ_WebSDK_LOG_${name("A")}.zip`]);
+    await expect(manager.downloadLog()).resolves.toBe(true);
+    expect(saveFile).toHaveBeenCalledOnce();
+    expect(loads).toBe(2);
+  });
+
+  it("gives false from a download or upload of all logs while the zip writer cannot be loaded", async () => {
+    const { manager, saveFile, uploads } = makeManager();
+    manager.setLoggerDeps({ loadArchive: onFirstUse("log-archive", () => Promise.reject(new TypeError("Failed to fetch"))) });
+    await expect(manager.downloadLog()).resolves.toBe(false);
+    await expect(manager.uploadLog({ name: "Ann" })).resolves.toBe(false);
+    expect(saveFile).not.toHaveBeenCalled();
+    expect(uploads).toHaveLength(0);
   });
 
   it("gives false and saves nothing for a database it does not know", async () => {

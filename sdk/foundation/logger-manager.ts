@@ -1,6 +1,6 @@
 import { DateTimeUtil } from "./date-time-util.ts";
 import { LOG_DB_CONFIG } from "./log-config.ts";
-import { buildOuterArchive, logDownloadFileName } from "./log-export.ts";
+import { logDownloadFileName } from "./log-export.ts";
 import type { LoggerDeps, LoggerOptions, LogUploader, LogUploaderFactory, LogUploadFields } from "./log-types.ts";
 import { DEFAULT_LOGGER_DEPS, isSuccessStatus, Logger } from "./logger.ts";
 
@@ -97,6 +97,7 @@ export class LoggerManager {
     const entries = answers.flatMap((answer, i) =>
       answer.blob ? [{ dbName: loggers[i].config.dbName, blob: answer.blob }] : [],
     );
+    const { buildOuterArchive } = await this.deps.loadArchive();
     return buildOuterArchive(entries);
   }
 

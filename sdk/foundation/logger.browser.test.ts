@@ -5,6 +5,7 @@ import { localControl } from "../../test/local-control-page.ts";
 import { ActionLogUploader } from "./actions/log-uploader.ts";
 import type { LogRow } from "./log-store.ts";
 import { Logger } from "./logger.ts";
+import { LoggerManager } from "./logger-manager.ts";
 
 const dbName = `browser-log-${Date.now()}`;
 
@@ -74,6 +75,18 @@ describe("Logger with its log-store worker", () => {
     expect(clicks[0].name).toMatch(/^ZQ_WebSDK_LOG_\d{4}-\d\d-\d\d \d\d:\d\d:\d\d \d{3}\.zip$/);
     const saved = await (await fetch(clicks[0].href)).blob();
     expect((await archiveLines(saved)).at(-1)).toContain("[WEB] before download");
+    await logger.stop();
+  });
+
+  it("exports every Logger of the manager into one archive, the zip writer loaded at that first export", async () => {
+    const manager = new LoggerManager();
+    const logger = manager.createLogger({ dbName });
+    logger.log("[WEB] before export of all");
+    const outer = unzipSync(new Uint8Array(await (await manager.exportAllBlob()).arrayBuffer()));
+    expect(Object.keys(outer)).toEqual([`ZQ_WebSDK_LOG_${dbName}.zip`]);
+    expect((await archiveLines(new Blob([outer[`ZQ_WebSDK_LOG_${dbName}.zip`] as Uint8Array<ArrayBuffer>]))).at(-1)).toContain(
+      "[WEB] before export of all",
+    );
     await logger.stop();
   });
 

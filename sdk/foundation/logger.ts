@@ -1,4 +1,4 @@
-import LogStoreWorker from "./log-store-worker.ts?worker&inline";
+import LogStoreWorker from "./log-store-worker.ts?worker";
 import { DateTimeUtil } from "./date-time-util.ts";
 import { copyDefault } from "./deep-freeze.ts";
 import { ConsoleLogLevel, LogLevel, LogWorkerMessage } from "./enums.ts";
@@ -15,6 +15,7 @@ import {
 import { isConsoleRecord, printConsoleLog } from "./log-console.ts";
 import { logDownloadFileName, saveBlobForUser } from "./log-export.ts";
 import { maskLogText, stringifyForLog } from "./log-mask.ts";
+import { onFirstUse } from "./module-loader.ts";
 import type {
   LogDataAnswer,
   LogDbConfig,
@@ -39,6 +40,7 @@ export const DEFAULT_LOGGER_DEPS: Readonly<LoggerDeps> = Object.freeze({
   createWorker: () => (typeof Worker === "undefined" ? null : (new LogStoreWorker() as unknown as LogWorkerHandle)),
   createUploader: () => UNWIRED_UPLOADER,
   saveFile: saveBlobForUser,
+  loadArchive: onFirstUse("log-archive", () => import("./log-archive.ts")),
 });
 
 /** The stored table-index record: database version, current table index and the table count last used. */

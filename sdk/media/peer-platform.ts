@@ -1,4 +1,4 @@
-import QualityStatsWorker from "./quality-stats-worker.ts?worker&inline";
+import QualityStatsWorker from "./quality-stats-worker.ts?worker";
 import { BrowserDetector } from "../foundation/browser-detector.ts";
 import type { PeerPlatform, QualityWorkerHandle } from "./peer-ports.ts";
 

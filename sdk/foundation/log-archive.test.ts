@@ -1,6 +1,6 @@
 import { unzipSync } from "fflate";
 import { describe, expect, it } from "vitest";
-import { buildLogArchive, buildOuterArchive } from "./log-export.ts";
+import { buildLogArchive, buildOuterArchive } from "./log-archive.ts";
 
 async function entryNames(blob: Blob): Promise<string[]> {
   return Object.keys(unzipSync(new Uint8Array(await blob.arrayBuffer()))).sort();
