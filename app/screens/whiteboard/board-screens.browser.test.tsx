@@ -251,6 +251,42 @@ describe("whiteboard window", () => {
   });
 });
 
+test("the window drags by its header only; a dragged window keeps its place when the area changes", async () => {
+  useWhiteboardStore.setState({ open: true, isLocalWhiteboard: true });
+  const area = (width: number, height: number) => (
+    <Area width={width} height={height}>
+      <WhiteboardWindow />
+    </Area>
+  );
+  const screen = await render(area(1280, 720));
+  const box = () => {
+    const frame = document.querySelector(".zq-whiteboard-window .zq-atd-modal-container")!.getBoundingClientRect();
+    const container = document.getElementById(MEETING_CONTAINER_ID)!.getBoundingClientRect();
+    return [frame.width, frame.height, frame.left - container.left, frame.top - container.top].map(Math.round);
+  };
+  await expect.poll(box).toEqual([1024, 608, 122, 50]);
+  await expect.poll(() => tool("PEN")?.getAttribute("aria-pressed")).toBe("true");
+  // A drag over the board draws and leaves the window where it is.
+  await stroke([[200, 200], [400, 260]]);
+  expect(box()).toEqual([1024, 608, 122, 50]);
+  expect(manager.whiteboard!.getLayerManager().children()).toHaveLength(1);
+  // The pointer over the header lets the window drag.
+  await commands.mouseMove(".zq-whiteboard-window .zq-dialog-header", [400, 16]);
+  await new Promise((resolve) => requestAnimationFrame(resolve));
+  // The drag starts after a few pixels; the margin of 6 px to the area bounds it.
+  await commands.mousePath(".zq-whiteboard-window .zq-dialog-header", [[400, 20], [350, 10], [297, -3]]);
+  await expect.poll(box).toEqual([1024, 608, 22, 30]);
+  // Dragged far up, it stops inside the area, its margin kept.
+  await commands.mousePath(".zq-whiteboard-window .zq-dialog-header", [[400, 16], [400, -200]]);
+  await expect.poll(() => box()[3]).toBeLessThan(30);
+  const top = box()[3];
+  expect(top).toBeGreaterThanOrEqual(6);
+  expect(manager.whiteboard!.getLayerManager().children()).toHaveLength(1);
+  await screen.rerender(area(1100, 700));
+  await expect.poll(() => box()[0]).toBe(880);
+  expect(box()).toEqual([880, 527, 22, top]);
+});
+
 test("highlighter colours keep the highlighter's translucency", async () => {
   await renderBoard();
   tool("HIGHLIGHTER")!.click();

@@ -190,7 +190,7 @@ export function WhiteboardWindow() {
       zIndex={WINDOW_Z_INDEX}
       wrapClassName="pointer-events-none"
       // The dialog's own top offset and centring margin would move it off the computed place.
-      style={{ top: 0, left: 0, margin: 0, paddingBottom: 0, maxWidth: "none" }}
+      style={{ top: 0, left: 0, margin: 0, paddingBottom: 0, maxWidth: "none", height }}
       className="zq-whiteboard-window pointer-events-auto top-0 left-0 p-0"
       onCancel={() => useWhiteboardStore.getState().setCloseDialogOpen(true)}
     >
