@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { PipType } from "../../kit/index.ts";
 import { ContentShareState } from "../../services/app-enums.ts";
+import { PictureInPictureManager } from "../pip/picture-in-picture-manager.ts";
 import { useContentShareStore, usePipStore, useToolbarVisibilityStore } from "../../services/stores/index.ts";
 import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
 import { LocalShareBar, PREVIEW_COLLAPSE_MS } from "./local-share-bar.tsx";
@@ -76,6 +78,21 @@ describe("local share bar", () => {
     share();
     fireEvent.mouseEnter(screen.getByTestId("local-share-preview"));
     expect(screen.queryByTestId("local-share-pip") !== null).toBe(offered);
+  });
+
+  it("marks the window as the share's only once one opened", async () => {
+    const manager = PictureInPictureManager.getInstance();
+    const enter = vi.spyOn(manager, "enterPictureInPicture").mockResolvedValueOnce().mockImplementationOnce(async () => void (manager.pipWindow = {} as Window));
+    render(<LocalShareBar />);
+    share();
+    for (const expected of [PipType.NONE, PipType.CONTENT]) {
+      fireEvent.mouseEnter(screen.getByTestId("local-share-preview"));
+      await act(async () => fireEvent.click(screen.getByTestId("local-share-pip")));
+      expect(usePipStore.getState().pipType).toBe(expected);
+    }
+    expect(enter).toHaveBeenCalledTimes(2);
+    manager.pipWindow = undefined;
+    usePipStore.getState().reset();
   });
 
   it("moves to the top edge while the toolbars hide", () => {

@@ -58,12 +58,15 @@ export function LocalShareBar() {
     setExpanded((value) => !value);
   };
   const enterPip = async () => {
+    const manager = PictureInPictureManager.getInstance();
     try {
-      await PictureInPictureManager.getInstance().enterPictureInPicture(PIP_CONFIG.ID, MEETING_CONTAINER_ID);
-      usePipStore.getState().setPIPType(PipType.CONTENT);
+      await manager.enterPictureInPicture(PIP_CONFIG.ID, MEETING_CONTAINER_ID);
     } catch {
       // Refused: the manager has said so and switched the entry points off.
+      return;
     }
+    // Declined without a failure (nothing to move, another window open): nothing changes.
+    if (manager.pipWindow) usePipStore.getState().setPIPType(PipType.CONTENT);
   };
 
   return (

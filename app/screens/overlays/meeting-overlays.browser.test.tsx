@@ -57,6 +57,19 @@ test("the speaking indicator on the muted page names the page whose microphone t
   await frameShot(frames, `${SHOTS}/overlays-speaking-indicator.png`, b.frame);
 }, 60_000);
 
+test("the speaking box starts 20 px from the right and 44 px from the top, and keeps that distance as the window grows", async () => {
+  const box = () => b.doc.getElementById("speaker_content")!.getBoundingClientRect();
+  const area = () => b.doc.getElementById("speaker_container")!.getBoundingClientRect();
+  await waitUntil(() => Math.abs(area().right - box().right - 20) < 1, "the box 20 px from the right", { timeoutMs: BOUND_MS });
+  expect(box().top - area().top).toBeCloseTo(44, 0);
+  b.frame.style.width = `${SIZE.width + 120}px`;
+  try {
+    await waitUntil(() => area().width > SIZE.width + 100 && Math.abs(area().right - box().right - 20) < 1, "the box keeps its distance", { timeoutMs: BOUND_MS });
+  } finally {
+    b.frame.style.width = `${SIZE.width}px`;
+  }
+}, 60_000);
+
 test("the host's sign-in opens the dialog with its countdown; the button signs in once and closes it", async () => {
   const sent = await localControl<{ calls: number }>("tools/sign-in/start", { number: MEETING, duration: 90, endAuto: true, questionnaireId: "q-27" });
   expect(sent.body.calls).toBe(2);
