@@ -66,7 +66,7 @@ interface BoardRecord {
 
 const boardRecords = async () => (await commands.localControl(`board/records?meetingId=meeting-${MEETING}`)).body as { records: BoardRecord[] };
 
-test("A shares its screen; B annotates it from the content bar in the colour B picked; the stroke goes to the meeting's board", async () => {
+test("A shares its screen; B annotates it from the content bar in the colour B picked: the stroke goes to the meeting's board, save yields a PNG, clear clears through the board", async () => {
   await a.participant.facade.toggleShareContent();
   await waitUntil(() => (contentTile(b)?.querySelector("video")?.videoWidth ?? 0) > 0, "A's screen on B", { timeoutMs: 20_000 });
   expect(query(b, '[data-testid="remote-content-bar"]').textContent).toContain("您正在观看A的共享");
@@ -94,6 +94,23 @@ test("A shares its screen; B annotates it from the content bar in the colour B p
   expect(record).toMatchObject({ type: 1, name: "B" });
   expect(record.p?.[0]).toMatchObject({ c: "#FFC700FF", w: ANNOTATION_SIZES.pen });
   expect(record.id).toBe(String(b.participant.facade.getClient()?.getSelfRoster().endpointId));
+
+  // Save: a PNG of the shared content under the annotation file's name.
+  const saved: { name: string; bytes: Promise<ArrayBuffer> }[] = [];
+  b.view.HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+    saved.push({ name: this.download, bytes: fetch(this.href).then((response) => response.arrayBuffer()) });
+  };
+  query(b, '[data-testid="annotation-toolbar"] [data-tool="SAVE"]').click();
+  await waitUntil(() => saved.length === 1, "B's saved picture");
+  expect(saved[0].name).toMatch(/^批注文件_\d{17}\.png$/);
+  expect([...new Uint8Array(await saved[0].bytes).slice(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+
+  // Clear asks first; its OK clears everyone's annotation through the board.
+  query(b, '[data-testid="annotation-toolbar"] [data-tool="CLEAR"]').click();
+  await waitUntil(() => b.doc.body.textContent?.includes("您将清空所有人的批注内容，请确认是否继续？") === true, "B's clear confirmation");
+  [...b.doc.querySelectorAll<HTMLElement>(".zq-dialog-footer button")].find((button) => button.textContent?.replace(/\s/g, "") === "确定")!.click();
+  await waitUntil(async () => (await boardRecords()).records.length === 2, "the clear on the board", { timeoutMs: 10_000 });
+  expect((await boardRecords()).records[1]).toMatchObject({ type: 2 });
 
   // The toolbar's close button ends B's annotation board and the toolbar; A's share goes on.
   query(b, '[data-testid="annotation-toolbar"] [data-testid="round-close-button"]').click();
