@@ -5,6 +5,7 @@ import { messageApi, ModalManager } from "../../kit/index.ts";
 import { ContentShareState, SidebarKey } from "../../services/app-enums.ts";
 import { ServiceEvent } from "../../services/service-events.ts";
 import { SidebarManager } from "../../services/sidebar-manager.ts";
+import { SourceThumbnailCache } from "../../services/source-thumbnail-cache.ts";
 import * as stores from "../../services/stores/index.ts";
 import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
 import { AnnotationButton } from "./annotation-button.tsx";
@@ -19,6 +20,7 @@ import { ParticipantsButton } from "./participants-button.tsx";
 import { RecordButton } from "./record-button.tsx";
 import { ShareButton } from "./share-button.tsx";
 import { ShareSourcePicker } from "./share-source-picker.tsx";
+import { SourceThumbnail } from "./source-thumbnail.tsx";
 import { SubtitleButton } from "./subtitle-button.tsx";
 import { ToolbarButton } from "./toolbar-button.tsx";
 import { WhiteboardButton } from "./whiteboard-button.tsx";
@@ -262,6 +264,33 @@ describe("share button and picker", () => {
     const used = operation === "startShareContent" ? start : change;
     expect(used).toHaveBeenCalledWith(expect.objectContaining({ id: "window:2" }));
     expect((operation === "startShareContent" ? change : start)).not.toHaveBeenCalled();
+  });
+});
+
+describe("share picker", () => {
+  test("the choices go to the store, refresh asks the facade, the close mark stops the refresh without sharing", async () => {
+    const refresh = vi.spyOn(facade, "selectDesktopSourceId").mockResolvedValue(undefined as never);
+    const stop = vi.spyOn(facade, "stopDesktopSourceInterval").mockReturnValue(undefined);
+    const start = vi.spyOn(facade, "startShareContent").mockResolvedValue(undefined as never);
+    act(() => stores.useContentShareStore.setState({ isShowContentSourceDialog: true, sources: [] }));
+    render(<ShareSourcePicker />);
+    expect(await screen.findByText("暂无数据")).toBeTruthy();
+    fireEvent.click(screen.getByText("开启后，参会者可以听到您电脑播放的声音"));
+    fireEvent.click(screen.getByText("优先保障视频流畅度"));
+    expect(stores.useContentShareStore.getState()).toMatchObject({ isShareWithAudio: false, isPriorityFrameRate: true });
+    fireEvent.click(screen.getByRole("button", { name: "刷 新" }));
+    expect(refresh).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByRole("button", { name: /close|关闭/i }));
+    expect(stop).toHaveBeenCalledTimes(1);
+    expect(stores.useContentShareStore.getState().isShowContentSourceDialog).toBe(false);
+    expect(start).not.toHaveBeenCalled();
+  });
+
+  test("a thumbnail that fails to load gives way to the grey box", () => {
+    vi.spyOn(SourceThumbnailCache.getInstance(), "getSourceBlobURL").mockReturnValue("blob:broken");
+    render(<SourceThumbnail source={{ id: "window:9", name: "Broken", thumbnail: new Uint8Array([1]), appIcon: null }} />);
+    fireEvent.error(screen.getByAltText("Broken"));
+    expect(screen.getByText("暂无预览")).toBeTruthy();
   });
 });
 
