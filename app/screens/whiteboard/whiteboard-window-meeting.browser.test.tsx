@@ -125,3 +125,16 @@ test.each<[string, string[], string, [number, number, number, number]]>([
   expect(a.doc.getElementById("overlay-whiteboard-container") === null).toBe(type === "min");
   if (type === "min") await browserPage.screenshot({ path: "../../../__screenshots__/whiteboard-window-min.png", element: a.frame });
 });
+
+test("A's close asks first; its OK ends the board for B too", async () => {
+  query(a, '.zq-whiteboard-window .zq-dialog-header [aria-label="close"]').click();
+  await waitUntil(() => a.doc.body.textContent?.includes("关闭白板将会使通话中的所有人退出白板功能") === true, "A's close confirmation");
+  expect(b.doc.querySelector('[data-testid="whiteboard-window"]')).not.toBeNull();
+  [...a.doc.querySelectorAll<HTMLElement>(".zq-dialog-footer button")].find((button) => button.textContent?.replace(/\s/g, "") === "确定")!.click();
+  for (const viewer of [a, b]) {
+    await waitUntil(() => !viewer.doc.querySelector('[data-testid="whiteboard-window"]'), `${viewer.name}'s window closed`, { timeoutMs: 10_000 });
+  }
+  expect(a.doc.body.textContent).not.toContain("关闭白板将会使通话中的所有人退出白板功能");
+  // B's board goes with its window.
+  expect(b.participant.whiteboard.whiteboard).toBeNull();
+});
