@@ -107,6 +107,7 @@ describe("a meeting of three", { timeout: TEST_BOUND_MS }, () => {
       await waitUntil(() => JSON.stringify(endpointsOf(viewer)) === JSON.stringify(everyone), `${viewer.name} shows the three cameras`, { timeoutMs: MEDIA_BOUND_MS }).catch(() => undefined);
       expect(endpointsOf(viewer)).toEqual(everyone);
       await waitUntil(async () => (await viewer.participant.voicesHeard()) >= 2, `${viewer.name} hears two voices`, { timeoutMs: MEDIA_BOUND_MS });
+      await waitUntil(() => viewer.participant.audioElementsPlaying() >= 2, `${viewer.name}'s audio renderer plays two voices`, { timeoutMs: MEDIA_BOUND_MS });
     }
     await browserPage.screenshot({ path: "../__screenshots__/meeting-three-b.png", element: b.frame });
   });
@@ -149,12 +150,25 @@ describe("a meeting of three", { timeout: TEST_BOUND_MS }, () => {
 describe("a client destroyed right after joining", { timeout: TEST_BOUND_MS }, () => {
   afterAll(closePages);
 
-  test("sends no request once destroyed, with its token or without", async () => {
+  test("sends no request and no signalling frame once destroyed, with its token or without", async () => {
     const d = await join("D", 2);
+    const token = String(d.participant.client!.getAction().getTokenInfo().access_token);
+    const framesOf = async () =>
+      (await localControl<{ frames: Array<{ direction: string; data: string }>; connections: unknown[] }>(`signalling/frames?token=${encodeURIComponent(token)}`)).body;
     await d.participant.destroy();
     const destroyedAt = Date.now();
+    const atDestroy = await framesOf();
+    expect(atDestroy.connections.length).toBeGreaterThan(0);
     await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
     // Nobody else is in a meeting now: every request is the destroyed client's.
     expect(await requestsSince(destroyedAt)).toEqual([]);
+    const later = await framesOf();
+    expect(later.connections).toHaveLength(atDestroy.connections.length);
+    // Only the "STOP_CALL" of the destroy itself may still have been on its way.
+    const received = (log: typeof later) => log.frames.filter((frame) => frame.direction === "in");
+    const sentLater = received(later).slice(received(atDestroy).length).filter((frame) => !frame.data.includes('"type":"STOP_CALL"'));
+    expect(sentLater).toEqual([]);
+    const calls = (await localControl<Array<{ callerUri: string }>>("meeting/calls")).body;
+    expect(calls.map((call) => call.callerUri)).not.toContain(d.callerUri);
   });
 });

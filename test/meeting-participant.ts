@@ -141,6 +141,14 @@ export class MeetingParticipant {
     }
   }
 
+  /** The audio elements of the remote streams that play a live sound track. */
+  audioElementsPlaying(): number {
+    return [...this.page.querySelectorAll("audio")].filter((element) => {
+      const stream = element.srcObject as MediaStream | null;
+      return !element.paused && !!stream?.getAudioTracks().some((track) => track.readyState === "live");
+    }).length;
+  }
+
   /** The remote voices this page decodes: inbound audio streams that carried sound. */
   async voicesHeard(): Promise<number> {
     const connection = (this.client?.getPeer() as { peerConnection?: RTCPeerConnection } | null)?.peerConnection;

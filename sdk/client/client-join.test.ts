@@ -156,6 +156,27 @@ describe("a join that connects", () => {
   });
 });
 
+describe("the end of a call", () => {
+  it.each(["hangup", "destroy"] as const)("%s leaves no timer running once the stop frame's socket is closed, and nothing is sent later", async (end) => {
+    vi.useFakeTimers();
+    fixture = createCallFixture();
+    await fixture.join();
+    // Within the first heartbeat: the fake gateway answers no "PING".
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(vi.getTimerCount()).toBeGreaterThan(0);
+    const socket = FakeWebSocket.latest();
+    await fixture.client[end]();
+    const sentAtEnd = socket.sent.length;
+    // The socket closes a moment after "STOP_CALL", so that the frame leaves first.
+    await vi.advanceTimersByTimeAsync(10);
+    expect(socket.readyState).toBe(3);
+    expect(vi.getTimerCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(socket.sent.length).toBe(sentAtEnd);
+    expect(FakeWebSocket.instances).toHaveLength(1);
+  });
+});
+
 describe("a join whose socket fails before CONNECTED", () => {
   it("rejects once with the socket's failure when the reconnections run out", async () => {
     vi.useFakeTimers();
