@@ -52,6 +52,7 @@ export function meetingPlayRoutes(player: MeetingPlayer): Route[] {
     command("exception", (context) => player.raiseException(options(context))),
     command("hold", (context) => player.hold(options(context))),
     command("admit", (context) => player.admit(options(context))),
+    command("waiting", (context) => player.waiting(options(context))),
     command("recording", (context) => player.recording(options(context))),
     command("control", (context) => player.control({ number: options(context).number, fields: controlFields(context) })),
     command("right", (context) => {

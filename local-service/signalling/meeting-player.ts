@@ -56,6 +56,8 @@ export class MeetingPlayer {
   private readonly calls: PlayedCall[] = [];
   private readonly changeListeners: MeetingChangeListener[] = [];
   private nextParticipantId = FIRST_PARTICIPANT_ID;
+  /** How many wait in each meeting's waiting room, by meeting number. */
+  private readonly waitingCounts = new Map<string, number>();
 
   constructor(private readonly gateway: SignallingGateway) {
     gateway.onCallConnected((connection, meeting, callerUri) => {
@@ -128,6 +130,17 @@ export class MeetingPlayer {
   /** Admits the callers from the waiting room, with the server's mute order. */
   admit(options: CallFilter & { automute?: string } = {}): number {
     return this.sendToCalls(options, () => ({ type: "WAITING_STATE", waitingState: 0, automute: options.automute ?? "" }));
+  }
+
+  /** Tells every caller of the meetings how many people wait in their waiting room (0 to 1000). */
+  waiting(options: CallFilter & { count?: string } = {}): number {
+    const count = Math.max(0, Math.min(1000, Math.floor(Number(options.count) || 0)));
+    const calls = this.activeCalls(options);
+    for (const meeting of new Set(calls.map((call) => call.meeting))) {
+      this.waitingCounts.set(meeting.number, count);
+      for (const call of this.activeCalls({ number: meeting.number })) this.gateway.send(call.connection, this.passThrough(call, this.confChange(meeting)));
+    }
+    return calls.length;
   }
 
   /** Changes the cloud-recording state of the meeting. */
@@ -293,7 +306,7 @@ export class MeetingPlayer {
       contentUri: this.contentSender(meeting)?.callerUri ?? "",
       actSpkUri: "",
       mediaGroupInfo: [],
-      onHoldCount: 0,
+      onHoldCount: this.waitingCounts.get(meeting.number) ?? 0,
     };
   }
 

@@ -125,3 +125,20 @@ test("the local share bar pauses and resumes a share that the other page sees st
   await frameClick("Alice", '[data-testid="local-share-stop"]');
   await waitUntil(() => bar() === null, "the bar goes with the share", { timeoutMs: BOUND_MS });
 }, 120_000);
+
+test("a host hears of people waiting and is led to the waiting list; the others are not told", async () => {
+  const calls = await localControl<{ callerUri: string; displayName: string }[]>("meeting/calls");
+  const alice = calls.body.find((call) => call.displayName === "Alice")!;
+  await localControl("meeting/right", { number: MEETING, right: "host", value: "on", callerUri: alice.callerUri });
+  await waitUntil(() => a.participant.stores.useConferenceStore.getState().isHost, "Alice is host", { timeoutMs: BOUND_MS });
+  await localControl("meeting/waiting", { number: MEETING, count: "2" });
+  const reminder = (viewer: MeetingFrame) => viewer.doc.querySelector('[data-testid="waiting-room-reminder"]')?.textContent ?? "";
+  await waitUntil(() => reminder(a) === "2人正在等候室", "Alice's reminder", { timeoutMs: BOUND_MS });
+  expect(reminder(b)).toBe("");
+  await frameShot(frames, `${SHOTS}/overlays-waiting-room-reminder.png`, a.frame);
+  await frameClick("Alice", "text=查看等候室");
+  await waitUntil(() => a.participant.stores.useSidebarStore.getState().activeKey === "PARTICIPANT", "the participant tab opens", { timeoutMs: BOUND_MS });
+  expect(a.participant.stores.useParticipantCountStore.getState().from).toBe("waited");
+  await waitUntil(() => reminder(a) === "", "the reminder closes", { timeoutMs: BOUND_MS });
+  await localControl("meeting/waiting", { number: MEETING, count: "0" });
+}, 60_000);
