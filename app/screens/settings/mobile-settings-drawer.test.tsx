@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { DRAWER_CLOSE_DELAY_MS } from "../../kit/index.ts";
 import { usePlatformStore, useSettingsDialogStore, useSettingStore } from "../../services/stores/index.ts";
 import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
 import { SettingsDialog } from "./settings-dialog.tsx";
@@ -47,7 +46,7 @@ describe("the mobile settings", () => {
     fireEvent.click(screen.getByText("快速反馈"));
     expect(screen.getByTestId("feedback-settings-tab")).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: /返\s?回/ }));
-    await act(() => vi.advanceTimersByTimeAsync(DRAWER_CLOSE_DELAY_MS + 500));
+    await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(screen.queryByTestId("feedback-settings-tab")).toBeNull();
   });
 });
