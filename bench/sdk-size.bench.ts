@@ -50,7 +50,7 @@ export async function run(): Promise<BenchFigure[]> {
       name: "the whole entry",
       value: kB(sdk.gzip),
     }),
-    figure("chunks the entry loads on first use (log zip writer), each min+gzip, summed", kB(sdk.lazyChunks.gzip), gz, {
+    figure("chunks the entry loads on first use (log zip writer, virtual endpoint), each min+gzip, summed", kB(sdk.lazyChunks.gzip), gz, {
       name: "the whole entry",
       value: kB(sdk.gzip),
     }),

@@ -90,7 +90,7 @@ export * from "./client/client-layout-operations.ts";
 export * from "./client/client-features.ts";
 export * from "./client/artboard.ts";
 export * from "./client/custom-message-manager.ts";
-export * from "./client/vep-manager.ts";
+export type * from "./client/vep-manager.ts";
 export * from "./client/translation-manager.ts";
 export * from "./client/im-message-types.ts";
 export * from "./client/im-client.ts";

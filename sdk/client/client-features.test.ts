@@ -58,6 +58,57 @@ describe("custom messages through the client", () => {
   });
 });
 
+describe("the virtual endpoint, whose manager is fetched at the first play request", () => {
+  const ROSTER = { type: "roster", rosterInfo: [{ participantId: 3, endpointId: "self@local", displayName: "Tester", mediagroupid: 0 }] };
+  const VEP = { participantId: 90, endpointId: "A77@TVBOX", displayName: "Virtual", mediagroupid: 0 };
+  /** The AI messages the client sent as custom messages, decoded. */
+  const aiMessages = (sent: CallFixture["sent"]) =>
+    sent("PASS_THROUGH")
+      .map(({ body }) => body as { type?: string; data?: string; toPid?: number })
+      .filter((body) => body.type === "userCustomizedBizMsg")
+      .map((body): Record<string, unknown> => ({ toPid: body.toPid, ...(JSON.parse(Buffer.from(String(body.data), "base64").toString("utf8")) as object) }));
+
+  test("the first request invites the endpoint and waits; the roster that lists it gets the queued text, and a stop goes out at once", async () => {
+    const { client, join, receive, sent, action } = fixture;
+    await join();
+    receive({ type: "PASS_THROUGH", body: ROSTER });
+    expect(client.getVepManager()).toBeNull();
+    await client.playVirtualTTS("hello");
+    expect(client.getVepManager()).not.toBeNull();
+    expect(action.meeting.createVirtualPeople).toHaveBeenCalled();
+    expect(aiMessages(sent)).toEqual([]);
+    receive({ type: "PASS_THROUGH", body: { ...ROSTER, hiddenRosterInfo: [VEP] } });
+    await vi.waitFor(() => expect(aiMessages(sent)).toHaveLength(1));
+    expect(aiMessages(sent)[0]).toMatchObject({ toPid: 90, msgType: 3006, detail: { id: 0, txt: b64("hello") } });
+    await expect(client.stopDigitalHuman("s1")).resolves.toBe(true);
+    expect(aiMessages(sent).at(-1)).toMatchObject({ toPid: 90, msgType: 3011, detail: { sID: "s1" } });
+  });
+
+  test("a stop asked while the first request's manager is being fetched goes out once it is there", async () => {
+    const { client, join, receive, sent } = fixture;
+    await join();
+    receive({ type: "PASS_THROUGH", body: { ...ROSTER, hiddenRosterInfo: [VEP] } });
+    const play = client.playDigitalHuman("s1", "Guide");
+    await expect(client.stopDigitalHuman("s1")).resolves.toBe(true);
+    await play;
+    expect(aiMessages(sent).map(({ msgType }) => msgType).sort()).toEqual([3010, 3011]);
+  });
+
+  test("a failed fetch rejects the request with a network result and leaves no manager; the next request fetches again", async () => {
+    let fetches = 0;
+    const own = createCallFixture({}, {
+      loadVepModule: () => (++fetches === 1 ? Promise.reject(new TypeError("Failed to fetch dynamically imported module")) : import("./vep-manager.ts")),
+    });
+    await own.join();
+    await expect(own.client.playVirtualTTS("hello")).rejects.toMatchObject({ code: "ZQSDK:950145", detail: { module: "vep-manager" } });
+    expect(own.client.getVepManager()).toBeNull();
+    await expect(own.client.stopDigitalHuman("s1")).rejects.toMatchObject({ code: "ZQSDK:950101" });
+    await expect(own.client.playVirtualTTS("hello")).resolves.toBeUndefined();
+    expect(own.client.getVepManager()).not.toBeNull();
+    expect(fetches).toBe(2);
+  });
+});
+
 test("the chat bridge is made once and dropped with the call; outside the desktop host there is no capture object", async () => {
   const { client } = fixture;
   const bridge = client.createIMWidget();

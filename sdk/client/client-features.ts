@@ -2,6 +2,7 @@ import { stringifyForLog } from "../foundation/log-mask.ts";
 import type { DesktopCapturer } from "../foundation/page-bridge.ts";
 import { ParamSchemas } from "../foundation/param-schemas.ts";
 import { paramValidator } from "../foundation/param-validator.ts";
+import { onFirstUse } from "../foundation/module-loader.ts";
 import { createSdkResult, normalizeError, type SdkResult } from "../foundation/sdk-result.ts";
 import { TypeCheck } from "../foundation/type-check.ts";
 import type { LayoutManager } from "../layout/layout-manager.ts";
@@ -20,9 +21,13 @@ import type { ConferenceQuery, EduManager } from "./edu-manager.ts";
 import { IMClient, type ImHost } from "./im-client.ts";
 import type { DepartmentAndTitle, QueryService } from "./query-service.ts";
 import type { TranslationManager } from "./translation-manager.ts";
-import { VepManager, type VepHost } from "./vep-manager.ts";
+import type { VepHost, VepManager } from "./vep-manager.ts";
 
 type Rec = Record<string, unknown>;
+
+/** The module of the virtual-endpoint manager, which few meetings use: fetched at the first play request. */
+export type VepModule = { VepManager: new (host: VepHost) => VepManager };
+const fetchVepModule = (): Promise<VepModule> => import("./vep-manager.ts");
 type Auth = AuthManager;
 
 /** A copy of a value as it may be logged: passwords, codes and tokens masked. */
@@ -56,6 +61,10 @@ export abstract class ClientFeatures extends ClientLayoutOperations {
   artboard: Artboard | null = null;
   vepManager: VepManager | null = null;
   imClient: IMClient | null = null;
+  /** How the virtual-endpoint manager's module is fetched; node tests hand in their own. */
+  protected fetchVep: () => Promise<VepModule> = fetchVepModule;
+  private readonly loadVep = onFirstUse("vep-manager", () => this.fetchVep());
+  private vepLoading: Promise<VepManager> | null = null;
 
   /** The client itself, as its feature managers see it. */
   protected abstract get hosts(): FeatureHost;
@@ -121,15 +130,17 @@ export abstract class ClientFeatures extends ClientLayoutOperations {
 
   playDigitalHuman(sessionID: string, displayName: string): Promise<void> {
     this.logger.log("[client]playDigitalHuman:", { sessionID, displayName });
-    return this.ensureVepManager().playDigitalHuman(sessionID, displayName);
+    return this.withVepManager((vep) => vep.playDigitalHuman(sessionID, displayName));
   }
 
   playVirtualTTS(params: string): Promise<void> {
     this.logger.log("[client]playVirtualTTS:", params);
-    return this.ensureVepManager().playVirtualTTS(params);
+    return this.withVepManager((vep) => vep.playVirtualTTS(params));
   }
 
   async stopDigitalHuman(sessionID: string): Promise<true> {
+    // A play request whose manager is still loading counts as made: its stop goes out once it exists.
+    if (!this.vepManager) await this.vepLoading?.catch(() => null);
     if (!this.vepManager) throw createSdkResult("ZQSDK:950101");
     return this.vepManager.stopDigitalHuman(sessionID);
   }
@@ -332,8 +343,22 @@ export abstract class ClientFeatures extends ClientLayoutOperations {
     this.hosts.getAuthManager().logout();
   }
 
-  private ensureVepManager(): VepManager {
-    this.vepManager ??= new VepManager(this.hosts);
-    return this.vepManager;
+  /**
+   * Runs a play request on the virtual-endpoint manager, made at the first one. Once it exists a request
+   * starts at once, as before; a failed fetch of its module rejects the request with a network result.
+   */
+  private withVepManager(use: (vep: VepManager) => Promise<void>): Promise<void> {
+    if (this.vepManager) return use(this.vepManager);
+    this.vepLoading ??= this.loadVep().then(
+      ({ VepManager }) => {
+        this.vepLoading = null;
+        return (this.vepManager ??= new VepManager(this.hosts));
+      },
+      (failure: unknown) => {
+        this.vepLoading = null;
+        throw failure;
+      },
+    );
+    return this.vepLoading.then(use);
   }
 }

@@ -6,6 +6,7 @@ import { VideoAudioTrack } from "../media/video-audio-track.ts";
 import type { Client, ClientPeer } from "./client.ts";
 import type { CameraTrack, ShareTrack, StreamManager } from "../media/stream-manager.ts";
 import type { ClientAbility, ClientAction, ClientLogger } from "./client-ports.ts";
+import type { VepModule } from "./client-features.ts";
 
 /** How a client obtains its REST hub and the page's ability flags; node tests hand in fakes. */
 export interface ClientFoundation {
@@ -18,6 +19,8 @@ export interface ClientFoundation {
   createVideoAudioTrack?(stream: StreamManager): CameraTrack;
   /** The screen-share track of a stream layer. */
   createContentTrack?(stream: StreamManager): ShareTrack;
+  /** Fetches the virtual-endpoint manager's module; by default from the SDK's own build, at the first play request. */
+  loadVepModule?(): Promise<VepModule>;
 }
 
 export const defaultClientFoundation: ClientFoundation = {

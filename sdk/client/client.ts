@@ -164,6 +164,8 @@ export class Client extends ClientFeatures {
   constructor(config: ClientConfig | undefined, logger: ClientLogger, foundation: ClientFoundation = defaultClientFoundation) {
     super(config, logger);
     this.foundation = foundation;
+    const loadVep = foundation.loadVepModule;
+    if (loadVep) this.fetchVep = () => loadVep.call(foundation);
     this.invite = copyDefault(INITIAL_INVITE);
     this.peer = null;
     this.callInfo = { confNumber: "" };
