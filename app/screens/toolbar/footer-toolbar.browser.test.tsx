@@ -155,17 +155,39 @@ test("Alt+Space toggles A's microphone once per press, held or not; with hotkeys
   expect(titleOf(mic())).toBe("静音");
 }, 60_000);
 
+/** B's grid plays a shared screen: a content tile whose video has frames. */
+const bPlaysShare = () =>
+  [...b.doc.querySelectorAll<HTMLVideoElement>('[data-testid="video-tile"] video.object-contain')].some((video) => video.videoWidth > 0);
+
 test("the share button in a plain browser shares the screen, which B sees, and stops it", async () => {
   const share = () => button(a, "zq-m-share-operate-btn")!;
   expect(titleOf(share())).toBe("共享");
   share().click();
   await waitUntil(() => titleOf(share()) === "结束共享", "A shares", { timeoutMs: MEDIA_BOUND_MS });
-  await waitUntil(() => b.participant.stores.useContentShareStore.getState().content !== undefined, "B receives A's share", {
-    timeoutMs: MEDIA_BOUND_MS,
-  });
+  await waitUntil(bPlaysShare, "B plays A's share", { timeoutMs: MEDIA_BOUND_MS });
   await shot("footer-toolbar-sharing");
   share().click();
   await waitUntil(() => titleOf(share()) === "共享", "A's share ends", { timeoutMs: MEDIA_BOUND_MS });
+  await waitUntil(() => !bPlaysShare(), "B's share tile goes", { timeoutMs: MEDIA_BOUND_MS });
+}, 60_000);
+
+test("in a narrow window the share entry of the More menu starts and stops the share", async () => {
+  await resize(a, 480);
+  await waitUntil(() => button(a, "zq-m-share-operate-btn") === null, "the share entry in the More menu");
+  const openMoreRow = async (text: string) => {
+    const more = [...a.doc.querySelectorAll<HTMLElement>(".zq-footer-bar .zq-toolbar-button")].find((element) => titleOf(element) === "更多")!;
+    more.click();
+    const row = () => [...a.doc.querySelectorAll<HTMLElement>('[data-testid="more-menu"] [role="menuitem"]')].find((element) => element.textContent === text);
+    await waitUntil(() => row() !== undefined, `the More menu's ${text}`);
+    row()!.click();
+  };
+  await openMoreRow("共享");
+  await waitUntil(bPlaysShare, "B plays A's share started from the More menu", { timeoutMs: MEDIA_BOUND_MS });
+  expect(a.participant.stores.useMoreMenuStore.getState().open).toBe(false);
+  await openMoreRow("结束共享");
+  await waitUntil(() => !bPlaysShare(), "B's share tile goes", { timeoutMs: MEDIA_BOUND_MS });
+  await resize(a, WIDE);
+  await waitUntil(() => button(a, "zq-m-share-operate-btn") !== null, "the share entry back in the bar");
 }, 60_000);
 
 test("captions started on B show the service's lines above the toolbar and go 5 s after the last one", async () => {
