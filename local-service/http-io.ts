@@ -107,10 +107,12 @@ export function corsHeaders(req: IncomingMessage): Record<string, string> {
 }
 
 export function sendJson(req: IncomingMessage, res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
-  const text = body === undefined ? "" : JSON.stringify(body);
+  // A page of the service (its text with an HTML type) goes out as it is.
+  const page = typeof body === "string" && (headers["Content-Type"] ?? "").startsWith("text/html");
+  const text = body === undefined ? "" : page ? (body as string) : JSON.stringify(body);
   res.writeHead(status, {
     ...corsHeaders(req),
-    ...(text ? { "Content-Type": "application/json; charset=utf-8" } : {}),
+    ...(text && !page ? { "Content-Type": "application/json; charset=utf-8" } : {}),
     ...headers,
   });
   res.end(text);

@@ -25,6 +25,7 @@ import { requestLogRoutes } from "./rest/request-log-routes.ts";
 import { CallerDrop } from "./signalling/caller-drop.ts";
 import { MeetingPlayer } from "./signalling/meeting-player.ts";
 import { participantRoutes } from "./rest/participant-routes.ts";
+import { HostControl } from "./features/host-control.ts";
 import { QualityReportLog } from "./signalling/quality-report-log.ts";
 import { SignallingGateway } from "./signalling/signalling-gateway.ts";
 import { ServiceState } from "./state.ts";
@@ -203,7 +204,6 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   const requests = new RequestLog();
   const controlSecret = options.controlSecret || newControlSecret();
   const deps: HandlerDeps = { router, state, requests, controlSecret, bodies: new BodyBudget(state.config.maxBufferedBodyBytes), log: options.log };
-  registerRestRoutes(router);
   const server = createServer((req, res) => {
     handle(deps, req, res).catch((failure: unknown) => {
       options.log?.(`${req.method} ${req.url} 500 ${String(failure)}`);
@@ -217,6 +217,8 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     log: options.log,
   });
   const meetingPlayer = new MeetingPlayer(signalling);
+  const hostControl = new HostControl(meetingPlayer);
+  registerRestRoutes(router, (context) => hostControl.grant(context));
   const callerDrop = new CallerDrop(signalling);
   const qualityReports = new QualityReportLog(signalling);
   const media = new MediaGateway(signalling, { log: options.log });
@@ -226,6 +228,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     ...meetingPlayRoutes(meetingPlayer),
     ...handRoutes(meetingPlayer),
     ...participantRoutes(meetingPlayer),
+    ...hostControl.routes(),
     ...videoControlRoutes(meetingPlayer),
     ...recallControlRoutes(callerDrop, qualityReports),
     ...requestLogRoutes(requests),

@@ -73,6 +73,13 @@ export class TokenStore {
     return this.record(session);
   }
 
+  /** The live login whose security key this is. */
+  bySecurityKey(securityKey: string): Session | undefined {
+    if (!securityKey) return undefined;
+    for (const session of this.byAccess.values()) if (session.securityKey === securityKey && session.accessExpiresAt > this.now()) return session;
+    return undefined;
+  }
+
   /** Makes an access token expire now; true when it was known. */
   expire(accessToken: string): boolean {
     const session = this.byAccess.get(accessToken);

@@ -61,9 +61,19 @@ export class MeetingPageParticipant {
 
   /** Writes a chat message as the user would in the chat page of the sidebar (the local chat page's send frame). */
   sendChatMessage(content: string): void {
-    const frame = this.page.getElementById("im-iframe") as HTMLIFrameElement | null;
-    if (!frame?.contentWindow) throw new Error("no chat frame");
-    frame.contentWindow.postMessage(JSON.stringify({ type: "LOCAL_CHAT_SEND", content: { content } }), new URL(frame.src).origin);
+    this.postToFrame("im-iframe", "LOCAL_CHAT_SEND", { content });
+  }
+
+  /** Clicks the button of a participant's row in the sidebar's management page (the local page's click frame). */
+  clickInManagementPage(callerUri: string): void {
+    this.postToFrame("iframe", "LOCAL_CONTROL_CLICK", { callerUri });
+  }
+
+  /** Posts from this page, so that the frame sees its own parent as the sender. */
+  private postToFrame(id: string, type: string, content: unknown): void {
+    const frame = this.page.getElementById(id) as HTMLIFrameElement | null;
+    if (!frame?.contentWindow) throw new Error(`no frame "${id}"`);
+    frame.contentWindow.postMessage(JSON.stringify({ type, content }), new URL(frame.src).origin);
   }
 
   async leave(): Promise<void> {

@@ -64,24 +64,28 @@ function monitorGrant(context: RouteContext): RouteAnswer {
   return { status: 200, body: { code: 0 } };
 }
 
-function controlPasswordCheck(context: RouteContext): RouteAnswer {
+/** Told of every accepted meeting-control password, so that the caller becomes host. */
+export type ControlGrantListener = (context: RouteContext) => void;
+
+function controlPasswordCheck(context: RouteContext, onGranted?: ControlGrantListener): RouteAnswer {
   const meeting = meetingOf(context, context.url.searchParams.get("conferenceNo"));
   const encoded = asRecord(context.json()).pwd;
   const given = typeof encoded === "string" ? Buffer.from(encoded, "base64").toString("utf8") : undefined;
   if (!meeting || meeting.controlPassword === undefined || given !== meeting.controlPassword) {
     return { status: 400, body: { code: CONTROL_PASSWORD_REFUSED_CODE, msg: "control password refused" } };
   }
+  onGranted?.(context);
   return { status: 200, body: { code: 0, msg: "ok" } };
 }
 
 /** Meeting-number lookup, the entry and control passwords and the monitor grant. */
-export function meetingRoutes(): Route[] {
+export function meetingRoutes(onControlGranted?: ControlGrantListener): Route[] {
   return [
     route(Api.callUri, withSecurityKey(lookup)),
     route(Api.callUriSec, withSecurityKey(lookup)),
     route(Api.verifyPassword, withSecurityKey(passwordCheck)),
     route(Api.verifyPasswordSec, withSecurityKey(passwordCheck)),
     route(Api.ignoreMeetingMonitor, withSecurityKey(monitorGrant)),
-    route(Api.verifyControlPassword, withSecurityKey(controlPasswordCheck)),
+    route(Api.verifyControlPassword, withSecurityKey((context) => controlPasswordCheck(context, onControlGranted))),
   ];
 }

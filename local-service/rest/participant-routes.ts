@@ -2,6 +2,7 @@ import { Api } from "../../sdk/foundation/api.ts";
 import { asRecord, gatewayError, type Route, type RouteAnswer, type RouteContext } from "../router.ts";
 import type { MeetingPlayer, PlayedCall } from "../signalling/meeting-player.ts";
 import { tokenOf } from "../signalling/signalling-gateway.ts";
+import type { ServiceState } from "../state.ts";
 
 /** The service's bounds of a display name, after trimming. */
 const NAME_MIN_LENGTH = 2;
@@ -18,9 +19,13 @@ export function ownCallOf(player: MeetingPlayer, context: RouteContext): PlayedC
   const session = context.session;
   if (!session || (securityKey !== null && securityKey !== session.securityKey)) return undefined;
   const call = player.activeCalls().find((known) => known.meeting.meetingId === meetingId && known.callerUri === deviceUri);
-  if (!call) return undefined;
-  const owner = context.state.tokens.check(tokenOf(call.connection));
-  return owner.kind !== "unknown" && owner.session.accountId === session.accountId ? call : undefined;
+  return call && accountOfCall(context.state, call) === session.accountId ? call : undefined;
+}
+
+/** The account whose login opened the call's signalling socket, or none. */
+export function accountOfCall(state: ServiceState, call: PlayedCall): number | undefined {
+  const owner = state.tokens.check(tokenOf(call.connection));
+  return owner.kind === "unknown" ? undefined : owner.session.accountId;
 }
 
 function rename(player: MeetingPlayer, context: RouteContext): RouteAnswer {

@@ -168,6 +168,16 @@ export class MeetingPlayer {
     return calls.length;
   }
 
+  /**
+   * The host's mute order to one call: its client mutes or unmutes itself without reporting it, so
+   * the meeting takes the new state at once and every caller hears it.
+   */
+  orderMute(call: PlayedCall, mute: boolean): void {
+    this.gateway.send(call.connection, { ...this.controlReport(call), muteOperation: mute ? "mute" : "unmute" });
+    call.audioTxMute = mute;
+    this.announceChange(call);
+  }
+
   /** Raises or lowers a caller's hand; false when no such call is up. */
   setHand(meetingId: string, callerUri: string, up: boolean): boolean {
     const call = this.activeCalls().find((known) => known.meeting.meetingId === meetingId && known.callerUri === callerUri);

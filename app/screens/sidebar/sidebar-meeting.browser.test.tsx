@@ -132,6 +132,36 @@ test("once the host allows renaming, A renames itself in its list and B sees the
   await waitUntil(() => names(a).includes("Alice Lee"), "A lists its new name", { timeoutMs: BOUND_MS });
 }, 90_000);
 
+test("A takes the host role with the meeting-control password; its sidebar then shows the management page, whose mute reaches B", async () => {
+  c.participant.sidebar.addKey("PARTICIPANT");
+  await b.participant.facade.audioOperate();
+  await waitUntil(() => rowOf(c, "B")?.audio === "unmute", "C sees B unmuted again", { timeoutMs: BOUND_MS });
+  const audioOf = (viewer: Page) => viewer.participant.stores.useMediaStateStore.getState().audioState;
+  expect(audioOf(b)).toBe("unmuteAudio");
+  a.doc.querySelector<HTMLElement>('[data-testid="host-meeting"]')!.click();
+  await waitUntil(() => a.doc.querySelector('[data-testid="host-password-input"]') !== null, "A's host-password dialog", { timeoutMs: BOUND_MS });
+  const input = a.doc.querySelector<HTMLInputElement>('[data-testid="host-password-input"]')!;
+  typeInto(a, input, "123456");
+  a.doc.querySelector<HTMLElement>('[data-testid="host-password-ok"]')!.click();
+  await waitUntil(() => (a.doc.querySelector(".zq-input-error")?.textContent ?? "") !== "", "the refusal under the input", { timeoutMs: BOUND_MS });
+  expect(a.participant.stores.useConferenceStore.getState().isHost).toBe(false);
+  await shot("sidebar-host-password", a.frame);
+  typeInto(a, input, "控制1234");
+  a.doc.querySelector<HTMLElement>('[data-testid="host-password-ok"]')!.click();
+  await waitUntil(() => a.participant.stores.useConferenceStore.getState().isHost, "the service makes A host", { timeoutMs: BOUND_MS });
+  await waitUntil(() => a.doc.querySelector('[data-testid="host-password-input"]') === null, "the dialog closed", { timeoutMs: BOUND_MS });
+  await waitUntil(() => a.doc.querySelector<HTMLIFrameElement>("iframe#iframe")?.style.visibility === "visible", "A's management page loaded", { timeoutMs: BOUND_MS });
+  expect(a.doc.querySelector('[data-testid="sidebar-tab-PARTICIPANT"]')?.textContent).toContain("主持人");
+  expect(a.doc.querySelector('[data-testid="meeting-control-launcher"]')).not.toBeNull();
+  expect(a.doc.querySelector('[data-testid="participant-list"]')).toBeNull();
+  // Let the page list the participants before its button is clicked.
+  await new Promise((resolve) => setTimeout(resolve, 600));
+  await shot("sidebar-management-page", a.frame);
+  a.participant.clickInManagementPage(b.participant.facade.getClient()!.getInviteInfo().callerUri as string);
+  await waitUntil(() => audioOf(b) === "muteAudio", "the host's mute reaches B", { timeoutMs: BOUND_MS });
+  await waitUntil(() => rowOf(c, "B")?.audio === "mute", "C sees B muted", { timeoutMs: BOUND_MS });
+}, 90_000);
+
 test("on a narrow mobile page the sidebar is a drawer over the screen that shows one tab under its title", async () => {
   const d = await join("D", 2, { isMobile: true }, { width: 375, height: 667 });
   d.participant.sidebar.addKey("PARTICIPANT");
