@@ -101,7 +101,6 @@ test("the bar keeps what fits its width and the More menu holds the rest", async
   row("布局").click();
   await new Promise((resolve) => setTimeout(resolve, 200));
   expect(a.doc.querySelector('[data-testid="more-menu"]')).not.toBeNull();
-  a.doc.body.click();
   a.participant.stores.useMoreMenuStore.getState().setOpen(false);
   await resize(a, WIDE);
   await waitUntil(() => button(a, "zq-m-share-operate-btn") !== null, "the share entry back in the bar");
