@@ -165,6 +165,18 @@ describe("content share", () => {
     await waitUntil(() => a.bodies("confChangeInfo").at(-1)?.contentUri === "", "no content at A");
     expect(b.frames.filter((frame) => frame.type === "DualStreamReport").map((frame) => frame.state)).toEqual(["SENDING", "IDLE"]);
   });
+
+  test("ends with its sharer: one who leaves takes the content from the others' conference and layout", async () => {
+    const a = await join("A");
+    const b = await join("B");
+    a.send({ type: "START_CONTENT", mode: 0, enableAnnotation: false });
+    await waitUntil(() => b.bodies("confChangeInfo").at(-1)?.contentUri === a.callerUri, "A's content at B");
+    requestLayout(b, [stream(a.callerUri, 1, 4)]);
+    await waitUntil(() => lastLayout(b)?.length === 1, "B's layout with the content");
+    a.socket.close();
+    await waitUntil(() => b.bodies("confChangeInfo").at(-1)?.contentUri === "", "no content at B");
+    await waitUntil(() => lastLayout(b)?.length === 0, "the content gone from B's layout");
+  });
 });
 
 describe("speakers", () => {

@@ -1,0 +1,57 @@
+// @vitest-environment node
+import { afterEach, describe, expect, test } from "vitest";
+import type { MediaStreamTrack as WeriftTrack } from "werift";
+import type { GatewayConnection } from "../signalling/signalling-gateway.ts";
+import { MediaCall, type MediaKindName } from "./media-call.ts";
+
+const calls: MediaCall[] = [];
+afterEach(async () => {
+  await Promise.all(calls.splice(0).map((call) => call.close()));
+});
+
+/** A caller that sent these tracks (stream id, kind) and announced these people layers and content streams. */
+function callerSending(tracks: Array<[string, MediaKindName]>, layers: Record<string, number>, content: string[] = []) {
+  const call = new MediaCall({ callIndex: 1 } as GatewayConnection, "m", () => undefined, () => undefined, () => undefined);
+  calls.push(call);
+  const byStream = new Map<string, WeriftTrack>();
+  for (const [streamId, kind] of tracks) {
+    const track = { kind, id: `${streamId}-${kind}` } as unknown as WeriftTrack;
+    byStream.set(`${streamId}/${kind}`, track);
+    call.sent.push({ track, kind, streamId });
+  }
+  for (const [streamId, resolution] of Object.entries(layers)) call.peopleResolutions.set(streamId, resolution);
+  for (const streamId of content) call.contentStreams.add(streamId);
+  return { call, track: (streamId: string, kind: MediaKindName = "video") => byStream.get(`${streamId}/${kind}`) };
+}
+
+describe("what a caller's media gives a pipe", () => {
+  const layered = () => callerSending([["low", "video"], ["mid", "video"], ["high", "video"], ["mic", "audio"]], { low: 0, mid: 2, high: 4 });
+
+  test.each([
+    [4, "high"],
+    [3, "mid"],
+    [2, "mid"],
+    [1, "low"],
+    [0, "low"],
+  ])("a request for resolution %i gets the camera layer %s (the nearest at or below it)", (resolution, layer) => {
+    const { call, track } = layered();
+    expect(call.peopleVideo(resolution)).toBe(track(layer));
+  });
+
+  test("a request below every announced layer gets the smallest one", () => {
+    const { call, track } = callerSending([["mid", "video"], ["high", "video"]], { mid: 2, high: 4 });
+    expect(call.peopleVideo(0)).toBe(track("mid"));
+  });
+
+  test("without announced layers the camera is the first video that is not content; the shared screen and its sound are the latest share's", () => {
+    const { call, track } = callerSending(
+      [["share1", "video"], ["cam", "video"], ["mic", "audio"], ["share2", "video"], ["share2", "audio"]],
+      {},
+      ["share1", "share2"],
+    );
+    expect(call.peopleVideo(2)).toBe(track("cam"));
+    expect(call.peopleAudio()).toBe(track("mic", "audio"));
+    expect(call.contentVideo()).toBe(track("share2"));
+    expect(call.contentAudio()).toBe(track("share2", "audio"));
+  });
+});
