@@ -1,15 +1,17 @@
 // In chromium with fake devices: the detection page reports the browser, its codecs and devices,
 // saves its report as a JPEG, and the device test walks its four steps to the result list.
-import { afterEach, expect, test, vi } from "vitest";
+import { afterEach, beforeAll, expect, test, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
 import "../../kit/styles/kit.css";
 import { BrowserDetectPage } from "./browser-detect-page.tsx";
 import { DETECT_CONTAINER_ID } from "./detect-report-picture.ts";
 
-async function shot(name: string) {
+/** The whole page, or only the device test's section. */
+async function shot(name: string, onlyTest = false) {
   await document.fonts.ready;
-  await page.screenshot({ path: `../../../__screenshots__/${name}.png` });
+  const element = onlyTest ? document.querySelector('[data-section="设备确认测试"]') ?? undefined : undefined;
+  await page.screenshot({ path: `../../../__screenshots__/${name}.png`, element });
 }
 
 function rowText(title: string): string {
@@ -21,6 +23,10 @@ async function waitForReport() {
   await expect.element(page.getByText("检测中，请稍等")).toBeVisible();
   await expect.element(page.getByRole("heading", { name: "设备确认测试" }), { timeout: 25_000 }).toBeVisible();
 }
+
+beforeAll(async () => {
+  await page.viewport(900, 1000);
+});
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -81,7 +87,7 @@ test("the device test walks microphone, camera, speaker and screen capture to th
   await expect.element(page.getByText("请讲话，是否看到音量条变化？")).toBeVisible();
   // The fake microphone beeps: the bar moves.
   await expect.poll(() => Number(page.getByTestId("microphone-test-level").element().getAttribute("data-level")), { timeout: 10_000 }).toBeGreaterThan(0);
-  await shot("device-test-microphone");
+  await shot("device-test-microphone", true);
   await userEvent.click(page.getByRole("button", { name: "是" }));
 
   await expect.element(page.getByText("是否看到画面？")).toBeVisible();
@@ -98,7 +104,7 @@ test("the device test walks microphone, camera, speaker and screen capture to th
 
   await expect.element(page.getByText("请选择一个需要共享的画面，确认是否看到画面？")).toBeVisible();
   await expect.element(page.getByText(/^正常，实际采集分辨率：\d+\*\d+$/), { timeout: 10_000 }).toBeVisible();
-  await shot("device-test-content");
+  await shot("device-test-content", true);
   await userEvent.click(page.getByRole("button", { name: "否" }));
 
   const result = page.getByTestId("device-test-result");
@@ -110,7 +116,7 @@ test("the device test walks microphone, camera, speaker and screen capture to th
     ["扬声器：正常", "true"],
     [expect.stringMatching(/^屏幕共享：正常，实际采集分辨率：\d+\*\d+$/), "false"],
   ]);
-  await shot("device-test-result");
+  await shot("device-test-result", true);
 
   await userEvent.click(page.getByRole("button", { name: "重新测试" }));
   await expect.element(page.getByText("麦克风测试")).toBeVisible();

@@ -1,6 +1,6 @@
+import { AudioOutlined } from "@ant-design/icons";
 import { useEffect, useState } from "react";
 import { AudioAnalyser, CaptureKind, MediaCaptureUtil } from "../../../sdk/index.ts";
-import { Icon } from "../../kit/index.ts";
 import { DetectStep, FAILED_TEXT, PASSED_TEXT, type DetectStepResult } from "./detect-step.ts";
 import { TestStepFrame } from "./test-step-frame.tsx";
 import { useCapturedStream } from "./use-captured-stream.ts";
@@ -39,7 +39,7 @@ export function MicrophoneTest({ onChange }: { onChange: (result: DetectStepResu
       onYes={() => onChange({ type: DetectStep.AUDIOINPUT, state: true, msg: PASSED_TEXT })}
     >
       <div className="flex items-center" style={{ gap: 5 }}>
-        <Icon icon="microphone" width={20} height={20} />
+        <AudioOutlined className="text-xl text-zq_t2" aria-label="microphone" />
         <div className="h-2 overflow-hidden rounded-full bg-zq_line1" style={{ width: LEVEL_TRACK_WIDTH }}>
           <div
             data-testid="microphone-test-level"

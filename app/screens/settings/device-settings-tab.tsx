@@ -1,8 +1,9 @@
+import { InfoCircleOutlined, SoundOutlined } from "@ant-design/icons";
 import { Spin } from "antd";
 import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from "react";
 import { useTranslation } from "react-i18next";
 import { DeviceKind, PermissionState, type DeviceInfo } from "../../../sdk/index.ts";
-import { AppButton, AppCheckbox, AppModal, AppSelect, Icon, RenderIf } from "../../kit/index.ts";
+import { AppButton, AppCheckbox, AppModal, AppSelect, RenderIf } from "../../kit/index.ts";
 import { SettingTab } from "../../services/app-enums.ts";
 import { ModelLoadingStatus, useDeviceListStore, useSettingStore, useVirtualEffectStore, type SettingConfig } from "../../services/stores/index.ts";
 import { builtInAudioDataUrl } from "../built-in-audio.ts";
@@ -124,7 +125,7 @@ export function DeviceSettingsTab({ current, onChange, ref }: DeviceSettingsTabP
     <div className="zq-device-settings" data-testid="device-settings-tab">
       <RenderIf is={blocked}>
         <div role="alert" className="mb-3 flex items-center gap-2 rounded bg-zq_bg6 px-3 py-2 text-sm text-zq_t1">
-          <Icon icon="info" width={16} height={16} />
+          <InfoCircleOutlined className="text-zq_b1" />
           <span>{banner ? t(banner) : null}</span>
           <AppButton type="link" onClick={() => setPermissionHelpOpen(true)}>
             {t("click_me")}
@@ -176,7 +177,7 @@ export function DeviceSettingsTab({ current, onChange, ref }: DeviceSettingsTabP
         </Line>
         <Line label={t("audio_level")}>
           <div className="flex items-center gap-2 pt-2">
-            <Icon icon="volume" width={16} height={16} />
+            <SoundOutlined className="text-zq_t2" />
             <MicrophoneLevelMeter track={state?.track} permission={permission.microphone} />
           </div>
         </Line>
