@@ -7,6 +7,7 @@ import type { LayoutItem } from "../../sdk/index.ts";
 import { useLayoutStore } from "../../app/services/stores/index.ts";
 import { VideoGrid } from "../../app/screens/video-grid/video-grid.tsx";
 import { layoutCell } from "../../test/layout-cells.ts";
+import { timeSteps } from "./step-timing.ts";
 
 export interface VideoGridBenchResult {
   gridMsPerChange: number;
@@ -40,22 +41,8 @@ function layout(variant: number): LayoutItem[] {
   return boxes(variant).map((box, index) => layoutCell({ endpointId: `p${index}@bench`, box, roster: { displayName: `Participant ${index}` } }));
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
 /** Milliseconds per change: the update, then the style and layout it causes. */
-function timeChanges(apply: (variant: number) => void): number {
-  const times: number[] = [];
-  for (let change = 0; change < CHANGES; change += 1) {
-    const start = performance.now();
-    apply(change);
-    void document.body.offsetHeight;
-    times.push(performance.now() - start);
-  }
-  return median(times.slice(5));
-}
+const timeChanges = (apply: (variant: number) => void) => timeSteps(apply, CHANGES);
 
 function plainBoxes(): (variant: number) => void {
   const host = document.getElementById("bench-plain")!;

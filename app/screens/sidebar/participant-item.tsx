@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { memo, useEffect, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { RenameState } from "../../../sdk/index.ts";
 import { AppPopover, DeviceAvatar, Icon, mergeClassList, RenderIf } from "../../kit/index.ts";
@@ -36,12 +36,18 @@ function tagOf(item: ParticipantRow, contentUri: string, t: (key: "content_only"
 }
 
 /** One participant: device avatar with its mark, name, tag and department, and the media states. */
-export function ParticipantItem({ item, contentUri, isSpeaker, visibleDept, isMobile = false }: ParticipantItemProps) {
+function ParticipantItemComponent({ item, contentUri, isSpeaker, visibleDept, isMobile = false }: ParticipantItemProps) {
   const { t } = useTranslation();
   const department = useMemberDepartmentStore((state) => state.memberDepartment[item.endpointId]);
   const withTitle = useEnterpriseConfigStore((state) => state.config.showDepartmentAndTitle === true);
   const renameState = useRenameStore((state) => state.state);
   const [tipOpen, setTipOpen] = useState(visibleDept);
+  const [tipShown, setTipShown] = useState(visibleDept);
+  const revealTip = () => {
+    if (tipShown) return;
+    setTipShown(true);
+    setTipOpen(true);
+  };
   const [renaming, setRenaming] = useState(false);
   const canRename = renameState === RenameState.ON && item.isLocal;
 
@@ -67,6 +73,32 @@ export function ParticipantItem({ item, contentUri, isSpeaker, visibleDept, isMo
     </div>
   );
 
+  // The tooltip's popover is made on the first hover or tap only: a page of rows draws without it.
+  const nameBlock = (
+    <div
+      className="min-w-0 flex-1 cursor-default"
+      onPointerEnter={isMobile ? undefined : revealTip}
+      onClick={isMobile ? revealTip : undefined}
+    >
+      <div className="flex min-w-0 text-sm">
+        <span className="truncate" data-testid="participant-name">
+          {" "}
+          {item.displayName}
+        </span>
+        <RenderIf is={tagText !== ""}>
+          <span className="flex-none text-zq_t3" data-testid="participant-tag">
+            {tagText}
+          </span>
+        </RenderIf>
+      </div>
+      <RenderIf is={line !== ""}>
+        <div className="truncate text-xs text-zq_t3" data-testid="participant-department">
+          {line}
+        </div>
+      </RenderIf>
+    </div>
+  );
+
   return (
     <div data-testid="participant-item" data-name={item.displayName} className="flex h-12 items-center gap-2 rounded-zq px-2 hover:bg-zq_bg7">
       <div className={mergeClassList("relative flex-none", isMobile ? "h-9 w-9" : "h-8 w-8")}>
@@ -81,34 +113,21 @@ export function ParticipantItem({ item, contentUri, isSpeaker, visibleDept, isMo
           </span>
         ) : null}
       </div>
-      <AppPopover
-        type="tooltip"
-        mode={isMobile ? "light" : "dark"}
-        trigger={isMobile ? "click" : "hover"}
-        placement="bottomLeft"
-        open={tipOpen}
-        onOpenChange={setTipOpen}
-        content={tooltip}
-      >
-        <div className="min-w-0 flex-1 cursor-default">
-          <div className="flex min-w-0 text-sm">
-            <span className="truncate" data-testid="participant-name">
-              {" "}
-              {item.displayName}
-            </span>
-            <RenderIf is={tagText !== ""}>
-              <span className="flex-none text-zq_t3" data-testid="participant-tag">
-                {tagText}
-              </span>
-            </RenderIf>
-          </div>
-          <RenderIf is={line !== ""}>
-            <div className="truncate text-xs text-zq_t3" data-testid="participant-department">
-              {line}
-            </div>
-          </RenderIf>
-        </div>
-      </AppPopover>
+      {tipShown ? (
+        <AppPopover
+          type="tooltip"
+          mode={isMobile ? "light" : "dark"}
+          trigger={isMobile ? "click" : "hover"}
+          placement="bottomLeft"
+          open={tipOpen}
+          onOpenChange={setTipOpen}
+          content={tooltip}
+        >
+          {nameBlock}
+        </AppPopover>
+      ) : (
+        nameBlock
+      )}
       <RenderIf is={canRename}>
         <button type="button" data-testid="participant-rename" className="h-6 flex-none rounded-zq border border-zq_line1 px-2 text-xs hover:border-zq_b1 hover:text-zq_b1" onClick={() => setRenaming(true)}>
           {t("rename")}
@@ -131,3 +150,13 @@ export function ParticipantItem({ item, contentUri, isSpeaker, visibleDept, isMo
     </div>
   );
 }
+
+const sameRow = (a: ParticipantItemProps, b: ParticipantItemProps) =>
+  a.contentUri === b.contentUri &&
+  a.isSpeaker === b.isSpeaker &&
+  a.visibleDept === b.visibleDept &&
+  a.isMobile === b.isMobile &&
+  (Object.keys(a.item) as (keyof ParticipantRow)[]).every((key) => a.item[key] === b.item[key]);
+
+/** A row draws again only when what it shows changed: a roster change redraws the changed rows. */
+export const ParticipantItem = memo(ParticipantItemComponent, sameRow);

@@ -85,6 +85,43 @@ export function ParticipantList() {
   const filteredTotal = pageInfo.totalCount;
   const onLastPage = pageInfo.currentPage >= pageInfo.totalPage;
 
+  // The search box, the pagination and the dialog draw again only for their own inputs, not for
+  // every roster change; the filter they start reads the latest inputs through \`latest\`.
+  const searchBox = useMemo(
+    () => (
+      <AppInput
+        size="small"
+        allowClear
+        value={search}
+        placeholder={t("search")}
+        data-testid="participant-search"
+        prefix={<Icon icon="icon_search" width={16} height={16} className="cursor-pointer text-zq_t3" data-testid="participant-search-icon" onClick={() => runFilter(1)} />}
+        onChange={(event) => {
+          typed.current = true;
+          latest.current.search = event.target.value;
+          setSearch(event.target.value);
+        }}
+      />
+    ),
+    [search, t],
+  );
+  const pagination = useMemo(
+    () => (
+      <AppPagination
+        isMobile={isMobile}
+        size="small"
+        current={pageInfo.currentPage}
+        total={filteredTotal}
+        pageSize={pageInfo.pageSize}
+        showSizeChanger={false}
+        showLessItems
+        onChange={(page) => setPageInfo((info) => ({ ...info, currentPage: page }))}
+      />
+    ),
+    [isMobile, pageInfo.currentPage, pageInfo.pageSize, filteredTotal, setPageInfo],
+  );
+  const passwordDialog = useMemo(() => <HostPasswordDialog visible={passwordOpen} onCancel={() => setPasswordOpen(false)} />, [passwordOpen]);
+
   const tabButton = (key: ParticipantTab, label: string) => (
     <button
       type="button"
@@ -102,19 +139,7 @@ export function ParticipantList() {
   return (
     <div data-testid="participant-list" className="flex h-full flex-col text-zq_t1">
       <div className="flex-none px-3 pt-3">
-        <AppInput
-          size="small"
-          allowClear
-          value={search}
-          placeholder={t("search")}
-          data-testid="participant-search"
-          prefix={<Icon icon="icon_search" width={16} height={16} className="cursor-pointer text-zq_t3" data-testid="participant-search-icon" onClick={() => runFilter(1)} />}
-          onChange={(event) => {
-            typed.current = true;
-            latest.current.search = event.target.value;
-            setSearch(event.target.value);
-          }}
-        />
+        {searchBox}
         <div className="mt-2 flex flex-wrap items-center gap-x-2 border-b border-zq_line1">
           {tabButton("all", `${t("joined")}(${count})`)}
           <RenderIf is={unmutedCount > 0}>{tabButton("unmute", `${t("unmute")}(${unmutedCount})`)}</RenderIf>
@@ -139,19 +164,10 @@ export function ParticipantList() {
       </div>
       <RenderIf is={pageInfo.totalPage > 1}>
         <div className="zq-center flex-none border-t border-zq_line1 py-2" data-testid="participant-pagination">
-          <AppPagination
-            isMobile={isMobile}
-            size="small"
-            current={pageInfo.currentPage}
-            total={filteredTotal}
-            pageSize={pageInfo.pageSize}
-            showSizeChanger={false}
-            showLessItems
-            onChange={(page) => setPageInfo((info) => ({ ...info, currentPage: page }))}
-          />
+          {pagination}
         </div>
       </RenderIf>
-      <HostPasswordDialog visible={passwordOpen} onCancel={() => setPasswordOpen(false)} />
+      {passwordDialog}
     </div>
   );
 }

@@ -1,0 +1,88 @@
+// Runs inside chromium: the sidebar's participant list over 1000 participants, drawing a roster
+// change and a search, against a plain list that filters the same entries and draws the same rows
+// as plain elements. Both include the page's style and layout work.
+import { flushSync } from "react-dom";
+import { createRoot } from "react-dom/client";
+import "../../app/kit/styles/kit.css";
+import { useLayoutStore } from "../../app/services/stores/index.ts";
+import { ParticipantList } from "../../app/screens/sidebar/participant-list.tsx";
+import { PARTICIPANT_PAGE_SIZE } from "../../app/screens/sidebar/use-local-pagination.ts";
+import { timeSteps } from "./step-timing.ts";
+
+export interface ParticipantListBenchResult {
+  participants: number;
+  listRenderMs: number;
+  plainRenderMs: number;
+  listSearchMs: number;
+  plainSearchMs: number;
+}
+
+declare global {
+  interface Window {
+    runParticipantListBench?: () => Promise<ParticipantListBenchResult>;
+  }
+}
+
+const PARTICIPANTS = 1000;
+const RUNS = 40;
+const KEYWORDS = ["Participant 1", "7", "Participant 99", ""];
+
+const roster = (muted: number) =>
+  Array.from({ length: PARTICIPANTS }, (_, index) => ({
+    endpointId: `p${index}@bench`,
+    mediagroupid: 0,
+    displayName: `Participant ${index}`,
+    deviceType: "webrtc",
+    audioTxMute: index === muted,
+    videoTxMute: false,
+  }));
+
+const time = (step: (run: number) => void) => timeSteps(step, RUNS);
+
+/** The same filter and rows with plain elements: a name and two state marks per row. */
+function plainList(): (entries: ReturnType<typeof roster>, keyword: string) => void {
+  const host = document.getElementById("bench-plain")!;
+  return (entries, keyword) => {
+    const wanted = keyword.toLowerCase();
+    const shown = entries.filter((entry) => entry.displayName.toLowerCase().includes(wanted)).slice(0, PARTICIPANT_PAGE_SIZE);
+    host.replaceChildren(
+      ...shown.map((entry) => {
+        const row = document.createElement("div");
+        row.style.cssText = "display:flex;height:48px;align-items:center;gap:8px";
+        const name = document.createElement("span");
+        name.textContent = entry.displayName;
+        const audio = document.createElement("span");
+        audio.textContent = entry.audioTxMute ? "muted" : "on";
+        const video = document.createElement("span");
+        video.textContent = "on";
+        row.append(name, audio, video);
+        return row;
+      }),
+    );
+  };
+}
+
+window.runParticipantListBench = async () => {
+  const rosters = [roster(0), roster(1)];
+  useLayoutStore.setState({ bulkRoster: rosters[1] });
+  const root = createRoot(document.getElementById("bench-list")!);
+  flushSync(() => root.render(<ParticipantList />));
+  const listRenderMs = time((run) => flushSync(() => useLayoutStore.setState({ bulkRoster: rosters[run % 2] })));
+  const plain = plainList();
+  const plainRenderMs = time((run) => plain(rosters[run % 2], ""));
+
+  const input = document.querySelector<HTMLInputElement>('[data-testid="participant-search"]')!;
+  const icon = document.querySelector<HTMLElement>('[data-testid="participant-search-icon"]')!;
+  const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")!.set!;
+  // The search icon filters at once; the typing itself is part of the figure.
+  const listSearchMs = time((run) =>
+    flushSync(() => {
+      setValue.call(input, KEYWORDS[run % KEYWORDS.length]);
+      input.dispatchEvent(new Event("input", { bubbles: true }));
+      icon.dispatchEvent(new MouseEvent("click", { bubbles: true }));
+    }),
+  );
+  const plainSearchMs = time((run) => plain(rosters[0], KEYWORDS[run % KEYWORDS.length]));
+  root.unmount();
+  return { participants: PARTICIPANTS, listRenderMs, plainRenderMs, listSearchMs, plainSearchMs };
+};

@@ -1,0 +1,22 @@
+// The sidebar's participant list in chromium over 1000 participants: a roster change drawn and a
+// search drawn, each against a plain list that filters the same entries and draws the same rows.
+import react from "@vitejs/plugin-react";
+import tailwindcss from "@tailwindcss/vite";
+import { figure, type BenchFigure } from "./bench-figure.ts";
+import { openBenchPage } from "./chromium-page.ts";
+import type { ParticipantListBenchResult } from "./pages/participant-list-page.tsx";
+
+export async function run(): Promise<BenchFigure[]> {
+  const { page, close } = await openBenchPage("/bench/pages/participant-list.html", [react(), tailwindcss()]);
+  try {
+    await page.waitForFunction(() => typeof window.runParticipantListBench === "function", undefined, { timeout: 60_000 });
+    const result: ParticipantListBenchResult = await page.evaluate(() => window.runParticipantListBench!());
+    const plain = `a plain list of the same rows over ${result.participants} participants`;
+    return [
+      figure(`participant list: a roster change of ${result.participants} participants drawn`, result.listRenderMs, "ms", { name: plain, value: result.plainRenderMs }, "lower"),
+      figure(`participant list: a search over ${result.participants} participants drawn`, result.listSearchMs, "ms", { name: plain, value: result.plainSearchMs }, "lower"),
+    ];
+  } finally {
+    await close();
+  }
+}
