@@ -3,11 +3,12 @@ import { Spin } from "antd";
 import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from "react";
 import { useTranslation } from "react-i18next";
 import { DeviceKind, PermissionState, type DeviceInfo } from "../../../sdk/index.ts";
-import { AppButton, AppCheckbox, AppModal, AppSelect, RenderIf } from "../../kit/index.ts";
+import { AppButton, AppCheckbox, AppSelect, RenderIf } from "../../kit/index.ts";
 import { SettingTab } from "../../services/app-enums.ts";
 import { ModelLoadingStatus, useDeviceListStore, useSettingStore, useVirtualEffectStore, type SettingConfig } from "../../services/stores/index.ts";
 import { builtInAudioDataUrl } from "../built-in-audio.ts";
 import { MicrophoneLevelMeter } from "../meeting/microphone-level-meter.tsx";
+import { DevicePermissionHelp } from "../toolbar/device-permission-help.tsx";
 import { DeviceDetectDialog } from "./device-detect-dialog.tsx";
 import { DevicePreview, routeToOutput, type PreviewState } from "./device-preview.ts";
 import { EFFECT_TILE_STYLE } from "./virtual-effect-resources.ts";
@@ -203,15 +204,7 @@ export function DeviceSettingsTab({ current, onChange, ref }: DeviceSettingsTabP
           </AppButton>
         </Line>
       </div>
-      <AppModal
-        open={permissionHelpOpen}
-        title={t("permission_remind")}
-        cancelVisible={false}
-        onOk={() => setPermissionHelpOpen(false)}
-        onCancel={() => setPermissionHelpOpen(false)}
-      >
-        {t("av_permission_denied_tips")}
-      </AppModal>
+      <DevicePermissionHelp visible={permissionHelpOpen} onClose={setPermissionHelpOpen} />
       <RenderIf is={deviceTestOpen}>
         <DeviceDetectDialog onCancel={() => setDeviceTestOpen(false)} />
       </RenderIf>
