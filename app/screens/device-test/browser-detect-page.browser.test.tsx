@@ -129,3 +129,17 @@ test("the device test walks microphone, camera, speaker and screen capture to th
   await expect.element(result.getByText("摄像头：正常")).toBeVisible();
   await expect.element(result.getByText("扬声器：异常")).toBeVisible();
 });
+
+test("on mobile the report opens in a full-screen preview to be saved by long press", async () => {
+  await render(<BrowserDetectPage isMobile isInternal />);
+  await waitForReport();
+  await userEvent.click(page.getByRole("button", { name: "生成报告图" }));
+  const preview = page.getByTestId("detect-report-preview");
+  await expect.element(preview, { timeout: 15_000 }).toBeVisible();
+  await expect.element(page.getByText("请长按图片保存图片")).toBeVisible();
+  const picture = preview.getByRole("img", { name: "report" }).element() as HTMLImageElement;
+  expect(picture.src.startsWith("data:image/jpeg;base64,")).toBe(true);
+  await shot("browser-detect-mobile-report");
+  await userEvent.click(preview.getByRole("button", { name: "close" }));
+  expect(page.getByTestId("detect-report-preview").query()).toBeNull();
+});
