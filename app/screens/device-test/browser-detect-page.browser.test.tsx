@@ -4,6 +4,7 @@ import { afterEach, beforeAll, expect, test, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
 import "../../kit/styles/kit.css";
+import { AppRouter } from "../app-router.tsx";
 import { BrowserDetectPage } from "./browser-detect-page.tsx";
 import { DETECT_CONTAINER_ID } from "./detect-report-picture.ts";
 
@@ -142,4 +143,15 @@ test("on mobile the report opens in a full-screen preview to be saved by long pr
   await shot("browser-detect-mobile-report");
   await userEvent.click(preview.getByRole("button", { name: "close" }));
   expect(page.getByTestId("detect-report-preview").query()).toBeNull();
+});
+
+test("the page has its own route", async () => {
+  location.hash = "#/detect";
+  try {
+    await render(<AppRouter />);
+    await expect.element(page.getByTestId("browser-detect-page")).toBeVisible();
+    await waitForReport();
+  } finally {
+    location.hash = "";
+  }
 });
