@@ -42,7 +42,7 @@ export function MobileSidebarDrawer() {
       styles={{ header: { display: "none" } }}
       onClose={close}
     >
-      <div data-testid="mobile-sidebar" className="flex h-full flex-col" onClick={(event) => event.stopPropagation()}>
+      <div data-testid="mobile-sidebar" className="flex h-full flex-col">
         <div className="relative flex h-12 flex-none items-center justify-center border-b border-zq_line1 text-base">
           <button type="button" data-testid="mobile-sidebar-stop" className="absolute left-4 text-zq_b1" onClick={close}>
             {t("stop")}

@@ -50,7 +50,7 @@ export function SidebarPanel() {
       bodyClassName="!p-0"
       styles={{ header: { display: "none" } }}
     >
-      <div data-testid="sidebar-panel" className="h-full w-full" onClick={(event) => event.stopPropagation()}>
+      <div data-testid="sidebar-panel" className="h-full w-full">
         <SidebarTabs items={items} activeKey={activeKey} suffix={offerMenu} canHover={canHover} onChange={(key) => sidebar.switchSideBar(key)} onRemove={remove} />
       </div>
     </AppDrawer>
