@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { SidebarKey } from "../../services/app-enums.ts";
 import { isSecureUrl } from "../../services/service-utils.ts";
@@ -27,7 +27,6 @@ export function ParticipantPanel() {
   const activeKey = useSidebarStore((state) => state.activeKey);
   const [address, setAddress] = useState("");
   const [loaded, setLoaded] = useState(false);
-  const frame = useRef<HTMLIFrameElement>(null);
 
   useEffect(() => {
     let current = true;
@@ -47,7 +46,6 @@ export function ParticipantPanel() {
   if (isHost && address) {
     body = (
       <iframe
-        ref={frame}
         id={MANAGEMENT_FRAME_ID}
         title={t("host")}
         src={address}
