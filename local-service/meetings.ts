@@ -10,6 +10,8 @@ export interface MeetingRecord {
   password?: string;
   /** The host's meeting-control password. */
   controlPassword?: string;
+  /** The meeting needs no control password: any of its participants may take the host controls. */
+  noControlPassword?: boolean;
   /** Whether hidden joins in monitor mode are granted. */
   allowMonitor: boolean;
   /** The callers are told who joins and leaves. */
@@ -120,6 +122,16 @@ export const DEFAULT_MEETINGS: readonly MeetingRecord[] = [
     numberType: "CONFNO",
     password: "1357",
     dialInNumber: "+86 10 5555 2702",
+    allowMonitor: false,
+  },
+  {
+    number: "9002601",
+    callUrl: "9002601@local.zq",
+    meetingId: "meeting-9002601",
+    displayName: "Meeting without a host password",
+    deviceType: "CONFNO",
+    numberType: "CONFNO",
+    noControlPassword: true,
     allowMonitor: false,
   },
   {

@@ -68,6 +68,15 @@ describe("the host role and the management page", () => {
   });
 });
 
+test("in a meeting without a control password every participant's login manages it, an outsider's does not", async () => {
+  const open = state.meetings.get("9002601")!;
+  const members = [{ ...call(ann, "ann@local"), meeting: open }];
+  const list = find(new HostControl({ activeCalls: () => members } as unknown as MeetingPlayer).routes(), `${MANAGEMENT_PAGE_PATH}/api/participants`);
+  const asked = (session: Session) => list.handle(context("/x", { securityKey: session.securityKey, conferenceNo: open.number }));
+  expect((await asked(ann)).status).toBe(200);
+  expect((await asked(bob)).status).toBe(403);
+});
+
 describe("renaming", () => {
   const [rename] = participantRoutes(player as unknown as MeetingPlayer).filter((route) => route.path === Api.rename.url);
 

@@ -53,7 +53,7 @@ const PAGE_HEADERS = { "Content-Type": "text/html; charset=utf-8", "Cache-Contro
 /**
  * The host role of the played meetings: a participant whose meeting-control password was accepted
  * becomes host (the service tells it so), and only a host's login may use the management page's
- * actions on the meeting.
+ * actions on the meeting; in a meeting without a control password, any participant's login may.
  */
 export class HostControl {
   private readonly hosts = new WeakSet<PlayedCall>();
@@ -84,7 +84,10 @@ export class HostControl {
     const number = context.url.searchParams.get("conferenceNo") ?? "";
     if (!session || !number) return undefined;
     const calls = this.player.activeCalls({ number });
-    const isHost = calls.some((call) => this.hosts.has(call) && accountOfCall(context.state, call) === session.accountId);
+    const own = calls.filter((call) => accountOfCall(context.state, call) === session.accountId);
+    // Without a control password every participant may manage the meeting; never an outsider.
+    const open = context.state.meetings.get(number)?.noControlPassword === true;
+    const isHost = own.some((call) => open || this.hosts.has(call));
     return isHost ? calls : undefined;
   }
 

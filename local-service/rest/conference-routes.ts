@@ -42,7 +42,10 @@ export function conferenceRoutes(reports: ReceivedStateReport[] = []): Route[] {
     return ok({ enterpriseConfig: { ...LOCAL_ENTERPRISE_CONFIG } });
   };
   return [
-    route(Api.meetingControlInfo, () => ok({ isHost: false, meetingLocked: false })),
+    route(Api.meetingControlInfo, (context) => {
+      const meeting = context.state.meetings.get(context.url.searchParams.get("conferenceNo") ?? "");
+      return ok({ isHost: false, meetingLocked: false, ...(meeting?.noControlPassword ? { noCtrPwd: true } : {}) });
+    }),
     route(Api.enterpriseConfig, () => ok(structuredClone(LOCAL_ENTERPRISE_MEDIA))),
     route(Api.clientConfig, clientConfig),
     route(Api.deviceStates, keep),

@@ -1,7 +1,14 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Client } from "../../../sdk/index.ts";
-import { useContentShareStore, useEnterpriseConfigStore, useLayoutStore, useParticipantCountStore } from "../../services/stores/index.ts";
+import {
+  useConferenceStore,
+  useContentShareStore,
+  useEnterpriseConfigStore,
+  useLayoutStore,
+  useParticipantCountStore,
+  useSupportStore,
+} from "../../services/stores/index.ts";
 import { useMemberDepartmentStore } from "./member-department-store.ts";
 import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
 import { MemberDepartmentService } from "./member-department-service.ts";
@@ -29,6 +36,8 @@ afterEach(() => {
   MemberDepartmentService.getInstance().destroy();
   useParticipantCountStore.getState().reset();
   useContentShareStore.getState().reset();
+  useConferenceStore.getState().reset();
+  useSupportStore.setState({ support: false });
 });
 
 describe("paging and filtering", () => {
@@ -119,6 +128,21 @@ describe("ParticipantList", () => {
     await act(async () => undefined);
     expect(screen.getByTestId("participant-department").textContent).toBe("Media，Lead");
     expect(getDepAndTitle).toHaveBeenCalledWith(["Alice@local", "Bob@local"]);
+  });
+});
+
+describe("the host button", () => {
+  it.each([
+    ["a meeting without a host password makes the participant host at once", { noCtrPwd: true }, true],
+    ["a meeting with one asks for it", { noCtrPwd: false }, false],
+    ["no control record yet asks for it", undefined, false],
+  ])("%s", (_name, meetingControl, becomesHost) => {
+    useSupportStore.setState({ support: true });
+    useConferenceStore.getState().setConferenceInfo({ meetingControl });
+    render(<ParticipantList />);
+    fireEvent.click(screen.getByTestId("host-meeting"));
+    expect(useConferenceStore.getState().isHost).toBe(becomesHost);
+    expect(screen.queryByTestId("host-password-input") !== null).toBe(!becomesHost);
   });
 });
 

@@ -120,6 +120,14 @@ export function ParticipantList() {
     ),
     [isMobile, pageInfo.currentPage, pageInfo.pageSize, filteredTotal, setPageInfo],
   );
+  // A meeting without a host password hands the controls to whoever asks; the service's management
+  // page still decides what the login may do there.
+  const takeHostControls = () => {
+    const conference = useConferenceStore.getState();
+    const control = conference.conferenceInfo.meetingControl as { noCtrPwd?: unknown } | undefined;
+    if (control?.noCtrPwd === true) conference.setIsHost(true);
+    else setPasswordOpen(true);
+  };
   const passwordDialog = useMemo(() => <HostPasswordDialog visible={passwordOpen} onCancel={() => setPasswordOpen(false)} />, [passwordOpen]);
 
   const tabButton = (key: ParticipantTab, label: string) => (
@@ -144,7 +152,7 @@ export function ParticipantList() {
           {tabButton("all", `${t("joined")}(${count})`)}
           <RenderIf is={unmutedCount > 0}>{tabButton("unmute", `${t("unmute")}(${unmutedCount})`)}</RenderIf>
           <RenderIf is={support}>
-            <button type="button" data-testid="host-meeting" className="ml-auto h-6 flex-none whitespace-nowrap rounded-zq border border-zq_line1 px-2 text-xs hover:border-zq_b1 hover:text-zq_b1" onClick={() => setPasswordOpen(true)}>
+            <button type="button" data-testid="host-meeting" className="ml-auto h-6 flex-none whitespace-nowrap rounded-zq border border-zq_line1 px-2 text-xs hover:border-zq_b1 hover:text-zq_b1" onClick={takeHostControls}>
               {t("host_meeting")}
             </button>
           </RenderIf>
