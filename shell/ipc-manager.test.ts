@@ -180,7 +180,7 @@ describe("IpcManager channels", () => {
   });
 
   it("sends to registered windows only", async () => {
-    const { app, host } = await shellWithPage();
+    const { host } = await shellWithPage();
     const ipc = IpcManager.getInstance();
     expect(ipc.sendToWindow(WindowKey.MEETING_WINDOW, "x", 1)).toBe(false);
     ipc.broadcast("news", { a: 1 });

@@ -137,7 +137,7 @@ export class WindowManager {
   }
 
   async createMainWindow(): Promise<void> {
-    const { logger, host, options, paths } = this.deps;
+    const { logger, options, paths } = this.deps;
     const existing = this.liveWindow(WindowKey.MAIN_WINDOW);
     if (existing) {
       existing.focus();
@@ -157,7 +157,7 @@ export class WindowManager {
   }
 
   async createMeetingWindow(): Promise<void> {
-    const { logger, host, options, paths } = this.deps;
+    const { logger, options, paths } = this.deps;
     const existing = this.liveWindow(WindowKey.MEETING_WINDOW);
     if (existing) {
       existing.focus();
@@ -176,7 +176,7 @@ export class WindowManager {
 
   /** A load failure reaches the caller; the window stays open and registered. */
   async createGatherdeckWindow(): Promise<void> {
-    const { logger, host, options, paths } = this.deps;
+    const { logger, options, paths } = this.deps;
     const existing = this.liveWindow(WindowKey.GATHERDECK_WINDOW);
     if (existing) {
       existing.focus();

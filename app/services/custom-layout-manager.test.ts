@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import type { LayoutItem, RotationRecord } from "../../sdk/index.ts";
 import { FakeAppClient } from "../../test/fake-app-client.ts";
 import { MEETING_CONTAINER_ID } from "./containers.ts";

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { AbilityApi, type AbilityApiName } from "./ability-api.ts";
-import { AbilityBits } from "./ability-bits.ts";
 import { Ability, type AbilityOwner } from "./ability.ts";
 import { Api } from "./api.ts";
 

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { afterEach, describe, expect, test, vi } from "vitest";
 import { messageApi } from "../message/message-api.ts";
 import { DeviceAvatar } from "../device-avatar/device-avatar.tsx";
 import { AppAvatar } from "./app-avatar.tsx";

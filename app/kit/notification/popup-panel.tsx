@@ -1,5 +1,5 @@
 import { Modal } from "antd";
-import type { CSSProperties, ReactNode } from "react";
+import type { CSSProperties } from "react";
 import { TypeCheck } from "../../../sdk/index.ts";
 import { closeButtonImage } from "../../screens/built-in-images.ts";
 import { joinClassList, mergeClassList } from "../class-names.ts";

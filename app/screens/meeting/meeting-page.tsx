@@ -28,7 +28,6 @@ import { WhiteboardChooser } from "../whiteboard/whiteboard-chooser.tsx";
 import { RemoteAudioList } from "./audio-renderer.tsx";
 import { SidebarChooser } from "../sidebar/sidebar-chooser.tsx";
 import { CallingView } from "./calling-view.tsx";
-import { ComingPiece } from "./coming-piece.tsx";
 import { WaitingRoomView } from "./waiting-room-view.tsx";
 import { openLeaveDialog } from "./leave-dialog.tsx";
 import { useMeetingVirtualEffects, usePwaWindow } from "./use-meeting-view-effects.ts";

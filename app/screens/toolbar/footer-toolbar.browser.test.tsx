@@ -38,7 +38,6 @@ async function shot(name: string, element?: Element) {
 }
 
 const footer = (viewer: MeetingPageFrame) => viewer.doc.querySelector<HTMLElement>(".zq-footer");
-const bar = (viewer: MeetingPageFrame) => viewer.doc.querySelector<HTMLElement>(".zq-footer-bar");
 const button = (viewer: MeetingPageFrame, className: string) => viewer.doc.querySelector<HTMLElement>(`.zq-footer-bar .${className}`);
 const titleOf = (element: HTMLElement | null) => element?.querySelector(".zq-toolbar-title")?.textContent ?? "";
 
