@@ -8,13 +8,17 @@ export const frameClick: BrowserCommand<[frameTitle: string, selector: string]> 
   await context.iframe.frameLocator(`iframe[title="${frameTitle.replace(/"/g, '\\"')}"]`).locator(selector).first().click({ timeout: 10_000 });
 };
 
+// A grant replaces the origin's permissions and refuses every one it does not name: the screen wake
+// lock, which the page otherwise has without asking, is named so that later tests keep it.
+const CLIPBOARD_GRANT = ["clipboard-read", "clipboard-write", "screen-wake-lock"];
+
 /** The clipboard's text, read in the top page once the test's browser may read it. */
 export const readClipboard: BrowserCommand<[]> = async (context) => {
-  await context.page.context().grantPermissions(["clipboard-read", "clipboard-write"]);
+  await context.page.context().grantPermissions(CLIPBOARD_GRANT);
   return context.page.evaluate(() => navigator.clipboard.readText());
 };
 
 /** Lets the pages write to the clipboard without asking. */
 export const allowClipboard: BrowserCommand<[]> = async (context) => {
-  await context.page.context().grantPermissions(["clipboard-read", "clipboard-write"]);
+  await context.page.context().grantPermissions(CLIPBOARD_GRANT);
 };

@@ -5,7 +5,10 @@ import { afterEach, expect } from "vitest";
 // test rendered, so that no tree outlives its test or the environment. Only files that can hold
 // JSX load the library, so the other tests do not pay for React.
 afterEach(async () => {
-  if (!expect.getState().testPath?.endsWith(".tsx")) return;
+  const path = expect.getState().testPath ?? "";
+  // A toast's timers would otherwise draw it after the test environment is gone.
+  if (path.includes("/app/")) (await import("../app/kit/message/message-api.ts")).messageApi.destroyAll();
+  if (!path.endsWith(".tsx")) return;
   const { cleanup } = await import("@testing-library/react");
   cleanup();
 });
