@@ -12,7 +12,6 @@ describe("ScreenWakeLock", () => {
     const lock = new ScreenWakeLock({ logger: quiet });
     expect(lock.canWakeLock()).toBe(true);
     lock.enable();
-    // A loaded machine can take more than the default second to grant it.
     await vi.waitFor(() => expect(lock.wakeLock?.released).toBe(false), { timeout: 10_000 });
     expect(quiet.log).toHaveBeenCalledWith("Wake Lock is active");
     const held = lock.wakeLock!;
