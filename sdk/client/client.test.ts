@@ -261,6 +261,9 @@ describe("teardown", () => {
     const stopCall = vi.spyOn(client.clientSocket, "stopCall");
     client.getMediaManager().handleBulkRosterMessage({ body: { bulkRosterType: 0, addRosterInfo: [{ participantId: 2, endpointId: "b@zq", mediagroupid: 0 }] } });
     expect(client.getRosterManager().getBulkRosterMap().size).toBe(1);
+    const received = (kind: "video" | "audio") => ({ track: { id: kind, kind, enabled: true }, streams: [{ id: "rx0-st" }] }) as unknown as RTCTrackEvent;
+    client.getMediaManager().handleTrackEvent(received("video"));
+    client.getMediaManager().handleTrackEvent(received("audio"));
     const pending = client.operateQueue.addTask(() => new Promise(() => undefined));
     const dropped = client.operateQueue.addTask(async () => "never");
 
@@ -270,6 +273,9 @@ describe("teardown", () => {
     expect(peer.destroy).toHaveBeenCalledTimes(1);
     expect(client.getPeer()).toBeNull();
     expect(client.getRosterManager().getBulkRosterMap().size).toBe(0);
+    // The next call's gateway names its streams alike ("rx0-st"): the ended tracks must not stand in for them.
+    expect(client.getMediaManager().getVideoTrackList()).toEqual([]);
+    expect(client.getMediaManager().getAudioTrackList()).toEqual([]);
     await expect(dropped).rejects.toBeDefined();
     void pending;
     expect(client.getInviteInfo().callIndex).toBe(0);

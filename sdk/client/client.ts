@@ -802,6 +802,8 @@ export class Client extends ClientFeatures {
         this.peer = null;
         peer?.destroy();
       },
+      // The next call's peer connection brings its own tracks; ended ones left here would be bound in their place.
+      () => this.mediaManager.resetTrackList(),
       () => this.vepManager?.destroy(),
       () => this.qualityReport.destroy(),
       () => this.operateQueue.clear(),

@@ -571,21 +571,27 @@ export class LayoutManager {
     return hasStream ? LayoutVideoState.NORMAL : LayoutVideoState.REQUEST;
   }
 
+  /** The stream a cell shows: the local preview for the own cell, else the received video its layout result names. */
+  private streamOfCell(cell: LayoutItem): MediaStream | null {
+    if (cell.roster.isLocal) return this.client.getPreviewStreams()?.previewStreams?.[0]?.stream ?? null;
+    const entry = this.mediaManager.getLayoutRosters().total.find((candidate) => makeRosterId(candidate.calluri, candidate.mediagroupid) === cell.roster.key);
+    return entry ? this.getVideoStreamByTrackId(entry.videoTrackId).videoStream : null;
+  }
+
+  /** The stream of the layout's cell with that id, or null when it is no cell or has none. */
+  getCellStream(layoutId: string): MediaStream | null {
+    const cell = this.layoutMap.get(parseRosterKey(layoutId).rosterId)?.find((candidate) => candidate.id === layoutId);
+    return cell ? this.streamOfCell(cell) : null;
+  }
+
   /** Binds a stream to every cell and recomputes its state; emits "layout" when `send`. */
   updateStreams(send = true): void {
-    const results = this.mediaManager.getLayoutRosters().total;
     for (const cells of this.layoutMap.values()) {
       for (const cell of cells) {
         if (!parseRosterKey(cell.id).endpointId) continue;
         const manager = this.videoManager(cell.id);
         manager?.setIsMatch?.(true);
-        let stream: MediaStream | null = null;
-        if (cell.roster.isLocal) {
-          stream = this.client.getPreviewStreams()?.previewStreams?.[0]?.stream ?? null;
-        } else {
-          const entry = results.find((candidate) => makeRosterId(candidate.calluri, candidate.mediagroupid) === cell.roster.key);
-          if (entry) stream = this.getVideoStreamByTrackId(entry.videoTrackId).videoStream;
-        }
+        const stream = this.streamOfCell(cell);
         void manager?.setVideoMediaStream?.(cell.id, stream);
         cell.state = this.cellState(cell, manager, stream !== null);
       }

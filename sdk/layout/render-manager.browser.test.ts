@@ -51,6 +51,17 @@ function showInLayout(client: Client, layoutId: string, cell: Record<string, unk
   client.getLayoutManager().getLayoutMap().set(layoutId, [{ id: layoutId, roster: { isLocal: layoutId === OWN }, ...cell } as unknown as LayoutItem]);
 }
 
+/** The peer's camera received, named by the last layout result and shown in the layout with that state. */
+async function receivePeerCamera(client: Client, state: string): Promise<MediaStream> {
+  const stream = await media({ video: { width: 320, height: 180 } });
+  const track = stream.getVideoTracks()[0];
+  const mediaManager = client.getMediaManager();
+  mediaManager.layoutRosters.total = [{ calluri: "peer@local", mediagroupid: 0, videoTrackId: "v-tk-vd" }];
+  mediaManager.videoTrackList.push({ status: "remote", data: { track, streams: [stream] }, rest: { streamId: "v-st", track, trackId: "v-tk-vd" } });
+  showInLayout(client, PEER, { state, roster: { key: PEER, isLocal: false } });
+  return stream;
+}
+
 describe("RenderManager in chromium", () => {
   it("binds the element first and the stream later, muted outside the layout and unmuted inside it", async () => {
     const { client } = makeClient();
@@ -74,12 +85,7 @@ describe("RenderManager in chromium", () => {
 
   it("gets the stream from the layout's stream update and turns the cell NORMAL once it plays", async () => {
     const { client } = makeClient();
-    const stream = await media({ video: { width: 320, height: 180 } });
-    const track = stream.getVideoTracks()[0];
-    const mediaManager = client.getMediaManager();
-    mediaManager.layoutRosters.total = [{ calluri: "peer@local", mediagroupid: 0, videoTrackId: "v-tk-vd" }];
-    mediaManager.videoTrackList.push({ status: "remote", data: { track, streams: [stream] }, rest: { streamId: "v-st", track, trackId: "v-tk-vd" } });
-    showInLayout(client, PEER, { state: "REQUEST", roster: { key: PEER, isLocal: false } });
+    const stream = await receivePeerCamera(client, "REQUEST");
     const layouts: unknown[] = [];
     client.on("layout", (items: unknown) => layouts.push(items));
     wrapper("tile");
@@ -92,6 +98,22 @@ describe("RenderManager in chromium", () => {
     await waitUntil(() => cell.state === "NORMAL", "the cell to turn NORMAL");
     expect(manager.videoEle?.srcObject).toBe(stream);
     expect(layouts.length).toBeGreaterThan(0);
+  });
+
+  it("gives a cell bound again after its renderer was removed the stream of the last update at once", async () => {
+    const { client } = makeClient();
+    const stream = await receivePeerCamera(client, "NORMAL");
+    client.getLayoutManager().updateStreams(false);
+    wrapper("tile");
+    await client.setVideoRenderer(PEER, "tile");
+    expect(client.getRender().getVideoManagerMap().get(PEER)?.videoEle?.srcObject).toBe(stream);
+
+    // A tile mounted again (as React's strict mode does on every mount) with no layout change in between.
+    await client.removeVideoRenderer(PEER);
+    await client.setVideoRenderer(PEER, "tile");
+    const manager = client.getRender().getVideoManagerMap().get(PEER)!;
+    expect(manager.videoEle?.srcObject).toBe(stream);
+    await waitUntil(() => manager.getVideoState() === VideoElementState.CANPLAY, "the cell to play again");
   });
 
   it("plays a remote cell's sound from its video element while it plays, and gives it back on removal", async () => {

@@ -66,8 +66,12 @@ export class RenderManager {
   async setVideoRenderer(layoutId: string, wrapEleId: string): Promise<void> {
     const parts = parseRosterKey(layoutId);
     if (!parts.endpointId) return;
+    const known = this.videoManagerMap.has(layoutId);
     const manager = this.getVideoManagerById(layoutId, parts.isContent);
     const muted = !this.layout.getLayoutMap().has(layoutId);
+    // A tile bound again after its renderer was removed (remounted) would otherwise wait for the next stream update.
+    const stream = known ? null : this.layout.getCellStream(layoutId);
+    if (stream) await manager.setVideoMediaStream(layoutId, stream);
     await manager.setSource(layoutId, wrapEleId, muted);
   }
 
