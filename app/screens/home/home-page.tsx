@@ -5,19 +5,21 @@ import { hostRuntimeName, pageBridge } from "./page-bridge-access.ts";
 
 interface HomeCard {
   icon: IconName;
+  /** Icons drawn in their own light colours for the dark toolbar take the brand colour on the white card. */
+  iconClassName?: string;
   title: string;
   description: string;
   onOpen: () => void;
 }
 
-function Card({ icon, title, description, onOpen }: HomeCard): ReactNode {
+function Card({ icon, iconClassName = "fill-zq_b1", title, description, onOpen }: HomeCard): ReactNode {
   return (
     <button
       type="button"
       onClick={onOpen}
       className="flex w-64 cursor-pointer flex-col items-center gap-3 rounded-lg border border-zq_line1 bg-white p-6 text-center shadow-zq transition hover:border-zq_b1"
     >
-      <Icon icon={icon} width={40} height={40} className="text-zq_b1" />
+      <Icon icon={icon} width={40} height={40} className={iconClassName} />
       <span className="text-lg font-semibold text-zq_t1">{title}</span>
       <span className="text-sm text-zq_t3">{description}</span>
     </button>
@@ -32,7 +34,7 @@ export function HomePage() {
   const cards: HomeCard[] = [
     { icon: "meeting_host", title: "在线Web会议", description: "参与在线会议，享受流畅的音视频通话体验", onOpen: () => invoke("APP:CREATE_MEETING_WINDOW") },
     { icon: "gallery", title: "Web Gatherdeck Demo", description: "完整的会议套件演示，包含所有核心功能", onOpen: () => invoke("APP:CREATE_GATHERDECK_WINDOW") },
-    { icon: "camera", title: "基础采集测试", description: "测试麦克风/摄像头/屏幕采集和权限检测API", onOpen: () => navigate("/baseTest") },
+    { icon: "camera", iconClassName: "[&_path]:fill-zq_b1", title: "基础采集测试", description: "测试麦克风/摄像头/屏幕采集和权限检测API", onOpen: () => navigate("/baseTest") },
   ];
   return (
     <main className="flex min-h-screen flex-col items-center gap-4 bg-zq_bg_default px-6 py-16">

@@ -7,6 +7,7 @@ import "../../kit/styles/kit.css";
 import { resetRestSettings, setRestSettings } from "../../../sdk/index.ts";
 import { useCallLoadingStore } from "../../services/stores/index.ts";
 import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
+import { paintedColours } from "../../../test/painted-colours.ts";
 import { AppRouter } from "../app-router.tsx";
 import { resetDemoSettings, setDemoSettings } from "../demo-settings.ts";
 
@@ -48,6 +49,8 @@ test("joins a meeting from the form and comes back to the filled form without th
   await fill("入会密码", "12 a3");
   await fill("输入会议中显示的名称", "Page Tester");
   await expect.element(page.getByPlaceholder("入会密码")).toHaveValue("123");
+  const settingsLink = page.getByRole("button", { name: "设置" }).element();
+  expect(paintedColours(settingsLink.querySelector("svg"))).not.toEqual([]);
   await shot("join-page");
 
   await userEvent.click(page.getByRole("button", { name: "加入会议" }));

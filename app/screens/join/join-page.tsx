@@ -108,7 +108,7 @@ export function JoinPage({ user, onChangeInput, onHandleSubmit }: JoinPageProps)
           </div>
         </Form>
         <button type="button" className="mt-6 flex items-center gap-1 text-zq_b1" onClick={() => setSettingsOpen((open) => !open)}>
-          <Icon icon="setting" width={16} height={16} />
+          <Icon icon="setting" width={16} height={16} className="fill-zq_b1" />
           设置
         </button>
       </div>

@@ -101,7 +101,7 @@ export function LocalShareBar() {
           </Control>
         )}
         <Control tip={t("cancel_share")} testId="local-share-stop" className="bg-[#f25a64] hover:bg-[#f25a64]/80" onClick={() => facade.stopShareContent()}>
-          <Icon icon="icon_stop_share" width={16} height={16} />
+          <Icon icon="icon_stop_share" width={16} height={16} className="[&_path]:fill-white" />
           <span className="ml-1 whitespace-nowrap">{t("cancel_share")}</span>
         </Control>
       </div>

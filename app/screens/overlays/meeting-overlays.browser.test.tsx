@@ -6,6 +6,7 @@ import { page as browserPage } from "vitest/browser";
 import { closeMeetingFrames, frameShot, joinMeetingFrame, type MeetingPageFrame as MeetingFrame } from "../../../test/meeting-page-frame.ts";
 import { frameClick } from "../../../test/frame-commands-page.ts";
 import { localControl } from "../../../test/local-control-page.ts";
+import { standsOut } from "../../../test/painted-colours.ts";
 import { difference, motion, sample } from "../../../test/video-frames.ts";
 import { waitUntil } from "../../../test/wait-until.ts";
 
@@ -105,6 +106,9 @@ test("the local share bar pauses and resumes a share that the other page sees st
     return cell ? b.doc.querySelector<HTMLVideoElement>(`[data-layout-id="${CSS.escape(cell.id)}"] video`) : null;
   };
   await waitUntil(() => (contentVideo()?.videoWidth ?? 0) > 0, "Bob plays Alice's screen", { timeoutMs: BOUND_MS });
+  // The stop button is red: its square must be drawn in another colour to show.
+  const stop = a.doc.querySelector<HTMLElement>('[data-testid="local-share-stop"]')!;
+  expect(standsOut(stop.querySelector("svg"), getComputedStyle(stop).backgroundColor)).toBe(true);
   const video = contentVideo()!;
   const live = sample(video);
   await frameShot(frames, `${SHOTS}/overlays-stacking-share.png`);

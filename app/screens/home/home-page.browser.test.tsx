@@ -1,0 +1,23 @@
+// In chromium: the home page's three cards, each with a picture that shows.
+import { expect, test } from "vitest";
+import { page } from "vitest/browser";
+import { render } from "vitest-browser-react";
+import { MemoryRouter } from "react-router-dom";
+import "../../kit/styles/kit.css";
+import { standsOut } from "../../../test/painted-colours.ts";
+import { HomePage } from "./home-page.tsx";
+
+test("every card shows its title, its description and a painted icon", async () => {
+  await page.viewport(1100, 520);
+  const screen = await render(
+    <MemoryRouter>
+      <HomePage />
+    </MemoryRouter>,
+  );
+  await expect.element(page.getByText("基础采集测试")).toBeVisible();
+  const cards = [...screen.container.querySelectorAll("main button")];
+  expect(cards.map((card) => card.querySelector("span")?.textContent)).toEqual(["在线Web会议", "Web Gatherdeck Demo", "基础采集测试"]);
+  for (const card of cards) expect(standsOut(card.querySelector("svg"), getComputedStyle(card).backgroundColor), card.textContent ?? "").toBe(true);
+  await document.fonts.ready;
+  await page.screenshot({ path: "../../../__screenshots__/home-page.png" });
+});
