@@ -86,5 +86,10 @@ test("a refused login shows the server's text and returns to the form", async ()
   await expect.element(page.getByRole("heading", { name: "加入会议" })).toBeVisible();
   await expect.poll(() => document.querySelector(MEETING_VIEW), { timeout: 10_000 }).toBeNull();
   await expect.poll(() => document.body.textContent ?? "", { timeout: 10_000 }).toContain("账号或密码错误");
+  // The toast lies above the join form that covers the window, where the person can read it.
+  const toast = [...document.querySelectorAll<HTMLElement>(".zq-message")].find((element) => element.textContent?.includes("账号或密码错误"))!;
+  const box = toast.getBoundingClientRect();
+  expect(toast.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2))).toBe(true);
+  await expect.poll(() => getComputedStyle(toast).opacity).toBe("1");
   await shot("join-refused");
 });
