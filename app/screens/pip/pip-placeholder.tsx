@@ -14,7 +14,8 @@ export function PipPlaceholder() {
       <div className="mt-3 text-sm">{t("playing_in_pip_mode")}</div>
       <AppButton type="default" className="mt-4" onClick={() => PictureInPictureManager.getInstance().exitPictureInPicture()}>
         <span className="flex items-center">
-          <Icon icon="icon_out_pip" width={16} height={16} />
+          {/* The icon's own light colour is for dark bars; on this light button it takes the text colour. */}
+          <Icon icon="icon_out_pip" width={16} height={16} className="[&_path]:fill-current" />
           <span className="ml-1">{t("exit_mode")}</span>
         </span>
       </AppButton>
