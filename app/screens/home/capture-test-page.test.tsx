@@ -100,6 +100,22 @@ describe("camera and microphone", () => {
     expect(document.body.textContent).toContain("摄像头、麦克风权限被拒绝。");
     expect(getUserMedia).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ["a page without the desktop bridge", () => undefined, "desktop bridge unavailable"],
+    ["a refused settings request", () => stubBridge({ requestPermissions: vi.fn(async () => "denied"), goToSystemSettings: vi.fn(async () => Promise.reject(new Error("no settings pane"))) }), "no settings pane"],
+  ])("in %s, the dialog's system-settings button shows the failure", async (_case, setUp, message) => {
+    setUp();
+    renderPage();
+    fireEvent.click(screen.getByText("采集摄像头和麦克风"));
+    await flush();
+    const confirm = () => [...document.querySelectorAll(".ant-modal-confirm")].filter((dialog) => dialog.textContent?.includes("打开系统设置"));
+    await vi.waitFor(() => expect(confirm().length).toBeGreaterThan(0));
+    const open = confirm();
+    fireEvent.click([...open.at(-1)!.querySelectorAll("button")].find((button) => button.textContent === "打开系统设置")!);
+    await flush();
+    await vi.waitFor(() => expect(document.body.textContent).toContain(message));
+  });
 });
 
 describe("application information", () => {

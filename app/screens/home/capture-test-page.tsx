@@ -83,6 +83,13 @@ export function CaptureTestPage() {
     return () => clearInterval(timer);
   }, [pickerOpen]);
 
+  // The dialogs' button: a missing bridge or a refused request shows as the error, and the dialog still closes.
+  const openSystemSettings = (kind: DeviceKind) => {
+    Promise.resolve()
+      .then(() => capturer().goToSystemSettings(kind))
+      .catch((failure: unknown) => setError(messageOf(failure)));
+  };
+
   const requestPermission = async (kind: DeviceKind): Promise<boolean> => {
     try {
       const status = await capturer().requestPermissions(kind);
@@ -97,7 +104,7 @@ export function CaptureTestPage() {
           ),
           okText: "打开系统设置",
           cancelText: "取消",
-          onOk: () => void capturer().goToSystemSettings(kind),
+          onOk: () => openSystemSettings(kind),
         });
         return false;
       }
@@ -119,7 +126,7 @@ export function CaptureTestPage() {
         const refused = (["camera", "microphone"] as const).filter((kind) => !{ camera, microphone }[kind]).map((kind) => KIND_WORD[kind]);
         const text = `${refused.join("、")}权限被拒绝。\n\n请点击"打开系统设置"，开启权限后点击"重试"`;
         setError(text);
-        Modal.confirm({ title: "权限设置", content: <p className="whitespace-pre-line">{text}</p>, okText: "打开系统设置", cancelText: "取消", onOk: () => void capturer().goToSystemSettings("camera") });
+        Modal.confirm({ title: "权限设置", content: <p className="whitespace-pre-line">{text}</p>, okText: "打开系统设置", cancelText: "取消", onOk: () => openSystemSettings("camera") });
         return;
       }
       try {
