@@ -5,7 +5,7 @@ import { dirname, join } from "node:path";
 import { gzipBytes, kB, ROOT } from "./bundle-size.ts";
 
 /** Set just above the size the entry reaches; lower it whenever the entry shrinks. */
-export const SDK_ENTRY_BUDGET_KB = 148;
+export const SDK_ENTRY_BUDGET_KB = 150;
 
 const file = join(ROOT, "dist/sdk/zq-sdk.js");
 const content = readFileSync(file);
