@@ -98,6 +98,25 @@ describe("a meeting of the local service", () => {
     expect(client.getState().getMeetingState()).toBe(MeetingState.Initial);
   });
 
+  test("asks for the control information of the meeting joined, not of none or of the one before", async () => {
+    const { client, seen } = await loggedInClient();
+    const controlOf = async (confNumber: string) => {
+      const before = seen("conference-info").length;
+      await client.makeCall({ confNumber, displayName: "Node Tester" });
+      await waitUntil(() => seen("conference-info").slice(before).some((info) => (info as { meetingControl?: unknown }).meetingControl !== undefined), `the control information of ${confNumber}`);
+      const info = seen("conference-info").at(-1) as { callNumber: string; meetingControl: Record<string, unknown> };
+      await client.hangup();
+      return info;
+    };
+    // 9002601 has no host password: its own control information says so.
+    expect(await controlOf("9002601")).toMatchObject({ callNumber: "9002601", meetingControl: { noCtrPwd: true } });
+    const next = await controlOf("9000001");
+    expect(next.callNumber).toBe("9000001");
+    expect(next.meetingControl).not.toHaveProperty("noCtrPwd");
+    // Both hang-ups reach the service before the next test starts counting.
+    await waitUntil(() => service.signalling.received("STOP_CALL").length === 2, "both STOP_CALL frames");
+  });
+
   test("is ended by the service with the mapped text, and the client can join again", async () => {
     const { client, seen } = await loggedInClient();
     await client.makeCall({ confNumber: "9000001", displayName: "Node Tester" });

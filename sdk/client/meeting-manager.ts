@@ -128,6 +128,9 @@ export class MeetingManager {
       confAuxProperties,
       mpvc,
     };
+    // The client tells the REST layer this meeting in the same turn, right after starting this; the
+    // requests below name the meeting from there, so they wait for that turn to end.
+    await Promise.resolve();
     if (vcNumber && vcNumber !== askedNumber) await this.getVCConfInfo(vcNumber, askedNumber);
     if (this.feature("enableWatermarkContent") && confAuxProperties.watermark === WatermarkSwitch.WITH) {
       await this.getWatermarkContent(confAuxProperties);
