@@ -11,11 +11,14 @@ export function paintedColours(svg: Element | null | undefined): string[] {
 
 const channels = (colour: string) => (colour.match(/[\d.]+/g) ?? []).map(Number);
 
+/** Whether a colour differs clearly from the colour behind it. */
+export function differsFrom(colour: string, background: string): boolean {
+  const [br = 0, bg = 0, bb = 0] = channels(background);
+  const [r = 0, g = 0, b = 0, alpha = 1] = channels(colour);
+  return Math.max(Math.abs(r - br), Math.abs(g - bg), Math.abs(b - bb)) * alpha > 40;
+}
+
 /** Whether some painted part of the icon differs clearly from the colour behind it. */
 export function standsOut(svg: Element | null | undefined, background: string): boolean {
-  const [br = 0, bg = 0, bb = 0] = channels(background);
-  return paintedColours(svg).some((colour) => {
-    const [r = 0, g = 0, b = 0, alpha = 1] = channels(colour);
-    return Math.max(Math.abs(r - br), Math.abs(g - bg), Math.abs(b - bb)) * alpha > 40;
-  });
+  return paintedColours(svg).some((colour) => differsFrom(colour, background));
 }

@@ -81,7 +81,10 @@ export const mute_camera_error = makeIcon(
   </>,
 );
 
-export const unmute_video = makeIcon("unmute_video", 20, 20, "none", cameraShapes(1.5, 3, 0.78, "#CCCCCC"));
+// The participant list's state icons: drawn in the text colour of the row, the slash of a muted one in red.
+const ROW_TEXT = "currentColor";
+
+export const unmute_video = makeIcon("unmute_video", 20, 20, "none", cameraShapes(1.5, 3, 0.78, ROW_TEXT));
 
 export const mute_video = makeIcon(
   "mute_video",
@@ -89,7 +92,7 @@ export const mute_video = makeIcon(
   20,
   "none",
   <>
-    {cameraShapes(1.5, 3, 0.78, "#CCCCCC")}
+    {cameraShapes(1.5, 3, 0.78, ROW_TEXT)}
     <path fill="#F94B4B" d={line(3, 2.5, 17, 17.5, 1.6)} />
   </>,
 );
@@ -123,7 +126,7 @@ export const mute_mic_error = makeIcon(
   </>,
 );
 
-export const unmute_audio = makeIcon("unmute_audio", 20, 20, "none", micShapes(10, 1.5, 0.78, "#CCCCCC"));
+export const unmute_audio = makeIcon("unmute_audio", 20, 20, "none", micShapes(10, 1.5, 0.78, ROW_TEXT));
 
 export const mute_audio = makeIcon(
   "mute_audio",
@@ -131,7 +134,7 @@ export const mute_audio = makeIcon(
   20,
   "none",
   <>
-    {micShapes(10, 1.5, 0.78, "#CCCCCC")}
+    {micShapes(10, 1.5, 0.78, ROW_TEXT)}
     <path fill="#F94B4B" d={line(3.5, 2.5, 16.5, 17.5, 1.6)} />
   </>,
 );

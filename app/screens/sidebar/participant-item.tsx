@@ -134,11 +134,12 @@ function ParticipantItemComponent({ item, contentUri, isSpeaker, visibleDept, is
         </button>
       </RenderIf>
       <RenderIf is={!contentOnly}>
-        <div className="flex flex-none items-center gap-2 text-zq_t3">
+        <div className="flex flex-none items-center gap-2 text-zq_t2">
           <span className="relative flex h-5 w-5" data-testid="participant-audio" data-state={item.audioTxMute ? "mute" : "unmute"}>
             <Icon icon={item.audioTxMute ? "mute_audio" : "unmute_audio"} width={20} height={20} />
             <RenderIf is={!item.audioTxMute && isSpeaker}>
-              <AudioLevelBar audio={UNMUTED_AUDIO} id={item.key} className="left-[6px] top-[1px] h-[10px] w-[8px]" />
+              {/* Lies on the microphone's capsule: its track takes the icon's colour, so the capsule still shows. */}
+              <AudioLevelBar audio={UNMUTED_AUDIO} id={item.key} className="top-[1.5px] bottom-auto left-[6.5px] h-[10px] w-[7px] bg-current" />
             </RenderIf>
           </span>
           <span className="flex h-5 w-5" data-testid="participant-video" data-state={item.videoTxMute ? "mute" : "unmute"}>

@@ -6,6 +6,7 @@ import { MobileOrientation } from "../../../sdk/index.ts";
 import { page as browserPage } from "vitest/browser";
 import { closeMeetingFrames, frameShot, joinMeetingFrame, type FrameJoinOptions, type MeetingPageFrame } from "../../../test/meeting-page-frame.ts";
 import { localControl } from "../../../test/local-control-page.ts";
+import { differsFrom, paintedColours } from "../../../test/painted-colours.ts";
 import { waitUntil } from "../../../test/wait-until.ts";
 
 const MEETING = "9000001";
@@ -68,6 +69,22 @@ test("A's participant list shows B's and C's microphone and camera, and its sear
   expect(rowOf(a, "B")).toEqual({ name: "B", audio: "mute", video: "unmute" });
   expect(rowOf(a, "C")).toEqual({ name: "C", audio: "unmute", video: "mute" });
   expect(a.doc.querySelector('[data-testid="participant-tab-unmute"]')?.textContent).toBe("未静音(2)");
+  await waitUntil(() => a.doc.querySelectorAll('[data-testid="participant-audio"] [data-testid="audio-level-bar"]').length > 0, "A's list shows a speaker's level", {
+    timeoutMs: BOUND_MS,
+  });
+  const white = "rgb(255, 255, 255)";
+  for (const row of a.doc.querySelectorAll<HTMLElement>('[data-testid="participant-item"]')) {
+    for (const state of ["audio", "video"]) {
+      const icon = row.querySelector(`[data-testid="participant-${state}"]`)!;
+      // Drawn in the row's text colour, not a faint grey of its own.
+      const text = a.view.getComputedStyle(icon).color;
+      expect(differsFrom(text, white)).toBe(true);
+      expect(paintedColours(icon.querySelector("svg")), `${row.dataset.name} ${state}`).toContain(text);
+      // The level bar lies on the microphone's capsule: its track must not hide it.
+      const bar = icon.querySelector<HTMLElement>('[data-testid="audio-level-bar"]');
+      if (bar) expect(differsFrom(a.view.getComputedStyle(bar).backgroundColor, white), `${row.dataset.name} level bar`).toBe(true);
+    }
+  }
   await shot("sidebar-participant-list", a.frame);
 
   const search = a.doc.querySelector<HTMLInputElement>('[data-testid="participant-search"]')!;
