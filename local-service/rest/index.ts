@@ -10,6 +10,7 @@ import { gatewayRoutes } from "./gateway-routes.ts";
 import { inviteRoutes } from "./invite-routes.ts";
 import { logRoutes } from "./log-routes.ts";
 import { meetingRoutes, type ControlGrantListener } from "./meeting-routes.ts";
+import { roomAndRecordRoutes } from "./room-and-record-routes.ts";
 
 /** Every REST area of the service; a new area adds its routes here. */
 export function registerRestRoutes(router: Router, onControlGranted?: ControlGrantListener): void {
@@ -25,5 +26,6 @@ export function registerRestRoutes(router: Router, onControlGranted?: ControlGra
     ...conferenceRoutes(),
     ...departmentRoutes(),
     ...inviteRoutes(),
+    ...roomAndRecordRoutes(),
   );
 }

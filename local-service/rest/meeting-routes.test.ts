@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { Action } from "../../sdk/foundation/actions/action.ts";
+import { Api } from "../../sdk/foundation/api.ts";
 import { controlRequest } from "../../test/local-control.ts";
-import { TEST_CLIENT, loggedInAction, startServiceForSdk } from "../../test/local-service-session.ts";
+import { TEST_ACCOUNT, TEST_CLIENT, loggedInAction, startServiceForSdk } from "../../test/local-service-session.ts";
 import type { LocalService } from "../service.ts";
 
 let service: LocalService;
@@ -54,6 +55,37 @@ describe("meeting routes of the local service", () => {
     stranger.setTokenInfo(action.getTokenInfo());
     stranger.setCommonParams({ securityKey: "not-mine", callUri: "x" });
     expect((await stranger.getMeetingAction().getCallUri({ number: "9000001", country: "zh_CN" })).status).toBe(403);
+  });
+});
+
+describe("cloud room, recording and picture answers of the local service", () => {
+  test("the login's own cloud room comes as the first of a list; another user's rooms are refused", async () => {
+    const meeting = action.getMeetingAction();
+    expect(await meeting.getCloudMeetingRooms(String(TEST_ACCOUNT.id))).toEqual({
+      meetingNumber: `8${TEST_ACCOUNT.id}`,
+      meetingControlPassword: "",
+      password: "",
+      displayName: "",
+    });
+    expect(await meeting.getCloudMeetingRooms("10002")).toBeUndefined();
+    const sec = await action.getHttpClient().get(Api.cloudMeetingRoomsSec.url, { params: { userId: "10002", securityKey: action.getCommonParams().securityKey } });
+    expect(sec.status).toBe(403);
+  });
+
+  test.each([
+    ["9000001", "meeting-9000001", 200, { authorize: true, recordingUrl: "" }],
+    ["9000001", "meeting-9000002", 404, { errorCode: 1001 }],
+    ["123456", "", 404, { errorCode: 1001 }],
+  ])("recording of %s (%s) answers %s", async (number, meetingId, status, body) => {
+    const reply = await action.getMeetingAction().checkPermissionWithMeetingNumber(number, meetingId);
+    expect(reply.status).toBe(status);
+    expect(reply.data).toMatchObject(body);
+  });
+
+  test("a participant's picture answer names the call and no picture; a missing call address is refused", async () => {
+    expect(await action.getMeetingAction().getInComingCallUrlInfo("10002@zq-local")).toEqual({ callUrl: "10002@zq-local", avatar: "" });
+    const missing = await action.getHttpClient().get(Api.inComingCallUrlInfo.url, { params: { securityKey: action.getCommonParams().securityKey } });
+    expect(missing.status).toBe(400);
   });
 });
 

@@ -9,12 +9,12 @@ export const CONTROL_PASSWORD_REFUSED_CODE = 4004;
 
 type Method = Route["method"];
 
-function route(entry: { method: string; url: string }, handle: Route["handle"]): Route {
+export function route(entry: { method: string; url: string }, handle: Route["handle"]): Route {
   return { method: entry.method as Method, path: entry.url, guard: "token", handle };
 }
 
 /** Requests that carry a security key must carry the one of their own login. */
-function withSecurityKey(handle: (context: RouteContext) => RouteAnswer): (context: RouteContext) => RouteAnswer {
+export function withSecurityKey(handle: (context: RouteContext) => RouteAnswer): (context: RouteContext) => RouteAnswer {
   return (context) => {
     const given = context.url.searchParams.get("securityKey");
     if (given !== null && given !== context.session?.securityKey) return gatewayError(403, 403, "security key does not match");
