@@ -1,4 +1,5 @@
 import { createServer } from "vite";
+import { DEV_DETECT_TEST_VIDEO } from "./dev-page-env.ts";
 import { enterpriseConfigExamplePlugin } from "./enterprise-config-example.ts";
 import { startLocalService } from "./service.ts";
 
@@ -10,6 +11,7 @@ const host = process.env.ZQ_SERVICE_HOST ?? "127.0.0.1";
 const controlSecret = process.env.ZQ_SERVICE_CONTROL_SECRET;
 const service = await startLocalService({ port, host, controlSecret, log: (line) => console.log(`[local-service] ${line}`) });
 process.env.VITE_ZQ_SERVER_HOST = new URL(service.httpUrl).host;
+process.env.VITE_ZQ_DETECT_TEST_VIDEO ??= DEV_DETECT_TEST_VIDEO;
 
 // The page runs as a private deployment of the local test enterprise.
 const page = await createServer({ server: { host: "127.0.0.1" }, plugins: [enterpriseConfigExamplePlugin()] });

@@ -4,7 +4,9 @@ import { afterEach, beforeAll, expect, test, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
 import "../../kit/styles/kit.css";
+import { DEV_DETECT_TEST_VIDEO } from "../../../local-service/dev-page-env.ts";
 import { AppRouter } from "../app-router.tsx";
+import { screenAddresses } from "../settings/screen-addresses.ts";
 import { BrowserDetectPage } from "./browser-detect-page.tsx";
 import { DETECT_CONTAINER_ID } from "./detect-report-picture.ts";
 
@@ -31,6 +33,7 @@ beforeAll(async () => {
 
 afterEach(() => {
   vi.restoreAllMocks();
+  vi.unstubAllEnvs();
 });
 
 test("lists the environment, chromium's codecs and the fake devices, and saves the report as a JPEG", async () => {
@@ -154,4 +157,29 @@ test("the page has its own route", async () => {
   } finally {
     location.hash = "";
   }
+});
+
+test("in development the video-capture check loads a small clip of the page's own, which chromium plays", async () => {
+  // As the development run hands it to the page.
+  vi.stubEnv("VITE_ZQ_DETECT_TEST_VIDEO", DEV_DETECT_TEST_VIDEO);
+  const address = screenAddresses().detectTestVideoUrl;
+  expect(new URL(address, location.href).origin).toBe(location.origin);
+  const reply = await fetch(address);
+  expect(reply.status).toBe(200);
+  expect(reply.headers.get("content-type")).toMatch(/^video\/mp4/);
+  expect((await reply.arrayBuffer()).byteLength).toBeLessThan(200_000);
+
+  const video = document.createElement("video");
+  video.muted = true;
+  video.crossOrigin = "anonymous";
+  video.src = address;
+  const outcome = await new Promise<string>((resolve) => {
+    video.onloadeddata = () => resolve("loaded");
+    video.onerror = () => resolve(`error ${video.error?.code ?? ""}`);
+    setTimeout(() => resolve("no data within 10 s"), 10_000);
+  });
+  expect(outcome).toBe("loaded");
+  expect(video.videoWidth).toBeGreaterThan(0);
+  video.removeAttribute("src");
+  video.load();
 });

@@ -16,9 +16,11 @@ export interface ScreenAddresses {
 
 function defaults(): ScreenAddresses {
   const staticResourceHost = getSdkSettings().staticResourceUrl;
+  // Read at each call: a development run names a video of its own through the page's environment.
+  const env: Record<string, string | undefined> = import.meta.env ?? {};
   return {
     staticResourceHost,
-    detectTestVideoUrl: `${staticResourceHost}/h5/webrtc/detect/test.mp4`,
+    detectTestVideoUrl: env.VITE_ZQ_DETECT_TEST_VIDEO || `${staticResourceHost}/h5/webrtc/detect/test.mp4`,
     sdkProductPageUrl: "https://www.example.com/gatherdeck/sdk",
     documentationUrl: "https://www.example.com/gatherdeck/doc/web",
     agreementUrl: "https://www.example.com/gatherdeck/agreement",
