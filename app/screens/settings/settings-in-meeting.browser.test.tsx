@@ -79,7 +79,10 @@ test("a microphone chosen in the device tab moves the call to it, and the previe
 
   const callMicrophone = () => sent("audio")?.getSettings().deviceId;
   const before = callMicrophone();
-  const other = useDeviceListStore.getState().audioInput.find((device) => !device.isDefault && device.deviceId !== before && device.deviceId !== "default")!;
+  // Neither the call's microphone nor the one the select shows as chosen (an earlier test's choice may be stored).
+  const microphones = useDeviceListStore.getState().audioInput;
+  const shown = microphones.find((device) => device.isSelected)?.deviceId;
+  const other = microphones.find((device) => !device.isDefault && device.deviceId !== before && device.deviceId !== shown && device.deviceId !== "default")!;
   expect(other).toBeDefined();
   await userEvent.click(dialog().getByRole("combobox", { name: "麦克风" }));
   await userEvent.click(page.getByTitle(other.label, { exact: true }));
