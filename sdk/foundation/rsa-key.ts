@@ -57,11 +57,12 @@ function sequenceOf(bytes: Uint8Array): DerElement[] {
   return readElements(expectTag(outer, Tag.SEQUENCE));
 }
 
-const toBigInt = (bytes: Uint8Array): bigint => (bytes.length === 0 ? 0n : BigInt(`0x${bytesToHex(bytes)}`));
+/** Big-endian bytes as a number. */
+export const bytesToBigInt = (bytes: Uint8Array): bigint => (bytes.length === 0 ? 0n : BigInt(`0x${bytesToHex(bytes)}`));
 
 function integers(elements: DerElement[], count: number): bigint[] {
   if (elements.length < count) throw new TypeError("unexpected DER structure");
-  return elements.slice(0, count).map((element) => toBigInt(expectTag(element, Tag.INTEGER)));
+  return elements.slice(0, count).map((element) => bytesToBigInt(expectTag(element, Tag.INTEGER)));
 }
 
 const byteLength = (n: bigint): number => Math.ceil(n.toString(16).length / 2);
@@ -135,7 +136,6 @@ export function modPow(base: bigint, exponent: bigint, modulus: bigint): bigint 
   return result;
 }
 
-export const bytesToBigInt = toBigInt;
 
 /** A number as big-endian bytes of the given length. */
 export function bigIntToBytes(value: bigint, length: number): Uint8Array {
