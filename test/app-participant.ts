@@ -2,7 +2,7 @@
 // document of the browser test): the page's own service facade and stores, joined through the facade
 // as the join page does it.
 import { setRestSettings } from "../sdk/index.ts";
-import { MEETING_CONTAINER_ID } from "../app/services/containers.ts";
+import { MEETING_CONTAINER_ID } from "../app/kit/containers.ts";
 import { ServiceEvent, type DisconnectedDetail } from "../app/services/service-events.ts";
 import * as stores from "../app/services/stores/index.ts";
 import { ZQGatherdeck } from "../app/services/zq-gatherdeck.ts";

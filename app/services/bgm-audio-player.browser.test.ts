@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { builtInAudioDataUrl } from "../screens/built-in-audio.ts";
+import { builtInAudioDataUrl } from "../kit/assets/built-in-audio.ts";
 import { BgmAudioPlayer } from "./bgm-audio-player.ts";
 
 describe("BgmAudioPlayer", () => {

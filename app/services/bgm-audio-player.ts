@@ -1,4 +1,4 @@
-import { builtInAudioDataUrl } from "../screens/built-in-audio.ts";
+import { builtInAudioDataUrl } from "../kit/assets/built-in-audio.ts";
 
 /** How the sound played while a call is being set up is chosen. */
 export interface BgmAudioConfig {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { FakeAppClient, FakeShareTrack } from "../../test/fake-app-client.ts";
 import { messageApi, ModalManager, PipType, uiI18n, type AppModalProps } from "../kit/index.ts";
-import { PictureInPictureManager } from "../screens/pip/picture-in-picture-manager.ts";
+import { PictureInPictureManager } from "./pip/picture-in-picture-manager.ts";
 import { ContentShareState } from "./app-enums.ts";
 import { ContentShareManager, SOURCE_REFRESH_MS } from "./content-share-manager.ts";
 import { SourceThumbnailCache } from "./source-thumbnail-cache.ts";

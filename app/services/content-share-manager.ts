@@ -10,7 +10,7 @@ import {
   type ShareOptions,
 } from "../../sdk/index.ts";
 import { messageApi, ModalManager, PipType, uiI18n } from "../kit/index.ts";
-import { PictureInPictureManager } from "../screens/pip/picture-in-picture-manager.ts";
+import { PictureInPictureManager } from "./pip/picture-in-picture-manager.ts";
 import { ContentShareState } from "./app-enums.ts";
 import { getPlatformFlags } from "./platform-flags.ts";
 import { isRecord } from "./service-utils.ts";

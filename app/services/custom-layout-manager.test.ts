@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import type { LayoutItem, RotationRecord } from "../../sdk/index.ts";
 import { FakeAppClient } from "../../test/fake-app-client.ts";
-import { MEETING_CONTAINER_ID } from "./containers.ts";
+import { MEETING_CONTAINER_ID } from "../kit/containers.ts";
 import { applyRotation, CustomLayoutManager, placeTiles } from "./custom-layout-manager.ts";
 import { useLayoutStore } from "./stores/index.ts";
 

@@ -10,7 +10,7 @@ import {
   type LayoutScreenInfo,
   type RotationRecord,
 } from "../../sdk/index.ts";
-import { getMeetingContainerElement } from "./containers.ts";
+import { getMeetingContainerElement } from "../kit/containers.ts";
 import { LAYOUT_TEMPLATES, MAX_CUSTOM_TILES, type CustomLayoutTemplate } from "./custom-layout-templates.ts";
 import { isRecord } from "./service-utils.ts";
 import { useLayoutStore } from "./stores/index.ts";

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { ClientEvent, LoginState, MmsSubtitleState, RecordStatus, type LayoutItem } from "../../sdk/index.ts";
 import { messageApi, ModalManager, uiI18n } from "../kit/index.ts";
 import { FakeAppClient } from "../../test/fake-app-client.ts";
-import { PictureInPictureManager } from "../screens/pip/picture-in-picture-manager.ts";
+import { PictureInPictureManager } from "./pip/picture-in-picture-manager.ts";
 import { ScaleType, SidebarKey } from "./app-enums.ts";
 import { MeetingEventManager, type MeetingEventHost } from "./meeting-event-manager.ts";
 import { ServiceEvent } from "./service-events.ts";

@@ -21,7 +21,7 @@ import {
   type SpeakerInfo,
 } from "../../sdk/index.ts";
 import { messageApi, ModalManager, uiI18n } from "../kit/index.ts";
-import { PictureInPictureManager } from "../screens/pip/picture-in-picture-manager.ts";
+import { PictureInPictureManager } from "./pip/picture-in-picture-manager.ts";
 import { ScaleType, SidebarKey } from "./app-enums.ts";
 import { applyBulkRoster, type BulkRosterChange } from "./bulk-roster.ts";
 import { SERVICE_NUMBER_TITLES, SERVICE_NUMBER_TYPE } from "./service-numbers.ts";

@@ -1,5 +1,5 @@
 import { sleep, throttle, ZQRTC, type CancelableFunction } from "../../sdk/index.ts";
-import { SIDEBAR_WIDTH } from "./containers.ts";
+import { SIDEBAR_WIDTH } from "../kit/containers.ts";
 import { getPlatformFlags } from "./platform-flags.ts";
 import { useSidebarStore } from "./stores/index.ts";
 

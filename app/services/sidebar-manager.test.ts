@@ -2,7 +2,7 @@
 // small stand-in: resizing it changes its sizes and tells its resize listeners, as a browser does.
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { SidebarKey } from "./app-enums.ts";
-import { SIDEBAR_WIDTH } from "./containers.ts";
+import { SIDEBAR_WIDTH } from "../kit/containers.ts";
 import { PwaWindowManager, type PwaWindow } from "./pwa-window-manager.ts";
 import { SidebarManager } from "./sidebar-manager.ts";
 import { useSidebarStore } from "./stores/index.ts";

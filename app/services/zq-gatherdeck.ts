@@ -21,12 +21,12 @@ import {
   type VideoAudioTrack,
 } from "../../sdk/index.ts";
 import { messageApi, NotificationManager, uiI18n, DEFAULT_LOCALE } from "../kit/index.ts";
-import { PictureInPictureManager } from "../screens/pip/picture-in-picture-manager.ts";
+import { PictureInPictureManager } from "./pip/picture-in-picture-manager.ts";
 import { DeviceChangeEntry, NotificationKey } from "./app-enums.ts";
 import { builtInCloudHost } from "./app-settings.ts";
 import { BgmAudioPlayer, type BgmAudioConfig } from "./bgm-audio-player.ts";
 import { ContentShareManager } from "./content-share-manager.ts";
-import { getContainerElement, MEETING_CONTAINER_ID } from "./containers.ts";
+import { getContainerElement, MEETING_CONTAINER_ID } from "../kit/containers.ts";
 import { CustomLayoutManager } from "./custom-layout-manager.ts";
 import { EnterpriseConfigLoader, type EnterpriseConfig } from "./enterprise-config-loader.ts";
 import { DEFAULT_FEATURE_VISIBLE, type FeatureVisibleConfig } from "./feature-visible.ts";

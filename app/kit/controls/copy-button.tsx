@@ -1,4 +1,4 @@
-import { usePlatformStore } from "../../services/stores/platform-store.ts";
+import { usePlatformStore } from "../platform-store.ts";
 import { joinClassList } from "../class-names.ts";
 import { uiI18n } from "../i18n/ui-i18n.ts";
 import { Icon } from "../icons/icon.tsx";

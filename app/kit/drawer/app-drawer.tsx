@@ -1,6 +1,6 @@
 import { Drawer, type DrawerProps } from "antd";
 import { type ReactNode, type SyntheticEvent, useEffect, useRef } from "react";
-import { getContainerElement } from "../../services/containers.ts";
+import { getContainerElement } from "../containers.ts";
 import { mergeClassList } from "../class-names.ts";
 import { KitScope } from "../theme/kit-scope.tsx";
 import { deviceClassOf, getThemeConfig } from "../theme/theme-config.ts";

@@ -1,6 +1,6 @@
 import { memo } from "react";
 import { DEVICE_AVATAR_URLS, LayoutAvatarType } from "../../../sdk/index.ts";
-import { usePlatformStore } from "../../services/stores/platform-store.ts";
+import { usePlatformStore } from "../platform-store.ts";
 import { mergeClassList } from "../class-names.ts";
 import { AppAvatar, type AppAvatarProps } from "../controls/app-avatar.tsx";
 import { avatarFontSize, avatarSize } from "./avatar-size.ts";

@@ -3,7 +3,7 @@ import type { InputRef } from "antd";
 import { createRef } from "react";
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { DEVICE_AVATAR_URLS, LayoutAvatarType } from "../../../sdk/index.ts";
-import { usePlatformStore } from "../../services/stores/platform-store.ts";
+import { usePlatformStore } from "../platform-store.ts";
 import { AppInput } from "./app-input.tsx";
 import { AppSelect } from "./app-select.tsx";
 import { avatarFontSize, avatarSize } from "./avatar-size.ts";

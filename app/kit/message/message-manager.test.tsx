@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { usePlatformStore } from "../../services/stores/platform-store.ts";
+import { usePlatformStore } from "../platform-store.ts";
 import { messageApi } from "./message-api.ts";
 import { MessageManager } from "./message-manager.tsx";
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { flushSync } from "react-dom";
-import { usePlatformStore } from "../../services/stores/platform-store.ts";
+import { usePlatformStore } from "../platform-store.ts";
 import { joinClassList } from "../class-names.ts";
 import { createRootHandle, type RootHandle } from "../root-handle.ts";
 import type { MessageType } from "./message-icons.ts";

@@ -1,8 +1,8 @@
 import { Modal } from "antd";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { TypeCheck } from "../../../sdk/index.ts";
-import { closeButtonImage } from "../../screens/built-in-images.ts";
-import { getContainerElement } from "../../services/containers.ts";
+import { closeButtonImage } from "../assets/built-in-images.ts";
+import { getContainerElement } from "../containers.ts";
 import { joinClassList, mergeClassList } from "../class-names.ts";
 import { AppButton } from "../controls/app-button.tsx";
 import { uiI18n } from "../i18n/ui-i18n.ts";

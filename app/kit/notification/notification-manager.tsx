@@ -1,8 +1,8 @@
 import { notification, type NotificationArgsProps } from "antd";
 import type { CSSProperties, ReactNode } from "react";
 import { generateUUID } from "../../../sdk/index.ts";
-import { closeButtonImage } from "../../screens/built-in-images.ts";
-import { getMeetingContainerElement } from "../../services/containers.ts";
+import { closeButtonImage } from "../assets/built-in-images.ts";
+import { getMeetingContainerElement } from "../containers.ts";
 import { joinClassList, mergeClassList } from "../class-names.ts";
 import { AppButton, type AppButtonProps } from "../controls/app-button.tsx";
 import { Icon } from "../icons/icon.tsx";

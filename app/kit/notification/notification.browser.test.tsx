@@ -1,6 +1,6 @@
 import { afterEach, expect, test, vi } from "vitest";
 import "../styles/kit.css";
-import { MEETING_CONTAINER_ID } from "../../services/containers.ts";
+import { MEETING_CONTAINER_ID } from "../containers.ts";
 import { NotificationManager } from "./notification-manager.tsx";
 
 const manager = NotificationManager.getInstance();

@@ -1,7 +1,7 @@
 import { Modal } from "antd";
 import type { CSSProperties } from "react";
 import { TypeCheck } from "../../../sdk/index.ts";
-import { closeButtonImage } from "../../screens/built-in-images.ts";
+import { closeButtonImage } from "../assets/built-in-images.ts";
 import { joinClassList, mergeClassList } from "../class-names.ts";
 import { AppButton } from "../controls/app-button.tsx";
 import { type DialogFrameProps, doNothing, passThrough } from "../modal/dialog-frame-props.ts";

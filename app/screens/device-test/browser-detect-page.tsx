@@ -2,7 +2,7 @@ import { Spin } from "antd";
 import { useEffect, useState, type ReactNode } from "react";
 import type { DeviceEntry } from "../../../sdk/index.ts";
 import { AppButton, KeyValueRow, messageApi, RenderIf } from "../../kit/index.ts";
-import { closeButtonImage, logoImage } from "../built-in-images.ts";
+import { closeButtonImage, logoImage } from "../../kit/assets/built-in-images.ts";
 import { screenAddresses } from "../settings/screen-addresses.ts";
 import { initialReport, INTERFACE_ROWS, runDetection, type DetectReport } from "./browser-detect-checks.ts";
 import { DETECT_CONTAINER_ID, downloadFile, renderReportPicture, reportFileName } from "./detect-report-picture.ts";

@@ -1,4 +1,4 @@
-import { builtInAudioDataUrl } from "../built-in-audio.ts";
+import { builtInAudioDataUrl } from "../../kit/assets/built-in-audio.ts";
 import { DetectStep, FAILED_TEXT, PASSED_TEXT, type DetectStepResult } from "./detect-step.ts";
 import { TestStepFrame } from "./test-step-frame.tsx";
 

@@ -1,4 +1,4 @@
-import { logoImage } from "../built-in-images.ts";
+import { logoImage } from "../../kit/assets/built-in-images.ts";
 import { demoSettings } from "../demo-settings.ts";
 
 /** The bar across the top of the join page with the logo, which links to the provider's site. */

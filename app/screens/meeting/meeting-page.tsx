@@ -2,7 +2,7 @@ import { useEffect, type CSSProperties } from "react";
 import { useTranslation } from "react-i18next";
 import { AppStorageKey, fullscreenManager, LocalStore, ScreenWakeLock, ZQRTC } from "../../../sdk/index.ts";
 import { messageApi, ModalManager } from "../../kit/index.ts";
-import { APP_CONTAINER_ID, MEETING_CONTAINER_ID } from "../../services/containers.ts";
+import { APP_CONTAINER_ID, MEETING_CONTAINER_ID } from "../../kit/containers.ts";
 import { getPlatformFlags } from "../../services/platform-flags.ts";
 import {
   useCallLoadingStore,

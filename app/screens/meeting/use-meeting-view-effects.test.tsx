@@ -1,6 +1,6 @@
 import { act, renderHook } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { APP_CONTAINER_ID, MEETING_CONTAINER_ID } from "../../services/containers.ts";
+import { APP_CONTAINER_ID, MEETING_CONTAINER_ID } from "../../kit/containers.ts";
 import { PwaWindowManager } from "../../services/pwa-window-manager.ts";
 import { useVirtualEffectStore } from "../../services/stores/index.ts";
 import { VirtualBackgroundManager } from "../../services/virtual-background/virtual-background-manager.ts";

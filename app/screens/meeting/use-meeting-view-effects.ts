@@ -1,5 +1,5 @@
 import { useEffect } from "react";
-import { APP_CONTAINER_ID, MEETING_CONTAINER_ID } from "../../services/containers.ts";
+import { APP_CONTAINER_ID, MEETING_CONTAINER_ID } from "../../kit/containers.ts";
 import { PwaWindowManager } from "../../services/pwa-window-manager.ts";
 import { useVirtualEffectStore, type VirtualEffectChoice } from "../../services/stores/index.ts";
 import { VirtualBackgroundManager } from "../../services/virtual-background/virtual-background-manager.ts";

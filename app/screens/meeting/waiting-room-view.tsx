@@ -2,7 +2,7 @@ import type { CSSProperties } from "react";
 import { useTranslation } from "react-i18next";
 import { Icon } from "../../kit/index.ts";
 import { SidebarKey } from "../../services/app-enums.ts";
-import { MEETING_CONTAINER_ID } from "../../services/containers.ts";
+import { MEETING_CONTAINER_ID } from "../../kit/containers.ts";
 import { SidebarManager } from "../../services/sidebar-manager.ts";
 import { useConferenceStore, useImStore, usePlatformStore, useSidebarStore } from "../../services/stores/index.ts";
 import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";

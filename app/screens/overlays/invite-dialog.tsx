@@ -1,6 +1,6 @@
 import { useTranslation } from "react-i18next";
 import { AppButton, AppModal, copyText, CopyButton, Icon, messageApi, RenderIf } from "../../kit/index.ts";
-import { SIDEBAR_WIDTH } from "../../services/containers.ts";
+import { SIDEBAR_WIDTH } from "../../kit/containers.ts";
 import { useConferenceStore, useInviteDialogStore, useSidebarStore } from "../../services/stores/index.ts";
 import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
 import { inviteDetails, invitationText } from "./invite-text.ts";

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PipType } from "../../kit/index.ts";
 import { ContentShareState } from "../../services/app-enums.ts";
-import { PictureInPictureManager } from "../pip/picture-in-picture-manager.ts";
+import { PictureInPictureManager } from "../../services/pip/picture-in-picture-manager.ts";
 import { useContentShareStore, usePipStore, useToolbarVisibilityStore } from "../../services/stores/index.ts";
 import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
 import { LocalShareBar, PREVIEW_COLLAPSE_MS } from "./local-share-bar.tsx";

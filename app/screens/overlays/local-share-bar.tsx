@@ -2,11 +2,11 @@ import { useEffect, useRef, useState, type ReactNode } from "react";
 import { useTranslation } from "react-i18next";
 import { AppPopover, Icon, joinClassList, PipType } from "../../kit/index.ts";
 import { ContentShareState } from "../../services/app-enums.ts";
-import { MEETING_CONTAINER_ID } from "../../services/containers.ts";
+import { MEETING_CONTAINER_ID } from "../../kit/containers.ts";
 import { useContentShareStore, usePipStore, useToolbarVisibilityStore } from "../../services/stores/index.ts";
 import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
-import { PictureInPictureManager } from "../pip/picture-in-picture-manager.ts";
-import { PIP_CONFIG } from "../pip/pip-config.ts";
+import { PictureInPictureManager } from "../../services/pip/picture-in-picture-manager.ts";
+import { PIP_CONFIG } from "../../services/pip/pip-config.ts";
 import { useLocalSharePreview } from "../pip/pip-window-content.tsx";
 
 /** How long the preview stays open after a share starts. */

@@ -1,5 +1,5 @@
 import { BannerAction, BannerFontSize, BannerLocation, BannerScroll } from "../../../sdk/index.ts";
-import { MEETING_CONTAINER_ID } from "../../services/containers.ts";
+import { MEETING_CONTAINER_ID } from "../../kit/containers.ts";
 import { usePushNoticeStore, type PushNoticeContent } from "../../services/stores/index.ts";
 
 /** A notice as the host pushed it; every field may be missing. */

@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
 import { WatermarkRange } from "../../../sdk/index.ts";
-import { MEETING_CONTAINER_ID } from "../../services/containers.ts";
+import { MEETING_CONTAINER_ID } from "../../kit/containers.ts";
 import { useConferenceStore } from "../../services/stores/index.ts";
 import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
 import { useWatermark } from "./use-watermark.ts";

@@ -2,11 +2,11 @@ import { useLayoutEffect, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { PermissionState } from "../../../sdk/index.ts";
 import { Icon, joinClassList, mergeClassList, messageApi, ThrottledClick } from "../../kit/index.ts";
-import { SIDEBAR_WIDTH } from "../../services/containers.ts";
+import { SIDEBAR_WIDTH } from "../../kit/containers.ts";
 import { useMediaStateStore, usePlatformStore, useSidebarStore, useSpeakersStore } from "../../services/stores/index.ts";
 import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
 import { AudioLevelBar, UNMUTED_AUDIO } from "../meeting/audio-level-bar.tsx";
-import { PIP_CONFIG } from "../pip/pip-config.ts";
+import { PIP_CONFIG } from "../../services/pip/pip-config.ts";
 import { fitSpeakerNames } from "./speaker-names.ts";
 import { useDraggable } from "./use-draggable.ts";
 

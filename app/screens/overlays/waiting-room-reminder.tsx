@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { PopupPanel, UiTrans } from "../../kit/index.ts";
 import { SidebarKey } from "../../services/app-enums.ts";
-import { SIDEBAR_WIDTH } from "../../services/containers.ts";
+import { SIDEBAR_WIDTH } from "../../kit/containers.ts";
 import { useConferenceStore, useLayoutStore, useParticipantCountStore, usePlatformStore, useSidebarStore } from "../../services/stores/index.ts";
 import { SidebarManager } from "../../services/sidebar-manager.ts";
 

@@ -7,7 +7,7 @@ import { DEFAULT_SERVICE_CONFIG } from "../../../local-service/config.ts";
 import { closeMeetingFrames, joinMeetingFrame, type MeetingPageFrame } from "../../../test/meeting-page-frame.ts";
 import { TopMeetingPage } from "../../../test/top-page.ts";
 import { waitUntil } from "../../../test/wait-until.ts";
-import { PIP_CONFIG } from "./pip-config.ts";
+import { PIP_CONFIG } from "../../services/pip/pip-config.ts";
 
 const MEETING = "9002701";
 const BOUND_MS = 25_000;

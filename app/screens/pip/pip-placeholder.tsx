@@ -1,7 +1,7 @@
 import { useTranslation } from "react-i18next";
 import { AppButton, Icon, PipType } from "../../kit/index.ts";
 import { usePipStore } from "../../services/stores/index.ts";
-import { PictureInPictureManager } from "./picture-in-picture-manager.ts";
+import { PictureInPictureManager } from "../../services/pip/picture-in-picture-manager.ts";
 
 /** Covers the video area while the participant video plays in the picture-in-picture window. */
 export function PipPlaceholder() {

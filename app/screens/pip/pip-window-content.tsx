@@ -6,7 +6,7 @@ import { ContentShareState } from "../../services/app-enums.ts";
 import { useContentShareStore, usePipStore } from "../../services/stores/index.ts";
 import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
 import { SpeakingIndicator } from "../overlays/speaking-indicator.tsx";
-import { PIP_CONFIG } from "./pip-config.ts";
+import { PIP_CONFIG } from "../../services/pip/pip-config.ts";
 import { PipPeopleTile } from "./pip-people-tile.tsx";
 
 const STRIP_HEIGHT = 36;

@@ -6,7 +6,7 @@ import { DeviceKind, PermissionState, type DeviceInfo } from "../../../sdk/index
 import { AppButton, AppCheckbox, AppSelect, RenderIf } from "../../kit/index.ts";
 import { SettingTab } from "../../services/app-enums.ts";
 import { ModelLoadingStatus, useDeviceListStore, useSettingStore, useVirtualEffectStore, type SettingConfig } from "../../services/stores/index.ts";
-import { builtInAudioDataUrl } from "../built-in-audio.ts";
+import { builtInAudioDataUrl } from "../../kit/assets/built-in-audio.ts";
 import { MicrophoneLevelMeter } from "../meeting/microphone-level-meter.tsx";
 import { DevicePermissionHelp } from "../toolbar/device-permission-help.tsx";
 import { DeviceDetectDialog } from "./device-detect-dialog.tsx";

@@ -2,7 +2,7 @@ import { MobileOrientation } from "../../../sdk/index.ts";
 import { useTranslation } from "react-i18next";
 import { AppDrawer, mergeClassList } from "../../kit/index.ts";
 import { SidebarKey } from "../../services/app-enums.ts";
-import { getContainerElement } from "../../services/containers.ts";
+import { getContainerElement } from "../../kit/containers.ts";
 import { SidebarManager } from "../../services/sidebar-manager.ts";
 import { useLayoutStore, useSidebarStore } from "../../services/stores/index.ts";
 import { useParticipantTabLabel, useSidebarItems } from "./sidebar-items.tsx";

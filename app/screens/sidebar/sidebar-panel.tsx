@@ -1,7 +1,7 @@
 import { useEffect } from "react";
 import { AppDrawer } from "../../kit/index.ts";
 import type { SidebarKey } from "../../services/app-enums.ts";
-import { getContainerElement, SIDEBAR_WIDTH } from "../../services/containers.ts";
+import { getContainerElement, SIDEBAR_WIDTH } from "../../kit/containers.ts";
 import { SidebarManager } from "../../services/sidebar-manager.ts";
 import { useSidebarStore, useWaitingRoomStore } from "../../services/stores/index.ts";
 import { useSidebarItems } from "./sidebar-items.tsx";

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { OnOffState, type Client } from "../../../sdk/index.ts";
 import { SidebarKey } from "../../services/app-enums.ts";
-import { MEETING_CONTAINER_ID } from "../../services/containers.ts";
+import { MEETING_CONTAINER_ID } from "../../kit/containers.ts";
 import { SidebarManager } from "../../services/sidebar-manager.ts";
 import { useImStore, useMoreMenuStore, useSettingsDialogStore, useSidebarStore, useToolbarVisibilityStore } from "../../services/stores/index.ts";
 import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from "react";
-import { MEETING_CONTAINER_ID } from "../../services/containers.ts";
+import { MEETING_CONTAINER_ID } from "../../kit/containers.ts";
 import { usePlatformStore } from "../../services/stores/index.ts";
 import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
 import { DEFAULT_TOOLBAR_GROUPS } from "./toolbar-tables.ts";

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { APP_CONTAINER_ID } from "../../services/containers.ts";
+import { APP_CONTAINER_ID } from "../../kit/containers.ts";
 import { usePlatformStore, useToolbarVisibilityStore } from "../../services/stores/index.ts";
 import { ElapsedTimer } from "./elapsed-timer.tsx";
 import { formatDuration } from "./format-duration.ts";

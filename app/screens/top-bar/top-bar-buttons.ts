@@ -1,11 +1,11 @@
 import { useTranslation } from "react-i18next";
 import { type IconName, PipType } from "../../kit/index.ts";
-import { MEETING_CONTAINER_ID } from "../../services/containers.ts";
+import { MEETING_CONTAINER_ID } from "../../kit/containers.ts";
 import { SidebarManager } from "../../services/sidebar-manager.ts";
 import { useFullScreenStore, usePipStore, usePlatformStore, useSidebarStore } from "../../services/stores/index.ts";
 import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
-import { PictureInPictureManager } from "../pip/picture-in-picture-manager.ts";
-import { PIP_CONFIG } from "../pip/pip-config.ts";
+import { PictureInPictureManager } from "../../services/pip/picture-in-picture-manager.ts";
+import { PIP_CONFIG } from "../../services/pip/pip-config.ts";
 
 /** One icon button of the top bar's right group. */
 export interface TopBarButtonModel {

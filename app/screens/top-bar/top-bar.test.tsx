@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeAppClient } from "../../../test/fake-app-client.ts";
 import { PipType, uiI18n } from "../../kit/index.ts";
-import { MEETING_CONTAINER_ID } from "../../services/containers.ts";
+import { MEETING_CONTAINER_ID } from "../../kit/containers.ts";
 import { SidebarKey } from "../../services/app-enums.ts";
 import { useFullScreenStore, useMeetingStatsStore, useNetworkStore, usePipStore, usePlatformStore, useSidebarStore, useToolbarVisibilityStore } from "../../services/stores/index.ts";
 import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
-import { PictureInPictureManager } from "../pip/picture-in-picture-manager.ts";
-import { PIP_CONFIG } from "../pip/pip-config.ts";
+import { PictureInPictureManager } from "../../services/pip/picture-in-picture-manager.ts";
+import { PIP_CONFIG } from "../../services/pip/pip-config.ts";
 import { SIGNAL_TOOLTIP_MS } from "./signal-indicator.tsx";
 import { TopBar } from "./top-bar.tsx";
 

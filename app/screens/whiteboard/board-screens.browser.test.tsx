@@ -9,7 +9,7 @@ import { AppModal } from "../../kit/index.ts";
 import { DEFAULT_LOCALE, uiI18n } from "../../kit/i18n/ui-i18n.ts";
 import { TemplateMode } from "../../../sdk/index.ts";
 import { ToolbarTool, WhiteboardKind } from "../../services/app-enums.ts";
-import { MEETING_CONTAINER_ID } from "../../services/containers.ts";
+import { MEETING_CONTAINER_ID } from "../../kit/containers.ts";
 import {
   useAnnotationStore,
   useConferenceStore,

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from "react"
 import { useTranslation } from "react-i18next";
 import { AppModal, AppPopover, Icon, mergeClassList, ModalManager, type ModalHandle } from "../../kit/index.ts";
 import { WhiteboardKind } from "../../services/app-enums.ts";
-import { getMeetingContainerElement, MEETING_CONTAINER_ID } from "../../services/containers.ts";
+import { getMeetingContainerElement, MEETING_CONTAINER_ID } from "../../kit/containers.ts";
 import { useAnnotationStore, useWhiteboardStore } from "../../services/stores/index.ts";
 import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
 import { DrawingCanvasHost } from "./drawing-canvas-host.tsx";

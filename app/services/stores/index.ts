@@ -12,7 +12,8 @@ export * from "./notice-stores.ts";
 export * from "./meeting-control-stores.ts";
 export * from "./ui-stores.ts";
 export * from "./pip-store.ts";
-export * from "./platform-store.ts";
+// The platform flag belongs to the kit, which draws by it; the screens find it beside the other stores.
+export * from "../../kit/platform-store.ts";
 export * from "./im-store.ts";
 export * from "./sidebar-store.ts";
 export * from "./whiteboard-store.ts";

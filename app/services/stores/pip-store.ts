@@ -1,6 +1,6 @@
 import { PipType } from "../../kit/index.ts";
 import type { LayoutItem } from "../../../sdk/index.ts";
-import { canOpenPictureInPicture } from "../../screens/pip/pip-support.ts";
+import { canOpenPictureInPicture } from "../pip/pip-support.ts";
 import { createAppStore } from "./create-store.ts";
 
 export interface PipFields {

@@ -1,7 +1,7 @@
 import { ModalManager, uiI18n, type ModalHandle } from "../../kit/index.ts";
 import { saveBlobForUser, ZQRTC } from "../../../sdk/index.ts";
 import { ToolbarTool, WhiteboardKind } from "../app-enums.ts";
-import { getContainerElement } from "../containers.ts";
+import { getContainerElement } from "../../kit/containers.ts";
 import { ZQGatherdeck } from "../zq-gatherdeck.ts";
 import { useAnnotationColorStore, useHighlighterStore, usePenStore, useShapeStore } from "../stores/board-tool-stores.ts";
 import { useContentShareStore } from "../stores/content-share-store.ts";

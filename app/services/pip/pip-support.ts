@@ -1,4 +1,4 @@
-import { getPlatformFlags } from "../../services/platform-flags.ts";
+import { getPlatformFlags } from "../platform-flags.ts";
 
 /**
  * The browser offers the document picture-in-picture window, the page is its own top-level window, and

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { messageApi, PipType } from "../../kit/index.ts";
-import { usePipStore } from "../../services/stores/index.ts";
+import { usePipStore } from "../stores/index.ts";
 import { PictureInPictureManager, supportResizeWindow } from "./picture-in-picture-manager.ts";
 import { PIP_CONFIG } from "./pip-config.ts";
 

@@ -1,7 +1,7 @@
 import { ZQRTC } from "../../../sdk/index.ts";
 import { messageApi, PipType, uiI18n } from "../../kit/index.ts";
-import { usePipStore } from "../../services/stores/index.ts";
-import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
+import { usePipStore } from "../stores/index.ts";
+import { ZQGatherdeck } from "../zq-gatherdeck.ts";
 import { PIP_CONFIG } from "./pip-config.ts";
 import { canOpenPictureInPicture } from "./pip-support.ts";
 
