@@ -129,9 +129,15 @@ export class ZQGatherdeck extends EventEmitter<ServiceEvents> {
   /** The client being made: overlapping calls share it. */
   private clientInFlight: Promise<Client> | undefined;
 
+  /** The page's facade; on first use it hands itself to the managers that the screens reach directly. */
   static getInstance(): ZQGatherdeck {
-    ZQGatherdeck.instance ??= new ZQGatherdeck();
-    return ZQGatherdeck.instance;
+    if (ZQGatherdeck.instance) return ZQGatherdeck.instance;
+    const facade = new ZQGatherdeck();
+    ZQGatherdeck.instance = facade;
+    PictureInPictureManager.getInstance().setHost(facade);
+    WhiteboardManager.getInstance().setClientProvider(() => facade.getClient());
+    VirtualBackgroundManager.getInstance().setService(facade);
+    return facade;
   }
 
   private readonly createSdkClient: ClientFactory;

@@ -1,6 +1,6 @@
 import { generateUUID } from "../../../sdk/index.ts";
 import { createRootHandle, type RootHandle } from "../root-handle.ts";
-import { AppModal, type AppModalProps } from "./app-modal.tsx";
+import { AppModalFrame, type AppModalProps } from "./app-modal-frame.tsx";
 
 /** A dialog of the host; its key is also the id of its host element. */
 export type ModalHandle = RootHandle;
@@ -24,9 +24,9 @@ export class ModalManager {
     document.body.appendChild(element);
     const handle = createRootHandle(element, key);
     handle.root.render(
-      <AppModal open destroyOnClose getContainer={() => element} onCancel={() => this.close(key)} {...props}>
+      <AppModalFrame open destroyOnClose getContainer={() => element} onCancel={() => this.close(key)} {...props}>
         {props.children}
-      </AppModal>,
+      </AppModalFrame>,
     );
     this.modalInstance.set(key, handle);
     return handle;

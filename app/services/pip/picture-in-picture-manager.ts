@@ -1,7 +1,6 @@
 import { ZQRTC } from "../../../sdk/index.ts";
 import { messageApi, PipType, uiI18n } from "../../kit/index.ts";
 import { usePipStore } from "../stores/index.ts";
-import { ZQGatherdeck } from "../zq-gatherdeck.ts";
 import { PIP_CONFIG } from "./pip-config.ts";
 import { canOpenPictureInPicture } from "./pip-support.ts";
 
@@ -26,6 +25,12 @@ export function supportResizeWindow(userAgent = typeof navigator === "undefined"
   return version >= RESIZABLE_FROM_VERSION;
 }
 
+/** The meeting operations the window's buttons call: the service facade hands itself in. */
+export interface PictureInPictureHost {
+  videoOperate(): Promise<void>;
+  audioOperate(): Promise<void>;
+}
+
 /** Opens and closes the document picture-in-picture window and moves one page element into it and back. */
 export class PictureInPictureManager {
   private static instance: PictureInPictureManager | undefined;
@@ -35,6 +40,7 @@ export class PictureInPictureManager {
   pipWindow: Window | undefined;
   readonly isSupportResizeWindow = supportResizeWindow();
   inPwa = false;
+  private host: PictureInPictureHost | undefined;
 
   static getInstance(): PictureInPictureManager {
     PictureInPictureManager.instance ??= new PictureInPictureManager();
@@ -44,6 +50,10 @@ export class PictureInPictureManager {
   /** Forgets the instance; the next `getInstance` makes a new one. */
   static destroy(): void {
     PictureInPictureManager.instance = undefined;
+  }
+
+  setHost(host: PictureInPictureHost): void {
+    this.host = host;
   }
 
   get supportPictureInPicture(): boolean {
@@ -88,11 +98,10 @@ export class PictureInPictureManager {
 
   /** Plain handlers: the page's own event handling does not reach elements in the other window. */
   initPIPElements(pipWindow: Window): void {
-    const facade = ZQGatherdeck.getInstance();
     const handlers: [string, () => void][] = [
       [PIP_CONFIG.EXIT_PIP_ID, () => this.exitPictureInPicture()],
-      [PIP_CONFIG.VIDEO_OPERATE_ID, () => void facade.videoOperate()],
-      [PIP_CONFIG.AUDIO_OPERATE_ID, () => void facade.audioOperate()],
+      [PIP_CONFIG.VIDEO_OPERATE_ID, () => void this.host?.videoOperate()],
+      [PIP_CONFIG.AUDIO_OPERATE_ID, () => void this.host?.audioOperate()],
       [PIP_CONFIG.RESIZE_ID, () => this.handleResizeClick()],
     ];
     for (const [id, handler] of handlers) pipWindow.document.getElementById(id)?.addEventListener("click", handler);

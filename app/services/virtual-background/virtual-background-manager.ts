@@ -1,5 +1,4 @@
 import { useVirtualEffectStore, ModelLoadingStatus, NO_EFFECT_ID } from "../stores/virtual-effect-store.ts";
-import { ZQGatherdeck } from "../zq-gatherdeck.ts";
 import { VirtualBackgroundPlugin } from "./virtual-background-plugin.ts";
 import type { VirtualBackgroundProcessor } from "./virtual-background-processor.ts";
 import type { VirtualEffectOptions, VirtualOptionKind } from "./virtual-effect-types.ts";
@@ -20,6 +19,8 @@ export interface VirtualEffectService {
   readonly isInMeeting: boolean;
 }
 
+const NO_SERVICE: VirtualEffectService = Object.freeze({ featureVisibleConfig: Object.freeze({}), isInMeeting: false });
+
 /**
  * The one place where the application gets its virtual-effect plugins and processors, one of each per scope, made
  * at first need and kept for the page's life.
@@ -38,7 +39,13 @@ export class VirtualBackgroundManager {
     return VirtualBackgroundManager.instance;
   }
 
-  constructor(private readonly service: () => VirtualEffectService = () => ZQGatherdeck.getInstance()) {}
+  /** Without a service (before the facade is made) the effects count as switched off. */
+  constructor(private service: () => VirtualEffectService = () => NO_SERVICE) {}
+
+  /** The service facade hands itself in when it is made. */
+  setService(service: VirtualEffectService): void {
+    this.service = () => service;
+  }
 
   /** The plugin of the scope, made at the first call; refreshes the support flag. */
   getVirtualPlugin(scope: PluginScope): VirtualBackgroundPlugin | undefined {

@@ -2,7 +2,8 @@ import Konva from "konva";
 import { generateUUID } from "../../../sdk/index.ts";
 import type { BoardNode, ElementAttrs } from "./draw-record.ts";
 import { CompositeMode, DrawType, ERASER_BRUSH, WhiteboardOp } from "./whiteboard-constants.ts";
-import type { Whiteboard } from "./whiteboard.ts";
+import type { LayerManager } from "./layer-manager.ts";
+import type { CanvasSizeParams } from "./zoom-manager.ts";
 
 const EIGHT_DIGITS = /^#[0-9a-fA-F]{8}$/;
 const POINT_NUDGE = 0.001;
@@ -17,6 +18,13 @@ export function getAlphaFromColor(colour: string): number {
 /** The hit width of thin strokes, so they stay easy to pick. */
 export const hitWidth = (width: number): number => Math.max(width, 10);
 
+/** What a drawing tool needs of its board. */
+export interface ToolBoard {
+  getCanvasSizeParams(): CanvasSizeParams | null;
+  getLayerManager(): LayerManager;
+  setCurrentTarget(node: BoardNode | null): void;
+}
+
 /** A freehand stroke tool: the pen, or the pixel eraser that draws with "destination-out". */
 export class Brush {
   stroke = "";
@@ -24,7 +32,7 @@ export class Brush {
   currentTarget: Konva.Line | null = null;
 
   constructor(
-    protected readonly board: Whiteboard,
+    protected readonly board: ToolBoard,
     readonly mode: typeof DrawType.PENCIL | typeof DrawType.ERASER,
   ) {}
 
@@ -108,13 +116,13 @@ function withoutRecordOnly(attrs: ElementAttrs): ElementAttrs {
 }
 
 export class PenBrush extends Brush {
-  constructor(board: Whiteboard) {
+  constructor(board: ToolBoard) {
     super(board, DrawType.PENCIL);
   }
 }
 
 export class EraserBrush extends Brush {
-  constructor(board: Whiteboard) {
+  constructor(board: ToolBoard) {
     super(board, DrawType.ERASER);
     this.stroke = ERASER_BRUSH.stroke;
     this.strokeWidth = ERASER_BRUSH.strokeWidth;

@@ -1,8 +1,13 @@
 import Konva from "konva";
+import type { EraserBrush, PenBrush } from "./brush.ts";
 import { attrNumber, attrText, type BoardNode, type ElementAttrs } from "./draw-record.ts";
-import { SelectManager } from "./select-manager.ts";
-import { DrawStatus, DrawType, SHAPE_OF_DRAW_TYPE, WhiteboardOp } from "./whiteboard-constants.ts";
-import type { Whiteboard } from "./whiteboard.ts";
+import { SelectManager, type SelectBoard } from "./select-manager.ts";
+import type { ShapeTool } from "./shape-tool.ts";
+import type { TextTool } from "./text-tool.ts";
+import type { DrawSource } from "./transform-manager.ts";
+import { DrawStatus, DrawType, SHAPE_OF_DRAW_TYPE, WhiteboardOp, type AuthConfig, type CommonConfig } from "./whiteboard-constants.ts";
+import type { WhiteboardEventEmitter } from "./whiteboard-event-emitter.ts";
+import type { ZoomLevel } from "./zoom-manager.ts";
 
 type StageEvent = Konva.KonvaEventObject<MouseEvent | TouchEvent>;
 
@@ -27,6 +32,19 @@ function buttonHeld(event: StageEvent): boolean {
   return (native as MouseEvent).buttons > 0;
 }
 
+/** What the input handling needs of its board: the selection's needs, its tools, settings and events. */
+export interface DrawBoard extends SelectBoard {
+  getCommonConfig(): CommonConfig;
+  getAuthConfig(): AuthConfig;
+  getZoomLevel(): ZoomLevel;
+  getPenBrush(): PenBrush;
+  getEraserBrush(): EraserBrush;
+  getShape(): ShapeTool;
+  getText(): TextTool;
+  emit: WhiteboardEventEmitter["emit"];
+  emitDrawData(op: number, source: DrawSource): void;
+}
+
 /** The input state machine: pointer gestures become strokes, shapes, erases and selections. */
 export class DrawManager {
   drawType: DrawType = DrawType.PENCIL;
@@ -41,7 +59,7 @@ export class DrawManager {
   };
   private readonly onKeyDown = (event: KeyboardEvent) => this.handleKeyDown(event);
 
-  constructor(private readonly board: Whiteboard) {
+  constructor(private readonly board: DrawBoard) {
     this.strokeWidth = board.getCommonConfig().strokeWidth ?? 1;
     this.selectManager = new SelectManager(board, this);
     this.initEventListeners();

@@ -1,7 +1,9 @@
 import { attr, attrNumber, attrText, attrTexts, type BoardNode, type DrawPayload, type DrawPoint, type DrawRecord } from "./draw-record.ts";
-import type { EditPair } from "./undo-redo-manager.ts";
+import type { DrawManager } from "./draw-manager.ts";
+import type { LayerManager } from "./layer-manager.ts";
+import type { TransformManager } from "./transform-manager.ts";
+import type { EditPair, UndoRedoManager } from "./undo-redo-manager.ts";
 import { ArtboardCacheState, ClearLimit, WhiteboardOp } from "./whiteboard-constants.ts";
-import type { Whiteboard } from "./whiteboard.ts";
 
 /** Unfinished received strokes kept at once; past it the longest-held is dropped. */
 export const MAX_PENDING_STROKES = 64;
@@ -10,12 +12,21 @@ export const MAX_PENDING_POINTS = 20_000;
 
 const text = (value: unknown): string => (typeof value === "string" ? value : "");
 
+/** What the received records are applied through. */
+export interface RemoteBoard {
+  getDrawManager(): Pick<DrawManager, "createNodes">;
+  getLayerManager(): LayerManager;
+  getTransformManager(): TransformManager;
+  getUndoRedoManager(): UndoRedoManager;
+  setBackgroundColor(colour: string): void;
+}
+
 /** Applies received records to the board, each in its sender's history so that its undo finds it. */
 export class RemoteRender {
   readonly cacheLineData = new Map<string, DrawPoint[]>();
   readonly pageId = 0;
 
-  constructor(private readonly board: Whiteboard) {}
+  constructor(private readonly board: RemoteBoard) {}
 
   getPageId(): number {
     return this.pageId;

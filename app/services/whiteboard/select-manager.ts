@@ -1,10 +1,9 @@
 import Konva from "konva";
-import { attrNumber, attrText, attrTexts, type BoardNode } from "./draw-record.ts";
-import type { DrawManager } from "./draw-manager.ts";
-import { convertPointsWithTransform } from "./transform-manager.ts";
-import type { EditPair } from "./undo-redo-manager.ts";
-import { BACKGROUND_ID, CompositeMode, SELECT_RECT_ID, ShapeKind, WhiteboardOp } from "./whiteboard-constants.ts";
-import type { Whiteboard } from "./whiteboard.ts";
+import { attrNumber, attrText, attrTexts, type BoardNode, type DrawRecord } from "./draw-record.ts";
+import type { LayerManager } from "./layer-manager.ts";
+import { convertPointsWithTransform, type TransformManager } from "./transform-manager.ts";
+import type { EditPair, UndoRedoManager } from "./undo-redo-manager.ts";
+import { BACKGROUND_ID, CompositeMode, SELECT_RECT_ID, ShapeKind, WhiteboardOp, type WhiteboardConfig } from "./whiteboard-constants.ts";
 
 type StageEvent = Konva.KonvaEventObject<MouseEvent | TouchEvent>;
 interface Box {
@@ -35,6 +34,22 @@ function triangleArea(points: number[]): number {
  * Picking by click or rectangle, moving and resizing in a transformer box. Picked elements are replaced
  * by copies that the box moves; each move or resize is shared as edit records and filed for undo.
  */
+/** What the selection needs of its board. */
+export interface SelectBoard {
+  getConfig(): WhiteboardConfig;
+  getStage(): Konva.Stage;
+  getLayerManager(): LayerManager;
+  getTransformManager(): TransformManager;
+  getUndoRedoManager(): UndoRedoManager;
+  emitData(record: DrawRecord): void;
+  setLog(message: string, value?: unknown, ...more: unknown[]): void;
+}
+
+/** Where the pointer is on the stage, as the input handling reads it. */
+export interface PointerSource {
+  pointer(): { x: number; y: number };
+}
+
 export class SelectManager {
   transformer: Konva.Transformer | null = null;
   selectRect: Konva.Rect | null = null;
@@ -49,8 +64,8 @@ export class SelectManager {
   readonly threshold = 5;
 
   constructor(
-    private readonly board: Whiteboard,
-    private readonly draw: DrawManager,
+    private readonly board: SelectBoard,
+    private readonly draw: PointerSource,
   ) {}
 
   private get layer(): Konva.Layer | null {

@@ -1,10 +1,9 @@
 import Konva from "konva";
 import { generateUUID } from "../../../sdk/index.ts";
-import { hitWidth } from "./brush.ts";
+import { hitWidth, type ToolBoard } from "./brush.ts";
 import type { BoardNode, ElementAttrs } from "./draw-record.ts";
 import { arrowHeadSize } from "./transform-manager.ts";
 import { DrawType, SHAPE_OF_DRAW_TYPE, ShapeKind, WhiteboardOp } from "./whiteboard-constants.ts";
-import type { Whiteboard } from "./whiteboard.ts";
 
 type ShapeFactory = (attrs: ElementAttrs) => BoardNode;
 
@@ -22,7 +21,7 @@ export class ShapeTool {
   pointStart: number[] = [0, 0];
 
   constructor(
-    private readonly board: Whiteboard,
+    private readonly board: ToolBoard,
     options: ElementAttrs = {},
   ) {
     this.shapeOptions = { fill: "transparent", opacity: 1, type: WhiteboardOp.GRAPH_LINE, ...options };

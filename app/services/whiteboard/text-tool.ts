@@ -1,9 +1,16 @@
 import Konva from "konva";
 import type { ElementAttrs } from "./draw-record.ts";
+import type { LayerManager } from "./layer-manager.ts";
 import { DrawType, TEXT_DEFAULTS } from "./whiteboard-constants.ts";
-import type { Whiteboard } from "./whiteboard.ts";
 
 const REFOCUS_DELAY_MS = 500;
+
+/** What the text tool needs of its board. */
+export interface TextBoard {
+  getStage(): Konva.Stage;
+  getLayerManager(): LayerManager;
+  switchDrawType(type: DrawType): void;
+}
 
 /** A text entry laid over the stage; its text goes to a text element that is kept local. */
 export class TextTool {
@@ -13,7 +20,7 @@ export class TextTool {
   private closeOpenEntry: (() => void) | null = null;
 
   constructor(
-    private readonly board: Whiteboard,
+    private readonly board: TextBoard,
     options: Partial<{ color: string; fontSize: number }> = {},
   ) {
     this.options = { ...TEXT_DEFAULTS, ...options };

@@ -2,7 +2,6 @@ import { ModalManager, uiI18n, type ModalHandle } from "../../kit/index.ts";
 import { saveBlobForUser, ZQRTC } from "../../../sdk/index.ts";
 import { ToolbarTool, WhiteboardKind } from "../app-enums.ts";
 import { getContainerElement } from "../../kit/containers.ts";
-import { ZQGatherdeck } from "../zq-gatherdeck.ts";
 import { useAnnotationColorStore, useHighlighterStore, usePenStore, useShapeStore } from "../stores/board-tool-stores.ts";
 import { useContentShareStore } from "../stores/content-share-store.ts";
 import { useToolbarSelectionStore } from "../stores/toolbar-selection-store.ts";
@@ -76,7 +75,7 @@ export class WhiteboardManager {
   private readonly containerId: string;
 
   static getInstance(): WhiteboardManager {
-    WhiteboardManager.instance ??= new WhiteboardManager({ getClient: () => ZQGatherdeck.getInstance().getClient() });
+    WhiteboardManager.instance ??= new WhiteboardManager();
     return WhiteboardManager.instance;
   }
 
@@ -86,7 +85,7 @@ export class WhiteboardManager {
     this.containerId = options.containerId ?? WHITEBOARD_CONTAINER_ID;
   }
 
-  /** Where the meeting's client comes from; the service facade sets it when it makes the client. */
+  /** Where the meeting's client comes from; the service facade sets it when it is made. */
   setClientProvider(provider: WhiteboardClientProvider): void {
     this.getMeetingClient = provider;
   }
