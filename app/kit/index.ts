@@ -14,6 +14,7 @@ export { AppCheckbox, AppPagination, AppSwitch } from "./controls/themed-control
 export { AppModal, type AppModalProps } from "./modal/app-modal.tsx";
 export { ModalManager, type ModalHandle } from "./modal/modal-manager.tsx";
 export { DraggableWrapper } from "./modal/draggable-wrapper.tsx";
+export { loadTextFaces, pageFontFamily } from "./styles/page-fonts.ts";
 export { messageApi } from "./message/message-api.ts";
 export { MessageManager, type ToastHandle, type ToastOptions } from "./message/message-manager.tsx";
 export { MESSAGE_ICONS } from "./message/message-icons.ts";

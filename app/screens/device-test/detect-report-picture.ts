@@ -1,5 +1,6 @@
 // The detection page's report picture: the page region rendered into a JPEG.
 import { toCanvas } from "html-to-image";
+import { loadTextFaces, pageFontFamily } from "../../kit/index.ts";
 
 export const DETECT_CONTAINER_ID = "detect-container";
 export const REPORT_FILE_PREFIX = "ZQRTC-DEVICE-DETECT-";
@@ -33,6 +34,8 @@ export async function renderReportPicture(isMobile: boolean): Promise<string | u
   const element = document.getElementById(DETECT_CONTAINER_ID);
   if (!element) return undefined;
   await wait(REPORT_SETTLE_MS);
+  // The picture is drawn once: every face of the region's text is there before.
+  await loadTextFaces(`16px ${pageFontFamily(element)}`, element.innerText);
   const width = element.offsetWidth;
   const height = element.offsetHeight;
   const canvas = await toCanvas(element, {

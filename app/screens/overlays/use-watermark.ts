@@ -18,6 +18,6 @@ export function useWatermark(enabled: boolean, text: string, size: WatermarkSize
     if (!enabled || !text || !canvas) return;
     const renderer = sharedWatermarkRenderer();
     if (isMobile) renderer.setConfig(MOBILE_WATERMARK_CONFIG);
-    renderer.draw(canvas, text, { width, height });
+    void renderer.draw(canvas, text, { width, height });
   }, [enabled, text, width, height, canvas, isMobile]);
 }

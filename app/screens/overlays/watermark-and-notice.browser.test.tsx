@@ -56,10 +56,10 @@ describe("watermark", () => {
     for (const line of lines) expect(line).not.toMatch(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/);
   });
 
-  test("repeats a one-line text at its own width plus 120 from an indent of 10, in rows every 210 px", () => {
+  test("repeats a one-line text at its own width plus 120 from an indent of 10, in rows every 210 px", async () => {
     const { canvas, context, fills, size } = canvasOf(600, 400);
     const renderer = new WatermarkRenderer();
-    renderer.draw(canvas, "Alice 13800000001", size);
+    await renderer.draw(canvas, "Alice 13800000001", size);
     expect([canvas.width, canvas.height, canvas.style.width, canvas.style.height]).toEqual([600, 400, "600px", "400px"]);
     const width = context.measureText("Alice 13800000001").width;
     const firstRow = fills.filter((fill) => fill.y === 0);
@@ -68,10 +68,10 @@ describe("watermark", () => {
     expect(renderer.calculatePositions().map((row) => row.y)).toEqual([-40, 170, 380, 590]);
   });
 
-  test("a phone's watermark is centred: copies start half a step left of the middle of the left neighbour", () => {
+  test("a phone's watermark is centred: copies start half a step left of the middle of the left neighbour", async () => {
     const { canvas, context, fills, size } = canvasOf(300, 200);
     const renderer = new WatermarkRenderer(MOBILE_WATERMARK_CONFIG);
-    renderer.draw(canvas, "Bob", size);
+    await renderer.draw(canvas, "Bob", size);
     const step = context.measureText("Bob").width;
     const firstRow = fills.filter((fill) => fill.y === 0);
     expect(firstRow[0].x).toBeCloseTo(-300 + 150 - step / 2, 6);
@@ -85,7 +85,7 @@ describe("watermark", () => {
     const canvas = document.createElement("canvas");
     canvas.style.cssText = "position:absolute;left:0;top:0";
     box.append(canvas);
-    new WatermarkRenderer().draw(canvas, "泽启会议 张三 13800000001 这是一段很长的水印文字需要两行显示并截断", { width: 640, height: 360 });
+    await new WatermarkRenderer().draw(canvas, "泽启会议 张三 13800000001 这是一段很长的水印文字需要两行显示并截断", { width: 640, height: 360 });
     await document.fonts.ready;
     await page.screenshot({ path: "../../../__screenshots__/watermark.png", element: box });
   });

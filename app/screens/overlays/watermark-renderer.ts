@@ -1,3 +1,5 @@
+import { loadTextFaces, pageFontFamily } from "../../kit/index.ts";
+
 /** How the watermark is laid out; lengths are canvas pixels. */
 export interface WatermarkConfig {
   fontSize: number;
@@ -10,6 +12,7 @@ export interface WatermarkConfig {
   angle: number;
   /** Copies are centred on the canvas instead of starting at its left edge. */
   isCenter: boolean;
+  /** The page's own font stack unless given. */
   fontFamily: string;
 }
 
@@ -18,7 +21,7 @@ export interface WatermarkSize {
   height: number;
 }
 
-export const DEFAULT_WATERMARK_CONFIG: Readonly<WatermarkConfig> = Object.freeze({
+export const DEFAULT_WATERMARK_CONFIG: Readonly<Omit<WatermarkConfig, "fontFamily">> = Object.freeze({
   fontSize: 14,
   horizontalSpacing: 120,
   verticalSpacing: 210,
@@ -27,7 +30,6 @@ export const DEFAULT_WATERMARK_CONFIG: Readonly<WatermarkConfig> = Object.freeze
   maxLines: 2,
   angle: -Math.PI / 6,
   isCenter: false,
-  fontFamily: "-apple-system, BlinkMacSystemFont, 'Segoe UI', 'Roboto', 'Oxygen', 'Ubuntu', 'Cantarell', 'Fira Sans','Droid Sans', 'Helvetica Neue', sans-serif",
 });
 
 /** What a phone screen changes of the configuration. */
@@ -37,22 +39,28 @@ const FILL = "rgba(255, 255, 255, 0.15)";
 const STROKE = "rgba(32, 33, 36, 0.08)";
 const ELLIPSIS = "...";
 
-/** Paints a text in rotated, repeated rows over a canvas: one paint per change, no text elements. */
+/** Paints a text in rotated, repeated rows over a canvas: one paint per change, no text elements. A canvas is
+ * not drawn again when a face arrives, so each paint waits for the faces of its text. */
 export class WatermarkRenderer {
   config: WatermarkConfig;
   lastText = "";
   lastSize: WatermarkSize = { width: 0, height: 0 };
   private context: CanvasRenderingContext2D | null = null;
+  private paints = 0;
 
   constructor(config: Partial<WatermarkConfig> = {}) {
-    this.config = { ...DEFAULT_WATERMARK_CONFIG, ...config };
+    this.config = { fontFamily: pageFontFamily(), ...DEFAULT_WATERMARK_CONFIG, ...config };
   }
 
   setConfig(config: Partial<WatermarkConfig>): void {
     this.config = { ...this.config, ...config };
   }
 
-  draw(canvas: HTMLCanvasElement, text: string, size: WatermarkSize): void {
+  /** Settles once painted; a paint asked for meanwhile replaces this one. */
+  async draw(canvas: HTMLCanvasElement, text: string, size: WatermarkSize): Promise<void> {
+    const paint = ++this.paints;
+    await loadTextFaces(this.font(), text);
+    if (paint !== this.paints) return;
     this.lastText = text;
     this.lastSize = { width: size.width, height: size.height };
     canvas.width = size.width;
@@ -62,9 +70,9 @@ export class WatermarkRenderer {
     const context = canvas.getContext("2d");
     if (!context) return;
     this.context = context;
-    const { fontSize, fontFamily, angle, lineHeight, maxWidth, horizontalSpacing, isCenter } = this.config;
+    const { angle, lineHeight, maxWidth, horizontalSpacing, isCenter } = this.config;
     context.clearRect(0, 0, size.width, size.height);
-    context.font = `${fontSize}px ${fontFamily}`;
+    context.font = this.font();
     context.fillStyle = FILL;
     context.lineWidth = 1;
     context.strokeStyle = STROKE;
@@ -97,8 +105,12 @@ export class WatermarkRenderer {
   private measureContext(): CanvasRenderingContext2D | null {
     if (this.context) return this.context;
     const scratch = typeof document === "undefined" ? null : document.createElement("canvas").getContext("2d");
-    if (scratch) scratch.font = `${this.config.fontSize}px ${this.config.fontFamily}`;
+    if (scratch) scratch.font = this.font();
     return scratch;
+  }
+
+  private font(): string {
+    return `${this.config.fontSize}px ${this.config.fontFamily}`;
   }
 
   /** One row every `verticalSpacing` from a little above the canvas to twice its height. */

@@ -1,4 +1,5 @@
 import Konva from "konva";
+import { loadTextFaces, pageFontFamily } from "../../kit/index.ts";
 import type { ElementAttrs } from "./draw-record.ts";
 import type { LayerManager } from "./layer-manager.ts";
 import { DrawType, TEXT_DEFAULTS } from "./whiteboard-constants.ts";
@@ -31,7 +32,7 @@ export class TextTool {
     const points = Array.isArray(attrs.points) ? (attrs.points as number[]) : [0, 0];
     const colour = typeof attrs.color === "string" ? attrs.color : this.options.color;
     const fontSize = typeof attrs.fontSize === "number" && attrs.fontSize > 0 ? attrs.fontSize : 2;
-    const text = new Konva.Text({ x: points[0] ?? 0, y: points[1] ?? 0, text: "", fontSize, width: 200, fill: colour, draggable: false });
+    const text = new Konva.Text({ x: points[0] ?? 0, y: points[1] ?? 0, text: "", fontSize, fontFamily: pageFontFamily(), width: 200, fill: colour, draggable: false });
     this.board.getLayerManager().addNodes([text]);
     this.closeEntry();
     this.openEntry(stage, text);
@@ -76,6 +77,8 @@ export class TextTool {
       if (this.closeOpenEntry === keepText) this.closeOpenEntry = null;
       text.show();
       text.getLayer()?.batchDraw();
+      // The stage is a canvas: a face that arrives after this drawing needs one more.
+      void loadTextFaces(`${text.fontSize()}px ${text.fontFamily()}`, text.text()).then(() => text.getLayer()?.batchDraw());
     };
     area.addEventListener("keydown", (event) => {
       area.style.width = `${text.width() * text.getAbsoluteScale().x}px`;
