@@ -214,6 +214,10 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   const signalling = new SignallingGateway({
     meetings: [...state.meetings.values()],
     verifyToken: (token) => state.tokens.check(token).kind === "valid",
+    loginOf: (token) => {
+      const check = state.tokens.check(token);
+      return check.kind === "valid" ? check.session.id : undefined;
+    },
     log: options.log,
   });
   const meetingPlayer = new MeetingPlayer(signalling);

@@ -9,6 +9,8 @@ export interface TokenRecord {
 
 /** One login: its account and client; tokens rotate on renewal, the sign secret stays. */
 export interface Session {
+  /** Names the login across renewals; not a secret. */
+  id: string;
   accountId: number;
   clientId: string;
   signSecret: string;
@@ -44,6 +46,7 @@ export class TokenStore {
 
   issue(accountId: number, clientId: string): { token: TokenRecord; session: Session } {
     const session: Session = {
+      id: randomBytes(9).toString("base64url"),
       accountId,
       clientId,
       signSecret: randomBytes(16).toString("hex"),

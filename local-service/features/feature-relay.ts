@@ -46,6 +46,7 @@ export class FeatureRelay {
     private readonly player: MeetingPlayer,
   ) {
     gateway.onJsonFrame((connection, frame) => this.onFrame(connection, frame));
+    gateway.onCallEnded((connection) => this.translation.delete(connection));
     gateway.onCallConnected((connection, meeting) => {
       const whiteboard = this.meetings.get(meeting.number)?.whiteboard;
       if (whiteboard?.action === "start") gateway.send(connection, { type: "WhiteboardStateChanged", whiteboardData: JSON.stringify(whiteboard) });

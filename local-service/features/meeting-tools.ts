@@ -52,7 +52,9 @@ export class MeetingTools {
         if ((body as Rec).inoutReminder === true) this.wantsReminders.add(connection);
         else this.wantsReminders.delete(connection);
       }
+      if (frame.type === "STOP_CALL") this.wantsReminders.delete(connection);
     });
+    gateway.onCallEnded((connection) => this.wantsReminders.delete(connection));
     player.onMeetingChange((meeting) => this.announceJoinsAndLeaves(meeting));
   }
 

@@ -47,6 +47,7 @@ export class MediaGateway {
   ) {
     this.log = (line) => options.log?.(`[media] ${line}`);
     signalling.onJsonFrame((connection, frame) => this.onFrame(connection, frame));
+    signalling.onCallEnded((connection) => void this.end(connection));
   }
 
   /** Told when what a caller sends changed: a new track, announced streams, or its end. */
@@ -172,6 +173,12 @@ export class MediaGateway {
 
   private async answer(connection: GatewayConnection, meetingId: string, sdp: string, offerKey: unknown): Promise<void> {
     let call = this.callOf(connection);
+    // An offer of another peer connection (the client published anew) replaces the call's media.
+    if (call && call.fingerprint !== fingerprintOf(sdp)) {
+      this.log(`#${connection.id} offer of a new peer connection, media replaced`);
+      await this.end(connection);
+      call = undefined;
+    }
     if (!call) {
       call = new MediaCall(
         connection,
@@ -179,9 +186,9 @@ export class MediaGateway {
         (body) => this.signalling.send(connection, { type: "PASS_THROUGH", callIndex: connection.callIndex, body }),
         (sending) => this.mediaChanged(sending),
         this.log,
+        fingerprintOf(sdp),
       );
       this.calls.push(call);
-      connection.socket.once("close", () => void this.end(connection));
     }
     try {
       await call.answer(sdp, offerKey);
@@ -231,4 +238,9 @@ export class MediaGateway {
     this.routes.clear();
     await Promise.all(this.calls.splice(0).map((call) => call.close()));
   }
+}
+
+/** The DTLS certificate fingerprint an offer names: it changes only with a new peer connection. */
+function fingerprintOf(sdp: string): string {
+  return /^a=fingerprint:(.+)$/m.exec(sdp)?.[1].trim() ?? "";
 }

@@ -30,7 +30,6 @@ export class MeetingMediaRole {
   private readonly speakerListeners = new Set<GatewayConnection>();
   private readonly lastSpeakers = new Map<GatewayConnection, string>();
   private readonly activeSpeakers = new Map<string, string>();
-  private readonly closeWatched = new WeakSet<GatewayConnection>();
   private readonly timer: ReturnType<typeof setInterval>;
   private readonly now: () => number;
 
@@ -42,6 +41,7 @@ export class MeetingMediaRole {
   ) {
     this.now = options.now ?? Date.now;
     signalling.onJsonFrame((connection, frame) => this.onFrame(connection, frame));
+    signalling.onCallEnded((connection) => this.forget(connection));
     player.onMeetingChange((meeting) => this.answerMeeting(meeting));
     media.onMediaChange((connection) => {
       const meeting = this.player.callOf(connection)?.meeting;
@@ -67,18 +67,12 @@ export class MeetingMediaRole {
     if (body.type === "customLayoutEx") {
       if (!this.player.callOf(connection)) return;
       this.requests.set(connection, requestedStreams(body.streams));
-      if (!this.closeWatched.has(connection)) this.watchClose(connection);
       this.answer(connection);
     } else if (body.type === "ConfParam") {
       if (body.uiNeedSpeakers === true) this.speakerListeners.add(connection);
       else this.speakerListeners.delete(connection);
       this.lastSpeakers.delete(connection);
     }
-  }
-
-  private watchClose(connection: GatewayConnection): void {
-    this.closeWatched.add(connection);
-    connection.socket.once("close", () => this.forget(connection));
   }
 
   private forget(connection: GatewayConnection): void {

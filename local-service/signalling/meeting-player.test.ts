@@ -18,7 +18,8 @@ const open: WebSocket[] = [];
 
 beforeAll(async () => {
   server = createServer((_request, response) => response.writeHead(404).end());
-  gateway = new SignallingGateway({ meetings: DEFAULT_MEETINGS, verifyToken: () => true });
+  // A closed socket leaves at once: these tests are about the meeting, not about a dropped call.
+  gateway = new SignallingGateway({ meetings: DEFAULT_MEETINGS, verifyToken: () => true, callGraceMs: 0 });
   player = new MeetingPlayer(gateway);
   routeUpgrades(server, [gateway.handleUpgrade]);
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));

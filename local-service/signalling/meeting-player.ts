@@ -72,12 +72,17 @@ export class MeetingPlayer {
         handUp: false,
         sharing: false,
       });
-      // A caller that goes without "STOP_CALL" (a closed page) leaves the meeting too.
-      connection.socket.once("close", () => {
-        if (!this.calls.some((call) => call.connection === connection)) return;
-        this.forget(connection);
-        this.announceRoster(meeting);
-      });
+    });
+    // A caller that goes without "STOP_CALL" (a closed page) leaves once the gateway gives its socket up.
+    gateway.onCallEnded((connection) => {
+      const call = this.calls.find((known) => known.connection === connection);
+      if (!call) return;
+      this.forget(connection);
+      this.announceRoster(call.meeting);
+    });
+    gateway.onCallResumed((connection) => {
+      const call = this.calls.find((known) => known.connection === connection);
+      if (call) this.resend(call);
     });
     gateway.onJsonFrame((connection, frame) => this.onFrame(connection, frame));
   }
@@ -101,11 +106,9 @@ export class MeetingPlayer {
     this.gateway.send(call.connection, this.passThrough(call, body));
   }
 
-  /** The calls that are up, optionally of one meeting. */
+  /** The calls in the meeting, optionally of one meeting; a call whose socket dropped stays during its grace. */
   activeCalls(filter: CallFilter = {}): PlayedCall[] {
-    return this.calls.filter(
-      (call) => call.connection.socket.readyState === call.connection.socket.OPEN && (!filter.number || call.meeting.number === filter.number),
-    );
+    return this.calls.filter((call) => !filter.number || call.meeting.number === filter.number);
   }
 
   /** The server ends the meeting: "DIS_CONNECTED" with the given code and detail. */
@@ -228,6 +231,8 @@ export class MeetingPlayer {
       this.announceChange(call);
     } else if (frame.type === "PASS_THROUGH" && isRecord(frame.body) && frame.body.type === "subscribeBulkRoster") {
       this.gateway.send(connection, this.passThrough(call, this.bulkRoster(call.meeting)));
+    } else if (frame.type === "PASS_THROUGH" && isRecord(frame.body) && frame.body.type === "getConfChangeInfo") {
+      this.gateway.send(connection, this.passThrough(call, this.confChange(call.meeting)));
     }
   }
 
@@ -261,6 +266,15 @@ export class MeetingPlayer {
       }),
     );
     this.announceRoster(call.meeting);
+  }
+
+  /** A call whose socket came back missed what was sent meanwhile: the meeting's whole state again. */
+  private resend(call: PlayedCall): void {
+    this.gateway.send(call.connection, this.controlReport(call));
+    for (const body of [this.confChange(call.meeting), this.roster(call.meeting), this.bulkRoster(call.meeting)]) {
+      this.gateway.send(call.connection, this.passThrough(call, body));
+    }
+    this.emitChange(call.meeting);
   }
 
   /** Every caller of the meeting learns the participants, their count and the content. */
@@ -355,6 +369,7 @@ export class MeetingPlayer {
   }
 
   private forget(connection: GatewayConnection): void {
+    connection.ended = true;
     const at = this.calls.findIndex((call) => call.connection === connection);
     if (at >= 0) this.calls.splice(at, 1);
   }

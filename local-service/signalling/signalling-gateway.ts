@@ -9,12 +9,23 @@ export interface SignallingGatewayOptions {
   meetings: readonly MeetingRecord[];
   /** Whether an access token may open a signalling socket; a refused one is closed with 4000. */
   verifyToken(token: string): boolean;
+  /**
+   * The login an access token belongs to, which stays the same when the token is renewed: a
+   * reconnected socket takes over a call only of its own login. Without it, of the same token text.
+   */
+  loginOf?(token: string): string | undefined;
+  /** How long a call whose socket dropped is kept for the socket to come back. */
+  callGraceMs?: number;
   /** Frames larger than this close the socket with 1009. */
   maxPayload?: number;
   /** Printed log lines; silent when absent. */
   log?: (line: string) => void;
 }
 
+/**
+ * One call's signalling connection. A socket that comes back within the grace takes the place of
+ * the dropped one, so the object stays the call's for its whole life.
+ */
 export interface GatewayConnection {
   id: number;
   /** The server id of the path, or the empty text. */
@@ -23,12 +34,20 @@ export interface GatewayConnection {
   query: [string, string][];
   socket: WebSocket;
   callIndex?: number;
+  /** The meeting number of the started call. */
+  meetingNumber?: string;
+  /** The login that opened it (see `loginOf`). */
+  login: string;
+  /** The call has ended: "STOP_CALL", or its socket stayed away for the whole grace. */
+  ended?: boolean;
 }
 
 /** Told of every JSON frame a connection sends, after the gateway's own handling. */
 export type GatewayFrameListener = (connection: GatewayConnection, frame: Record<string, unknown>) => void;
 /** Told of every call the gateway connects, right after its "CONNECTED". */
 export type GatewayCallListener = (connection: GatewayConnection, meeting: MeetingRecord, callerUri: string) => void;
+/** Told of a call whose socket came back, or of one that ended without "STOP_CALL". */
+export type GatewayConnectionListener = (connection: GatewayConnection) => void;
 
 export interface GatewayFrame {
   connection: number;
@@ -48,6 +67,20 @@ const MAX_LOGGED_FRAMES = 20_000;
 const MAX_LOGGED_FRAME_TEXT = 16 * 1024 * 1024;
 /** Closed connections stay listed (for tests that look back) up to this many. */
 const MAX_CLOSED_CONNECTIONS = 500;
+/**
+ * A dropped call waits this long for its socket: the client reconnects at once and then every 3 s,
+ * five times, so its whole schedule fits with room for a slow handshake.
+ */
+export const CALL_GRACE_MS = 25_000;
+
+/** Which connection a socket's frames belong to: its own, until it takes over a dropped call. */
+interface SocketBinding {
+  /** The socket's own entry in the connection list, under which its frames are logged. */
+  own: GatewayConnection;
+  connection: GatewayConnection;
+  /** Opened with `start` false: its first frames may name the call it comes back to. */
+  reconnection: boolean;
+}
 
 /**
  * The local stand-in of the signalling gateway: checks the token of every socket, answers the
@@ -66,6 +99,11 @@ export class SignallingGateway {
   private connectionsToRefuse = 0;
   private readonly frameListeners: GatewayFrameListener[] = [];
   private readonly callListeners: GatewayCallListener[] = [];
+  private readonly resumeListeners: GatewayConnectionListener[] = [];
+  private readonly endListeners: GatewayConnectionListener[] = [];
+  private readonly graceTimers = new Map<GatewayConnection, ReturnType<typeof setTimeout>>();
+  /** The id of each socket's own entry: a resumed call's frames are logged under its new socket's. */
+  private readonly socketIds = new WeakMap<WebSocket, number>();
 
   constructor(private readonly options: SignallingGatewayOptions) {
     this.server = new WebSocketServer({ noServer: true, maxPayload: options.maxPayload ?? 1024 * 1024 });
@@ -112,6 +150,21 @@ export class SignallingGateway {
     this.callListeners.push(listener);
   }
 
+  /** Told when a dropped call's socket came back (the connection now holds the new socket). */
+  onCallResumed(listener: GatewayConnectionListener): void {
+    this.resumeListeners.push(listener);
+  }
+
+  /** Told when a call ends without "STOP_CALL": its grace ran out, or its login called anew. */
+  onCallEnded(listener: GatewayConnectionListener): void {
+    this.endListeners.push(listener);
+  }
+
+  /** A started call that has not ended; during its grace it has no open socket. */
+  isLive(connection: GatewayConnection): boolean {
+    return connection.callIndex !== undefined && !connection.ended;
+  }
+
   /** Sends a JSON frame on a connection while it is open. */
   send(connection: GatewayConnection, frame: Record<string, unknown>): void {
     this.sendJson(connection, frame);
@@ -149,6 +202,8 @@ export class SignallingGateway {
   }
 
   close(): Promise<void> {
+    for (const timer of this.graceTimers.values()) clearTimeout(timer);
+    this.graceTimers.clear();
     for (const client of this.server.clients) client.terminate();
     return new Promise((resolve) => this.server.close(() => resolve()));
   }
@@ -160,10 +215,11 @@ export class SignallingGateway {
           return at < 0 ? [pair, ""] : [pair.slice(0, at), pair.slice(at + 1)];
         })
       : [];
-    const connection: GatewayConnection = { id: this.nextId++, serverId, query, socket };
+    const connection: GatewayConnection = { id: this.nextId++, serverId, query, socket, login: "" };
     const start = query.find(([name]) => name === "start")?.[1] ?? "";
     socket.on("error", (error) => this.print(`#${connection.id} error ${error.message}`));
-    if (!this.options.verifyToken(tokenOf(connection))) {
+    const token = tokenOf(connection);
+    if (!this.options.verifyToken(token)) {
       // Nothing of a refused socket is kept, logged or handled: its frames are not listened to.
       this.refusedSockets += 1;
       this.print(`#${connection.id} token refused`);
@@ -173,24 +229,75 @@ export class SignallingGateway {
       socket.once("close", () => clearTimeout(giveUp));
       return;
     }
+    connection.login = this.options.loginOf?.(token) ?? `token:${token}`;
     this.connections.push(connection);
     this.print(`#${connection.id} open server=${serverId || "-"} start=${start}`);
-    socket.on("message", (data, isBinary) => this.onFrame(connection, data, isBinary));
+    const binding: SocketBinding = { own: connection, connection, reconnection: start === "false" };
+    this.socketIds.set(socket, connection.id);
+    socket.on("message", (data, isBinary) => this.onFrame(binding, data, isBinary));
     socket.on("close", (code) => {
-      this.print(`#${connection.id} closed ${code}`);
+      this.print(`#${binding.connection.id} closed ${code}`);
+      if (binding.connection.socket === socket) this.dropped(binding.connection);
       this.forgetClosed();
     });
   }
 
+  /** A call's socket closed: the call waits out the grace for it, then ends. */
+  private dropped(connection: GatewayConnection): void {
+    if (!this.isLive(connection) || this.graceTimers.has(connection)) return;
+    const timer = setTimeout(() => {
+      this.graceTimers.delete(connection);
+      this.print(`#${connection.id} grace over`);
+      this.endCall(connection);
+    }, this.options.callGraceMs ?? CALL_GRACE_MS);
+    timer.unref();
+    this.graceTimers.set(connection, timer);
+  }
+
+  /** Ends a call that leaves without "STOP_CALL". */
+  private endCall(connection: GatewayConnection): void {
+    if (connection.ended) return;
+    connection.ended = true;
+    clearTimeout(this.graceTimers.get(connection));
+    this.graceTimers.delete(connection);
+    if (connection.socket.readyState === connection.socket.OPEN) connection.socket.close(1000, "call ended");
+    for (const listener of this.endListeners) listener(connection);
+  }
+
+  /**
+   * A reconnected socket names its call in the envelope of its frames: when that call is live and of
+   * the socket's login, the socket takes the dropped one's place (an old socket the network left
+   * half-open is cut) and the call's listeners learn that it is back.
+   */
+  private resume(binding: SocketBinding, frame: Record<string, unknown>): void {
+    const callIndex = Number(frame.callIndex);
+    if (!Number.isInteger(callIndex) || callIndex <= 0) return;
+    binding.reconnection = false;
+    const fresh = binding.connection;
+    const call = this.connections.find(
+      (known) => known !== fresh && known.callIndex === callIndex && known.login === fresh.login && this.isLive(known),
+    );
+    if (!call) return;
+    const previous = call.socket;
+    clearTimeout(this.graceTimers.get(call));
+    this.graceTimers.delete(call);
+    // The socket stays listed under its own entry (its query, its frames); the call now speaks through it.
+    call.socket = fresh.socket;
+    binding.connection = call;
+    if (previous.readyState !== previous.CLOSED) previous.terminate();
+    this.print(`#${call.id} resumed on the socket of #${fresh.id}`);
+    for (const listener of this.resumeListeners) listener(call);
+  }
+
   /** Keeps the newest closed connections listed; open ones always stay. */
   private forgetClosed(): void {
-    const closed = this.connections.filter((listed) => listed.socket.readyState === listed.socket.CLOSED);
+    const closed = this.connections.filter((listed) => listed.socket.readyState === listed.socket.CLOSED && !this.graceTimers.has(listed));
     if (closed.length > MAX_CLOSED_CONNECTIONS) this.connections.splice(this.connections.indexOf(closed[0]), 1);
   }
 
   private logFrame(connection: GatewayConnection, direction: GatewayFrame["direction"], text: string): void {
     const data = maskLogText(text);
-    this.frames.push({ connection: connection.id, direction, data });
+    this.frames.push({ connection: this.socketIds.get(connection.socket) ?? connection.id, direction, data });
     this.loggedText += data.length;
     let drop = 0;
     while (this.frames.length - drop > MAX_LOGGED_FRAMES || (this.loggedText > MAX_LOGGED_FRAME_TEXT && drop < this.frames.length - 1)) {
@@ -200,9 +307,12 @@ export class SignallingGateway {
     if (drop) this.frames.splice(0, drop);
   }
 
-  private onFrame(connection: GatewayConnection, raw: RawData, isBinary: boolean): void {
+  private onFrame(binding: SocketBinding, raw: RawData, isBinary: boolean): void {
     const data = isBinary ? "" : rawText(raw);
-    this.logFrame(connection, "in", data);
+    const frame = data === "PING" ? undefined : parseFrame(data);
+    if (frame && binding.reconnection) this.resume(binding, frame);
+    const connection = binding.connection;
+    this.logFrame(binding.own, "in", data);
     if (data === "PING") {
       if (this.pongsToWithhold > 0) {
         this.pongsToWithhold -= 1;
@@ -211,10 +321,10 @@ export class SignallingGateway {
       this.sendText(connection, "PONG");
       return;
     }
-    const frame = parseFrame(data);
     this.print(`#${connection.id} <- ${maskLogText(data)}`);
     if (!frame) return;
     if (frame.type === "START_CALL") this.startCall(connection, frame);
+    else if (frame.type === "STOP_CALL") connection.ended = true;
     for (const listener of this.frameListeners) listener(connection, frame);
   }
 
@@ -232,8 +342,13 @@ export class SignallingGateway {
       });
       return;
     }
+    // A login that calls the meeting anew has given up its dropped call there.
+    for (const known of this.connections) {
+      if (known !== connection && known.login === connection.login && known.meetingNumber === meeting.number && this.graceTimers.has(known)) this.endCall(known);
+    }
     const callIndex = this.nextCallIndex++;
     connection.callIndex = callIndex;
+    connection.meetingNumber = meeting.number;
     const callerUri = `${callIndex}0${connection.id}@${meeting.number}.local`;
     this.sendJson(connection, { type: "CALL_INDEX", callIndex });
     this.sendJson(connection, {
