@@ -1,6 +1,6 @@
 import { ErrorCodeTable } from "../sdk/client/error-code-table.ts";
 import { MmsMessageTable } from "../sdk/client/mms-message-table.ts";
-import type { ServerMessageTable } from "../sdk/client/server-message-table.ts";
+import type { ServerMessageTable } from "../sdk/foundation/server-message-table.ts";
 import type { ServiceState } from "./state.ts";
 
 /** One record of the hybrid-cloud locator's answer. */

@@ -57,7 +57,7 @@ export type * from "./client/client-ports.ts";
 export * from "./client/call-records.ts";
 export * from "./client/feature-config.ts";
 export * from "./client/state-manager.ts";
-export * from "./client/server-message-table.ts";
+export * from "./foundation/server-message-table.ts";
 export * from "./client/error-code-table.ts";
 export * from "./client/mms-message-table.ts";
 export * from "./client/server-code-maps.ts";

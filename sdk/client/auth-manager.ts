@@ -4,7 +4,6 @@ import { ActionEvent } from "../foundation/event-names.ts";
 import { paramValidator } from "../foundation/param-validator.ts";
 import { createSdkResult, type SdkResult } from "../foundation/sdk-result.ts";
 import { AuthSchemas } from "./auth-schemas.ts";
-import type { Client } from "./client.ts";
 import type { LoginStateRecord } from "./client-events.ts";
 import type { ClientAction, ClientAuthAction, ClientLogger, HttpResult, TokenRecord } from "./client-ports.ts";
 import { LOGIN_INFO, type LoginInfo } from "./login-info.ts";
@@ -51,6 +50,19 @@ function loggableLogin(info: LoginInfo): Partial<LoginInfo> {
   return rest;
 }
 
+/** What the login manager reads and drives of its client. */
+export interface AuthHost {
+  readonly logger: ClientLogger;
+  getAction(): ClientAction;
+  getClientConfig(): { extId?: string };
+  emitMessage(event: "login-state", record: LoginStateRecord): void;
+  getParamErrorStatus(params: unknown, error: string, functionName?: string): SdkResult;
+  getServerManager(): { fetchAndSetConfig(): Promise<unknown> };
+  refreshAbility(): Promise<unknown>;
+  /** The chat widget bridge, when one exists: it is told the new client configuration. */
+  getImClient(): object | null;
+}
+
 /** The client's login manager: every login kind, the login record and the "login-state" events. */
 export class AuthManager {
   readonly logger: ClientLogger;
@@ -62,7 +74,7 @@ export class AuthManager {
   rid = "";
   private readonly onToken = (token?: TokenRecord | null) => this.handleActionMessage(token);
 
-  constructor(readonly client: Client) {
+  constructor(readonly client: AuthHost) {
     this.logger = client.logger;
     this.action = client.getAction();
     this.authAction = this.action.getAuthAction();

@@ -15,7 +15,7 @@ import type { MeetingVerify } from "./meeting-verify.ts";
 import type { ServerManager } from "./server-manager.ts";
 import { Artboard, type ArtboardHost } from "./artboard.ts";
 import { ClientLayoutOperations } from "./client-layout-operations.ts";
-import type { CustomMessage } from "./custom-message-manager.ts";
+import { CustomMessageManager, type CustomMessage, type CustomMessageHost } from "./custom-message-manager.ts";
 import type { DesktopShellManager } from "./desktop-shell-manager.ts";
 import type { ConferenceQuery, EduManager } from "./edu-manager.ts";
 import { IMClient, type ImHost } from "./im-client.ts";
@@ -33,7 +33,7 @@ type Auth = AuthManager;
 /** A copy of a value as it may be logged: passwords, codes and tokens masked. */
 const forLog = (value: unknown): unknown => JSON.parse(stringifyForLog(value ?? null)) as unknown;
 
-export type FeatureHost = FeatureHosts & ArtboardHost & ImHost & VepHost;
+export type FeatureHost = FeatureHosts & ArtboardHost & ImHost & VepHost & CustomMessageHost;
 
 /** What the feature operations reach of the client's managers. */
 interface FeatureHosts {
@@ -61,6 +61,7 @@ export abstract class ClientFeatures extends ClientLayoutOperations {
   artboard: Artboard | null = null;
   vepManager: VepManager | null = null;
   imClient: IMClient | null = null;
+  customMessage: CustomMessageManager | null = null;
   /** How the virtual-endpoint manager's module is fetched; node tests hand in their own. */
   protected fetchVep: () => Promise<VepModule> = fetchVepModule;
   private readonly loadVep = onFirstUse("vep-manager", () => this.fetchVep());
@@ -124,8 +125,18 @@ export abstract class ClientFeatures extends ClientLayoutOperations {
     return this.imClient;
   }
 
+  /** The call's custom-message manager, made at the first message sent or received. */
+  getCustomMessageManager(): CustomMessageManager {
+    this.customMessage ??= new CustomMessageManager(this.hosts);
+    return this.customMessage;
+  }
+
   sendCustomMessage(message: CustomMessage): SdkResult {
-    return this.hosts.getMediaManager().sendCustomMessage(message);
+    return this.getCustomMessageManager().sendCustomMessage(message);
+  }
+
+  handleUserCustomBizMessage(frame: Rec): void {
+    this.getCustomMessageManager().handleReceiveCustomMessage(frame);
   }
 
   playDigitalHuman(sessionID: string, displayName: string): Promise<void> {

@@ -1,9 +1,10 @@
-import { Ability } from "../foundation/ability.ts";
+import { Ability, type AbilityOwner } from "../foundation/ability.ts";
 import { Action } from "../foundation/actions/action.ts";
 import { Peer } from "../media/peer.ts";
+import type { PeerClient } from "../media/peer-ports.ts";
 import { audioPCMManager } from "../media/audio-pcm-manager.ts";
 import { VideoAudioTrack } from "../media/video-audio-track.ts";
-import type { Client, ClientPeer } from "./client.ts";
+import type { ClientPeer } from "./client-ports.ts";
 import type { CameraTrack, ShareTrack, StreamManager } from "../media/stream-manager.ts";
 import type { ClientAbility, ClientAction, ClientLogger } from "./client-ports.ts";
 import type { VepModule } from "./client-features.ts";
@@ -12,9 +13,9 @@ import type { VepModule } from "./client-features.ts";
 export interface ClientFoundation {
   createAction(logger: ClientLogger): ClientAction;
   /** The page's shared ability flags, made with this client when no client made them before. */
-  createAbility(client: Client): ClientAbility;
+  createAbility(client: AbilityOwner): ClientAbility;
   /** The call's peer connection, told whether it replaces one whose media was up. */
-  createPeer?(client: Client, restart: boolean): ClientPeer;
+  createPeer?(client: PeerClient, restart: boolean): ClientPeer;
   /** The camera-and-microphone track of a stream layer. */
   createVideoAudioTrack?(stream: StreamManager): CameraTrack;
   /** The screen-share track of a stream layer. */

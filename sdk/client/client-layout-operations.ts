@@ -4,6 +4,7 @@ import { ParamSchemas } from "../foundation/param-schemas.ts";
 import { paramValidator } from "../foundation/param-validator.ts";
 import { createSdkResult, normalizeError, type SdkResult } from "../foundation/sdk-result.ts";
 import type { LayoutManager } from "../layout/layout-manager.ts";
+import type { LayoutRequestEntry } from "../layout/layout-paging.ts";
 import type { MediaManager } from "../layout/media-manager.ts";
 import type { AudioElementManager } from "../layout/audio-element-manager.ts";
 import type { RenderManager } from "../layout/render-manager.ts";
@@ -17,14 +18,6 @@ import type { StateManager } from "./state-manager.ts";
 
 type Rec = Record<string, unknown>;
 type Optional<T> = { [K in keyof T]?: T[K] };
-
-/** One entry of a layout request: whom to show, at which quality and resolution level. */
-export interface LayoutRequestEntry {
-  calluri?: string;
-  quality?: number;
-  resolution?: number;
-  [key: string]: unknown;
-}
 
 /** What the layout side offers as it grows; each member is used when present. */
 interface LayoutWork {

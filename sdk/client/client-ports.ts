@@ -1,19 +1,11 @@
 // What the client needs of the foundation's logger, REST hub and ability flags, as narrow contracts:
 // the foundation's own classes meet them, and node tests hand in small fakes.
 import type { HttpResult } from "../foundation/http-client.ts";
+import type { PublishType } from "../foundation/enums.ts";
 import type { TokenRecord } from "../foundation/request-signer.ts";
+import type { ClientLogger } from "../foundation/logger-port.ts";
 
-/** The logging side of the SDK `Logger`. */
-export interface ClientLogger {
-  log(title: string, ...content: unknown[]): void;
-  debug(title: string, ...content: unknown[]): void;
-  warn(title: string, ...content: unknown[]): void;
-  error(title: string, ...content: unknown[]): void;
-  fatal(title: string, ...content: unknown[]): void;
-  start(): unknown;
-  stop(): Promise<unknown>;
-  setLogServer(url: string): void;
-}
+export type { ClientLogger };
 
 /** The record with which every REST call resolves, and the login's token record. */
 export type { HttpResult, TokenRecord };
@@ -119,4 +111,25 @@ export interface ClientAbility {
   getAbilityResult(): Record<string, boolean>;
   fetchAbilityInfo(): Promise<unknown>;
   destroy(): void;
+}
+
+/** A call-scoped helper that the client makes on demand and destroys when the call ends. */
+export interface CallScoped {
+  destroy(): unknown;
+}
+
+/** A local track as the peer connection publishes it. */
+export interface PublishTrack {
+  getTrackType(): string;
+}
+
+/** What the client asks of the call's peer connection. */
+export interface ClientPeer extends CallScoped {
+  initSenderStatus(): unknown;
+  publish(track: PublishTrack, publishType: PublishType): unknown;
+  /** The share stopped: the content sender's size is forgotten, its stream closed. */
+  resetContentTrackSize?(): unknown;
+  closeContentStream?(): unknown;
+  /** Renegotiates with an ICE restart after the signalling socket reopened during a call. */
+  restartIceConnection?(reason: "socket"): unknown;
 }

@@ -35,7 +35,7 @@ import type { LayoutOperationHost } from "./client-layout-operations.ts";
 import type { ClientConfig } from "./client-config.ts";
 import type { ClientEvents, ContainerSize } from "./client-events.ts";
 import { defaultClientFoundation, type ClientFoundation } from "./client-foundation.ts";
-import type { ClientAbility, ClientAction, ClientLogger, StateReport } from "./client-ports.ts";
+import type { CallScoped, ClientAbility, ClientAction, ClientLogger, ClientPeer, PublishTrack, StateReport } from "./client-ports.ts";
 import { ClientSocket, type JoinCompletion, type SignalFrame } from "./client-socket.ts";
 import { DesktopShellManager } from "./desktop-shell-manager.ts";
 import { EduManager } from "./edu-manager.ts";
@@ -55,27 +55,6 @@ import { SocketManager } from "./socket-manager.ts";
 import { StateManager } from "./state-manager.ts";
 import { TranslationManager } from "./translation-manager.ts";
 import { VomManager } from "./vom-manager.ts";
-
-/** A call-scoped helper that the client makes on demand and destroys when the call ends. */
-export interface CallScoped {
-  destroy(): unknown;
-}
-
-/** A local track as the peer connection publishes it. */
-export interface PublishTrack {
-  getTrackType(): string;
-}
-
-/** What the client asks of the call's peer connection. */
-export interface ClientPeer extends CallScoped {
-  initSenderStatus(): unknown;
-  publish(track: PublishTrack, publishType: PublishType): unknown;
-  /** The share stopped: the content sender's size is forgotten, its stream closed. */
-  resetContentTrackSize?(): unknown;
-  closeContentStream?(): unknown;
-  /** Renegotiates with an ICE restart after the signalling socket reopened during a call. */
-  restartIceConnection?(reason: "socket"): unknown;
-}
 
 // Page-wide objects shared by every client of the page; each is released by the last client using it.
 const abilityUsers = new SharedUse<ClientAbility>();
@@ -820,6 +799,11 @@ export class Client extends ClientFeatures {
         const monitor = this.devicePressure;
         this.devicePressure = null;
         monitor?.destroy();
+      },
+      () => {
+        const customMessage = this.customMessage;
+        this.customMessage = null;
+        customMessage?.destroy();
       },
       () => {
         const imClient = this.imClient;

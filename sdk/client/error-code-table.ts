@@ -1,5 +1,5 @@
 import { deepFreeze } from "../foundation/deep-freeze.ts";
-import type { ServerMessageTable } from "./server-message-table.ts";
+import type { ServerMessageTable } from "../foundation/server-message-table.ts";
 
 // The shipped error-code table of the meeting service, used until a newer one is downloaded.
 // Rows are written per family; a row's texts are [zh_CN, zh_TW, en_US], where null means the

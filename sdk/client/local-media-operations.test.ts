@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { FakeWebSocket } from "../../test/fake-web-socket.ts";
 import { createCallFixture } from "../../test/node-call-fixture.ts";
 import { MeetingState, MuteOperation, PublishType } from "../foundation/enums.ts";
-import type { ClientPeer, PublishTrack } from "./client.ts";
+import type { ClientPeer, PublishTrack } from "./client-ports.ts";
 
 afterEach(() => {
   vi.useRealTimers();

@@ -4,7 +4,18 @@ import { BandwidthScope, MediaType, MeetingState, MuteOperation, PublishType, Tr
 import { ParamSchemas } from "../foundation/param-schemas.ts";
 import { paramValidator } from "../foundation/param-validator.ts";
 import { createSdkResult, normalizeError, type SdkResult } from "../foundation/sdk-result.ts";
-import type { Client, ClientPeer, PublishTrack } from "./client.ts";
+import type { LayoutManager } from "../layout/layout-manager.ts";
+import type { MediaManager } from "../layout/media-manager.ts";
+import type { StreamManager } from "../media/stream-manager.ts";
+import type { InviteInfo, MakeCallParams } from "./call-records.ts";
+import type { ClientLayoutOperations } from "./client-layout-operations.ts";
+import type { CallScoped, ClientLogger, ClientPeer, PublishTrack, StateReport } from "./client-ports.ts";
+import type { ClientSocket } from "./client-socket.ts";
+import type { MeetingControl } from "./meeting-control.ts";
+import type { MeetingManager } from "./meeting-manager.ts";
+import type { QualityReport } from "./quality-report.ts";
+import type { StateManager } from "./state-manager.ts";
+import type { VomManager } from "./vom-manager.ts";
 import type { VideoProfile } from "./meeting-manager.ts";
 import type { QualityRecord } from "./quality-report.ts";
 import { ClientMessageType } from "./signal-message-types.ts";
@@ -35,24 +46,53 @@ interface MediaSendOperations {
   getSpeakerManager(): { onSpeakerListMessage?(): unknown } | null;
 }
 
+/** The client's state and managers that its local-media side reads and changes. */
+export type LocalMediaHost = Pick<
+  ClientLayoutOperations,
+  "emitMessage" | "emitFocusView" | "sendContentRosterMessage" | "playLocalVideo" | "getParamErrorStatus"
+> & {
+  readonly logger: ClientLogger;
+  readonly qualityReport: QualityReport;
+  peer: ClientPeer | null;
+  devicePressure: CallScoped | null;
+  audioStatus: MuteOperation;
+  videoStatus: MuteOperation;
+  contentMode: ContentMode;
+  getState(): StateManager;
+  getLayoutManager(): LayoutManager;
+  getMediaManager(): MediaManager;
+  getStreamInstance(): StreamManager;
+  getClientSocket(): ClientSocket;
+  getVOM(): VomManager;
+  getMeeting(): MeetingManager;
+  getMeetingControl(): MeetingControl;
+  getInviteInfo(): InviteInfo;
+  getMakeCallParams(): MakeCallParams;
+  getIsAutoLayoutMode(): boolean;
+  createPeer(restart: boolean): ClientPeer | null;
+  handleAutoMute(order: unknown): Promise<unknown>;
+  processFeatureConfig(key: string): Promise<void>;
+  sendV2States(report: StateReport | StateReport[]): void;
+};
+
 /**
  * The client's side of local media: publishing the local tracks on the call's peer connection, the
  * mute queue's tasks with their order of media, signalling and events, the first media connection,
  * the content-sharing signals and the statistics path.
  */
 export class LocalMediaOperations {
-  constructor(private readonly client: Client) {}
+  constructor(private readonly client: LocalMediaHost) {}
 
   private get logger() {
     return this.client.logger;
   }
 
-  private get layout(): Optional<LayoutOperations> & ReturnType<Client["getLayoutManager"]> {
-    return this.client.getLayoutManager() as Optional<LayoutOperations> & ReturnType<Client["getLayoutManager"]>;
+  private get layout(): Optional<LayoutOperations> & LayoutManager {
+    return this.client.getLayoutManager() as Optional<LayoutOperations> & LayoutManager;
   }
 
-  private get media(): Optional<MediaSendOperations> & ReturnType<Client["getMediaManager"]> {
-    return this.client.getMediaManager() as Optional<MediaSendOperations> & ReturnType<Client["getMediaManager"]>;
+  private get media(): Optional<MediaSendOperations> & MediaManager {
+    return this.client.getMediaManager() as Optional<MediaSendOperations> & MediaManager;
   }
 
   // Publishing

@@ -1,5 +1,5 @@
 import { deepFreeze } from "../foundation/deep-freeze.ts";
-import type { ServerMessageTable } from "./server-message-table.ts";
+import type { ServerMessageTable } from "../foundation/server-message-table.ts";
 
 const REFUSED_CAMERA = {
   zh_CN: "{dn}已拒绝开启摄像头",

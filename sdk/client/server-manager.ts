@@ -4,12 +4,13 @@ import { JsonUtil } from "../foundation/json-util.ts";
 import { LocalStore } from "../foundation/local-store.ts";
 import { getRestSettings, type ServerRecord } from "../foundation/rest-settings.ts";
 import { getSdkLanguage } from "../foundation/sdk-result.ts";
-import type { Client } from "./client.ts";
+import type { ClientConfig } from "./client-config.ts";
 import type { ClientAction, ClientLogger } from "./client-ports.ts";
 import { ErrorCodeTable } from "./error-code-table.ts";
+import type { LoginInfo } from "./login-info.ts";
 import { MmsMessageTable } from "./mms-message-table.ts";
 import { SDK_VERSION } from "./sdk-version.ts";
-import { lookupServerMessage, type ServerMessageTable } from "./server-message-table.ts";
+import { lookupServerMessage, type ServerMessageTable } from "../foundation/server-message-table.ts";
 
 /** The three current server addresses, each a full URL. */
 export interface ServerUrlInfo {
@@ -72,6 +73,17 @@ const PROTOCOL_PREFIX = /^(?:https?|wss?|ftp):\/\//i;
 
 type TableKind = "errorcode" | "i18n";
 
+/** What the server manager reads of its client. */
+export interface ServerHost {
+  readonly logger: ClientLogger;
+  getAction(): ClientAction;
+  getClientConfig(): ClientConfig;
+  getLoginInfo(): LoginInfo;
+  getState(): { readonly isSignalConnected: boolean };
+  getMeeting(): { getConferenceInfo(): object };
+  refreshAbility(): Promise<unknown>;
+}
+
 /** Where the service is, what it said about itself, and its message tables. */
 export class ServerManager {
   readonly logger: ClientLogger;
@@ -84,7 +96,7 @@ export class ServerManager {
   private serverUrlInfo: ServerUrlInfo = { httpServerUrl: "", wssServerUrl: "", logServerUrl: "" };
   private readonly defaults: Readonly<ServerRecord>;
 
-  constructor(readonly client: Client, defaults: Readonly<ServerRecord> = getRestSettings().defaultServer) {
+  constructor(readonly client: ServerHost, defaults: Readonly<ServerRecord> = getRestSettings().defaultServer) {
     this.logger = client.logger;
     this.action = client.getAction();
     this.defaults = defaults;

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { SdkErrorMessages } from "../foundation/sdk-messages.ts";
 import { ErrorCodeTable } from "./error-code-table.ts";
 import { MmsMessageTable } from "./mms-message-table.ts";
-import { lookupServerMessage } from "./server-message-table.ts";
+import { lookupServerMessage } from "../foundation/server-message-table.ts";
 import {
   LOGIN_FAILED_CODE,
   PasswordCodeMap,

@@ -2,7 +2,17 @@ import { ACCOUNT_END_REASONS, CALL_END_MESSAGES, getCallEndMessage, LOCAL_TEXT_E
 import { MeetingState } from "../foundation/enums.ts";
 import { createSdkResult, getSdkLanguage, normalizeError, type SdkResult } from "../foundation/sdk-result.ts";
 import { TypeCheck } from "../foundation/type-check.ts";
-import type { Client } from "./client.ts";
+import type { MediaManager } from "../layout/media-manager.ts";
+import type { StreamManager } from "../media/stream-manager.ts";
+import type { ClientBase } from "./client-base.ts";
+import type { ClientLogger, ClientPeer } from "./client-ports.ts";
+import type { MeetingControl } from "./meeting-control.ts";
+import type { MeetingManager } from "./meeting-manager.ts";
+import type { MonitorReportHandler } from "./monitor-report-handler.ts";
+import type { ServerManager } from "./server-manager.ts";
+import type { StateManager } from "./state-manager.ts";
+import type { TranslationManager } from "./translation-manager.ts";
+import type { VomManager } from "./vom-manager.ts";
 import type { JoinCompletion, SignalFrame } from "./client-socket.ts";
 import {
   DEFAULT_END_CODE,
@@ -29,7 +39,6 @@ interface MediaMessageHandlers {
   handleConfPropertiesMessage(frame: SignalFrame): unknown;
   handleMultiGroupInfoMessage(frame: SignalFrame): unknown;
   handleTranslationContentMessage(frame: SignalFrame): unknown;
-  handleUserCustomBizMessage(frame: SignalFrame): unknown;
   sendConfParam(): unknown;
   sendWebRxBandwidth(): unknown;
   sendWebRxAudioStatus(): unknown;
@@ -50,10 +59,33 @@ interface ClientMediaHooks {
   /** The call's drawing transport, made on first use. */
   getArtboard(): Optional<DrawingHandlers> | null | undefined;
   /** A new peer connection for the call; told whether media was connected before. */
-  createPeer(wasMediaConnected: boolean): Client["peer"];
+  createPeer(wasMediaConnected: boolean): ClientPeer | null;
   /** Publishes the local tracks again on the current peer connection. */
   republishTracks(): unknown;
 }
+
+/** The client's state and managers to which the dispatch hands its frames. */
+export type SignalHost = Pick<ClientBase, "emitMessage"> &
+  Optional<ClientMediaHooks> & {
+    readonly logger: ClientLogger;
+    readonly signal: MonitorReportHandler;
+    readonly translationManager: TranslationManager;
+    readonly isSubscribeBulkRoster: boolean;
+    peer: ClientPeer | null;
+    getState(): StateManager;
+    getMeeting(): MeetingManager;
+    getMeetingControl(): MeetingControl;
+    getMediaManager(): MediaManager;
+    getStreamInstance(): StreamManager;
+    getServerManager(): ServerManager;
+    getVOM(): VomManager;
+    getPeer(): ClientPeer | null;
+    onCallIndexMessage(frame: SignalFrame): void;
+    onConnectedMessage(frame: SignalFrame): void;
+    handleUserCustomBizMessage(frame: SignalFrame): void;
+    subscribeBulkRoster(): Promise<unknown>;
+    hangup(reason?: string, blockSendSocket?: boolean): Promise<boolean>;
+  };
 
 /**
  * Routes every received signalling frame to the manager that handles it, and handles the server's
@@ -63,7 +95,7 @@ export class SignalDispatcher {
   private readonly topLevel: Readonly<Record<string, Handler>>;
   private readonly passThrough: Readonly<Record<string, (frame: SignalFrame, body: Rec) => unknown>>;
 
-  constructor(readonly client: Client) {
+  constructor(readonly client: SignalHost) {
     const control = () => client.getMeetingControl();
     this.topLevel = {
       [ServerMessageType.PASS_THROUGH]: (frame) => this.onPassThroughMessage(frame),
@@ -109,7 +141,7 @@ export class SignalDispatcher {
       [PassThroughType.CONF_PROPERTIES]: (frame) => media().handleConfPropertiesMessage?.(frame),
       [PassThroughType.MULTI_GROUP_INFO]: (frame) => media().handleMultiGroupInfoMessage?.(frame),
       [PassThroughType.TRANSLATION_CONTENT]: (frame) => media().handleTranslationContentMessage?.(frame),
-      [PassThroughType.USER_CUSTOMIZED_BIZ_MSG]: (frame) => media().handleUserCustomBizMessage?.(frame),
+      [PassThroughType.USER_CUSTOMIZED_BIZ_MSG]: (frame) => client.handleUserCustomBizMessage(frame),
       [PassThroughType.NETWORK_PARAMETER]: (_frame, body) => client.emitMessage("networkParameter", body),
       [PassThroughType.CONFERENCE_PROPERTIES]: (_frame, body) => client.getMeeting().handleConferencePropertiesMessage(body),
       [PassThroughType.LAYOUT_RESULT]: () => undefined,
@@ -121,7 +153,7 @@ export class SignalDispatcher {
   }
 
   private get hooks(): Optional<ClientMediaHooks> {
-    return this.client as Optional<ClientMediaHooks>;
+    return this.client;
   }
 
   private get logger() {
@@ -193,7 +225,7 @@ export class SignalDispatcher {
   /** The server moved the call's media: a new peer connection and the media parameters again. */
   onMediaChangedMessage(): void {
     const client = this.client;
-    const media = client.getMediaManager() as typeof client.mediaManager & Optional<MediaMessageHandlers>;
+    const media = client.getMediaManager() as MediaManager & Optional<MediaMessageHandlers>;
     if (client.peer) {
       const wasMediaConnected = client.getState().isMediaConnected;
       client.peer.destroy();

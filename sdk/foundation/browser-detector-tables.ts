@@ -1,5 +1,5 @@
 /** Word lists and name tables of the browser and platform detection. */
-import type { PlatformFlags } from "./browser-detector.ts";
+import type { PlatformFlags } from "./platform-flags.ts";
 
 /** Browsers and shells of lesser support; short words match anywhere, inside words too. */
 export const OTHER_BROWSER_WORDS: readonly string[] = Object.freeze([

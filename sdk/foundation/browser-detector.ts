@@ -6,38 +6,9 @@ import {
   OTHER_BROWSER_WORDS,
   QQ_WORDS,
 } from "./browser-detector-tables.ts";
+import type { PlatformFlags } from "./platform-flags.ts";
 
-export interface PlatformFlags {
-  isMac: boolean;
-  isLinux: boolean;
-  isWindows: boolean;
-  isAPPHarmony: boolean;
-  isPCHarmony: boolean;
-  isAndroid: boolean;
-  isFirefox: boolean;
-  isChrome: boolean;
-  isEdge: boolean;
-  isSafari: boolean;
-  isIPad: boolean;
-  isTablet: boolean;
-  isPhone: boolean;
-  isIOS: boolean;
-  isMobile: boolean;
-  isPc: boolean;
-  isBaidu: boolean;
-  isQQ: boolean;
-  isOpera: boolean;
-  isHuaweiBrowser: boolean;
-  isTrident: boolean;
-  isZhazha: boolean;
-  isWeixin: boolean;
-  isWxwork: boolean;
-  isMiniProgram: boolean;
-  isWindowsWxWechat: boolean;
-  isWindowsWechat: boolean;
-  isDingDing: boolean;
-  isElectron: boolean;
-}
+export type { PlatformFlags };
 
 export interface ChromeVersion {
   major: number;

@@ -1,8 +1,9 @@
-import type { Client } from "../client/client.ts";
-import type { ClientLogger } from "../client/client-ports.ts";
+import type { ClientLogger } from "../foundation/logger-port.ts";
 import { PlaybackMute } from "../foundation/enums.ts";
+import type { EventHost } from "../foundation/event-host.ts";
 import { normalizeError } from "../foundation/sdk-result.ts";
 import { playWithin } from "./media-play.ts";
+import type { RemoteTrackEntry } from "./media-message-types.ts";
 
 /** Prefix of the hidden audio elements this manager makes (and alone may remove). */
 export const INTERNAL_AUDIO_PREFIX = "ZQ_INTERNAL_";
@@ -19,13 +20,19 @@ interface DeviceManagerSource {
   getDeviceManager?(): AudioOutputRouter | null | undefined;
 }
 
+/** What an audio element manager reads of its client: the received audio tracks and the speaker the user chose. */
+export interface AudioElementHost extends EventHost<"play-failed"> {
+  getMediaManager(): { getAudioTrackList(): RemoteTrackEntry[] };
+  readonly stream: object;
+}
+
 /** Plays one remote audio stream in the application's audio element or in a hidden one of its own. */
 export class AudioElementManager {
   streamId = "";
   audioElement: HTMLAudioElement | null = null;
 
   constructor(
-    readonly clientInstance: Client,
+    readonly clientInstance: AudioElementHost,
     readonly logger: ClientLogger,
   ) {}
 

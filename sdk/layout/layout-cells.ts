@@ -3,7 +3,7 @@ import { copyPlain } from "../foundation/deep-freeze.ts";
 import { FocusKind, LayoutItemType, LayoutVideoState } from "../foundation/enums.ts";
 import { makeRosterId, makeRosterKey, type RotationStyle } from "../foundation/helpers.ts";
 import type { TemplateConfig, TemplateItem } from "./layout-templates.ts";
-import type { LayoutResultEntry } from "./media-manager.ts";
+import type { LayoutResultEntry } from "./media-message-types.ts";
 
 /** A roster record as a layout shows it, with the fields of the server's entry carried along. */
 export type LayoutRoster = RosterRecord & { isLocal?: boolean; [key: string]: unknown };

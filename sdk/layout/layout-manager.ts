@@ -1,7 +1,7 @@
-import type { Client } from "../client/client.ts";
-import type { ClientLogger } from "../client/client-ports.ts";
+import type { ClientLogger } from "../foundation/logger-port.ts";
 import { CONF_INFO, DEFAULT_ROSTER, SHARED_LAYOUT, type ConfChangeInfo, type RosterRecord } from "../foundation/constants.ts";
 import { copyDefault } from "../foundation/deep-freeze.ts";
+import type { EventHost } from "../foundation/event-host.ts";
 import { ChairmanReason, FacingMode, FocusKind, LayoutAvatarType, LayoutItemType, LayoutVideoState, MobileOrientation, PollingState, Quality, ResolutionLevel, TemplateMode } from "../foundation/enums.ts";
 import { getAvatarText, makeRosterId, parseRosterKey, type RotationStyle } from "../foundation/helpers.ts";
 import { createSdkResult } from "../foundation/sdk-result.ts";
@@ -35,7 +35,7 @@ import {
 import { LayoutState, type LayoutConfig, type LayoutStatePolling, type LayoutTemplateMode } from "./layout-state.ts";
 import type { TemplateItem, TemplateResolution } from "./layout-templates.ts";
 import type { LayoutResultEntry, MediaManager } from "./media-manager.ts";
-import { PollingManager } from "./polling-manager.ts";
+import { PollingManager, type PollingHost } from "./polling-manager.ts";
 import { sortRosterList } from "./roster-order.ts";
 import { EMPTY_SCREEN_INFO, fitScreenBox, usableContainerSize, type ScreenInfo } from "./screen-box.ts";
 import { TemplateManager, type TemplateChoice } from "./template-manager.ts";
@@ -77,6 +77,33 @@ interface RenderPort {
   updateLocalTrack?(id: string): unknown;
 }
 
+/** What the layout reads and drives of its client. */
+export interface LayoutHost extends Omit<PollingHost, "emitMessage">, EventHost<"page-info" | "layout" | "force-full-screen" | "layout-state"> {
+  readonly logger: ClientLogger;
+  getMediaManager(): MediaManager;
+  getMeeting(): {
+    getMeetingControlInfo(): Record<string, unknown> | null;
+    getEnterpriseMediaConfig(): unknown;
+    setLayoutAvatar(cell: LayoutItem, rosterKey: string): void;
+    handleLayoutAvatar(layoutMap: Map<string, LayoutItem[]>): void;
+  };
+  getMeetingControl(): { getOnHold(): boolean };
+  getInviteInfo(): { callerUri: string };
+  getClientConfig(): { container?: { elementId?: string; offset?: readonly number[] } };
+  getFeatureConfig(): { enableLowResolution?: unknown };
+  getState(): { readonly isMediaConnected: boolean };
+  getLocalHide(): boolean;
+  getFacingMode(): unknown;
+  getLayoutAvatarType(): LayoutAvatarType;
+  getPreviewStreams(): { previewStreams?: readonly { stream?: MediaStream | null }[] } | undefined;
+  /** The render side; its members are used where present. */
+  getRender(): object;
+  emitFocusView(roster: unknown): void;
+  sendContentRosterMessage(roster: RosterRecord | null): void;
+  sendScreenInfoMessage(info: ScreenInfo): void;
+  sendTemplateMode(mode: unknown): void;
+}
+
 const initialFocusView = (): FocusViewConfig => ({ isFocusMode: false, roster: null, type: LayoutItemType.PEOPLE, kind: FocusKind.NONE });
 
 const INITIAL_TEMPLATE_RATE = 0.5625;
@@ -109,7 +136,7 @@ export class LayoutManager {
   focusViewConfig: FocusViewConfig = initialFocusView();
   readonly layoutState: LayoutState;
 
-  constructor(readonly client: Client) {
+  constructor(readonly client: LayoutHost) {
     this.logger = client.logger;
     this.mediaManager = client.getMediaManager();
     this.layoutState = new LayoutState({
@@ -136,7 +163,7 @@ export class LayoutManager {
   }
 
   private get render(): RenderPort {
-    return this.client.getRender() as unknown as RenderPort;
+    return this.client.getRender() as RenderPort;
   }
 
   private get isAuto(): boolean {

@@ -16,6 +16,14 @@ export interface PageInfo {
   totalPage: number;
 }
 
+/** One entry of a layout request: whom to show, at which quality and resolution level. */
+export interface LayoutRequestEntry {
+  calluri?: string;
+  quality?: number;
+  resolution?: number;
+  [key: string]: unknown;
+}
+
 /** One requested stream of the "customLayoutEx" body. */
 export type LayoutRequestItem = {
   /** 0 people, 1 content. */

@@ -1,75 +1,87 @@
-import type { Client } from "../client/client.ts";
-import type { ClientLogger } from "../client/client-ports.ts";
-import { CustomMessageManager, type CustomMessage } from "../client/custom-message-manager.ts";
-import type { ConfChangeInfo } from "../foundation/constants.ts";
+import type { ClientLogger } from "../foundation/logger-port.ts";
 import { MediaType, Resolution, StreamRole, StreamStatus } from "../foundation/enums.ts";
 import { makeRosterId, makeRotationKey } from "../foundation/helpers.ts";
 import { createSdkResult, type SdkResult } from "../foundation/sdk-result.ts";
 import type { StreamConfig } from "../media/stream-configs.ts";
-import type { LayoutManager } from "./layout-manager.ts";
-import type { BulkRosterMessage, RosterEntry } from "./roster-manager.ts";
-import { SpeakerManager } from "./speaker-manager.ts";
-import { AUDIO_TRACK_ANNOUNCE_FROM, MediaMessageType, VIDEO_TRACK_ANNOUNCE_FROM } from "./media-message-types.ts";
+import type { ConfChangeInfo } from "../foundation/constants.ts";
+import type { EventHost } from "../foundation/event-host.ts";
+import type { LayoutRoster } from "./layout-cells.ts";
+import type { BulkRosterMessage, RosterEntry, RosterManager } from "./roster-manager.ts";
+import { SpeakerManager, type SpeakerHost } from "./speaker-manager.ts";
+import {
+  AUDIO_TRACK_ANNOUNCE_FROM,
+  MediaMessageType,
+  VIDEO_TRACK_ANNOUNCE_FROM,
+  type ConferenceChange,
+  type ContentOnholdInfo,
+  type LayoutResultEntry,
+  type MediaFrame,
+  type RemoteTrackEntry,
+  type RotationRecord,
+  type WebRxAudioStatus,
+} from "./media-message-types.ts";
+
+export type { ConferenceChange, ContentOnholdInfo, LayoutResultEntry, MediaFrame, RemoteTrackEntry, RotationRecord, WebRxAudioStatus };
 
 type Rec = Record<string, unknown>;
-
-/** A frame of the signalling socket as the media manager reads it. */
-export interface MediaFrame {
-  type?: string;
-  endpointId?: unknown;
-  body?: Rec;
-  [key: string]: unknown;
-}
-
-/** The conference record of a "confChangeInfo" message. */
-export type ConferenceChange = ConfChangeInfo & {
-  onHoldCount: number;
-  audioTxUnMuteEpCount: number;
-  videoTxUnMuteEpCount: number;
-};
-
-/** One received remote track: the peer connection's track event and what is read of it. */
-export interface RemoteTrackEntry {
-  status: "remote";
-  data: { track: MediaStreamTrack; streams: readonly MediaStream[] };
-  rest: { streamId: string; track: MediaStreamTrack; trackId: string };
-}
-
-/** One entry of the server's layout result: the participant and media group a cell shows. */
-export interface LayoutResultEntry {
-  calluri: string;
-  mediagroupid: number;
-  videoTrackId: string;
-  [key: string]: unknown;
-}
-
-export interface ContentOnholdInfo {
-  enableContentLiveOnHold: boolean;
-  audioTrackId: string;
-  contentUrl: string;
-}
-
-export interface WebRxAudioStatus {
-  contentAudioMute: boolean;
-  peopleAudioMute: boolean;
-}
-
-/** A sender's video rotation, keyed by participant and media group. */
-export interface RotationRecord {
-  participantId: number;
-  rotation: number;
-  width: number;
-  height: number;
-  mediagroupid: number;
-  id: string;
-  [key: string]: unknown;
-}
 
 /** The speaker list that the media manager feeds; it is made at the first speaker list. */
 export interface SpeakerListManager {
   onSpeakerListMessage(list: unknown[]): unknown;
   destroy(): void;
 }
+
+/** What the media manager drives of the layout. */
+interface MediaLayout extends ReturnType<SpeakerHost["getLayoutManager"]> {
+  getConfInfo(): ConfChangeInfo;
+  setConfInfo(info: ConfChangeInfo): void;
+  calcPageAndRequestLayout(): void;
+  createAutoLayout(entries: LayoutResultEntry[]): void;
+  createCustomLayout(entries: LayoutResultEntry[]): void;
+  calculateSortedRosterList(): LayoutRoster[];
+  setSortedRosterList(list: LayoutRoster[]): unknown;
+  calculatePosition(): { calculateRotate(): unknown };
+  calculateCustomLayoutRotate(): void;
+  sendLayoutMessage(): void;
+  getLocalShareState(): boolean;
+  updateStreams(): void;
+  getPolling(): object | null;
+}
+
+/** A local track's sending configurations, as the capability messages list them. */
+interface CapabilitySource {
+  getMediaStreams?(): { streams?: readonly StreamConfig[]; contentStreams?: readonly StreamConfig[] };
+}
+
+/** What the media manager reads and drives of its client. */
+type MediaEvent =
+  | "participants-count"
+  | "conf-change-info"
+  | "speaker-info"
+  | "roster"
+  | "bulkRoster"
+  | "rotation-change"
+  | "in-out-reminder"
+  | "multi-group-info"
+  | "translation-content"
+  | "video-track"
+  | "audio-track";
+
+export type MediaHost = Omit<SpeakerHost, "getLayoutManager"> &
+  EventHost<MediaEvent> & {
+    getLayoutManager(): MediaLayout;
+    getRosterManager(): RosterManager;
+    getIsAutoLayoutMode(): boolean;
+    getMakeCallParams(): { __hideId?: unknown };
+    getInviteInfo(): { callerUri?: string; meetingId?: unknown; callIndex?: unknown; inoutReminder?: unknown };
+    getMeeting(): { clearLayoutAvatar(ids: string[]): unknown; readonly isSubtitleEnabled: boolean; getEnterpriseMediaConfig(): unknown };
+    getMeetingControl(): { getOnHold(): boolean };
+    getState(): { readonly isSignalConnected: boolean };
+    getClientSocket(): { sendSocketMessage(message: Rec & { type: string }): void };
+    getStreamInstance(): { getVideoAudioTrack(): CapabilitySource | null | undefined; getContentTrack(): CapabilitySource | null | undefined };
+    /** The virtual-endpoint manager, once one was made. */
+    getVepManager(): { detectVirtualPeople(): unknown } | null;
+  };
 
 /** What polling is told of roster and speaker changes. */
 interface PollingListener {
@@ -121,17 +133,16 @@ export class MediaManager {
   contentOnholdInfo: ContentOnholdInfo = initialOnhold();
   webRxAudioStatus: WebRxAudioStatus = initialRxAudio();
   speaker: SpeakerListManager | null = null;
-  customMessage: CustomMessageManager | null = null;
 
   constructor(
-    readonly client: Client,
+    readonly client: MediaHost,
     /** Makes the speaker list at the first "speakerInfo" message. */
-    private readonly createSpeakerManager: (client: Client) => SpeakerListManager = (owner) => new SpeakerManager(owner),
+    private readonly createSpeakerManager: (client: MediaHost) => SpeakerListManager = (owner) => new SpeakerManager(owner),
   ) {
     this.logger = client.logger;
   }
 
-  private layout(): LayoutManager {
+  private layout(): MediaLayout {
     return this.client.getLayoutManager();
   }
 
@@ -165,20 +176,6 @@ export class MediaManager {
 
   getRotationInfo(): RotationRecord[] {
     return this.rotationInfo.total;
-  }
-
-  /** The call's custom-message manager, made at the first message sent or received. */
-  getCustomMessageManager(): CustomMessageManager {
-    this.customMessage ??= new CustomMessageManager(this.client);
-    return this.customMessage;
-  }
-
-  sendCustomMessage(message: CustomMessage): SdkResult {
-    return this.getCustomMessageManager().sendCustomMessage(message);
-  }
-
-  handleUserCustomBizMessage(frame: Record<string, unknown>): void {
-    this.getCustomMessageManager().handleReceiveCustomMessage(frame);
   }
 
   getSpeakerManager(): SpeakerListManager | null {
@@ -495,7 +492,5 @@ export class MediaManager {
     this.audioTrackLength = 0;
     this.speaker?.destroy();
     this.speaker = null;
-    this.customMessage?.destroy();
-    this.customMessage = null;
   }
 }

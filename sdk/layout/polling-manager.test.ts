@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeClientAction, fakeFoundation } from "../../test/fake-client-action.ts";
 import { FakeClientLogger } from "../../test/fake-client-logger.ts";
 import { Client } from "../client/client.ts";
-import type { LayoutRequestEntry } from "../client/client-layout-operations.ts";
+import type { LayoutRequestEntry } from "./layout-paging.ts";
 import { PollingItemState, PollingState } from "../foundation/enums.ts";
 import type { LayoutManager } from "./layout-manager.ts";
 import type { CustomizedLayout, PollingDetail, PollingManager } from "./polling-manager.ts";

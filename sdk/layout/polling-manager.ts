@@ -1,6 +1,4 @@
-import type { Client } from "../client/client.ts";
-import type { ClientLogger } from "../client/client-ports.ts";
-import type { LayoutRequestEntry } from "../client/client-layout-operations.ts";
+import type { ClientLogger } from "../foundation/logger-port.ts";
 import { DEFAULT_ROSTER } from "../foundation/constants.ts";
 import { copyDefault } from "../foundation/deep-freeze.ts";
 import {
@@ -13,9 +11,11 @@ import {
   ResolutionLevel,
   TemplateMode,
 } from "../foundation/enums.ts";
+import type { EventHost } from "../foundation/event-host.ts";
 import { makeRosterId, makeRosterKey, parseRosterKey } from "../foundation/helpers.ts";
-import type { LayoutItem } from "./layout-cells.ts";
-import type { LayoutManager } from "./layout-manager.ts";
+import type { LayoutItem, LayoutRoster } from "./layout-cells.ts";
+import type { LayoutRequestEntry } from "./layout-paging.ts";
+import type { LayoutState } from "./layout-state.ts";
 import { POLLING_MODE_TEMPLATES } from "./layout-templates.ts";
 import {
   DEFAULT_POLLING_ITEM,
@@ -115,6 +115,25 @@ function decodeName(encoded: unknown): string {
 
 const emptyAutoMap = (): AutoPollingMap => ({ pageSize: 0, totalPage: 0, currentPage: 0, pollingList: [] });
 
+/** What polling reads and drives of its client. */
+export interface PollingHost extends EventHost<"layout-state"> {
+  readonly logger: ClientLogger;
+  getIsAutoLayoutMode(): boolean;
+  getMediaManager(): { getActiveSpeakerRoster(): RosterEntry | undefined };
+  getRosterManager(): { getBulkRosterMap(): Map<string, RosterEntry> };
+  requestNewLayout(list: LayoutRequestEntry[], maxViewCountPerPage: number, pageIndex: number, extReqList: LayoutRequestEntry[], extra: Record<string, unknown>): Promise<unknown>;
+}
+
+/** What polling drives of the layout it belongs to. */
+export interface PollingLayout {
+  getLayoutState(): LayoutState;
+  getSelfRoster(): { key: string; endpointId: string; participantId: number; [key: string]: unknown };
+  getSortedRosterList(): LayoutRoster[];
+  calcPageAndRequestLayout(): void;
+  exitFullScreen(): void;
+  updateTemplateRate(rate: number): void;
+}
+
 /**
  * The host's multi-picture polling: turns the configuration into layout pictures, requests their
  * streams, turns the pages on a timer and keeps the state from which the layout decides who lays out.
@@ -143,8 +162,8 @@ export class PollingManager {
   cacheIsPolling = false;
 
   constructor(
-    readonly client: Client,
-    private readonly layout: LayoutManager,
+    readonly client: PollingHost,
+    private readonly layout: PollingLayout,
   ) {
     this.logger = client.logger;
   }

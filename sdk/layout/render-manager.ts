@@ -1,11 +1,12 @@
-import type { Client } from "../client/client.ts";
-import type { ClientLogger } from "../client/client-ports.ts";
+import type { ClientLogger } from "../foundation/logger-port.ts";
 import { PlaybackMute, VideoElementState } from "../foundation/enums.ts";
 import { makeRotationKey, makeSlaveKey, parseRosterKey } from "../foundation/helpers.ts";
 import { paramValidator } from "../foundation/param-validator.ts";
 import { ParamSchemas } from "../foundation/param-schemas.ts";
 import { createSdkResult, normalizeError, type ErrorInfo, type SdkResult } from "../foundation/sdk-result.ts";
-import { AudioElementManager } from "./audio-element-manager.ts";
+import { AudioElementManager, type AudioElementHost } from "./audio-element-manager.ts";
+import type { LayoutManager } from "./layout-manager.ts";
+import type { MediaManager } from "./media-manager.ts";
 import { VideoElementManager, type RotationInfo } from "./video-element-manager.ts";
 import { playWithin } from "./media-play.ts";
 
@@ -22,6 +23,15 @@ interface LayoutStatusListener {
   isLocalByLayoutId?(layoutId: string): boolean;
 }
 
+/** What the render manager reads and drives of its client. */
+export interface RenderHost extends AudioElementHost {
+  readonly logger: ClientLogger;
+  getLayoutManager(): LayoutManager;
+  getMediaManager(): MediaManager;
+  getVideoStream(id?: string): MediaStream | undefined;
+  getParamErrorStatus(params: unknown, error: string, functionName?: string): SdkResult;
+}
+
 type CellRoster = { isLocal?: boolean; participantId?: string | number; mediagroupid?: string | number };
 
 /**
@@ -36,12 +46,12 @@ export class RenderManager {
   readonly audioManagerMap = new Map<string, AudioElementManager>();
   slaveVideoManagers: Record<string, VideoElementManager> = {};
 
-  constructor(readonly client: Client) {
+  constructor(readonly client: RenderHost) {
     this.logger = client.logger;
   }
 
-  private get layout(): ReturnType<Client["getLayoutManager"]> & LayoutStatusListener {
-    return this.client.getLayoutManager() as ReturnType<Client["getLayoutManager"]> & LayoutStatusListener;
+  private get layout(): LayoutManager & LayoutStatusListener {
+    return this.client.getLayoutManager();
   }
 
   getVideoManagerMap(): Map<string, VideoElementManager> {

@@ -1,5 +1,4 @@
-import type { Client } from "../client/client.ts";
-import type { ClientLogger } from "../client/client-ports.ts";
+import type { ClientLogger } from "../foundation/logger-port.ts";
 import type { RosterRecord } from "../foundation/constants.ts";
 import { makeRosterId, parseRosterKey } from "../foundation/helpers.ts";
 
@@ -31,6 +30,12 @@ const entries = (list: unknown): RosterEntry[] =>
 /** The roster id of a server entry; a missing media group counts as people. */
 const rosterIdOf = (entry: RosterEntry): string => makeRosterId(String(entry.endpointId ?? ""), Number(entry.mediagroupid ?? 0));
 
+/** What the roster manager reads of its client: the own roster entry. */
+export interface RosterHost {
+  readonly logger: ClientLogger;
+  getLayoutManager(): { getSelfRoster(): { key: string; endpointId: string } };
+}
+
 /** The roster lists of a call: the visible and hidden rosters and the bulk roster map. */
 export class RosterManager {
   readonly logger: ClientLogger;
@@ -42,7 +47,7 @@ export class RosterManager {
   private readonly bulkPositions = new Map<string, number>();
   private nextBulkPosition = 0;
 
-  constructor(readonly client: Client) {
+  constructor(readonly client: RosterHost) {
     this.logger = client.logger;
   }
 

@@ -1,4 +1,4 @@
-import type { ClientLogger } from "../client/client-ports.ts";
+import type { ClientLogger } from "../foundation/logger-port.ts";
 import { ANALYSER_FFT_SIZE } from "../foundation/constants.ts";
 import { AnalyserState, MuteOperation } from "../foundation/enums.ts";
 import { makeRosterId, trackIdToStreamId } from "../foundation/helpers.ts";

@@ -1,4 +1,4 @@
-import type { ClientLogger } from "../client/client-ports.ts";
+import type { ClientLogger } from "../foundation/logger-port.ts";
 import { LayoutVideoState, PlaybackMute, VideoElementState, VideoTrackState } from "../foundation/enums.ts";
 import { getRotationStyle, type VideoSize } from "../foundation/helpers.ts";
 import { normalizeError, type ErrorInfo } from "../foundation/sdk-result.ts";

@@ -1,4 +1,4 @@
-import type { ClientLogger } from "../client/client-ports.ts";
+import type { ClientLogger } from "../foundation/logger-port.ts";
 import { AnalyserState } from "../foundation/enums.ts";
 import { AudioAnalyser, type AudioAnalyserInfo } from "./audio-analyser.ts";
 

@@ -1,5 +1,4 @@
-import type { Client } from "../client/client.ts";
-import type { ClientLogger } from "../client/client-ports.ts";
+import type { ClientLogger } from "../foundation/logger-port.ts";
 import { getCallEndMessage } from "../foundation/constants.ts";
 import { MediaType, Resolution, StreamStatus, type MuteOperation } from "../foundation/enums.ts";
 import { makeRosterId, parseRosterKey } from "../foundation/helpers.ts";
@@ -7,9 +6,13 @@ import { ParamSchemas } from "../foundation/param-schemas.ts";
 import { paramValidator } from "../foundation/param-validator.ts";
 import { getSdkLanguage, normalizeError } from "../foundation/sdk-result.ts";
 import { VideoFrameCapturer, type VideoImage } from "../foundation/video-frame-capturer.ts";
-import type { RemoteTrackEntry } from "../layout/media-manager.ts";
+import type { RemoteTrackEntry } from "../layout/media-message-types.ts";
 import type { StreamChange, StreamConfig, StreamConfigLists } from "./stream-configs.ts";
-import { lookupServerMessage } from "../client/server-message-table.ts";
+import { lookupServerMessage, type ServerMessageTable } from "../foundation/server-message-table.ts";
+import type { SdkResult } from "../foundation/sdk-result.ts";
+import type { CameraTrackClient } from "./video-audio-track.ts";
+import type { ContentTrackClient } from "./content-track.ts";
+import type { MediaPlugin } from "./media-plugin.ts";
 import { splitPluginsByInput, type PluginLists } from "./plugin-registry.ts";
 import { AnalyserManager, type AnalyserEntry } from "./analyser-manager.ts";
 import type { AudioAnalyser } from "./audio-analyser.ts";
@@ -60,7 +63,39 @@ export interface SnapshotParams {
   compressLevel?: number;
 }
 
-/** A cell's element manager as a snapshot reads it. */
+/** A layout cell as a snapshot reads it. */
+interface SnapshotCell {
+  state?: string;
+  rotationInfo?: unknown;
+  isMirror?: boolean;
+}
+
+/** What the stream layer reads and drives of its client; its tracks reach the client through it too. */
+export type StreamHost = CameraTrackClient &
+  ContentTrackClient & {
+    readonly logger: ClientLogger;
+    getSelfRoster(): { key?: string; audioTxMute?: unknown; videoTxMute?: unknown } | null | undefined;
+    getLayoutManager(): {
+      setLocalShareContent(flag: boolean): void;
+      getLayoutMap(): Map<string, SnapshotCell[]>;
+      updateLocalTrack(): unknown;
+    };
+    getMediaManager(): {
+      getLayoutRosters(): { total: { calluri: string; mediagroupid: number; videoTrackId?: unknown }[] };
+      getVideoTrackList(): RemoteTrackEntry[];
+      getAudioTrackList(): RemoteTrackEntry[];
+      getSpeakerManager(): unknown;
+    };
+    getRender(): { getVideoManagerMap(): Map<string, { videoEle?: HTMLVideoElement | null }> };
+    getPlugin(): MediaPlugin[];
+    getErrorCode(): ServerMessageTable | undefined;
+    getParamErrorStatus(params: unknown, error: string, functionName?: string): SdkResult;
+    sendV2States(report: { category: string; eventName: string; params?: Record<string, unknown> }): void;
+    buildVideoAudioTrack(stream: StreamManager): CameraTrack;
+    buildContentTrack(stream: StreamManager): ShareTrack;
+  };
+
+/** The snapshot of a cell with nothing to show. */
 const EMPTY_SNAPSHOT: VideoImage = Object.freeze({ dataURL: "", width: 0, height: 0 });
 
 /** The resolutions whose content configurations send on a stream of the manager's own. */
@@ -77,7 +112,7 @@ export class StreamManager {
   /** Kept for the manager's life, so every share of this client sends on the same stream ids. */
   readonly initContentStream: Partial<Record<Resolution, MediaStream>> = {};
 
-  constructor(readonly clientInstance: Client) {
+  constructor(readonly clientInstance: StreamHost) {
     this.logger = clientInstance.logger;
     if (typeof MediaStream === "function") {
       for (const resolution of CONTENT_STREAM_RESOLUTIONS) this.initContentStream[resolution] = new MediaStream();
@@ -127,7 +162,7 @@ export class StreamManager {
     return this.videoAudioTrack?.getDeviceManager?.() ?? undefined;
   }
 
-  getClient(): Client {
+  getClient(): StreamHost {
     return this.clientInstance;
   }
 

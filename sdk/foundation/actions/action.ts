@@ -7,7 +7,7 @@ import type { TokenRecord } from "../request-signer.ts";
 import { defaultBaseUrls } from "../rest-settings.ts";
 import { SdkConst } from "../constants.ts";
 import { ZqEncryption } from "../zq-encryption.ts";
-import type { CommonParams, MeetingInfo } from "./action-types.ts";
+import type { ActionHub, CommonParams, MeetingInfo, PayloadKey } from "./action-types.ts";
 import { AuthAction } from "./auth-action.ts";
 import { ConfigAction } from "./config-action.ts";
 import { EnterpriseAction } from "./enterprise-action.ts";
@@ -18,12 +18,6 @@ import { MeetingControlAction } from "./meeting-control-action.ts";
 /** "token": the renewed token record, or null once the login's token was dropped. */
 export type ActionEvents = { [ActionEvent.TOKEN]: [token: TokenRecord | null] };
 
-/** A payload key identifier together with the encryption whose key it names. */
-export interface PayloadKey {
-  dkci: string;
-  encryption: ZqEncryption;
-}
-
 function emptyMeetingInfo(): MeetingInfo {
   return { meetingId: "", callUri: "", callNumber: "", remoteUri: "" };
 }
@@ -32,7 +26,7 @@ function emptyMeetingInfo(): MeetingInfo {
  * The REST action hub: the signed API client and the log-server client, the payload encryption,
  * the values many requests repeat, and one action object per area.
  */
-export class Action extends EventEmitter<ActionEvents> {
+export class Action extends EventEmitter<ActionEvents> implements ActionHub {
   readonly logger: LogSink | null;
   readonly httpDefaultBaseUrl: string;
   readonly logHttpDefaultBaseUrl: string;

@@ -1,8 +1,7 @@
 import { TypeCheck } from "../type-check.ts";
 import type { HttpClient, HttpResult } from "../http-client.ts";
 import type { LogSink } from "../log-sink.ts";
-import type { Action } from "./action.ts";
-import type { CommonParams, MeetingInfo, ReplyRecord } from "./action-types.ts";
+import type { ActionHub, CommonParams, MeetingInfo, ReplyRecord } from "./action-types.ts";
 
 /** The body of a reply as a record, or an empty record when it is none. */
 export function replyBody(result: HttpResult): ReplyRecord {
@@ -26,7 +25,7 @@ export abstract class BaseAction {
   protected readonly logger: LogSink | null;
   protected readonly commonParams: CommonParams;
 
-  constructor(protected readonly action: Action) {
+  constructor(protected readonly action: ActionHub) {
     this.http = action.getHttpClient();
     this.randomDeviceSN = action.getRandomDeviceSN();
     this.logger = action.logger;
