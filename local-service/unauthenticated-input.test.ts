@@ -18,7 +18,7 @@ let service: ControlTarget & { wsUrl: string };
 
 beforeAll(async () => {
   const controlSecret = "unauthenticated-input-test";
-  child = spawn(process.execPath, ["--import", "tsx", "local-service/main.ts"], {
+  child = spawn(process.execPath, ["--expose-gc", "--import", "tsx", "local-service/main.ts"], {
     env: { ...process.env, ZQ_SERVICE_PORT: "0", ZQ_SERVICE_CONTROL_SECRET: controlSecret },
     stdio: ["ignore", "pipe", "inherit"],
   });
@@ -76,20 +76,22 @@ const signedLooking = (): Record<string, string> => ({
   [SignHeader.SIGN]: "0".repeat(64),
 });
 
-async function rss(): Promise<number> {
-  return (await controlRequest<NodeJS.MemoryUsage>(service, "memory")).body.rss;
+/** What the service holds after a collection: its heap and the buffers outside it. */
+async function held(): Promise<number> {
+  const { heapUsed, external } = (await controlRequest<NodeJS.MemoryUsage>(service, "memory")).body;
+  return heapUsed + external;
 }
 
-/** The service's largest resident size while the work runs. */
+/** The most the service held while the work runs. */
 async function peakDuring(work: Promise<unknown>): Promise<number> {
   let done = false;
   void work.finally(() => (done = true));
-  let peak = await rss();
+  let peak = await held();
   while (!done) {
-    peak = Math.max(peak, await rss());
+    peak = Math.max(peak, await held());
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
-  return Math.max(peak, await rss());
+  return Math.max(peak, await held());
 }
 
 /** Sockets with a token the service never issued, each sending large frames and a call start at once. */
@@ -108,7 +110,7 @@ function refusedSockets(count: number): Promise<number[]> {
 }
 
 test("oversized, unsigned and refused input leaves the service's memory bounded, answers the coded errors, and a good client still joins", async () => {
-  const before = await rss();
+  const before = await held();
   const replies: Reply[][] = [];
   const peak = await peakDuring(
     (async () => {

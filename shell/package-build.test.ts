@@ -41,14 +41,14 @@ describe.skipIf(!executablePath)("the desktop package build", () => {
     child.stdout.on("data", (chunk) => (output += chunk));
     child.stderr.on("data", (chunk) => (output += chunk));
     const exited = new Promise<number | null>((resolve) => child.on("exit", resolve));
+    // The lines come from separate steps of the start, in no fixed order: the app ends once all are written.
+    const started = ["[DEBUG] IPC handle success: app:getInfo", "[INFO] Loaded main window from file", "No display"];
     try {
-      await expect.poll(() => output, { timeout: 20_000, interval: 100 }).toContain("[DEBUG] IPC handle success: app:getInfo");
+      await expect.poll(() => started.filter((line) => !output.includes(line)), { timeout: 20_000, interval: 100 }).toEqual([]);
     } finally {
       child.kill("SIGTERM");
     }
     expect(await exited).toBe(0);
-    expect(output).toContain("[INFO] Loaded main window from file");
-    expect(output).toContain("No display");
     expect(output).not.toMatch(/\[(ERROR|WARN)\]/);
     expect(existsSync(join(home, ".config", "zenqor-websdk-desktop", "logs"))).toBe(true);
   });

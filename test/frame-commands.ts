@@ -3,9 +3,18 @@
 // clipboard's text as the browser holds it.
 import type { BrowserCommand } from "vitest/node";
 
+export interface FrameClickOptions {
+  /** 2 for a double click. */
+  clickCount?: number;
+}
+
 /** Clicks the element the selector names inside the test's iframe with that title. */
-export const frameClick: BrowserCommand<[frameTitle: string, selector: string]> = async (context, frameTitle, selector) => {
-  await context.iframe.frameLocator(`iframe[title="${frameTitle.replace(/"/g, '\\"')}"]`).locator(selector).first().click({ timeout: 10_000 });
+export const frameClick: BrowserCommand<[frameTitle: string, selector: string, options?: FrameClickOptions]> = async (context, frameTitle, selector, options = {}) => {
+  await context.iframe
+    .frameLocator(`iframe[title="${frameTitle.replace(/"/g, '\\"')}"]`)
+    .locator(selector)
+    .first()
+    .click({ timeout: 10_000, clickCount: options.clickCount ?? 1 });
 };
 
 // A grant replaces the origin's permissions and refuses every one it does not name: the screen wake

@@ -115,7 +115,10 @@ test("forwards a caller's camera into the other caller's pipe once requested, on
   }, 50);
   try {
     await waitUntil(() => from.sent.some((sent) => sent.kind === "video"), "the first caller's camera at the gateway");
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // Unrequested, packets the gateway took in would reach the second caller before later ones do.
+    let taken = 0;
+    from.sent.find((sent) => sent.kind === "video")!.track.onReceiveRtp.subscribe(() => void (taken += 1));
+    await waitUntil(() => taken >= 5, "five more packets at the gateway");
     expect(second.received).toEqual([]);
     expect(media.route(to.connection, [{ source: from.connection, mediagroup: 0, resolution: 2 }])).toEqual([
       { pipe: 0, streamId: "rx0-st", videoTrackId: "rx0-tk-vd", audioTrackId: "rx0-tk-ad" },

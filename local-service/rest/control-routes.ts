@@ -32,8 +32,13 @@ export function controlRoutes(): Route[] {
       method: "GET",
       path: `${CONTROL_PATH}/memory`,
       guard: "open",
-      // For tests that hold the service's memory to a bound under hostile input.
-      handle: loopbackOnly(() => ({ status: 200, body: process.memoryUsage() })),
+      // For tests that hold the service's memory to a bound under hostile input. A process started
+      // with --expose-gc collects first, so the figures are what it holds, not garbage that a busy
+      // machine has not collected yet.
+      handle: loopbackOnly(() => {
+        (globalThis as { gc?: () => void }).gc?.();
+        return { status: 200, body: process.memoryUsage() };
+      }),
     },
     {
       method: "GET",

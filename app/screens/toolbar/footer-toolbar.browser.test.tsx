@@ -9,6 +9,7 @@ import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
 import { AppRouter } from "../app-router.tsx";
 import { resetDemoSettings, setDemoSettings } from "../demo-settings.ts";
 import { DEFAULT_SERVICE_CONFIG } from "../../../local-service/config.ts";
+import { frameClick } from "../../../test/frame-commands-page.ts";
 import { openMeetingPageFrame, type MeetingPageFrame } from "../../../test/meeting-page-frame.ts";
 import { localControl } from "../../../test/local-control-page.ts";
 import { waitUntil } from "../../../test/wait-until.ts";
@@ -40,6 +41,10 @@ async function shot(name: string, element?: Element) {
 const footer = (viewer: MeetingPageFrame) => viewer.doc.querySelector<HTMLElement>(".zq-footer");
 const button = (viewer: MeetingPageFrame, className: string) => viewer.doc.querySelector<HTMLElement>(`.zq-footer-bar .${className}`);
 const titleOf = (element: HTMLElement | null) => element?.querySelector(".zq-toolbar-title")?.textContent ?? "";
+/** A real click on a button of the viewer's footer bar. */
+const press = (viewer: MeetingPageFrame, className: string) => frameClick(viewer.name, `.zq-footer-bar .${className}`);
+const pressMore = (viewer: MeetingPageFrame) => frameClick(viewer.name, '.zq-footer-bar .zq-toolbar-button:has(.zq-toolbar-title:text-is("更多"))');
+const pressMoreRow = (viewer: MeetingPageFrame, className: string) => frameClick(viewer.name, `[data-testid="more-menu"] .${className}`);
 
 function tileOf(viewer: MeetingPageFrame, name: string): HTMLElement | undefined {
   return [...viewer.doc.querySelectorAll<HTMLElement>('[data-testid="video-tile"]')].find(
@@ -88,68 +93,89 @@ test("the bar keeps what fits its width and the More menu holds the rest", async
   await shot("footer-toolbar-narrow", a.frame);
 
   // The More menu lists share, record, participants, layout and the entries that always sit there.
-  const more = [...a.doc.querySelectorAll<HTMLElement>(".zq-footer-bar .zq-toolbar-button")].find((element) => titleOf(element) === "更多")!;
-  more.click();
+  await pressMore(a);
   await waitUntil(() => a.doc.querySelector('[data-testid="more-menu"]') !== null, "A's More menu");
   const rows = () => [...a.doc.querySelectorAll<HTMLElement>('[data-testid="more-menu"] [role="menuitem"]')].map((row) => row.textContent);
   expect(rows()).toEqual(expect.arrayContaining(["共享", "开始录制", "布局"]));
   await shot("footer-toolbar-more-menu", a.frame);
 
-  // The layout entry keeps the menu open; the share entry closes it.
-  const row = (text: string) => [...a.doc.querySelectorAll<HTMLElement>('[data-testid="more-menu"] [role="menuitem"]')].find((element) => element.textContent === text)!;
-  row("布局").click();
-  await new Promise((resolve) => setTimeout(resolve, 200));
+  // The layout entry opens its choices and keeps the menu open; the share entry closes it.
+  const menuItems = () => a.doc.querySelectorAll('[role="menuitem"]').length;
+  const before = menuItems();
+  await pressMoreRow(a, "zq-m-layout-operate-btn");
+  await waitUntil(() => menuItems() > before, "the layout choices beside the More menu");
   expect(a.doc.querySelector('[data-testid="more-menu"]')).not.toBeNull();
   a.participant.stores.useMoreMenuStore.getState().setOpen(false);
   await resize(a, WIDE);
   await waitUntil(() => button(a, "zq-m-share-operate-btn") !== null, "the share entry back in the bar");
 }, 60_000);
 
-test("the microphone button mutes A on B's page and unmutes again; two quick clicks toggle once", async () => {
+// That two quick clicks toggle once is told with fake timers in toolbar-entries.test.tsx: real clicks
+// on a loaded machine may come further apart than the throttle's second.
+test("the microphone button mutes A on B's page and unmutes again", async () => {
   const mic = () => button(a, "zq-m-audio-operate-btn")!;
   await waitUntil(() => tileOf(b, "A") !== undefined && !aMutedOnB(), "A unmuted on B");
   expect(titleOf(mic())).toBe("静音");
-  mic().click();
-  mic().click();
+  await press(a, "zq-m-audio-operate-btn");
   await waitUntil(aMutedOnB, "B sees A muted", { timeoutMs: MEDIA_BOUND_MS });
   await waitUntil(() => titleOf(mic()) === "解除静音", "A's button offers unmuting");
-  // The second click of the pair did nothing: A stays muted past the throttle's second.
-  await new Promise((resolve) => setTimeout(resolve, 1200));
-  expect(titleOf(mic())).toBe("解除静音");
-  expect(aMutedOnB()).toBe(true);
-  mic().click();
+  await press(a, "zq-m-audio-operate-btn");
   await waitUntil(() => !aMutedOnB(), "B sees A unmuted", { timeoutMs: MEDIA_BOUND_MS });
 }, 60_000);
 
 test("the camera button turns A's camera off and on, as B sees it", async () => {
   const camera = () => button(a, "zq-m-video-operate-btn")!;
   expect(titleOf(camera())).toBe("关闭视频");
-  camera().click();
+  await press(a, "zq-m-video-operate-btn");
   await waitUntil(aCameraOffOnB, "B sees A's camera off", { timeoutMs: MEDIA_BOUND_MS });
   await waitUntil(() => titleOf(camera()) === "开启视频", "A's button offers the camera");
-  await new Promise((resolve) => setTimeout(resolve, 1100));
-  camera().click();
+  await press(a, "zq-m-video-operate-btn");
   await waitUntil(() => !aCameraOffOnB(), "B sees A's video again", { timeoutMs: MEDIA_BOUND_MS });
 }, 60_000);
 
+/** A rendered frame of the viewer's page: a setting changed before it has reached the page's listeners. */
+const nextFrames = async (viewer: MeetingPageFrame) => {
+  for (let i = 0; i < 2; i += 1) await new Promise((resolve) => viewer.view.requestAnimationFrame(resolve));
+};
+
 test("Alt+Space toggles A's microphone once per press, held or not; with hotkeys off it does nothing", async () => {
   const mic = () => button(a, "zq-m-audio-operate-btn")!;
-  a.participant.stores.useSettingStore.getState().setSettingConfig({ enableHotkey: true });
+  const camera = () => button(a, "zq-m-video-operate-btn")!;
+  const hotkeys = (enableHotkey: boolean) => a.participant.stores.useSettingStore.getState().setSettingConfig({ enableHotkey });
+  // Every change of A's microphone: a toggle too many shows here even when a later one undoes it.
+  const changes: string[] = [];
+  const stop = a.participant.stores.useMediaStateStore.subscribe((state, previous) => {
+    if (state.audioState !== previous.audioState) changes.push(state.audioState);
+  });
+  onTestFinished(stop);
+  const keys = async (text: string) => {
+    a.frame.focus();
+    a.frame.contentWindow!.focus();
+    await userEvent.keyboard(text);
+  };
+  /** The camera off and on by its button: A hears its answers after those of every key pressed before. */
+  const cameraRoundTrip = async () => {
+    await press(a, "zq-m-video-operate-btn");
+    await waitUntil(() => titleOf(camera()) === "开启视频", "A's camera off", { timeoutMs: MEDIA_BOUND_MS });
+    await press(a, "zq-m-video-operate-btn");
+    await waitUntil(() => titleOf(camera()) === "关闭视频", "A's camera on", { timeoutMs: MEDIA_BOUND_MS });
+  };
+  hotkeys(true);
   await waitUntil(() => titleOf(mic()) === "静音", "A unmuted");
-  a.frame.focus();
-  a.frame.contentWindow!.focus();
+  await nextFrames(a);
   // Held: the key repeats, the microphone toggles once.
-  await userEvent.keyboard("{Alt>}{Space>4}{/Space}{/Alt}");
+  await keys("{Alt>}{Space>4}{/Space}{/Alt}");
   await waitUntil(aMutedOnB, "B sees A muted by the key", { timeoutMs: MEDIA_BOUND_MS });
-  await new Promise((resolve) => setTimeout(resolve, 800));
-  expect(titleOf(mic())).toBe("解除静音");
-  await userEvent.keyboard("{Alt>}{Space}{/Alt}");
+  await cameraRoundTrip();
+  expect(changes).toEqual(["muteAudio"]);
+  await keys("{Alt>}{Space}{/Alt}");
   await waitUntil(() => !aMutedOnB(), "B sees A unmuted by the key", { timeoutMs: MEDIA_BOUND_MS });
 
-  a.participant.stores.useSettingStore.getState().setSettingConfig({ enableHotkey: false });
-  await new Promise((resolve) => setTimeout(resolve, 100));
-  await userEvent.keyboard("{Alt>}{Space}{/Alt}");
-  await new Promise((resolve) => setTimeout(resolve, 800));
+  hotkeys(false);
+  await nextFrames(a);
+  await keys("{Alt>}{Space}{/Alt}");
+  await cameraRoundTrip();
+  expect(changes).toEqual(["muteAudio", "unmuteAudio"]);
   expect(titleOf(mic())).toBe("静音");
 }, 60_000);
 
@@ -160,11 +186,11 @@ const bPlaysShare = () =>
 test("the share button in a plain browser shares the screen, which B sees, and stops it", async () => {
   const share = () => button(a, "zq-m-share-operate-btn")!;
   expect(titleOf(share())).toBe("共享");
-  share().click();
+  await press(a, "zq-m-share-operate-btn");
   await waitUntil(() => titleOf(share()) === "结束共享", "A shares", { timeoutMs: MEDIA_BOUND_MS });
   await waitUntil(bPlaysShare, "B plays A's share", { timeoutMs: MEDIA_BOUND_MS });
   await shot("footer-toolbar-sharing");
-  share().click();
+  await press(a, "zq-m-share-operate-btn");
   await waitUntil(() => titleOf(share()) === "共享", "A's share ends", { timeoutMs: MEDIA_BOUND_MS });
   await waitUntil(() => !bPlaysShare(), "B's share tile goes", { timeoutMs: MEDIA_BOUND_MS });
 }, 60_000);
@@ -173,11 +199,10 @@ test("in a narrow window the share entry of the More menu starts and stops the s
   await resize(a, 480);
   await waitUntil(() => button(a, "zq-m-share-operate-btn") === null, "the share entry in the More menu");
   const openMoreRow = async (text: string) => {
-    const more = [...a.doc.querySelectorAll<HTMLElement>(".zq-footer-bar .zq-toolbar-button")].find((element) => titleOf(element) === "更多")!;
-    more.click();
-    const row = () => [...a.doc.querySelectorAll<HTMLElement>('[data-testid="more-menu"] [role="menuitem"]')].find((element) => element.textContent === text);
-    await waitUntil(() => row() !== undefined, `the More menu's ${text}`);
-    row()!.click();
+    await pressMore(a);
+    const row = () => a.doc.querySelector('[data-testid="more-menu"] .zq-m-share-operate-btn');
+    await waitUntil(() => row()?.textContent === text, `the More menu's ${text}`);
+    await pressMoreRow(a, "zq-m-share-operate-btn");
   };
   await openMoreRow("共享");
   await waitUntil(bPlaysShare, "B plays A's share started from the More menu", { timeoutMs: MEDIA_BOUND_MS });
@@ -192,7 +217,7 @@ test("captions started on B show the service's lines above the toolbar and go 5 
   const caption = () => button(b, "zq-m-subtitle-operate-btn");
   await waitUntil(() => caption() !== null, "B's caption entry (the meeting offers captions)");
   expect(titleOf(caption())).toBe("开启字幕");
-  caption()!.click();
+  await press(b, "zq-m-subtitle-operate-btn");
   await waitUntil(() => titleOf(caption()) === "关闭字幕", "B's captions run", { timeoutMs: MEDIA_BOUND_MS });
   const send = async (fields: Record<string, unknown>) => {
     const answer = await localControl<{ sent: number }>("features/caption", { number: MEETING, srcLang: "zh", targetLang: "en", ...fields });
@@ -210,17 +235,17 @@ test("captions started on B show the service's lines above the toolbar and go 5 
   });
   await shot("footer-toolbar-captions", b.frame);
   await waitUntil(() => b.doc.querySelector('[data-testid="subtitle-panel"]') === null, "B's caption panel empties", { timeoutMs: 10_000 });
-  caption()!.click();
+  await press(b, "zq-m-subtitle-operate-btn");
   await waitUntil(() => titleOf(caption()) === "开启字幕", "B's captions stop", { timeoutMs: MEDIA_BOUND_MS });
 }, 60_000);
 
 test("the leave menu's leave entry ends A's call; B no longer sees A", async () => {
-  button(a, "zq-m-end-call-operate-btn")!.click();
+  await press(a, "zq-m-end-call-operate-btn");
   const leave = () => a.doc.querySelector<HTMLElement>(".zq-m-leave-meeting-btn");
   await waitUntil(() => leave() !== null, "A's leave menu");
   expect(a.doc.querySelector(".zq-m-cancel-btn")).not.toBeNull();
   await shot("footer-toolbar-leave-menu", a.frame);
-  leave()!.click();
+  await frameClick(a.name, ".zq-m-leave-meeting-btn");
   await waitUntil(() => tileOf(b, "A") === undefined, "A gone from B's grid", { timeoutMs: MEDIA_BOUND_MS });
   expect(footer(a)).not.toBeNull();
 }, 60_000);

@@ -98,11 +98,12 @@ test("the signal opens the call-quality panel with the running call's figures, B
   await pointAt(240, 200);
   await userEvent.click(query("top-bar-signal")!);
   await waitUntil(() => query("call-quality-panel") !== null, "the call-quality panel");
+  const sections = () => query("call-quality-panel")?.querySelectorAll('[data-testid="quality-section"]') ?? [];
   const cells = (section: number, row: number) =>
-    [...(document.querySelectorAll('[data-testid="quality-section"]')[section]?.querySelectorAll("tbody tr")[row]?.querySelectorAll("td") ?? [])].map(
+    [...(sections()[section]?.querySelectorAll("tbody tr")[row]?.querySelectorAll("td") ?? [])].map(
       (cell) => cell.textContent ?? "",
     );
-  const attendeeRow = () => [...document.querySelectorAll('[data-testid="quality-section"]')[4]!.querySelectorAll("tbody tr")].find((row) => row.textContent?.startsWith("B"));
+  const attendeeRow = () => [...(sections()[4]?.querySelectorAll("tbody tr") ?? [])].find((row) => row.textContent?.startsWith("B"));
   await waitUntil(
     () => Number(cells(1, 0)[1]) > 0 && Number(cells(1, 1)[1]) > 0 && attendeeRow() !== undefined && Number(attendeeRow()!.querySelectorAll("td")[3]?.textContent) > 0,
     "non-zero send and receive figures and B's video received",
@@ -113,7 +114,7 @@ test("the signal opens the call-quality panel with the running call's figures, B
   expect(Number(cells(3, 0)[3])).toBeGreaterThan(0);
   await shot("call-quality-panel");
 
-  const columns = () => document.querySelectorAll('[data-testid="quality-section"]')[3]!.querySelectorAll("thead th").length;
+  const columns = () => sections()[3]!.querySelectorAll("thead th").length;
   const collapsed = columns();
   await userEvent.click(query("quality-expand")!);
   await waitUntil(() => columns() > collapsed, "the extended columns");
@@ -122,7 +123,8 @@ test("the signal opens the call-quality panel with the running call's figures, B
   await userEvent.click(query("quality-expand")!);
   await waitUntil(() => columns() === collapsed, "back to the normal columns");
 
-  await userEvent.click(document.querySelector<HTMLElement>('[aria-label="close"]')!);
+  // The panel's own close control: the page has others, and the speaking indicator may lie over one of them.
+  await userEvent.click(query("call-quality-panel")!.closest('[role="dialog"]')!.querySelector<HTMLElement>('[aria-label="close"]')!);
   await waitUntil(() => query("call-quality-panel") === null && !useMeetingStatsStore.getState().debug, "the panel closed");
 }, 60_000);
 
@@ -143,7 +145,7 @@ test("the title opens the invitation details with the decoded password and the l
 test("with the participant list open, the sidebar button hides and shows the sidebar", async () => {
   await pointAt(300, 220);
   const t = (key: string) => uiI18n.t(key);
-  await userEvent.click(browserPage.getByText(/^参会者/).first());
+  await userEvent.click(browserPage.elementLocator(document.querySelector(".zq-footer-bar")!).getByText(/^参会者/).first());
   await waitUntil(() => useSidebarStore.getState().isSidebarVisible, "the participant list open");
   await waitUntil(() => document.querySelector(`[aria-label="${t("hide_sidebar")}"]`) !== null, "the sidebar button");
   await userEvent.click(document.querySelector<HTMLElement>(`[aria-label="${t("hide_sidebar")}"]`)!);
@@ -218,7 +220,7 @@ test("a camera-on request asks, counts down from 10 s and refuses by itself", as
   try {
     await cameraRequest({ key: "unMuteVideoQuery", requestId: "ask-1" });
     await waitUntil(() => query("video-request-dialog") !== null, "the camera-on question");
-    const cancelLabel = () => [...document.querySelectorAll("button")].map((button) => button.textContent ?? "").find((label) => label.includes("s)")) ?? "";
+    const cancelLabel = () => [...(query("video-request-dialog")?.closest('[role="dialog"]')?.querySelectorAll("button") ?? [])].map((button) => button.textContent ?? "").find((label) => label.includes("s)")) ?? "";
     await settle(() => cancelLabel().includes("(10s)"), "the countdown at 10 s");
     await shot("camera-request-dialog");
     vi.advanceTimersByTime(9000);

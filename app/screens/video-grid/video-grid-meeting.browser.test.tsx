@@ -1,10 +1,11 @@
 // In chromium against the local service: three participants, each running the application's meeting
 // page in a page of its own (an iframe document with its own stores, facade and client), see each
 // other in the video grid with real media from the fake camera and microphone.
-import { afterAll, beforeAll, expect, inject, onTestFinished, test } from "vitest";
+import { afterAll, beforeAll, expect, inject, test } from "vitest";
 import { commands, page as browserPage } from "vitest/browser";
 import { DEFAULT_SERVICE_CONFIG } from "../../../local-service/config.ts";
 import type { MeetingPageParticipant } from "../../../test/meeting-page-participant.tsx";
+import { frameClick } from "../../../test/frame-commands-page.ts";
 import { openMeetingPageFrame } from "../../../test/meeting-page-frame.ts";
 import { waitUntil } from "../../../test/wait-until.ts";
 
@@ -127,33 +128,36 @@ test("the level bar of a talking tile moves", async () => {
   );
 }, 60_000);
 
-/** The arrows show with the bars, which hide when the pointer rests: the real mouse keeps moving over a page. */
-function keepPointerMoving(viewer: Page): () => Promise<void> {
-  let step = 0;
-  let moving = true;
-  const selector = `iframe[title="${viewer.name}"]`;
-  const run = async () => {
-    while (moving) {
-      step += 1;
-      await commands.mouseMove(selector, [FRAME_WIDTH / 2 + (step % 2) * 20, FRAME_HEIGHT / 2]);
-      await new Promise((resolve) => setTimeout(resolve, 1000));
-    }
-  };
-  const running = run();
-  return async () => {
-    moving = false;
-    await running;
-  };
+/**
+ * The arrows show with the bars, which hide a while after the pointer last moved but never while it
+ * rests on a bar: the real mouse moves over the page to show them and then rests on the footer.
+ */
+let moves = 0;
+async function holdBarsUp(viewer: Page): Promise<void> {
+  const bars = viewer.participant.stores.useToolbarVisibilityStore;
+  const frame = `iframe[title="${viewer.name}"]`;
+  await waitUntil(
+    async () => {
+      if (!bars.getState().state.show) await commands.mouseMove(frame, [FRAME_WIDTH / 2 + (moves++ % 2) * 20, FRAME_HEIGHT / 2]);
+      // Shown bars stand fully inside the page once their slide has ended.
+      const footer = viewer.doc.querySelector<HTMLElement>(".zq-footer-bar")?.getBoundingClientRect();
+      if (!bars.getState().state.show || !footer || footer.bottom > FRAME_HEIGHT - 8) return false;
+      await commands.mouseMove(`${frame} >>> .zq-footer-bar`, [4, 4]);
+      return !bars.getState().state.enableHidden;
+    },
+    `${viewer.name}'s bars held up by the pointer`,
+  );
 }
 
+const tileSelector = (viewer: Page, name: string) => `[data-testid="video-tile"][data-layout-id="${tileOf(viewer, name)!.element.dataset.layoutId}"]`;
+
 test("the next arrow leads to the gallery page and the previous one back to the speaker", async () => {
-  const stopMoving = keepPointerMoving(a);
-  onTestFinished(stopMoving);
   const next = () => a.doc.querySelector<HTMLElement>('[data-testid="page-next"]');
   const previous = () => a.doc.querySelector<HTMLElement>('[data-testid="page-previous"]');
+  await holdBarsUp(a);
   await waitUntil(() => next() !== null, "A's next arrow");
   expect(previous()).toBeNull();
-  next()!.click();
+  await frameClick(a.name, '[data-testid="page-next"]');
   await waitUntil(() => previous() !== null, "A's previous arrow on the gallery page");
   await waitAllPlaying(a, ["A", "B", "C"]);
   // The gallery page lays the three out side by side: no tile covers another.
@@ -166,22 +170,20 @@ test("the next arrow leads to the gallery page and the previous one back to the 
     }
   }
   await shot("video-grid-gallery", a.frame);
-  previous()!.click();
+  await holdBarsUp(a);
+  await frameClick(a.name, '[data-testid="page-previous"]');
   await waitUntil(() => previous() === null && next() !== null, "A back on the speaker page");
 }, 60_000);
 
-test("a double click forces a tile full screen and a second one ends it; a single click forces nothing", async () => {
+// When a single click counts as one and what it does are told apart with fake timers in video-grid.test.tsx.
+test("a double click forces a tile full screen and a second one ends it", async () => {
   const area = () => c.doc.querySelector<HTMLElement>('[data-testid="video-grid-area"]')!.getBoundingClientRect();
   const widthOf = (name: string) => tileOf(c, name)?.element.getBoundingClientRect().width ?? 0;
-  tileOf(c, "B")!.element.click();
-  await new Promise((resolve) => setTimeout(resolve, 400));
   expect(widthOf("B")).toBeLessThan(area().width);
-  tileOf(c, "B")!.element.click();
-  tileOf(c, "B")!.element.click();
+  await frameClick(c.name, tileSelector(c, "B"), { clickCount: 2 });
   await waitUntil(() => Math.abs(widthOf("B") - area().width) < 2 && tiles(c).length === 1, "B full screen on C", { timeoutMs: MEDIA_BOUND_MS });
   await waitAllPlaying(c, ["B"]);
   await shot("video-grid-forced", c.frame);
-  tileOf(c, "B")!.element.click();
-  tileOf(c, "B")!.element.click();
+  await frameClick(c.name, tileSelector(c, "B"), { clickCount: 2 });
   await waitUntil(() => tiles(c).length === 3, "C's three tiles again", { timeoutMs: MEDIA_BOUND_MS });
 }, 60_000);
