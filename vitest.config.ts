@@ -5,7 +5,7 @@ import tailwindcss from "@tailwindcss/vite";
 import { CHROMIUM_ARGS, findChromium } from "./test/chromium.ts";
 import { allowClipboard, frameClick, readClipboard } from "./test/frame-commands.ts";
 import { localControl } from "./test/local-control-command.ts";
-import { clickTopPage, closeTopPage, evalTopPage, openTopPage, shotTopPage } from "./test/top-page-commands.ts";
+import { clickTopPage, closeTopPage, evalTopPage, hoverTopPage, openTopPage, resizeTopPip, shotTopPage } from "./test/top-page-commands.ts";
 import { modelAssetsPlugin } from "./app/services/virtual-background/model-assets-vite-plugin.ts";
 import { mouseMove, mousePath, mouseUp } from "./test/mouse-commands.ts";
 
@@ -62,7 +62,7 @@ export default defineConfig({
           testTimeout: 30_000,
           browser: {
             enabled: true,
-            commands: { mousePath, mouseMove, mouseUp, localControl, frameClick, readClipboard, allowClipboard, openTopPage, evalTopPage, clickTopPage, shotTopPage, closeTopPage },
+            commands: { mousePath, mouseMove, mouseUp, localControl, frameClick, readClipboard, allowClipboard, openTopPage, evalTopPage, clickTopPage, hoverTopPage, resizeTopPip, shotTopPage, closeTopPage },
             headless: true,
             screenshotFailures: false,
             provider: playwright({

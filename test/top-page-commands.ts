@@ -2,7 +2,7 @@
 // picture-in-picture window opens only from one): opened on the test server beside the test's page,
 // driven by functions evaluated in it, real clicks, and screenshots of it and of its window.
 import type { Page } from "playwright-core";
-import type { BrowserCommand } from "vitest/node";
+import type { BrowserCommand, BrowserCommandContext } from "vitest/node";
 
 const pages = new Map<string, Page>();
 
@@ -32,16 +32,32 @@ export const openTopPage: BrowserCommand<[name: string, path: string, size: { wi
 export const evalTopPage: BrowserCommand<[name: string, source: string, arg?: unknown]> = (_context, name, source, arg) =>
   pageOf(name).evaluate(({ source: code, arg: value }) => (0, eval)(`(${code})`)(value), { source, arg });
 
-export const clickTopPage: BrowserCommand<[name: string, selector: string]> = async (_context, name, selector) => {
-  await pageOf(name).locator(selector).first().click({ timeout: 10_000 });
+/** The page, or the picture-in-picture window it opened (the browser's one other blank page). */
+function targetOf(context: BrowserCommandContext, name: string, pipWindow: boolean): Page {
+  const page = pageOf(name);
+  const target = pipWindow ? context.page.context().pages().find((known) => known !== page && known !== context.page && known.url() === "about:blank") : page;
+  if (!target) throw new Error("no picture-in-picture window open");
+  return target;
+}
+
+/** A real click (the mouse moves over the element first) in the page or in its window. */
+export const clickTopPage: BrowserCommand<[name: string, selector: string, pipWindow?: boolean]> = async (context, name, selector, pipWindow = false) => {
+  await targetOf(context, name, pipWindow).locator(selector).first().click({ timeout: 10_000 });
+};
+
+/** Moves the mouse over the element, in the page or in its window. */
+export const hoverTopPage: BrowserCommand<[name: string, selector: string, pipWindow?: boolean]> = async (context, name, selector, pipWindow = false) => {
+  await targetOf(context, name, pipWindow).locator(selector).first().hover({ timeout: 10_000 });
+};
+
+/** Gives the picture-in-picture window a content size, as dragging its edge does (the window gets a resize). */
+export const resizeTopPip: BrowserCommand<[name: string, size: { width: number; height: number }]> = async (context, name, size) => {
+  await targetOf(context, name, true).setViewportSize(size);
 };
 
 /** A screenshot of the page, or of the picture-in-picture window it opened; `path` below the project. */
 export const shotTopPage: BrowserCommand<[name: string, path: string, pipWindow?: boolean]> = async (context, name, path, pipWindow = false) => {
-  const page = pageOf(name);
-  const target = pipWindow ? context.page.context().pages().find((known) => known !== page && known !== context.page && known.url() === "about:blank") : page;
-  if (!target) throw new Error("no picture-in-picture window to photograph");
-  await target.screenshot({ path });
+  await targetOf(context, name, pipWindow).screenshot({ path });
 };
 
 export const closeTopPage: BrowserCommand<[name: string]> = async (_context, name) => {

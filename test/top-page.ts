@@ -4,7 +4,9 @@ declare module "vitest/browser" {
   interface BrowserCommands {
     openTopPage: (name: string, path: string, size: { width: number; height: number }) => Promise<void>;
     evalTopPage: (name: string, source: string, arg?: unknown) => Promise<unknown>;
-    clickTopPage: (name: string, selector: string) => Promise<void>;
+    clickTopPage: (name: string, selector: string, pipWindow?: boolean) => Promise<void>;
+    hoverTopPage: (name: string, selector: string, pipWindow?: boolean) => Promise<void>;
+    resizeTopPip: (name: string, size: { width: number; height: number }) => Promise<void>;
     shotTopPage: (name: string, path: string, pipWindow?: boolean) => Promise<void>;
     closeTopPage: (name: string) => Promise<void>;
   }
@@ -23,8 +25,17 @@ export class TopMeetingPage {
     return commands.evalTopPage(this.name, fn.toString(), arg) as Promise<T>;
   }
 
-  click(selector: string): Promise<void> {
-    return commands.clickTopPage(this.name, selector);
+  /** A real click in the page, or with `pipWindow` in its picture-in-picture window. */
+  click(selector: string, pipWindow = false): Promise<void> {
+    return commands.clickTopPage(this.name, selector, pipWindow);
+  }
+
+  hover(selector: string, pipWindow = false): Promise<void> {
+    return commands.hoverTopPage(this.name, selector, pipWindow);
+  }
+
+  resizePip(size: { width: number; height: number }): Promise<void> {
+    return commands.resizeTopPip(this.name, size);
   }
 
   shot(path: string, pipWindow = false): Promise<void> {

@@ -11,6 +11,7 @@ import { PIP_CONFIG } from "../../services/pip/pip-config.ts";
 
 const MEETING = "9002701";
 const BOUND_MS = 25_000;
+const PIP_BOX = '[data-testid="pip-box"]';
 const frames: MeetingPageFrame[] = [];
 const pia = new TopMeetingPage("Pia");
 
@@ -43,6 +44,18 @@ const view = () =>
     };
   }, { content: PIP_CONFIG.ID }) as Promise<PipView>;
 
+/** Runs `fn` in the picture-in-picture window's document (its globals are the window's). */
+function pipRun<T>(fn: (arg: never) => T, arg?: unknown): Promise<T> {
+  return pia.run(
+    (call: { source: string; arg: unknown }) => {
+      const pipWindow = (window as unknown as { documentPictureInPicture: { window: (Window & { eval(code: string): unknown }) | null } }).documentPictureInPicture.window;
+      if (!pipWindow) throw new Error("no window");
+      return (pipWindow.eval(`(${call.source})`) as (value: unknown) => unknown)(call.arg);
+    },
+    { source: fn.toString(), arg },
+  ) as Promise<T>;
+}
+
 beforeAll(async () => {
   await browserPage.viewport(700, 420);
   await joinMeetingFrame(frames, "Bob", 1, MEETING, { width: 640, height: 360 }, { muteAudio: true });
@@ -73,12 +86,51 @@ test("the top bar's button opens the window with the people tile playing; its ex
   await pia.shot("__screenshots__/pip-page-placeholder.png");
   await pia.shot("__screenshots__/pip-window-people.png", true).catch(() => undefined);
 
-  await pia.run((exitId: string) => {
-    const pipWindow = (window as unknown as { documentPictureInPicture: { window: Window } }).documentPictureInPicture.window;
-    pipWindow.document.getElementById(exitId)?.click();
-  }, PIP_CONFIG.EXIT_PIP_ID);
+  // The pointer over the window's document brings the overlay; its exit takes a real click.
+  await pia.resizePip({ width: PIP_CONFIG.width, height: PIP_CONFIG.height });
+  await pia.hover(PIP_BOX, true);
+  await waitUntil(() => pipRun((exitId: string) => {
+    const box = document.getElementById(exitId)?.getBoundingClientRect();
+    return !!box && box.width > 0 && box.height > 0;
+  }, PIP_CONFIG.EXIT_PIP_ID), "the exit button shown on hover", { timeoutMs: BOUND_MS });
+  await pia.shot("__screenshots__/pip-window-hovered.png", true);
+  await pia.click(`#${PIP_CONFIG.EXIT_PIP_ID}`, true);
   await waitUntil(async () => (await view()).pipType === "NONE", "the window closed", { timeoutMs: BOUND_MS });
   expect(await view()).toMatchObject({ windowOpen: false, placeholder: false, elementInPage: true, elementHidden: true });
+}, 90_000);
+
+test("a window dragged off its size offers the reset button on hover, and the button asks for the configured content size", async () => {
+  await pia.click('[aria-label="开启画中画"]');
+  await waitUntil(async () => (await view()).windowOpen, "the window open", { timeoutMs: BOUND_MS });
+  await pia.resizePip({ width: PIP_CONFIG.width, height: PIP_CONFIG.height });
+  const resetShown = () => pipRun((resetId: string) => {
+    const box = document.getElementById(resetId)?.getBoundingClientRect();
+    return !!box && box.width > 0;
+  }, PIP_CONFIG.RESIZE_ID);
+  await pia.hover(PIP_BOX, true);
+  expect(await resetShown()).toBe(false);
+
+  // The user drags the window's edge: the button appears after the window opened.
+  await pia.resizePip({ width: PIP_CONFIG.width + 60, height: PIP_CONFIG.height + 40 });
+  await pia.hover(PIP_BOX, true);
+  await waitUntil(resetShown, "the reset button on hover", { timeoutMs: BOUND_MS });
+  await pia.shot("__screenshots__/pip-window-reset.png", true);
+  // A headless window keeps the page's emulated size whatever it is resized to: the request is what shows.
+  await pipRun(() => {
+    const asked: number[][] = [];
+    (window as unknown as { asked: number[][] }).asked = asked;
+    window.resizeTo = (width: number, height: number) => void asked.push([width, height]);
+  });
+  await pia.click(`#${PIP_CONFIG.RESIZE_ID}`, true);
+  const asked = await pipRun(() => (window as unknown as { asked: number[][] }).asked);
+  const frame = await pipRun(() => [window.outerWidth - window.innerWidth, window.outerHeight - window.innerHeight]);
+  expect(asked).toEqual([[PIP_CONFIG.width + frame[0], PIP_CONFIG.height + frame[1]]]);
+  // The window at its configured size again: the button goes.
+  await pia.resizePip({ width: PIP_CONFIG.width, height: PIP_CONFIG.height });
+  await pia.hover(PIP_BOX, true);
+  await waitUntil(async () => !(await resetShown()), "the reset button gone", { timeoutMs: BOUND_MS });
+  await pia.click(`#${PIP_CONFIG.EXIT_PIP_ID}`, true);
+  await waitUntil(async () => (await view()).pipType === "NONE", "the window closed", { timeoutMs: BOUND_MS });
 }, 90_000);
 
 test("closing the window itself returns the element too", async () => {

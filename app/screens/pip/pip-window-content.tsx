@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef } from "react";
 import { useTranslation } from "react-i18next";
 import { CaptureAction } from "../../../sdk/index.ts";
 import { Icon, PipType } from "../../kit/index.ts";
@@ -39,7 +39,6 @@ export function PipWindowContent() {
   const { t } = useTranslation();
   const pipType = usePipStore((state) => state.pipType);
   const isShowRestBtn = usePipStore((state) => state.isShowRestBtn);
-  const [hover, setHover] = useState(false);
   const video = useRef<HTMLVideoElement>(null);
   useLocalSharePreview(video, pipType === PipType.CONTENT);
 
@@ -51,7 +50,8 @@ export function PipWindowContent() {
       style={{ display: "none", width: PIP_CONFIG.width, height: PIP_CONFIG.height, paddingTop: STRIP_HEIGHT }}
     >
       <SpeakingIndicator isDrag={false} className="absolute top-0 left-0 w-full" contentClassName="w-full h-9 max-w-none rounded-none border-0" />
-      <div className="relative h-full w-full" onMouseEnter={() => setHover(true)} onMouseLeave={() => setHover(false)}>
+      {/* Hover by style: the page's event handlers do not reach this element once it lives in the window. */}
+      <div data-testid="pip-box" className="group relative h-full w-full">
         <video
           ref={video}
           data-testid="pip-content-video"
@@ -64,7 +64,7 @@ export function PipWindowContent() {
           style={{ display: pipType === PipType.CONTENT ? "block" : "none" }}
         />
         <PipPeopleTile />
-        <div className={hover ? "absolute inset-0 z-10 zq-center bg-black/50" : "hidden"}>
+        <div data-testid="pip-overlay" className="absolute inset-0 z-10 hidden zq-center bg-black/50 group-hover:flex">
           <div id={PIP_CONFIG.EXIT_PIP_ID} role="button" className="flex cursor-pointer items-center rounded px-3 py-1 text-sm text-white hover:bg-white/10">
             <Icon icon="icon_out_pip" width={18} height={18} />
             <span className="ml-1">{t("exit_mode")}</span>

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { messageApi, PipType } from "../../kit/index.ts";
 import { usePipStore } from "../stores/index.ts";
-import { PictureInPictureManager, supportResizeWindow } from "./picture-in-picture-manager.ts";
+import { absoluteAddresses, PictureInPictureManager, supportResizeWindow } from "./picture-in-picture-manager.ts";
 import { PIP_CONFIG } from "./pip-config.ts";
 
 interface FakePip {
@@ -95,5 +95,18 @@ describe("the picture-in-picture window", () => {
     ["Mozilla/5.0 (unknown engine)", true],
   ])("%s resizes from the page: %s", (agent, resizable) => {
     expect(supportResizeWindow(agent)).toBe(resizable);
+  });
+});
+
+describe("copied style sheets", () => {
+  it.each([
+    ['src: url("./font-a.woff2")', 'src: url("http://host/assets/font-a.woff2")'],
+    ["src: url(font-b.woff2) format('woff2')", "src: url(\"http://host/assets/font-b.woff2\") format('woff2')"],
+    ["background: url('/icons/x.svg')", 'background: url("http://host/icons/x.svg")'],
+    ['src: url("http://other/f.woff2")', 'src: url("http://other/f.woff2")'],
+    ['src: url("data:font/woff2;base64,AAAA")', 'src: url("data:font/woff2;base64,AAAA")'],
+    ["fill: url(#gradient)", "fill: url(#gradient)"],
+  ])("a rule's address %s is read against its sheet", (text, expected) => {
+    expect(absoluteAddresses(text, "http://host/assets/index.css")).toBe(expected);
   });
 });

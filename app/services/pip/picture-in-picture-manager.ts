@@ -14,6 +14,15 @@ const RESIZABLE_FROM_VERSION = 121;
 /** Smaller differences from the configured size do not count as a resize. */
 const SIZE_TOLERANCE_PX = 2;
 
+const CSS_ADDRESS = /url\(\s*(["']?)([^"')]*)\1\s*\)/g;
+
+/** The style text with every relative `url(...)` resolved against `base`; data addresses stay as they are. */
+export function absoluteAddresses(cssText: string, base: string): string {
+  return cssText.replace(CSS_ADDRESS, (whole, _quote: string, address: string) =>
+    address.startsWith("data:") || address.startsWith("#") ? whole : `url("${new URL(address, base).href}")`,
+  );
+}
+
 function documentPip(): DocumentPictureInPicture | undefined {
   return typeof window === "undefined" ? undefined : (window as unknown as { documentPictureInPicture?: DocumentPictureInPicture }).documentPictureInPicture;
 }
@@ -96,7 +105,9 @@ export class PictureInPictureManager {
     this.initWindowEvent(pipWindow);
   }
 
-  /** Plain handlers: the page's own event handling does not reach elements in the other window. */
+  /** Plain handlers: the page's own event handling does not reach elements in the other window. One listener
+   * on the window's document serves the buttons by id, so a button rendered later (the reset-size button
+   * appears only once the window is resized) works as well as one that was there when the window opened. */
   initPIPElements(pipWindow: Window): void {
     const handlers: [string, () => void][] = [
       [PIP_CONFIG.EXIT_PIP_ID, () => this.exitPictureInPicture()],
@@ -104,7 +115,12 @@ export class PictureInPictureManager {
       [PIP_CONFIG.AUDIO_OPERATE_ID, () => void this.host?.audioOperate()],
       [PIP_CONFIG.RESIZE_ID, () => this.handleResizeClick()],
     ];
-    for (const [id, handler] of handlers) pipWindow.document.getElementById(id)?.addEventListener("click", handler);
+    pipWindow.document.addEventListener("click", (event) => {
+      // Elements made in the page keep the page's prototypes: test for the method, not the class.
+      const target = event.target as Partial<Element> | null;
+      const pressed = handlers.find(([id]) => target?.closest?.(`#${id}`));
+      pressed?.[1]();
+    });
   }
 
   initWindowEvent(pipWindow: Window): void {
@@ -176,12 +192,15 @@ export class PictureInPictureManager {
     }
   }
 
-  /** The page's style sheets in the window: readable rules copied, sheets of another origin linked. */
+  /** The page's style sheets in the window: readable rules copied, sheets of another origin linked. A copied
+   * rule's relative address (a font file beside the sheet) is made absolute against its sheet, since the
+   * window's document has the page's address, not the sheet's. */
   copyStylesFromOriginalDocument(pipWindow: Window): void {
     for (const sheet of [...document.styleSheets]) {
       try {
         const style = pipWindow.document.createElement("style");
-        style.textContent = [...sheet.cssRules].map((rule) => rule.cssText).join("");
+        const text = [...sheet.cssRules].map((rule) => rule.cssText).join("");
+        style.textContent = sheet.href ? absoluteAddresses(text, sheet.href) : text;
         pipWindow.document.head.append(style);
       } catch {
         if (!sheet.href) continue;
