@@ -72,10 +72,10 @@ describe("createClient", () => {
   test.each([
     [{ clientSecret: "s" }, "clientId is required"],
     [{ clientId: "c" }, "clientSecret is required"],
-  ])("without an id or a secret rejects with a plain text and changes no configuration (%o)", async (options, text) => {
+  ])("without an id or a secret rejects with an error of that text and changes no configuration (%o)", async (options, text) => {
     const { facade, fetcher } = makeFacade();
     const before = structuredClone(facade.getClientConfig());
-    await expect(facade.createClient(options)).rejects.toBe(text);
+    await expect(facade.createClient(options)).rejects.toThrow(new Error(text));
     expect(facade.getClientConfig()).toEqual(before);
     expect(facade.getClient()).toBeUndefined();
     expect(fetcher.calls).toBe(0);

@@ -6,12 +6,9 @@ import {
   JsonUtil,
   LayoutMode,
   MobileOrientation,
-  MuteOperation,
-  RecordStatus,
   ZQRTC,
   type Client,
   type DesktopSource,
-  type DeviceInfo,
   type DeviceKind,
   type SdkResult,
   type ClientConfig,
@@ -22,56 +19,31 @@ import {
 } from "../../sdk/index.ts";
 import { messageApi, NotificationManager, uiI18n, DEFAULT_LOCALE } from "../kit/index.ts";
 import { PictureInPictureManager } from "./pip/picture-in-picture-manager.ts";
-import { DeviceChangeEntry, NotificationKey } from "./app-enums.ts";
+import { NotificationKey } from "./app-enums.ts";
 import { builtInCloudHost } from "./app-settings.ts";
 import { BgmAudioPlayer, type BgmAudioConfig } from "./bgm-audio-player.ts";
+import { CallDeviceOperations, type DeviceChoice } from "./call-device-operations.ts";
 import { ContentShareManager } from "./content-share-manager.ts";
 import { getContainerElement, MEETING_CONTAINER_ID } from "../kit/containers.ts";
 import { CustomLayoutManager } from "./custom-layout-manager.ts";
 import { EnterpriseConfigLoader, type EnterpriseConfig } from "./enterprise-config-loader.ts";
 import { DEFAULT_FEATURE_VISIBLE, type FeatureVisibleConfig } from "./feature-visible.ts";
+import { InMeetingOperations, type EnterpriseBranding } from "./in-meeting-operations.ts";
 import { MeetingCallManager } from "./meeting-call-manager.ts";
 import { MeetingEventManager } from "./meeting-event-manager.ts";
+import { resetMeetingStores } from "./meeting-state-reset.ts";
 import { getPlatformFlags } from "./platform-flags.ts";
-import { isRecord } from "./service-utils.ts";
 import { PwaWindowManager, type WindowSizeRequest } from "./pwa-window-manager.ts";
 import { ServiceEvent, type ServiceEvents } from "./service-events.ts";
 import { SidebarManager } from "./sidebar-manager.ts";
 import { SourceThumbnailCache } from "./source-thumbnail-cache.ts";
 import { WhiteboardManager } from "./whiteboard/whiteboard-manager.ts";
 import {
-  useAnnotationStore,
-  useCoChairStore,
-  useConferenceModeStore,
-  useConferenceStore,
-  useContentShareStore,
-  useContentZoomStore,
   useDebugStore,
-  useEnterpriseConfigStore,
   useFullScreenStore,
-  useImStore,
-  useInOutReminderStore,
-  useInteractiveToolStore,
-  useLayoutStateStore,
-  useLayoutStore,
-  useMediaStateStore,
-  useMeetingControlStore,
-  useMeetingStatsStore,
-  useParticipantCountStore,
   usePipStore,
   usePlatformStore,
-  usePushNoticeStore,
-  useRecordStore,
-  useRenameStore,
-  useSettingsDialogStore,
   useSettingStore,
-  useSpecifiedDeviceStore,
-  useSpeakersStore,
-  useStyleStore,
-  useSubtitleStore,
-  useSupportStore,
-  useWaitingRoomStore,
-  useWhiteboardStore,
   type SettingConfig,
 } from "./stores/index.ts";
 import { VirtualBackgroundManager, PluginScope } from "./virtual-background/virtual-background-manager.ts";
@@ -124,6 +96,8 @@ export class ZQGatherdeck extends EventEmitter<ServiceEvents> {
   readonly layout: CustomLayoutManager;
   readonly enterpriseManager: EnterpriseConfigLoader;
   readonly shareManager: ContentShareManager;
+  private readonly operations = new InMeetingOperations(this);
+  private readonly devices = new CallDeviceOperations(this);
   private givenServer = "";
   private featureVisible: FeatureVisibleConfig = { ...DEFAULT_FEATURE_VISIBLE };
   /** The client being made: overlapping calls share it. */
@@ -194,8 +168,8 @@ export class ZQGatherdeck extends EventEmitter<ServiceEvents> {
   private async makeClient(options: GatherdeckOptions): Promise<Client> {
     this.setDebug(useDebugStore.getState().isDebug, options.logInMainThread);
     ZQRTC.logger.log("[WEB]createClient: ", withoutSecrets(options));
-    if (!options.clientId) throw "clientId is required";
-    if (!options.clientSecret) throw "clientSecret is required";
+    if (!options.clientId) throw new Error("clientId is required");
+    if (!options.clientSecret) throw new Error("clientSecret is required");
     this.setClientConfig(options);
     await this.setEnterpriseConfig(options);
     const virtualBackground = VirtualBackgroundManager.getInstance();
@@ -284,37 +258,7 @@ export class ZQGatherdeck extends EventEmitter<ServiceEvents> {
     this.toggleFullScreen(true);
     this.shareManager.reset();
     SourceThumbnailCache.getInstance().clear();
-
-    useEnterpriseConfigStore.setState({ config: {} });
-    useWaitingRoomStore.getState().reset();
-    useSupportStore.setState({ support: true });
-    useRenameStore.getState().reset();
-    useStyleStore.getState().reset();
-    useSpeakersStore.getState().reset();
-    usePushNoticeStore.getState().reset();
-    useSubtitleStore.getState().reset();
-    useLayoutStore.getState().reset();
-    useCoChairStore.getState().reset();
-    useContentZoomStore.getState().reset();
-    useInteractiveToolStore.getState().reset();
-    useSettingsDialogStore.getState().setVisible(false);
-    useContentShareStore.getState().reset();
-    useConferenceModeStore.getState().setMode("normal");
-    VirtualBackgroundManager.getInstance().removeOptions();
-    useParticipantCountStore.getState().reset();
-    useFullScreenStore.getState().setFullScreen(false);
-    useInOutReminderStore.getState().setContent([]);
-    useMeetingStatsStore.getState().reset();
-    useRecordStore.getState().reset();
-    useMediaStateStore.getState().reset();
-    useMeetingControlStore.getState().reset();
-    useConferenceStore.getState().reset();
-    useLayoutStateStore.getState().setState({});
-    WhiteboardManager.getInstance().resetMeetingState();
-    useWhiteboardStore.getState().reset();
-    useAnnotationStore.getState().reset();
-    useImStore.getState().reset();
-    usePipStore.getState().reset();
+    resetMeetingStores();
   }
 
   /** Ends the meeting, then destroys the client and forgets it. */
@@ -478,6 +422,10 @@ export class ZQGatherdeck extends EventEmitter<ServiceEvents> {
     return player;
   }
 
+  setLayoutConfig(config: Record<string, unknown>): void {
+    this.client?.setLayoutConfig(config);
+  }
+
   /** With `exit`, leaves full screen and drops the container's callbacks; otherwise toggles full screen. */
   toggleFullScreen(exit = false): void {
     const container = this.getContainerElement();
@@ -490,343 +438,46 @@ export class ZQGatherdeck extends EventEmitter<ServiceEvents> {
     else fullscreenManager.request(container);
   }
 
-  // Device operations of the join: the mirror of the own picture and the phone's camera
+  // What the screens call by these names and the managers carry out
 
-  /** Mirrors the own picture or not; the client refuses outside the automatic layout. */
-  async setLocalMirror(isMirror: boolean): Promise<void> {
-    if (!this.client) return;
-    try {
-      await this.client.setLocalViewParams({ isMirror });
-    } catch (error) {
-      ZQRTC.logger.log("[WEB] setLocalMirror:", error);
-    }
-  }
+  // Devices of the call (the camera and microphone track belongs to the call manager)
+  readonly setLocalMirror = (isMirror: boolean): Promise<void> => this.devices.setLocalMirror(isMirror);
+  readonly switchCamera = (facing?: FacingMode): Promise<void> => this.devices.switchCamera(facing);
+  readonly switchDevice = (kind: DeviceKind, device: DeviceChoice, remember?: boolean): Promise<void> => this.devices.switchDevice(kind, device, remember);
 
-  /** Turns to the front or back camera (without one: the other camera); the back camera is never mirrored. */
-  async switchCamera(facing?: FacingMode): Promise<void> {
-    const track = this.getPeopleTrack();
-    if (!track) return;
-    try {
-      const used = await track.switchCamera(facing);
-      if (used === FacingMode.BACK) await this.setLocalMirror(false);
-      else if (useSettingStore.getState().config.localMirror ?? true) await this.setLocalMirror(true);
-    } catch (error) {
-      ZQRTC.logger.log("[WEB] switchCamera:", error);
-    }
-  }
+  // In-meeting actions
+  readonly audioOperate = (): Promise<void> => this.operations.audioOperate();
+  readonly videoOperate = (): Promise<void> => this.operations.videoOperate();
+  readonly toggleRecord = (): Promise<void> => this.operations.toggleRecord();
+  readonly startWhiteboard = (): Promise<void> => this.operations.startWhiteboard();
+  readonly stopWhiteboard = (): void => this.operations.stopWhiteboard();
+  readonly toggleWhiteboard = (): Promise<void> => this.operations.toggleWhiteboard();
+  readonly startAnnotation = (): Promise<void> => this.operations.startAnnotation();
+  readonly stopAnnotation = (): Promise<void> => this.operations.stopAnnotation();
+  readonly toggleAnnotation = (): Promise<void> => this.operations.toggleAnnotation();
+  readonly switchLayout = (mode?: string): Promise<unknown> => this.operations.switchLayout(mode);
+  readonly toggleForceFullScreen = (id?: string): Promise<void> => this.operations.toggleForceFullScreen(id);
+  readonly setLayoutOrientation = (orientation: MobileOrientation): void => this.operations.setLayoutOrientation(orientation);
+  readonly setHideLocalView = (hide: boolean): Promise<void> => this.operations.setHideLocalView(hide);
+  readonly toggleDebug = (): Promise<void> => this.operations.toggleDebug();
+  readonly getMeetingInviteInfo = (): Promise<Record<string, unknown>> => this.operations.getMeetingInviteInfo();
+  readonly signIn = (): Promise<Record<string, never>> => this.operations.signIn();
+  readonly verifyControlPassword = (password: string): Promise<SdkResult | Record<string, never>> => this.operations.verifyControlPassword(password);
+  readonly endAllMeeting = (): Promise<SdkResult | undefined> => this.operations.endAllMeeting();
+  readonly getEnterpriseInfo = (): Promise<EnterpriseBranding | undefined> => this.operations.getEnterpriseInfo();
 
-  // In-meeting operations: each returns at once without a client (those acting on the meeting also
-  // outside a meeting); the client's events bring the lasting state
-
-  /** The client while a meeting runs. */
-  private meetingClient(): Client | undefined {
-    return this.isInMeeting ? this.client : undefined;
-  }
-
-  /** The microphone button; while the host forbids speaking it raises or lowers the hand instead. */
-  async audioOperate(): Promise<void> {
-    const client = this.meetingClient();
-    if (!client) return;
-    const { audioState, disableAudio, handStatus } = useMediaStateStore.getState();
-    const muted = audioState === MuteOperation.MUTE_AUDIO;
-    if (disableAudio) {
-      await this.eventManager.handOperate(muted ? (handStatus ? "handdown" : "handup") : "mute");
-      return;
-    }
-    try {
-      if (muted) {
-        await client.unmuteAudio();
-      } else {
-        await client.muteAudio();
-        messageApi.info(uiI18n.t("audio_muted"));
-      }
-    } catch (error) {
-      ZQRTC.logger.log("[WEB] audio operate:", error);
-    }
-  }
-
-  async videoOperate(): Promise<void> {
-    const client = this.meetingClient();
-    if (!client) return;
-    try {
-      const unmuted = useMediaStateStore.getState().videoState === MuteOperation.UNMUTE_VIDEO;
-      const answered = unmuted ? await client.muteVideo() : await client.unmuteVideo();
-      useMediaStateStore.getState().setVideoState(answered);
-    } catch (error) {
-      ZQRTC.logger.log("[WEB] video operate:", error);
-    }
-  }
-
-  /** Starts or stops the own cloud recording; one that another participant started is left alone. */
-  async toggleRecord(): Promise<void> {
-    const client = this.meetingClient();
-    if (!client) return;
-    const { disableRecord, recordStatus } = useRecordStore.getState();
-    if (disableRecord) return;
-    try {
-      if (recordStatus === RecordStatus.NONE) await client.startCloudRecord();
-      else if (recordStatus === RecordStatus.LOCAL_START) await client.stopCloudRecord();
-    } catch (error) {
-      messageApi.info(failureText(error));
-    }
-  }
-
-  /** Opens the own whiteboard; a running annotation ends first. */
-  async startWhiteboard(): Promise<void> {
-    const client = this.meetingClient();
-    if (!client || useWhiteboardStore.getState().open) return;
-    const annotation = useAnnotationStore.getState();
-    if (annotation.open || annotation.localStart) await this.stopAnnotation();
-    try {
-      await client.startWhiteboard();
-      useWhiteboardStore.setState({ open: true, isLocalWhiteboard: true });
-    } catch (error) {
-      messageApi.info(failureText(error));
-    }
-  }
-
-  stopWhiteboard(): void {
-    const client = this.meetingClient();
-    if (!client) return;
-    client.stopWhiteboard().catch((error: unknown) => ZQRTC.logger.log("[WEB] stopWhiteboard:", error));
-    useWhiteboardStore.getState().setOpen(false);
-  }
-
-  async toggleWhiteboard(): Promise<void> {
-    if (useWhiteboardStore.getState().open) this.stopWhiteboard();
-    else await this.startWhiteboard();
-  }
-
-  async startAnnotation(): Promise<void> {
-    const client = this.meetingClient();
-    if (!client || useAnnotationStore.getState().open) return;
-    try {
-      await client.startAnnotation();
-      useAnnotationStore.setState({ localStart: true, open: true });
-    } catch (error) {
-      messageApi.info(failureText(error));
-    }
-  }
-
-  /** Ends the own annotation; the client's refusal is passed on. */
-  async stopAnnotation(): Promise<void> {
-    const client = this.meetingClient();
-    if (!client) return;
-    await client.stopAnnotation();
-    useAnnotationStore.setState({ localStart: false, open: false });
-  }
-
-  async toggleAnnotation(): Promise<void> {
-    if (useAnnotationStore.getState().open) await this.stopAnnotation();
-    else await this.startAnnotation();
-  }
-
-  /** A forced full-screen tile ends first; the client's refusal (not the automatic layout, dialog mode) is passed on. */
-  async switchLayout(mode?: string): Promise<unknown> {
-    const client = this.meetingClient();
-    if (!client) return undefined;
-    if (useLayoutStore.getState().forceLayoutId) await this.toggleForceFullScreen();
-    return client.switchLayout(mode);
-  }
-
-  setLayoutConfig(config: Record<string, unknown>): void {
-    this.client?.setLayoutConfig(config);
-  }
-
-  /** Shows one tile full screen for everybody here; the empty id ends it. Failures are ignored. */
-  async toggleForceFullScreen(id = ""): Promise<void> {
-    const client = this.meetingClient();
-    if (!client) return;
-    try {
-      await client.forceFullScreen(id);
-    } catch (error) {
-      ZQRTC.logger.log("[WEB] forceFullScreen:", error);
-    }
-  }
-
-  setLayoutOrientation(orientation: MobileOrientation): void {
-    const client = this.client;
-    if (!client) return;
-    client.setLayoutOrientation(orientation).catch((error: unknown) => ZQRTC.logger.log("[WEB] setLayoutOrientation:", error));
-    useLayoutStore.getState().setLayoutOrientation(orientation);
-  }
-
-  async setHideLocalView(hide: boolean): Promise<void> {
-    const client = this.client;
-    if (!client) return;
-    ZQRTC.logger.log("[WEB] setHideLocalView:", hide);
-    try {
-      const { status } = await client.setHideLocalView(hide);
-      if (this.isInMeeting) messageApi.info(uiI18n.t(status ? "local_screen_hided" : "local_screen_hide_canceled"));
-    } catch (error) {
-      ZQRTC.logger.log("[WEB] setHideLocalView failed:", error);
-    }
-  }
-
-  /** Shows or hides the call-quality panel; the client's debug switch follows first. */
-  async toggleDebug(): Promise<void> {
-    const client = this.client;
-    if (!client) return;
-    const debug = !useMeetingStatsStore.getState().debug;
-    try {
-      await client.switchDebug(debug);
-      useMeetingStatsStore.setState({ debug });
-    } catch (error) {
-      ZQRTC.logger.log("[WEB] switchDebug:", error);
-    }
-  }
-
-  /** The invitation details, fetched once per meeting. */
-  async getMeetingInviteInfo(): Promise<Record<string, unknown>> {
-    const client = this.meetingClient();
-    const stored = useConferenceStore.getState().inviteInfo;
-    if (!client || stored.shareUrl) return stored;
-    try {
-      const info = await client.getMeetingInviteInfo();
-      useConferenceStore.setState({ inviteInfo: isRecord(info) ? info : {} });
-    } catch (error) {
-      ZQRTC.logger.log("[WEB] getMeetingInviteInfo:", error);
-    }
-    return useConferenceStore.getState().inviteInfo;
-  }
-
-  /** Answers the host's sign-in request. */
-  async signIn(): Promise<Record<string, never>> {
-    const client = this.meetingClient();
-    const questionnaireId = useInteractiveToolStore.getState().interactiveToolInfo.questionnaireId;
-    if (!client || typeof questionnaireId !== "string" || !questionnaireId) return {};
-    const result = await client.signIn(questionnaireId).catch((error: unknown) => (isRecord(error) ? error : {}));
-    if (result.code === "ZQSDK:950120") {
-      const status = isRecord(result.detail) ? result.detail.status : undefined;
-      messageApi.info(uiI18n.t(status === "SUCCESS" ? "signed_success" : "signed_repeat"));
-      useInteractiveToolStore.setState({ success: true });
-    } else {
-      messageApi.info((typeof result.msg === "string" && result.msg) || uiI18n.t("signed_failed"));
-    }
-    return {};
-  }
-
-  /** The host-password check of the conference-management panel. */
-  async verifyControlPassword(password: string): Promise<SdkResult | Record<string, never>> {
-    return this.meetingClient()?.verifyControlPassword(password) ?? {};
-  }
-
-  /** The owner ends the meeting for everyone; the client's refusal is passed on. */
-  async endAllMeeting(): Promise<SdkResult | undefined> {
-    return this.meetingClient()?.endAllMeeting();
-  }
-
-  /** The enterprise's branding; the page's icon becomes the enterprise's. */
-  async getEnterpriseInfo(): Promise<EnterpriseBranding | undefined> {
-    const client = this.client;
-    if (!client) return undefined;
-    const answer: Record<string, unknown> = await client.getEnterpriseInfo().then((info) => (isRecord(info) ? info : {}), () => ({}));
-    const text = (value: unknown, fallback: string) => (typeof value === "string" ? value : fallback);
-    const branding = {
-      iconUrl: text(answer.iconUrl, ""),
-      enterpriseName: text(answer.enterpriseName, uiI18n.t("join_zenqor_web_meeting_private")),
-      logoUrl: text(answer.logoUrl, ""),
-    };
-    const icon = document.head.querySelector<HTMLLinkElement>('link[rel*="icon"]') ?? document.createElement("link");
-    icon.type = "image/x-icon";
-    icon.rel = "shortcut icon";
-    icon.href = branding.iconUrl;
-    document.head.append(icon);
-    return branding;
-  }
-
-  // Screen sharing: a new share track at every share; the server's confirmation publishes it
-
-  /** Starts a share: the source picker on the desktop host, the browser's chooser elsewhere. Does nothing under the host's ban. */
-  shareContent(): Promise<void> {
-    return this.shareManager.shareContent();
-  }
-
-  toggleShareContent(): Promise<void> {
-    return this.shareManager.toggleShareContent();
-  }
-
-  /** Captures the new share with the picker's source (none: the browser asks); a failure ends the share. */
-  startShareContent(source?: DesktopSource): Promise<void> {
-    return this.shareManager.startShareContent(source);
-  }
-
-  /** Changes the running share's source. */
-  createNewShareContent(): Promise<void> {
-    return this.shareManager.createNewShareContent();
-  }
-
-  /** Shares another source on the running share's track; a paused share resumes with it. */
-  startNewShareContent(source?: DesktopSource): Promise<void> {
-    return this.shareManager.startNewShareContent(source);
-  }
-
-  pauseShareContent(): Promise<void> {
-    return this.shareManager.pauseShareContent();
-  }
-
-  resumeShareContent(): Promise<void> {
-    return this.shareManager.resumeShareContent();
-  }
-
-  stopShareContent(): void {
-    this.shareManager.stopShareContent();
-  }
-
-  /** Refreshes the picker's desktop sources; rejects only for a missing screen-recording permission. */
-  updateDesktopSources(fetchWindowIcons = false): Promise<DesktopSource[] | undefined> {
-    return this.shareManager.updateDesktopSources(fetchWindowIcons);
-  }
-
-  /** Opens the source picker with a fresh list and keeps the list fresh while it is open. */
-  selectDesktopSourceId(): Promise<void> {
-    return this.shareManager.selectDesktopSourceId();
-  }
-
-  startDesktopSourceInterval(): void {
-    this.shareManager.startDesktopSourceInterval();
-  }
-
-  stopDesktopSourceInterval(): void {
-    this.shareManager.stopDesktopSourceInterval();
-  }
-
-  // Device switching of the running call
-
-  /**
-   * Switches the call's microphone, speaker or camera; with `remember` the choice is stored for
-   * later meetings and announced. Rejects with the track's error.
-   */
-  async switchDevice(kind: DeviceKind, device: DeviceChoice, remember = true): Promise<void> {
-    const track = this.getPeopleTrack();
-    if (!device.deviceId || !track) return;
-    await track.switchDevice(kind, device.deviceId, { isDefault: device.isDefault === true });
-    if (!remember) return;
-    useSpecifiedDeviceStore.getState().setSpecifiedDevice({ [kind]: device as DeviceInfo }, DeviceChangeEntry.MEETING);
-    if (getPlatformFlags().isMobile || !device.label) return;
-    messageApi.info([uiI18n.t(DEVICE_KIND_TEXT[kind]), uiI18n.t("auto_switch_device"), device.label].join(" "));
-  }
+  // Screen sharing and the desktop-source picker
+  readonly shareContent = (): Promise<void> => this.shareManager.shareContent();
+  readonly toggleShareContent = (): Promise<void> => this.shareManager.toggleShareContent();
+  readonly startShareContent = (source?: DesktopSource): Promise<void> => this.shareManager.startShareContent(source);
+  readonly createNewShareContent = (): Promise<void> => this.shareManager.createNewShareContent();
+  readonly startNewShareContent = (source?: DesktopSource): Promise<void> => this.shareManager.startNewShareContent(source);
+  readonly pauseShareContent = (): Promise<void> => this.shareManager.pauseShareContent();
+  readonly resumeShareContent = (): Promise<void> => this.shareManager.resumeShareContent();
+  readonly stopShareContent = (): void => this.shareManager.stopShareContent();
+  readonly updateDesktopSources = (fetchWindowIcons?: boolean): Promise<DesktopSource[] | undefined> => this.shareManager.updateDesktopSources(fetchWindowIcons);
+  readonly selectDesktopSourceId = (): Promise<void> => this.shareManager.selectDesktopSourceId();
+  readonly startDesktopSourceInterval = (): void => this.shareManager.startDesktopSourceInterval();
+  readonly stopDesktopSourceInterval = (): void => this.shareManager.stopDesktopSourceInterval();
 }
 
-/** A device chosen from the published lists, handed back as the list gave it. */
-export type DeviceChoice = Pick<DeviceInfo, "deviceId"> & Partial<Omit<DeviceInfo, "deviceId">>;
-
-/** The text of each device kind in the switch announcement. */
-const DEVICE_KIND_TEXT: Readonly<Record<DeviceKind, string>> = Object.freeze({
-  audioInput: "audio_input_device",
-  audioOutput: "audio_output_device",
-  videoInput: "video_device",
-});
-
-/** The enterprise's branding, as the about tab shows it. */
-export interface EnterpriseBranding {
-  iconUrl: string;
-  enterpriseName: string;
-  logoUrl: string;
-}
-
-/** A failed action's text for a toast: the SDK's text, else the generic one. */
-function failureText(error: unknown): string {
-  const msg = isRecord(error) ? error.msg : undefined;
-  return typeof msg === "string" && msg ? msg : uiI18n.t("operate_fail");
-}

@@ -85,7 +85,7 @@ export function DemoMeetingApp() {
       await login(client, user, displayName);
     } catch (failure) {
       // A client that could not be made and a refused login both end here, back at the form.
-      const text = typeof failure === "string" ? failure : (failure as LoginFailure | undefined)?.msg;
+      const text = failure instanceof Error ? failure.message : (failure as LoginFailure | undefined)?.msg;
       if (text) messageApi.info(text);
       console.warn("login error: ", failure);
       setMode(AppMode.Login);
