@@ -1,6 +1,6 @@
 // Stand-ins for the log-store worker in node tests.
 import { LogStore } from "../sdk/foundation/log-store.ts";
-import type { LogWorkerAnswer, LogWorkerHandle, LogWorkerRequest } from "../sdk/foundation/log-types.ts";
+import type { LogRecord, LogWorkerAnswer, LogWorkerHandle, LogWorkerPost, LogWorkerRequest } from "../sdk/foundation/log-types.ts";
 
 abstract class WorkerHandleBase implements LogWorkerHandle {
   onmessage: ((event: MessageEvent<LogWorkerAnswer>) => void) | null = null;
@@ -11,7 +11,7 @@ abstract class WorkerHandleBase implements LogWorkerHandle {
   /** Settles when the page ends the worker: a wait for it needs no polling. */
   readonly ended = new Promise<void>((resolve) => (this.markEnded = resolve));
 
-  abstract postMessage(message: LogWorkerRequest): void;
+  abstract postMessage(message: LogWorkerPost): void;
 
   terminate(): void {
     this.terminated = true;
@@ -24,13 +24,18 @@ abstract class WorkerHandleBase implements LogWorkerHandle {
   }
 }
 
-/** Keeps what the page posts; the test answers by hand. */
+/** Keeps what the page posts, a batch of records as its records; the test answers by hand. */
 export class RecordingLogWorker extends WorkerHandleBase {
   readonly messages: LogWorkerRequest[] = [];
+  /** How many messages the page posted. */
+  posts = 0;
 
-  postMessage(message: LogWorkerRequest): void {
+  postMessage(message: LogWorkerPost): void {
+    this.posts += 1;
     // A worker receives a copy: later changes on the page must not reach it.
-    this.messages.push(structuredClone(message));
+    const copy = structuredClone(message);
+    if (Array.isArray(copy)) this.messages.push(...(copy as LogRecord[]));
+    else this.messages.push(copy as LogWorkerRequest);
   }
 
   types(): string[] {
@@ -48,10 +53,10 @@ export class RecordingLogWorker extends WorkerHandleBase {
 export class InProcessLogWorker extends WorkerHandleBase {
   readonly store = new LogStore((answer) => setTimeout(() => this.answer(answer), 0));
 
-  postMessage(message: LogWorkerRequest): void {
+  postMessage(message: LogWorkerPost): void {
     const copy = structuredClone(message);
     setTimeout(() => {
-      if (!this.terminated) this.store.handle(copy);
+      if (!this.terminated) this.store.take(copy);
     }, 0);
   }
 }

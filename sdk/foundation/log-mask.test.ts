@@ -20,6 +20,8 @@ describe("stringifyForLog", () => {
     ["JSON cut short", `{"user":"u","refresh_token":"${SECRET}","more`],
     ["JSON inside other text", `answer: {"access_token": "${SECRET}"} done`],
     ["a whole record under a secret name", { token: { access_token: SECRET, expires: 3600 } }],
+    ["a record with a JSON form of its own", { answer: { toJSON: () => ({ password: SECRET }) } }],
+    ["a secret nested a hundred records deep", Array.from({ length: 100 }).reduce<unknown>((inner) => ({ inner }), { pwd: SECRET })],
   ];
 
   it.each(hidden)("masks %s", (_, value) => {

@@ -97,32 +97,14 @@ export function isSecretName(name: string, value: unknown): boolean {
   return verdict === NameVerdict.SECRET || (verdict === NameVerdict.CODE && !isStatusCode(value));
 }
 
-interface MaskState {
-  changed: boolean;
-}
-
-function maskingReplacer(state: MaskState): (key: string, value: unknown) => unknown {
-  return (key, value) => {
-    if (key !== "" && !isEmpty(value) && isSecretName(key, value)) {
-      if (value !== LOG_MASK_TEXT) state.changed = true;
-      return LOG_MASK_TEXT;
-    }
-    if (typeof value === "string") {
-      const masked = maskLogText(value);
-      if (masked !== value) state.changed = true;
-      return masked;
-    }
-    return value;
-  };
-}
-
 /**
  * A cheap first look: a secret in text stands after ":" or "=", or after a bearer or basic scheme
  * word. Most logged texts fail it and skip the patterns.
  */
+const MAY_HOLD_SECRET = /[:=]|earer|asic/i;
+
 function mayHoldSecret(text: string): boolean {
-  if (text.length < 4) return false;
-  return text.includes(":") || text.includes("=") || text.includes("earer") || text.includes("EARER") || text.includes("asic") || text.includes("ASIC");
+  return text.length >= 4 && MAY_HOLD_SECRET.test(text);
 }
 
 function firstNonBlank(text: string): string {
@@ -131,6 +113,39 @@ function firstNonBlank(text: string): string {
     if (char !== " " && char !== "\n" && char !== "\r" && char !== "\t") return char;
   }
   return "";
+}
+
+/** Records nested deeper than this are written first and checked as text: a record that holds itself ends there. */
+const MAX_WALK_DEPTH = 64;
+const TOO_DEEP = new Error("too deep to walk");
+
+/**
+ * The value with its secrets masked: the value itself when it holds none, else a copy that differs
+ * only along the way to them. The walk sees what JSON text would show: own enumerable names, and
+ * no values that JSON leaves out; records with their own JSON form are left to the text check.
+ */
+function maskValue(value: unknown, depth: number): unknown {
+  if (typeof value === "string") return maskLogText(value);
+  if (typeof value !== "object" || value === null || value instanceof Date) return value;
+  if (depth > MAX_WALK_DEPTH || typeof (value as { toJSON?: unknown }).toJSON === "function") throw TOO_DEEP;
+  if (Array.isArray(value)) {
+    let copy: unknown[] | null = null;
+    for (let i = 0; i < value.length; i += 1) {
+      const item: unknown = value[i];
+      const masked = maskValue(item, depth + 1);
+      if (masked !== item) (copy ??= value.slice())[i] = masked;
+    }
+    return copy ?? value;
+  }
+  const record = value as Record<string, unknown>;
+  let copy: Record<string, unknown> | null = null;
+  for (const key of Object.keys(record)) {
+    const item = record[key];
+    if (isEmpty(item) || typeof item === "function" || typeof item === "symbol") continue;
+    const masked = isSecretName(key, item) ? LOG_MASK_TEXT : maskValue(item, depth + 1);
+    if (masked !== item) (copy ??= { ...record })[key] = masked;
+  }
+  return copy ?? value;
 }
 
 /** A text that is JSON as a whole, masked and written again only when it held a secret; undefined for other texts. */
@@ -148,9 +163,13 @@ function maskJsonText(text: string): string | undefined {
     const inner = maskLogText(parsed);
     return inner === parsed ? text : JSON.stringify(inner);
   }
-  const state: MaskState = { changed: false };
-  const masked = JSON.stringify(parsed, maskingReplacer(state));
-  return state.changed ? masked : text;
+  try {
+    const masked = maskValue(parsed, 0);
+    return masked === parsed ? text : JSON.stringify(masked);
+  } catch {
+    // Nested too deep to walk: masked as other text.
+    return undefined;
+  }
 }
 
 function isBasicCredential(credential: string): boolean {
@@ -243,11 +262,14 @@ export function maskLogText(text: string): string {
  */
 export function stringifyForLog(value: unknown): string {
   try {
-    // Most records hold no secret: their plain JSON text, checked once, is the answer.
+    // One walk over the value and one writing of it: most records hold no secret and are written as they are.
+    return JSON.stringify(maskValue(value, 0)) ?? '""';
+  } catch (error) {
+    if (error !== TOO_DEEP) return '""';
+  }
+  try {
     const plain = JSON.stringify(value) as string | undefined;
-    if (plain === undefined) return '""';
-    if (!SECRET_HINT.test(plain)) return plain;
-    return JSON.stringify(value, maskingReplacer({ changed: false })) as string;
+    return plain === undefined ? '""' : maskLogText(plain);
   } catch {
     return '""';
   }

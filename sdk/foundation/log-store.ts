@@ -4,7 +4,7 @@ import { formatStoredLine, printConsoleLog } from "./log-console.ts";
 import { buildLogArchive } from "./log-archive.ts";
 import type { LogTableExport } from "./log-export.ts";
 import { maskLogText } from "./log-mask.ts";
-import type { LogInitConfig, LogRecord, LogUploadFields, LogWorkerAnswer, LogWorkerRequest } from "./log-types.ts";
+import type { LogInitConfig, LogRecord, LogUploadFields, LogWorkerAnswer, LogWorkerPost, LogWorkerRequest } from "./log-types.ts";
 
 /**
  * A stored row: the lines of records that arrived together, oldest first. t is the first record's
@@ -70,6 +70,12 @@ export class LogStore {
   private failureReported = false;
 
   constructor(private readonly post: (answer: LogWorkerAnswer) => void) {}
+
+  /** A message as the page posts it: a request, or records logged together. */
+  take(message: LogWorkerPost): void {
+    if (Array.isArray(message)) for (const record of message as readonly LogRecord[]) this.addRecord(record);
+    else this.handle(message as LogWorkerRequest);
+  }
 
   handle(message: LogWorkerRequest): void {
     if (message.type === LogWorkerMessage.LOGGER) {

@@ -74,6 +74,9 @@ export type LogWorkerRequest =
   | { type: typeof LogWorkerMessage.GET_DATA; data: { key: string }; config: Record<string, never> }
   | { type: typeof LogWorkerMessage.DESTROY; data: LogStartData; config: Record<string, never> };
 
+/** One message to the store: a request, or records logged together (each a LOGGER message), oldest first. */
+export type LogWorkerPost = LogWorkerRequest | readonly LogRecord[];
+
 /** What the store answers a DOWNLOAD, UPLOAD or GET_DATA with; blob is null when it could not export. */
 export interface LogDataAnswer {
   blob: Blob | null;
@@ -91,7 +94,7 @@ export type LogExportAnswer = Exclude<LogWorkerAnswer, { type: typeof LogWorkerM
 
 /** The page's end of a log-store worker: a Worker, or a stand-in in node tests. */
 export interface LogWorkerHandle {
-  postMessage(message: LogWorkerRequest): void;
+  postMessage(message: LogWorkerPost): void;
   terminate(): void;
   onmessage: ((event: MessageEvent<LogWorkerAnswer>) => void) | null;
   onerror: ((event: Event) => void) | null;

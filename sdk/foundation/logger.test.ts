@@ -4,7 +4,7 @@ import { ConsoleLogLevel, LogWorkerMessage } from "./enums.ts";
 import { LocalStore } from "./local-store.ts";
 import { LOG_REQUEST_TIMEOUT_MS } from "./log-config.ts";
 import type { LoggerDeps, LoggerOptions, LogRecord, LogUploader, LogUploadFields } from "./log-types.ts";
-import { Logger } from "./logger.ts";
+import { LOG_RECORDS_PER_MESSAGE, Logger } from "./logger.ts";
 
 type Method = "log" | "debug" | "warn" | "error" | "fatal";
 
@@ -22,7 +22,9 @@ function makeLogger(options: LoggerOptions = {}, deps: Partial<LoggerDeps> = {})
   return { logger, worker, workers };
 }
 
-function records(worker: RecordingLogWorker): LogRecord[] {
+/** The records posted so far: they leave the page at the end of the task that logged them. */
+async function records(worker: RecordingLogWorker): Promise<LogRecord[]> {
+  await Promise.resolve();
   return worker.messages.filter((message): message is LogRecord => message.type === LogWorkerMessage.LOGGER);
 }
 
@@ -42,11 +44,11 @@ afterEach(() => {
 });
 
 describe("records", () => {
-  it("carries the title, the content and the further values as JSON texts", () => {
+  it("carries the title, the content and the further values as JSON texts", async () => {
     const { logger, worker } = makeLogger();
     logger.log("[Client] only a title");
     logger.log("[Client] with values", { a: 1 }, 2, "b");
-    const [bare, full] = records(worker());
+    const [bare, full] = await records(worker());
     expect(bare.data).toMatchObject({ title: "[Client] only a title", content: '""', rest: "" });
     expect(full.data).toMatchObject({ content: '{"a":1}', rest: '[2,"b"]' });
     expect(full.config).toEqual({ kind: "INFO", isConsole: false, scope: "" });
@@ -58,20 +60,38 @@ describe("records", () => {
     ["warn", "WARN", ""],
     ["error", "ERROR", undefined],
     ["fatal", "FATAL", undefined],
-  ])("%s without arguments records kind %s and title %o", (method, kind, title) => {
+  ])("%s without arguments records kind %s and title %o", async (method, kind, title) => {
     const { logger, worker } = makeLogger();
     logger[method]();
-    const [record] = records(worker());
+    const [record] = await records(worker());
     expect(record.config.kind).toBe(kind);
     expect(record.data.title).toBe(title);
   });
 
-  it("stamps the local time in both texts", () => {
+  it("stamps the local time in both texts", async () => {
     vi.useFakeTimers({ toFake: ["Date"] });
     vi.setSystemTime(new Date(2024, 0, 2, 9, 15, 2, 18));
     const { logger, worker } = makeLogger();
     logger.warn("t");
-    expect(records(worker())[0].data).toMatchObject({ hourTime: "09:15:02 018", fullTime: "2024-01-02 09:15:02 018" });
+    expect((await records(worker()))[0].data).toMatchObject({ hourTime: "09:15:02 018", fullTime: "2024-01-02 09:15:02 018" });
+  });
+});
+
+describe("posting", () => {
+  it("posts the records of one task together, full batches at once, and everything before the next request", async () => {
+    const { logger, worker } = makeLogger();
+    const before = worker().posts;
+    const count = LOG_RECORDS_PER_MESSAGE * 2 + 3;
+    for (let i = 0; i < count; i += 1) logger.log(`r${i}`);
+    // Two full batches left during the task; the rest waits for its end.
+    expect(worker().posts - before).toBe(2);
+    void logger.getLogData();
+    expect(worker().posts - before).toBe(4);
+    const titles = worker().messages.slice(-count - 1).map((message) => (message.type === "LOGGER" ? message.data.title : message.type));
+    expect(titles).toEqual([...Array.from({ length: count }, (_, i) => `r${i}`), "GET_DATA"]);
+    logger.log("later");
+    expect((await records(worker())).at(-1)?.data.title).toBe("later");
+    expect(worker().posts - before).toBe(5);
   });
 });
 
@@ -86,7 +106,7 @@ describe("console", () => {
     [ConsoleLogLevel.DEBUG, ["log", "debug", "warn", "error", "fatal"]],
   ];
 
-  it.each(printedAt)("at %s prints %j", (level, printed) => {
+  it.each(printedAt)("at %s prints %j", async (level, printed) => {
     const output = {
       log: vi.spyOn(console, "log").mockImplementation(() => undefined),
       warn: vi.spyOn(console, "warn").mockImplementation(() => undefined),
@@ -98,7 +118,7 @@ describe("console", () => {
     const seen = Object.values(output).flatMap((spy) => spy.mock.calls.map((call) => String(call[1]).replace("-title", "")));
     expect(seen.sort()).toEqual([...printed].sort());
     // Printed on the page, so the store must not print it again; every record reaches the store.
-    expect(records(worker()).map((record) => record.config.isConsole)).toEqual(methods.map(() => false));
+    expect((await records(worker())).map((record) => record.config.isConsole)).toEqual(methods.map(() => false));
   });
 
   it("sends errors and fatal records to the error output, warnings to the warning output", () => {
@@ -117,14 +137,14 @@ describe("console", () => {
     expect(log.mock.calls.map((call) => call[1])).toEqual(["l", "d"]);
   });
 
-  it("never prints the call-quality statistics", () => {
+  it("never prints the call-quality statistics", async () => {
     const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
     const { logger, worker } = makeLogger();
     logger.setLogLevel(ConsoleLogLevel.DEBUG, true);
     logger.debug("meeting-stats", { rtt: 3 });
     logger.debug("other");
     expect(log.mock.calls.map((call) => call[1])).toEqual(["other"]);
-    expect(records(worker())).toHaveLength(2);
+    expect(await records(worker())).toHaveLength(2);
   });
 
   it("prints the head, the title, the parsed content and each further value", () => {
@@ -142,12 +162,12 @@ describe("console", () => {
     ]);
   });
 
-  it("leaves printing to the store unless the page prints", () => {
+  it("leaves printing to the store unless the page prints", async () => {
     const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
     const { logger, worker } = makeLogger();
     logger.fatal("f");
     expect(error).not.toHaveBeenCalled();
-    expect(records(worker())[0].config.isConsole).toBe(true);
+    expect((await records(worker()))[0].config.isConsole).toBe(true);
   });
 });
 
@@ -248,7 +268,7 @@ describe("starting and stopping", () => {
     await expect(stopped).resolves.toBe(true);
     expect(worker().terminated).toBe(false);
     logger.log("after");
-    expect(worker().types().at(-1)).toBe("LOGGER");
+    expect((await records(worker())).at(-1)?.data.title).toBe("after");
     const answer = { blob: blob(), key: keyOf(worker(), "GET_DATA") };
     worker().answer({ type: "GET_DATA", data: answer });
     await expect(data).resolves.toEqual(answer);

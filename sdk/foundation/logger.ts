@@ -27,8 +27,12 @@ import type {
   LogUploadFields,
   LogWorkerAnswer,
   LogWorkerHandle,
+  LogWorkerPost,
   LogWorkerRequest,
 } from "./log-types.ts";
+
+/** Records posted in one message at most: one message per record costs the page more than the record itself. */
+export const LOG_RECORDS_PER_MESSAGE = 256;
 
 /** An uploader for when the REST layer has not provided one: every upload fails. */
 const UNWIRED_UPLOADER: LogUploader = {
@@ -86,8 +90,8 @@ function safeTitle(title: unknown): unknown {
 
 /**
  * The page's end of one log database: builds the records, prints those the console level asks
- * for, posts every record to its log-store worker at once, and exports the database as a zip
- * archive for saving or uploading.
+ * for, posts them to its log-store worker in batches (at the end of the current task, or once a
+ * batch is full), and exports the database as a zip archive for saving or uploading.
  */
 export class Logger {
   readonly config: LogDbConfig;
@@ -104,6 +108,8 @@ export class Logger {
   private stamp = { ms: -1, hourTime: "", fullTime: "" };
   private logUrl = "";
   private readonly deps: LoggerDeps;
+  /** Records not yet posted, in the order they were logged. */
+  private pending: LogRecord[] = [];
 
   constructor(options: LoggerOptions = {}, deps: Partial<LoggerDeps> = {}) {
     this.config = { ...copyDefault(LOG_DB_CONFIG), ...options } as LogDbConfig;
@@ -243,11 +249,11 @@ export class Logger {
       record.config.isConsole = false;
     }
     if (this.isProgress) {
-      this.post(record);
+      this.queue(record);
       return;
     }
     this.start(false);
-    this.post(record);
+    this.queue(record);
     void this.stopWithoutUpdateIndex();
   }
 
@@ -405,7 +411,27 @@ export class Logger {
     }
   }
 
+  private queue(record: LogRecord): void {
+    if (!this.worker) return;
+    this.pending.push(record);
+    if (this.pending.length >= LOG_RECORDS_PER_MESSAGE) this.flush();
+    else if (this.pending.length === 1) queueMicrotask(() => this.flush());
+  }
+
+  /** Posts the pending records: before any other message, so the store sees everything in order. */
+  private flush(): void {
+    if (this.pending.length === 0) return;
+    const records = this.pending;
+    this.pending = [];
+    this.send(records);
+  }
+
   private post(message: LogWorkerRequest): void {
+    this.flush();
+    this.send(message);
+  }
+
+  private send(message: LogWorkerPost): void {
     if (!this.worker) return;
     try {
       this.worker.postMessage(message);
