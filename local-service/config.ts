@@ -1,4 +1,5 @@
 /** The local service's own settings: known API clients, test accounts and the gateway's bounds. */
+import type { AttemptLimits } from "./attempt-limiter.ts";
 
 export interface ClientCredentials {
   clientId: string;
@@ -32,6 +33,13 @@ export interface ServiceConfig {
   keptLogUploadBytes: number;
   /** The ability words the service answers (bit flags of the newer endpoint families). */
   abilityWords: number[];
+  /** Wrong meeting and control passwords taken before a short lock. */
+  passwordAttempts: AttemptLimits;
+  /** How long a handed-out login key stays usable, and how many may be out at once. */
+  loginKeyTtlMs: number;
+  maxLoginKeys: number;
+  /** Origins of the pages that may frame the service's chat and management pages (frame-ancestors sources). */
+  pageOrigins: string[];
 }
 
 /** Test values of a stand-in service; a test or `npm run service` may give others. */
@@ -51,4 +59,9 @@ export const DEFAULT_SERVICE_CONFIG: Readonly<ServiceConfig> = Object.freeze({
   keptLogUploads: 20,
   keptLogUploadBytes: 48 * 1024 * 1024,
   abilityWords: [0, 0],
+  passwordAttempts: { perLogin: 5, perMeeting: 20, lockMs: 30_000 },
+  loginKeyTtlMs: 5 * 60 * 1000,
+  maxLoginKeys: 20_000,
+  // The development server, the test browser and the desktop shell's own scheme.
+  pageOrigins: ["http://localhost:*", "http://127.0.0.1:*", "http://[::1]:*", "zq-app:"],
 });

@@ -94,6 +94,29 @@ export function dropBody(req: IncomingMessage): void {
   req.resume();
 }
 
+function single(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? value[0] : value;
+}
+
+/**
+ * Why a request to a route of the service's own pages is refused, or undefined: it must come from
+ * a page of the service's own origin (or no page), and post JSON, which another origin cannot
+ * send without a preflight that gets no CORS answer.
+ */
+export function ownPageRefusal(req: IncomingMessage): string | undefined {
+  const origin = single(req.headers.origin);
+  if (origin !== undefined && origin !== `http://${single(req.headers.host) ?? ""}`) return "requests of other origins are refused";
+  const site = single(req.headers["sec-fetch-site"]);
+  if (site !== undefined && site !== "same-origin" && site !== "none") return "requests of other sites are refused";
+  if (req.method === "POST" && !/^application\/json\s*(;|$)/i.test(single(req.headers["content-type"]) ?? "")) return "JSON content type required";
+  return undefined;
+}
+
+/** The policy that lets only these origins frame a page of the service. */
+export function frameAncestorsPolicy(pageOrigins: readonly string[]): string {
+  return `frame-ancestors ${pageOrigins.join(" ") || "'none'"}`;
+}
+
 export function corsHeaders(req: IncomingMessage): Record<string, string> {
   if (isControlPath(new URL(req.url ?? "/", "http://local.service").pathname)) return {};
   const origin = req.headers.origin;
@@ -106,12 +129,13 @@ export function corsHeaders(req: IncomingMessage): Record<string, string> {
   };
 }
 
-export function sendJson(req: IncomingMessage, res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
+/** Sends an answer; `cors` false leaves out the headers that let other origins read it. */
+export function sendJson(req: IncomingMessage, res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}, cors = true): void {
   // A page of the service (its text with an HTML type) goes out as it is.
   const page = typeof body === "string" && (headers["Content-Type"] ?? "").startsWith("text/html");
   const text = body === undefined ? "" : page ? (body as string) : JSON.stringify(body);
   res.writeHead(status, {
-    ...corsHeaders(req),
+    ...(cors ? corsHeaders(req) : {}),
     ...(text && !page ? { "Content-Type": "application/json; charset=utf-8" } : {}),
     ...headers,
   });

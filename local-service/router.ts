@@ -37,6 +37,8 @@ export interface Route {
   guard: RouteGuard;
   /** The body may be as large as a log archive (the service's `maxBodyBytes`); others are held to `maxRequestBodyBytes`. */
   largeBody?: boolean;
+  /** Used only by the service's own pages: it answers no other origin (no CORS) and takes posts only as JSON. */
+  ownPagesOnly?: boolean;
   handle(context: RouteContext): RouteAnswer | Promise<RouteAnswer>;
 }
 

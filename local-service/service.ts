@@ -7,7 +7,7 @@ import { setChatPageUrl, startChatPageServer, type ChatPageServer } from "./feat
 import { FeatureRelay } from "./features/feature-relay.ts";
 import { MeetingTools } from "./features/meeting-tools.ts";
 import { controlRefusal, isControlPath, newControlSecret } from "./control-access.ts";
-import { BodyBudget, BodyBudgetSpent, BodyTooLarge, corsHeaders, dropBody, readBody, sendJson } from "./http-io.ts";
+import { BodyBudget, BodyBudgetSpent, BodyTooLarge, corsHeaders, dropBody, ownPageRefusal, readBody, sendJson } from "./http-io.ts";
 import { registerRestRoutes } from "./rest/index.ts";
 import { handRoutes } from "./rest/hand-routes.ts";
 import { meetingPlayRoutes } from "./rest/meeting-play-routes.ts";
@@ -24,10 +24,10 @@ import { CONTROL_PATH } from "./rest/control-routes.ts";
 import { requestLogRoutes } from "./rest/request-log-routes.ts";
 import { CallerDrop } from "./signalling/caller-drop.ts";
 import { MeetingPlayer } from "./signalling/meeting-player.ts";
-import { participantRoutes } from "./rest/participant-routes.ts";
+import { accountOfCall, participantRoutes } from "./rest/participant-routes.ts";
 import { HostControl } from "./features/host-control.ts";
 import { QualityReportLog } from "./signalling/quality-report-log.ts";
-import { SignallingGateway } from "./signalling/signalling-gateway.ts";
+import { SignallingGateway, tokenOf } from "./signalling/signalling-gateway.ts";
 import { ServiceState } from "./state.ts";
 import { routeUpgrades } from "./upgrade-router.ts";
 
@@ -109,7 +109,8 @@ async function handle({ router, state, requests, controlSecret, bodies, log }: H
   }
   if (!url.pathname.startsWith(CONTROL_PATH)) requests.record({ at: Date.now(), method, path: url.pathname, accountId: accountOf(state, req) });
   if (method === "OPTIONS") {
-    res.writeHead(204, corsHeaders(req));
+    const asked = router.match(String(req.headers["access-control-request-method"] ?? ""), url.pathname);
+    res.writeHead(204, asked?.route.ownPagesOnly ? {} : corsHeaders(req));
     res.end();
     return;
   }
@@ -117,6 +118,13 @@ async function handle({ router, state, requests, controlSecret, bodies, log }: H
   if (!found) {
     log?.(`${method} ${url.pathname} 404`);
     refuseUnread(req, res, gatewayError(404, 404, "not found"));
+    return;
+  }
+  const foreign = found.route.ownPagesOnly ? ownPageRefusal(req) : undefined;
+  if (foreign) {
+    log?.(`${method} ${url.pathname} 403 ${foreign}`);
+    dropBody(req);
+    sendJson(req, res, 403, { errorCode: 403, errorInfo: foreign }, {}, false);
     return;
   }
   state.countHit(method, found.route.path);
@@ -193,7 +201,7 @@ async function answerRoute(
   };
   const answer = await found.route.handle(context);
   log?.(`${method} ${url.pathname} ${answer.status}`);
-  sendJson(req, res, answer.status, answer.body, answer.headers);
+  sendJson(req, res, answer.status, answer.body, answer.headers, !found.route.ownPagesOnly);
 }
 
 /** Starts the stand-in meeting service on 127.0.0.1 (port 0 picks a free one). */
@@ -218,11 +226,16 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
       const check = state.tokens.check(token);
       return check.kind === "valid" ? check.session.id : undefined;
     },
+    checkEntry: (connection, meeting, given) => {
+      const owner = state.tokens.check(tokenOf(connection));
+      const accountId = owner.kind === "unknown" ? 0 : owner.session.accountId;
+      return state.passwordAttempts.attempt(accountId, meeting.number, () => given === meeting.password);
+    },
     log: options.log,
   });
   const meetingPlayer = new MeetingPlayer(signalling);
   const hostControl = new HostControl(meetingPlayer);
-  registerRestRoutes(router, (context) => hostControl.grant(context));
+  registerRestRoutes(router);
   const callerDrop = new CallerDrop(signalling);
   const qualityReports = new QualityReportLog(signalling);
   const media = new MediaGateway(signalling, { log: options.log });
@@ -230,7 +243,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   router.add(
     ...signallingControlRoutes(signalling),
     ...meetingPlayRoutes(meetingPlayer),
-    ...handRoutes(meetingPlayer),
+    ...handRoutes(meetingPlayer, hostControl),
     ...participantRoutes(meetingPlayer),
     ...hostControl.routes(),
     ...videoControlRoutes(meetingPlayer),
@@ -244,7 +257,19 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   const board = new BoardService(options.log);
   router.add(...boardControlRoutes(board));
   routeUpgrades(server, [callerDrop.handleUpgrade, signalling.handleUpgrade, board.handleUpgrade]);
-  const chatPage = await startChatPageServer(host);
+  const chatPage = await startChatPageServer(
+    {
+      memberOf: (token, meetingId) => {
+        const owner = state.tokens.check(token);
+        if (owner.kind !== "valid") return undefined;
+        const { accountId } = owner.session;
+        const call = meetingPlayer.activeCalls().find((known) => known.meeting.meetingId === meetingId && accountOfCall(state, known) === accountId);
+        return call ? { accountId, displayName: call.displayName || (state.accountById(accountId)?.displayName ?? "") } : undefined;
+      },
+    },
+    state.config.pageOrigins,
+    host,
+  );
   setChatPageUrl(state, chatPage.url);
   await new Promise<void>((resolve, reject) => {
     server.once("error", reject);

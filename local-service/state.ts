@@ -1,4 +1,6 @@
-import { generateKeyPairSync } from "node:crypto";
+import { generateKeyPair, generateKeyPairSync } from "node:crypto";
+import { promisify } from "node:util";
+import { AttemptLimiter } from "./attempt-limiter.ts";
 import { DEFAULT_SERVICE_CONFIG, type ServiceConfig, type TestAccount } from "./config.ts";
 import { DEFAULT_MEETINGS, type MeetingRecord } from "./meetings.ts";
 import { TokenStore } from "./token-store.ts";
@@ -23,13 +25,33 @@ export interface PayloadKey {
   ecsuite: string;
 }
 
+const RSA_OPTIONS = {
+  modulusLength: 1024,
+  publicKeyEncoding: { type: "spki", format: "der" },
+  privateKeyEncoding: { type: "pkcs8", format: "pem" },
+} as const;
+
 function rsaKeyPair(): KeyPair {
-  const { publicKey, privateKey } = generateKeyPairSync("rsa", { modulusLength: 1024 });
-  return {
-    publicKey: publicKey.export({ type: "spki", format: "der" }).toString("base64"),
-    privateKey: privateKey.export({ type: "pkcs8", format: "pem" }).toString(),
-  };
+  const { publicKey, privateKey } = generateKeyPairSync("rsa", RSA_OPTIONS);
+  return { publicKey: publicKey.toString("base64"), privateKey };
 }
+
+const generateRsa = promisify(generateKeyPair);
+
+/** A key pair made on the thread pool, so that many logins at once do not stall every other request. */
+async function rsaKeyPairOffLoop(): Promise<KeyPair> {
+  const { publicKey, privateKey } = await generateRsa("rsa", RSA_OPTIONS);
+  return { publicKey: publicKey.toString("base64"), privateKey };
+}
+
+/** A login key handed out: its pair, the account name it was asked for and when it stops serving. */
+export interface LoginKey extends KeyPair {
+  account: string;
+  expiresAt: number;
+}
+
+/** Too many login keys are out at once. */
+export class LoginKeysExhausted extends Error {}
 
 /** Faults that tests switch on; loopback control requests or the state itself set them. */
 export interface FaultControls {
@@ -45,10 +67,12 @@ export class ServiceState {
   /** Meetings by number. */
   readonly meetings = new Map<string, MeetingRecord>();
   readonly logUploads: LogUpload[] = [];
-  /** Login keys handed out per account, by public key text. */
-  readonly loginKeys = new Map<string, KeyPair & { account: string }>();
+  /** Login keys handed out, by public key text, in the order handed out. */
+  private readonly loginKeys = new Map<string, LoginKey>();
   readonly payloadKeys = new Map<string, PayloadKey>();
   readonly faults: FaultControls = { clockSkewMs: 0 };
+  /** Wrong meeting and control passwords, per login and per meeting. */
+  readonly passwordAttempts: AttemptLimiter;
   /** Requests seen, by "METHOD path". */
   readonly hits = new Map<string, number>();
   private payloadKeyPair: KeyPair | undefined;
@@ -59,6 +83,7 @@ export class ServiceState {
     for (const account of this.config.accounts) this.accounts.set(account.account, account);
     for (const meeting of DEFAULT_MEETINGS) this.meetings.set(meeting.number, { ...meeting });
     this.tokens = new TokenStore(this.config.accessTokenTtlMs, this.config.refreshTokenTtlMs, () => this.now());
+    this.passwordAttempts = new AttemptLimiter(this.config.passwordAttempts);
   }
 
   /** The service clock, fault skew included. */
@@ -75,12 +100,32 @@ export class ServiceState {
     return undefined;
   }
 
-  /** A fresh login key pair for an account; the newest few per service are kept. */
-  issueLoginKey(account: string): string {
-    const pair = rsaKeyPair();
-    this.loginKeys.set(pair.publicKey, { ...pair, account });
-    if (this.loginKeys.size > 100) this.loginKeys.delete(this.loginKeys.keys().next().value as string);
+  /**
+   * A fresh login key pair for an account, kept until a login uses it or it expires; past the bound
+   * of keys out at once it rejects with `LoginKeysExhausted` instead of dropping a key in use.
+   */
+  async issueLoginKey(account: string): Promise<string> {
+    this.dropExpiredLoginKeys();
+    if (this.loginKeys.size >= this.config.maxLoginKeys) throw new LoginKeysExhausted("too many login keys out");
+    const pair = await rsaKeyPairOffLoop();
+    this.loginKeys.set(pair.publicKey, { ...pair, account, expiresAt: Date.now() + this.config.loginKeyTtlMs });
     return pair.publicKey;
+  }
+
+  /** Takes a login key for its one login: the key is gone afterwards, and an expired one serves nothing. */
+  takeLoginKey(publicKey: string): LoginKey | undefined {
+    const key = this.loginKeys.get(publicKey);
+    this.loginKeys.delete(publicKey);
+    return key && key.expiresAt > Date.now() ? key : undefined;
+  }
+
+  private dropExpiredLoginKeys(): void {
+    const now = Date.now();
+    // Keys go out in order of expiry, so the expired ones lead.
+    for (const [publicKey, key] of this.loginKeys) {
+      if (key.expiresAt > now) break;
+      this.loginKeys.delete(publicKey);
+    }
   }
 
   /** The key pair that wraps payload keys, made at first use. */

@@ -38,12 +38,15 @@ describe("the host role and the management page", () => {
   const page = (session: Session) => ({ securityKey: session.securityKey, conferenceNo: meeting.number });
 
   test("only the request's own call becomes host, and only a host's login reads the meeting or mutes", async () => {
-    hosts.grant(context("/x", own(bob, "ann@local"), undefined, bob));
+    const controlPassword = find(routes, Api.verifyControlPassword.url);
+    const claim = (session: Session, deviceUri: string) =>
+      controlPassword.handle(context("/x", { ...own(session, deviceUri), conferenceNo: meeting.number }, { pwd: Buffer.from("控制1234").toString("base64") }, session));
+    expect((await claim(bob, "ann@local")).status).toBe(403);
     expect(player.notifyRight).not.toHaveBeenCalled();
     const list = find(routes, `${MANAGEMENT_PAGE_PATH}/api/participants`);
     expect((await list.handle(context("/x", page(ann)))).status).toBe(403);
 
-    hosts.grant(context("/x", own(ann, "ann@local"), undefined, ann));
+    expect((await claim(ann, "ann@local")).status).toBe(200);
     expect(player.notifyRight).toHaveBeenCalledWith([calls[0]], "host", true);
     expect((await list.handle(context("/x", page(ann)))).body).toEqual([
       { callerUri: "ann@local", displayName: "ann@local", audioTxMute: false, videoTxMute: false },

@@ -1,7 +1,10 @@
+import { Api } from "../../sdk/foundation/api.ts";
 import type { Route, RouteAnswer, RouteContext } from "../router.ts";
 import { asRecord, gatewayError } from "../router.ts";
+import { route, TOO_MANY_ATTEMPTS_CODE, withSecurityKey, WRONG_PASSWORD_CODE } from "../rest/meeting-routes.ts";
 import { accountOfCall, ownCallOf } from "../rest/participant-routes.ts";
 import type { MeetingPlayer, PlayedCall } from "../signalling/meeting-player.ts";
+import { frameAncestorsPolicy } from "../http-io.ts";
 
 export const MANAGEMENT_PAGE_PATH = "/page/meetingControl";
 const API = `${MANAGEMENT_PAGE_PATH}/api`;
@@ -35,8 +38,10 @@ li{display:flex;align-items:center;gap:6px;height:32px;border-bottom:1px solid #
     }));
   };
   // A test stands in for the user's click through the page's parent: the click of one row's button.
+  // Only the page that frames this one may, from its own origin.
+  const parentOrigin = location.ancestorOrigins?.[0] || (document.referrer ? new URL(document.referrer).origin : "");
   window.addEventListener("message", (event) => {
-    if (event.source !== window.parent) return;
+    if (window.parent === window || event.source !== window.parent || !parentOrigin || event.origin !== parentOrigin) return;
     let frame;
     try { frame = JSON.parse(event.data); } catch { return; }
     if (frame?.type !== "LOCAL_CONTROL_CLICK") return;
@@ -48,7 +53,17 @@ li{display:flex;align-items:center;gap:6px;height:32px;border-bottom:1px solid #
   setInterval(refresh, 300);
 </script></body></html>`;
 
-const PAGE_HEADERS = { "Content-Type": "text/html; charset=utf-8", "Cache-Control": "no-store" };
+/** The answer code for a participant that is not in the meeting it names. */
+const NOT_IN_MEETING_CODE = 400101;
+
+/** The page's headers: only the configured pages may frame it. */
+function pageHeaders(pageOrigins: readonly string[]): Record<string, string> {
+  return {
+    "Content-Type": "text/html; charset=utf-8",
+    "Cache-Control": "no-store",
+    "Content-Security-Policy": frameAncestorsPolicy(pageOrigins),
+  };
+}
 
 /**
  * The host role of the played meetings: a participant whose meeting-control password was accepted
@@ -60,21 +75,44 @@ export class HostControl {
 
   constructor(private readonly player: MeetingPlayer) {}
 
-  /** The request's own call takes the host role. */
-  grant(context: RouteContext): void {
+  /** Whether the call's login may act as host of its meeting. */
+  isHost(call: PlayedCall): boolean {
+    return call.meeting.noControlPassword === true || this.hosts.has(call);
+  }
+
+  /**
+   * The meeting-control password makes its sender host of that password's meeting only, and only
+   * for the sender's own call in it; wrong passwords count towards the login's and the meeting's lock.
+   */
+  private controlPassword(context: RouteContext): RouteAnswer {
+    const number = context.url.searchParams.get("conferenceNo") ?? "";
+    const meeting = context.state.meetings.get(number);
     const call = ownCallOf(this.player, context);
-    if (!call) return;
+    if (!meeting || !call || call.meeting.number !== meeting.number || !context.session) {
+      return { status: 403, body: { code: NOT_IN_MEETING_CODE, msg: "not a participant of this meeting" } };
+    }
+    const encoded = asRecord(context.json()).pwd;
+    const given = typeof encoded === "string" ? Buffer.from(encoded, "base64").toString("utf8") : undefined;
+    const verdict = context.state.passwordAttempts.attempt(
+      context.session.accountId,
+      meeting.number,
+      () => meeting.controlPassword !== undefined && given === meeting.controlPassword,
+    );
+    if (verdict === "locked") return { status: 429, body: { code: TOO_MANY_ATTEMPTS_CODE, msg: "too many wrong passwords, try again later" } };
+    if (verdict === "refused") return { status: 400, body: { code: WRONG_PASSWORD_CODE, msg: "control password refused" } };
     this.hosts.add(call);
     this.player.notifyRight([call], "host", true);
+    return { status: 200, body: { code: 0, msg: "ok" } };
   }
 
   routes(): Route[] {
-    const page: Route["handle"] = () => ({ status: 200, body: MANAGEMENT_PAGE, headers: PAGE_HEADERS });
+    const page: Route["handle"] = ({ state }) => ({ status: 200, body: MANAGEMENT_PAGE, headers: pageHeaders(state.config.pageOrigins) });
     return [
+      route(Api.verifyControlPassword, withSecurityKey((context) => this.controlPassword(context))),
       { method: "GET", path: MANAGEMENT_PAGE_PATH, guard: "open", handle: page },
       { method: "GET", path: `${MANAGEMENT_PAGE_PATH}/sidebar`, guard: "open", handle: page },
-      { method: "GET", path: `${API}/participants`, guard: "open", handle: (context) => this.participants(context) },
-      { method: "POST", path: `${API}/mute`, guard: "open", handle: (context) => this.mute(context) },
+      { method: "GET", path: `${API}/participants`, guard: "open", ownPagesOnly: true, handle: (context) => this.participants(context) },
+      { method: "POST", path: `${API}/mute`, guard: "open", ownPagesOnly: true, handle: (context) => this.mute(context) },
     ];
   }
 
@@ -86,9 +124,7 @@ export class HostControl {
     const calls = this.player.activeCalls({ number });
     const own = calls.filter((call) => accountOfCall(context.state, call) === session.accountId);
     // Without a control password every participant may manage the meeting; never an outsider.
-    const open = context.state.meetings.get(number)?.noControlPassword === true;
-    const isHost = own.some((call) => open || this.hosts.has(call));
-    return isHost ? calls : undefined;
+    return own.some((call) => this.isHost(call)) ? calls : undefined;
   }
 
   private participants(context: RouteContext): RouteAnswer {

@@ -4,7 +4,7 @@ import { RsaCipher } from "../../sdk/foundation/rsa-cipher.ts";
 import { SignHeader } from "../../sdk/foundation/request-signer.ts";
 import type { TestAccount } from "../config.ts";
 import { asRecord, gatewayError, type Route, type RouteAnswer } from "../router.ts";
-import type { ServiceState } from "../state.ts";
+import { LoginKeysExhausted, type ServiceState } from "../state.ts";
 import type { Session, TokenRecord } from "../token-store.ts";
 
 /** The service's login error codes used here. */
@@ -54,7 +54,14 @@ export function accountRoutes(): Route[] {
       path: Api.publicKey.url,
       guard: "signed",
       // Every account name gets a key, so the answer does not tell which accounts exist.
-      handle: ({ url, state }) => ({ status: 200, body: { pubkey: state.issueLoginKey(url.searchParams.get("account") ?? "") } }),
+      handle: async ({ url, state }) => {
+        try {
+          return { status: 200, body: { pubkey: await state.issueLoginKey(url.searchParams.get("account") ?? "") } };
+        } catch (failure) {
+          if (failure instanceof LoginKeysExhausted) return gatewayError(503, 500, "too many login keys out, try again later");
+          throw failure;
+        }
+      },
     },
     {
       method: "POST",
@@ -63,10 +70,9 @@ export function accountRoutes(): Route[] {
       handle: ({ json, state, req }) => {
         const body = asRecord(json());
         const pubKey = typeof body.pubKey === "string" ? body.pubKey : "";
-        const key = state.loginKeys.get(pubKey);
-        const account = state.accounts.get(String(body.account ?? ""));
         // A login key serves one attempt.
-        state.loginKeys.delete(pubKey);
+        const key = state.takeLoginKey(pubKey);
+        const account = state.accounts.get(String(body.account ?? ""));
         if (!key || !account || key.account !== account.account) return wrongLogin();
         const digest = RsaCipher.decrypt(key.privateKey, String(body.password ?? ""));
         if (digest === false || digest !== sha512Hex(account.password)) return wrongLogin();

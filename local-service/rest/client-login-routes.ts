@@ -61,9 +61,8 @@ function refusedCode(): RouteAnswer {
 
 /** The hashed password, encrypted with a login key the service handed out for the name the client used. */
 function encryptedPasswordMatches(state: ServiceState, name: string, account: TestAccount, pubKey: unknown, password: unknown): boolean {
-  const key = state.loginKeys.get(text(pubKey));
   // A login key serves one attempt.
-  state.loginKeys.delete(text(pubKey));
+  const key = state.takeLoginKey(text(pubKey));
   if (!key || key.account !== name) return false;
   return RsaCipher.decrypt(key.privateKey, text(password)) === sha512Hex(account.password);
 }

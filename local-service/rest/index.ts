@@ -9,18 +9,18 @@ import { departmentRoutes } from "./department-routes.ts";
 import { gatewayRoutes } from "./gateway-routes.ts";
 import { inviteRoutes } from "./invite-routes.ts";
 import { logRoutes } from "./log-routes.ts";
-import { meetingRoutes, type ControlGrantListener } from "./meeting-routes.ts";
+import { meetingRoutes } from "./meeting-routes.ts";
 import { roomAndRecordRoutes } from "./room-and-record-routes.ts";
 
 /** Every REST area of the service; a new area adds its routes here. */
-export function registerRestRoutes(router: Router, onControlGranted?: ControlGrantListener): void {
+export function registerRestRoutes(router: Router): void {
   router.add(
     ...gatewayRoutes(),
     ...accountRoutes(),
     ...configRoutes(),
     ...logRoutes(),
     ...controlRoutes(),
-    ...meetingRoutes(onControlGranted),
+    ...meetingRoutes(),
     ...clientLoginRoutes(),
     ...clientServerRoutes(),
     ...conferenceRoutes(),

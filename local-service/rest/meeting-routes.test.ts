@@ -40,15 +40,6 @@ describe("meeting routes of the local service", () => {
     expect((await action.getMeetingAction().ignoreMeetingMonitor(number)).status).toBe(status);
   });
 
-  test("the control password arrives as Base64 of UTF-8 and a refusal carries code 4004", async () => {
-    action.setMeetingInfo({ meetingId: "meeting-9000001", callUri: "me", callNumber: "9000001", remoteUri: "" });
-    const encode = (text: string) => Buffer.from(text, "utf8").toString("base64");
-    const accepted = await action.getMeetingControlAction().verifyControlPassword(encode("控制1234"));
-    expect(accepted.status).toBe(200);
-    const refused = await action.getMeetingControlAction().verifyControlPassword(encode("控制"));
-    expect(refused).toMatchObject({ status: 400, data: { code: 4004 } });
-  });
-
   test("a request with another login's security key is refused", async () => {
     const stranger = new Action();
     stranger.setClientInfo(TEST_CLIENT);

@@ -4,8 +4,10 @@ import { asRecord, gatewayError, type Route, type RouteAnswer, type RouteContext
 
 /** The lookup's error code for a number the service does not know. */
 export const UNKNOWN_MEETING_ERROR_CODE = 1001;
-/** The answer code of a refused meeting-control password (status 400). */
-export const CONTROL_PASSWORD_REFUSED_CODE = 4004;
+/** The answer code of a wrong meeting or control password (status 400). */
+export const WRONG_PASSWORD_CODE = 6;
+/** The answer code of a password check refused while its login or meeting is locked after wrong passwords (status 429). */
+export const TOO_MANY_ATTEMPTS_CODE = 42997;
 
 type Method = Route["method"];
 
@@ -53,7 +55,10 @@ function passwordCheck(context: RouteContext): RouteAnswer {
   const body = asRecord(context.json());
   const meeting = meetingOf(context, body.number);
   if (!meeting) return gatewayError(404, UNKNOWN_MEETING_ERROR_CODE, "meeting number not found");
-  if (meeting.password !== undefined && body.passwd !== meeting.password) return gatewayError(400, 6, "wrong password");
+  if (meeting.password === undefined) return { status: 204 };
+  const verdict = context.state.passwordAttempts.attempt(context.session?.accountId ?? 0, meeting.number, () => body.passwd === meeting.password);
+  if (verdict === "locked") return gatewayError(429, TOO_MANY_ATTEMPTS_CODE, "too many wrong passwords, try again later");
+  if (verdict === "refused") return gatewayError(400, WRONG_PASSWORD_CODE, "wrong password");
   return { status: 204 };
 }
 
@@ -64,28 +69,13 @@ function monitorGrant(context: RouteContext): RouteAnswer {
   return { status: 200, body: { code: 0 } };
 }
 
-/** Told of every accepted meeting-control password, so that the caller becomes host. */
-export type ControlGrantListener = (context: RouteContext) => void;
-
-function controlPasswordCheck(context: RouteContext, onGranted?: ControlGrantListener): RouteAnswer {
-  const meeting = meetingOf(context, context.url.searchParams.get("conferenceNo"));
-  const encoded = asRecord(context.json()).pwd;
-  const given = typeof encoded === "string" ? Buffer.from(encoded, "base64").toString("utf8") : undefined;
-  if (!meeting || meeting.controlPassword === undefined || given !== meeting.controlPassword) {
-    return { status: 400, body: { code: CONTROL_PASSWORD_REFUSED_CODE, msg: "control password refused" } };
-  }
-  onGranted?.(context);
-  return { status: 200, body: { code: 0, msg: "ok" } };
-}
-
-/** Meeting-number lookup, the entry and control passwords and the monitor grant. */
-export function meetingRoutes(onControlGranted?: ControlGrantListener): Route[] {
+/** Meeting-number lookup, the entry password and the monitor grant. */
+export function meetingRoutes(): Route[] {
   return [
     route(Api.callUri, withSecurityKey(lookup)),
     route(Api.callUriSec, withSecurityKey(lookup)),
     route(Api.verifyPassword, withSecurityKey(passwordCheck)),
     route(Api.verifyPasswordSec, withSecurityKey(passwordCheck)),
     route(Api.ignoreMeetingMonitor, withSecurityKey(monitorGrant)),
-    route(Api.verifyControlPassword, withSecurityKey((context) => controlPasswordCheck(context, onControlGranted))),
   ];
 }

@@ -20,7 +20,14 @@ export interface SignallingGatewayOptions {
   maxPayload?: number;
   /** Printed log lines; silent when absent. */
   log?: (line: string) => void;
+  /**
+   * Checks the entry password of a call to a meeting that has one; a plain comparison when absent.
+   * "locked" refuses every attempt for a while after too many wrong ones.
+   */
+  checkEntry?(connection: GatewayConnection, meeting: MeetingRecord, given: unknown): EntryVerdict;
 }
+
+export type EntryVerdict = "accepted" | "refused" | "locked";
 
 /**
  * One call's signalling connection. A socket that comes back within the grace takes the place of
@@ -58,6 +65,13 @@ export interface GatewayFrame {
 export const SIGNALLING_PATH = "/websocket/webrtc";
 const PATH_PATTERN = /^\/websocket\/webrtc(?:\/([^/?#]+))?$/;
 const TOKEN_REFUSED = 4000;
+/** The close of a socket whose call was refused: a guesser must open a new socket for each try. */
+const ENTRY_REFUSED = 1008;
+const ENTRY_REFUSALS: Readonly<Record<Exclude<EntryVerdict, "accepted"> | "unknown", { reason: string; code: string }>> = {
+  unknown: { reason: "unknown meeting", code: "SIG:404" },
+  refused: { reason: "wrong password", code: "SIG:4401" },
+  locked: { reason: "too many wrong passwords, try again later", code: "SIG:4401" },
+};
 /** How long a refused socket may take to answer its close before it is cut. */
 const REFUSED_CLOSE_GRACE_MS = 2000;
 /** Fault counts are bounded so a forgotten fault cannot outlive a test run by much. */
@@ -104,6 +118,8 @@ export class SignallingGateway {
   private readonly graceTimers = new Map<GatewayConnection, ReturnType<typeof setTimeout>>();
   /** The id of each socket's own entry: a resumed call's frames are logged under its new socket's. */
   private readonly socketIds = new WeakMap<WebSocket, number>();
+  /** Sockets whose call was refused; they are being closed. */
+  private readonly entryRefused = new WeakSet<WebSocket>();
 
   constructor(private readonly options: SignallingGatewayOptions) {
     this.server = new WebSocketServer({ noServer: true, maxPayload: options.maxPayload ?? 1024 * 1024 });
@@ -308,6 +324,8 @@ export class SignallingGateway {
   }
 
   private onFrame(binding: SocketBinding, raw: RawData, isBinary: boolean): void {
+    // A socket whose call was refused is being closed: nothing more of it is handled.
+    if (this.entryRefused.has(binding.own.socket)) return;
     const data = isBinary ? "" : rawText(raw);
     const frame = data === "PING" ? undefined : parseFrame(data);
     if (frame && binding.reconnection) this.resume(binding, frame);
@@ -333,15 +351,10 @@ export class SignallingGateway {
     const meeting = this.options.meetings.find(
       (known) => known.callUrl === callee || `${known.number}@CONFNO` === callee,
     );
-    if (!meeting || (meeting.password !== undefined && meeting.password !== frame.pwd)) {
-      this.sendJson(connection, {
-        type: "DIS_CONNECTED",
-        detail: "default",
-        reason: meeting ? "wrong password" : "unknown meeting",
-        code: meeting ? "SIG:4401" : "SIG:404",
-      });
-      return;
-    }
+    if (!meeting) return this.refuseEntry(connection, "unknown");
+    const verdict =
+      meeting.password === undefined ? "accepted" : (this.options.checkEntry?.(connection, meeting, frame.pwd) ?? (frame.pwd === meeting.password ? "accepted" : "refused"));
+    if (verdict !== "accepted") return this.refuseEntry(connection, verdict);
     // A login that calls the meeting anew has given up its dropped call there.
     for (const known of this.connections) {
       if (known !== connection && known.login === connection.login && known.meetingNumber === meeting.number && this.graceTimers.has(known)) this.endCall(known);
@@ -363,6 +376,12 @@ export class SignallingGateway {
       commonJson: "{}",
     });
     for (const listener of this.callListeners) listener(connection, meeting, callerUri);
+  }
+
+  private refuseEntry(connection: GatewayConnection, why: keyof typeof ENTRY_REFUSALS): void {
+    this.sendJson(connection, { type: "DIS_CONNECTED", detail: "default", ...ENTRY_REFUSALS[why] });
+    this.entryRefused.add(connection.socket);
+    connection.socket.close(ENTRY_REFUSED, "call refused");
   }
 
   private sendJson(connection: GatewayConnection, frame: Record<string, unknown>): void {

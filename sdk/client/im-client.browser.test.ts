@@ -85,4 +85,32 @@ describe("chat widget", () => {
     expect(reachedParent.some((data) => String(data).includes("ZQ_IM_MSG"))).toBe(false);
     bridge.destroy();
   });
+
+  test("a page of an origin the service does not list cannot frame the chat page, so it hears nothing of it", async () => {
+    const url = await client.createIMWidget().getImUrl();
+    // A sandboxed page has an origin of its own that no service lists; it passes on whatever reaches it.
+    const foreign = document.createElement("iframe");
+    foreign.sandbox.add("allow-scripts");
+    foreign.srcdoc = `<iframe src="${url.replaceAll("&", "&amp;").replaceAll('"', "&quot;")}"></iframe>
+      <script>addEventListener("message", (event) => parent.postMessage({ relayed: String(event.data) }, "*"));</script>`;
+    const relayed: unknown[] = [];
+    const heardOwn: unknown[] = [];
+    const spy = (event: MessageEvent) => {
+      if (event.source === foreign.contentWindow) relayed.push(event.data);
+    };
+    window.addEventListener("message", spy);
+    document.body.append(foreign);
+    const own = await frameAt("chat-framed", url);
+    const ownSpy = (event: MessageEvent) => {
+      if (event.source === own.contentWindow) heardOwn.push(event.data);
+    };
+    window.addEventListener("message", ownSpy);
+    // Twenty announcements of the page framed here: the foreign page's own copy would have spoken by then.
+    await waitUntil(() => heardOwn.length >= 20, "the listed page's announcements", { timeoutMs: 15_000 });
+    window.removeEventListener("message", spy);
+    window.removeEventListener("message", ownSpy);
+    expect(relayed).toEqual([]);
+    foreign.remove();
+    own.remove();
+  });
 });

@@ -1,0 +1,307 @@
+// @vitest-environment node
+// Attacks on the running service over real sockets: what a second login, a guesser or a page of
+// another origin tries, and what the service must refuse.
+import { request } from "node:http";
+import { afterEach, describe, expect, test } from "vitest";
+import { WebSocket } from "ws";
+import type { Action } from "../sdk/foundation/actions/action.ts";
+import { Api } from "../sdk/foundation/api.ts";
+import { DEFAULT_SERVICE_CONFIG, type ServiceConfig } from "./config.ts";
+import { MANAGEMENT_PAGE_PATH } from "./features/host-control.ts";
+import type { LocalService } from "./service.ts";
+import { RIGHT_NOTICES } from "./signalling/meeting-player.ts";
+import { loggedInAction, startServiceForSdk } from "../test/local-service-session.ts";
+import { waitUntil } from "../test/wait-until.ts";
+
+const [TESTER, HOST, GUEST] = DEFAULT_SERVICE_CONFIG.accounts;
+const BOUND = { timeoutMs: 15_000 };
+const base64 = (text: string) => Buffer.from(text, "utf8").toString("base64");
+
+let service: LocalService | undefined;
+afterEach(async () => {
+  await service?.close();
+  service = undefined;
+});
+
+async function start(config: Partial<ServiceConfig> = {}): Promise<LocalService> {
+  service = await startServiceForSdk(config);
+  return service;
+}
+
+/** A signalling socket of a login, with the frames it received. */
+class Socket {
+  readonly frames: Record<string, unknown>[] = [];
+  closeCode: number | undefined;
+  private readonly ws: WebSocket;
+
+  constructor(url: string, token: string) {
+    this.ws = new WebSocket(`${url}/websocket/webrtc?token=${encodeURIComponent(token)}`);
+    this.ws.on("message", (data) => {
+      const text = String(data);
+      if (text !== "PONG") this.frames.push(JSON.parse(text) as Record<string, unknown>);
+    });
+    this.ws.on("close", (code) => (this.closeCode = code));
+    // A socket cut by the service closes too; its error says nothing more.
+    this.ws.on("error", () => undefined);
+  }
+
+  async opened(): Promise<this> {
+    await waitUntil(() => this.ws.readyState !== WebSocket.CONNECTING, "the socket to open", BOUND);
+    return this;
+  }
+
+  send(frame: Record<string, unknown>): void {
+    this.ws.send(JSON.stringify(frame));
+  }
+
+  startCall(number: string, pwd = "", displayName = "attacker"): void {
+    this.send({ type: "START_CALL", calleeNumber: `${number}@CONFNO`, pwd, displayName });
+  }
+
+  async next(type: string): Promise<Record<string, unknown>> {
+    await waitUntil(() => this.frames.some((frame) => frame.type === type), `a "${type}" frame`, BOUND);
+    return this.frames.find((frame) => frame.type === type) as Record<string, unknown>;
+  }
+
+  async closed(): Promise<number> {
+    await waitUntil(() => this.closeCode !== undefined, "the socket to close", BOUND);
+    return this.closeCode as number;
+  }
+
+  /** Whether a host notice reached this socket. */
+  toldHost(): boolean {
+    return this.frames.some((frame) => frame.type === "NOTIFICATION" && frame.subType === RIGHT_NOTICES.host.subType && String(frame.content).includes('"on"'));
+  }
+}
+
+interface Participant {
+  action: Action;
+  socket: Socket;
+  callerUri: string;
+  meetingId: string;
+  number: string;
+  securityKey: string;
+}
+
+/** A login that joined a meeting over its own signalling socket; its REST hub names the call. */
+async function join(target: LocalService, account: { account: string; password: string }, number: string, pwd = ""): Promise<Participant> {
+  const action = await loggedInAction(account);
+  const socket = await new Socket(target.wsUrl, String(action.getTokenInfo().access_token)).opened();
+  socket.startCall(number, pwd, account.account);
+  const connected = await socket.next("CONNECTED");
+  const callerUri = String(connected.callerUri);
+  const meetingId = String(connected.meetingId);
+  action.setMeetingInfo({ meetingId, callUri: callerUri, callNumber: number, remoteUri: "" });
+  return { action, socket, callerUri, meetingId, number, securityKey: String(action.getCommonParams().securityKey) };
+}
+
+/** A raw request as a page of another origin (or a script) makes it. */
+function raw(url: string, options: { method?: string; headers?: Record<string, string>; body?: string } = {}): Promise<{ status: number; headers: Record<string, unknown>; body: string }> {
+  return new Promise((resolve, reject) => {
+    const sent = request(url, { method: options.method ?? "GET", headers: options.headers, timeout: 10_000 }, (reply) => {
+      const chunks: Buffer[] = [];
+      reply.on("data", (chunk: Buffer) => chunks.push(chunk));
+      reply.on("end", () => resolve({ status: reply.statusCode ?? 0, headers: reply.headers, body: Buffer.concat(chunks).toString("utf8") }));
+      reply.on("error", reject);
+    });
+    sent.on("error", reject);
+    sent.on("timeout", () => sent.destroy(new Error("no answer")));
+    sent.end(options.body);
+  });
+}
+
+function controlPassword(from: Participant, password: string, query: { conferenceNo?: string; meetingId?: string; deviceUri?: string } = {}) {
+  return from.action.getHttpClient().post(
+    Api.verifyControlPassword.url,
+    { pwd: base64(password) },
+    {
+      params: {
+        securityKey: from.securityKey,
+        deviceUri: query.deviceUri ?? from.callerUri,
+        meetingId: query.meetingId ?? from.meetingId,
+        conferenceNo: query.conferenceNo ?? from.number,
+      },
+    },
+  );
+}
+
+describe("the meeting-control password", () => {
+  test("makes its sender host of that password's meeting only, and only for the sender's own call", async () => {
+    const target = await start();
+    const victim = await join(target, TESTER, "9000001");
+    const mallory = await join(target, HOST, "9000005");
+    // The password of 9000001 for Mallory's call in 9000005, and for the victim's call.
+    expect(await controlPassword(mallory, "控制1234", { conferenceNo: "9000001" })).toMatchObject({ status: 403, data: { code: 400101 } });
+    expect(await controlPassword(mallory, "控制1234", { conferenceNo: "9000001", meetingId: victim.meetingId, deviceUri: victim.callerUri })).toMatchObject({
+      status: 403,
+    });
+    const managed = (who: Participant) => raw(`${target.httpUrl}${MANAGEMENT_PAGE_PATH}/api/participants?securityKey=${who.securityKey}&conferenceNo=${who.number}`);
+    expect((await managed(mallory)).status).toBe(403);
+    expect(mallory.socket.toldHost() || victim.socket.toldHost()).toBe(false);
+
+    // A wrong password is answered as a wrong password, the right one makes the victim's own call host.
+    expect(await controlPassword(victim, "控制")).toMatchObject({ status: 400, data: { code: 6 } });
+    expect(await controlPassword(victim, "控制1234")).toMatchObject({ status: 200, data: { code: 0 } });
+    await waitUntil(() => victim.socket.toldHost(), "the victim told it is host", BOUND);
+    expect((await managed(victim)).status).toBe(200);
+    expect(mallory.socket.toldHost()).toBe(false);
+  }, 60_000);
+
+  test("wrong guesses lock the login, and guesses of several logins lock the meeting, even for the right password", async () => {
+    const target = await start({ passwordAttempts: { perLogin: 5, perMeeting: 8, lockMs: 60_000 } });
+    const guesser = await join(target, HOST, "9000001");
+    const guesses = await Promise.all(Array.from({ length: 50 }, (_, index) => controlPassword(guesser, `guess-${index}`)));
+    expect(guesses.filter((reply) => reply.status === 400)).toHaveLength(5);
+    expect(await controlPassword(guesser, "控制1234")).toMatchObject({ status: 429, data: { code: 42997 } });
+    expect(guesser.socket.toldHost()).toBe(false);
+
+    const second = await join(target, GUEST, "9000001");
+    for (let index = 0; index < 3; index += 1) expect((await controlPassword(second, `more-${index}`)).status).toBe(400);
+    const owner = await join(target, TESTER, "9000001");
+    expect(await controlPassword(owner, "控制1234")).toMatchObject({ status: 429, data: { code: 42997 } });
+  }, 60_000);
+});
+
+describe("the meeting entry password", () => {
+  test("a socket is closed after its refused entry, and wrong entries lock the login on the socket and in the REST check", async () => {
+    const target = await start();
+    const action = await loggedInAction(TESTER);
+    const token = String(action.getTokenInfo().access_token);
+    const socket = await new Socket(target.wsUrl, token).opened();
+    for (let guess = 0; guess < 20; guess += 1) socket.startCall("9000002", String(1000 + guess));
+    expect(await socket.closed()).toBe(1008);
+    expect(socket.frames.filter((frame) => frame.type === "DIS_CONNECTED")).toHaveLength(1);
+    expect(socket.frames.some((frame) => frame.type === "CONNECTED")).toBe(false);
+
+    for (let guess = 0; guess < 4; guess += 1) {
+      const next = await new Socket(target.wsUrl, token).opened();
+      next.startCall("9000002", `wrong-${guess}`);
+      expect(await next.next("DIS_CONNECTED")).toMatchObject({ reason: "wrong password" });
+    }
+    const right = await new Socket(target.wsUrl, token).opened();
+    right.startCall("9000002", "2468");
+    expect(await right.next("DIS_CONNECTED")).toMatchObject({ reason: "too many wrong passwords, try again later" });
+    expect(await right.closed()).toBe(1008);
+    const rest = await action.getMeetingAction().verifyPassword("9000002", "2468");
+    expect(rest).toMatchObject({ status: 429, data: { errorCode: 42997 } });
+
+    // Another login is not held by this one's lock.
+    const other = await loggedInAction(GUEST);
+    expect((await other.getMeetingAction().verifyPassword("9000002", "2468")).status).toBe(204);
+    expect((await other.getMeetingAction().verifyPassword("9000002", "1111")).data).toMatchObject({ errorCode: 6 });
+  }, 60_000);
+});
+
+describe("the chat relay", () => {
+  test("only a participant's login reads and writes its meeting's chat, and the sender is that login", async () => {
+    const target = await start();
+    const ann = await join(target, TESTER, "9000001");
+    const bob = await join(target, HOST, "9000001");
+    const outsider = await loggedInAction(GUEST);
+    const relay = (meetingId: string) => new URL(`/im/messages?meetingId=${meetingId}`, target.chatPage.url).href;
+    const bearer = (who: Action) => `Bearer ${String(who.getTokenInfo().access_token)}`;
+    const posted = await raw(relay(ann.meetingId), {
+      method: "POST",
+      headers: { "content-type": "application/json", authorization: bearer(bob.action) },
+      body: JSON.stringify({ from: `webrtc:${TESTER.id}`, fromName: "Ann", content: "I am Ann" }),
+    });
+    expect(posted.status).toBe(200);
+    const read = await raw(relay(ann.meetingId), { headers: { authorization: bearer(ann.action) } });
+    expect(JSON.parse(read.body)).toMatchObject([{ from: `webrtc:${HOST.id}`, content: "I am Ann" }]);
+
+    for (const attempt of [
+      raw(relay(ann.meetingId)),
+      raw(relay(ann.meetingId), { headers: { authorization: bearer(outsider) } }),
+      raw(relay(ann.meetingId), { method: "POST", headers: { "content-type": "text/plain", origin: "http://evil.example" }, body: JSON.stringify({ content: "x" }) }),
+      raw(relay("meeting-9000002"), { headers: { authorization: bearer(ann.action) } }),
+    ]) {
+      const refused = await attempt;
+      expect(refused.status).toBe(403);
+      expect(refused.body).not.toContain("I am Ann");
+      expect(refused.headers["access-control-allow-origin"]).toBeUndefined();
+    }
+    const page = await raw(target.chatPage.url);
+    expect(page.headers["content-security-policy"]).toBe(`frame-ancestors ${DEFAULT_SERVICE_CONFIG.pageOrigins.join(" ")}`);
+    expect(page.body).not.toContain('"*"');
+  }, 60_000);
+});
+
+describe("the management page", () => {
+  test("its API answers no other origin and no form post, and the page may be framed only by the configured pages", async () => {
+    const target = await start();
+    // Without a control password every participant manages the meeting.
+    const host = await join(target, TESTER, "9002601");
+    const victim = await join(target, HOST, "9002601");
+    const mute = `${target.httpUrl}${MANAGEMENT_PAGE_PATH}/api/mute?securityKey=${host.securityKey}&conferenceNo=9002601`;
+    const body = JSON.stringify({ callerUri: victim.callerUri, mute: true });
+    const evil = "http://evil.example";
+    for (const attempt of [
+      raw(mute, { method: "POST", headers: { "content-type": "text/plain", origin: evil }, body }),
+      raw(mute, { method: "POST", headers: { "content-type": "application/json", origin: evil }, body }),
+      raw(mute, { method: "POST", headers: { "content-type": "text/plain" }, body }),
+      raw(mute, { method: "POST", headers: { "content-type": "application/json", "sec-fetch-site": "cross-site" }, body }),
+    ]) {
+      const refused = await attempt;
+      expect(refused.status).toBe(403);
+      expect(refused.headers["access-control-allow-origin"]).toBeUndefined();
+    }
+    const preflight = await raw(mute, { method: "OPTIONS", headers: { origin: evil, "access-control-request-method": "POST" } });
+    expect(preflight.headers["access-control-allow-origin"]).toBeUndefined();
+    expect(target.meetingPlayer.activeCalls().find((call) => call.callerUri === victim.callerUri)?.audioTxMute).toBe(false);
+
+    // The page's own request still mutes.
+    const own = await raw(mute, { method: "POST", headers: { "content-type": "application/json", origin: target.httpUrl, "sec-fetch-site": "same-origin" }, body });
+    expect(own.status).toBe(200);
+    expect(target.meetingPlayer.activeCalls().find((call) => call.callerUri === victim.callerUri)?.audioTxMute).toBe(true);
+    const page = await raw(`${target.httpUrl}${MANAGEMENT_PAGE_PATH}/sidebar`);
+    expect(page.headers["content-security-policy"]).toBe(`frame-ancestors ${DEFAULT_SERVICE_CONFIG.pageOrigins.join(" ")}`);
+  }, 60_000);
+});
+
+describe("hands", () => {
+  test("a login raises or lowers only its own hand; a host may lower others' hands but not raise them", async () => {
+    const target = await start();
+    const ann = await join(target, TESTER, "9000001");
+    const bob = await join(target, HOST, "9000001");
+    const outsider = await loggedInAction(GUEST);
+    const hand = (who: Action, kind: "handup" | "handdown", of: Participant, securityKey: string) =>
+      who.getHttpClient().post(Api[kind].url, undefined, { params: { meetingId: of.meetingId, di: of.callerUri, conferenceNo: of.number, securityKey } });
+    const raised = (of: Participant) => target.meetingPlayer.activeCalls().find((call) => call.callerUri === of.callerUri)?.handUp;
+
+    expect((await hand(outsider, "handup", ann, String(outsider.getCommonParams().securityKey))).status).toBe(403);
+    expect((await hand(bob.action, "handup", ann, bob.securityKey)).status).toBe(403);
+    expect(raised(ann)).toBe(false);
+    expect((await hand(ann.action, "handup", ann, ann.securityKey)).status).toBe(200);
+    expect(raised(ann)).toBe(true);
+    expect((await hand(bob.action, "handdown", ann, bob.securityKey)).status).toBe(403);
+    expect(raised(ann)).toBe(true);
+
+    // Once host, Bob lowers Ann's hand.
+    expect((await controlPassword(bob, "控制1234")).status).toBe(200);
+    expect((await hand(bob.action, "handdown", ann, bob.securityKey)).status).toBe(200);
+    expect(raised(ann)).toBe(false);
+    expect((await hand(bob.action, "handup", ann, bob.securityKey)).status).toBe(403);
+    expect(raised(ann)).toBe(false);
+  }, 60_000);
+});
+
+describe("login keys", () => {
+  test("a login's key outlives many other key requests, and 200 logins at once all succeed", async () => {
+    await start();
+    const early = await loggedInAction(TESTER);
+    const auth = early.getAuthAction();
+    const key = await auth.getPublicKey(HOST.account);
+    await Promise.all(Array.from({ length: 150 }, (_, index) => auth.getPublicKey(`someone-${index}`)));
+    const login = await early.getHttpClient().post(Api.encryptLogin.url, {
+      account: HOST.account,
+      password: await auth.getEncryptPwd(key, HOST.password),
+      pubKey: key,
+      deviceType: 1,
+      deviceSn: "attack-test",
+    });
+    expect(login.status).toBe(200);
+
+    const logins = await Promise.allSettled(Array.from({ length: 200 }, (_, index) => loggedInAction(DEFAULT_SERVICE_CONFIG.accounts[index % 3])));
+    expect(logins.filter((settled) => settled.status === "rejected" || !settled.value.getTokenInfo().access_token)).toHaveLength(0);
+  }, 120_000);
+});
