@@ -16,44 +16,6 @@ const FLOORS: readonly Floor[] = [
 /** The application reaches the SDK only as an embedding application would. */
 const WALLS = [{ prefix: "sdk/", entry: "sdk/index.ts" }];
 
-/**
- * SDK circles that are being taken apart: a circle found in the SDK must lie within one of these.
- * Delete an entry once its circle is gone, and the list with the last one.
- */
-const KNOWN_SDK_CIRCLES: readonly (readonly string[])[] = [
-  [
-    "sdk/client/auth-manager.ts",
-    "sdk/client/client-features.ts",
-    "sdk/client/client-foundation.ts",
-    "sdk/client/client-layout-operations.ts",
-    "sdk/client/client.ts",
-    "sdk/client/local-media-operations.ts",
-    "sdk/client/server-manager.ts",
-    "sdk/client/signal-dispatcher.ts",
-    "sdk/layout/audio-element-manager.ts",
-    "sdk/layout/layout-cells.ts",
-    "sdk/layout/layout-manager.ts",
-    "sdk/layout/media-manager.ts",
-    "sdk/layout/polling-manager.ts",
-    "sdk/layout/render-manager.ts",
-    "sdk/layout/roster-manager.ts",
-    "sdk/layout/roster-order.ts",
-    "sdk/layout/video-element-manager.ts",
-    "sdk/media/stream-manager.ts",
-  ],
-  [
-    "sdk/foundation/actions/action.ts",
-    "sdk/foundation/actions/auth-action.ts",
-    "sdk/foundation/actions/base-action.ts",
-    "sdk/foundation/actions/config-action.ts",
-    "sdk/foundation/actions/enterprise-action.ts",
-    "sdk/foundation/actions/log-action.ts",
-    "sdk/foundation/actions/meeting-action.ts",
-    "sdk/foundation/actions/meeting-control-action.ts",
-  ],
-  ["sdk/foundation/browser-detector-tables.ts", "sdk/foundation/browser-detector.ts"],
-];
-
 describe("reading imports", () => {
   it("finds every kind of import and re-export, type-only ones included, and none in comments", () => {
     const source = [
@@ -88,15 +50,9 @@ describe("reading imports", () => {
 
 describe("the import graph of app/ and sdk/", () => {
   const graph = readImportGraph(ROOT, ["app", "sdk"]);
-  const circles = importCircles(graph);
 
-  it("has no circle in the application", () => {
-    expect(circles.filter((circle) => circle.some((file) => file.startsWith("app/")))).toEqual([]);
-  });
-
-  it("has no SDK circle beyond the known ones", () => {
-    const unknown = circles.filter((circle) => circle.every((file) => file.startsWith("sdk/")) && !KNOWN_SDK_CIRCLES.some((known) => circle.every((file) => known.includes(file))));
-    expect(unknown).toEqual([]);
+  it("has no circle", () => {
+    expect(importCircles(graph)).toEqual([]);
   });
 
   it("has no arrow up a floor, and reaches the SDK only through its entry", () => {

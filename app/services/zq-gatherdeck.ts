@@ -108,7 +108,7 @@ export class ZQGatherdeck extends EventEmitter<ServiceEvents> {
     if (ZQGatherdeck.instance) return ZQGatherdeck.instance;
     const facade = new ZQGatherdeck();
     ZQGatherdeck.instance = facade;
-    PictureInPictureManager.getInstance().setHost(facade);
+    PictureInPictureManager.setHost(facade);
     WhiteboardManager.getInstance().setClientProvider(() => facade.getClient());
     VirtualBackgroundManager.getInstance().setService(facade);
     return facade;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { messageApi, PipType } from "../../kit/index.ts";
 import { usePipStore } from "../stores/index.ts";
+import { ZQGatherdeck } from "../zq-gatherdeck.ts";
 import { absoluteAddresses, PictureInPictureManager, supportResizeWindow } from "./picture-in-picture-manager.ts";
 import { PIP_CONFIG } from "./pip-config.ts";
 
@@ -63,6 +64,24 @@ describe("the picture-in-picture window", () => {
     expect(info).toHaveBeenCalledWith("您的浏览器不支持画中画功能");
     await PictureInPictureManager.getInstance().enterPictureInPicture(PIP_CONFIG.ID, "container");
     expect(pip.requestWindow).toHaveBeenCalledTimes(1);
+  });
+
+  it("the window's camera and microphone buttons act through the page's facade", async () => {
+    const facade = ZQGatherdeck.getInstance();
+    const video = vi.spyOn(facade, "videoOperate").mockResolvedValue();
+    const audio = vi.spyOn(facade, "audioOperate").mockResolvedValue();
+    for (const id of [PIP_CONFIG.VIDEO_OPERATE_ID, PIP_CONFIG.AUDIO_OPERATE_ID]) {
+      const button = document.createElement("button");
+      button.id = id;
+      element.append(button);
+    }
+    const manager = PictureInPictureManager.getInstance();
+    await manager.enterPictureInPicture(PIP_CONFIG.ID, "container");
+    const click = (id: string) => manager.pipWindow!.document.getElementById(id)!.dispatchEvent(new MouseEvent("click", { bubbles: true }));
+    click(PIP_CONFIG.VIDEO_OPERATE_ID);
+    expect([video.mock.calls.length, audio.mock.calls.length]).toEqual([1, 0]);
+    click(PIP_CONFIG.AUDIO_OPERATE_ID);
+    expect([video.mock.calls.length, audio.mock.calls.length]).toEqual([1, 1]);
   });
 
   it("a window this manager does not hold is closed instead of opening another", async () => {

@@ -49,7 +49,8 @@ export class PictureInPictureManager {
   pipWindow: Window | undefined;
   readonly isSupportResizeWindow = supportResizeWindow();
   inPwa = false;
-  private host: PictureInPictureHost | undefined;
+  /** Page-lived like the facade that hands itself in: a new instance keeps it. */
+  private static host: PictureInPictureHost | undefined;
 
   static getInstance(): PictureInPictureManager {
     PictureInPictureManager.instance ??= new PictureInPictureManager();
@@ -61,8 +62,8 @@ export class PictureInPictureManager {
     PictureInPictureManager.instance = undefined;
   }
 
-  setHost(host: PictureInPictureHost): void {
-    this.host = host;
+  static setHost(host: PictureInPictureHost): void {
+    PictureInPictureManager.host = host;
   }
 
   get supportPictureInPicture(): boolean {
@@ -111,8 +112,8 @@ export class PictureInPictureManager {
   initPIPElements(pipWindow: Window): void {
     const handlers: [string, () => void][] = [
       [PIP_CONFIG.EXIT_PIP_ID, () => this.exitPictureInPicture()],
-      [PIP_CONFIG.VIDEO_OPERATE_ID, () => void this.host?.videoOperate()],
-      [PIP_CONFIG.AUDIO_OPERATE_ID, () => void this.host?.audioOperate()],
+      [PIP_CONFIG.VIDEO_OPERATE_ID, () => void PictureInPictureManager.host?.videoOperate()],
+      [PIP_CONFIG.AUDIO_OPERATE_ID, () => void PictureInPictureManager.host?.audioOperate()],
       [PIP_CONFIG.RESIZE_ID, () => this.handleResizeClick()],
     ];
     pipWindow.document.addEventListener("click", (event) => {
