@@ -166,7 +166,7 @@ describe("the share in a browser", () => {
     vi.spyOn(ModalManager.getInstance(), "close").mockImplementation(() => undefined);
     await manager.shareContent();
     track.fire("track-error", { code: "ZQSDK:950530", msg: "denied" });
-    expect(shown[0]).toMatchObject({ title: t("permission_remind"), children: t("please_grant_screen_recording_permission"), okText: t("go_to_authorize"), mask: true, maskClosable: false, drag: true });
+    expect(shown[0]).toMatchObject({ title: t("permission_remind"), children: t("please_grant_screen_recording_permission"), okText: t("go_to_authorize"), mask: { enabled: true, closable: false }, drag: true });
     expect(track.close).not.toHaveBeenCalled();
     shown[0].onOk?.();
     expect(toasts).toEqual([t("desktop_method_not_defined")]);

@@ -255,8 +255,7 @@ export class ContentShareManager {
       okText: t("go_to_authorize"),
       cancelVisible: false,
       drag: true,
-      mask: true,
-      maskClosable: false,
+      mask: { enabled: true, closable: false },
       onOk: () => {
         modals.close(handle.uuid);
         const capturer = this.host.getClient()?.getDesktopCapturer();

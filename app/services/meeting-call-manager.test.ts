@@ -328,7 +328,7 @@ describe("people track events", () => {
     });
     vi.spyOn(ModalManager.getInstance(), "close").mockImplementation(() => undefined);
     manager.showPermissionDialog("Allow the camera", "camera");
-    expect(shown[0]).toMatchObject({ title: t("permission_remind"), children: "Allow the camera", okText: t("go_to_authorize"), mask: false, maskClosable: false, drag: true });
+    expect(shown[0]).toMatchObject({ title: t("permission_remind"), children: "Allow the camera", okText: t("go_to_authorize"), mask: { enabled: false, closable: false }, drag: true });
     shown[0].onOk?.();
     expect(toasts).toEqual([t("desktop_method_not_defined")]);
     const goToSystemSettings = vi.fn(async () => undefined);

@@ -203,8 +203,7 @@ export class MeetingCallManager {
       okText: t("go_to_authorize"),
       cancelVisible: false,
       drag: true,
-      mask: false,
-      maskClosable: false,
+      mask: { enabled: false, closable: false },
       onOk: () => {
         modals.close(handle.uuid);
         const capturer: DesktopCapturer | undefined = this.client?.getDesktopCapturer();

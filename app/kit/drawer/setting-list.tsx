@@ -1,5 +1,4 @@
 import { RightOutlined } from "@ant-design/icons";
-import { List } from "antd";
 import type { ReactNode } from "react";
 import { mergeClassList } from "../class-names.ts";
 import { AppSwitch } from "../controls/themed-controls.tsx";
@@ -22,34 +21,29 @@ export interface SettingListProps {
 /** Setting rows with a switch, an arrow or nothing at their end. */
 export function SettingList({ data, className = "" }: SettingListProps) {
   return (
-    <List
-      className={className}
-      itemLayout="horizontal"
-      dataSource={data}
-      renderItem={(row, index) => {
-        const rowClasses = mergeClassList("zq-setting-row !p-3 !pl-5 bg-zq_bg6 leading-7", row.className);
-        if (row.type === "switch") {
-          return (
-            <List.Item
-              key={index}
-              className={rowClasses}
-              actions={[<AppSwitch key="switch" checked={row.value} disabled={row.disabled} onChange={(checked) => row.onClick?.(checked)} />]}
-            >
-              {row.label}
-            </List.Item>
-          );
-        }
+    <ul className={mergeClassList("m-0 list-none p-0", className)}>
+      {data.map((row, index) => {
+        const isSwitch = row.type === "switch";
+        const action = isSwitch ? (
+          <AppSwitch checked={row.value} disabled={row.disabled} onChange={(checked) => row.onClick?.(checked)} />
+        ) : row.type === "arrow" ? (
+          <RightOutlined />
+        ) : null;
         return (
-          <List.Item
+          <li
             key={index}
-            className={mergeClassList(rowClasses, "cursor-pointer")}
-            actions={row.type === "arrow" ? [<RightOutlined key="arrow" />] : undefined}
-            onClick={() => row.onClick?.()}
+            className={mergeClassList(
+              "zq-setting-row flex items-center justify-between gap-12 border-b border-zq_line1 p-3 pl-5 leading-7 bg-zq_bg6 last:border-b-0",
+              !isSwitch && "cursor-pointer",
+              row.className,
+            )}
+            onClick={isSwitch ? undefined : () => row.onClick?.()}
           >
-            {row.label}
-          </List.Item>
+            <div className="min-w-0 flex-1">{row.label}</div>
+            {action && <div className="flex shrink-0 items-center">{action}</div>}
+          </li>
         );
-      }}
-    />
+      })}
+    </ul>
   );
 }

@@ -1,4 +1,4 @@
-import { Input, type InputProps, type InputRef } from "antd";
+import { Input, Space, type InputProps, type InputRef } from "antd";
 import { type ChangeEvent, type ReactNode, type Ref, useState } from "react";
 import { joinClassList, mergeClassList } from "../class-names.ts";
 import { Icon } from "../icons/icon.tsx";
@@ -89,15 +89,6 @@ export function AppInput({
             }
           : false
       }
-      addonBefore={
-        addonBefore === undefined ? undefined : (
-          <div className="min-w-20 flex items-center justify-between">
-            {addonBefore}
-            <span className="w-[0.5px] h-[22px] bg-zq_line1" />
-          </div>
-        )
-      }
-      addonAfter={addonAfter === undefined ? undefined : <div className="min-w-14">{addonAfter}</div>}
       suffix={
         isPassword ? (
           <Icon
@@ -131,7 +122,18 @@ export function AppInput({
         onMouseLeave={allowClear && hoverAllowClear ? () => setHovered(false) : undefined}
       >
         {hasAddon ? (
-          <div className="h-full border border-zq_line1 rounded-zq hover:border-zq_b1 overflow-hidden">{field}</div>
+          <div className="h-full border border-zq_line1 rounded-zq hover:border-zq_b1 overflow-hidden">
+            <Space.Compact className="h-full w-full">
+              {addonBefore !== undefined && (
+                <Space.Addon className="min-w-20 flex items-center justify-between border-0 bg-transparent">
+                  {addonBefore}
+                  <span className="w-[0.5px] h-[22px] bg-zq_line1" />
+                </Space.Addon>
+              )}
+              {field}
+              {addonAfter !== undefined && <Space.Addon className="min-w-14 border-0 bg-transparent">{addonAfter}</Space.Addon>}
+            </Space.Compact>
+          </div>
         ) : (
           field
         )}

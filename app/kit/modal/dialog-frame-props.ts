@@ -6,7 +6,7 @@ import type { AppButtonProps } from "../controls/app-button.tsx";
 export interface DialogFrameProps
   extends Omit<
     ModalProps,
-    "title" | "width" | "okText" | "cancelText" | "okButtonProps" | "cancelButtonProps" | "onOk" | "onCancel" | "onClose" | "children" | "getContainer"
+    "title" | "width" | "okText" | "cancelText" | "okButtonProps" | "cancelButtonProps" | "onOk" | "onCancel" | "onClose" | "children" | "getContainer" | "maskClosable"
   > {
   open?: boolean;
   destroyOnClose?: boolean;

@@ -27,7 +27,7 @@ export function InviteDialog() {
       type="dialog"
       width={580}
       drag
-      maskClosable={false}
+      mask={{ closable: false }}
       footerVisible={false}
       destroyOnClose
       onCancel={close}

@@ -18,7 +18,7 @@ export function DevicePermissionHelp({ visible, onClose }: DevicePermissionHelpP
     </li>
   );
   return (
-    <AppModal open={visible} type="dialog" width={560} centered maskClosable={false} footerVisible={false} onCancel={() => onClose(false)}>
+    <AppModal open={visible} type="dialog" width={560} centered mask={{ closable: false }} footerVisible={false} onCancel={() => onClose(false)}>
       <div className="text-left text-base font-medium">{t("device_setting")}</div>
       <ol className="mt-3 max-h-[430px] list-none overflow-y-auto p-0 text-sm">
         {step(

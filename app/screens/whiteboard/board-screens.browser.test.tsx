@@ -1,6 +1,6 @@
 // In chromium: the whiteboard screens on their own, over the page's real drawing engine, with the
 // mouse for strokes; the meeting's client is absent, so nothing is sent.
-import { act, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { render } from "vitest-browser-react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { commands, page } from "vitest/browser";
@@ -145,13 +145,13 @@ describe("whiteboard toolbar", () => {
   test("a draw status while the window is dragged stops drawing for the drag; the tool comes back after it", async () => {
     const screen = await renderBoard(true);
     await expect.poll(() => manager.whiteboard?.getDrawType()).toBe(DrawType.PENCIL);
-    act(() => manager.whiteboard!.emit("ZQ_DRAW_STATUS", { status: "start_drawing" } as never));
+    manager.whiteboard!.emit("ZQ_DRAW_STATUS", { status: "start_drawing" } as never);
     expect(manager.whiteboard!.getDrawType()).toBe(DrawType.NONE);
     await screen.rerender(<Board />);
     await expect.poll(() => manager.whiteboard!.getDrawType()).toBe(DrawType.PENCIL);
     // Without a drag a stroke in progress passes under the bar.
-    act(() => manager.whiteboard!.emit("ZQ_DRAW_STATUS", { status: "start_drawing" } as never));
-    expect(document.getElementById("overlay-whiteboard-container")!.style.pointerEvents).toBe("none");
+    manager.whiteboard!.emit("ZQ_DRAW_STATUS", { status: "start_drawing" } as never);
+    await expect.poll(() => document.getElementById("overlay-whiteboard-container")!.style.pointerEvents).toBe("none");
   });
 });
 
@@ -159,11 +159,11 @@ describe("drawing canvas host", () => {
   test("a viewer who does not own the board gets no cursor for the selector; the owner does", async () => {
     const screen = await render(<DrawingCanvasHost />);
     const host = () => document.getElementById("whiteboard-container")!;
-    act(() => useToolbarSelectionStore.getState().changeSelectedToolbar(ToolbarTool.SELECTOR));
+    useToolbarSelectionStore.getState().changeSelectedToolbar(ToolbarTool.SELECTOR);
     await expect.poll(() => [...host().classList].filter((name) => name.startsWith("zq-cursor"))).toEqual(["zq-cursor-"]);
-    act(() => useWhiteboardStore.setState({ isLocalWhiteboard: true }));
+    useWhiteboardStore.setState({ isLocalWhiteboard: true });
     await expect.poll(() => host().classList.contains("zq-cursor-selector")).toBe(true);
-    act(() => useToolbarSelectionStore.getState().changeSelectedToolbar(ToolbarTool.ERASER));
+    useToolbarSelectionStore.getState().changeSelectedToolbar(ToolbarTool.ERASER);
     await expect.poll(() => host().classList.contains("zq-cursor-eraser")).toBe(true);
     screen.unmount();
   });
@@ -201,7 +201,7 @@ describe("whiteboard window", () => {
     expect(buttons()).toEqual(["知道了"]);
     expect(stop).not.toHaveBeenCalled();
     // The host gives the right back: the same confirmation now offers to end the board.
-    act(() => useWhiteboardStore.setState({ whiteboardIsDisabled: false }));
+    useWhiteboardStore.setState({ whiteboardIsDisabled: false });
     await expect.poll(() => document.body.textContent).toContain("关闭白板将会使通话中的所有人退出白板功能");
     expect(buttons()).toEqual(["取消", "确定"]);
     [...document.querySelectorAll<HTMLElement>(".zq-dialog-footer button")].find((button) => button.textContent?.replace(/\s/g, "") === "确定")!.click();
@@ -219,11 +219,11 @@ describe("whiteboard window", () => {
     );
     await new Promise((resolve) => requestAnimationFrame(resolve));
     expect(document.querySelector('[data-testid="whiteboard-window"]')).toBeNull();
-    act(() => useAnnotationStore.setState({ open: false }));
+    useAnnotationStore.setState({ open: false });
     await expect.poll(() => document.querySelector(".zq-whiteboard-window")?.textContent).toContain("Ann正在共享白板");
-    act(() => useWhiteboardStore.getState().setCloseDialogOpen(true));
+    useWhiteboardStore.getState().setCloseDialogOpen(true);
     await expect.poll(() => document.body.textContent).toContain("关闭白板将会使通话中的所有人退出白板功能");
-    act(() => useWhiteboardStore.getState().setOpen(false));
+    useWhiteboardStore.getState().setOpen(false);
     await expect.poll(() => document.querySelector('[data-testid="whiteboard-window"]')).toBeNull();
     await expect.poll(() => document.body.textContent?.includes("关闭白板将会使通话中的所有人退出白板功能")).toBe(false);
   });
@@ -334,9 +334,9 @@ describe("annotation toolbar", () => {
     await annotate();
     annotationTool("ERASER")!.click();
     await expect.poll(() => useToolbarSelectionStore.getState().selectedToolbar).toBe(ToolbarTool.ERASER);
-    act(() => useLayoutStore.setState({ templateMode: TemplateMode.GALLERY }));
+    useLayoutStore.setState({ templateMode: TemplateMode.GALLERY });
     await expect.poll(() => annotationTool("ERASER")).toBeNull();
-    act(() => useLayoutStore.setState({ templateMode: TemplateMode.SPEAKER }));
+    useLayoutStore.setState({ templateMode: TemplateMode.SPEAKER });
     await expect.poll(() => annotationTool("ERASER")?.getAttribute("aria-pressed")).toBe("true");
     expect(manager.whiteboard!.getDrawType()).toBe(DrawType.ERASER);
   });
