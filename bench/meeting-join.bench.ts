@@ -1,5 +1,6 @@
-// Joining a meeting of the local service in chromium: makeCall until "CONNECTED", and a published
-// camera until its first frame is decoded in another page, each against a baseline of the same run.
+// Joining a meeting of the local service in chromium: makeCall until "CONNECTED", and the first
+// frame each way (the newcomer seeing the one already there, and that one seeing the newcomer),
+// each against a floor of the same run: one request, and a bare peer connection joining the same gateway.
 import { DEFAULT_SERVICE_CONFIG } from "../local-service/config.ts";
 import { startLocalService } from "../local-service/service.ts";
 import { Action } from "../sdk/foundation/actions/action.ts";
@@ -43,28 +44,34 @@ export async function run(): Promise<BenchFigure[]> {
       return { httpUrl: service.httpUrl, ...client, account: account.account, password: account.password, confNumber: MEETING, displayName: name };
     };
     const joinMs: number[] = [];
-    const firstFrameMs: number[] = [];
+    const newcomerSeesMs: number[] = [];
+    const othersSeeMs: number[] = [];
     const roundTripMs: number[] = [];
-    const barePeerMs: number[] = [];
+    const bareFrameMs: number[] = [];
     const token = await loginToken();
     for (let round = 0; round < JOINS; round += 1) {
-      const viewer: Joined = await other.evaluate((given) => window.meetingBench!.join(given), options(1, "viewer"));
-      const sender: Joined = await page.evaluate((given) => window.meetingBench!.join(given), options(0, "sender"));
-      const shownAt = await other.evaluate((endpointId) => window.meetingBench!.firstFrameAt(endpointId), sender.callerUri);
-      joinMs.push(viewer.makeCallMs, sender.makeCallMs);
-      firstFrameMs.push(shownAt - sender.publishedAt);
-      for (const one of [page, other]) await one.evaluate(() => window.meetingBench!.destroy());
+      const present: Joined = await other.evaluate((given) => window.meetingBench!.join(given), options(1, "present"));
+      const newcomer: Joined = await page.evaluate((given) => window.meetingBench!.join(given), options(0, "newcomer"));
+      const [seen, seenBy] = await Promise.all([
+        page.evaluate((endpointId) => window.meetingBench!.firstFrameAt(endpointId), present.callerUri),
+        other.evaluate((endpointId) => window.meetingBench!.firstFrameAt(endpointId), newcomer.callerUri),
+      ]);
+      joinMs.push(newcomer.makeCallMs);
+      newcomerSeesMs.push(seen - newcomer.calledAt);
+      othersSeeMs.push(seenBy - newcomer.calledAt);
+      await page.evaluate(() => window.meetingBench!.destroy());
+      // The floor: a bare peer joins the same meeting and shows the same participant's camera.
+      const bare = await page.evaluate((given) => window.meetingBench!.barePeer(given), { wsUrl: service.wsUrl, token, confNumber: MEETING });
+      bareFrameMs.push(bare.firstFrameMs);
+      await other.evaluate(() => window.meetingBench!.destroy());
       // An open route that reads nothing but the clock: the service's own answer time.
-      const url = `${service.httpUrl}${GATEWAY_TIME_PATH}`;
-      roundTripMs.push(await page.evaluate((given) => window.meetingBench!.roundTrip(given), url));
-      barePeerMs.push(await page.evaluate((given) => window.meetingBench!.barePeer(given), { wsUrl: service.wsUrl, token, confNumber: MEETING }));
+      roundTripMs.push(await page.evaluate((given) => window.meetingBench!.roundTrip(given), `${service.httpUrl}${GATEWAY_TIME_PATH}`));
     }
+    const bareFloor = { name: "a bare peer joining the gateway, socket opened until the first frame shown", value: median(bareFrameMs) };
     return [
       figure(`makeCall until "CONNECTED", median of ${joinMs.length}`, median(joinMs), "ms", { name: "one request round trip to the service", value: median(roundTripMs) }),
-      figure(`publish until the first frame decoded in another page, median of ${firstFrameMs.length}`, median(firstFrameMs), "ms", {
-        name: "a bare peer connection with the gateway, offer until connected",
-        value: median(barePeerMs),
-      }),
+      figure(`the newcomer sees the other's camera: makeCall until its first frame, median of ${JOINS}`, median(newcomerSeesMs), "ms", bareFloor),
+      figure(`the other sees the newcomer's camera: makeCall until its first frame, median of ${JOINS}`, median(othersSeeMs), "ms", bareFloor),
     ];
   } finally {
     await close();

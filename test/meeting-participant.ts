@@ -37,8 +37,8 @@ export class MeetingParticipant {
   client: Client | null = null;
   cells: LayoutItem[] = [];
   callerUri = "";
-  /** How long `makeCall` took until "CONNECTED", and when the camera was published (epoch ms). */
-  readonly timings = { makeCallMs: 0, publishedAt: 0 };
+  /** How long `makeCall` took until "CONNECTED", and when the call started and the camera was published (epoch ms). */
+  readonly timings = { makeCallMs: 0, calledAt: 0, publishedAt: 0 };
   readonly events: Array<{ event: string; payload: unknown }> = [];
   private track: Awaited<ReturnType<Client["createVideoAudioTrack"]>> | null = null;
   private share: Awaited<ReturnType<Client["createContentTrack"]>> | null = null;
@@ -72,6 +72,7 @@ export class MeetingParticipant {
     const login = await client.getAuthManager().login({ userName: options.account, password: options.password });
     if (login.code !== "ZQSDK:950120") throw new Error(`login failed: ${JSON.stringify(login)}`);
     const calling = performance.now();
+    this.timings.calledAt = epochNow();
     const joined = await client.makeCall({ confNumber: options.confNumber, displayName: options.displayName });
     this.timings.makeCallMs = performance.now() - calling;
     if (joined.code !== "ZQSDK:950120") throw new Error(`join failed: ${JSON.stringify(joined)}`);

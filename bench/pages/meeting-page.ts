@@ -1,5 +1,5 @@
 // Runs inside chromium, one participant per page: joins through the SDK as the end-to-end tests do,
-// and measures the baselines beside it (a plain request, a bare peer connection with the gateway).
+// and measures the floors beside it (a plain request, a bare peer connection with the gateway).
 import { MeetingParticipant, type JoinOptions } from "../../test/meeting-participant.ts";
 
 export interface BarePeerOptions {
@@ -8,14 +8,21 @@ export interface BarePeerOptions {
   confNumber: string;
 }
 
+export interface BarePeerTimes {
+  /** Offer sent until the connection is up, in ms. */
+  connectMs: number;
+  /** Signalling socket opened until the first decoded frame of another participant's camera, in ms. */
+  firstFrameMs: number;
+}
+
 export interface MeetingBenchPage {
-  join(options: JoinOptions): Promise<{ callerUri: string; makeCallMs: number; publishedAt: number }>;
+  join(options: JoinOptions): Promise<{ callerUri: string; makeCallMs: number; calledAt: number; publishedAt: number }>;
   firstFrameAt(endpointId: string): Promise<number>;
   destroy(): Promise<void>;
   /** One request answered by the service, in ms. */
   roundTrip(url: string): Promise<number>;
-  /** A bare peer connection with the gateway: offer sent until connected, in ms. */
-  barePeer(options: BarePeerOptions): Promise<number>;
+  /** A bare peer connection that joins the meeting, sends its camera and asks for one other participant's. */
+  barePeer(options: BarePeerOptions): Promise<BarePeerTimes>;
 }
 
 declare global {
@@ -28,15 +35,29 @@ const FRAME_TIMEOUT_MS = 30_000;
 const PEER_TIMEOUT_MS = 20_000;
 let participant: MeetingParticipant | null = null;
 
-async function barePeer({ wsUrl, token, confNumber }: BarePeerOptions): Promise<number> {
+/** Settles with the time of the first decoded frame shown by the element, polled as the participant's view is. */
+async function firstFrame(video: HTMLVideoElement): Promise<number> {
+  const deadline = performance.now() + FRAME_TIMEOUT_MS;
+  while (video.videoWidth === 0) {
+    if (performance.now() > deadline) throw new Error("bare peer showed no frame");
+    await new Promise((resolve) => setTimeout(resolve, 2));
+  }
+  return performance.now();
+}
+
+async function barePeer({ wsUrl, token, confNumber }: BarePeerOptions): Promise<BarePeerTimes> {
+  const capture = await navigator.mediaDevices.getUserMedia({ video: { width: 640, height: 360 }, audio: false });
+  const opening = performance.now();
   const socket = new WebSocket(`${wsUrl}/websocket/webrtc?token=${encodeURIComponent(token)}`);
-  // Listened to at once: the socket may open while the camera starts.
   const opened = new Promise((resolve, reject) => {
     socket.onopen = resolve;
     socket.onerror = () => reject(new Error("bare peer's signalling socket failed"));
   });
-  const capture = await navigator.mediaDevices.getUserMedia({ video: { width: 640, height: 360 }, audio: false });
   const pc = new RTCPeerConnection();
+  const video = document.createElement("video");
+  video.muted = true;
+  video.autoplay = true;
+  document.body.append(video);
   try {
     const connected = new Promise<void>((resolve, reject) => {
       const timer = setTimeout(() => reject(new Error(`bare peer did not connect (${pc.iceConnectionState})`)), PEER_TIMEOUT_MS);
@@ -46,6 +67,9 @@ async function barePeer({ wsUrl, token, confNumber }: BarePeerOptions): Promise<
         resolve();
       };
     });
+    pc.ontrack = (event) => {
+      video.srcObject = new MediaStream([event.track]);
+    };
     let callIndex = 0;
     let signalled: Promise<unknown> = Promise.resolve();
     const started = new Promise<void>((resolve) => {
@@ -68,18 +92,24 @@ async function barePeer({ wsUrl, token, confNumber }: BarePeerOptions): Promise<
       };
     });
     await opened;
-    socket.send(JSON.stringify({ type: "START_CALL", calleeNumber: `${confNumber}@CONFNO`, displayName: "bare", seq: "0" }));
+    const send = (frame: Record<string, unknown>) => socket.send(JSON.stringify(frame));
+    send({ type: "START_CALL", calleeNumber: `${confNumber}@CONFNO`, displayName: "bare", seq: "0" });
     await started;
     pc.addTransceiver(capture.getVideoTracks()[0], { direction: "sendonly", streams: [capture] });
     pc.addTransceiver("video", { direction: "recvonly" });
-    const start = performance.now();
+    const offering = performance.now();
     const offer = await pc.createOffer();
     await pc.setLocalDescription(offer);
-    socket.send(JSON.stringify({ type: "PASS_THROUGH", callIndex, body: { type: "offer", sdp: offer.sdp, key: String(Date.now()) } }));
+    send({ type: "PASS_THROUGH", callIndex, body: { type: "offer", sdp: offer.sdp, key: String(Date.now()) } });
+    // The first other participant's camera on the one pipe.
+    send({ type: "PASS_THROUGH", callIndex, body: { type: "customLayoutEx", streams: [{ calluri: "", mediagroupid: 0, resolution: 2 }] } });
     await connected;
-    return performance.now() - start;
+    const connectMs = performance.now() - offering;
+    const shown = await firstFrame(video);
+    return { connectMs, firstFrameMs: shown - opening };
   } finally {
     pc.close();
+    video.remove();
     for (const track of capture.getTracks()) track.stop();
     socket.close();
   }

@@ -1,6 +1,14 @@
 // @vitest-environment node
-import { afterEach, describe, expect, test } from "vitest";
-import type { MediaStreamTrack as WeriftTrack } from "werift";
+import { afterEach, describe, expect, test, vi } from "vitest";
+import {
+  MediaStreamTrack,
+  PictureLossIndication,
+  RtcpPayloadSpecificFeedback,
+  RTCPeerConnection,
+  RTCRtpCodecParameters,
+  usePLI,
+  type MediaStreamTrack as WeriftTrack,
+} from "werift";
 import type { GatewayConnection } from "../signalling/signalling-gateway.ts";
 import { MediaCall, type MediaKindName } from "./media-call.ts";
 
@@ -53,5 +61,39 @@ describe("what a caller's media gives a pipe", () => {
     expect(call.peopleAudio()).toBe(track("mic", "audio"));
     expect(call.contentVideo()).toBe(track("share2"));
     expect(call.contentAudio()).toBe(track("share2", "audio"));
+  });
+});
+
+describe("keyframes for a pipe", () => {
+  /** A call that answered a caller offering one video pipe, with a forwarded camera bound to it. */
+  async function boundPipe() {
+    const client = new RTCPeerConnection({ codecs: { video: [new RTCRtpCodecParameters({ mimeType: "video/H264", clockRate: 90000, rtcpFeedback: [usePLI()] })] } });
+    client.addTransceiver("video", { direction: "recvonly" });
+    await client.setLocalDescription(await client.createOffer());
+    const call = new MediaCall({ callIndex: 1 } as GatewayConnection, "m", () => undefined, () => undefined, () => undefined);
+    calls.push(call);
+    await call.answer(client.localDescription!.sdp, undefined);
+    await client.close();
+    const camera = new MediaStreamTrack({ kind: "video" });
+    const source = { requestKeyframe: vi.fn() };
+    call.setPipe("video", 0, camera, source as unknown as MediaCall);
+    return { call, camera, source };
+  }
+
+  test("a pipe bound before the caller's media is up asks the sender for a keyframe once it is up, not before", async () => {
+    const { call, camera, source } = await boundPipe();
+    expect(source.requestKeyframe).not.toHaveBeenCalled();
+    call.pc.connectionStateChange.execute("connected");
+    expect(source.requestKeyframe).toHaveBeenCalledExactlyOnceWith(camera);
+  });
+
+  test.each([
+    ["a picture loss indication", new PictureLossIndication({ senderSsrc: 1, mediaSsrc: 2 })],
+    // werift reads full intra requests but does not export their class: one of the same form.
+    ["a full intra request", { count: 4, senderSsrc: 1, mediaSsrc: 2, fir: [{ ssrc: 2, sequenceNumber: 1 }] }],
+  ])("the receiver's %s reaches the sender of the pipe", async (_, feedback) => {
+    const { call, camera, source } = await boundPipe();
+    call.pipes.video[0].sender.handleRtcpPacket(new RtcpPayloadSpecificFeedback({ feedback: feedback as PictureLossIndication }));
+    expect(source.requestKeyframe).toHaveBeenCalledExactlyOnceWith(camera);
   });
 });

@@ -1,6 +1,8 @@
 // One caller's media at the local gateway: its werift peer, what it sends, and what the gateway
 // forwards into each of its receive pipes.
 import {
+  PictureLossIndication,
+  RtcpPayloadSpecificFeedback,
   RTCPeerConnection,
   RTCRtpCodecParameters,
   useAudioLevelIndication,
@@ -19,6 +21,8 @@ import { audioLevelExtensionId, parseOfferSections } from "./offer-sections.ts";
 const LOOPBACK = "127.0.0.1";
 /** Keyframe requests for forwarded video, so a newly bound pipe shows a picture soon. */
 const PLI_INTERVAL_MS = 2000;
+/** The feedback count of a full intra request (FIR), which werift reads but does not export. */
+const FIR_COUNT = 4;
 /** An audio level (in -dBov) at or below this counts as voice; silence is 127. */
 const VOICE_LEVEL_DBOV = 50;
 /** Without a level extension, Opus packets above this size carry sound rather than silence. */
@@ -68,6 +72,9 @@ export class MediaCall {
   /** When the caller's microphone last carried voice (epoch ms), 0 for never. */
   lastVoiceAt = 0;
   private readonly wanted = new WeakMap<RTCRtpTransceiver, WeriftTrack | null>();
+  /** The caller whose track a pipe carries: a receiver's keyframe request goes to it. */
+  private readonly sourceOf = new WeakMap<RTCRtpTransceiver, MediaCall>();
+  private readonly relaying = new WeakSet<RTCRtpTransceiver>();
   private readonly applying = new WeakSet<RTCRtpTransceiver>();
   private readonly pendingCandidates: RTCIceCandidate[] = [];
   private readonly streamIdsByMid = new Map<string, string>();
@@ -100,7 +107,11 @@ export class MediaCall {
       else this.pendingCandidates.push(candidate);
     });
     this.pc.onTrack.subscribe((track) => this.onTrack(track));
-    this.pc.connectionStateChange.subscribe((state) => this.log(`call ${connection.callIndex ?? "-"} media ${state}`));
+    this.pc.connectionStateChange.subscribe((state) => {
+      this.log(`call ${connection.callIndex ?? "-"} media ${state}`);
+      // A keyframe asked for before this caller could receive it is lost: ask again now that it can.
+      if (state === "connected") for (const pipe of this.pipes.video) this.askKeyframe(pipe);
+    });
   }
 
   /** Answers an offer (the first one, or a renegotiation on the same peer). */
@@ -124,6 +135,7 @@ export class MediaCall {
         // werift names its senders with random ids; the caller looks its pipes up by these.
         (transceiver.sender as { trackId: string }).trackId = kind === "video" ? ids.videoTrackId : ids.audioTrackId;
         this.pipes[kind].push(transceiver);
+        if (kind === "video") this.relayKeyframeRequests(transceiver);
       } else if (offered.direction === "sendonly") {
         transceiver.setDirection("recvonly");
       }
@@ -163,8 +175,27 @@ export class MediaCall {
     const pipe = this.pipes[kind][index];
     if (!pipe || this.wanted.get(pipe) === track) return;
     this.wanted.set(pipe, track);
-    if (track && kind === "video") source?.requestKeyframe(track);
+    if (source) this.sourceOf.set(pipe, source);
+    else this.sourceOf.delete(pipe);
+    if (kind === "video" && this.pc.connectionState === "connected") this.askKeyframe(pipe);
     void this.applyPipe(pipe);
+  }
+
+  /** Asks the caller whose video a pipe carries for a keyframe. */
+  private askKeyframe(pipe: RTCRtpTransceiver): void {
+    const track = this.wanted.get(pipe);
+    if (track) this.sourceOf.get(pipe)?.requestKeyframe(track);
+  }
+
+  /** A receiver that cannot decode asks for a keyframe (PLI or FIR): pass it on to the sender of the pipe. */
+  private relayKeyframeRequests(pipe: RTCRtpTransceiver): void {
+    if (this.relaying.has(pipe)) return;
+    this.relaying.add(pipe);
+    pipe.sender.onRtcp.subscribe((packet) => {
+      if (packet.type !== RtcpPayloadSpecificFeedback.type) return;
+      const count = (packet as RtcpPayloadSpecificFeedback).feedback.count;
+      if (count === PictureLossIndication.count || count === FIR_COUNT) this.askKeyframe(pipe);
+    });
   }
 
   /** werift's replacement may wait for the first packet; the last wish wins once it is done. */
