@@ -1,15 +1,19 @@
 import { SHARED_LAYOUT, type RosterRecord } from "../foundation/constants.ts";
 import { FocusViewAction, PollingState, StateReportCategory, StateReportEvent } from "../foundation/enums.ts";
+import { throttle, type CancelableFunction } from "../foundation/helpers.ts";
 import { ParamSchemas } from "../foundation/param-schemas.ts";
 import { paramValidator } from "../foundation/param-validator.ts";
+import { ResizeWatcher } from "../foundation/resize-watcher.ts";
 import { createSdkResult, normalizeError, type SdkResult } from "../foundation/sdk-result.ts";
 import type { LayoutManager } from "../layout/layout-manager.ts";
 import type { LayoutRequestEntry } from "../layout/layout-paging.ts";
 import type { MediaManager } from "../layout/media-manager.ts";
 import type { AudioElementManager } from "../layout/audio-element-manager.ts";
 import type { RenderManager } from "../layout/render-manager.ts";
+import type { ScreenInfo } from "../layout/screen-box.ts";
 import type { VideoElementManager } from "../layout/video-element-manager.ts";
 import { ClientBase } from "./client-base.ts";
+import type { ContainerSize } from "./client-events.ts";
 import type { StateReport } from "./client-ports.ts";
 import type { ClientSocket } from "./client-socket.ts";
 import type { FeatureConfig } from "./feature-config.ts";
@@ -52,12 +56,21 @@ export interface LayoutOperationHost {
 }
 
 const MAX_VIEW_COUNT_PER_PAGE = 9;
+const RESIZE_DELAY_MS = 15;
+const RESIZE_AT_LEAST_MS = 30;
 
 /**
  * The client's layout, rendering and monitoring operations: checks and refusals here, the work in
  * the layout, render and media managers.
  */
 export abstract class ClientLayoutOperations extends ClientBase {
+  resize: ResizeWatcher | null = null;
+  readonly onDocumentChange: CancelableFunction<[size?: ContainerSize]> = throttle(
+    (size?: ContainerSize) => this.onScreenChangeEvent(size),
+    RESIZE_DELAY_MS,
+    RESIZE_AT_LEAST_MS,
+  );
+
   protected abstract get operations(): LayoutOperationHost;
 
   private get layout(): LayoutManager & Optional<LayoutWork> {
@@ -229,6 +242,35 @@ export abstract class ClientLayoutOperations extends ClientBase {
 
   emitFocusView(entry: unknown): void {
     if (this.operations.getState().isMediaConnected) this.emitMessage("focus-view", entry);
+  }
+
+  // Container resize
+
+  updateLayoutSize(): void {
+    this.onDocumentChange();
+  }
+
+  /** Reports the layout box of the container to the application. */
+  sendScreenInfoMessage(info: ScreenInfo): void {
+    this.emitMessage("screen-info", info);
+  }
+
+  initWindowResizeEvent(): void {
+    if (this.resize) return;
+    this.resize = new ResizeWatcher();
+    this.resize.init(this.config.container?.elementId ?? "", (size) => this.onDocumentChange(size), 0);
+  }
+
+  removeWindowResizeEvent(): void {
+    this.resize?.destroy();
+    this.resize = null;
+  }
+
+  onScreenChangeEvent(size?: ContainerSize): void {
+    this.emitMessage("container-resize", { width: size?.width, height: size?.height });
+    if (!this.isAutoLayoutMode()) return;
+    const layout = this.layout.calculateScreenInfo();
+    if (layout) layout.calculatePosition().calculateRotate().sendLayoutMessage();
   }
 
   // Rendering
