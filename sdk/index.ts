@@ -115,6 +115,7 @@ export { EMPTY_SCREEN_INFO, fitScreenBox, usableContainerSize, type ScreenInfo a
 export * from "./media/stream-manager.ts";
 export * from "./media/content-preserver-manager.ts";
 export * from "./media/content-preserver-processor.ts";
+export * from "./media/capture-config.ts";
 export * from "./media/content-capture.ts";
 export * from "./media/content-track.ts";
 export * from "./media/audio-pcm-manager.ts";

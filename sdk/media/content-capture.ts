@@ -5,9 +5,9 @@ import { CaptureAction, ConstraintMode, StreamStatus, SurfaceOption } from "../f
 import { sleep } from "../foundation/helpers.ts";
 import { createSdkResult, isSdkResult, type SdkResult } from "../foundation/sdk-result.ts";
 import type { TrackLogger } from "./base-track.ts";
+import { CaptureConfig } from "./capture-config.ts";
 import { mapDisplayMediaError } from "./capture-error-map.ts";
 import type { StreamConfig } from "./stream-configs.ts";
-import type { EnabledCapture } from "./video-audio-capture.ts";
 
 /** How long a fresh screen stream settles before its settings are read. */
 export const CONTENT_SETTLE_MS = 300;
@@ -38,28 +38,13 @@ interface CaptureHandleDevices {
 const isUnusable = (status: StreamStatus) => status === StreamStatus.FAILED || status === StreamStatus.DISABLED;
 
 /** Obtains the media stream of a screen share: a picked screen, window or tab, or a chosen desktop source. */
-export class ContentCapture {
-  private enabledCapture: EnabledCapture = { video: CaptureAction.KEEP, audio: CaptureAction.KEEP };
-
-  constructor(readonly track: ContentCaptureTrack) {}
+export class ContentCapture extends CaptureConfig {
+  constructor(readonly track: ContentCaptureTrack) {
+    super();
+  }
 
   private get logger(): TrackLogger | undefined {
     return this.track.logger;
-  }
-
-  initCaptureConfig(muteAudio: boolean, muteVideo: boolean): void {
-    this.enabledCapture = {
-      video: muteVideo ? CaptureAction.KEEP : CaptureAction.CAPTURE,
-      audio: muteAudio ? CaptureAction.KEEP : CaptureAction.CAPTURE,
-    };
-  }
-
-  getEnableCapture(): EnabledCapture {
-    return { ...this.enabledCapture };
-  }
-
-  setEnableCapture(record: EnabledCapture): void {
-    this.enabledCapture = { ...record };
   }
 
   /** Rejects with an `SdkResult`; every failure but the user's cancel is also emitted on the track. */

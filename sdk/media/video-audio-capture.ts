@@ -2,15 +2,11 @@ import { cameraConstraints, filterSupportedConstraints, type CaptureConstraints,
 import { CallMediaState, CaptureAction, ConstraintMode, DeviceKind, DeviceStatus, MediaType, PermissionState, StreamRole, StreamStatus } from "../foundation/enums.ts";
 import { createSdkResult, type SdkResult } from "../foundation/sdk-result.ts";
 import type { TrackLogger } from "./base-track.ts";
+import { CaptureConfig, type EnabledCapture } from "./capture-config.ts";
 import { mapUserMediaError } from "./capture-error-map.ts";
 import { CAPTURE_MODE_DETAIL, nextCaptureMode } from "./capture-mode-table.ts";
 import type { DeviceManager } from "./device-manager.ts";
 import type { StreamConfig } from "./stream-configs.ts";
-
-export interface EnabledCapture {
-  video: CaptureAction;
-  audio: CaptureAction;
-}
 
 export interface CaptureMode {
   type: CallMediaState;
@@ -54,30 +50,15 @@ function asResult(error: unknown): SdkResult {
 }
 
 /** Captures the camera and the microphone for the enabled stream configurations, with fallbacks. */
-export class VideoAudioCapture {
+export class VideoAudioCapture extends CaptureConfig {
   private readonly track: CaptureTrack;
   private readonly logger: TrackLogger;
-  private enabledCapture: EnabledCapture = { video: CaptureAction.KEEP, audio: CaptureAction.KEEP };
   private currentMode: CaptureMode = { type: CallMediaState.UNKNOWN, detail: "Init" };
 
   constructor(track: CaptureTrack) {
+    super();
     this.track = track;
     this.logger = track.logger ?? silentLogger;
-  }
-
-  initCaptureConfig(muteAudio: boolean, muteVideo: boolean): void {
-    this.enabledCapture = {
-      video: muteVideo ? CaptureAction.KEEP : CaptureAction.CAPTURE,
-      audio: muteAudio ? CaptureAction.KEEP : CaptureAction.CAPTURE,
-    };
-  }
-
-  getEnableCapture(): EnabledCapture {
-    return { ...this.enabledCapture };
-  }
-
-  setEnableCapture(actions: EnabledCapture): void {
-    this.enabledCapture = { video: actions.video, audio: actions.audio };
   }
 
   getCurrentMode(): CaptureMode {

@@ -21,7 +21,8 @@ import { DeviceManager, type DeviceChangeInfo, type DevicePermissionInfo } from 
 import type { MediaProcessor, ProcessorTrack } from "./media-plugin.ts";
 import { ProcessorChain, type ProcessorChainEntry, type ProcessorDestination } from "./processor-chain.ts";
 import type { StreamChange } from "./stream-configs.ts";
-import { VideoAudioCapture, type EnabledCapture } from "./video-audio-capture.ts";
+import type { EnabledCapture } from "./capture-config.ts";
+import { VideoAudioCapture } from "./video-audio-capture.ts";
 
 /** The capture choices of the camera and microphone. */
 export interface VideoAudioTrackConfig {
