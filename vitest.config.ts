@@ -5,6 +5,7 @@ import tailwindcss from "@tailwindcss/vite";
 import { CHROMIUM_ARGS, findChromium } from "./test/chromium.ts";
 import { allowClipboard, frameClick, readClipboard } from "./test/frame-commands.ts";
 import { localControl } from "./test/local-control-command.ts";
+import { closeLocalService, localService } from "./test/local-service-command.ts";
 import { clickTopPage, closeTopPage, evalTopPage, hoverTopPage, openTopPage, resizeTopPip, shotTopPage } from "./test/top-page-commands.ts";
 import { modelAssetsPlugin } from "./app/services/virtual-background/model-assets-vite-plugin.ts";
 import { mouseMove, mousePath, mouseUp } from "./test/mouse-commands.ts";
@@ -57,12 +58,13 @@ export default defineConfig({
           // One page at a time: the fake camera and microphone are shared by every page of the browser.
           fileParallelism: false,
           include: ["{sdk,app,shell,test}/**/*.browser.test.{ts,tsx}"],
-          globalSetup: ["test/global-setup.ts"],
+          // Each file starts its own local service and closes it at its end.
+          setupFiles: ["test/browser-setup.ts"],
           // Media, workers and the local service in a real browser: slow on a loaded machine.
           testTimeout: 30_000,
           browser: {
             enabled: true,
-            commands: { mousePath, mouseMove, mouseUp, localControl, frameClick, readClipboard, allowClipboard, openTopPage, evalTopPage, clickTopPage, hoverTopPage, resizeTopPip, shotTopPage, closeTopPage },
+            commands: { mousePath, mouseMove, mouseUp, localService, closeLocalService, localControl, frameClick, readClipboard, allowClipboard, openTopPage, evalTopPage, clickTopPage, hoverTopPage, resizeTopPip, shotTopPage, closeTopPage },
             headless: true,
             screenshotFailures: false,
             provider: playwright({

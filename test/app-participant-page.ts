@@ -1,9 +1,9 @@
 // Pages of the application for a browser test: each an iframe document with its own copy of the
 // application's modules (facade and stores), joined to a meeting of the local service.
-import { inject } from "vitest";
 import { DEFAULT_SERVICE_CONFIG } from "../local-service/config.ts";
 import type { AppParticipant } from "./app-participant.ts";
 import { waitUntil } from "./wait-until.ts";
+import { localService } from "./local-service-page.ts";
 
 export interface AppPage {
   name: string;
@@ -33,7 +33,7 @@ window.participant = new AppParticipant(document);`;
 export async function joinAppPage(pages: AppPage[], name: string, accountIndex: number, meeting: string): Promise<AppPage> {
   const opened = await openAppPage(name);
   pages.push(opened);
-  const service = inject("localService");
+  const service = await localService();
   const account = DEFAULT_SERVICE_CONFIG.accounts[accountIndex];
   opened.callerUri = await opened.participant.join({
     httpUrl: service.httpUrl,

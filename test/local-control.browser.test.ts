@@ -1,11 +1,12 @@
-import { afterAll, beforeAll, expect, inject, test } from "vitest";
+import { afterAll, beforeAll, expect, test } from "vitest";
 import { Action } from "../sdk/foundation/actions/action.ts";
 import { GATEWAY_TIME_PATH } from "../sdk/foundation/request-signer.ts";
 import { resetRestSettings, setRestSettings } from "../sdk/foundation/rest-settings.ts";
 import { localControl } from "./local-control-page.ts";
 import { waitUntil } from "./wait-until.ts";
+import { localService } from "./local-service-page.ts";
 
-const service = inject("localService");
+const service = await localService();
 
 beforeAll(() => {
   const address = new URL(service.httpUrl);

@@ -1,14 +1,15 @@
 // In chromium: three participants, each in a page of its own, meet through the local service and
 // see and hear each other through the SDK's layout and renderers.
-import { afterAll, beforeAll, describe, expect, inject, test } from "vitest";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { page as browserPage } from "vitest/browser";
 import { DEFAULT_SERVICE_CONFIG } from "../local-service/config.ts";
 import { localControl } from "./local-control-page.ts";
 import type { CellView, MeetingParticipant } from "./meeting-participant.ts";
 import { openParticipantPage } from "./participant-page.ts";
 import { waitUntil } from "./wait-until.ts";
+import { localService } from "./local-service-page.ts";
 
-const service = inject("localService");
+const service = await localService();
 const MEETING = "9000001";
 const MEDIA_BOUND_MS = 25_000;
 /** A test runs several bounded waits one after another: its own limit lies beyond their sum. */

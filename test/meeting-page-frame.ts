@@ -1,10 +1,10 @@
 // A page of its own for a participant that runs the application's meeting page: an iframe document
 // with its own stores, facade and client (see `meeting-page-participant.tsx`).
-import { inject } from "vitest";
 import { page as browserPage } from "vitest/browser";
 import { DEFAULT_SERVICE_CONFIG } from "../local-service/config.ts";
 import type { MeetingPageJoinOptions, MeetingPageParticipant } from "./meeting-page-participant.tsx";
 import { waitUntil } from "./wait-until.ts";
+import { localService } from "./local-service-page.ts";
 
 export interface MeetingPageFrame {
   name: string;
@@ -50,7 +50,7 @@ export async function joinMeetingFrame(
   const opened = await openMeetingPageFrame(name, `width:${size.width}px;height:${size.height}px;border:0;margin:2px;vertical-align:top`);
   frames.push(opened);
   beforeJoin?.(opened);
-  const service = inject("localService");
+  const service = await localService();
   const account = DEFAULT_SERVICE_CONFIG.accounts[accountIndex];
   await opened.participant.join({ ...service, account: account.account, password: account.password, confNumber: meeting, displayName: name, ...options });
   return opened;

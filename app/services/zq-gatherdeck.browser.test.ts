@@ -1,14 +1,15 @@
 // In chromium: the facade makes the SDK client, logs in to the local service, joins its meeting, leaves,
 // joins again with the same client and is ended by the service.
-import { afterAll, beforeAll, expect, inject, test } from "vitest";
+import { afterAll, beforeAll, expect, test } from "vitest";
 import { MeetingState, resetRestSettings, setRestSettings, type Client, type LoginStateRecord } from "../../sdk/index.ts";
 import { waitUntil } from "../../test/wait-until.ts";
 import { localControl } from "../../test/local-control-page.ts";
 import { ServiceEvent, type DisconnectedDetail } from "./service-events.ts";
 import { useConferenceStore, useDeviceListStore, useLayoutStore, useMediaStateStore, useSpeakersStore } from "./stores/index.ts";
 import { ZQGatherdeck } from "./zq-gatherdeck.ts";
+import { localService } from "../../test/local-service-page.ts";
 
-const service = inject("localService");
+const service = await localService();
 const control = async (path: string, body: unknown = {}) => (await localControl(path, body)).body;
 const stopCalls = async () => {
   const { frames } = (await localControl<{ frames: { direction: string; data: string }[] }>("signalling/frames")).body;

@@ -1,5 +1,5 @@
 // In chromium: a client joins a meeting of the local service, sees its events, hangs up, and is ended by the service.
-import { afterAll, beforeAll, expect, inject, test } from "vitest";
+import { afterAll, beforeAll, expect, test } from "vitest";
 import { FakeClientLogger } from "../../test/fake-client-logger.ts";
 import { localControl } from "../../test/local-control-page.ts";
 import { Action } from "../foundation/actions/action.ts";
@@ -7,8 +7,9 @@ import { MeetingState } from "../foundation/enums.ts";
 import { resetRestSettings, setRestSettings } from "../foundation/rest-settings.ts";
 import { Client } from "./client.ts";
 import { waitUntil } from "../../test/wait-until.ts";
+import { localService } from "../../test/local-service-page.ts";
 
-const service = inject("localService");
+const service = await localService();
 const control = async (path: string, body: unknown = {}) => (await localControl(path, body)).body;
 const stopCalls = async () => {
   const { frames } = (await localControl<{ frames: { direction: string; data: string }[] }>("signalling/frames")).body;

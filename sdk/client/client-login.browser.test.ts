@@ -1,18 +1,19 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEFAULT_SERVICE_CONFIG } from "../../local-service/config.ts";
 import { LoginState } from "../foundation/enums.ts";
 import { resetRestSettings, setRestSettings } from "../foundation/rest-settings.ts";
 import type { AuthManager } from "./auth-manager.ts";
 import type { LoginStateRecord } from "./client-events.ts";
 import { ZQRTC } from "./zq-rtc.ts";
+import { localService } from "../../test/local-service-page.ts";
 
 // A page makes a client, logs in by each login kind against the local service, and destroys it.
 
 const [tester] = DEFAULT_SERVICE_CONFIG.accounts;
 let host = "";
 
-beforeAll(() => {
-  host = new URL(inject("localService").httpUrl).host;
+beforeAll(async () => {
+  host = new URL((await localService()).httpUrl).host;
   setRestSettings({ defaultServer: { protocol: "http:", wssProtocol: "ws:", host, logHost: host } });
   localStorage.clear();
 });
@@ -30,7 +31,7 @@ const KINDS: [string, (auth: AuthManager) => Promise<unknown>][] = [
 
 describe("a client in the page against the local service", () => {
   it.each(KINDS)("%s logs in, and the client is destroyed cleanly", async (_name, login) => {
-    const { clientId, clientSecret } = inject("localService");
+    const { clientId, clientSecret } = await localService();
     const client = ZQRTC.createClient({ clientId, clientSecret, extId: "zq-local-ext", server: host, layout: "AUTO" });
     const states: LoginStateRecord[] = [];
     client.on("login-state", (record) => states.push(record));
@@ -46,7 +47,7 @@ describe("a client in the page against the local service", () => {
   });
 
   it("a refused login reaches the page as the mapped result with the server's text", async () => {
-    const { clientId, clientSecret } = inject("localService");
+    const { clientId, clientSecret } = await localService();
     const client = ZQRTC.createClient({ clientId, clientSecret, extId: "zq-local-ext", server: host });
     await expect(client.getAuthManager().login({ userName: tester.account, password: "wrong" })).rejects.toMatchObject({
       code: "ZQSDK:950104",

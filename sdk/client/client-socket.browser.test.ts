@@ -1,11 +1,12 @@
-import { afterAll, beforeAll, expect, inject, test } from "vitest";
+import { afterAll, beforeAll, expect, test } from "vitest";
 import { resetRestSettings, setRestSettings } from "../foundation/rest-settings.ts";
 import type { SdkResult } from "../foundation/sdk-result.ts";
 import { Client } from "./client.ts";
 import { localControl } from "../../test/local-control-page.ts";
 import { SILENT_SOCKET_LOGGER } from "./socket-log.ts";
+import { localService } from "../../test/local-service-page.ts";
 
-const service = inject("localService");
+const service = await localService();
 
 interface GatewayLog {
   frames: { connection: number; direction: "in" | "out"; data: string }[];

@@ -1,13 +1,14 @@
 // In chromium: the chat-widget page of the local service, on its own origin, in a frame of a joined client.
-import { afterAll, beforeAll, describe, expect, inject, test } from "vitest";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { FakeClientLogger } from "../../test/fake-client-logger.ts";
 import { Action } from "../foundation/actions/action.ts";
 import { resetRestSettings, setRestSettings } from "../foundation/rest-settings.ts";
 import { Client } from "./client.ts";
 import type { IMClient } from "./im-client.ts";
 import { waitUntil } from "../../test/wait-until.ts";
+import { localService } from "../../test/local-service-page.ts";
 
-const service = inject("localService");
+const service = await localService();
 
 let client: Client;
 

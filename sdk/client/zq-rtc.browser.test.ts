@@ -1,7 +1,8 @@
 import { strFromU8, unzipSync } from "fflate";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { resetRestSettings, setRestSettings } from "../foundation/rest-settings.ts";
 import { ZQRTC } from "./zq-rtc.ts";
+import { localService } from "../../test/local-service-page.ts";
 
 async function archiveText(blob: Blob | null): Promise<string> {
   if (!blob) throw new Error("no archive");
@@ -9,8 +10,8 @@ async function archiveText(blob: Blob | null): Promise<string> {
   return Object.values(files).map((bytes) => strFromU8(bytes)).join("\n");
 }
 
-beforeAll(() => {
-  const { host } = new URL(inject("localService").httpUrl);
+beforeAll(async () => {
+  const { host } = new URL((await localService()).httpUrl);
   setRestSettings({ defaultServer: { protocol: "http:", wssProtocol: "ws:", host, logHost: host } });
 });
 afterAll(() => resetRestSettings());

@@ -1,11 +1,12 @@
 import { strFromU8, unzipSync } from "fflate";
 import { deleteDB, openDB } from "idb";
-import { afterAll, describe, expect, inject, it, vi } from "vitest";
+import { afterAll, describe, expect, it, vi } from "vitest";
 import { localControl } from "../../test/local-control-page.ts";
 import { ActionLogUploader } from "./actions/log-uploader.ts";
 import type { LogRow } from "./log-store.ts";
 import { Logger } from "./logger.ts";
 import { LoggerManager } from "./logger-manager.ts";
+import { localService } from "../../test/local-service-page.ts";
 
 const dbName = `browser-log-${Date.now()}`;
 
@@ -91,7 +92,7 @@ describe("Logger with its log-store worker", () => {
   });
 
   it("uploads the log to the local service's log server through the REST layer's log action", async () => {
-    const service = inject("localService");
+    const service = await localService();
     const logger = new Logger({ dbName }, { createUploader: () => new ActionLogUploader() });
     logger.setLogServer(service.httpUrl);
     logger.log("[WEB] feedback sent", { password: "never-uploaded" });

@@ -1,6 +1,6 @@
 // In chromium: a client joins a meeting of the local service and its peer connection negotiates with
 // the local media gateway until the media path is up.
-import { afterAll, beforeAll, expect, inject, test } from "vitest";
+import { afterAll, beforeAll, expect, test } from "vitest";
 import { FakeClientLogger } from "../../test/fake-client-logger.ts";
 import { localControl } from "../../test/local-control-page.ts";
 import { waitUntil } from "../../test/wait-until.ts";
@@ -11,8 +11,9 @@ import { MeetingState, StreamStatus } from "../foundation/enums.ts";
 import { resetRestSettings, setRestSettings } from "../foundation/rest-settings.ts";
 import type { Peer } from "./peer.ts";
 import { buildPipelineStreamConfigs, buildRemoteStreamConfigs, type StreamConfigLists } from "./stream-configs.ts";
+import { localService } from "../../test/local-service-page.ts";
 
-const service = inject("localService");
+const service = await localService();
 const control = async (path: string, body: unknown = {}) => (await localControl(path, body)).body;
 
 let client: Client;

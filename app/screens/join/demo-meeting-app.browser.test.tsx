@@ -1,6 +1,6 @@
 // In chromium against the local service: a person opens the kit page, fills the join form, joins a
 // meeting, sees the calling view and then the meeting, leaves, and finds the form again after a reload.
-import { afterAll, beforeAll, expect, inject, test } from "vitest";
+import { afterAll, beforeAll, expect, test } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
 import "../../kit/styles/kit.css";
@@ -10,8 +10,9 @@ import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
 import { paintedColours } from "../../../test/painted-colours.ts";
 import { AppRouter } from "../app-router.tsx";
 import { resetDemoSettings, setDemoSettings } from "../demo-settings.ts";
+import { localService } from "../../../test/local-service-page.ts";
 
-const service = inject("localService");
+const service = await localService();
 async function shot(name: string) {
   // Text subsets of the page's fonts load on first use.
   await document.fonts.ready;

@@ -1,10 +1,11 @@
 // In chromium against the local service: the invitation of a password meeting, as the service gives
 // it to the page at the join, shown by the invite dialog and copied to the clipboard.
-import { afterAll, beforeAll, expect, inject, test } from "vitest";
+import { afterAll, beforeAll, expect, test } from "vitest";
 import { page as browserPage } from "vitest/browser";
 import { allowClipboard, frameClick, readClipboard } from "../../../test/frame-commands-page.ts";
 import { closeMeetingFrames, frameShot, joinMeetingFrame, type MeetingPageFrame as MeetingFrame } from "../../../test/meeting-page-frame.ts";
 import { waitUntil } from "../../../test/wait-until.ts";
+import { localService } from "../../../test/local-service-page.ts";
 
 const MEETING = "9002702";
 const SIZE = { width: 900, height: 560 };
@@ -24,7 +25,7 @@ test("the invite dialog shows the password meeting's invitation and copies it as
   host.participant.stores.useInviteDialogStore.getState().setVisible(true);
   await waitUntil(() => host.doc.querySelector('[data-testid="invite-dialog"]') !== null, "the invite dialog");
   const dialog = host.doc.querySelector<HTMLElement>('[data-testid="invite-dialog"]')!;
-  const joinUrl = `${inject("localService").httpUrl}/page/join/${MEETING}`;
+  const joinUrl = `${(await localService()).httpUrl}/page/join/${MEETING}`;
   const lines = dialog.innerText.split("\n").map((line) => line.trim()).filter(Boolean);
   expect(lines.slice(0, 8)).toEqual([
     "Local Tester 邀请您参加视频会议",

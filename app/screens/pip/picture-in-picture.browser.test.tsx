@@ -1,13 +1,14 @@
 // In chromium against the local service: a meeting page in a top-level window of its own (the only
 // kind of page the document picture-in-picture window opens from) moves the main participant's video
 // into that window from the top bar's button, and takes it back when the window's exit is pressed.
-import { afterAll, beforeAll, expect, inject, test } from "vitest";
+import { afterAll, beforeAll, expect, test } from "vitest";
 import { page as browserPage } from "vitest/browser";
 import { DEFAULT_SERVICE_CONFIG } from "../../../local-service/config.ts";
 import { closeMeetingFrames, joinMeetingFrame, type MeetingPageFrame } from "../../../test/meeting-page-frame.ts";
 import { TopMeetingPage } from "../../../test/top-page.ts";
 import { waitUntil } from "../../../test/wait-until.ts";
 import { PIP_CONFIG } from "../../services/pip/pip-config.ts";
+import { localService } from "../../../test/local-service-page.ts";
 
 const MEETING = "9002701";
 const BOUND_MS = 25_000;
@@ -60,7 +61,7 @@ beforeAll(async () => {
   await browserPage.viewport(700, 420);
   await joinMeetingFrame(frames, "Bob", 1, MEETING, { width: 640, height: 360 }, { muteAudio: true });
   await pia.open({ width: 960, height: 540 });
-  const service = inject("localService");
+  const service = await localService();
   const account = DEFAULT_SERVICE_CONFIG.accounts[2];
   await pia.run(
     (options: Record<string, string>) => (window as unknown as { participant: { join(options: unknown): Promise<void> } }).participant.join(options),

@@ -1,6 +1,6 @@
 // In chromium with fake devices, on the join page of the demo root: the settings dialog with all
 // options, its tabs, the server checks, and the device tab's short-lived preview client.
-import { afterAll, afterEach, beforeAll, describe, expect, inject, test } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
 import "../../kit/styles/kit.css";
@@ -9,8 +9,9 @@ import { useSettingsDialogStore, useSettingStore, useVirtualEffectStore } from "
 import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
 import { AppRouter } from "../app-router.tsx";
 import { resetDemoSettings, setDemoSettings } from "../demo-settings.ts";
+import { localService } from "../../../test/local-service-page.ts";
 
-const service = inject("localService");
+const service = await localService();
 async function shot(name: string) {
   await document.fonts.ready;
   // The dialog's opening motion ends first.

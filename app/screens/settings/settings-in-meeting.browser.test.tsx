@@ -3,7 +3,7 @@
 // meeting's client, a microphone chosen there moves the call to it, and destroying the preview
 // leaves the call working; the feedback tab uploads the log archive, which the service receives whole.
 import { unzipSync, strFromU8 } from "fflate";
-import { afterAll, beforeAll, expect, inject, test } from "vitest";
+import { afterAll, beforeAll, expect, test } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { createRoot, type Root } from "react-dom/client";
 import "../../kit/styles/kit.css";
@@ -14,8 +14,9 @@ import { waitUntil } from "../../../test/wait-until.ts";
 import { useCallLoadingStore, useDeviceListStore, useMediaStateStore, useSettingsDialogStore, useSpecifiedDeviceStore } from "../../services/stores/index.ts";
 import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
 import { MeetingPage } from "../meeting/meeting-page.tsx";
+import { localService } from "../../../test/local-service-page.ts";
 
-const service = inject("localService");
+const service = await localService();
 const MEETING = "9000001";
 const MEDIA_BOUND_MS = 25_000;
 const facade = ZQGatherdeck.getInstance();

@@ -1,6 +1,6 @@
 // In chromium against the local service: two participants run the meeting page in pages of their own;
 // A works the footer toolbar and B sees the effect in its video grid.
-import { afterAll, beforeAll, expect, inject, onTestFinished, test } from "vitest";
+import { afterAll, beforeAll, expect, onTestFinished, test } from "vitest";
 import { page as browserPage, userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
 import "../../kit/styles/kit.css";
@@ -13,8 +13,9 @@ import { frameClick } from "../../../test/frame-commands-page.ts";
 import { openMeetingPageFrame, type MeetingPageFrame } from "../../../test/meeting-page-frame.ts";
 import { localControl } from "../../../test/local-control-page.ts";
 import { waitUntil } from "../../../test/wait-until.ts";
+import { localService } from "../../../test/local-service-page.ts";
 
-const service = inject("localService");
+const service = await localService();
 const MEETING = "9000025";
 const MEDIA_BOUND_MS = 25_000;
 const WIDE = 1000;

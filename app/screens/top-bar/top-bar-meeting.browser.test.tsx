@@ -1,7 +1,7 @@
 // In chromium against the local service: A runs the application's meeting page in the test page
 // itself (so that the test can fake the page's own timers), B in a page of its own; the top bar, the
 // call-quality panel and the host's camera requests as A meets them.
-import { afterAll, beforeAll, expect, inject, test, vi } from "vitest";
+import { afterAll, beforeAll, expect, test, vi } from "vitest";
 import { commands, page as browserPage, userEvent } from "vitest/browser";
 import { DEFAULT_SERVICE_CONFIG } from "../../../local-service/config.ts";
 import type { VideoControlAnswer } from "../../../local-service/rest/video-control-routes.ts";
@@ -14,8 +14,9 @@ import { MeetingStatusKind, uiI18n } from "../../kit/index.ts";
 import { SidebarManager } from "../../services/sidebar-manager.ts";
 import { useFullScreenStore, useMediaStateStore, useMeetingStatsStore, usePlatformStore, useSidebarStore, useToolbarVisibilityStore } from "../../services/stores/index.ts";
 import { TOOLBAR_HIDE_DELAY_MS } from "./use-toolbar-auto-hide.ts";
+import { localService } from "../../../test/local-service-page.ts";
 
-const service = inject("localService");
+const service = await localService();
 const MEETING = "9002401";
 const MEETING_PASSWORD = "2424";
 const MEDIA_BOUND_MS = 25_000;

@@ -1,15 +1,16 @@
 // In chromium against the local service: three participants, each running the application's meeting
 // page in a page of its own (an iframe document with its own stores, facade and client), see each
 // other in the video grid with real media from the fake camera and microphone.
-import { afterAll, beforeAll, expect, inject, test } from "vitest";
+import { afterAll, beforeAll, expect, test } from "vitest";
 import { commands, page as browserPage } from "vitest/browser";
 import { DEFAULT_SERVICE_CONFIG } from "../../../local-service/config.ts";
 import type { MeetingPageParticipant } from "../../../test/meeting-page-participant.tsx";
 import { frameClick } from "../../../test/frame-commands-page.ts";
 import { openMeetingPageFrame } from "../../../test/meeting-page-frame.ts";
 import { waitUntil } from "../../../test/wait-until.ts";
+import { localService } from "../../../test/local-service-page.ts";
 
-const service = inject("localService");
+const service = await localService();
 const MEETING = "9000005";
 const MEDIA_BOUND_MS = 25_000;
 const FRAME_WIDTH = 640;

@@ -1,14 +1,15 @@
 // In chromium: one participant's camera runs through the virtual-background processor in its track chain; another
 // participant, in a page of its own, receives that camera through the local service and sees the processed picture.
-import { afterAll, expect, inject, test } from "vitest";
+import { afterAll, expect, test } from "vitest";
 import { DEFAULT_SERVICE_CONFIG } from "../../../local-service/config.ts";
 import { localControl } from "../../../test/local-control-page.ts";
 import type { MeetingParticipant } from "../../../test/meeting-participant.ts";
 import { colourDistance, hexColour } from "../../../test/video-frames.ts";
 import { openParticipantPage } from "../../../test/participant-page.ts";
 import { waitUntil } from "../../../test/wait-until.ts";
+import { localService } from "../../../test/local-service-page.ts";
 
-const service = inject("localService");
+const service = await localService();
 const MEETING = "9000001";
 const MEDIA_BOUND_MS = 25_000;
 const BACKGROUND = "#ff00ff";

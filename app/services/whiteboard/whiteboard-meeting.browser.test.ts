@@ -1,6 +1,6 @@
 // In chromium against the local service: participants of one meeting share a whiteboard through
 // their own clients, boards and managers (one page stands for several participants).
-import { afterAll, beforeAll, expect, inject, test } from "vitest";
+import { afterAll, beforeAll, expect, test } from "vitest";
 import { commands, page } from "vitest/browser";
 import { FakeClientLogger } from "../../../test/fake-client-logger.ts";
 import { waitUntil } from "../../../test/wait-until.ts";
@@ -9,8 +9,9 @@ import { useWhiteboardStore } from "../stores/whiteboard-store.ts";
 import type { DrawPayload } from "./draw-record.ts";
 import { ClearLimit } from "./whiteboard-constants.ts";
 import { WhiteboardManager } from "./whiteboard-manager.ts";
+import { localService } from "../../../test/local-service-page.ts";
 
-const service = inject("localService");
+const service = await localService();
 const MEETING = "9000004";
 
 interface Participant {

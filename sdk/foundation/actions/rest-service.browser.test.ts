@@ -1,10 +1,11 @@
-import { afterAll, beforeAll, expect, inject, test } from "vitest";
+import { afterAll, beforeAll, expect, test } from "vitest";
 import { localControl } from "../../../test/local-control-page.ts";
 import { resetRestSettings, setRestSettings } from "../rest-settings.ts";
 import type { TokenRecord } from "../request-signer.ts";
 import { Action } from "./action.ts";
+import { localService } from "../../../test/local-service-page.ts";
 
-const service = inject("localService");
+const service = await localService();
 
 beforeAll(() => {
   const address = new URL(service.httpUrl);
