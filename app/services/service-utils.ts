@@ -13,6 +13,16 @@ export function isSecureUrl(url: unknown): boolean {
   return trimmed.startsWith("https://") || trimmed.startsWith("wss://") || isLoopbackPlainUrl(trimmed);
 }
 
+/**
+ * Whether an address from the server may be opened or framed as a page: https, or plain http to
+ * this machine; never a script address or any other scheme.
+ */
+export function isSecurePageUrl(url: unknown): boolean {
+  if (!isSecureUrl(url)) return false;
+  const protocol = new URL((url as string).trim()).protocol;
+  return protocol === "https:" || protocol === "http:";
+}
+
 /** A plain address to this machine (a local service for development) never leaves it, as the board transport also holds. */
 function isLoopbackPlainUrl(address: string): boolean {
   let url: URL;

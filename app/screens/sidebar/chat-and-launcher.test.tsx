@@ -120,8 +120,9 @@ describe("MeetingControlLauncher", () => {
     expect(screen.queryByTestId("meeting-control-launcher")).toBeNull();
   });
 
-  it("opens the mode's page in a window named after it, keeps the address without its query and closes the participant tab", async () => {
-    const opened = { close: vi.fn() } as unknown as Window;
+  it("opens the mode's page in a window named after it and cut off from this page, keeps the address without its query and closes the participant tab", async () => {
+    const replace = vi.fn();
+    const opened = { close: vi.fn(), opener: window, location: { replace } } as unknown as Window;
     const open = vi.spyOn(window, "open").mockReturnValue(opened);
     const handed = vi.spyOn(facade, "setMeetingControlWindow");
     useConferenceStore.setState({ isHost: true });
@@ -137,13 +138,31 @@ describe("MeetingControlLauncher", () => {
     const choice = await entry();
     expect(choice.textContent).toBe("专业会控");
     fireEvent.click(choice);
-    expect(open).toHaveBeenCalledWith(urls.professional, "https://mgmt.example/pro");
+    expect(open).toHaveBeenCalledWith("", "https://mgmt.example/pro");
+    expect(opened.opener).toBeNull();
+    expect(replace).toHaveBeenLastCalledWith(urls.professional);
     expect(sessionStorage.getItem(MEETING_CONTROL_URL_KEY)).toBe("https://mgmt.example/pro");
     expect(handed).toHaveBeenCalledWith(opened);
     expect(useSidebarStore.getState()).toMatchObject({ keys: [SidebarKey.IM], activeKey: SidebarKey.IM, canHover: true });
 
     facade.setClientConfig({ ...clientConfig, meetingControlUrl: "https://own.example/mc" });
     fireEvent.click(await entry());
-    expect(open).toHaveBeenLastCalledWith("https://own.example/mc", "https://mgmt.example/pro");
+    expect(replace).toHaveBeenLastCalledWith("https://own.example/mc");
+  });
+
+  it.each([
+    ["a script address", "javascript:opener.localStorage.getItem('zq-user')"],
+    ["a data page", "data:text/html,<script>alert(1)</script>"],
+    ["plain http to another machine", "http://mgmt.example/pc"],
+  ])("opens nothing for %s and keeps the participant tab", async (_name, address) => {
+    const open = vi.spyOn(window, "open");
+    facade.setClientConfig({ ...clientConfig, meetingControlUrl: address });
+    useConferenceStore.setState({ isHost: true });
+    act(() => SidebarManager.getInstance().addKey(SidebarKey.PARTICIPANT));
+    render(<MeetingControlLauncher />);
+    await act(async () => undefined);
+    fireEvent.click(await entry());
+    expect(open).not.toHaveBeenCalled();
+    expect(useSidebarStore.getState().keys).toContain(SidebarKey.PARTICIPANT);
   });
 });

@@ -1,7 +1,7 @@
 import { useEffect } from "react";
 import { useTranslation } from "react-i18next";
 import { OnOffState } from "../../../sdk/index.ts";
-import { isSecureUrl } from "../../services/service-utils.ts";
+import { isSecurePageUrl } from "../../services/service-utils.ts";
 import { useImStore, useSidebarStore } from "../../services/stores/index.ts";
 import { IM_IFRAME_ID, ImService } from "./im-service.ts";
 
@@ -24,7 +24,7 @@ export function ChatPanel() {
   }, [newImStatus]);
 
   // The chat page runs in this page's frame: only a secure address (or one on this machine) is loaded.
-  if (!url || disabledIm || !isSecureUrl(url)) return null;
+  if (!url || disabledIm || !isSecurePageUrl(url)) return null;
   return (
     <iframe
       id={IM_IFRAME_ID}

@@ -1,6 +1,7 @@
 import { useEffect, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { SidebarKey } from "../../services/app-enums.ts";
+import { isSecurePageUrl } from "../../services/service-utils.ts";
 import { SidebarManager } from "../../services/sidebar-manager.ts";
 import { useConferenceStore } from "../../services/stores/index.ts";
 import { MEETING_CONTROL_URL_KEY, ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
@@ -28,15 +29,36 @@ function useManagementAddress(professional: boolean): string {
   return address;
 }
 
-/** Opens the management page in a window of its own, named after the page so that it is reused. */
+/**
+ * Opens a page in the window of the name, cut off from this page: the window is opened blank, its
+ * opener taken away, and only then sent to the page, so that the facade keeps the window to close it
+ * while the page cannot reach back into this one. A reused window already had its opener taken.
+ */
+function openWithoutOpener(target: string, name: string): Window | undefined {
+  const opened = window.open("", name);
+  if (!opened) return undefined;
+  try {
+    opened.opener = null;
+  } catch {
+    // A window of that name showing the page of another origin: it was opened here the same way.
+  }
+  opened.location.replace(target);
+  return opened;
+}
+
+/**
+ * Opens the management page in a window of its own, named after the page so that it is reused.
+ * Only a page address (https, or http to this machine) is opened: the server's address runs nothing here.
+ */
 export function openMeetingControlWindow(address: string): void {
   const facade = ZQGatherdeck.getInstance();
+  const configured = facade.getClientConfig().meetingControlUrl;
+  const target = typeof configured === "string" && configured ? configured : address;
+  if (!isSecurePageUrl(target)) return;
   SidebarManager.getInstance().removeKey(SidebarKey.PARTICIPANT);
   const name = withoutQuery(address);
   sessionStorage.setItem(MEETING_CONTROL_URL_KEY, name);
-  const configured = facade.getClientConfig().meetingControlUrl;
-  const target = typeof configured === "string" && configured ? configured : address;
-  facade.setMeetingControlWindow(window.open(target, name) ?? undefined);
+  facade.setMeetingControlWindow(openWithoutOpener(target, name));
 }
 
 /** The host's menu in the participant tab that opens the conference-management window. */

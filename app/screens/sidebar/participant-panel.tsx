@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { SidebarKey } from "../../services/app-enums.ts";
-import { isSecureUrl } from "../../services/service-utils.ts";
+import { isSecurePageUrl } from "../../services/service-utils.ts";
 import { useConferenceStore, useParticipantCountStore, usePlatformStore, useSidebarStore } from "../../services/stores/index.ts";
 import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
 import { ParticipantList } from "./participant-list.tsx";
@@ -15,7 +15,7 @@ async function managementAddress(isMobile: boolean, from: string): Promise<strin
   if (typeof base !== "string" || !base) return undefined;
   const address = `${base}&tab=${from}`;
   // The address is a page placed in this page's frame: only a secure origin may come in.
-  return isSecureUrl(address) ? address : undefined;
+  return isSecurePageUrl(address) ? address : undefined;
 }
 
 /** The participant tab's body: the service's management page for a host, otherwise the list. */
