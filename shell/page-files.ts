@@ -1,28 +1,9 @@
 import { readFile, stat } from "node:fs/promises";
 import { extname, resolve, sep } from "node:path";
+import { LOOPBACK_PLAIN_HOSTS, pageSecurityPolicy } from "./page-security-policy.ts";
 
-/**
- * What the built page may load. Its scripts, styles and files come from its own origin; antd writes
- * its styles into style elements; the virtual-effect runtime compiles WebAssembly; workers and media
- * come from blob: addresses. The meeting service's address is a setting of the page, so connections
- * and the service's embedded pages may go to any https/wss host, and to this machine for the local
- * service. Nothing else: no inline or remote scripts, no plugins, no form posts, no framing of the page.
- */
-export const PAGE_CONTENT_SECURITY_POLICY = [
-  "default-src 'none'",
-  "script-src 'self' 'wasm-unsafe-eval'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob: https:",
-  "font-src 'self' data:",
-  "media-src 'self' data: blob: mediastream:",
-  "worker-src 'self' blob:",
-  "connect-src 'self' https: wss: http://127.0.0.1:* ws://127.0.0.1:* http://localhost:* ws://localhost:*",
-  "frame-src https: http://127.0.0.1:* http://localhost:*",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'none'",
-  "frame-ancestors 'none'",
-].join("; ");
+/** The shell serves the built page with the policy for this machine's local service. */
+export const PAGE_CONTENT_SECURITY_POLICY = pageSecurityPolicy({ plainHosts: LOOPBACK_PLAIN_HOSTS });
 
 export const PAGE_RESPONSE_HEADERS: Readonly<Record<string, string>> = {
   "Content-Security-Policy": PAGE_CONTENT_SECURITY_POLICY,
