@@ -125,6 +125,7 @@ export * from "./media/base-track.ts";
 export * from "./media/device-manager.ts";
 export * from "./media/capture-mode-table.ts";
 export * from "./media/video-audio-capture.ts";
+export * from "./media/camera-device-switch.ts";
 export * from "./media/video-audio-track.ts";
 export * from "./media/quality-internals.ts";
 export type * from "./media/quality-stats-processor.ts";

@@ -1,4 +1,4 @@
-import { ANALYSER_FFT_SIZE, FACING_MODES, LOCAL_ANALYSER_PREFIX } from "../foundation/constants.ts";
+import { ANALYSER_FFT_SIZE, LOCAL_ANALYSER_PREFIX } from "../foundation/constants.ts";
 import {
   AnalyserState,
   CaptureAction,
@@ -17,6 +17,7 @@ import {
 import { createSdkResult, normalizeError, type SdkResult } from "../foundation/sdk-result.ts";
 import type { AnalyserEntry, CreateAnalyserOptions } from "./analyser-manager.ts";
 import { BaseTrack, type ParameterPeer, type TrackClient, type TrackOwner, type TrackPlatform, detectTrackPlatform } from "./base-track.ts";
+import { CameraDeviceSwitch, type DeviceSwitchTrack, type SwitchDeviceOptions } from "./camera-device-switch.ts";
 import { DeviceManager, type DeviceChangeInfo, type DevicePermissionInfo } from "./device-manager.ts";
 import type { MediaProcessor, ProcessorTrack } from "./media-plugin.ts";
 import { ProcessorChain, type ProcessorChainEntry, type ProcessorDestination } from "./processor-chain.ts";
@@ -31,11 +32,6 @@ export interface VideoAudioTrackConfig {
   videoInputId: string;
   muteAudio?: boolean;
   muteVideo?: boolean;
-}
-
-export interface SwitchDeviceOptions {
-  allowSpecifiedId?: boolean;
-  isDefault?: boolean;
 }
 
 /** The local participant's mute flags as the roster keeps them. */
@@ -77,7 +73,6 @@ export interface CameraTrackOwner extends TrackOwner {
 
 const SWITCH_SUCCESS = "ZQSDK:950120";
 const WRONG_PARAMETER = "ZQSDK:950101";
-const DEVICE_KINDS: readonly string[] = [DeviceKind.AUDIOINPUT, DeviceKind.AUDIOOUTPUT, DeviceKind.VIDEOINPUT];
 const silentLogger = { log() {}, warn() {}, error() {} };
 
 /** The local participant's camera and microphone as the SDK sends them. */
@@ -98,6 +93,7 @@ export class VideoAudioTrack extends BaseTrack {
   analyserNode: AnalyserEntry | null = null;
   readonly deviceManager: DeviceManager;
   readonly captureStream: VideoAudioCapture;
+  private readonly deviceSwitch: CameraDeviceSwitch;
   readonly processorDestination: ProcessorDestination;
   private readonly log: NonNullable<BaseTrack["logger"]>;
   private readonly sampleTap: SampleTapSource | null;
@@ -111,6 +107,7 @@ export class VideoAudioTrack extends BaseTrack {
     this.deviceManager.on("permission", (info) => this.onDevicePermission(info));
     this.deviceManager.on("device", (info) => this.onDeviceChange(info));
     this.captureStream = new VideoAudioCapture(this);
+    this.deviceSwitch = new CameraDeviceSwitch(this.deviceSwitchPort());
     this.processorDestination = (input) => this.destination(input);
     this.attachSampleTap();
   }
@@ -389,88 +386,12 @@ export class VideoAudioTrack extends BaseTrack {
 
   // Devices
 
-  async switchDevice(kind: DeviceKind, deviceId: string, options: SwitchDeviceOptions = {}): Promise<SdkResult<true> | undefined> {
-    const config = { allowSpecifiedId: true, isDefault: false, ...options };
-    this.log.log("[vaTrack]switch device: ", { deviceId, type: kind, config });
-    if (typeof deviceId !== "string" || !DEVICE_KINDS.includes(kind)) {
-      this.log.error("[vaTrack]params error, please check");
-      throw createSdkResult(WRONG_PARAMETER, { kind, deviceId });
-    }
-    try {
-      if (kind === DeviceKind.AUDIOINPUT) await this.switchMicrophone(deviceId, config);
-      else if (kind === DeviceKind.VIDEOINPUT) {
-        await this.switchCameraDevice(deviceId, config);
-        await this.client()?.playLocalVideo?.();
-      } else await this.switchSpeaker(deviceId, config);
-      this.log.log("[vaTrack]switch device success");
-      return createSdkResult(SWITCH_SUCCESS, true as const);
-    } catch (error) {
-      this.log.warn("[vaTrack]switch device error: ", error);
-      throw normalizeError(error);
-    }
-  }
-
-  private async switchMicrophone(deviceId: string, config: Required<SwitchDeviceOptions>): Promise<void> {
-    const muted = this.isAudioMuted();
-    if (config.allowSpecifiedId) {
-      const mode = config.isDefault || !deviceId ? DeviceSelectMode.SYSTEM : DeviceSelectMode.SPECIFIED;
-      this.deviceManager.setCurrentDeviceMode(DeviceKind.AUDIOINPUT, mode);
-      this.deviceManager.setSpecifiedDeviceId([{ kind: DeviceKind.AUDIOINPUT, deviceId, isDefault: config.isDefault }]);
-    }
-    this.muteAudio(true);
-    if (muted) await this.deviceManager.updateFullDeviceList();
-    else await this.unmuteAudio();
-  }
-
-  private async switchCameraDevice(deviceId: string, config: Required<SwitchDeviceOptions>): Promise<void> {
-    const muted = this.isVideoMuted(true);
-    if (config.allowSpecifiedId) {
-      this.deviceManager.setSpecifiedDeviceId([{ kind: DeviceKind.VIDEOINPUT, deviceId, isDefault: config.isDefault }]);
-    }
-    if (muted) {
-      await this.deviceManager.updateFullDeviceList();
-      return;
-    }
-    this.muteVideo();
-    await this.unmuteVideo();
-    this.streamInstance.getLayoutManager?.()?.updateLocalTrack?.();
-  }
-
-  private async switchSpeaker(deviceId: string, config: Required<SwitchDeviceOptions>): Promise<void> {
-    this.log.log("[vaTrack]setAudioOutputDevice: ", { deviceId, config });
-    const mode = config.isDefault || !deviceId ? DeviceSelectMode.SYSTEM : DeviceSelectMode.SPECIFIED;
-    const managers = this.client()?.getAudioManagerMap?.();
-    if (!managers) return;
-    try {
-      if (config.allowSpecifiedId) {
-        this.deviceManager.setCurrentDeviceMode(DeviceKind.AUDIOOUTPUT, mode);
-        this.deviceManager.setSpecifiedDeviceId([{ kind: DeviceKind.AUDIOOUTPUT, deviceId, isDefault: config.isDefault }]);
-      }
-      for (const manager of managers.values()) {
-        const element = (manager as { getAudioElement?: () => HTMLMediaElement | null | undefined }).getAudioElement?.();
-        if (element) void this.deviceManager.setAudioOutputDevice(element, deviceId);
-      }
-      await this.deviceManager.updateUsedDeviceId([{ kind: DeviceKind.AUDIOOUTPUT, deviceId }]);
-    } catch (error) {
-      this.log.warn("[vaTrack]switch audio output device error: ", error);
-      throw error;
-    }
+  switchDevice(kind: DeviceKind, deviceId: string, options: SwitchDeviceOptions = {}): Promise<SdkResult<true> | undefined> {
+    return this.deviceSwitch.switchDevice(kind, deviceId, options);
   }
 
   async switchCamera(mode?: FacingMode): Promise<FacingMode> {
-    this.log.log("[client]invoke switchCamera: ", mode);
-    const muted = this.isVideoMuted(false);
-    if (mode !== undefined && !FACING_MODES.includes(mode)) {
-      this.log.error("[vaTrack]only support:", FACING_MODES);
-      throw createSdkResult(WRONG_PARAMETER, { mode });
-    }
-    if (muted || mode === this.facingMode) return this.facingMode;
-    const next = mode ?? FACING_MODES[(FACING_MODES.indexOf(this.facingMode) + 1) % FACING_MODES.length];
-    this.log.log("[vaTrack]switch camera final facing mode: ", next);
-    const camera = await this.deviceManager.getCameraDeviceByMode(next);
-    if (!camera?.deviceId) return this.facingMode;
-    await this.switchDevice(DeviceKind.VIDEOINPUT, camera.deviceId, { allowSpecifiedId: true, isDefault: false });
-    this.facingMode = next;
+    this.facingMode = await this.deviceSwitch.switchCamera(this.facingMode, mode);
     return this.facingMode;
   }
 
@@ -628,6 +549,23 @@ export class VideoAudioTrack extends BaseTrack {
     this.closeBaseTrack();
   }
 
+  /** The track as its device switch sees it. */
+  private deviceSwitchPort(): DeviceSwitchTrack {
+    return {
+      log: this.log,
+      deviceManager: this.deviceManager,
+      isAudioMuted: () => this.isAudioMuted(),
+      isVideoMuted: (whenUnknown) => this.isVideoMuted(whenUnknown),
+      muteAudio: (stop) => this.muteAudio(stop),
+      unmuteAudio: () => this.unmuteAudio(),
+      muteVideo: () => this.muteVideo(),
+      unmuteVideo: () => this.unmuteVideo(),
+      playLocalVideo: () => this.client()?.playLocalVideo?.(),
+      audioManagers: () => this.client()?.getAudioManagerMap?.(),
+      updateLocalTrack: () => this.streamInstance.getLayoutManager?.()?.updateLocalTrack?.(),
+    };
+  }
+
   private client(): CameraTrackClient | null {
     return this.streamInstance.getClient() ?? null;
   }
@@ -641,4 +579,5 @@ export class VideoAudioTrack extends BaseTrack {
     const roster = this.streamInstance.getSelfRoster?.();
     return roster ? roster.videoTxMute === true : whenUnknown;
   }
+
 }
