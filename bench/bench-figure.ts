@@ -32,31 +32,51 @@ export interface TimingOptions {
   samples?: number;
 }
 
+/** A batch size for `operation` that takes about `ms` milliseconds (the calls warm it up). */
+function batchFor(operation: () => void, ms: number): number {
+  let batch = 1;
+  for (;;) {
+    const start = performance.now();
+    for (let index = 0; index < batch; index += 1) operation();
+    if (performance.now() - start >= ms) return batch;
+    batch *= 2;
+  }
+}
+
+/** Nanoseconds per call in one sample: batches of `batch` calls until `sampleMs` have passed. */
+function sampleNs(operation: () => void, batch: number, sampleMs: number): number {
+  let calls = 0;
+  const start = performance.now();
+  let elapsed = 0;
+  while (elapsed < sampleMs) {
+    for (let index = 0; index < batch; index += 1) operation();
+    calls += batch;
+    elapsed = performance.now() - start;
+  }
+  return (elapsed * 1e6) / calls;
+}
+
+const medianOf = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
 /**
  * Nanoseconds per call of `operation`: the median of several samples, each a loop long enough to
  * make the timer's resolution negligible. Runs wherever `performance.now` exists.
  */
 export function nsPerOp(operation: () => void, { sampleMs = 150, samples = 7 }: TimingOptions = {}): number {
-  let batch = 1;
-  // Warm up and find a batch size that takes about a tenth of a sample.
-  for (;;) {
-    const start = performance.now();
-    for (let index = 0; index < batch; index += 1) operation();
-    if (performance.now() - start >= sampleMs / 10) break;
-    batch *= 2;
-  }
-  const results: number[] = [];
+  const batch = batchFor(operation, sampleMs / 10);
+  return medianOf(Array.from({ length: samples }, () => sampleNs(operation, batch, sampleMs)));
+}
+
+/**
+ * Nanoseconds per call of each operation, their samples taken in turn: a figure and what it is
+ * compared with see the same load of a shared machine, which separate runs do not.
+ */
+export function nsPerOpEach<K extends string>(operations: Record<K, () => void>, { sampleMs = 150, samples = 7 }: TimingOptions = {}): Record<K, number> {
+  const names = Object.keys(operations) as K[];
+  const batches = names.map((name) => batchFor(operations[name], sampleMs / 10));
+  const results = names.map(() => [] as number[]);
   for (let sample = 0; sample < samples; sample += 1) {
-    let calls = 0;
-    const start = performance.now();
-    let elapsed = 0;
-    while (elapsed < sampleMs) {
-      for (let index = 0; index < batch; index += 1) operation();
-      calls += batch;
-      elapsed = performance.now() - start;
-    }
-    results.push((elapsed * 1e6) / calls);
+    names.forEach((name, index) => results[index].push(sampleNs(operations[name], batches[index], sampleMs)));
   }
-  results.sort((a, b) => a - b);
-  return results[Math.floor(results.length / 2)];
+  return Object.fromEntries(names.map((name, index) => [name, medianOf(results[index])])) as Record<K, number>;
 }

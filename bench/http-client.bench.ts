@@ -2,7 +2,7 @@ import { DEFAULT_SERVICE_CONFIG } from "../local-service/config.ts";
 import { startLocalService } from "../local-service/service.ts";
 import { Api } from "../sdk/foundation/api.ts";
 import { HttpClient } from "../sdk/foundation/http-client.ts";
-import { GATEWAY_TIME_PATH } from "../sdk/foundation/request-signer.ts";
+import { GATEWAY_TIME_PATH, RequestSigner } from "../sdk/foundation/request-signer.ts";
 import { figure, type BenchFigure } from "./bench-figure.ts";
 
 const CONCURRENCY = 8;
@@ -42,13 +42,19 @@ export async function run(): Promise<BenchFigure[]> {
     // The open clock endpoint: both clients get the same answer, so the difference is the client's work.
     const signedOpen = await requestsPerSecond(async () => expectStatus((await http.get(GATEWAY_TIME_PATH)).status, "signed request"));
     const plainOpen = await requestsPerSecond(async () => expectStatus(await plainGet(GATEWAY_TIME_PATH), "plain request"));
-    // A signed endpoint: the service also checks each signature.
-    const signedChecked = await requestsPerSecond(async () =>
-      expectStatus((await http.get(Api.getAccountConfig.url, { params: { account: "tester" } })).status, "checked request"),
-    );
+    // A signed endpoint, which the service checks: against fetch with the signer's headers alone, on the same endpoint.
+    const checked = { url: Api.getAccountConfig.url, params: { account: "tester" } };
+    const signedChecked = await requestsPerSecond(async () => expectStatus((await http.get(checked.url, { params: checked.params })).status, "checked request"));
+    const info = http.getClientInfo();
+    const signer = new RequestSigner({ host: service.httpUrl, useNativeToken: false, debug: false, h5ClientIdConfig: info });
+    const fetchChecked = await requestsPerSecond(async () => {
+      const headers = await signer.signHeaders({ method: "GET", ...checked }, info);
+      const answer = await fetch(`${service.httpUrl}${checked.url}?account=tester`, { headers, signal: AbortSignal.timeout(10000) });
+      expectStatus(answer.status, "signed fetch");
+    });
     return [
       figure("HttpClient, signed (same endpoint as plain fetch)", signedOpen, "req/s", { name: "plain fetch", value: plainOpen }, "higher"),
-      figure("HttpClient, signed and checked by the service", signedChecked, "req/s", { name: "plain fetch, open endpoint", value: plainOpen }, "higher"),
+      figure("HttpClient, signed and checked by the service", signedChecked, "req/s", { name: "fetch with the same signing headers, same endpoint", value: fetchChecked }, "higher"),
     ];
   } finally {
     await service.close();

@@ -13,7 +13,7 @@ export async function run(): Promise<BenchFigure[]> {
         "records into the log store (chromium, masking included)",
         result.storeRecordsPerSecond,
         "records/s",
-        { name: "masking alone", value: result.maskRecordsPerSecond },
+        { name: "a minimal store: one record built once, posted in batches of 256, one row per batch", value: result.minimalStoreRecordsPerSecond },
         "higher",
       ),
       ...(["plain", "secret"] as const).flatMap((kind) => {
@@ -22,10 +22,6 @@ export async function run(): Promise<BenchFigure[]> {
         const against = { name: `JSON.stringify of ${label}`, value: cost.stringifyNs };
         return [
           figure(`Logger.log of ${label}, page side`, cost.logNs, "ns/record", against),
-          figure(`Logger.log of ${label}, page side`, cost.logNs, "ns/record", {
-            name: "posting the built record to a worker",
-            value: cost.postNs,
-          }),
           figure(`masking ${label} (stringifyForLog)`, cost.maskNs, "ns/record", against),
         ];
       }),

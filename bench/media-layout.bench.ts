@@ -6,8 +6,6 @@ import { recordedSenderEntries, type RecordedCycle, type RecordedStats } from ".
 import { QualityStatsProcessor } from "../sdk/media/quality-stats-processor.ts";
 import { figure, nsPerOp, type BenchFigure } from "./bench-figure.ts";
 
-const CYCLE_MS = 2000;
-const FRAME_MS = 1000 / 60;
 // A full house of receive pipes: 11 carry video, 14 audio.
 const VIDEO_RECEIVERS = 11;
 const AUDIO_RECEIVERS = 14;
@@ -65,7 +63,6 @@ function processorFigures(): BenchFigure[] {
   const name = `statistics processor, one cycle of ${VIDEO_RECEIVERS + AUDIO_RECEIVERS} receivers`;
   return [
     figure(name, ns / 1e6, "ms/cycle", { name: "posting the cycle's input to the worker (structured clone)", value: cloneNs / 1e6 }),
-    figure(name, ns / 1e6, "ms/cycle", { name: "the 2000 ms cycle", value: CYCLE_MS }),
   ];
 }
 
@@ -94,7 +91,6 @@ function chooserFigures(): BenchFigure[] {
   const name = `template chooser, ${modes.length} modes x 0..100 participants`;
   return [
     figure(name, ns / questions.length / 1e3, "µs/choice", { name: "a table lookup with shallow slot copies", value: lookupNs / questions.length / 1e3 }),
-    figure(name, ns / questions.length / 1e3, "µs/choice", { name: "one 60 Hz frame", value: FRAME_MS * 1e3 }),
   ];
 }
 

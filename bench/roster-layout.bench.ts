@@ -3,9 +3,6 @@ import { figure, type BenchFigure } from "./bench-figure.ts";
 import { openBenchPage } from "./chromium-page.ts";
 import type { RosterLayoutBenchResult } from "./pages/roster-layout-page.ts";
 
-/** A layout rebuild for 1000 participants should take less than this. */
-const LAYOUT_REBUILD_GOAL_MS = 1;
-
 export async function run(): Promise<BenchFigure[]> {
   const { page, close } = await openBenchPage("/bench/pages/roster-layout.html");
   try {
@@ -20,7 +17,6 @@ export async function run(): Promise<BenchFigure[]> {
         name: "a shallow copy of the entries",
         value: ms(r.layoutEntriesShallowCopyNs),
       }),
-      figure(`automatic layout build, ${n} entries`, ms(r.autoLayoutNs), "ms", { name: "goal", value: LAYOUT_REBUILD_GOAL_MS }),
       figure(`automatic layout build, ${n} entries`, ms(r.autoLayoutNs), "ms", {
         name: "a shallow copy of the entries",
         value: ms(r.layoutEntriesShallowCopyNs),

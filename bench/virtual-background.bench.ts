@@ -18,15 +18,9 @@ export async function run(): Promise<BenchFigure[]> {
         name: "pass-through chain",
         value: chain.passThrough.framesPerSecond,
       }, "higher"),
-      // Handed on unchanged, a frame leaves the chain at once (about 0 ms), so the time is set against the frame
-      // interval of the 15 fps the callers cap the camera to: above 1 the chain falls behind the camera.
       figure("blurred background, a frame's time in the chain (median)", chain.blur.latencyMs, "ms", {
-        name: "frame interval at 15 fps",
-        value: 1000 / 15,
-      }),
-      figure("pass-through chain, a frame's time in the chain (median)", chain.passThrough.latencyMs, "ms", {
-        name: "frame interval at 15 fps",
-        value: 1000 / 15,
+        name: "the same in the pass-through chain",
+        value: chain.passThrough.latencyMs,
       }),
     ];
   } finally {

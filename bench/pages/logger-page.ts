@@ -1,19 +1,18 @@
 // Runs inside chromium: the logger's throughput into its store and its cost on the page.
 import { stringifyForLog } from "../../sdk/foundation/log-mask.ts";
 import { Logger } from "../../sdk/foundation/logger.ts";
-import { nsPerOp } from "../bench-figure.ts";
+import { nsPerOpEach } from "../bench-figure.ts";
 
 export interface PageCost {
   logNs: number;
-  /** One postMessage of the built record to a worker that does nothing with it. */
-  postNs: number;
   stringifyNs: number;
   maskNs: number;
 }
 
 export interface LoggerBenchResult {
   storeRecordsPerSecond: number;
-  maskRecordsPerSecond: number;
+  /** The floor: the same record, built once, posted in batches of 256 to a worker that writes each batch as one row. */
+  minimalStoreRecordsPerSecond: number;
   /** A record with secrets, masked on the slow path. */
   secret: PageCost;
   /** A record without secrets, as most are. */
@@ -68,49 +67,82 @@ async function storeThroughput(count: number): Promise<number> {
   return count / ((performance.now() - start) / 1000);
 }
 
-function maskThroughput(count: number): number {
-  let size = 0;
+/** A log store reduced to its floor: each posted batch becomes one row of one transaction; "flush" is answered once all are written. */
+const MINIMAL_STORE = `
+const opened = new Promise((resolve) => {
+  const request = indexedDB.open(${JSON.stringify(`${dbName}-minimal`)}, 1);
+  request.onupgradeneeded = () => request.result.createObjectStore("log", { autoIncrement: true });
+  request.onsuccess = () => resolve(request.result);
+});
+let chain = opened;
+onmessage = (event) => {
+  if (event.data === "flush") { chain = chain.then(() => postMessage("flushed")); return; }
+  const lines = event.data.map((record) => record.data.fullTime + " " + record.data.title + " " + record.data.content + " " + record.data.rest);
+  chain = chain.then(() => opened).then((db) => new Promise((resolve) => {
+    const tx = db.transaction("log", "readwrite");
+    tx.objectStore("log").add({ t: lines[0], c: lines.length, m: lines.join("\\n") });
+    tx.oncomplete = resolve;
+  }));
+};`;
+
+async function minimalStoreThroughput(count: number, record: object): Promise<number> {
+  const worker = new Worker(URL.createObjectURL(new Blob([MINIMAL_STORE], { type: "text/javascript" })));
+  const flushed = () => new Promise<void>((resolve) => {
+    worker.onmessage = () => resolve();
+    worker.postMessage("flush");
+  });
+  await flushed();
   const start = performance.now();
-  for (let i = 0; i < count; i += 1) size += stringifyForLog(answer).length + stringifyForLog([i]).length;
-  if (size === 0) throw new Error("nothing was written");
-  return count / ((performance.now() - start) / 1000);
+  for (let i = 0; i < count; i += 256) worker.postMessage(Array.from({ length: Math.min(256, count - i) }, () => record));
+  await flushed();
+  const perSecond = count / ((performance.now() - start) / 1000);
+  worker.terminate();
+  return perSecond;
 }
 
 window.runLoggerBench = async () => {
   const count = 20000;
-  maskThroughput(2000);
-  const maskRecordsPerSecond = maskThroughput(count);
-  const storeRecordsPerSecond = await storeThroughput(count);
+  const builtRecord = {
+    type: "LOGGER",
+    data: { hourTime: "09:15:02 018", fullTime: "2024-01-02 09:15:02 018", title: "[HTTP] answer", content: stringifyForLog(answer), rest: "[1]" },
+    config: { kind: "INFO", isConsole: false, scope: "" },
+  };
+  // In turn, the median of three each: the machine's load changes between runs.
+  const store: number[] = [];
+  const minimal: number[] = [];
+  for (let round = 0; round < 3; round += 1) {
+    store.push(await storeThroughput(count));
+    minimal.push(await minimalStoreThroughput(count, builtRecord));
+  }
+  const middle = (values: number[]) => values.sort((a, b) => a - b)[1];
+  const storeRecordsPerSecond = middle(store);
+  const minimalStoreRecordsPerSecond = middle(minimal);
 
   // The page side of one call: a logger whose records go to a worker that has opened its database.
   const logger = new Logger({ dbName: `${dbName}-page` });
   await logger.getLogData();
   const timing = { sampleMs: 40, samples: 5 };
   let sink = 0;
-  const idle = new Worker(URL.createObjectURL(new Blob(["onmessage = () => {};"], { type: "text/javascript" })));
-  const built = (record: object) => ({
-    type: "LOGGER",
-    data: { hourTime: "09:15:02 018", fullTime: "2024-01-02 09:15:02 018", title: "[HTTP] answer", content: stringifyForLog(record), rest: "" },
-    config: { kind: "INFO", isConsole: false, scope: "" },
-  });
-  const pageCost = (record: object): PageCost => ({
-    postNs: ((message) => nsPerOp(() => idle.postMessage(message), timing))(built(record)),
-    logNs: nsPerOp(() => logger.log("[HTTP] answer", record), timing),
-    stringifyNs: nsPerOp(() => {
-      sink += JSON.stringify(record).length;
-    }, timing),
-    maskNs: nsPerOp(() => {
-      sink += stringifyForLog(record).length;
-    }, timing),
-  });
+  const pageCost = (record: object): PageCost =>
+    nsPerOpEach(
+      {
+        logNs: () => logger.log("[HTTP] answer", record),
+        stringifyNs: () => {
+          sink += JSON.stringify(record).length;
+        },
+        maskNs: () => {
+          sink += stringifyForLog(record).length;
+        },
+      },
+      timing,
+    );
   const secret = pageCost(answer);
   const plain = pageCost(plainAnswer);
   await logger.stop();
-  idle.terminate();
   if (sink === 0) throw new Error("nothing was written");
-  await Promise.all([dbName, `${dbName}-page`].map((name) => new Promise((resolve) => {
+  await Promise.all([dbName, `${dbName}-page`, `${dbName}-minimal`].map((name) => new Promise((resolve) => {
     const request = indexedDB.deleteDatabase(name);
     request.onsuccess = request.onerror = request.onblocked = resolve;
   })));
-  return { storeRecordsPerSecond, maskRecordsPerSecond, secret, plain };
+  return { storeRecordsPerSecond, minimalStoreRecordsPerSecond, secret, plain };
 };

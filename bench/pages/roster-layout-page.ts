@@ -9,7 +9,7 @@ import { buildLayoutRosterList, type RosterContext } from "../../sdk/layout/layo
 import type { LayoutResultEntry } from "../../sdk/layout/media-manager.ts";
 import { BulkRosterType, RosterManager, type BulkRosterMessage, type RosterEntry } from "../../sdk/layout/roster-manager.ts";
 import { sortRosterList } from "../../sdk/layout/roster-order.ts";
-import { nsPerOp } from "../bench-figure.ts";
+import { nsPerOp, nsPerOpEach } from "../bench-figure.ts";
 
 export interface RosterLayoutBenchResult {
   participants: number;
@@ -95,35 +95,38 @@ let sink = 0;
 
 function rosterOrder(rosters: RosterEntry[]) {
   const input = { rosters, ownEndpointId: "user7@ent", contentSenderPid: 0, activeSpeakerEndpointId: "user11@ent" };
-  return {
-    sorted: nsPerOp(() => {
+  return nsPerOpEach({
+    sorted: () => {
       sink += sortRosterList(input).list.length;
-    }, timing),
-    copied: nsPerOp(() => {
+    },
+    copied: () => {
       sink += rosters.map((roster) => ({ ...roster })).length;
-    }, timing),
-  };
+    },
+  }, timing);
 }
 
 function layoutRosterList(entries: LayoutResultEntry[]) {
   const context: RosterContext = { chairmanUri: "", activeSpeakerUri: "user11@ent", focusKey: "", focusKind: FocusKind.USER };
   const self = { key: "me@ent__0__", endpointId: "me@ent", mediagroupid: 0, isLocal: true } as unknown as Parameters<typeof buildLayoutRosterList>[1];
-  return {
-    built: nsPerOp(() => {
+  return nsPerOpEach({
+    built: () => {
       sink += buildLayoutRosterList(entries, self, true, context).list.length;
-    }, timing),
-    copied: nsPerOp(() => {
+    },
+    copied: () => {
       sink += entries.map((entry) => ({ ...entry })).length;
-    }, timing),
-  };
+    },
+  }, timing);
 }
 
-function autoLayout(entries: LayoutResultEntry[], logger: ClientLogger): number {
-  const client = benchClient(logger);
-  const layout = client.getLayoutManager();
-  const ns = nsPerOp(() => layout.createAutoLayout(entries), timing);
-  sink += layout.getNewLayout().length;
-  void client.destroy();
+/** The automatic layout build with each logger, timed in turn. */
+function autoLayout(entries: LayoutResultEntry[], loggers: { silent: ClientLogger; logged: ClientLogger }): { silent: number; logged: number } {
+  const clients = { silent: benchClient(loggers.silent), logged: benchClient(loggers.logged) };
+  const build = (client: Client) => () => client.getLayoutManager().createAutoLayout(entries);
+  const ns = nsPerOpEach({ silent: build(clients.silent), logged: build(clients.logged) }, timing);
+  for (const client of Object.values(clients)) {
+    sink += client.getLayoutManager().getNewLayout().length;
+    void client.destroy();
+  }
   return ns;
 }
 
@@ -185,6 +188,7 @@ window.runRosterLayoutBench = async () => {
   const logged = sdkLogger as unknown as ClientLogger;
   const bulk = bulkRoster(silent);
   const bulkLogged = bulkRoster(logged);
+  const layout = autoLayout(entries, { silent, logged });
   const result: RosterLayoutBenchResult = {
     participants: PARTICIPANTS,
     bulkParticipants: BULK_PARTICIPANTS,
@@ -193,8 +197,8 @@ window.runRosterLayoutBench = async () => {
     rosterShallowCopyNs: order.copied,
     layoutRosterListNs: list.built,
     layoutEntriesShallowCopyNs: list.copied,
-    autoLayoutNs: autoLayout(entries, silent),
-    autoLayoutWithLoggerNs: autoLayout(entries, logged),
+    autoLayoutNs: layout.silent,
+    autoLayoutWithLoggerNs: layout.logged,
     bulkDeleteNs: bulk.ns,
     bulkDeleteIndexedNs: bulk.indexedNs,
     bulkDeleteWithLoggerNs: bulkLogged.ns,

@@ -276,14 +276,15 @@ export abstract class LayoutView {
     const { template, rate } = this.calcTemplate();
     if (rate !== this.templateRate.next) this.updateTemplateRate(rate);
     this.initLayout = structuredClone(template);
-    this.logger.log("[layout] init layout:", this.initLayout);
+    // Counts here and the cells' ids once below: the whole template and cell list cost more to log than to build.
+    this.logger.log("[layout] init layout:", { slots: template.length, rate });
     this.newLayoutList = fillSlots(template, this.layoutSortedRosterList, this.localMirror).map((cell) => ({ ...cell, avatar: this.getLayoutAvatar(cell.roster) }));
-    this.logger.log("[layout] new layout list:", this.newLayoutList);
+    this.logger.log("[layout] new layout list:", this.newLayoutList.length);
     this.removeRenderers(mergeLayoutMap(this.layoutMap, this.newLayoutList));
     this.updateStreams(false);
     this.calculatePosition().calculateRotate();
     this.sendLayoutMessage();
-    this.logger.log("create layout: ", this.newLayoutList);
+    this.logger.log("create layout: ", this.newLayoutList.map((cell) => cell.id));
     this.afterBuild(this.layoutState.getTemplateMode());
   }
 
