@@ -69,6 +69,27 @@ describe("stringifyForLog", () => {
     expect(JSON.parse(stringifyForLog(value))).toEqual(value);
   });
 
+  it("writes an error as its name, message and stack, masked, with its own fields and its cause, also inside a record", () => {
+    const cause = new TypeError("socket gone");
+    const error = Object.assign(new Error(`refused: token=${SECRET}`, { cause }), { code: 4000 });
+    const deep = Array.from({ length: 100 }).reduce<unknown>((inner) => ({ inner }), error);
+    for (const [logged, read] of [
+      [error, (parsed: unknown) => parsed],
+      [{ failure: error }, (parsed: unknown) => (parsed as { failure: unknown }).failure],
+      [deep, (parsed: unknown) => Array.from({ length: 100 }).reduce<unknown>((inner) => (inner as { inner: unknown }).inner, parsed)],
+    ] as const) {
+      const text = stringifyForLog(logged);
+      expect(text).not.toContain(SECRET);
+      expect(read(JSON.parse(text))).toMatchObject({
+        name: "Error",
+        message: `refused: token=${LOG_MASK_TEXT}`,
+        stack: expect.stringContaining("log-mask.test.ts"),
+        code: 4000,
+        cause: { name: "TypeError", message: "socket gone" },
+      });
+    }
+  });
+
   it("never changes the caller's value", () => {
     const value = { token: SECRET, body: JSON.stringify({ password: SECRET }) };
     const copy = structuredClone(value);

@@ -119,14 +119,24 @@ function firstNonBlank(text: string): string {
 const MAX_WALK_DEPTH = 64;
 const TOO_DEEP = new Error("too deep to walk");
 
+/** An error as a record: JSON would show none of its name, message and stack, which are not enumerable. */
+function errorRecord(error: Error): Record<string, unknown> {
+  return { ...error, name: error.name, message: error.message, stack: error.stack, ...(error.cause === undefined ? {} : { cause: error.cause }) };
+}
+
+/** For JSON text written without the walk: errors as their records. */
+const errorsAsRecords = (_key: string, item: unknown): unknown => (item instanceof Error ? errorRecord(item) : item);
+
 /**
  * The value with its secrets masked: the value itself when it holds none, else a copy that differs
  * only along the way to them. The walk sees what JSON text would show: own enumerable names, and
  * no values that JSON leaves out; records with their own JSON form are left to the text check.
+ * An error is walked as its name, message and stack.
  */
 function maskValue(value: unknown, depth: number): unknown {
   if (typeof value === "string") return maskLogText(value);
   if (typeof value !== "object" || value === null || value instanceof Date) return value;
+  if (value instanceof Error) return maskValue(errorRecord(value), depth);
   if (depth > MAX_WALK_DEPTH || typeof (value as { toJSON?: unknown }).toJSON === "function") throw TOO_DEEP;
   if (Array.isArray(value)) {
     let copy: unknown[] | null = null;
@@ -268,7 +278,7 @@ export function stringifyForLog(value: unknown): string {
     if (error !== TOO_DEEP) return '""';
   }
   try {
-    const plain = JSON.stringify(value) as string | undefined;
+    const plain = JSON.stringify(value, errorsAsRecords) as string | undefined;
     return plain === undefined ? '""' : maskLogText(plain);
   } catch {
     return '""';
