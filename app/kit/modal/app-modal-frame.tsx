@@ -99,13 +99,12 @@ export function AppModalFrame({
   const isDark = mode === "dark";
   const compact = dialogSize !== "default";
 
-  const [size, setSize] = useState({ width: width ?? (isMobile ? 288 : 448), height });
-  useEffect(() => {
-    setSize((previous) => ({
-      width: width ? width : previous.width,
-      height: height ? height : previous.height,
-    }));
-  }, [width, height]);
+  // The size is drawn in the render that receives it, so that a drag wrapper measuring after that render
+  // sees it; a size of 0 keeps the last one (a closing dialog does not collapse).
+  const lastSize = useRef({ width: width ?? (isMobile ? 288 : 448), height });
+  if (width) lastSize.current.width = width;
+  if (height) lastSize.current.height = height;
+  const size = lastSize.current;
 
   const [translation, setTranslation] = useState<DragPosition>({ x: 0, y: 0 });
   useEffect(() => {
@@ -237,7 +236,9 @@ export function AppModalFrame({
         destroyOnHidden={destroyOnClose}
         width={size.width}
         centered={centered}
-        className={mergeClassList(customPosition && "m-0 max-w-none", className)}
+        // A placed dialog moves its inner box; the element that holds the focus stays at the origin and
+        // must not draw its focus ring there.
+        className={mergeClassList(customPosition && "m-0 max-w-none outline-none!", className)}
         classNames={{
           container: mergeClassList(
             "h-full relative",

@@ -114,13 +114,16 @@ describe("AppModal in chromium", () => {
     const node = dialogBox();
     const before = node.getBoundingClientRect();
     await screen.rerender(view(320));
-    // A box that no longer fits moves to W - w - r - b across and H - h - t - l down, never nearer than the offsets.
-    const w = node.clientWidth;
-    const h = node.clientHeight;
-    expect(before.left + w + 6).toBeGreaterThan(320);
-    const expectedX = Math.max(6, 320 - w - 6 - 6);
-    const expectedY = 500 < h + before.top + 6 ? Math.max(6, 500 - h - 6 - 6) : before.top;
-    await expect.poll(() => node.style.transform).toBe(`translate(${expectedX}px, ${Math.round(expectedY)}px)`);
+    // A box that no longer fits moves back inside, its offset from the container's edges kept.
+    const area = document.getElementById("drag-box")!;
+    expect(before.right + 6).toBeGreaterThan(area.getBoundingClientRect().right);
+    await expect
+      .poll(() => {
+        const box = node.getBoundingClientRect();
+        const bounds = area.getBoundingClientRect();
+        return [box.left >= bounds.left + 6, Math.round(box.right) === Math.round(bounds.right - 6), box.bottom <= bounds.bottom - 6];
+      })
+      .toEqual([true, true, true]);
   });
 
   test("Escape cancels a host dialog and removes its host element", async () => {

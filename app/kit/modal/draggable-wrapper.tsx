@@ -56,6 +56,23 @@ function containerSize(containerId: string): { width: number; height: number } {
   return { width: box.clientWidth, height: box.clientHeight };
 }
 
+function containerRect(containerId: string): { left: number; top: number; right: number; bottom: number } {
+  const element = containerId === "body" ? null : document.getElementById(containerId);
+  if (element) return element.getBoundingClientRect();
+  const { clientWidth, clientHeight } = document.documentElement;
+  return { left: 0, top: 0, right: clientWidth, bottom: clientHeight };
+}
+
+/** How far a box must move to lie inside the area less the offsets (top, right, bottom, left); the
+ * top-left corner wins where the box is larger than the area. */
+function insideShift(box: DOMRect, area: ReturnType<typeof containerRect>, [t, r, b, l]: DragOffset): DragPosition {
+  const along = (start: number, end: number, min: number, max: number) => {
+    const shift = end > max ? max - end : 0;
+    return start + shift < min ? min - start : shift;
+  };
+  return { x: along(box.left, box.right, area.left + l, area.right - r), y: along(box.top, box.bottom, area.top + t, area.bottom - b) };
+}
+
 function isFormControl(target: EventTarget | null): boolean {
   return target instanceof Element && target.closest("input, textarea, select, [contenteditable='true']") !== null;
 }
@@ -80,7 +97,6 @@ export function DraggableWrapper({
   onUpdate,
 }: DraggableWrapperProps) {
   const boundsRef = useRef<DragBounds>(autoBounds ? ZERO_BOUNDS : (bounds ?? ZERO_BOUNDS));
-  const startRef = useRef<DragPosition>(ORIGIN);
   const draggedRef = useRef(false);
   const [live, setLive] = useState<DragPosition | null>(null);
 
@@ -107,9 +123,15 @@ export function DraggableWrapper({
   };
 
   useDrag(
-    ({ first, last, offset: [x, y], event, cancel }) => {
+    ({ first, last, tap, offset: [x, y], event, cancel }) => {
       if (first && isFormControl(event.target)) {
         cancel();
+        return;
+      }
+      // A press without a move (a click on a header button) is no drag: its offset is the place the
+      // press began at, which the click may just have changed.
+      if (tap) {
+        setLive(null);
         return;
       }
       const at = { x, y };
@@ -129,10 +151,7 @@ export function DraggableWrapper({
       filterTaps: true,
       from: () => [position.x, position.y],
       bounds: () => {
-        if (autoBounds) {
-          startRef.current = { x: position.x, y: position.y };
-          boundsRef.current = computeBounds(position.x, position.y);
-        }
+        if (autoBounds) boundsRef.current = computeBounds(position.x, position.y);
         return boundsRef.current;
       },
     },
@@ -145,6 +164,10 @@ export function DraggableWrapper({
     // Only a new initial position asks for a move.
   }, [dragInitPosition]);
 
+  // A container resize: the owner may place its element again (`onResize`, then a new initial position
+  // for an element not dragged since); the element keeps its place otherwise, pushed back inside once
+  // it has been drawn at its new size.
+  const [resizes, setResizes] = useState(0);
   useEffect(() => {
     const watcher = new ResizeWatcher();
     watcher.init(
@@ -152,30 +175,27 @@ export function DraggableWrapper({
       () => {
         const current = latest.current;
         current.onResize?.();
+        setResizes((count) => count + 1);
+        if (current.customPosition && current.autoBounds) return;
         const node = nodeRef.current;
         if (!node) return;
         const { width: W, height: H } = containerSize(current.dragBoundsContainerId);
         const R = node.getBoundingClientRect();
-        const w = node.clientWidth;
-        const h = node.clientHeight;
-        if (current.customPosition && current.autoBounds) {
-          const [t, r, b, l] = current.dragOffset;
-          boundsRef.current = computeBounds(startRef.current.x, startRef.current.y);
-          let x = R.left;
-          if (W < w + R.left + r) x = Math.max(r, W - w - r - b);
-          let y = R.top;
-          if (H < h + R.top + t) y = Math.max(t, H - h - t - l);
-          startRef.current = { x, y };
-          current.onUpdate?.({ x, y });
-          return;
-        }
-        if (R.left < 0 || R.left + w > W || R.top + h > H) current.onUpdate?.(ORIGIN);
+        if (R.left < 0 || R.left + node.clientWidth > W || R.top + node.clientHeight > H) current.onUpdate?.(ORIGIN);
       },
       delay,
     );
     return () => watcher.destroy();
     // The watcher keeps the settings of its mounting.
   }, []);
+
+  useLayoutEffect(() => {
+    const node = nodeRef.current;
+    if (resizes === 0 || !node || !customPosition || !autoBounds) return;
+    const inside = insideShift(node.getBoundingClientRect(), containerRect(dragBoundsContainerId), dragOffset);
+    if (inside.x !== 0 || inside.y !== 0) onUpdate?.({ x: position.x + inside.x, y: position.y + inside.y });
+    // Once per container resize, measured after the owner's new size is drawn.
+  }, [resizes]);
 
   const shown = live ?? position;
   useLayoutEffect(() => {

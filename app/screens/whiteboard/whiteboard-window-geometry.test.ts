@@ -8,8 +8,9 @@ describe("whiteboard window geometry", () => {
     ["max", 1280, 720, [1280, 720, 0, 0]],
     // A container too low for the board plus header and margins: the board shrinks once by 0.8.
     ["default", 1300, 620, [832, 500, 228, 54]],
-    // A narrow container keeps the minimum width and the left margin.
-    ["default", 700, 900, [750, 453.875, 6, 218]],
+    // A container narrower than the minimum width: the window fits it within the margins.
+    ["default", 700, 900, [688, 419, 6, 235]],
+    ["default", 640, 480, [628, 385.25, 6, 42]],
   ])("%s in %i x %i", (type, W, H, [width, height, x, y]) => {
     const geometry = whiteboardWindowGeometry(type, W, H, true);
     expect({ width: geometry.width, height: geometry.height, x: geometry.position.x, y: geometry.position.y }).toEqual({ width, height, x, y });

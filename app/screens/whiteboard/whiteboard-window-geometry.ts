@@ -27,9 +27,11 @@ const DEFAULT_WIDTH_SHARE = 0.8;
 const LOW_CONTAINER_FACTOR = 0.8;
 const BOARD_RATIO = 16 / 9;
 
-/** The default window: 80 % of the container's width within 750 and 1120, a 16:9 board under the header. */
+/** The default window: 80 % of the container's width within 750 and 1120, but never wider than the
+ * container less its margins (its header buttons stay on screen), and a 16:9 board under the header. */
 function defaultSize(W: number, H: number): { width: number; height: number } {
   let width = Math.max(DEFAULT_MIN_WIDTH, Math.min(DEFAULT_MAX_WIDTH, W * DEFAULT_WIDTH_SHARE));
+  if (W > 2 * WINDOW_MARGIN) width = Math.min(width, W - 2 * WINDOW_MARGIN);
   let boardHeight = width / BOARD_RATIO;
   if (boardHeight + WINDOW_HEADER_HEIGHT + 2 * WINDOW_MARGIN > H) {
     boardHeight *= LOW_CONTAINER_FACTOR;

@@ -3,7 +3,8 @@
 // appears on B's board in the chosen colour, A's undo takes it away, and A's save yields a PNG.
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { commands, page as browserPage } from "vitest/browser";
-import { closeMeetingFrames, joinMeetingFrame, queryFrame, type MeetingPageFrame } from "../../../test/meeting-page-frame.ts";
+import { frameClick } from "../../../test/frame-commands-page.ts";
+import { closeMeetingFrames, frameShot, joinMeetingFrame, queryFrame, type MeetingPageFrame } from "../../../test/meeting-page-frame.ts";
 import { waitUntil } from "../../../test/wait-until.ts";
 
 const MEETING = "9000028";
@@ -101,29 +102,87 @@ test("A's stroke in the colour A picked appears on B's board; A's undo takes it 
   expect(signature).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 });
 
-test.each<[string, string[], string, [number, number, number, number]]>([
-  ["minimised", ["收起"], "min", [280, 190, 976, 506]],
-  ["then maximised", ["最大化"], "max", [1280, 720, 0, 0]],
-  ["then restored by maximise again", ["恢复"], "default", [1024, 608, 122, 50]],
-  ["minimised and restored", ["收起", "恢复"], "default", [1024, 608, 122, 50]],
-])("the window %s in a 1280 x 720 meeting area", async (_name, clicks, type, [width, height, x, y]) => {
-  for (const label of clicks) {
-    const before = query(a, '[data-testid="whiteboard-window"]').dataset.type;
-    query(a, `.zq-whiteboard-window .zq-dialog-header [aria-label="${label}"]`).click();
-    await waitUntil(() => a.doc.querySelector<HTMLElement>('[data-testid="whiteboard-window"]')?.dataset.type !== before, `the window after ${label}`);
-  }
-  expect(query(a, '[data-testid="whiteboard-window"]').dataset.type).toBe(type);
+type Placement = [type: string, width: number, height: number, x: number, y: number];
+
+/** The window's kind, size and place in the meeting area as A sees them. */
+function placement(): Placement {
   const area = query(a, "#zq-meeting-container").getBoundingClientRect();
-  expect([area.width, area.height]).toEqual([WIDTH, HEIGHT]);
-  await waitUntil(() => {
-    const box = windowBox(a);
-    return Math.round(box.left - area.left) === x && Math.round(box.top - area.top) === y;
-  }, `the ${type} window in place`, { timeoutMs: 5_000 }).catch(() => undefined);
   const box = windowBox(a);
-  expect([box.width, box.height, box.left - area.left, box.top - area.top].map(Math.round)).toEqual([width, height, x, y]);
-  // A minimised window is a live preview without tools.
-  expect(a.doc.getElementById("overlay-whiteboard-container") === null).toBe(type === "min");
-  if (type === "min") await browserPage.screenshot({ path: "../../../__screenshots__/whiteboard-window-min.png", element: a.frame });
+  const type = query(a, '[data-testid="whiteboard-window"]').dataset.type ?? "";
+  return [type, ...[box.width, box.height, box.left - area.left, box.top - area.top].map(Math.round)] as Placement;
+}
+
+const headerButton = (label: string) => `.zq-whiteboard-window .zq-dialog-header [aria-label="${label}"]`;
+
+/** A's meeting area as a person's narrower or lower window makes it. */
+async function resizeArea(width: number, height: number) {
+  a.frame.style.width = `${width}px`;
+  a.frame.style.height = `${height}px`;
+  await waitUntil(() => {
+    const area = query(a, "#zq-meeting-container");
+    return area.clientWidth === width && area.clientHeight === height;
+  }, `A's area at ${width} x ${height}`);
+}
+
+const DEFAULT_1280: Placement = ["default", 1024, 608, 122, 50];
+const MIN_1280: Placement = ["min", 280, 190, 976, 506];
+const MAX_1280: Placement = ["max", 1280, 720, 0, 0];
+
+test("every order of real clicks on the size buttons lands the window at its place in a 1280 x 720 area", async () => {
+  expect(placement()).toEqual(DEFAULT_1280);
+  const steps: [string, Placement][] = [
+    ["收起", MIN_1280],
+    ["最大化", MAX_1280],
+    ["恢复", DEFAULT_1280],
+    ["最大化", MAX_1280],
+    ["收起", MIN_1280],
+    ["恢复", DEFAULT_1280],
+    ["收起", MIN_1280],
+    ["恢复", DEFAULT_1280],
+  ];
+  for (const [label, expected] of steps) {
+    await frameClick(a.name, headerButton(label));
+    await expect.poll(placement, { timeout: 5_000, message: `after ${label}` }).toEqual(expected);
+    // A minimised window is a live preview without tools.
+    expect(a.doc.getElementById("overlay-whiteboard-container") === null).toBe(expected[0] === "min");
+    if (label === "收起" || label === "最大化") await frameShot(frames, `../../../__screenshots__/whiteboard-window-${expected[0]}.png`, a.frame);
+  }
+  await frameShot(frames, "../../../__screenshots__/whiteboard-window-default.png", a.frame);
+  // The dialog element that keeps the focus stays where the window would be without its move: it draws no box.
+  expect(a.view.getComputedStyle(query(a, ".zq-whiteboard-window")).outlineStyle).toBe("none");
+});
+
+test("a resized area places an undragged window again by its kind; a dragged one keeps its place, pushed inside", async () => {
+  await resizeArea(1100, 620);
+  await expect.poll(placement, { timeout: 5_000 }).toEqual(["default", 880, 527, 104, 41]);
+  await frameClick(a.name, headerButton("收起"));
+  await resizeArea(1280, 720);
+  await expect.poll(placement, { timeout: 5_000 }).toEqual(MIN_1280);
+  await frameClick(a.name, headerButton("恢复"));
+  await expect.poll(placement, { timeout: 5_000 }).toEqual(DEFAULT_1280);
+
+  // The header drags the default window about 80 px left and 30 px down (less the gesture's start threshold).
+  const header = inFrame(a, ".zq-whiteboard-window .zq-dialog-header");
+  await commands.mouseMove(header, [300, 16]);
+  await commands.mousePath(header, [[300, 16], [260, 30], [220, 46]]);
+  await waitUntil(() => placement()[3] < 60, "the window dragged");
+  const [, , , x, y] = placement();
+  expect([x, y].map((value, k) => Math.abs(value - [42, 80][k]) <= 4)).toEqual([true, true]);
+  await resizeArea(1100, 620);
+  await expect.poll(placement, { timeout: 5_000 }).toEqual(["default", 880, 527, x, y]);
+  // Too low for the window where it was dragged: it moves up to the bottom margin.
+  await resizeArea(800, 520);
+  await expect.poll(placement, { timeout: 5_000 }).toEqual(["default", 750, 454, Math.min(x, 800 - 6 - 750), 60]);
+  await frameShot(frames, "../../../__screenshots__/whiteboard-window-dragged-resized.png", a.frame);
+
+  // A narrow area: the window fits it, its buttons within reach.
+  await resizeArea(640, 480);
+  await frameClick(a.name, headerButton("最大化"));
+  await frameClick(a.name, headerButton("恢复"));
+  await expect.poll(placement, { timeout: 5_000 }).toEqual(["default", 628, 385, 6, 42]);
+  await frameShot(frames, "../../../__screenshots__/whiteboard-window-640.png", a.frame);
+  await resizeArea(WIDTH, HEIGHT);
+  await expect.poll(placement, { timeout: 5_000 }).toEqual(DEFAULT_1280);
 });
 
 test("A's close asks first; its OK ends the board for B too", async () => {
