@@ -15,7 +15,8 @@ import { ClientFeatures } from "./client-features.ts";
 import type { ClientPeer, PublishTrack } from "./client-ports.ts";
 import { DEFAULT_FEATURE_CONFIG, type FeatureConfig } from "./feature-config.ts";
 import type { LocalMediaOperations } from "./local-media-operations.ts";
-import type { MeetingManager, VideoProfile } from "./meeting-manager.ts";
+import type { MeetingManager } from "./meeting-manager.ts";
+import type { VideoProfile } from "./meeting-media-config.ts";
 import type { QualityRecord } from "./quality-report.ts";
 import type { StateManager } from "./state-manager.ts";
 

@@ -16,7 +16,7 @@ import type { MeetingManager } from "./meeting-manager.ts";
 import type { QualityReport } from "./quality-report.ts";
 import type { StateManager } from "./state-manager.ts";
 import type { VomManager } from "./vom-manager.ts";
-import type { VideoProfile } from "./meeting-manager.ts";
+import type { VideoProfile } from "./meeting-media-config.ts";
 import type { QualityRecord } from "./quality-report.ts";
 import { ClientMessageType } from "./signal-message-types.ts";
 import { MediaGroup } from "./stream-change-tables.ts";

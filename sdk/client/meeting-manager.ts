@@ -1,6 +1,5 @@
-import { DEFAULT_MEDIA_CONFIG, LOW_RESOLUTION_PRESET, SdkConst, STANDARD_RESOLUTION_PRESET, type MediaConfig } from "../foundation/constants.ts";
+import { type MediaConfig } from "../foundation/constants.ts";
 import { copyDefault } from "../foundation/deep-freeze.ts";
-import { DEVICE_AVATAR_URLS, HARDWARE_DEVICE_TYPES } from "../foundation/device-constants.ts";
 import {
   BandwidthScope,
   CustomizedKey,
@@ -11,13 +10,11 @@ import {
   WatermarkSwitch,
 } from "../foundation/enums.ts";
 import { parseRosterKey } from "../foundation/helpers.ts";
-import { JsonUtil } from "../foundation/json-util.ts";
 import { createSdkResult, normalizeError, type SdkResult } from "../foundation/sdk-result.ts";
 import { TypeCheck } from "../foundation/type-check.ts";
 import type { HttpResult as RestReply } from "./client-ports.ts";
 import { chatWidgetOf, type AvatarLayoutItem, type ControlLayoutState, type MeetingHost } from "./meeting-host.ts";
 import {
-  CEILING_RATE_UNIT,
   CLOUD_ROOM_INFO,
   CONFERENCE_INFO,
   CONFERENCE_PROPERTY_FLAGS,
@@ -25,11 +22,7 @@ import {
   DISPLAY_NAME_MAX_LENGTH,
   DISPLAY_NAME_MIN_LENGTH,
   EMPTY_ENTERPRISE_INFO,
-  ENTERPRISE_FALLBACK_RESOLUTION,
-  ENTERPRISE_RESOLUTIONS,
-  GENERIC_AVATAR_PATH,
   RECORD_PERMISSION,
-  REMOTE_CONFIG_MAP,
   RENAME_REFUSED_TEXT,
   VC_LOOKUP_FIELDS,
   type CloudRoomInfo,
@@ -38,33 +31,12 @@ import {
   type RecordPermission,
 } from "./meeting-tables.ts";
 import { composeServerCode, mapServerCode, RenameCodeMap, SERVER_BUSY_CODE, ServerCodeMap } from "./server-code-maps.ts";
-import { fieldText as text } from "./field-text.ts";
-
-/** A layout cell's picture: the address and whether it is the participant's own. */
-export interface LayoutAvatar {
-  url: string;
-  isCustom: boolean;
-}
-
-/** The media side of a video profile the application sets. */
-export interface VideoProfile {
-  maxResolution: number;
-  maxFrameRate: number;
-}
-
-/** One stream request of the custom layout mode. */
-export interface StreamRequest {
-  resolution?: number;
-  mediagroupid?: unknown;
-  [key: string]: unknown;
-}
+import { fieldRecord as asRecord, fieldText as text } from "./field-text.ts";
+import { LayoutAvatars, type LayoutAvatar } from "./layout-avatars.ts";
+import { MeetingMediaConfig, type StreamRequest, type VideoProfile } from "./meeting-media-config.ts";
 
 type Rec = Record<string, unknown>;
 
-const asRecord = (value: unknown): Rec => {
-  const parsed = JsonUtil.parse(value);
-  return TypeCheck.isObject(parsed) ? parsed : {};
-};
 /** Server flags come as the text "true"; a real boolean is taken as it is. */
 export const isTrueFlag = (value: unknown): boolean => value === "true" || value === true;
 const bodyOf = (reply: RestReply | undefined): Rec | undefined => (TypeCheck.isObject(reply?.data) ? reply.data : undefined);
@@ -75,16 +47,20 @@ const bodyOf = (reply: RestReply | undefined): Rec | undefined => (TypeCheck.isO
  */
 export class MeetingManager {
   conferenceInfo: ConferenceInfo = copyDefault(CONFERENCE_INFO);
-  mediaConfig: MediaConfig = copyDefault(DEFAULT_MEDIA_CONFIG);
   recordPermission: RecordPermission = copyDefault(RECORD_PERMISSION);
   cloudRoomInfo: CloudRoomInfo = copyDefault(CLOUD_ROOM_INFO);
-  layoutImageAvatarMap = new Map<string, LayoutAvatar>();
   enterpriseConfig: Rec = {};
   meetingControlInfo: Rec | null = null;
   mmsSubtitle: MmsSubtitleState = MmsSubtitleState.NONE;
   userInfo: Rec | null = null;
 
-  constructor(readonly client: MeetingHost) {}
+  private readonly media: MeetingMediaConfig;
+  private readonly avatars: LayoutAvatars;
+
+  constructor(readonly client: MeetingHost) {
+    this.media = new MeetingMediaConfig(client, () => this.loginId);
+    this.avatars = new LayoutAvatars(client, () => this.enterpriseConfig.userAvatarMode);
+  }
 
   private get logger() {
     return this.client.logger;
@@ -371,81 +347,23 @@ export class MeetingManager {
   // Media configuration
 
   /** Loads the enterprise's bandwidth ceilings and people resolutions before the socket opens. */
-  async setEnterpriseMediaConfig(): Promise<void> {
-    if (!this.feature("enableBandwidthSetting")) return;
-    const entries = this.feature("enableLowResolution")
-      ? [REMOTE_CONFIG_MAP.downLinkCeilingRate, REMOTE_CONFIG_MAP.upLinkCeilingRate]
-      : Object.values(REMOTE_CONFIG_MAP);
-    try {
-      const reply = await this.client
-        .getAction()
-        .getEnterpriseAction()
-        .getEnterpriseMediaConfig(this.loginId, entries.map((entry) => ({ ...entry })));
-      const remote = asRecord(reply?.RemoteSDKConfig);
-      const uplink = ceilingRate(remote.upLinkCeilingRate);
-      const derived: Partial<MediaConfig> = {
-        rxBandwidth: ceilingRate(remote.downLinkCeilingRate),
-        pTxBandwidth: uplink,
-        cTxBandwidth: uplink,
-      };
-      if (reply?.mediaConfig !== undefined && reply.mediaConfig !== null) {
-        const media = asRecord(reply.mediaConfig);
-        const receive = enterpriseResolution(media.pvrxResolution);
-        const send = enterpriseResolution(media.pvtxResolution);
-        if (receive !== undefined) derived.peopleRecResolution = receive;
-        if (send !== undefined) derived.peopleSendResolution = send;
-      }
-      this.mediaConfig = { ...this.mediaConfig, ...derived };
-      this.logger.log("[meeting] enterprise media config: ", this.mediaConfig);
-    } catch (error) {
-      this.logger.warn("[meeting] enterprise media config error: ", normalizeError(error));
-    }
+  setEnterpriseMediaConfig(): Promise<void> {
+    return this.media.setEnterpriseMediaConfig();
   }
 
   /** Applies the low- or standard-resolution preset to the directions of the scope. */
   processMediaConfig(direction: BandwidthScope): MediaConfig {
-    const preset = this.feature("enableLowResolution") ? LOW_RESOLUTION_PRESET : STANDARD_RESOLUTION_PRESET;
-    const next = { ...this.mediaConfig };
-    if (direction === BandwidthScope.DOWNLINK || direction === BandwidthScope.ALL) {
-      next.peopleRecResolution = preset.peopleRecResolution;
-      next.contentRecResolution = preset.contentRecResolution;
-    }
-    if (direction === BandwidthScope.UPLINK || direction === BandwidthScope.ALL) {
-      next.peopleSendResolution = preset.peopleSendResolution;
-      next.contentSendResolution = preset.contentSendResolution;
-    }
-    this.mediaConfig = next;
-    return next;
+    return this.media.processMediaConfig(direction);
   }
 
   /** The application's video profile for one direction, or for all. */
   processVideoProfileConfig(direction: BandwidthScope, profile: VideoProfile): MediaConfig {
-    const next = { ...this.mediaConfig };
-    const all = direction === BandwidthScope.ALL;
-    if (all || direction === BandwidthScope.PEOPLE_UPLINK) {
-      next.peopleSendResolution = profile.maxResolution;
-      next.peopleSendFrameRate = profile.maxFrameRate;
-    }
-    if (all || direction === BandwidthScope.PEOPLE_DOWNLINK || direction === BandwidthScope.DOWNLINK) {
-      next.peopleRecResolution = profile.maxResolution;
-      next.peopleRecFrameRate = profile.maxFrameRate;
-    }
-    if (all || direction === BandwidthScope.CONTENT_UPLINK) next.contentSendResolution = profile.maxResolution;
-    if (all || direction === BandwidthScope.CONTENT_DOWNLINK) next.contentRecResolution = profile.maxResolution;
-    this.mediaConfig = next;
-    return next;
+    return this.media.processVideoProfileConfig(direction, profile);
   }
 
   /** Lowers the requested resolution levels to what this client receives; changes the list in place. */
   convertReqList<T extends StreamRequest>(list: T[]): T[] {
-    const levels = SdkConst.MAP_RESOLUTION_INDEX;
-    const contentCap = levels[this.mediaConfig.contentRecResolution];
-    const peopleCap = levels[this.mediaConfig.peopleRecResolution];
-    for (const entry of list) {
-      const cap = Number(entry.mediagroupid) === 1 ? contentCap : peopleCap;
-      if (typeof entry.resolution === "number" && cap !== undefined && entry.resolution > cap) entry.resolution = cap;
-    }
-    return list;
+    return this.media.convertReqList(list);
   }
 
   // Enterprise settings
@@ -543,52 +461,21 @@ export class MeetingManager {
   // Layout pictures
 
   getLayoutAvatarType(): LayoutAvatarType {
-    if (!this.feature("enableLayoutAvatar")) return LayoutAvatarType.NONE;
-    const mode = this.enterpriseConfig.userAvatarMode;
-    return mode === undefined || mode === null ? LayoutAvatarType.TEXT : (mode as LayoutAvatarType);
+    return this.avatars.getLayoutAvatarType();
   }
 
   /** Shows the known picture of a cell: always a participant's own, the device picture only in the picture mode. */
   setLayoutAvatar(item: AvatarLayoutItem, rosterKey: string): void {
-    const mode = this.getLayoutAvatarType();
-    const entry = this.layoutImageAvatarMap.get(rosterKey);
-    if (!entry) return;
-    if (mode === LayoutAvatarType.IMAGE || (mode !== LayoutAvatarType.NONE && entry.isCustom)) {
-      item.avatar = { type: LayoutAvatarType.IMAGE, value: entry.url };
-    }
+    this.avatars.setLayoutAvatar(item, rosterKey);
   }
 
   /** Asks once per roster key for the participant's picture and redraws the layout when one comes. */
   handleLayoutAvatar(layoutMap: Map<string, AvatarLayoutItem[]> | Record<string, AvatarLayoutItem[]>): void {
-    if (this.getLayoutAvatarType() === LayoutAvatarType.NONE) return;
-    const groups = layoutMap instanceof Map ? [...layoutMap.values()] : Object.values(layoutMap ?? {});
-    for (const cells of groups) {
-      const roster = Array.isArray(cells) ? cells[0]?.roster : undefined;
-      const key = text(roster?.key);
-      if (!roster || !key || this.layoutImageAvatarMap.get(key)?.url) continue;
-      void this.fetchLayoutAvatar(key, text(roster.endpointId), text(roster.deviceType));
-    }
+    this.avatars.handleLayoutAvatar(layoutMap);
   }
 
   clearLayoutAvatar(rosterIds: readonly string[]): void {
-    for (const id of rosterIds) this.layoutImageAvatarMap.delete(id);
-  }
-
-  private async fetchLayoutAvatar(key: string, endpointId: string, deviceType: string): Promise<void> {
-    const devicePicture = DEVICE_AVATAR_URLS[deviceType] ?? DEVICE_AVATAR_URLS.default;
-    this.layoutImageAvatarMap.set(key, { url: devicePicture, isCustom: false });
-    try {
-      const info = await this.client.getAction().getMeetingAction().getInComingCallUrlInfo(endpointId);
-      let url = text(info?.avatar);
-      if (url.includes(GENERIC_AVATAR_PATH)) url = "";
-      if (!url && HARDWARE_DEVICE_TYPES.includes(deviceType)) url = devicePicture;
-      // The participant may have left while the picture was asked for.
-      if (!url || !this.layoutImageAvatarMap.has(key)) return;
-      this.layoutImageAvatarMap.set(key, { url, isCustom: true });
-      this.client.getLayoutManager().sendLayoutMessage(false);
-    } catch (error) {
-      this.logger.warn("[meeting] layout picture error: ", normalizeError(error));
-    }
+    this.avatars.clearLayoutAvatar(rosterIds);
   }
 
   // Accessors
@@ -606,7 +493,7 @@ export class MeetingManager {
   }
 
   getEnterpriseMediaConfig(): MediaConfig {
-    return this.mediaConfig;
+    return this.media.mediaConfig;
   }
 
   getEnterpriseConfig(): Rec {
@@ -618,21 +505,20 @@ export class MeetingManager {
   }
 
   getLayoutImageAvatarMap(): Map<string, LayoutAvatar> {
-    return this.layoutImageAvatarMap;
+    return this.avatars.layoutImageAvatarMap;
   }
 
   /** The end of a call; the user information and the subtitle state stay for the next one. */
   destroy(): void {
     this.conferenceInfo = copyDefault(CONFERENCE_INFO);
-    this.mediaConfig = copyDefault(DEFAULT_MEDIA_CONFIG);
-    // The switches outlive the call: the next call keeps the resolution preset they choose.
-    this.processMediaConfig(BandwidthScope.ALL);
+    this.media.reset();
     this.recordPermission = copyDefault(RECORD_PERMISSION);
     this.cloudRoomInfo = copyDefault(CLOUD_ROOM_INFO);
-    this.layoutImageAvatarMap = new Map();
+    this.avatars.clear();
     this.enterpriseConfig = {};
     this.meetingControlInfo = null;
   }
+
 }
 
 /** Whether a waiting state holds the participant in the waiting room; absent means not. */
@@ -645,20 +531,6 @@ function ownerListHolds(list: unknown, loginId: string): boolean {
   if (!loginId) return false;
   const ids = Array.isArray(list) ? list.map(text) : text(list).split(/[\s,;]+/);
   return ids.includes(loginId);
-}
-
-/** A ceiling rate in kilobits per second from the enterprise's unit; anything unreadable is no limit. */
-function ceilingRate(value: unknown): number {
-  const whole = Math.trunc(Number(value));
-  return Number.isFinite(whole) && value !== "" && value !== null ? whole * CEILING_RATE_UNIT : 0;
-}
-
-/** The resolution in an enterprise setting such as "r_720_30"; none for an empty setting. */
-function enterpriseResolution(value: unknown): number | undefined {
-  const setting = text(value);
-  if (!setting) return undefined;
-  const lines = Number.parseInt(setting.split("_")[1] ?? "", 10);
-  return ENTERPRISE_RESOLUTIONS.includes(lines) ? lines : ENTERPRISE_FALLBACK_RESOLUTION;
 }
 
 /** The result of a refused meeting-control request: status and body code joined, through the maps. */
