@@ -415,7 +415,7 @@ describe("a tile on its own", () => {
     ["shared content, watermark over content", "drawn", 1, WatermarkRange.CONTENT],
     ["shared content, watermark over everything", "absent", 1, WatermarkRange.ALL],
     ["a person, watermark over content", "absent", 0, WatermarkRange.CONTENT],
-  ])("%s: the tile's own watermark canvas is %s", (_case, expected, mediagroupid, watermarkRange) => {
+  ])("%s: the tile's own watermark canvas is %s", async (_case, expected, mediagroupid, watermarkRange) => {
     const shown = expected === "drawn";
     useConferenceStore.setState({ confAuxProperties: { watermarkContent: "viewer 1001", watermarkRange } });
     const cell = layoutCell({ endpointId: "b@local", mediagroupid, box: [0, 0, 400, 225] });
@@ -423,7 +423,8 @@ describe("a tile on its own", () => {
     showLayout([cell]);
     const canvas = tile(cell.id).querySelector<HTMLCanvasElement>('[data-testid="content-watermark"]');
     expect(canvas !== null).toBe(shown);
-    if (canvas) expect([canvas.width, canvas.height]).toEqual([400, 225]);
+    // The watermark paints once the faces of its text have loaded.
+    if (canvas) await vi.waitFor(() => expect([canvas.width, canvas.height]).toEqual([400, 225]));
   });
 });
 
