@@ -104,6 +104,7 @@ export * from "./layout/media-manager.ts";
 export * from "./layout/roster-manager.ts";
 export * from "./layout/roster-order.ts";
 export * from "./layout/polling-manager.ts";
+export * from "./layout/polling-records.ts";
 export * from "./layout/polling-tables.ts";
 export * from "./layout/render-manager.ts";
 export * from "./layout/video-element-manager.ts";

@@ -5,7 +5,8 @@ import { Client } from "../client/client.ts";
 import type { LayoutRequestEntry } from "./layout-paging.ts";
 import { PollingItemState, PollingState } from "../foundation/enums.ts";
 import type { LayoutManager } from "./layout-manager.ts";
-import type { CustomizedLayout, PollingDetail, PollingManager } from "./polling-manager.ts";
+import type { PollingManager } from "./polling-manager.ts";
+import type { CustomizedLayout, PollingDetail } from "./polling-records.ts";
 
 let client: Client;
 let layout: LayoutManager;

@@ -1,16 +1,7 @@
 import type { ClientLogger } from "../foundation/logger-port.ts";
 import { DEFAULT_ROSTER } from "../foundation/constants.ts";
 import { copyDefault } from "../foundation/deep-freeze.ts";
-import {
-  LayoutVideoState,
-  PollingItemState,
-  PollingItemType,
-  PollingState,
-  PollingTemplate,
-  Quality,
-  ResolutionLevel,
-  TemplateMode,
-} from "../foundation/enums.ts";
+import { PollingItemState, PollingItemType, PollingState, PollingTemplate, ResolutionLevel, TemplateMode } from "../foundation/enums.ts";
 import type { EventHost } from "../foundation/event-host.ts";
 import { makeRosterId, makeRosterKey, parseRosterKey } from "../foundation/helpers.ts";
 import type { LayoutItem, LayoutRoster } from "./layout-cells.ts";
@@ -23,78 +14,8 @@ import {
   POLLING_MAX_VIEW_COUNT,
   SYMMETRIC_POLLING_TEMPLATES,
 } from "./polling-tables.ts";
+import type { AutoPollingMap, CustomizedLayout, PollingDetail, PollingEntry, PollingMember, PollingTile, SpecifiedList } from "./polling-records.ts";
 import type { RosterEntry } from "./roster-manager.ts";
-
-/** One participant of a polling list: endpoint id and display name as Base64 of its UTF-8 text. */
-export interface PollingMember {
-  di?: string;
-  dn?: string;
-}
-
-/** One picture of the host's configuration. */
-export interface PollingDetail {
-  type?: PollingItemType;
-  items?: PollingMember[];
-  sequence?: number;
-  pollingPause?: boolean;
-  pollingInterval?: number;
-}
-
-/** The host's multi-picture polling configuration. */
-export interface CustomizedLayout {
-  stop?: boolean;
-  mix?: boolean;
-  polling?: boolean;
-  mode?: string;
-  detail?: PollingDetail[];
-  autoSpecified?: PollingMember[];
-  skipMuteVideo?: boolean;
-  skipUnjoined?: boolean;
-  speakerPriority?: boolean;
-}
-
-/** A member resolved against the roster. */
-export interface PollingEntry {
-  endpointId: string;
-  deviceName: string;
-  mediaGroupId: number;
-  state: PollingItemState;
-}
-
-/** A polling picture: a layout cell that polling fills and the layout manager completes. */
-export interface PollingTile {
-  id: string;
-  roster: RosterEntry | null;
-  state: LayoutVideoState;
-  rotate: Record<string, unknown>;
-  rotationInfo: unknown;
-  avatar: unknown;
-  positionStyle: { left: string; top: string; width: string; height: string };
-  isMirror: boolean;
-  templateConfig: Record<string, unknown>;
-  position: number[];
-  positionInfo: { width: number; height: number };
-  index: number;
-  pollingState: PollingItemState;
-  pollingName: string;
-  resolution: ResolutionLevel;
-  quality: Quality;
-  deal: boolean;
-  gap?: number[];
-  [key: string]: unknown;
-}
-
-interface SpecifiedList {
-  index: number;
-  pollingList: PollingEntry[];
-}
-
-interface AutoPollingMap {
-  pageSize: number;
-  totalPage: number;
-  currentPage: number;
-  pollingList: PollingEntry[];
-}
 
 const SWAPPED_FIELDS = ["avatar", "id", "pollingName", "pollingState", "roster", "state"] as const;
 
