@@ -52,6 +52,17 @@ document.title = "done " + JSON.stringify(report);
 // A page of another origin, served by a second loopback server.
 const FRAME = `<!doctype html><html><body>frame</body></html>`;
 
+/** A server of a window's own origin whose "/away" redirects to the other origin and "/home" within its own. */
+async function redirectingServer(): Promise<{ server: Server; origin: string }> {
+  const server = createServer((request, response) => {
+    if (request.url === "/away") response.writeHead(302, { Location: `${otherOrigin}/frame.html` }).end();
+    else if (request.url === "/home") response.writeHead(302, { Location: "/index.html" }).end();
+    else response.writeHead(200, { "Content-Type": "text/html" }).end("<!doctype html><title>own</title>own");
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  return { server, origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}` };
+}
+
 const executablePath = findChromium();
 let host: ChromiumHost | undefined;
 let other: Server | undefined;
@@ -142,6 +153,23 @@ describe.skipIf(!executablePath)("the main process over chromium", () => {
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(new URL(page.url()).origin).toBe(host!.pageOrigin());
     expect(await page.evaluate("typeof zqDesktopBridge")).toBe("object");
+  });
+
+  it("refuses a redirect of its own origin that leads off it, and follows one that stays", async () => {
+    const { server, origin } = await redirectingServer();
+    const window = host!.createWindow({ title: "t", width: 400, height: 300, bridge: { preloadPath: "", source: "" } }, { origin, permissions: [] }) as ChromiumWindow;
+    try {
+      const page = await window.page;
+      await window.loadURL(`${origin}/away`).catch(() => undefined);
+      expect(new URL(page.url()).origin).not.toBe(otherOrigin);
+      expect(page.frames().some((frame) => frame.url().startsWith(otherOrigin))).toBe(false);
+      await window.loadURL(`${origin}/home`);
+      expect(page.url()).toBe(`${origin}/index.html`);
+      expect(await page.title()).toBe("own");
+    } finally {
+      window.destroy();
+      server.close();
+    }
   });
 
   it("closes the sender's own window on a close request, past its unload guard, whichever window has the focus", async () => {

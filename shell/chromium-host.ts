@@ -80,12 +80,19 @@ export class ChromiumWindow implements HostWindow {
       });
       page.on("crash", () => this.events.emit("unresponsive"));
       page.on("popup", (popup) => void popup.close().catch(() => undefined));
-      await page.route("**/*", (route) => {
+      await page.route("**/*", async (route) => {
         const request = route.request();
-        if (request.isNavigationRequest() && request.frame() === page.mainFrame() && !isNavigationAllowed(policy, request.url())) {
-          return route.abort("aborted");
-        }
-        return route.fallback();
+        if (!request.isNavigationRequest() || request.frame() !== page.mainFrame()) return route.fallback();
+        if (!isNavigationAllowed(policy, request.url())) return route.abort("aborted");
+        // The browser follows a redirect without asking the route again, so the address is asked
+        // here first: a redirect is checked and handed over (its next address comes back here), a
+        // redirect off the origin refused. A page itself is left to the browser to load (asked a
+        // second time), since a page handed over from here loses the loopback's network rights.
+        const response = await route.fetch({ maxRedirects: 0 }).catch(() => undefined);
+        const location = response?.headers().location;
+        if (!response || response.status() < 300 || response.status() >= 400 || location === undefined) return route.fallback();
+        if (!isNavigationAllowed(policy, new URL(location, request.url()).href)) return route.abort("aborted");
+        return route.fulfill({ response });
       });
       await page.exposeBinding(CHROMIUM_BINDING, (source: BindingSource, channel: unknown, args: unknown) =>
         host.pageRequest(this, source, channel, args),
