@@ -1,7 +1,7 @@
 import { EventEmitter, type EventListener } from "../foundation/event-emitter.ts";
 import { createParamErrorResult, type ParamErrorDetail } from "../foundation/param-validator.ts";
 import type { SdkResult } from "../foundation/sdk-result.ts";
-import { stringifyForLog } from "../foundation/log-mask.ts";
+import { maskedForLog } from "../foundation/log-mask.ts";
 import { SystemInfo } from "../foundation/system-info.ts";
 import { SDK_VERSION } from "./sdk-version.ts";
 import type { ClientConfig } from "./client-config.ts";
@@ -61,7 +61,7 @@ export class ClientBase extends EventEmitter<ClientEvents> {
   emitMessage<E extends keyof ClientEvents>(event: E, ...args: ClientEvents[E]): void {
     if (!SILENT_CLIENT_EVENTS.includes(event as string)) {
       // Login and user-info payloads carry tokens and room passwords.
-      this.logger.log(`[ClientBase]client emit ${String(event)}:`, ...(JSON.parse(stringifyForLog(args)) as unknown[]));
+      this.logger.log(`[ClientBase]client emit ${String(event)}:`, ...(maskedForLog(args) as unknown[]));
     }
     this.emit(event, ...args);
   }

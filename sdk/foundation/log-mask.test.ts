@@ -105,6 +105,11 @@ describe("stringifyForLog", () => {
       looped.self = looped;
       return looped;
     })()],
+    ["a list that holds itself many times over", (() => {
+      const looped: unknown[] = [];
+      for (let i = 0; i < 8; i += 1) looped.push(looped, { token: "x", inner: looped });
+      return looped;
+    })()],
   ])("writes %s as the JSON text of the empty text", (_, value) => {
     expect(stringifyForLog(value)).toBe('""');
   });

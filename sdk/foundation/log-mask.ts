@@ -115,9 +115,9 @@ function firstNonBlank(text: string): string {
   return "";
 }
 
-/** Records nested deeper than this are written first and checked as text: a record that holds itself ends there. */
+/** Records nested deeper than this, or holding themselves, are written first and checked as text. */
 const MAX_WALK_DEPTH = 64;
-const TOO_DEEP = new Error("too deep to walk");
+const NOT_WALKED = new Error("not walked");
 
 /** An error as a record: JSON would show none of its name, message and stack, which are not enumerable. */
 function errorRecord(error: Error): Record<string, unknown> {
@@ -131,31 +131,37 @@ const errorsAsRecords = (_key: string, item: unknown): unknown => (item instance
  * The value with its secrets masked: the value itself when it holds none, else a copy that differs
  * only along the way to them. The walk sees what JSON text would show: own enumerable names, and
  * no values that JSON leaves out; records with their own JSON form are left to the text check.
- * An error is walked as its name, message and stack.
+ * An error is walked as its name, message and stack. `ancestors` are the records the walk is inside.
  */
-function maskValue(value: unknown, depth: number): unknown {
+function maskValue(value: unknown, ancestors: object[] = []): unknown {
   if (typeof value === "string") return maskLogText(value);
   if (typeof value !== "object" || value === null || value instanceof Date) return value;
-  if (value instanceof Error) return maskValue(errorRecord(value), depth);
-  if (depth > MAX_WALK_DEPTH || typeof (value as { toJSON?: unknown }).toJSON === "function") throw TOO_DEEP;
-  if (Array.isArray(value)) {
-    let copy: unknown[] | null = null;
-    for (let i = 0; i < value.length; i += 1) {
-      const item: unknown = value[i];
-      const masked = maskValue(item, depth + 1);
-      if (masked !== item) (copy ??= value.slice())[i] = masked;
-    }
-    return copy ?? value;
+  if (value instanceof Error) return maskValue(errorRecord(value), ancestors);
+  if (ancestors.length > MAX_WALK_DEPTH || ancestors.includes(value) || typeof (value as { toJSON?: unknown }).toJSON === "function") throw NOT_WALKED;
+  ancestors.push(value);
+  const masked = Array.isArray(value) ? maskList(value, ancestors) : maskRecord(value as Record<string, unknown>, ancestors);
+  ancestors.pop();
+  return masked;
+}
+
+function maskList(list: readonly unknown[], ancestors: object[]): readonly unknown[] {
+  let copy: unknown[] | null = null;
+  for (let i = 0; i < list.length; i += 1) {
+    const masked = maskValue(list[i], ancestors);
+    if (masked !== list[i]) (copy ??= list.slice())[i] = masked;
   }
-  const record = value as Record<string, unknown>;
+  return copy ?? list;
+}
+
+function maskRecord(record: Record<string, unknown>, ancestors: object[]): Record<string, unknown> {
   let copy: Record<string, unknown> | null = null;
   for (const key of Object.keys(record)) {
     const item = record[key];
     if (isEmpty(item) || typeof item === "function" || typeof item === "symbol") continue;
-    const masked = isSecretName(key, item) ? LOG_MASK_TEXT : maskValue(item, depth + 1);
+    const masked = isSecretName(key, item) ? LOG_MASK_TEXT : maskValue(item, ancestors);
     if (masked !== item) (copy ??= { ...record })[key] = masked;
   }
-  return copy ?? value;
+  return copy ?? record;
 }
 
 /** A text that is JSON as a whole, masked and written again only when it held a secret; undefined for other texts. */
@@ -174,7 +180,7 @@ function maskJsonText(text: string): string | undefined {
     return inner === parsed ? text : JSON.stringify(inner);
   }
   try {
-    const masked = maskValue(parsed, 0);
+    const masked = maskValue(parsed);
     return masked === parsed ? text : JSON.stringify(masked);
   } catch {
     // Nested too deep to walk: masked as other text.
@@ -273,14 +279,26 @@ export function maskLogText(text: string): string {
 export function stringifyForLog(value: unknown): string {
   try {
     // One walk over the value and one writing of it: most records hold no secret and are written as they are.
-    return JSON.stringify(maskValue(value, 0)) ?? '""';
+    return JSON.stringify(maskValue(value)) ?? '""';
   } catch (error) {
-    if (error !== TOO_DEEP) return '""';
+    if (error !== NOT_WALKED) return '""';
   }
   try {
     const plain = JSON.stringify(value, errorsAsRecords) as string | undefined;
     return plain === undefined ? '""' : maskLogText(plain);
   } catch {
     return '""';
+  }
+}
+
+/**
+ * The logged value with every secret masked, for a logger that takes values rather than text: the
+ * value itself when it holds none, else a copy that differs only along the way to them.
+ */
+export function maskedForLog(value: unknown): unknown {
+  try {
+    return maskValue(value);
+  } catch {
+    return JSON.parse(stringifyForLog(value)) as unknown;
   }
 }
