@@ -446,7 +446,7 @@ describe("notices, prompts and toasts", () => {
     expect(useRecordStore.getState().recordStatus).toBe(RecordStatus.NONE);
   });
 
-  test("an audio-play failure opens one prompt; its confirm plays the audio and allows the next prompt", () => {
+  test("an autoplay refusal of audio opens one prompt; its confirm plays the audio and allows the next prompt; other failures ask nothing", () => {
     const { client, host } = setup();
     const shown: { onOk?: () => void }[] = [];
     vi.spyOn(ModalManager.getInstance(), "show").mockImplementation((props) => {
@@ -454,15 +454,20 @@ describe("notices, prompts and toasts", () => {
       return { uuid: `modal-${shown.length}`, root: {} as never, destroy: () => undefined };
     });
     vi.spyOn(ModalManager.getInstance(), "close").mockImplementation(() => undefined);
-    client.fire("play-failed", { type: "audio", key: "s1" });
-    client.fire("play-failed", { type: "audio", key: "s2" });
+    const refused = { name: "NotAllowedError", message: "play() can only be initiated by a user gesture" };
+    for (const error of [{ name: "AbortError", message: "interrupted by a call to pause()" }, { name: "NotFoundError", message: "no speaker" }, undefined]) {
+      client.fire("play-failed", { type: "audio", key: "s0", error });
+    }
+    expect(shown).toHaveLength(0);
+    client.fire("play-failed", { type: "audio", key: "s1", error: refused });
+    client.fire("play-failed", { type: "audio", key: "s2", error: refused });
     expect(shown).toHaveLength(1);
     shown[0].onOk?.();
     expect(client.playAudio).toHaveBeenCalledTimes(1);
-    client.fire("play-failed", { type: "audio", key: "s3" });
+    client.fire("play-failed", { type: "audio", key: "s3", error: refused });
     expect(shown).toHaveLength(2);
     host.isInMeeting = false;
-    client.fire("play-failed", { type: "audio", key: "s4" });
+    client.fire("play-failed", { type: "audio", key: "s4", error: refused });
     expect(shown).toHaveLength(2);
   });
 

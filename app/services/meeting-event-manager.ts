@@ -393,6 +393,8 @@ export class MeetingEventManager {
     }
     if (failure.type !== "audio") return;
     log("[WEB] audio play failed:", failure.key);
+    // Only the autoplay rules' refusal is answered by a click; any other failure a click would not mend.
+    if (rec(failure.error).name !== "NotAllowedError") return;
     if (this.audioPlayFailedCount > 0) return;
     this.audioPlayFailedCount += 1;
     const modals = ModalManager.getInstance();

@@ -67,6 +67,11 @@ export class AudioElementManager {
       if (devices) await devices.setAudioOutputDevice(element, devices.getDefaultDeviceId()?.audioOutput ?? "");
     } catch (error) {
       const normalized = normalizeError(error);
+      // A play aborted by a pause or a new source (the element released or bound again) was not refused.
+      if ((error as { name?: string } | null)?.name === "AbortError") {
+        this.logger.log("[Render]audio play aborted: ", this.streamId);
+        return;
+      }
       this.clientInstance.emitMessage("play-failed", { type: "audio", key: this.streamId, error: normalized });
       this.logger.error("[Render]audio play error: ", normalized);
     }

@@ -206,6 +206,29 @@ describe("RenderManager in chromium", () => {
     expect(render.getAudioManagerMap().size).toBe(0);
   });
 
+  it("an element released while its play is pending (a remount) reports no play failure", async () => {
+    const { client, events } = makeClient();
+    const stream = await media({ audio: true });
+    receiveAudio(client, "a-st", stream);
+    const element = document.createElement("audio");
+    document.body.appendChild(element);
+    const aborted = new Promise<string>((resolve) => {
+      const play = element.play.bind(element);
+      element.play = () => {
+        const playing = play();
+        playing.catch((error: DOMException) => resolve(error.name));
+        return playing;
+      };
+    });
+    const binding = client.setAudioRenderer("a-st", element);
+    await client.removeAudioRenderer("a-st");
+    await binding;
+    expect(await aborted).toBe("AbortError");
+    await client.setAudioRenderer("a-st", element);
+    expect(element.srcObject).toBe(stream);
+    expect(events).toEqual([]);
+  });
+
   it("routes audio to the chosen speaker, and reports a failed routing as play-failed", async () => {
     const { client, events } = makeClient();
     const stream = await media({ audio: true });
