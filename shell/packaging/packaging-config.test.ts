@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
@@ -15,6 +15,7 @@ interface BuilderConfig {
   executableName: string;
   directories: { app: string; buildResources: string };
   asarUnpack: string[];
+  electronFuses: Record<string, boolean>;
   mac: { entitlements: string; entitlementsInherit: string; icon: string; hardenedRuntime: boolean; extendInfo: Record<string, string> };
   win: { icon: string };
   linux: { icon: string; extraFiles: unknown[] } & Record<string, unknown>;
@@ -76,6 +77,19 @@ describe("packaging configuration", () => {
     const ico = readFileSync(inRepo("public/icon.ico"));
     expect([ico.readUInt16LE(2), ico.readUInt16LE(4), ico[6], ico[7]]).toEqual([1, 1, 0, 0]);
     expect(relative(REPO, inRepo(config.directories.buildResources))).toBe("public");
+  });
+
+  it("burns the runtime's fuses so the packaged binary runs no Node of its own: no ELECTRON_RUN_AS_NODE, NODE_OPTIONS or inspect arguments, and cookies encrypted", () => {
+    expect(config.electronFuses).toEqual({
+      runAsNode: false,
+      enableNodeOptionsEnvironmentVariable: false,
+      enableNodeCliInspectArguments: false,
+      enableCookieEncryption: true,
+    });
+    // With running as Node off, a child Node process of the shell would not start: the shell forks none.
+    const shellSources = readdirSync(inRepo("shell")).filter((file) => file.endsWith(".ts") && !file.endsWith(".test.ts"));
+    const forking = shellSources.filter((file) => /\bfork\(|ELECTRON_RUN_AS_NODE/.test(readFileSync(inRepo(`shell/${file}`), "utf8")));
+    expect(forking).toEqual([]);
   });
 
   it("asks macOS for capture and JIT only: nothing else that loosens the hardened runtime", () => {
