@@ -73,13 +73,14 @@ describe("CallQualityPanel", () => {
   });
 
   it("expands to the extended columns and back, and its close switches the panel off", async () => {
-    act(() => useMeetingStatsStore.setState({ debug: true, meetingStats: { audioSender: { a: { ssrc: 11, packetsSentSecond: 50, roundTripTime: 9 } } } }));
+    act(() => useMeetingStatsStore.setState({ debug: true, meetingStats: { audioSender: { a: { ssrc: 11, packetsSentSecond: 50, roundTripTime: 0.0019679999999999997 } } } }));
     render(<CallQualityGate />);
     const counts = () => sections().map((_, index) => headers(index).length);
     expect(counts()).toEqual([5, 5, 5, 6, 6]);
     fireEvent.click(screen.getByTestId("quality-expand"));
     expect(counts()).toEqual([5, 5, 8, 13, 10]);
-    expect(body(2)[0]!.slice(5)).toEqual(["50", "9", "11"]);
+    // The sender's round trip comes in seconds and shows in ms.
+    expect(body(2)[0]!.slice(5)).toEqual(["50", "2", "11"]);
     expect(screen.getByTestId("quality-expand").textContent).toBe(t("operate_close_text"));
     fireEvent.click(screen.getByTestId("quality-expand"));
     expect(counts()).toEqual([5, 5, 5, 6, 6]);

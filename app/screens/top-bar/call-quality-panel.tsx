@@ -23,6 +23,7 @@ const record = (value: unknown): Row => (value && typeof value === "object" && !
 const rows = (value: unknown): Row[] => Object.values(record(value)).map(record);
 /** A figure as it came, or its default when the record lacks it. */
 const figure = (value: unknown, fallback: ReactNode = 0): ReactNode => (typeof value === "number" || (typeof value === "string" && value !== "") ? value : fallback);
+const secondsAsMs = (value: unknown) => (typeof value === "number" ? Math.round(value * 1000) : 0);
 const size = (width: unknown, height: unknown, separator: string) => `${figure(width)}${separator}${figure(height)}`;
 
 function Table({ title, columns, data, expanded }: { title: string; columns: Column[]; data: Row[]; expanded: boolean }) {
@@ -105,7 +106,8 @@ export function CallQualityPanel() {
     { title: t("audio_level"), cell: (row) => figure(row.audioLevel, row.sent ? 0 : "-") },
     { title: plain("shake", "ms"), cell: (row) => (row.sent ? figure(stats.audioSendJitter) : figure(row.jitter)) },
     { title: t("package_rate"), extended: true, cell: (row) => figure(row.sent ? row.packetsSentSecond : row.packetsReceivedSecond) },
-    { title: plain("round_trip_delay", "ms"), extended: true, cell: (row) => (row.sent ? figure(row.roundTripTime) : "-") },
+    // The statistics keep a sender's round trip as the browser reports it, in seconds.
+    { title: plain("round_trip_delay", "ms"), extended: true, cell: (row) => (row.sent ? secondsAsMs(row.roundTripTime) : "-") },
     { title: "SSRC", extended: true, select: true, cell: (row) => figure(row.ssrc, "") },
   ];
   const videoSend: Column[] = [
