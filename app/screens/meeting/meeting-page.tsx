@@ -21,6 +21,7 @@ import { useHotkeyBinding } from "../overlays/use-hotkey-binding.ts";
 import { FooterToolbar } from "../toolbar/footer-toolbar.tsx";
 import type { ToolbarItem } from "../toolbar/toolbar-item.ts";
 import { useHotkeyMap } from "../toolbar/use-hotkey-map.ts";
+import { useRecordRules } from "../toolbar/use-record-rules.ts";
 import { TopBar } from "../top-bar/top-bar.tsx";
 import { useToolbarAutoHide } from "../top-bar/use-toolbar-auto-hide.ts";
 import { RemoteContentBar } from "../whiteboard/remote-content-bar.tsx";
@@ -137,6 +138,7 @@ export function MeetingView({ inPwa = false, footerCustomButtons }: MeetingViewP
   const enableHotkey = useSettingStore((state) => state.config.enableHotkey === true);
   const { hotkeyMap } = useHotkeyMap(enableHotkey);
   useHotkeyBinding(hotkeyMap);
+  useRecordRules(!callLoading && !onHold);
   usePageTitle(inPwa, callLoading);
   usePwaWindow(inPwa, callLoading);
   useLeaveGuard();

@@ -18,6 +18,7 @@ import { LayoutButton } from "./layout-button.tsx";
 import { MicrophoneButton } from "./microphone-button.tsx";
 import { ParticipantsButton } from "./participants-button.tsx";
 import { RecordButton } from "./record-button.tsx";
+import { useRecordRules } from "./use-record-rules.ts";
 import { ShareButton } from "./share-button.tsx";
 import { ShareSourcePicker } from "./share-source-picker.tsx";
 import { SourceThumbnail } from "./source-thumbnail.tsx";
@@ -26,6 +27,12 @@ import { ToolbarButton } from "./toolbar-button.tsx";
 import { WhiteboardButton } from "./whiteboard-button.tsx";
 
 const facade = ZQGatherdeck.getInstance();
+
+/** The meeting page's recording rules, without the page. */
+function RecordRules() {
+  useRecordRules(true);
+  return null;
+}
 const MAC = "Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Safari/537.36";
 
 afterEach(() => {
@@ -113,9 +120,33 @@ describe("meeting buttons", () => {
       stores.useRecordStore.getState().setPermission(permission);
       stores.useRecordStore.setState({ recordStatus });
     });
-    render(<RecordButton />);
+    render(
+      <>
+        <RecordRules />
+        <RecordButton />
+      </>,
+    );
     expect(stores.useRecordStore.getState().disableRecord).toBe(disabled);
     expect(screen.getByRole("button").getAttribute("aria-disabled")).toBe(disabled ? "true" : null);
+  });
+
+  test("with the record button away (a narrow window keeps it in the closed More menu) a remote recording still locks recording, and the hotkey's toggle starts none", async () => {
+    const startCloudRecord = vi.fn(async () => undefined);
+    vi.spyOn(facade, "getClient").mockReturnValue({ startCloudRecord, getUicustomization: async () => ({ showRecording: true }) } as unknown as Client);
+    facade.isInMeeting = true;
+    try {
+      act(() => stores.useRecordStore.getState().setPermission({ meeting: true, control: true, showRecording: true }));
+      render(<RecordRules />);
+      act(() => stores.useRecordStore.setState({ recordStatus: RecordStatus.REMOTE_STAR }));
+      expect(stores.useRecordStore.getState().disableRecord).toBe(true);
+      await facade.toggleRecord();
+      expect(startCloudRecord).not.toHaveBeenCalled();
+      act(() => stores.useRecordStore.setState({ recordStatus: RecordStatus.NONE }));
+      await facade.toggleRecord();
+      expect(startCloudRecord).toHaveBeenCalledTimes(1);
+    } finally {
+      facade.isInMeeting = false;
+    }
   });
 
   test.each([
