@@ -48,6 +48,8 @@ export async function run(): Promise<BenchFigure[]> {
     const othersSeeMs: number[] = [];
     const roundTripMs: number[] = [];
     const bareFrameMs: number[] = [];
+    const peerMs: number[] = [];
+    const barePeerMs: number[] = [];
     const token = await loginToken();
     for (let round = 0; round < JOINS; round += 1) {
       const present: Joined = await other.evaluate((given) => window.meetingBench!.join(given), options(1, "present"));
@@ -57,19 +59,25 @@ export async function run(): Promise<BenchFigure[]> {
         other.evaluate((endpointId) => window.meetingBench!.firstFrameAt(endpointId), newcomer.callerUri),
       ]);
       joinMs.push(newcomer.makeCallMs);
+      peerMs.push(await page.evaluate(() => window.meetingBench!.peerConnectedMs()));
       newcomerSeesMs.push(seen - newcomer.calledAt);
       othersSeeMs.push(seenBy - newcomer.calledAt);
       await page.evaluate(() => window.meetingBench!.destroy());
       // The floor: a bare peer joins the same meeting and shows the same participant's camera.
       const bare = await page.evaluate((given) => window.meetingBench!.barePeer(given), { wsUrl: service.wsUrl, token, confNumber: MEETING });
       bareFrameMs.push(bare.firstFrameMs);
+      barePeerMs.push(bare.connectMs);
       await other.evaluate(() => window.meetingBench!.destroy());
       // An open route that reads nothing but the clock: the service's own answer time.
       roundTripMs.push(await page.evaluate((given) => window.meetingBench!.roundTrip(given), `${service.httpUrl}${GATEWAY_TIME_PATH}`));
     }
-    const bareFloor = { name: "a bare peer joining the gateway, socket opened until the first frame shown", value: median(bareFrameMs) };
+    const bareFloor = { name: "a bare peer with the same sections joining the gateway, socket opened until the first frame shown", value: median(bareFrameMs) };
     return [
       figure(`makeCall until "CONNECTED", median of ${joinMs.length}`, median(joinMs), "ms", { name: "one request round trip to the service", value: median(roundTripMs) }),
+      figure(`the SDK's peer connection: the camera published until connected, median of ${JOINS}`, median(peerMs), "ms", {
+        name: "a bare peer connection with the same sections: made, offered, until connected",
+        value: median(barePeerMs),
+      }),
       figure(`the newcomer sees the other's camera: makeCall until its first frame, median of ${JOINS}`, median(newcomerSeesMs), "ms", bareFloor),
       figure(`the other sees the newcomer's camera: makeCall until its first frame, median of ${JOINS}`, median(othersSeeMs), "ms", bareFloor),
     ];

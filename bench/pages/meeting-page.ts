@@ -9,7 +9,7 @@ export interface BarePeerOptions {
 }
 
 export interface BarePeerTimes {
-  /** Offer sent until the connection is up, in ms. */
+  /** The sections made, the offer sent, until the connection is up, in ms. */
   connectMs: number;
   /** Signalling socket opened until the first decoded frame of another participant's camera, in ms. */
   firstFrameMs: number;
@@ -17,6 +17,8 @@ export interface BarePeerTimes {
 
 export interface MeetingBenchPage {
   join(options: JoinOptions): Promise<{ callerUri: string; makeCallMs: number; calledAt: number; publishedAt: number }>;
+  /** The joined participant's peer connection: the camera published until the connection is up, in ms. */
+  peerConnectedMs(): Promise<number>;
   firstFrameAt(endpointId: string): Promise<number>;
   destroy(): Promise<void>;
   /** One request answered by the service, in ms. */
@@ -68,7 +70,8 @@ async function barePeer({ wsUrl, token, confNumber }: BarePeerOptions): Promise<
       };
     });
     pc.ontrack = (event) => {
-      video.srcObject = new MediaStream([event.track]);
+      // The first pipe carries the participant asked for.
+      if (event.transceiver === pc.getTransceivers()[4]) video.srcObject = new MediaStream([event.track]);
     };
     let callIndex = 0;
     let signalled: Promise<unknown> = Promise.resolve();
@@ -95,9 +98,22 @@ async function barePeer({ wsUrl, token, confNumber }: BarePeerOptions): Promise<
     const send = (frame: Record<string, unknown>) => socket.send(JSON.stringify(frame));
     send({ type: "START_CALL", calleeNumber: `${confNumber}@CONFNO`, displayName: "bare", seq: "0" });
     await started;
-    pc.addTransceiver(capture.getVideoTracks()[0], { direction: "sendonly", streams: [capture] });
-    pc.addTransceiver("video", { direction: "recvonly" });
     const offering = performance.now();
+    // The sections and codecs the SDK negotiates: three camera streams and the microphone, eleven pipes of
+    // video and sound, three of sound; H.264 constrained baseline with RTX, Opus with RED.
+    const codecs = (kind: "video" | "audio") =>
+      (RTCRtpSender.getCapabilities(kind)?.codecs ?? []).filter((codec) =>
+        kind === "audio" ? /^audio\/(opus|red)$/i.test(codec.mimeType) : /rtx$/i.test(codec.mimeType) || /packetization-mode=1.*profile-level-id=42e01f/.test(codec.sdpFmtpLine ?? ""),
+      );
+    const add = (what: MediaStreamTrack | "video" | "audio", init: RTCRtpTransceiverInit) => {
+      const transceiver = pc.addTransceiver(what, init);
+      transceiver.setCodecPreferences(codecs(typeof what === "string" ? what : (what.kind as "video" | "audio")));
+    };
+    const [camera] = capture.getVideoTracks();
+    for (const track of [camera, camera.clone(), camera.clone()]) add(track, { direction: "sendonly", streams: [new MediaStream([track])] });
+    add("audio", { direction: "sendonly" });
+    for (let pipe = 0; pipe < 11; pipe += 1) for (const kind of ["video", "audio"] as const) add(kind, { direction: "recvonly" });
+    for (let pipe = 0; pipe < 3; pipe += 1) add("audio", { direction: "recvonly" });
     const offer = await pc.createOffer();
     await pc.setLocalDescription(offer);
     send({ type: "PASS_THROUGH", callIndex, body: { type: "offer", sdp: offer.sdp, key: String(Date.now()) } });
@@ -105,6 +121,7 @@ async function barePeer({ wsUrl, token, confNumber }: BarePeerOptions): Promise<
     send({ type: "PASS_THROUGH", callIndex, body: { type: "customLayoutEx", streams: [{ calluri: "", mediagroupid: 0, resolution: 2 }] } });
     await connected;
     const connectMs = performance.now() - offering;
+    for (const sender of pc.getSenders()) if (sender.track && sender.track !== camera) sender.track.stop();
     const shown = await firstFrame(video);
     return { connectMs, firstFrameMs: shown - opening };
   } finally {
@@ -122,6 +139,16 @@ window.meetingBench = {
     return { callerUri, ...participant.timings };
   },
   firstFrameAt: (endpointId) => participant!.firstFrameAt(endpointId, FRAME_TIMEOUT_MS),
+  async peerConnectedMs() {
+    const joined = participant!;
+    const deadline = performance.now() + PEER_TIMEOUT_MS;
+    const connection = () => (joined.client?.getPeer() as { peerConnection?: RTCPeerConnection } | null)?.peerConnection;
+    while (connection()?.connectionState !== "connected") {
+      if (performance.now() > deadline) throw new Error("the SDK's peer connection did not come up");
+      await new Promise((resolve) => setTimeout(resolve, 2));
+    }
+    return performance.timeOrigin + performance.now() - joined.timings.publishedAt;
+  },
   async destroy() {
     await participant?.destroy();
     document.getElementById("meeting")?.remove();
