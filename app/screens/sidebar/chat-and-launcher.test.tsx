@@ -120,10 +120,8 @@ describe("MeetingControlLauncher", () => {
     expect(screen.queryByTestId("meeting-control-launcher")).toBeNull();
   });
 
-  it("opens the mode's page in a window named after it and cut off from this page, keeps the address without its query and closes the participant tab", async () => {
-    const replace = vi.fn();
-    const opened = { close: vi.fn(), opener: window, location: { replace } } as unknown as Window;
-    const open = vi.spyOn(window, "open").mockReturnValue(opened);
+  it("opens the mode's page in a window named after it and without an opener, keeps the address without its query and closes the participant tab", async () => {
+    const open = vi.spyOn(window, "open").mockReturnValue(null);
     const handed = vi.spyOn(facade, "setMeetingControlWindow");
     useConferenceStore.setState({ isHost: true });
     act(() => {
@@ -138,16 +136,14 @@ describe("MeetingControlLauncher", () => {
     const choice = await entry();
     expect(choice.textContent).toBe("专业会控");
     fireEvent.click(choice);
-    expect(open).toHaveBeenCalledWith("", "https://mgmt.example/pro");
-    expect(opened.opener).toBeNull();
-    expect(replace).toHaveBeenLastCalledWith(urls.professional);
+    expect(open).toHaveBeenCalledWith(urls.professional, "https://mgmt.example/pro", "noopener");
     expect(sessionStorage.getItem(MEETING_CONTROL_URL_KEY)).toBe("https://mgmt.example/pro");
-    expect(handed).toHaveBeenCalledWith(opened);
+    expect(handed).toHaveBeenCalledWith(undefined);
     expect(useSidebarStore.getState()).toMatchObject({ keys: [SidebarKey.IM], activeKey: SidebarKey.IM, canHover: true });
 
     facade.setClientConfig({ ...clientConfig, meetingControlUrl: "https://own.example/mc" });
     fireEvent.click(await entry());
-    expect(replace).toHaveBeenLastCalledWith("https://own.example/mc");
+    expect(open).toHaveBeenLastCalledWith("https://own.example/mc", "https://mgmt.example/pro", "noopener");
   });
 
   it.each([

@@ -30,25 +30,10 @@ function useManagementAddress(professional: boolean): string {
 }
 
 /**
- * Opens a page in the window of the name, cut off from this page: the window is opened blank, its
- * opener taken away, and only then sent to the page, so that the facade keeps the window to close it
- * while the page cannot reach back into this one. A reused window already had its opener taken.
- */
-function openWithoutOpener(target: string, name: string): Window | undefined {
-  const opened = window.open("", name);
-  if (!opened) return undefined;
-  try {
-    opened.opener = null;
-  } catch {
-    // A window of that name showing the page of another origin: it was opened here the same way.
-  }
-  opened.location.replace(target);
-  return opened;
-}
-
-/**
- * Opens the management page in a window of its own, named after the page so that it is reused.
- * Only a page address (https, or http to this machine) is opened: the server's address runs nothing here.
+ * Opens the management page in a window of its own, named after the page. Only a page address
+ * (https, or http to this machine) is opened, so the server's address runs nothing here, and it is
+ * opened without an opener, so its page cannot reach back into this one; this page then has no
+ * handle on the window either.
  */
 export function openMeetingControlWindow(address: string): void {
   const facade = ZQGatherdeck.getInstance();
@@ -58,7 +43,7 @@ export function openMeetingControlWindow(address: string): void {
   SidebarManager.getInstance().removeKey(SidebarKey.PARTICIPANT);
   const name = withoutQuery(address);
   sessionStorage.setItem(MEETING_CONTROL_URL_KEY, name);
-  facade.setMeetingControlWindow(openWithoutOpener(target, name));
+  facade.setMeetingControlWindow(window.open(target, name, "noopener") ?? undefined);
 }
 
 /** The host's menu in the participant tab that opens the conference-management window. */
