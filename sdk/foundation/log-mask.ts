@@ -37,13 +37,15 @@ const STATUS_VALUE = `\\\\*["']?(?:[A-Za-z_]+:)?-?\\d+(?![A-Za-z0-9_])`;
  * A secret name before ":" or "=", in JSON, in JSON text nested at any depth, in single-quoted
  * literals, in URLs and forms and in plain text; a bearer or basic credential. "code" counts only
  * with a value that is not a status code, since every result carries a code. A text without a hint
- * holds no secret and needs no closer look.
+ * holds no secret and needs no closer look; neither does a name whose value is already the mask.
  */
+/** A value that is the mask itself, quoted or bare: a text masked before (by the page) needs no second pass. */
+const MASKED_VALUE = `\\s*\\\\*["']?${escapeForPattern(LOG_MASK_TEXT)}(?:\\\\*["']|[\\s&,;}\\])]|$)`;
 const SECRET_HINT = new RegExp(
   [
-    `(?:${ENDINGS})${NAME_END}`,
-    `${NAME_START}(?:${WHOLE_NAMES})${NAME_END}`,
-    `${NAME_START}code${NAME_END}\\s*(?!${STATUS_VALUE})`,
+    `(?:${ENDINGS})${NAME_END}(?!${MASKED_VALUE})`,
+    `${NAME_START}(?:${WHOLE_NAMES})${NAME_END}(?!${MASKED_VALUE})`,
+    `${NAME_START}code${NAME_END}\\s*(?!${STATUS_VALUE}|${MASKED_VALUE})`,
     "\\b(?:bearer|basic)\\s+[A-Za-z0-9\\-._~+/]",
   ].join("|"),
   "i",
