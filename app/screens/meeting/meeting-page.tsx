@@ -21,6 +21,8 @@ import { useHotkeyBinding } from "../overlays/use-hotkey-binding.ts";
 import { FooterToolbar } from "../toolbar/footer-toolbar.tsx";
 import type { ToolbarItem } from "../toolbar/toolbar-item.ts";
 import { useHotkeyMap } from "../toolbar/use-hotkey-map.ts";
+import { useCaptionRules } from "../toolbar/use-caption-rules.ts";
+import { useCoHostNotice } from "../toolbar/use-co-host-notice.ts";
 import { useRecordRules } from "../toolbar/use-record-rules.ts";
 import { TopBar } from "../top-bar/top-bar.tsx";
 import { useToolbarAutoHide } from "../top-bar/use-toolbar-auto-hide.ts";
@@ -139,6 +141,8 @@ export function MeetingView({ inPwa = false, footerCustomButtons }: MeetingViewP
   const { hotkeyMap } = useHotkeyMap(enableHotkey);
   useHotkeyBinding(hotkeyMap);
   useRecordRules(!callLoading && !onHold);
+  useCaptionRules();
+  useCoHostNotice();
   usePageTitle(inPwa, callLoading);
   usePwaWindow(inPwa, callLoading);
   useLeaveGuard();

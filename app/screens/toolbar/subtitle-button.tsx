@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
-import { AppPopover, Icon, MenuList, messageApi, mergeClassList, uiI18n, type MenuGroup, type SubtitleState } from "../../kit/index.ts";
+import { AppPopover, Icon, MenuList, messageApi, mergeClassList, type MenuGroup, type SubtitleState } from "../../kit/index.ts";
 import { useThrottledClick } from "../../kit/controls/use-throttled-click.ts";
-import { useConferenceStore, useEnterpriseConfigStore, useGroupInfoStore, useSubtitleStore, useWaitingRoomStore } from "../../services/stores/index.ts";
+import { useConferenceStore, useEnterpriseConfigStore, useGroupInfoStore, useSubtitleStore } from "../../services/stores/index.ts";
 import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
 import { useInMoreMenu } from "./in-more-menu-context.ts";
 import { DEVICE_CLICK_ATLEAST_MS, DEVICE_CLICK_DELAY_MS } from "./microphone-button.tsx";
@@ -19,38 +19,12 @@ export function useCaptionsOffered(): boolean {
 }
 
 /** English transcription is allowed unless the enterprise says otherwise; absent counts as not allowed. */
-const useEnglishAllowed = () => useEnterpriseConfigStore((state) => state.config.disableTranscriptionEng === false);
-
-const defaultSpokenLanguage = () => ((uiI18n.language ?? "").includes("en") ? "English" : "Chinese");
+export const useEnglishAllowed = () => useEnterpriseConfigStore((state) => state.config.disableTranscriptionEng === false);
 
 const failureMessage = (error: unknown) => {
   const msg = record(error).msg;
   return typeof msg === "string" ? msg : "";
 };
-
-/** The client's translation language follows the UI language while captions are offered. */
-function useDefaultTranslationLanguage(offered: boolean, englishAllowed: boolean) {
-  const { i18n } = useTranslation();
-  useEffect(() => {
-    if (!offered || !englishAllowed) return;
-    ZQGatherdeck.getInstance()
-      .getClient()
-      ?.setTranslationLanguage(defaultSpokenLanguage())
-      .catch(() => undefined);
-  }, [offered, englishAllowed, i18n.language]);
-}
-
-/** Tells the participant when the host turns running captions off. */
-function useHostDisabledNotice(offered: boolean) {
-  const isSubtitleDisabled = useSubtitleStore((state) => state.isSubtitleDisabled);
-  useEffect(() => {
-    const store = useSubtitleStore.getState();
-    if (isSubtitleDisabled && !store.isSubtitleDisabledTemp && offered && !useWaitingRoomStore.getState().onHold && store.subtitle.isStart) {
-      messageApi.info(uiI18n.t("caption_disabled_by_host"));
-    }
-    store.setIsSubtitleDisabledTemp(isSubtitleDisabled);
-  }, [isSubtitleDisabled, offered]);
-}
 
 function useLanguageMenu(close: () => void): MenuGroup[] {
   const { t } = useTranslation();
@@ -92,8 +66,6 @@ function useLanguageMenu(close: () => void): MenuGroup[] {
 export function SubtitleButton() {
   const offered = useCaptionsOffered();
   const englishAllowed = useEnglishAllowed();
-  useDefaultTranslationLanguage(offered, englishAllowed);
-  useHostDisabledNotice(offered);
   return offered ? <CaptionButton englishAllowed={englishAllowed} /> : null;
 }
 

@@ -18,6 +18,8 @@ import { LayoutButton } from "./layout-button.tsx";
 import { MicrophoneButton } from "./microphone-button.tsx";
 import { ParticipantsButton } from "./participants-button.tsx";
 import { RecordButton } from "./record-button.tsx";
+import { useCaptionRules } from "./use-caption-rules.ts";
+import { useCoHostNotice } from "./use-co-host-notice.ts";
 import { useRecordRules } from "./use-record-rules.ts";
 import { ShareButton } from "./share-button.tsx";
 import { ShareSourcePicker } from "./share-source-picker.tsx";
@@ -31,6 +33,13 @@ const facade = ZQGatherdeck.getInstance();
 /** The meeting page's recording rules, without the page. */
 function RecordRules() {
   useRecordRules(true);
+  return null;
+}
+
+/** The meeting page's caption rules and co-host notice, without the page or its buttons. */
+function PageRules() {
+  useCaptionRules();
+  useCoHostNotice();
   return null;
 }
 const MAC = "Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Safari/537.36";
@@ -207,8 +216,8 @@ describe("meeting buttons", () => {
     expect(participant.getAttribute("aria-disabled")).toBe("true");
   });
 
-  test("the co-host notice opens once per change to on or off", () => {
-    render(<ParticipantsButton />);
+  test("the co-host notice opens once per change to on or off, with no participants button drawn", () => {
+    render(<PageRules />);
     const notices = () => ModalManager.getInstance().modalInstance.size;
     act(() => stores.useCoChairStore.getState().setContent(CoChairState.ON));
     act(() => stores.useCoChairStore.getState().setContent(CoChairState.ON));
@@ -437,12 +446,22 @@ describe("caption button", () => {
   test("the language arrow stands in the bar only with English transcription, which also sets the default language", () => {
     const client = fakeClient();
     offerCaptions();
-    const { unmount } = render(<SubtitleButton />);
+    const { unmount } = render(
+      <>
+        <PageRules />
+        <SubtitleButton />
+      </>,
+    );
     expect(screen.queryByTestId("caption-language-trigger")).toBeNull();
     expect(client.setTranslationLanguage).not.toHaveBeenCalled();
     unmount();
     stores.useEnterpriseConfigStore.setState({ config: { disableTranscriptionEng: false } });
-    render(<SubtitleButton />);
+    render(
+      <>
+        <PageRules />
+        <SubtitleButton />
+      </>,
+    );
     expect(screen.getByTestId("caption-language-trigger")).toBeTruthy();
     expect(client.setTranslationLanguage).toHaveBeenCalledWith("Chinese");
   });
@@ -475,12 +494,12 @@ describe("caption button", () => {
     expect(await screen.findByText("我的发言语言")).toBeTruthy();
   });
 
-  test("the host turning running captions off is told once, and not while waiting in the waiting room", () => {
+  test("the host turning running captions off is told once, and not while waiting in the waiting room, with no caption button drawn", () => {
     const info = vi.spyOn(messageApi, "info").mockReturnValue(undefined as never);
     fakeClient();
     offerCaptions();
     act(() => stores.useSubtitleStore.getState().setSubTitle({ isStart: true }));
-    render(<SubtitleButton />);
+    render(<PageRules />);
     act(() => stores.useSubtitleStore.getState().setIsSubtitleDisabled(true));
     act(() => stores.useSubtitleStore.getState().setDisabled(true));
     expect(info).toHaveBeenCalledTimes(1);
