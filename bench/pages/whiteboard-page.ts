@@ -1,27 +1,31 @@
-// Runs inside chromium: received stroke records applied by the board's remote rendering, against
-// the same strokes put on a plain scene-graph layer as lines.
+// Runs inside chromium: the board's frames, counted as the screen shows them. Received strokes until
+// they are first shown, and the frames a live stroke gets over a full board, each against plain konva
+// laid out for speed: finished strokes on a still layer that takes no pointer, the live one on its own.
 import Konva from "konva";
 import type { DrawPoint, DrawRecord } from "../../app/services/whiteboard/draw-record.ts";
-import { ClearLimit } from "../../app/services/whiteboard/whiteboard-constants.ts";
+import { DrawType } from "../../app/services/whiteboard/whiteboard-constants.ts";
 import { Whiteboard } from "../../app/services/whiteboard/whiteboard.ts";
 
-export interface WhiteboardBenchResult {
-  recordsPerSecond: number;
-  plainLinesPerSecond: number;
-  pointsPerStroke: number;
+export type BoardKind = "board" | "plain";
+
+export interface WhiteboardBenchPage {
+  /** Applies `strokes` received records to a fresh board (or plain stage): ms until the frame that shows them. */
+  showReceived(kind: BoardKind, strokes: number): Promise<number>;
+  /** Starts counting frames on the board of the last `showReceived`, the pen ready for a live stroke. */
+  startCounting(kind: BoardKind): void;
+  /** Frames per second shown since `startCounting`; ends that board. */
+  stopCounting(): Promise<number>;
 }
 
 declare global {
   interface Window {
-    runWhiteboardBench?: () => Promise<WhiteboardBenchResult>;
+    whiteboardBench?: WhiteboardBenchPage;
   }
 }
 
 const POINTS = 200;
-const STROKES = 400;
-const SAMPLES = 5;
-/** Samples that only warm the page up. */
-const WARM_UP = 3;
+const WIDTH = 800;
+const HEIGHT = 450;
 
 /** A 200-point stroke on the 1000 base, as one received record. */
 function strokeRecord(index: number): DrawRecord {
@@ -31,45 +35,85 @@ function strokeRecord(index: number): DrawRecord {
   return { type: 1, cid: `bench-${index}`, id: "peer", name: "peer", pageId: 0, oldCids: [], p };
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
+/** Settles after the next frame has been produced: the one that shows what was drawn before it. */
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
 
-/** Strokes per second over several samples, the board emptied between them. */
-function perSecond(apply: (index: number) => void, reset: () => void): number {
-  const rates: number[] = [];
-  for (let sample = 0; sample < WARM_UP + SAMPLES; sample += 1) {
-    reset();
-    const start = performance.now();
-    for (let index = 0; index < STROKES; index += 1) apply(sample * STROKES + index);
-    const elapsed = performance.now() - start;
-    if (sample >= WARM_UP) rates.push((STROKES * 1000) / elapsed);
+/** Plain konva: finished strokes on a still layer, the live stroke on a layer of its own. */
+class PlainBoard {
+  readonly stage = new Konva.Stage({ container: "bench-board", width: WIDTH, height: HEIGHT });
+  private readonly still = new Konva.Layer({ listening: false });
+  private readonly live = new Konva.Layer({ listening: false });
+  private line: Konva.Line | null = null;
+
+  constructor() {
+    this.stage.add(this.still, this.live);
+    this.stage.on("mousedown", () => {
+      const { x, y } = this.stage.getPointerPosition() ?? { x: 0, y: 0 };
+      this.line = new Konva.Line({ points: [x, y], stroke: "#1C98F1", strokeWidth: 4, lineCap: "round", lineJoin: "round" });
+      this.live.add(this.line);
+    });
+    this.stage.on("mousemove", () => {
+      const position = this.stage.getPointerPosition();
+      if (!this.line || !position) return;
+      this.line.points([...this.line.points(), position.x, position.y]);
+      this.live.batchDraw();
+    });
   }
-  return median(rates);
+
+  add(record: DrawRecord): void {
+    const points = (record.p ?? []).flatMap((point) => [(point.x * WIDTH) / 1000, (point.y * HEIGHT) / 1000]);
+    this.still.add(new Konva.Line({ points, stroke: "#1C98F1", strokeWidth: 4, lineCap: "round", lineJoin: "round", tension: 0.5 }));
+  }
+
+  show(): void {
+    this.still.batchDraw();
+  }
+
+  destroy(): void {
+    this.stage.destroy();
+  }
 }
 
-window.runWhiteboardBench = async () => {
-  const board = new Whiteboard({ containerId: "bench-board", id: "me", config: { backgroundColor: "#ffffff" } });
-  const records = Array.from({ length: STROKES * (WARM_UP + SAMPLES) }, (_, index) => strokeRecord(index));
-  const recordsPerSecond = perSecond(
-    (index) => board.draw({ data: records[index], state: "NORMAL" }),
-    () => board.clear(ClearLimit.ALL, "me"),
-  );
-  board.destroy();
+let current: { destroy(): void } | null = null;
+let counting: { frames: number; start: number; running: boolean } | null = null;
 
-  const stage = new Konva.Stage({ container: "bench-plain", width: 800, height: 450 });
-  const layer = new Konva.Layer();
-  stage.add(layer);
-  // The same points in pixels, computed outside the timed loop: only the scene graph's work is timed.
-  const flat = records.map((record) => (record.p ?? []).flatMap((point) => [(point.x * 800) / 1000, (point.y * 450) / 1000]));
-  const plainLinesPerSecond = perSecond(
-    (index) => {
-      layer.add(new Konva.Line({ points: flat[index], stroke: "#1C98F1", strokeWidth: 4, lineCap: "round", lineJoin: "round", tension: 0.5 }));
-      layer.batchDraw();
-    },
-    () => layer.destroyChildren(),
-  );
-  stage.destroy();
-  return { recordsPerSecond, plainLinesPerSecond, pointsPerStroke: POINTS };
+window.whiteboardBench = {
+  async showReceived(kind, strokes) {
+    current?.destroy();
+    const records = Array.from({ length: strokes }, (_, index) => strokeRecord(index));
+    await nextFrame();
+    const start = performance.now();
+    if (kind === "board") {
+      const board = new Whiteboard({ containerId: "bench-board", id: "me", config: { backgroundColor: "#ffffff" } });
+      current = board;
+      for (const data of records) board.draw({ data, state: "NORMAL" });
+    } else {
+      const plain = new PlainBoard();
+      current = plain;
+      for (const record of records) plain.add(record);
+      plain.show();
+    }
+    await nextFrame();
+    return performance.now() - start;
+  },
+  startCounting(kind) {
+    if (kind === "board") (current as Whiteboard).switchDrawType(DrawType.PENCIL);
+    const state = { frames: 0, start: performance.now(), running: true };
+    counting = state;
+    const tick = () => {
+      if (!state.running) return;
+      state.frames += 1;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  },
+  async stopCounting() {
+    const state = counting!;
+    await nextFrame();
+    state.running = false;
+    const perSecond = (state.frames * 1000) / (performance.now() - state.start);
+    current?.destroy();
+    current = null;
+    return perSecond;
+  },
 };
