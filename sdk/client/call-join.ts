@@ -113,16 +113,25 @@ export class CallJoin {
     const stillJoining = () => {
       if (abandoned()) throw JOIN_ABANDONED;
     };
+    let socketUrl: Promise<string>;
     try {
+      // The locator may move the servers that every later request goes to.
       await client.serverManager.detectLocator();
       stillJoining();
       client.layoutManager.setLocalStatus({ displayName: typeof params.displayName === "string" ? params.displayName : "" });
-      await this.getBasicInfo(params);
+      // The server preparation, the meeting's verification, the enterprise's media settings and the signalling
+      // server's allocation need nothing of one another: they go out together, and the first of them to fail,
+      // in this order, ends the join. The socket opens only once all are done.
+      socketUrl = client.serverManager.getWssUrl();
+      socketUrl.catch(() => undefined);
+      const outcomes = await Promise.allSettled([
+        this.getBasicInfo(params),
+        client.verify.checkMeetingNumber({ confNumber: params.confNumber, password: params.password, __hideId: params.__hideId }),
+        client.meeting.setEnterpriseMediaConfig(),
+      ]);
       stillJoining();
-      await client.verify.checkMeetingNumber({ confNumber: params.confNumber, password: params.password, __hideId: params.__hideId });
-      stillJoining();
-      await client.meeting.setEnterpriseMediaConfig();
-      stillJoining();
+      const failed = outcomes.find((outcome) => outcome.status === "rejected");
+      if (failed) throw failed.reason;
     } catch (error) {
       if (error === JOIN_ABANDONED || abandoned()) {
         this.logger.warn("[Client]join abandoned: the call was closed meanwhile");
@@ -135,7 +144,7 @@ export class CallJoin {
     }
     return new Promise<SdkResult<true>>((resolve, reject) => {
       const onConnected: JoinCompletion = (result) => resolve(result as SdkResult<true>);
-      client.clientSocket.initWebSocket(onConnected, (failure) => reject(failure)).catch(async (error: unknown) => {
+      client.clientSocket.initWebSocket(onConnected, (failure) => reject(failure), socketUrl).catch(async (error: unknown) => {
         // No signalling address: the join cannot go on, and it must not hang.
         const failure = normalizeError(error);
         this.logger.fatal(JOIN_FAILED_LOG, failure);

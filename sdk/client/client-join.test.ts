@@ -83,6 +83,42 @@ describe("the checks of a join", () => {
   });
 });
 
+describe("the join's server steps", () => {
+  it("sends the server configuration, the meeting lookup and the allocation together, and opens the socket once all answered", async () => {
+    fixture = createCallFixture();
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    fixture.action.config.getServerConfig.mockImplementationOnce(async () => {
+      await gate;
+      return { logServer: "" };
+    });
+    const joining = fixture.client.makeCall({ confNumber: "9000001" });
+    await vi.waitFor(() => {
+      expect(fixture.action.meeting.getCallUri).toHaveBeenCalledTimes(1);
+      expect(fixture.action.config.getAllocation).toHaveBeenCalledTimes(1);
+    });
+    await fixture.untilSocket();
+    expect(FakeWebSocket.instances).toHaveLength(0);
+    release();
+    await fixture.untilSocket();
+    FakeWebSocket.latest().open();
+    fixture.receive({ type: "CONNECTED", callIndex: 7, callerUri: "self@local", meetingId: "meeting-1" });
+    await expect(joining).resolves.toMatchObject({ code: "ZQSDK:950120" });
+  });
+
+  it("rejects with the failure of the earlier step when several fail", async () => {
+    fixture = createCallFixture();
+    fixture.action.meeting.getCallUri.mockResolvedValue({ status: 200, data: { errorCode: 1001 } });
+    fixture.action.config.getServerConfig.mockImplementationOnce(async () => {
+      // The configuration answers last, and still its failure is the one the caller hears of.
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      throw { code: "ERR_X", msg: "config down" };
+    });
+    await expect(fixture.client.makeCall({ confNumber: "9000001" })).rejects.toMatchObject({ code: "ERR_X" });
+    expect(FakeWebSocket.instances).toHaveLength(0);
+  });
+});
+
 describe("a join that connects", () => {
   it("resolves after the connected handling, signal-connected, with the status events before it resumes", async () => {
     fixture = createCallFixture();

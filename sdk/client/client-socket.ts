@@ -96,9 +96,10 @@ export class ClientSocket {
 
   /**
    * Opens the signalling connection of a join. `onConnected` completes the join on "CONNECTED";
-   * `onFailed`, when given, is called once if the call is closed before that.
+   * `onFailed`, when given, is called once if the call is closed before that. `socketUrl` is the allocated
+   * address when the join asked for it already; without it the allocation is asked for here.
    */
-  async initWebSocket(onConnected: JoinCompletion, onFailed?: (result: SdkResult) => void): Promise<void> {
+  async initWebSocket(onConnected: JoinCompletion, onFailed?: (result: SdkResult) => void, socketUrl?: Promise<string>): Promise<void> {
     this.logger.log("[wss] init wss");
     this.socketTask?.close(false);
     this.socketTask = undefined;
@@ -112,7 +113,7 @@ export class ClientSocket {
     };
     let url: string;
     try {
-      url = await this.client.getServerManager().getWssUrl();
+      url = await (socketUrl ?? this.client.getServerManager().getWssUrl());
     } catch (error) {
       // The caller hears of this failure from the rejection itself.
       join.settled = true;
