@@ -1,5 +1,5 @@
-// The virtual-background processor in chromium at 640x360: frames per second and the time a frame spends in the
-// chain, each against the same chain handing frames on unchanged.
+// The virtual-background processor in chromium at 640x360, fed 15 frames a second: frames per second and the
+// time from a frame written into the source track to its processed frame, each against the pass-through chain.
 import { modelAssetsPlugin } from "../app/services/virtual-background/model-assets-vite-plugin.ts";
 import { figure, type BenchFigure } from "./bench-figure.ts";
 import { openBenchPage } from "./chromium-page.ts";
@@ -9,16 +9,13 @@ export async function run(): Promise<BenchFigure[]> {
   const { page, close } = await openBenchPage("/bench/pages/virtual-background.html", [modelAssetsPlugin()]);
   try {
     await page.waitForFunction(() => typeof window.runVirtualBackgroundBench === "function");
-    const { direct, chain }: VirtualBackgroundBenchResult = await page.evaluate(() => window.runVirtualBackgroundBench!());
-    const passDirect = { name: "frames handed on unchanged", value: direct.passThrough };
+    const { chain }: VirtualBackgroundBenchResult = await page.evaluate(() => window.runVirtualBackgroundBench!());
     return [
-      figure("blurred background, frames one after another (transform alone)", direct.blur, "frames/s", passDirect, "higher"),
-      figure("colour background, frames one after another (transform alone)", direct.colour, "frames/s", passDirect, "higher"),
-      figure("blurred background, 15 fps camera through the chain", chain.blur.framesPerSecond, "frames/s", {
-        name: "pass-through chain",
+      figure("blurred background, a 15 fps source through the chain", chain.blur.framesPerSecond, "frames/s", {
+        name: "the pass-through chain",
         value: chain.passThrough.framesPerSecond,
       }, "higher"),
-      figure("blurred background, a frame's time in the chain (median)", chain.blur.latencyMs, "ms", {
+      figure("blurred background, a frame from the source track to the chain's output (median)", chain.blur.latencyMs, "ms", {
         name: "the same in the pass-through chain",
         value: chain.passThrough.latencyMs,
       }),

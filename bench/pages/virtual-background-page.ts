@@ -5,19 +5,16 @@ import { VirtualEffectType, VirtualOptionKind, type BackgroundOptions } from "..
 
 const WIDTH = 640;
 const HEIGHT = 360;
-const FRAMES = 120;
 const CHAIN_MS = 4000;
 
 export interface ChainFigures {
   framesPerSecond: number;
-  /** Median time from a frame reaching the chain's input to it leaving the chain's output. */
+  /** Median time from a frame entering the chain's source track to the processed frame leaving it. */
   latencyMs: number;
 }
 
 export interface VirtualBackgroundBenchResult {
-  /** Frames one after another through the frame transform, as fast as it takes them. */
-  direct: Record<"passThrough" | "blur" | "colour", number>;
-  /** The camera's track through the whole chain at the camera's own rate. */
+  /** A 15 fps source through the whole chain. */
   chain: Record<"passThrough" | "blur", ChainFigures>;
 }
 
@@ -28,10 +25,13 @@ declare global {
 }
 
 type FrameReaderClass = new (init: { track: MediaStreamTrack }) => { readable: ReadableStream<VideoFrame> };
+type FrameWriterTrack = MediaStreamTrack & { writable: WritableStream<VideoFrame> };
+type FrameWriterClass = new (init: { kind: "video" }) => FrameWriterTrack;
 const Reader = (globalThis as unknown as { MediaStreamTrackProcessor: FrameReaderClass }).MediaStreamTrackProcessor;
+const Writer = (globalThis as unknown as { MediaStreamTrackGenerator: FrameWriterClass }).MediaStreamTrackGenerator;
 
 const BLUR: BackgroundOptions = { type: VirtualEffectType.BLUR, level: 10 };
-const COLOUR: BackgroundOptions = { type: VirtualEffectType.COLOR, color: "#f08080" };
+const FRAME_INTERVAL_MS = 1000 / 15;
 
 async function setBackground(processor: VirtualBackgroundProcessor, options: BackgroundOptions | null): Promise<void> {
   if (options) {
@@ -42,58 +42,47 @@ async function setBackground(processor: VirtualBackgroundProcessor, options: Bac
   }
 }
 
-/** Frames per second of the transform alone, fed with frames of a drawn picture. */
-async function directRate(processor: VirtualBackgroundProcessor, options: BackgroundOptions | null): Promise<number> {
+/**
+ * A 15 fps camera stand-in through a fresh chain: the frames written into the source track, each
+ * with its own timestamp and the time it was written, and the processed frames read at the chain's
+ * end, which keep their timestamps: output rate and each frame's time from source to output.
+ */
+async function chainFigures(processor: VirtualBackgroundProcessor, options: BackgroundOptions | null): Promise<ChainFigures> {
+  const source = new Writer({ kind: "video" });
+  const writer = source.writable.getWriter();
+  const { track } = await processor.process({ track: source, width: WIDTH, height: HEIGHT });
   await setBackground(processor, options);
   const canvas = new OffscreenCanvas(WIDTH, HEIGHT);
   const context = canvas.getContext("2d")!;
-  const sink = { enqueue: (frame: VideoFrame) => frame.close() } as TransformStreamDefaultController<VideoFrame>;
-  const run = (count: number) => {
-    for (let index = 0; index < count; index++) {
+  const written = new Map<number, number>();
+  const latencies: number[] = [];
+  let frames = 0;
+  const output = new Reader({ track: track! }).readable.getReader();
+  const end = performance.now() + CHAIN_MS;
+  const write = async () => {
+    for (let index = 0; performance.now() < end; index += 1) {
       context.fillStyle = index % 2 === 0 ? "#00aa00" : "#00a000";
       context.fillRect(0, 0, WIDTH, HEIGHT);
       context.fillStyle = "#ffcc99";
       context.fillRect(220, 120, 200, 240);
-      processor.transformStream(new VideoFrame(canvas, { timestamp: index * 33_333 }), sink);
+      const timestamp = Math.round(index * FRAME_INTERVAL_MS * 1000);
+      written.set(timestamp, performance.now());
+      await writer.write(new VideoFrame(canvas, { timestamp }));
+      await new Promise((resolve) => setTimeout(resolve, FRAME_INTERVAL_MS));
     }
+    await writer.close();
   };
-  run(10);
-  const start = performance.now();
-  run(FRAMES);
-  return (FRAMES * 1000) / (performance.now() - start);
-}
-
-/** The camera through a fresh chain: output rate and each frame's time inside the chain. */
-async function chainFigures(processor: VirtualBackgroundProcessor, camera: MediaStreamTrack, options: BackgroundOptions | null): Promise<ChainFigures> {
-  const source = camera.clone();
-  const { track } = await processor.process({ track: source, width: WIDTH, height: HEIGHT });
-  await setBackground(processor, options);
-  const arrivals = new Map<number, number>();
-  const latencies: number[] = [];
-  let frames = 0;
-  const input = new Reader({ track: source.clone() }).readable.getReader();
-  const output = new Reader({ track: track! }).readable.getReader();
-  const end = performance.now() + CHAIN_MS;
-  const readInput = async () => {
-    while (performance.now() < end) {
-      const { value } = await input.read();
-      if (!value) break;
-      arrivals.set(value.timestamp, performance.now());
-      value.close();
-    }
-  };
-  const readOutput = async () => {
+  const read = async () => {
     while (performance.now() < end) {
       const { value } = await output.read();
       if (!value) break;
-      const arrived = arrivals.get(value.timestamp);
-      if (arrived !== undefined) latencies.push(performance.now() - arrived);
+      const at = written.get(value.timestamp);
+      if (at !== undefined) latencies.push(performance.now() - at);
       frames++;
       value.close();
     }
   };
-  await Promise.all([readInput(), readOutput()]);
-  await input.cancel();
+  await Promise.all([write(), read()]);
   await output.cancel();
   source.stop();
   latencies.sort((a, b) => a - b);
@@ -104,18 +93,13 @@ window.runVirtualBackgroundBench = async () => {
   const processor = new VirtualBackgroundPlugin().createProcessor({ modelPath: "/model", maskBlur: 10 });
   if (!processor) throw new Error("this chromium cannot run the effects");
   await processor.loadSegmenter();
-  const direct = {
-    passThrough: await directRate(processor, null),
-    blur: await directRate(processor, BLUR),
-    colour: await directRate(processor, COLOUR),
-  };
-  const stream = await navigator.mediaDevices.getUserMedia({ video: { width: WIDTH, height: HEIGHT, frameRate: 15 } });
-  const [camera] = stream.getVideoTracks();
+  // Taken in turn, twice, so that both see the machine's load alike; the second round counts.
+  await chainFigures(processor, null);
+  await chainFigures(processor, BLUR);
   const chain = {
-    passThrough: await chainFigures(processor, camera, null),
-    blur: await chainFigures(processor, camera, BLUR),
+    passThrough: await chainFigures(processor, null),
+    blur: await chainFigures(processor, BLUR),
   };
-  camera.stop();
   processor.destroy();
-  return { direct, chain };
+  return { chain };
 };
