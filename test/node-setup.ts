@@ -1,14 +1,40 @@
 import "fake-indexeddb/auto";
-import { afterEach, expect } from "vitest";
+import { afterEach, beforeEach, expect, vi } from "vitest";
+import { closeAppOverlays } from "./app-cleanup.ts";
+import { storeSnapshots } from "./store-snapshots.ts";
 
-// Without vitest globals the testing library cannot register its own cleanup: unmount what a
-// test rendered, so that no tree outlives its test or the environment. Only files that can hold
-// JSX load the library, so the other tests do not pay for React.
+// Every store is made through zustand: each one the test file loads joins the snapshots as it is made.
+vi.mock("zustand/traditional", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("zustand/traditional")>();
+  const { storeSnapshots: snapshots } = await import("./store-snapshots.ts");
+  const make = actual.createWithEqualityFn as (initializer: unknown, equality?: unknown) => unknown;
+  // Called bare, it hands back the maker: `createWithEqualityFn<T>()(initializer, equality)`.
+  function tracked(initializer?: unknown, equality?: unknown): unknown {
+    if (initializer === undefined) return tracked;
+    const store = make(initializer, equality);
+    snapshots.track(store);
+    return store;
+  }
+  return { ...actual, createWithEqualityFn: tracked as typeof actual.createWithEqualityFn };
+});
+
+// Without vitest globals the testing library cannot register its own cleanup. After each test:
+// unmount what it rendered, close what it opened, let the work that queued run while the environment
+// is still there, and put every store back. Only the application's tests load React, so the other
+// tests do not pay for it.
+const testPath = () => expect.getState().testPath ?? "";
+
+beforeEach(() => storeSnapshots.take());
+
 afterEach(async () => {
-  const path = expect.getState().testPath ?? "";
-  // A toast's timers would otherwise draw it after the test environment is gone.
-  if (path.includes("/app/")) (await import("../app/kit/message/message-api.ts")).messageApi.destroyAll();
-  if (!path.endsWith(".tsx")) return;
-  const { cleanup } = await import("@testing-library/react");
-  cleanup();
+  const inApp = testPath().includes("/app/");
+  const rendered = testPath().endsWith(".tsx");
+  if (rendered) (await import("@testing-library/react")).cleanup();
+  if (inApp) await closeAppOverlays();
+  // React and the toasts finish on a later task; with the test's clock still faked they finish with the next test's.
+  if ((inApp || rendered) && !vi.isFakeTimers()) {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  storeSnapshots.restore();
 });
