@@ -104,6 +104,15 @@ export const DEFAULT_MEETINGS: readonly MeetingRecord[] = [
     allowMonitor: false,
   },
   {
+    number: "9003901",
+    callUrl: "9003901@local.zq",
+    meetingId: "meeting-9003901",
+    displayName: "Toolbar rules meeting",
+    deviceType: "CONFNO",
+    numberType: "CONFNO",
+    allowMonitor: false,
+  },
+  {
     number: "9002701",
     callUrl: "9002701@local.zq",
     meetingId: "meeting-9002701",

@@ -54,6 +54,7 @@ export function meetingPlayRoutes(player: MeetingPlayer): Route[] {
     command("admit", (context) => player.admit(options(context))),
     command("waiting", (context) => player.waiting(options(context))),
     command("recording", (context) => player.recording(options(context))),
+    command("record-status", (context) => player.recordStatus(options(context))),
     command("control", (context) => player.control({ number: options(context).number, fields: controlFields(context) })),
     command("right", (context) => {
       const { number, right, value, callerUri } = options(context);

@@ -156,6 +156,22 @@ export class MeetingPlayer {
     }));
   }
 
+  /**
+   * Tells the calls of the meeting that someone else records it ("RECORDING_STATE_STARTED" or
+   * "RECORDING_STATE_PAUSED"), or that nobody does any more (any other status).
+   */
+  recordStatus(options: CallFilter & { status?: string; callUri?: string } = {}): number {
+    const status = options.status ?? "RECORDING_STATE_STARTED";
+    const isStart = status === "RECORDING_STATE_STARTED" || status === "RECORDING_STATE_PAUSED";
+    return this.sendToCalls(options, () => ({
+      type: "RecordStatusNotification",
+      isStart,
+      status,
+      callUri: options.callUri ?? "recorder@local.zq",
+      recordInfo: JSON.stringify({ recordId: "local-record" }),
+    }));
+  }
+
   /** Sends a meeting-control state with the given fields over the meeting's defaults. */
   control(options: CallFilter & { fields?: Record<string, unknown> } = {}): number {
     return this.sendToCalls(options, (call) => ({ ...this.controlReport(call), ...options.fields }));
