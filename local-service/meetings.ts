@@ -113,6 +113,15 @@ export const DEFAULT_MEETINGS: readonly MeetingRecord[] = [
     allowMonitor: false,
   },
   {
+    number: "9003902",
+    callUrl: "9003902@local.zq",
+    meetingId: "meeting-9003902",
+    displayName: "Answer prompt meeting",
+    deviceType: "CONFNO",
+    numberType: "CONFNO",
+    allowMonitor: false,
+  },
+  {
     number: "9002701",
     callUrl: "9002701@local.zq",
     meetingId: "meeting-9002701",
