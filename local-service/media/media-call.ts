@@ -89,8 +89,6 @@ export class MediaCall {
     private readonly send: (body: Record<string, unknown>) => void,
     private readonly onSent: (call: MediaCall) => void,
     private readonly log: (line: string) => void,
-    /** The certificate fingerprint of the caller's peer connection. */
-    readonly fingerprint = "",
   ) {
     this.pc = new RTCPeerConnection({
       iceServers: [],

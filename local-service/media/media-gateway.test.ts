@@ -39,11 +39,8 @@ afterAll(async () => {
 
 type Frame = Record<string, unknown> & { type: string; body?: Record<string, unknown> };
 
-/** A caller on a werift peer: joins, offers two send sections and one pipe, applies the answer and candidates. */
-async function caller(options: { startCall?: boolean; key?: string } = {}) {
-  const socket = new WebSocket(base);
-  const frames: Frame[] = [];
-  const pc = new RTCPeerConnection({
+const callerPeer = () =>
+  new RTCPeerConnection({
     iceServers: [],
     iceUseIpv6: false,
     iceInterfaceAddresses: { udp4: "127.0.0.1" },
@@ -53,6 +50,12 @@ async function caller(options: { startCall?: boolean; key?: string } = {}) {
       video: [new RTCRtpCodecParameters({ mimeType: "video/H264", clockRate: 90000, parameters: "packetization-mode=1;profile-level-id=42e01f" })],
     },
   });
+
+/** A caller on a werift peer: joins, offers two send sections and one pipe, applies the answer and candidates. */
+async function caller(options: { startCall?: boolean; key?: string } = {}) {
+  const socket = new WebSocket(base);
+  const frames: Frame[] = [];
+  const pc = callerPeer();
   open.push({ socket, pc });
   socket.on("message", (data) => {
     const text = String(data);
@@ -139,4 +142,34 @@ test("answers only offers of a started call that carry SDP", async () => {
   await waitUntil(() => bodies(early.frames, "answer").length > 0, "the answer");
   await waitUntil(() => early.pc.connectionState === "connected", "the connection");
   expect(bodies(early.frames, "answer").map((body) => body.offerKey)).toEqual(["good"]);
+});
+
+test("an ICE restart is answered by telling the caller to publish anew, and its new peer connection takes the call's media over", async () => {
+  const one = await caller();
+  await waitUntil(() => one.pc.connectionState === "connected", "the connection");
+  const restart = await one.pc.createOffer({ iceRestart: true });
+  await one.pc.setLocalDescription(restart);
+  // A browser keeps its session id in every offer of one peer connection (werift draws a new one).
+  const session = (sdp: unknown) => /^o=\S+ (\S+)/m.exec(String(sdp))?.[1] ?? "";
+  const restartSdp = String(one.pc.localDescription?.sdp).replace(session(one.pc.localDescription?.sdp), session(one.offerFrame.body.sdp));
+  const restartFrame = { type: "PASS_THROUGH", body: { type: "offer", meetingId: "meeting-9000001", sdp: restartSdp, key: "k-2" } };
+  // The restart offer that waited in the socket's queue, and the one of the reopened socket: one change.
+  one.socket.send(JSON.stringify(restartFrame));
+  one.socket.send(JSON.stringify({ ...restartFrame, body: { ...restartFrame.body, key: "k-3" } }));
+  await waitUntil(() => one.frames.some((frame) => frame.type === "MEDIA_CHANGED"), "MEDIA_CHANGED");
+  const callIndex = one.frames.find((frame) => frame.type === "CONNECTED")?.callIndex;
+  const first = media.calls.find((call) => call.connection.callIndex === callIndex);
+
+  const republished = callerPeer();
+  open.push({ socket: one.socket, pc: republished });
+  republished.addTransceiver("video", { direction: "recvonly" });
+  await republished.setLocalDescription(await republished.createOffer());
+  one.socket.send(JSON.stringify({ type: "PASS_THROUGH", body: { type: "offer", meetingId: "meeting-9000001", sdp: republished.localDescription?.sdp, key: "k-4" } }));
+  await waitUntil(() => bodies(one.frames, "answer").length === 2, "the new peer connection's answer");
+  expect(one.frames.filter((frame) => frame.type === "MEDIA_CHANGED")).toHaveLength(1);
+  expect(bodies(one.frames, "answer").map((body) => body.offerKey)).toEqual(["k-1", "k-4"]);
+  const now = media.calls.filter((call) => call.connection.callIndex === callIndex);
+  expect(now).toHaveLength(1);
+  expect(now[0]).not.toBe(first);
+  expect(first?.closed).toBe(true);
 });

@@ -13,6 +13,11 @@ const MAX_CAPABILITY_STREAMS = 16;
 
 export interface MediaGatewayOptions {
   log?: (line: string) => void;
+  /**
+   * The address callers reach a gateway port by, when it is not the port itself (a relay or a
+   * translating firewall in front of the gateway): the candidates it signals name that address.
+   */
+  announcedAddress?: (host: string, port: number) => Promise<{ host: string; port: number }>;
 }
 
 /** One stream a receiver asks for: whose, people (0) or content (1), and the resolution index 0-4. */
@@ -40,14 +45,25 @@ export class MediaGateway {
   private readonly routes = new Map<MediaCall, Map<number, Route>>();
   private readonly mediaListeners: Array<(connection: GatewayConnection) => void> = [];
   private readonly log: (line: string) => void;
+  /** Per call, the offer being answered and the bodies on their way out: each waits for the one before. */
+  private readonly answering = new WeakMap<GatewayConnection, Promise<void>>();
+  private readonly outgoing = new WeakMap<GatewayConnection, Promise<void>>();
+  /** The caller's peer connection as its first offer named it, and whether it was told to publish anew. */
+  private readonly transports = new WeakMap<MediaCall, OfferedTransport & { republishing: boolean }>();
 
   constructor(
     private readonly signalling: SignallingGateway,
-    options: MediaGatewayOptions = {},
+    private readonly options: MediaGatewayOptions = {},
   ) {
     this.log = (line) => options.log?.(`[media] ${line}`);
     signalling.onJsonFrame((connection, frame) => this.onFrame(connection, frame));
     signalling.onCallEnded((connection) => void this.end(connection));
+    // A call taken back after a restart lost its media with the old service: its client publishes anew.
+    signalling.onCallResumed((connection) => {
+      if (!connection.restored || this.callOf(connection)) return;
+      connection.restored = false;
+      signalling.send(connection, { type: "MEDIA_CHANGED" });
+    });
   }
 
   /** Told when what a caller sends changed: a new track, announced streams, or its end. */
@@ -151,7 +167,10 @@ export class MediaGateway {
       this.log(`#${connection.id} offer without usable SDP, ignored`);
       return;
     }
-    void this.answer(connection, String(body.meetingId ?? ""), body.sdp, body.key);
+    // A second offer (an ICE restart right behind a queued one) waits until the first is answered.
+    const sdp = body.sdp;
+    const queued = (this.answering.get(connection) ?? Promise.resolve()).then(() => this.answer(connection, String(body.meetingId ?? ""), sdp, body.key));
+    this.answering.set(connection, queued);
   }
 
   /** The streams a caller announces: its camera layers with their resolution, or its shared screen. */
@@ -173,22 +192,33 @@ export class MediaGateway {
 
   private async answer(connection: GatewayConnection, meetingId: string, sdp: string, offerKey: unknown): Promise<void> {
     let call = this.callOf(connection);
+    const offered = offeredTransport(sdp);
+    const known = call && this.transports.get(call);
     // An offer of another peer connection (the client published anew) replaces the call's media.
-    if (call && call.fingerprint !== fingerprintOf(sdp)) {
+    if (call && known && known.session !== offered.session) {
       this.log(`#${connection.id} offer of a new peer connection, media replaced`);
       await this.end(connection);
       call = undefined;
+    } else if (call && known && known.ufrag !== offered.ufrag) {
+      // An ICE restart: werift does not check new candidates while its secure channel stands, so the
+      // client is told to publish anew on a new peer connection (its media-change path).
+      if (!known.republishing) {
+        known.republishing = true;
+        this.log(`#${connection.id} ICE restart, the caller publishes anew`);
+        this.signalling.send(connection, { type: "MEDIA_CHANGED" });
+      }
+      return;
     }
     if (!call) {
       call = new MediaCall(
         connection,
         meetingId,
-        (body) => this.signalling.send(connection, { type: "PASS_THROUGH", callIndex: connection.callIndex, body }),
+        (body) => this.sendBody(connection, body),
         (sending) => this.mediaChanged(sending),
         this.log,
-        fingerprintOf(sdp),
       );
       this.calls.push(call);
+      this.transports.set(call, { ...offered, republishing: false });
     }
     try {
       await call.answer(sdp, offerKey);
@@ -197,6 +227,20 @@ export class MediaGateway {
     } catch (failure) {
       this.log(`#${connection.id} offer could not be answered: ${String(failure)}`);
     }
+  }
+
+  /** Sends an answer or candidate to the caller, its candidates naming the announced address. */
+  private sendBody(connection: GatewayConnection, body: Record<string, unknown>): void {
+    const announce = this.options.announcedAddress;
+    const send = (sent: Record<string, unknown>) => this.signalling.send(connection, { type: "PASS_THROUGH", callIndex: connection.callIndex, body: sent });
+    if (!announce) {
+      send(body);
+      return;
+    }
+    const sending = (this.outgoing.get(connection) ?? Promise.resolve())
+      .then(async () => send(await announced(body, announce)))
+      .catch((failure: unknown) => this.log(`#${connection.id} candidate address not announced: ${String(failure)}`));
+    this.outgoing.set(connection, sending);
   }
 
   /** Every caller hears every other participant on a pipe of its own; routes of gone callers are dropped. */
@@ -240,7 +284,31 @@ export class MediaGateway {
   }
 }
 
-/** The DTLS certificate fingerprint an offer names: it changes only with a new peer connection. */
-function fingerprintOf(sdp: string): string {
-  return /^a=fingerprint:(.+)$/m.exec(sdp)?.[1].trim() ?? "";
+/** What an offer names of the caller's peer connection: its session (new with each peer connection) and ICE credentials (new with each ICE restart). */
+interface OfferedTransport {
+  session: string;
+  ufrag: string;
+}
+
+function offeredTransport(sdp: string): OfferedTransport {
+  return { session: /^o=\S+ (\S+)/m.exec(sdp)?.[1] ?? "", ufrag: /^a=ice-ufrag:(.+)$/m.exec(sdp)?.[1].trim() ?? "" };
+}
+
+/** An answer's or candidate's candidate lines with the address and port callers reach them by. */
+async function announced(body: Record<string, unknown>, announce: NonNullable<MediaGatewayOptions["announcedAddress"]>): Promise<Record<string, unknown>> {
+  const line = async (text: string) => {
+    const fields = text.split(" ");
+    const port = Number(fields[5]);
+    if (fields.length < 6 || !Number.isInteger(port)) return text;
+    const address = await announce(fields[4], port);
+    fields[4] = address.host;
+    fields[5] = String(address.port);
+    return fields.join(" ");
+  };
+  if (body.type === "candidate" && typeof body.candidate === "string") return { ...body, candidate: await line(body.candidate) };
+  if (body.type === "answer" && typeof body.sdp === "string") {
+    const lines = await Promise.all(body.sdp.split("\r\n").map((text) => (text.startsWith("a=candidate:") ? line(text) : text)));
+    return { ...body, sdp: lines.join("\r\n") };
+  }
+  return body;
 }
