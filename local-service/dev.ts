@@ -2,6 +2,7 @@ import { createServer } from "vite";
 import { DEV_DETECT_TEST_VIDEO } from "./dev-page-env.ts";
 import { enterpriseConfigExamplePlugin } from "./enterprise-config-example.ts";
 import { startLocalService } from "./service.ts";
+import { defaultStateFile } from "./state-file.ts";
 
 // Development: the local meeting service and the page's dev server, the page pointed at the service.
 const port = Number(process.env.ZQ_SERVICE_PORT ?? 8790);
@@ -9,7 +10,7 @@ const host = process.env.ZQ_SERVICE_HOST ?? "127.0.0.1";
 
 // The control routes take the secret of ZQ_SERVICE_CONTROL_SECRET, or one of this run that nobody knows.
 const controlSecret = process.env.ZQ_SERVICE_CONTROL_SECRET;
-const service = await startLocalService({ port, host, controlSecret, log: (line) => console.log(`[local-service] ${line}`) });
+const service = await startLocalService({ port, host, controlSecret, stateFile: defaultStateFile(), log: (line) => console.log(`[local-service] ${line}`) });
 process.env.VITE_ZQ_SERVER_HOST = new URL(service.httpUrl).host;
 process.env.VITE_ZQ_DETECT_TEST_VIDEO ??= DEV_DETECT_TEST_VIDEO;
 

@@ -17,7 +17,7 @@ import { signallingControlRoutes } from "./rest/signalling-control-routes.ts";
 import { videoControlRoutes } from "./rest/video-control-routes.ts";
 import { gatewayError, Router, type RouteAnswer, type RouteContext } from "./router.ts";
 import { checkSignedHeaders, verifySignedBody, type SignedHeaders } from "./signature.ts";
-import { MediaGateway } from "./media/media-gateway.ts";
+import { MediaGateway, type MediaGatewayOptions } from "./media/media-gateway.ts";
 import { MeetingMediaRole } from "./media/meeting-media-role.ts";
 import { RequestLog } from "./request-log.ts";
 import { CONTROL_PATH } from "./rest/control-routes.ts";
@@ -29,6 +29,7 @@ import { HostControl } from "./features/host-control.ts";
 import { QualityReportLog } from "./signalling/quality-report-log.ts";
 import { SignallingGateway, tokenOf } from "./signalling/signalling-gateway.ts";
 import { ServiceState } from "./state.ts";
+import { StateFile } from "./state-file.ts";
 import { routeUpgrades } from "./upgrade-router.ts";
 
 export interface LocalServiceOptions {
@@ -39,6 +40,10 @@ export interface LocalServiceOptions {
   log?: (line: string) => void;
   /** The secret control requests must carry; a random one per run by default. */
   controlSecret?: string;
+  /** Where the logins and running calls are kept across a restart; in memory only without it. */
+  stateFile?: string;
+  /** The address callers reach a media gateway port by, when something stands between them. */
+  announcedAddress?: MediaGatewayOptions["announcedAddress"];
 }
 
 export interface LocalService {
@@ -238,7 +243,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   registerRestRoutes(router);
   const callerDrop = new CallerDrop(signalling);
   const qualityReports = new QualityReportLog(signalling);
-  const media = new MediaGateway(signalling, { log: options.log });
+  const media = new MediaGateway(signalling, { log: options.log, announcedAddress: options.announcedAddress });
   const mediaRole = new MeetingMediaRole(signalling, meetingPlayer, media);
   router.add(
     ...signallingControlRoutes(signalling),
@@ -250,6 +255,8 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     ...recallControlRoutes(callerDrop, qualityReports),
     ...requestLogRoutes(requests),
   );
+  const stateFile = options.stateFile ? new StateFile(options.stateFile, state, signalling, meetingPlayer, options.log) : undefined;
+  stateFile?.load();
   const features = new FeatureRelay(signalling, meetingPlayer);
   const tools = new MeetingTools(signalling, meetingPlayer);
   router.add(...tools.restRoutes(), ...tools.controlRoutes());
@@ -300,6 +307,8 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     requests,
     controlSecret,
     close: async () => {
+      // What the service knew up to now stays on disk; the ends of the calls that closing cuts do not.
+      stateFile?.close();
       mediaRole.close();
       await media.close();
       await signalling.close();

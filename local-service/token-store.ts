@@ -1,4 +1,4 @@
-import { randomBytes } from "node:crypto";
+import { createHash, randomBytes } from "node:crypto";
 
 export interface TokenRecord {
   access_token: string;
@@ -16,8 +16,11 @@ export interface Session {
   signSecret: string;
   /** The login's security key, which the SDK sends as a query value. */
   securityKey: string;
+  /** The current tokens, in memory only: they are found and saved by their digests. */
   accessToken: string;
   refreshToken: string;
+  accessDigest: string;
+  refreshDigest: string;
   accessExpiresAt: number;
   refreshExpiresAt: number;
 }
@@ -30,6 +33,14 @@ function token(): string {
   return randomBytes(24).toString("base64url");
 }
 
+/** Tokens are looked up and saved by this digest, so a saved state holds no usable token. */
+function digest(token: string): string {
+  return createHash("sha256").update(token).digest("base64url");
+}
+
+/** A login as the state file keeps it: no token in the clear. */
+export type SavedSession = Omit<Session, "accessToken" | "refreshToken"> & { retiredDigests: string[] };
+
 /** Issues, renews and expires tokens. A renewal rotates both tokens; the old ones stop working. */
 export class TokenStore {
   private readonly byAccess = new Map<string, Session>();
@@ -37,6 +48,8 @@ export class TokenStore {
   /** Replaced access tokens, so a request signed with one is told to renew rather than to log in again. */
   private readonly retired = new Map<string, Session>();
   refreshCount = 0;
+  /** Told after every change of the logins. */
+  onChange: () => void = () => undefined;
 
   constructor(
     private readonly accessTtlMs: number,
@@ -53,6 +66,8 @@ export class TokenStore {
       securityKey: randomBytes(16).toString("hex"),
       accessToken: "",
       refreshToken: "",
+      accessDigest: "",
+      refreshDigest: "",
       accessExpiresAt: 0,
       refreshExpiresAt: 0,
     };
@@ -61,16 +76,16 @@ export class TokenStore {
   }
 
   check(accessToken: string): AccessCheck {
-    const session = this.byAccess.get(accessToken);
+    const session = this.byAccess.get(digest(accessToken));
     if (session) return session.accessExpiresAt > this.now() ? { kind: "valid", session } : { kind: "expired", session };
-    const retired = this.retired.get(accessToken);
+    const retired = this.retired.get(digest(accessToken));
     return retired ? { kind: "expired", session: retired } : { kind: "unknown" };
   }
 
   /** The rotated record, or undefined for an unknown, used or expired refresh token. */
   renew(refreshToken: string, clientId: string): TokenRecord | undefined {
     this.refreshCount += 1;
-    const session = this.byRefresh.get(refreshToken);
+    const session = this.byRefresh.get(digest(refreshToken));
     if (!session || session.clientId !== clientId || session.refreshExpiresAt <= this.now()) return undefined;
     this.rotate(session);
     return this.record(session);
@@ -85,9 +100,10 @@ export class TokenStore {
 
   /** Makes an access token expire now; true when it was known. */
   expire(accessToken: string): boolean {
-    const session = this.byAccess.get(accessToken);
+    const session = this.byAccess.get(digest(accessToken));
     if (!session) return false;
     session.accessExpiresAt = this.now();
+    this.changed();
     return true;
   }
 
@@ -97,25 +113,53 @@ export class TokenStore {
   }
 
   revoke(accessToken: string): void {
-    const session = this.byAccess.get(accessToken);
+    const session = this.byAccess.get(digest(accessToken));
     if (!session) return;
-    this.byAccess.delete(session.accessToken);
-    this.byRefresh.delete(session.refreshToken);
+    this.byAccess.delete(session.accessDigest);
+    this.byRefresh.delete(session.refreshDigest);
+    this.changed();
+  }
+
+  /** The logins that still work, for the state file. */
+  save(): SavedSession[] {
+    const retiredOf = new Map<Session, string[]>();
+    for (const [retired, session] of this.retired) retiredOf.set(session, [...(retiredOf.get(session) ?? []), retired]);
+    return [...this.byAccess.values()].map((session) => {
+      const { accessToken: _access, refreshToken: _refresh, ...kept } = session;
+      return { ...kept, retiredDigests: retiredOf.get(session) ?? [] };
+    });
+  }
+
+  /** Takes the logins of a state file back; their tokens work as before. */
+  restore(saved: readonly SavedSession[]): void {
+    for (const { retiredDigests, ...fields } of saved) {
+      const session: Session = { ...fields, accessToken: "", refreshToken: "" };
+      this.byAccess.set(session.accessDigest, session);
+      this.byRefresh.set(session.refreshDigest, session);
+      for (const retired of retiredDigests) this.retired.set(retired, session);
+    }
+  }
+
+  private changed(): void {
+    this.onChange();
   }
 
   private rotate(session: Session): void {
-    if (session.accessToken) {
-      this.byAccess.delete(session.accessToken);
-      this.retired.set(session.accessToken, session);
+    if (session.accessDigest) {
+      this.byAccess.delete(session.accessDigest);
+      this.retired.set(session.accessDigest, session);
       if (this.retired.size > RETIRED_LIMIT) this.retired.delete(this.retired.keys().next().value as string);
     }
-    if (session.refreshToken) this.byRefresh.delete(session.refreshToken);
+    if (session.refreshDigest) this.byRefresh.delete(session.refreshDigest);
     session.accessToken = token();
     session.refreshToken = token();
+    session.accessDigest = digest(session.accessToken);
+    session.refreshDigest = digest(session.refreshToken);
     session.accessExpiresAt = this.now() + this.accessTtlMs;
     session.refreshExpiresAt = this.now() + this.refreshTtlMs;
-    this.byAccess.set(session.accessToken, session);
-    this.byRefresh.set(session.refreshToken, session);
+    this.byAccess.set(session.accessDigest, session);
+    this.byRefresh.set(session.refreshDigest, session);
+    this.changed();
   }
 
   private record(session: Session): TokenRecord {

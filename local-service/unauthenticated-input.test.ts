@@ -2,7 +2,10 @@
 // The service in a process of its own, so that its memory is its own: hostile input must not grow it
 // past a bound, and a good client must still get in.
 import { spawn, type ChildProcess } from "node:child_process";
+import { rm } from "node:fs/promises";
 import { request } from "node:http";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { WebSocket } from "ws";
 import { Api } from "../sdk/foundation/api.ts";
@@ -16,10 +19,13 @@ const MiB = 1024 * 1024;
 let child: ChildProcess;
 let service: ControlTarget & { wsUrl: string };
 
+const STATE_FILE = join(tmpdir(), `zq-unauthenticated-${process.pid}.json`);
+
 beforeAll(async () => {
   const controlSecret = "unauthenticated-input-test";
   child = spawn(process.execPath, ["--expose-gc", "--import", "tsx", "local-service/main.ts"], {
-    env: { ...process.env, ZQ_SERVICE_PORT: "0", ZQ_SERVICE_CONTROL_SECRET: controlSecret },
+    // A state file of this run's own: what another run of the service left must not count here.
+    env: { ...process.env, ZQ_SERVICE_PORT: "0", ZQ_SERVICE_CONTROL_SECRET: controlSecret, ZQ_SERVICE_STATE_FILE: STATE_FILE },
     stdio: ["ignore", "pipe", "inherit"],
   });
   let printed = "";
@@ -33,10 +39,12 @@ beforeAll(async () => {
 
 afterAll(async () => {
   resetRestSettings();
-  if (!child || child.exitCode !== null) return;
-  const exited = new Promise((resolve) => child.once("exit", resolve));
-  child.kill("SIGTERM");
-  await exited;
+  if (child && child.exitCode === null) {
+    const exited = new Promise((resolve) => child.once("exit", resolve));
+    child.kill("SIGTERM");
+    await exited;
+  }
+  await rm(STATE_FILE, { force: true });
 });
 
 interface Reply {

@@ -16,6 +16,9 @@ export interface PlayedCall {
   sharing: boolean;
 }
 
+/** A call of the meeting as the state file keeps it. */
+export type SavedPlayedCall = Omit<PlayedCall, "connection" | "meeting"> & { callIndex: number };
+
 /** Told after the participants of a meeting, their flags or its content changed. */
 export type MeetingChangeListener = (meeting: MeetingRecord) => void;
 
@@ -55,7 +58,7 @@ const MUTE_FRAMES: Readonly<Record<string, Partial<Pick<PlayedCall, "audioTxMute
 export class MeetingPlayer {
   private readonly calls: PlayedCall[] = [];
   private readonly changeListeners: MeetingChangeListener[] = [];
-  private nextParticipantId = FIRST_PARTICIPANT_ID;
+  nextParticipantId = FIRST_PARTICIPANT_ID;
   /** How many wait in each meeting's waiting room, by meeting number. */
   private readonly waitingCounts = new Map<string, number>();
 
@@ -85,6 +88,18 @@ export class MeetingPlayer {
       if (call) this.resend(call);
     });
     gateway.onJsonFrame((connection, frame) => this.onFrame(connection, frame));
+  }
+
+  /** The calls of every meeting, for the state file. */
+  savedCalls(): SavedPlayedCall[] {
+    return this.calls.map(({ connection, meeting: _meeting, ...fields }) => ({ ...fields, callIndex: connection.callIndex ?? 0 }));
+  }
+
+  /** Takes a call of the state file back, on the gateway's restored connection. */
+  restoreCall(connection: GatewayConnection, meeting: MeetingRecord, saved: SavedPlayedCall): void {
+    const { callIndex: _callIndex, ...fields } = saved;
+    this.calls.push({ ...fields, connection, meeting });
+    this.nextParticipantId = Math.max(this.nextParticipantId, saved.participantId + 1);
   }
 
   onMeetingChange(listener: MeetingChangeListener): void {

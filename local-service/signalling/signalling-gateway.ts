@@ -28,6 +28,26 @@ export interface SignallingGatewayOptions {
 }
 
 export type EntryVerdict = "accepted" | "refused" | "locked";
+/** What a connection needs of its socket. */
+export type CallSocket = Pick<WebSocket, "readyState" | "OPEN" | "CLOSED" | "send" | "close" | "terminate">;
+
+/** A call taken back from the state file has no socket until its client reconnects. */
+const DETACHED_SOCKET: CallSocket = {
+  readyState: 3,
+  OPEN: 1,
+  CLOSED: 3,
+  send: () => undefined,
+  close: () => undefined,
+  terminate: () => undefined,
+};
+
+/** A live call as the state file keeps it. */
+export interface SavedGatewayCall {
+  callIndex: number;
+  meetingNumber: string;
+  login: string;
+  serverId: string;
+}
 
 /**
  * One call's signalling connection. A socket that comes back within the grace takes the place of
@@ -39,7 +59,7 @@ export interface GatewayConnection {
   serverId: string;
   /** The query pairs in order, values as they were sent (not unescaped). */
   query: [string, string][];
-  socket: WebSocket;
+  socket: CallSocket;
   callIndex?: number;
   /** The meeting number of the started call. */
   meetingNumber?: string;
@@ -47,6 +67,8 @@ export interface GatewayConnection {
   login: string;
   /** The call has ended: "STOP_CALL", or its socket stayed away for the whole grace. */
   ended?: boolean;
+  /** Taken back from the state file: its media was lost with the service that ran it. */
+  restored?: boolean;
 }
 
 /** Told of every JSON frame a connection sends, after the gateway's own handling. */
@@ -108,7 +130,7 @@ export class SignallingGateway {
   private readonly server: WebSocketServer;
   private nextId = 1;
   private loggedText = 0;
-  private nextCallIndex = 1;
+  nextCallIndex = 1;
   private pongsToWithhold = 0;
   private connectionsToRefuse = 0;
   private readonly frameListeners: GatewayFrameListener[] = [];
@@ -117,9 +139,9 @@ export class SignallingGateway {
   private readonly endListeners: GatewayConnectionListener[] = [];
   private readonly graceTimers = new Map<GatewayConnection, ReturnType<typeof setTimeout>>();
   /** The id of each socket's own entry: a resumed call's frames are logged under its new socket's. */
-  private readonly socketIds = new WeakMap<WebSocket, number>();
   /** Sockets whose call was refused; they are being closed. */
-  private readonly entryRefused = new WeakSet<WebSocket>();
+  private readonly entryRefused = new WeakSet<CallSocket>();
+  private readonly socketIds = new WeakMap<CallSocket, number>();
 
   constructor(private readonly options: SignallingGatewayOptions) {
     this.server = new WebSocketServer({ noServer: true, maxPayload: options.maxPayload ?? 1024 * 1024 });
@@ -174,6 +196,24 @@ export class SignallingGateway {
   /** Told when a call ends without "STOP_CALL": its grace ran out, or its login called anew. */
   onCallEnded(listener: GatewayConnectionListener): void {
     this.endListeners.push(listener);
+  }
+
+  /** The calls that have not ended, for the state file. */
+  savedCalls(): SavedGatewayCall[] {
+    return this.connections
+      .filter((connection) => this.isLive(connection))
+      .map((connection) => ({ callIndex: connection.callIndex!, meetingNumber: connection.meetingNumber ?? "", login: connection.login, serverId: connection.serverId }));
+  }
+
+  /** Takes a call of the state file back: it waits out a grace for its client's reconnected socket. */
+  restoreCall(saved: SavedGatewayCall): GatewayConnection {
+    const connection: GatewayConnection = { id: this.nextId++, serverId: saved.serverId, query: [], socket: DETACHED_SOCKET, login: saved.login, restored: true };
+    connection.callIndex = saved.callIndex;
+    connection.meetingNumber = saved.meetingNumber;
+    this.nextCallIndex = Math.max(this.nextCallIndex, saved.callIndex + 1);
+    this.connections.push(connection);
+    this.dropped(connection);
+    return connection;
   }
 
   /** A started call that has not ended; during its grace it has no open socket. */
