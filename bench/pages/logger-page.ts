@@ -121,7 +121,7 @@ window.runLoggerBench = async () => {
   // The page side of one call: a logger whose records go to a worker that has opened its database.
   const logger = new Logger({ dbName: `${dbName}-page` });
   await logger.getLogData();
-  const timing = { sampleMs: 40, samples: 5 };
+  const timing = { sampleMs: 50, samples: 9 };
   let sink = 0;
   const pageCost = (record: object): PageCost =>
     nsPerOpEach(
