@@ -18,11 +18,6 @@ export class StoreSnapshots {
     if (isStore(store)) this.stores.add(store);
   }
 
-  /** Adds the stores among a module's exports. */
-  trackExports(exports: Record<string, unknown>): void {
-    for (const value of Object.values(exports)) this.track(value);
-  }
-
   /** Remembers what every store holds now. */
   take(): void {
     this.snapshots = new Map([...this.stores].map((store) => [store, store.getState()]));

@@ -33,9 +33,6 @@ beforeEach(() => {
   toasts = [];
   vi.spyOn(messageApi, "info").mockImplementation((content) => void toasts.push(content));
   useSettingStore.setState({ config: {} });
-  for (const store of [useMediaStateStore, useRecordStore, useWhiteboardStore, useAnnotationStore, useLayoutStore, useConferenceStore, useInteractiveToolStore, useMeetingStatsStore]) {
-    store.getState().reset();
-  }
 });
 afterEach(() => vi.restoreAllMocks());
 

@@ -39,10 +39,6 @@ const {
   useWhiteboardStore,
 } = stores;
 
-// Every store back to what it held when the page loaded, before each test.
-const storeHooks = Object.values(stores).filter((value): value is typeof useLayoutStore => typeof value === "function" && "getState" in value);
-const loaded = storeHooks.map((store) => [store, { ...store.getState() }] as const);
-
 const t = (key: string) => uiI18n.t(key);
 
 function setup() {
@@ -73,7 +69,6 @@ function setup() {
 let toasts: unknown[];
 
 beforeEach(() => {
-  for (const [store, state] of loaded) store.setState(state);
   toasts = [];
   vi.spyOn(messageApi, "info").mockImplementation((content) => void toasts.push(content));
   vi.spyOn(messageApi, "destroyAll").mockImplementation(() => undefined);

@@ -28,11 +28,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  useConferenceStore.getState().reset();
-  useImStore.getState().reset();
-  useSidebarStore.getState().reset();
-  usePlatformStore.setState({ isMobile: false });
-  useDeviceListStore.setState({ audioOutput: [] });
 });
 
 describe("CallingView", () => {

@@ -17,8 +17,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  useContentShareStore.getState().reset();
-  useToolbarVisibilityStore.getState().setToolbarState({ show: true });
 });
 
 function share(state: ContentShareState = ContentShareState.START) {

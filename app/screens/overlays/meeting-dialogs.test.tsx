@@ -45,10 +45,8 @@ describe("invitation text", () => {
 
 describe("sign-in dialog", () => {
   beforeEach(() => vi.useFakeTimers());
-  afterEach(() => {
-    vi.useRealTimers();
-    useInteractiveToolStore.getState().reset();
-  });
+  afterEach(() => vi.useRealTimers());
+
 
   const copywriting = { dialogTitle: "Sign-in", dialogContent: "Host asks", dialogSubContent: "within {0} please", dialogLabel: "Sign" };
   const open = (info: Record<string, unknown>) =>
@@ -97,9 +95,6 @@ describe("waiting-room reminder", () => {
   });
   afterEach(() => {
     vi.useRealTimers();
-    useConferenceStore.getState().reset();
-    useLayoutStore.getState().reset();
-    useSidebarStore.getState().reset();
   });
 
   const waiting = (count: number) =>

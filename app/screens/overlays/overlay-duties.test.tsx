@@ -35,9 +35,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  useMediaStateStore.getState().reset();
-  usePageVisibilityStore.getState().setDomVisible(true);
-  usePlatformStore.setState({ isMobile: false });
 });
 
 describe("page visibility", () => {

@@ -1,13 +1,8 @@
 import { act, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
-import { usePlatformStore, usePushNoticeStore } from "../../services/stores/index.ts";
+import { describe, expect, it } from "vitest";
+import { usePushNoticeStore } from "../../services/stores/index.ts";
 import { MarqueeScroller, type PushNoticeOptions } from "./marquee-scroller.ts";
 import { PushNoticeBanner } from "./push-notice-banner.tsx";
-
-afterEach(() => {
-  usePushNoticeStore.getState().reset();
-  usePlatformStore.setState({ isMobile: false });
-});
 
 describe("notice styles", () => {
   it.each<[PushNoticeOptions, boolean, Record<string, string | number>]>([

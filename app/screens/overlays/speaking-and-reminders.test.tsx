@@ -40,10 +40,8 @@ describe("keeping a dragged box inside its area", () => {
 
 describe("join and leave reminder", () => {
   beforeEach(() => vi.useFakeTimers());
-  afterEach(() => {
-    vi.useRealTimers();
-    useInOutReminderStore.getState().setContent([]);
-  });
+  afterEach(() => vi.useRealTimers());
+
   const notice = (name: string, action = "in") => act(() => useInOutReminderStore.getState().setContent([{ displayName: name, action, userId: name }]));
   const lines = () => screen.queryAllByTestId("join-leave-line").map((line) => line.textContent);
 
@@ -78,11 +76,6 @@ describe("join and leave reminder", () => {
 describe("speaking indicator", () => {
   beforeEach(() => useSettingStore.getState().setSettingConfig({ speakerName: true }));
   afterEach(() => {
-    useSettingStore.getState().setSettingConfig({ speakerName: false });
-    usePipStore.getState().reset();
-    useMediaStateStore.getState().reset();
-    useWaitingRoomStore.getState().reset();
-    usePlatformStore.setState({ isMobile: false });
     vi.restoreAllMocks();
   });
 

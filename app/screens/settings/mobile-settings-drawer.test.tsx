@@ -12,11 +12,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  act(() => useSettingsDialogStore.getState().setVisible(false));
-  usePlatformStore.setState({ isMobile: false });
   vi.restoreAllMocks();
   vi.useRealTimers();
-  document.body.innerHTML = "";
 });
 
 describe("the mobile settings", () => {

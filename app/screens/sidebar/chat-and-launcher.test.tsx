@@ -32,10 +32,6 @@ beforeEach(async () => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  useImStore.getState().reset();
-  useSidebarStore.getState().reset();
-  useWaitingRoomStore.getState().reset();
-  useConferenceStore.getState().reset();
   facade.setClientConfig({ ...clientConfig });
   sessionStorage.clear();
 });

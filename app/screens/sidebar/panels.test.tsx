@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Client } from "../../../sdk/index.ts";
 import { SidebarKey } from "../../services/app-enums.ts";
 import { SidebarManager } from "../../services/sidebar-manager.ts";
-import { useConferenceStore, useImStore, useParticipantCountStore, useRenameStore, useSidebarStore } from "../../services/stores/index.ts";
+import { useConferenceStore, useImStore, useParticipantCountStore, useRenameStore } from "../../services/stores/index.ts";
 import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
 import { ChatPanel } from "./chat-panel.tsx";
 import { ParticipantItem } from "./participant-item.tsx";
@@ -19,10 +19,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  useConferenceStore.getState().reset();
-  useSidebarStore.getState().reset();
-  useParticipantCountStore.getState().reset();
-  useImStore.getState().reset();
 });
 
 describe("ParticipantPanel", () => {

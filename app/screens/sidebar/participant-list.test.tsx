@@ -31,13 +31,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  useLayoutStore.getState().reset();
-  useEnterpriseConfigStore.setState({ config: {} });
   MemberDepartmentService.getInstance().destroy();
-  useParticipantCountStore.getState().reset();
-  useContentShareStore.getState().reset();
-  useConferenceStore.getState().reset();
-  useSupportStore.setState({ support: false });
 });
 
 describe("paging and filtering", () => {

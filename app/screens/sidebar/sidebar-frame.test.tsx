@@ -21,11 +21,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  useSidebarStore.getState().reset();
-  useImStore.getState().reset();
-  useWaitingRoomStore.getState().reset();
-  useConferenceStore.getState().reset();
-  usePlatformStore.setState({ isMobile: false });
   ZQGatherdeck.getInstance().setClientConfig({ ...clientConfig });
 });
 

@@ -17,11 +17,6 @@ afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();
   document.getElementById(MEETING_CONTAINER_ID)?.remove();
-  act(() => {
-    useMoreMenuStore.getState().setOpen(false);
-    useImStore.getState().reset();
-    useSidebarStore.getState().reset();
-  });
   facade.setFeatureVisible({ enableIM: true });
 });
 

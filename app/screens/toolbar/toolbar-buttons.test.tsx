@@ -45,10 +45,6 @@ describe("share toggle", () => {
   });
   afterEach(() => {
     vi.restoreAllMocks();
-    for (const key of [...ModalManager.getInstance().modalInstance.keys()]) ModalManager.getInstance().close(key);
-    useLayoutStore.getState().reset();
-    useContentShareStore.getState().reset();
-    useConferenceStore.getState().reset();
   });
   const openModals = () => ModalManager.getInstance().modalInstance.size;
   const anotherShares = () => useLayoutStore.setState((state) => ({ confChangeInfo: { ...state.confChangeInfo, contentUri: "other@x" } }));
@@ -103,12 +99,6 @@ describe("share toggle", () => {
 });
 
 describe("More menu", () => {
-  afterEach(() => {
-    act(() => {
-      useMoreMenuStore.getState().setOpen(false);
-      useImStore.getState().reset();
-    });
-  });
 
   function entry(key: string, closeParentDialog: boolean, onClick = vi.fn()): MoreMenuEntry & { onClick: ReturnType<typeof vi.fn> } {
     return { key, closeParentDialog, onClick, component: <ToolbarButton item={{ title: key, onClick }} /> };

@@ -48,17 +48,6 @@ afterEach(() => {
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
   vi.useRealTimers();
-  for (const store of [stores.useSettingStore, stores.useRecordStore, stores.useLayoutStore, stores.useContentShareStore, stores.useWhiteboardStore, stores.useAnnotationStore, stores.useSubtitleStore, stores.useConferenceStore, stores.useEnterpriseConfigStore, stores.useMediaStateStore, stores.useDeviceListStore, stores.useWaitingRoomStore]) {
-    const state = store.getState() as { reset?: () => void };
-    act(() => state.reset?.());
-  }
-  stores.useSupportStore.setState({ support: true });
-  for (const key of [...ModalManager.getInstance().modalInstance.keys()]) ModalManager.getInstance().close(key);
-  act(() => {
-    stores.useCoChairStore.getState().reset();
-    stores.useParticipantCountStore.getState().reset();
-    stores.useInviteDialogStore.getState().setVisible(false);
-  });
   stores.useSettingStore.getState().setSettingConfig({ enableHotkey: false });
   stores.useEnterpriseConfigStore.setState({ config: {} });
 });

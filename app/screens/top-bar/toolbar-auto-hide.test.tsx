@@ -81,8 +81,6 @@ describe("useToolbarAutoHide", () => {
   afterEach(() => {
     vi.useRealTimers();
     container.remove();
-    usePlatformStore.setState({ isMobile: false });
-    useToolbarVisibilityStore.setState({ state: { show: true, canHidden: true, enableHidden: true } });
   });
 
   it("shows the bars at its start and hides them 5 s after the last pointer movement", () => {

@@ -41,12 +41,6 @@ afterEach(() => {
   vi.useRealTimers();
   ZQGatherdeck.getInstance().client = undefined;
   ZQGatherdeck.getInstance().setIsInMeeting(false);
-  for (const store of [useConferenceStore, useLayoutStore, useMeetingControlStore, useRecordStore, useInteractiveToolStore, useContentShareStore, useContentZoomStore, usePipStore, useMediaStateStore]) {
-    (store.getState() as { reset?: () => void }).reset?.();
-  }
-  useGroupInfoStore.setState({ groupInfoList: [] });
-  useNetworkStore.setState({ localNetworkLevel: 4 });
-  useToolbarVisibilityStore.setState({ state: { show: true, canHidden: true, enableHidden: true } });
 });
 
 describe("MeetingInfoTitle", () => {

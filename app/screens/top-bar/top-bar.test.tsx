@@ -25,12 +25,6 @@ afterEach(() => {
   vi.useRealTimers();
   ZQGatherdeck.getInstance().client = undefined;
   ZQGatherdeck.getInstance().setIsInMeeting(false);
-  useSidebarStore.getState().reset();
-  useMeetingStatsStore.getState().reset();
-  useFullScreenStore.setState({ fullScreen: false });
-  usePlatformStore.setState({ isMobile: false });
-  useNetworkStore.setState({ localNetworkLevel: 4 });
-  useToolbarVisibilityStore.setState({ state: { show: true, canHidden: true, enableHidden: true } });
 });
 
 const buttons = () => screen.queryAllByTestId("top-bar-actions").flatMap((group) => [...group.querySelectorAll<HTMLElement>('[role="button"]')].map((button) => button.getAttribute("aria-label")));

@@ -47,7 +47,6 @@ beforeEach(() => {
   client = new FakeAppClient();
   ZQGatherdeck.getInstance().client = client.asClient();
   ZQGatherdeck.getInstance().setIsInMeeting(true);
-  useLayoutStore.getState().reset();
   useLayoutStore.setState({ confChangeInfo: { ...useLayoutStore.getState().confChangeInfo, participantCount: 3 } });
   useToolbarVisibilityStore.getState().setToolbarState({ show: true });
 });
@@ -57,23 +56,6 @@ afterEach(() => {
   ZQGatherdeck.getInstance().client = undefined;
   ZQGatherdeck.getInstance().setIsInMeeting(false);
   vi.restoreAllMocks();
-  usePlatformStore.setState({ isMobile: false });
-  for (const store of [
-    useLayoutStore,
-    useNetworkStore,
-    useSpeakersStore,
-    useContentShareStore,
-    useAnnotationStore,
-    useToolbarSelectionStore,
-    useMediaStateStore,
-    usePipStore,
-    useContentZoomStore,
-    useConferenceStore,
-    useWhiteboardStore,
-  ]) {
-    (store.getState() as { reset?: () => void }).reset?.();
-  }
-  useNetworkStore.setState({ localNetworkLevel: NetworkLevel.Excellent, remoteNetworkParameter: {} });
 });
 
 describe("tiles and their stream bindings", () => {

@@ -22,7 +22,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  for (const store of [useWhiteboardStore, useAnnotationStore, useLayoutStore]) store.getState().reset();
 });
 
 const tipsShown = () => info.mock.calls.filter(([options]: unknown[]) => (options as { key?: string }).key === WHITEBOARD_TIP_KEY).length;

@@ -31,8 +31,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  for (const store of [useLayoutStore, useContentShareStore, useContentZoomStore, useAnnotationStore, usePipStore]) store.getState().reset();
-  useSupportStore.setState({ support: true });
 });
 
 const bar = () => screen.queryByTestId("remote-content-bar");
