@@ -118,10 +118,10 @@ describe("one meeting, several participants", () => {
     const fay = await participant(0, "Fay");
     await waitUntil(() => Object.keys(fay.client.getMeeting().getEnterpriseConfig()).length > 0, "the enterprise configuration");
     const ids = ["a@x", "b@x"];
-    await expect(fay.client.queryService.getDepAndTitle(ids)).resolves.toEqual({
+    await expect(fay.client.getDepAndTitle(ids)).resolves.toEqual({
       "a@x": { departments: ["Local Department"], title: "Engineer" },
       "b@x": { departments: ["Local Department"], title: "Engineer" },
     });
-    expect(fay.client.queryService.memberDepartment.size).toBe(2);
+    expect(fay.client.queryService?.memberDepartment.size).toBe(2);
   });
 });

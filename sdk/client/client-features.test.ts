@@ -32,8 +32,9 @@ describe("whiteboard and annotation through the client", () => {
     const signalling = FakeWebSocket.latest();
     record("whiteboard-state-changed");
     receive({ type: "WhiteboardStateChanged", whiteboardData: JSON.stringify({ action: "start", url: "ws://127.0.0.1:9/board", ownerUri: "self@local" }) });
+    // The transport's code may still be arriving: the message waits for it.
+    await vi.waitFor(() => expect(FakeWebSocket.latest()).not.toBe(signalling));
     const board = FakeWebSocket.latest();
-    expect(board).not.toBe(signalling);
     expect(board.url).toBe("ws://127.0.0.1:9/board?uid=self@local");
     expect(events.map(({ event }) => event)).toEqual(["whiteboard-state-changed"]);
     await client.close();

@@ -2,7 +2,7 @@ import { stringifyForLog } from "../foundation/log-mask.ts";
 import type { DesktopCapturer } from "../foundation/page-bridge.ts";
 import { ParamSchemas } from "../foundation/param-schemas.ts";
 import { paramValidator } from "../foundation/param-validator.ts";
-import { onFirstUse } from "../foundation/module-loader.ts";
+import { LazyPart, onFirstUse } from "../foundation/module-loader.ts";
 import { createSdkResult, normalizeError, type SdkResult } from "../foundation/sdk-result.ts";
 import { TypeCheck } from "../foundation/type-check.ts";
 import type { LayoutManager } from "../layout/layout-manager.ts";
@@ -13,14 +13,14 @@ import type { MeetingControl } from "./meeting-control.ts";
 import type { MeetingManager } from "./meeting-manager.ts";
 import type { MeetingVerify } from "./meeting-verify.ts";
 import type { ServerManager } from "./server-manager.ts";
-import { Artboard, type ArtboardHost } from "./artboard.ts";
+import type { Artboard, ArtboardHost } from "./artboard.ts";
 import { ClientLayoutOperations } from "./client-layout-operations.ts";
 import { CustomMessageManager, type CustomMessage, type CustomMessageHost } from "./custom-message-manager.ts";
 import type { DesktopShellManager } from "./desktop-shell-manager.ts";
-import type { ConferenceQuery, EduManager } from "./edu-manager.ts";
+import type { ConferenceQuery, EduHost, EduManager } from "./edu-manager.ts";
 import { IMClient, type ImHost } from "./im-client.ts";
-import type { DepartmentAndTitle, QueryService } from "./query-service.ts";
-import type { TranslationManager } from "./translation-manager.ts";
+import type { DepartmentAndTitle, QueryHost, QueryService } from "./query-service.ts";
+import type { TranslationHost, TranslationManager } from "./translation-manager.ts";
 import type { VepHost, VepManager } from "./vep-manager.ts";
 
 type Rec = Record<string, unknown>;
@@ -33,14 +33,11 @@ type Auth = AuthManager;
 /** A copy of a value as it may be logged: passwords, codes and tokens masked. */
 const forLog = (value: unknown): unknown => JSON.parse(stringifyForLog(value ?? null)) as unknown;
 
-export type FeatureHost = FeatureHosts & ArtboardHost & ImHost & VepHost & CustomMessageHost;
+export type FeatureHost = FeatureHosts & ArtboardHost & ImHost & VepHost & CustomMessageHost & TranslationHost & EduHost & QueryHost;
 
 /** What the feature operations reach of the client's managers. */
 interface FeatureHosts {
   readonly verify: MeetingVerify;
-  readonly translationManager: TranslationManager;
-  readonly queryService: QueryService;
-  readonly edu: EduManager;
   getElectron(): DesktopShellManager | null;
   getAuthManager(): AuthManager;
   getMeeting(): MeetingManager;
@@ -58,7 +55,6 @@ interface FeatureHosts {
  * the virtual-endpoint manager are made on first use.
  */
 export abstract class ClientFeatures extends ClientLayoutOperations {
-  artboard: Artboard | null = null;
   vepManager: VepManager | null = null;
   imClient: IMClient | null = null;
   customMessage: CustomMessageManager | null = null;
@@ -66,14 +62,74 @@ export abstract class ClientFeatures extends ClientLayoutOperations {
   protected fetchVep: () => Promise<VepModule> = fetchVepModule;
   private readonly loadVep = onFirstUse("vep-manager", () => this.fetchVep());
   private vepLoading: Promise<VepManager> | null = null;
+  // Parts that most calls never use: their code loads in the background once the client is made
+  // (`preloadFeatures`), and an operation that needs one before it arrived waits for it.
+  private readonly board = new LazyPart("artboard", () => import("./artboard.ts"), ({ Artboard }) => new Artboard(this.hosts));
+  private readonly translation = new LazyPart(
+    "translation-manager",
+    () => import("./translation-manager.ts"),
+    ({ TranslationManager }) => new TranslationManager(this.hosts),
+  );
+  private readonly patrol = new LazyPart("edu-manager", () => import("./edu-manager.ts"), ({ EduManager }) => new EduManager(this.hosts));
+  private readonly directory = new LazyPart("query-service", () => import("./query-service.ts"), ({ QueryService }) => new QueryService(this.hosts));
 
   /** The client itself, as its feature managers see it. */
   protected abstract get hosts(): FeatureHost;
 
+  /** Starts fetching the code of the parts loaded on first use, so that they are there when a call needs them. */
+  preloadFeatures(): void {
+    for (const part of [this.board, this.translation, this.patrol, this.directory]) part.preload();
+  }
+
+  /** The call's board transport once made. */
+  get artboard(): Artboard | null {
+    return this.board.current;
+  }
+
+  /** The call's board transport, made when there is none; none while its code has not arrived. */
+  getArtboard(): Artboard | null {
+    return this.board.now();
+  }
+
   /** The call's board transport, made when there is none (a start, or a state message). */
-  getArtboard(): Artboard {
-    this.artboard ??= new Artboard(this.hosts);
-    return this.artboard;
+  useArtboard(): Promise<Artboard> {
+    return this.board.use();
+  }
+
+  /** Forgets the call's board transport and hands it over, for its destroy. */
+  protected takeArtboard(): Artboard | null {
+    return this.board.take();
+  }
+
+  /** "whiteboardStateChanged" of the server, for the board transport (made for it). */
+  onWhiteboardStateChanged(frame: Rec): void {
+    this.withArtboard((board) => board.onWhiteboardStateChanged(frame));
+  }
+
+  onAnnotationStateChanged(frame: Rec): void {
+    this.withArtboard((board) => board.onAnnotationStateChanged(frame));
+  }
+
+  /** At once when the board's code is here; else once it arrived, in the order the frames came. */
+  private withArtboard(handle: (board: Artboard) => void): void {
+    const board = this.board.now();
+    if (board) return handle(board);
+    this.board.use().then(handle, (error: unknown) => this.logger.warn("[Client]board transport not available: ", normalizeError(error)));
+  }
+
+  /** The subtitle manager; none while its code has not arrived. */
+  get translationManager(): TranslationManager | null {
+    return this.translation.now();
+  }
+
+  /** The class-patrol manager; none while its code has not arrived. */
+  get edu(): EduManager | null {
+    return this.patrol.now();
+  }
+
+  /** The directory of departments and titles; none while its code has not arrived. */
+  get queryService(): QueryService | null {
+    return this.directory.now();
   }
 
   getImClient(): IMClient | null {
@@ -91,12 +147,12 @@ export abstract class ClientFeatures extends ClientLayoutOperations {
 
   // Whiteboard and annotation
 
-  startWhiteboard(): Promise<void> {
-    return this.getArtboard().startWhiteboard();
+  async startWhiteboard(): Promise<void> {
+    return (await this.useArtboard()).startWhiteboard();
   }
 
-  startAnnotation(): Promise<void> {
-    return this.getArtboard().startAnnotation();
+  async startAnnotation(): Promise<void> {
+    return (await this.useArtboard()).startAnnotation();
   }
 
   async stopWhiteboard(): Promise<void> {
@@ -158,32 +214,32 @@ export abstract class ClientFeatures extends ClientLayoutOperations {
 
   // Translation, directory, class patrol
 
-  startTranslation(): Promise<SdkResult<true>> {
-    return this.hosts.translationManager.startTranslation();
+  async startTranslation(): Promise<SdkResult<true>> {
+    return (await this.translation.use()).startTranslation();
   }
 
-  stopTranslation(): Promise<SdkResult<true>> {
-    return this.hosts.translationManager.stopTranslation();
+  async stopTranslation(): Promise<SdkResult<true>> {
+    return (await this.translation.use()).stopTranslation();
   }
 
-  setTranslationLanguage(language: string): Promise<SdkResult<true>> {
-    return this.hosts.translationManager.setTranslationLanguage(language);
+  async setTranslationLanguage(language: string): Promise<SdkResult<true>> {
+    return (await this.translation.use()).setTranslationLanguage(language);
   }
 
-  getDepAndTitle(endpointIds: string[]): Promise<Record<string, DepartmentAndTitle>> {
-    return this.hosts.queryService.getDepAndTitle(endpointIds);
+  async getDepAndTitle(endpointIds: string[]): Promise<Record<string, DepartmentAndTitle>> {
+    return (await this.directory.use()).getDepAndTitle(endpointIds);
   }
 
-  getConference(params?: ConferenceQuery): Promise<unknown> {
-    return this.hosts.edu.getConference(params);
+  async getConference(params?: ConferenceQuery): Promise<unknown> {
+    return (await this.patrol.use()).getConference(params);
   }
 
-  setPollingAudioStatus(operation: string, callUris: string | string[]): Promise<unknown> {
-    return this.hosts.edu.setPollingAudioStatus(operation, callUris);
+  async setPollingAudioStatus(operation: string, callUris: string | string[]): Promise<unknown> {
+    return (await this.patrol.use()).setPollingAudioStatus(operation, callUris);
   }
 
-  requestAutoPollingLayout(list: unknown, count: unknown = 5, extra?: unknown): Promise<true> {
-    return this.hosts.edu.requestAutoPollingLayout(list, count, extra);
+  async requestAutoPollingLayout(list: unknown, count: unknown = 5, extra?: unknown): Promise<true> {
+    return (await this.patrol.use()).requestAutoPollingLayout(list, count, extra);
   }
 
   // Recording

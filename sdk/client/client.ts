@@ -31,21 +31,18 @@ import { defaultClientFoundation, type ClientFoundation } from "./client-foundat
 import type { CallScoped, ClientAbility, ClientAction, ClientLogger, ClientPeer, StateReport } from "./client-ports.ts";
 import { ClientSocket, type JoinCompletion, type SignalFrame } from "./client-socket.ts";
 import { DesktopShellManager } from "./desktop-shell-manager.ts";
-import { EduManager } from "./edu-manager.ts";
 import { LocalMediaOperations } from "./local-media-operations.ts";
 import { MeetingControl } from "./meeting-control.ts";
 import { MeetingManager } from "./meeting-manager.ts";
 import { MeetingVerify } from "./meeting-verify.ts";
 import { MonitorReportHandler } from "./monitor-report-handler.ts";
 import { QualityReport } from "./quality-report.ts";
-import { QueryService } from "./query-service.ts";
 import { ReconnectionManager } from "./reconnection-manager.ts";
 import { ServerManager, type ServerAddress, type ServerUrlInfo } from "./server-manager.ts";
 import { SignalDispatcher } from "./signal-dispatcher.ts";
 import { SharedUse } from "./shared-use.ts";
 import { SocketManager } from "./socket-manager.ts";
 import { StateManager } from "./state-manager.ts";
-import { TranslationManager } from "./translation-manager.ts";
 import { VomManager } from "./vom-manager.ts";
 
 export type { MakeCallArgs };
@@ -86,11 +83,8 @@ export class Client extends ClientMedia {
   readonly meeting: MeetingManager;
   readonly verify: MeetingVerify;
   readonly qualityReport: QualityReport;
-  readonly edu: EduManager;
   readonly signal: MonitorReportHandler;
   readonly ability: ClientAbility;
-  readonly queryService: QueryService;
-  readonly translationManager: TranslationManager;
   private readonly dispatcher: SignalDispatcher;
   private readonly join: CallJoin;
   protected readonly localMedia: LocalMediaOperations;
@@ -135,12 +129,9 @@ export class Client extends ClientMedia {
     this.meeting = new MeetingManager(this);
     this.verify = new MeetingVerify(this);
     this.qualityReport = new QualityReport(this);
-    this.edu = new EduManager(this);
     this.signal = new MonitorReportHandler(this);
     this.ability = foundation.createAbility(this);
     abilityUsers.acquire(this.ability);
-    this.queryService = new QueryService(this);
-    this.translationManager = new TranslationManager(this);
     if (this.config.platform?.isElectron) this.electron = new DesktopShellManager(this);
     const configured = Array.isArray(this.config.plugin) ? this.config.plugin : [];
     this.registerPlugins([...configured, contentPreserverManager.getPlugin(), audioPCMManager.getPlugin()]);
@@ -360,7 +351,7 @@ export class Client extends ClientMedia {
       () => this.meetingControl.destroy(),
       () => this.meeting.destroy(),
       () => this.render.destroy(),
-      () => this.edu.destroy(),
+      () => this.edu?.destroy(),
       () => this.signal.destroy(),
       () => {
         const monitor = this.devicePressure;
@@ -377,11 +368,7 @@ export class Client extends ClientMedia {
         this.imClient = null;
         imClient?.destroy();
       },
-      () => {
-        const artboard = this.artboard;
-        this.artboard = null;
-        artboard?.destroy();
-      },
+      () => this.takeArtboard()?.destroy(),
       () => this.clientSocket.destroy(),
       () => this.stateManager.destroy(),
       () => this.electron?.destroy(),

@@ -122,7 +122,9 @@ describe("routing", () => {
   });
 
   it("a translation subscription that fails again after a media change is logged, the migration still announced", async () => {
-    vi.spyOn(fixture.client.translationManager, "reStartTranslation").mockRejectedValue(new Error("subtitles refused"));
+    fixture.client.preloadFeatures();
+    const subtitles = await vi.waitFor(() => fixture.client.translationManager ?? Promise.reject(new Error("not loaded yet")));
+    vi.spyOn(subtitles, "reStartTranslation").mockRejectedValue(new Error("subtitles refused"));
     fixture.record("media-changed-migrate");
     fixture.receive({ type: "MEDIA_CHANGED" });
     await settle();

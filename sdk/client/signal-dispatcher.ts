@@ -49,15 +49,8 @@ interface PeerMessageHandlers {
   handleCandidate(body: Rec): unknown;
 }
 
-interface DrawingHandlers {
-  onWhiteboardStateChanged(frame: SignalFrame): unknown;
-  onAnnotationStateChanged(frame: SignalFrame): unknown;
-}
-
-/** Hooks of the client that the media engine and the drawing transport bring. */
+/** Hooks of the client that the media engine brings. */
 interface ClientMediaHooks {
-  /** The call's drawing transport, made on first use. */
-  getArtboard(): Optional<DrawingHandlers> | null | undefined;
   /** A new peer connection for the call; told whether media was connected before. */
   createPeer(wasMediaConnected: boolean): ClientPeer | null;
   /** Publishes the local tracks again on the current peer connection. */
@@ -69,7 +62,8 @@ export type SignalHost = Pick<ClientBase, "emitMessage"> &
   Optional<ClientMediaHooks> & {
     readonly logger: ClientLogger;
     readonly signal: MonitorReportHandler;
-    readonly translationManager: TranslationManager;
+    /** The subtitle manager, once its code arrived (no subtitles ran before that). */
+    readonly translationManager: TranslationManager | null;
     readonly isSubscribeBulkRoster: boolean;
     peer: ClientPeer | null;
     getState(): StateManager;
@@ -82,6 +76,9 @@ export type SignalHost = Pick<ClientBase, "emitMessage"> &
     getPeer(): ClientPeer | null;
     onCallIndexMessage(frame: SignalFrame): void;
     onConnectedMessage(frame: SignalFrame): void;
+    /** The board transport's state messages, made for it when there is none. */
+    onWhiteboardStateChanged(frame: SignalFrame): void;
+    onAnnotationStateChanged(frame: SignalFrame): void;
     handleUserCustomBizMessage(frame: SignalFrame): void;
     subscribeBulkRoster(): Promise<unknown>;
     hangup(reason?: string, blockSendSocket?: boolean): Promise<boolean>;
@@ -105,8 +102,8 @@ export class SignalDispatcher {
         onConnected(createSdkResult("ZQSDK:950120", true));
         return client.onConnectedMessage(frame);
       },
-      [ServerMessageType.WHITEBOARD_STATE_CHANGED]: (frame) => this.hooks.getArtboard?.()?.onWhiteboardStateChanged?.(frame),
-      [ServerMessageType.ANNOTATION_STATE_CHANGED]: (frame) => this.hooks.getArtboard?.()?.onAnnotationStateChanged?.(frame),
+      [ServerMessageType.WHITEBOARD_STATE_CHANGED]: (frame) => client.onWhiteboardStateChanged(frame),
+      [ServerMessageType.ANNOTATION_STATE_CHANGED]: (frame) => client.onAnnotationStateChanged(frame),
       [ServerMessageType.SUB_TITLE]: (frame) => control().onSubTitle(frame),
       [ServerMessageType.CANCEL_HANGUP]: () => client.emitMessage("cancel-handup", true),
       [ServerMessageType.WAITING_STATE]: (frame) => control().handleWaitingState(frame),
@@ -238,7 +235,7 @@ export class SignalDispatcher {
       void client.subscribeBulkRoster().catch((error: unknown) => this.logger.warn("[Client]subscribe bulk roster failed: ", error));
     }
     media.sendWebRxBandwidth?.();
-    void Promise.resolve((client.translationManager as Optional<{ reStartTranslation(): unknown }>).reStartTranslation?.()).catch(
+    void Promise.resolve(client.translationManager?.reStartTranslation()).catch(
       (error: unknown) => this.logger.warn("[Client]translation restart failed: ", normalizeError(error)),
     );
     media.sendWebRxAudioStatus?.();

@@ -12,7 +12,9 @@ const logManager = LoggerManager.getInstance();
 export const ZQRTC = Object.freeze({
   /** A new, independent client each time; without a logger it logs into the default logger. */
   createClient(config: ClientConfig, logger?: ClientLogger): Client {
-    return new Client(config, logger ?? ZQRTC.logger);
+    const client = new Client(config, logger ?? ZQRTC.logger);
+    client.preloadFeatures();
+    return client;
   },
   createLogger: logManager.createLogger,
   logger: logManager.createLogger() as Logger,

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { onFirstUse } from "./module-loader.ts";
+import { LazyPart, onFirstUse } from "./module-loader.ts";
 
 describe("onFirstUse", () => {
   it("fetches a module once for uses at the same time and later ones", async () => {
@@ -23,5 +23,44 @@ describe("onFirstUse", () => {
         detail: { module: "board", error: expect.objectContaining({ name: "TypeError", message: "error loading dynamically imported module" }) },
       });
     }
+  });
+});
+
+describe("LazyPart", () => {
+  class Part {
+    constructor(readonly serial: number) {}
+  }
+  const made = () => {
+    let serial = 0;
+    return vi.fn((module: { Part: typeof Part }) => new module.Part(++serial));
+  };
+
+  it("has no part before its module arrived, then makes one at the first ask and keeps it", async () => {
+    const make = made();
+    const part = new LazyPart("part", async () => ({ Part }), make);
+    expect(part.now()).toBeNull();
+    part.preload();
+    await vi.waitFor(() => expect(part.now()).not.toBeNull());
+    expect(await part.use()).toBe(part.now());
+    expect(make).toHaveBeenCalledOnce();
+  });
+
+  it("makes a new part after the last was taken, without fetching the module again", async () => {
+    const fetch = vi.fn(async () => ({ Part }));
+    const part = new LazyPart("part", fetch, made());
+    const first = await part.use();
+    expect(part.take()).toBe(first);
+    expect(part.current).toBeNull();
+    expect((await part.use()).serial).toBe(2);
+    expect(fetch).toHaveBeenCalledOnce();
+  });
+
+  it("rejects a use whose fetch failed with the network result and fetches again at the next", async () => {
+    const fetch = vi.fn().mockRejectedValueOnce(new TypeError("Failed to fetch dynamically imported module")).mockResolvedValue({ Part });
+    const part = new LazyPart("part", fetch, made());
+    await expect(part.use()).rejects.toMatchObject({ code: "ZQSDK:950145", detail: { module: "part" } });
+    expect(part.now()).toBeNull();
+    await expect(part.use()).resolves.toBeInstanceOf(Part);
+    expect(fetch).toHaveBeenCalledTimes(2);
   });
 });

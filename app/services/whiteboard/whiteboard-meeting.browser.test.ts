@@ -84,7 +84,7 @@ beforeAll(async () => {
   // The whiteboard store is the page's: its open flag sends the records to the whiteboard transport.
   useWhiteboardStore.getState().setOpen(true);
   await a.client.startWhiteboard();
-  await waitUntil(() => !!a.client.getArtboard().socket && !!b.client.getArtboard().socket, "both board sockets");
+  await waitUntil(() => !!a.client.getArtboard()?.socket && !!b.client.getArtboard()?.socket, "both board sockets");
   openBoard(a);
   openBoard(b);
 }, 60_000);
@@ -117,7 +117,7 @@ test("a late joiner gets the board's history; a clear of everything empties ever
   await commands.mousePath(`#${a.container}`, [[50, 150], [150, 160]]);
   await waitUntil(() => elements(b).length === 2, "two strokes on B");
   const c = await join("C", [0, 400, 400, 225]);
-  await waitUntil(() => !!c.client.getArtboard().socket, "C's board socket");
+  await waitUntil(() => !!c.client.getArtboard()?.socket, "C's board socket");
   openBoard(c);
   await waitUntil(() => elements(c).length === 2, "the history on C");
   expect(elements(c).map((element) => element.cid).sort()).toEqual(elements(a).map((element) => element.cid).sort());
