@@ -10,6 +10,10 @@ export { MediaCall } from "./media-call.ts";
 const MAX_SDP_LENGTH = 256 * 1024;
 /** Capability lists longer than this are cut: a client announces a handful of streams. */
 const MAX_CAPABILITY_STREAMS = 16;
+/** The send rate the service grants a camera layer, in kbit/s, by resolution index (90 to 1080 lines). */
+export const PEOPLE_LAYER_BANDWIDTH: Readonly<Record<number, number>> = Object.freeze({ 0: 100, 1: 250, 2: 600, 3: 1500, 4: 2500 });
+/** A frame-rate ceiling no camera layer reaches: the service steers the rate, not the frames. */
+const PEOPLE_LAYER_FRAME_RATE = 30;
 
 export interface MediaGatewayOptions {
   log?: (line: string) => void;
@@ -184,6 +188,14 @@ export class MediaGateway {
     if (body.type === "peopleCapability") {
       call.peopleResolutions.clear();
       for (const entry of entries(body.streams)) call.peopleResolutions.set(entry.streamId, Number(entry.resolution) || 0);
+      // As the meeting service does, it tells the caller what each announced camera layer may send.
+      const streamChangeInfo = [...call.peopleResolutions].map(([streamId, resolution]) => ({
+        streamId,
+        resolution,
+        bandwidth: PEOPLE_LAYER_BANDWIDTH[resolution] ?? PEOPLE_LAYER_BANDWIDTH[0],
+        frameRate: PEOPLE_LAYER_FRAME_RATE,
+      }));
+      this.signalling.send(connection, { type: "PASS_THROUGH", callIndex: connection.callIndex, body: { type: "streamChange", mediagroupid: 0, streamChangeInfo } });
     } else {
       for (const entry of [...entries(body.streams), ...entries(body.audioStreams)]) call.contentStreams.add(entry.streamId);
     }

@@ -16,6 +16,7 @@ function setup() {
     localShare: false,
     reconnects: 0,
     lists: { content: [], people: [] } as StreamChangeLists,
+    asked: {} as Record<string, { resolution: number }>,
     selfRoster: { endpointId: "1001@9000001.local", participantId: 12 } as Record<string, unknown> | null,
   };
   const host: QualityHost = {
@@ -26,6 +27,7 @@ function setup() {
     getLocalShareContent: () => state.localShare,
     getWsReConnectCount: () => state.reconnects,
     getVOM: () => ({ getStreamChangeList: () => state.lists }),
+    getLayoutManager: () => ({ getInternalsLayout: () => state.asked }),
     getMeetingControl: () => ({ getOnHold: () => state.onHold }),
     getClientSocket: () => ({ sendSocketMessage: (message, withSeq, log) => void sent.push({ message, withSeq, log }) }),
     emitMessage: (_event, level) => void levels.push(level),
@@ -231,6 +233,30 @@ describe("expected send bandwidth", () => {
     const bandwidths = Object.fromEntries(Object.entries(stats.sender ?? {}).map(([id, sender]) => [id, sender.expBandwidth]));
     expect(bandwidths).toEqual({ p720: 900, p180: 0, c1080: 1300, c720: 55 });
     expect(stats.audioSender?.a.expBandwidth).toBe(33);
+  });
+
+  it("gives each received video the level its stream was asked at, and that level's size where the roster gave none", () => {
+    const { report, state } = setup();
+    // Named streams by endpoint and group; "0" is the first people stream left to the server's choice.
+    state.asked = { "bob@local0": { resolution: 3 }, "bob@local1": { resolution: 4 }, "0": { resolution: 1 } };
+    const stats = record({
+      receiver: {
+        named: { endpointId: "bob@local", isContent: false, ExpectWidth: 0, ExpectHeight: 0 },
+        share: { endpointId: "bob@local", isContent: true, ExpectWidth: 0, ExpectHeight: 0 },
+        chosen: { endpointId: "eve@local", isContent: false, ExpectWidth: 0, ExpectHeight: 0 },
+        sized: { endpointId: "bob@local", isContent: false, ExpectWidth: 800, ExpectHeight: 450 },
+        unasked: { endpointId: "ann@local", isContent: true, ExpectWidth: 0, ExpectHeight: 0 },
+      },
+    });
+    report.getNewInternals(stats);
+    const seen = Object.fromEntries(Object.entries(stats.receiver ?? {}).map(([id, r]) => [id, [r.expResolution ?? null, r.ExpectWidth, r.ExpectHeight]]));
+    expect(seen).toEqual({
+      named: [3, 1280, 720],
+      share: [4, 1920, 1080],
+      chosen: [1, 320, 180],
+      sized: [3, 800, 450],
+      unasked: [null, 0, 0],
+    });
   });
 });
 

@@ -47,6 +47,7 @@ export interface QualityHost {
   getLocalShareContent(): boolean | null | undefined;
   getWsReConnectCount(): number;
   getVOM(): { getStreamChangeList(): StreamChangeLists };
+  getLayoutManager(): { getInternalsLayout(): Record<string, { resolution: number }> };
   getMeetingControl(): { getOnHold(): boolean };
   getClientSocket(): { sendSocketMessage(message: Record<string, unknown> & { type: string }, withSeq?: boolean, log?: boolean): void };
   emitMessage(event: "networkLevel", level: NetworkLevel): void;
@@ -106,8 +107,24 @@ export class QualityReport {
     this.previousInternals = record;
   }
 
-  /** Sets the expected bandwidth of each video sender from the stored stream-change lists. */
+  /**
+   * Sets the expected bandwidth of each video sender from the stored stream-change lists, and the
+   * expected resolution of each received video from the last stream request (its size too, where the
+   * roster gave none).
+   */
   getNewInternals<T extends QualityRecord>(record: T): T {
+    const asked = this.client.getLayoutManager().getInternalsLayout();
+    for (const receiver of Object.values(record.receiver ?? {})) {
+      const group = receiver.isContent === true ? 1 : 0;
+      const entry = asked[`${String(receiver.endpointId ?? "")}${group}`] ?? asked[String(group)];
+      if (!entry) continue;
+      receiver.expResolution = entry.resolution;
+      const size = SdkConst.MAP_RESOLUTION_STRING[SdkConst.RESOLUTION_MAP[entry.resolution]];
+      if (size && !num(receiver.ExpectWidth) && !num(receiver.ExpectHeight)) {
+        receiver.ExpectWidth = size.width;
+        receiver.ExpectHeight = size.height;
+      }
+    }
     const lists = this.client.getVOM().getStreamChangeList();
     for (const sender of Object.values(record.sender ?? {})) {
       if (sender.type === StreamRole.REMOTE) {

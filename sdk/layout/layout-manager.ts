@@ -24,6 +24,19 @@ export type { FocusViewConfig, LayoutHost, LayoutPolling, SelfRoster } from "./l
 
 const MAX_SHARED_VIEW_COUNT = 9;
 
+/**
+ * What the last stream request asked of each stream, for the statistics: by endpoint and media group
+ * ("uri0", "uri1"), and for the first stream whose participant the server chooses by the group alone.
+ */
+function askedLevels(list: readonly LayoutRequestItem[]): Record<string, { resolution: number; quality: number }> {
+  const asked: Record<string, { resolution: number; quality: number }> = {};
+  for (const item of list) {
+    const key = `${item.calluri}${item.mediagroupid}`;
+    asked[key] ??= { resolution: item.resolution, quality: item.quality };
+  }
+  return asked;
+}
+
 /** The layout model of one client: paging, stream requests, the focus, the forced full screen and the own roster. */
 export class LayoutManager extends LayoutView {
   internalsLayout: Record<string, { resolution: number; quality: number }> = {};
@@ -188,6 +201,7 @@ export class LayoutManager extends LayoutView {
 
   private sendRequest(list: LayoutRequestItem[], pageIndex: number, extra: Record<string, unknown> = {}): void {
     this.logger.log("request layout:", { list, pageIndex });
+    this.internalsLayout = askedLevels(list);
     this.client.requestNewLayout(list, this.pageInfo.pageSize, pageIndex, [], extra).catch((error: unknown) => this.logger.warn("request layout failed: ", error));
   }
 

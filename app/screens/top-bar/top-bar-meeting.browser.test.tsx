@@ -129,6 +129,64 @@ test("the signal opens the call-quality panel with the running call's figures, B
   await waitUntil(() => query("call-quality-panel") === null && !useMeetingStatsStore.getState().debug, "the panel closed");
 }, 60_000);
 
+test("the expanded panel gives each figure in its unit, as the call's own statistics have it", async () => {
+  const connection = (a.facade.getClient()?.getPeer() as { peerConnection?: RTCPeerConnection } | null)?.peerConnection;
+  if (!connection) throw new Error("A has no peer connection");
+  await pointAt(240, 200);
+  await userEvent.click(query("top-bar-signal")!);
+  await waitUntil(() => query("call-quality-panel") !== null, "the call-quality panel");
+  await userEvent.click(query("quality-expand")!);
+  const sections = () => query("call-quality-panel")?.querySelectorAll('[data-testid="quality-section"]') ?? [];
+  const rowsOf = (section: number) => [...(sections()[section]?.querySelectorAll("tbody tr") ?? [])].map((row) => [...row.querySelectorAll("td")].map((cell) => cell.textContent ?? ""));
+  const columnOf = (section: number, title: string) => [...(sections()[section]?.querySelectorAll("thead th") ?? [])].findIndex((cell) => cell.textContent === title);
+  const AUDIO = 2;
+  const VIDEO_SEND = 3;
+  const ATTENDEE = 4;
+  const rtt = columnOf(AUDIO, "往返延时(ms)");
+  const audioSsrc = columnOf(AUDIO, "SSRC");
+  const expected = columnOf(VIDEO_SEND, "期望发送（kbps）");
+  const sendSsrc = columnOf(VIDEO_SEND, "SSRC");
+  const expectedSize = columnOf(ATTENDEE, "期望分辨率");
+  const size = columnOf(ATTENDEE, "分辨率");
+  const receiveSsrc = columnOf(ATTENDEE, "SSRC");
+  expect([rtt, audioSsrc, expected, sendSsrc, expectedSize, size, receiveSsrc].every((index) => index >= 0)).toBe(true);
+  // Figures come every 2 s: wait for the send round trip, the steered bandwidth and B's asked-for size.
+  const audioSend = () => rowsOf(AUDIO).find((row) => row[0] === "发送");
+  const bRow = () => rowsOf(ATTENDEE).find((row) => row[0] === "B");
+  await waitUntil(
+    () => Number(audioSend()?.[rtt]) > 0 && rowsOf(VIDEO_SEND).some((row) => Number(row[expected]) > 0) && !!bRow() && bRow()![expectedSize] !== "0 * 0",
+    "the round trip, an expected bandwidth and B's expected size",
+    { timeoutMs: MEDIA_BOUND_MS },
+  );
+  await shot("call-quality-panel-figures");
+  const stats = [...(await connection.getStats()).values()] as Array<Record<string, unknown>>;
+  const bySsrc = (type: string, ssrc: string) => stats.find((entry) => entry.type === type && String(entry.ssrc) === ssrc);
+
+  // The audio send round trip in ms, as the far end's report has it in seconds.
+  const remoteAudio = bySsrc("remote-inbound-rtp", audioSend()![audioSsrc]);
+  expect(Number.isInteger(Number(audioSend()![rtt]))).toBe(true);
+  expect(Math.abs(Number(audioSend()![rtt]) - Number(remoteAudio?.roundTripTime) * 1000)).toBeLessThan(50);
+
+  // Each camera layer's expected bandwidth is the ceiling its sender was given.
+  const senders = connection.getSenders();
+  for (const row of rowsOf(VIDEO_SEND).filter((cells) => Number(cells[expected]) > 0)) {
+    const outbound = bySsrc("outbound-rtp", row[sendSsrc]);
+    const source = stats.find((entry) => entry.id === outbound?.mediaSourceId);
+    const sender = senders.find((candidate) => candidate.track?.id === source?.trackIdentifier);
+    expect(sender?.getParameters().encodings[0]?.maxBitrate).toBe(Number(row[expected]) * 1000);
+  }
+
+  // B's received size is what the inbound report says; the expected size is a size the layout asks for, not below it.
+  const inbound = bySsrc("inbound-rtp", bRow()![receiveSsrc]);
+  expect(bRow()![size]).toBe(`${inbound?.frameWidth} * ${inbound?.frameHeight}`);
+  const [askedWidth, askedHeight] = bRow()![expectedSize].split(" * ").map(Number);
+  expect([[160, 90], [320, 180], [640, 360], [1280, 720], [1920, 1080]]).toContainEqual([askedWidth, askedHeight]);
+  expect(Number(inbound?.frameWidth)).toBeLessThanOrEqual(askedWidth);
+
+  await userEvent.click(query("call-quality-panel")!.closest('[role="dialog"]')!.querySelector<HTMLElement>('[aria-label="close"]')!);
+  await waitUntil(() => query("call-quality-panel") === null && !useMeetingStatsStore.getState().debug, "the panel closed");
+}, 60_000);
+
 test("the title opens the invitation details with the decoded password and the link; the bars stay up meanwhile", async () => {
   await pointAt(260, 200);
   await userEvent.click(query("meeting-info-title")!);
