@@ -103,7 +103,7 @@ export * from "./foundation/page-bridge.ts";
 export * from "./layout/media-manager.ts";
 export * from "./layout/roster-manager.ts";
 export * from "./layout/roster-order.ts";
-export * from "./layout/polling-manager.ts";
+export type * from "./layout/polling-manager.ts";
 export * from "./layout/polling-records.ts";
 export * from "./layout/polling-tables.ts";
 export * from "./layout/render-manager.ts";

@@ -41,7 +41,7 @@ export function createFakeMeetingClient() {
     getSelfRoster: () => selfRoster,
     getLayoutOrientation: vi.fn(() => MobileOrientation.NONE as MobileOrientation),
     setForceFullScreenId: vi.fn(),
-    getPolling: () => polling,
+    handleCustomizedLayout: polling.handleCustomizedLayout,
     getLayoutState: () => layoutState,
     calcPageAndRequestLayout: vi.fn(),
     sendLayoutMessage: vi.fn(),

@@ -79,6 +79,7 @@ export abstract class ClientFeatures extends ClientLayoutOperations {
   /** Starts fetching the code of the parts loaded on first use, so that they are there when a call needs them. */
   preloadFeatures(): void {
     for (const part of [this.board, this.translation, this.patrol, this.directory]) part.preload();
+    this.hosts.getLayoutManager().preloadPolling();
   }
 
   /** The call's board transport once made. */

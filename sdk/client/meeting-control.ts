@@ -100,7 +100,7 @@ export class MeetingControl {
       if (chairmanUri && (chairmanUri !== text(previous?.chairmanUri) || SPEAKER_SWITCHES.has(text(message.isMuteSpeaker)))) {
         layout.setForceFullScreenId?.();
       }
-      layout.getPolling?.()?.handleCustomizedLayout(message.customizedLayout);
+      layout.handleCustomizedLayout(message.customizedLayout);
       this.client.emitMessage("meeting-control", info);
     }
     this.client.getMeeting().setMeetingControlInfo(info);

@@ -24,7 +24,8 @@ export interface MeetingLayoutManager {
   getSelfRoster(): { displayName?: unknown; endpointId?: unknown; [key: string]: unknown };
   getLayoutOrientation(): MobileOrientation;
   setForceFullScreenId?(id?: string): void;
-  getPolling?(): { handleCustomizedLayout(layout: unknown): unknown } | null | undefined;
+  /** The host's polling configuration, for the layout's polling. */
+  handleCustomizedLayout(layout: unknown): void;
   getLayoutState(): object;
   calcPageAndRequestLayout?(): unknown;
   sendLayoutMessage(withAvatars?: boolean): void;

@@ -3,7 +3,7 @@ import { FakeClientAction, fakeFoundation } from "../../test/fake-client-action.
 import { FakeClientLogger } from "../../test/fake-client-logger.ts";
 import { Client } from "../client/client.ts";
 import type { ConfChangeInfo } from "../foundation/constants.ts";
-import { ChairmanReason, ContentLayoutMode, MeetingState, TemplateMode } from "../foundation/enums.ts";
+import { ChairmanReason, ContentLayoutMode, MeetingState, PollingState, TemplateMode } from "../foundation/enums.ts";
 import type { LayoutItem } from "./layout-cells.ts";
 import type { LayoutManager } from "./layout-manager.ts";
 
@@ -333,5 +333,26 @@ describe("dialog mode", () => {
     expect(layout.getTemplateMode()).toBe(TemplateMode.GALLERY);
     expect(lastRequest().uiShowLocalWhenPageMode).toBe(true);
     expect(lastRequest().streams.map((item) => item.calluri)).toEqual(["ch@x", "b@x"]);
+  });
+});
+
+describe("the host's polling, whose code loads on first use", () => {
+  it("stays unloaded for a meeting-control report without a polling configuration", () => {
+    makeClient();
+    layout.handleCustomizedLayout(undefined);
+    layout.handleCustomizedLayout("");
+    expect(layout.getPolling()).toBeNull();
+    expect(layout.getPollingState()).toBe(PollingState.INIT);
+  });
+
+  it("joins the layout when a configuration comes, which it then handles", async () => {
+    makeClient();
+    const states: unknown[] = [];
+    client.on("layout-state", (state) => void states.push(state));
+    layout.handleCustomizedLayout(JSON.stringify({ polling: true, mix: true, mode: "4x1", detail: [{ type: "auto", sequence: 0, pollingInterval: 10 }] }));
+    await vi.waitFor(() => expect(layout.getPollingState()).toBe(PollingState.POLLING));
+    expect(states).toEqual([{ isPolling: true }]);
+    layout.handleCustomizedLayout(JSON.stringify({ stop: true }));
+    expect(layout.getPollingState()).toBe(PollingState.INIT);
   });
 });

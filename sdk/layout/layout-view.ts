@@ -1,6 +1,7 @@
 import type { ClientLogger } from "../foundation/logger-port.ts";
 import { CONF_INFO, DEFAULT_ROSTER, type ConfChangeInfo, type RosterRecord } from "../foundation/constants.ts";
 import { copyDefault } from "../foundation/deep-freeze.ts";
+import { LazyPart } from "../foundation/module-loader.ts";
 import type { EventHost } from "../foundation/event-host.ts";
 import { FacingMode, FocusKind, LayoutAvatarType, LayoutItemType, LayoutVideoState, MobileOrientation, TemplateMode } from "../foundation/enums.ts";
 import { getAvatarText, makeRosterId, parseRosterKey, type RotationStyle } from "../foundation/helpers.ts";
@@ -22,7 +23,7 @@ import { initialPageInfo, type PageInfo } from "./layout-paging.ts";
 import { LayoutState, type LayoutStatePolling, type LayoutTemplateMode } from "./layout-state.ts";
 import type { TemplateItem } from "./layout-templates.ts";
 import type { LayoutResultEntry, MediaManager } from "./media-manager.ts";
-import { PollingManager, type PollingHost } from "./polling-manager.ts";
+import type { PollingHost, PollingManager } from "./polling-manager.ts";
 import { sortRosterList } from "./roster-order.ts";
 import { EMPTY_SCREEN_INFO, fitScreenBox, usableContainerSize, type ScreenInfo } from "./screen-box.ts";
 import { TemplateManager, type TemplateChoice } from "./template-manager.ts";
@@ -121,6 +122,16 @@ export abstract class LayoutView {
   content: { previous: RosterRecord | null; next: RosterRecord | null } = { previous: null, next: null };
   focusViewConfig: FocusViewConfig = initialFocusView();
   readonly layoutState: LayoutState;
+  /** The host's polling, which few meetings use: its code loads on first use and joins the layout then. */
+  private readonly pollingPart = new LazyPart(
+    "polling-manager",
+    () => import("./polling-manager.ts"),
+    ({ PollingManager }): PollingManager => {
+      const polling = new PollingManager(this.client, this);
+      this.polling = polling;
+      return polling;
+    },
+  );
 
   constructor(readonly client: LayoutHost) {
     this.logger = client.logger;
@@ -135,7 +146,6 @@ export abstract class LayoutView {
       getEnableHideLocalView: () => client.getLocalHide(),
       getPolling: () => this.polling,
     });
-    this.polling = new PollingManager(client, this);
     this.calculateScreenInfo();
   }
 
@@ -293,6 +303,22 @@ export abstract class LayoutView {
     this.logger.log("current template mode:", mode);
     this.client.sendTemplateMode(mode);
     this.sendContentRosterMessage();
+  }
+
+  /** Fetches the polling code in the background, so that it is there when a host configures polling. */
+  preloadPolling(): void {
+    this.pollingPart.preload();
+  }
+
+  /** The host's polling configuration, for the polling manager (made for it when there is none). */
+  handleCustomizedLayout(layoutText: unknown): void {
+    if (!this.polling && (layoutText === undefined || layoutText === null || layoutText === "")) return;
+    const polling = this.pollingPart.now();
+    if (polling) return polling.handleCustomizedLayout(layoutText);
+    this.pollingPart.use().then(
+      (made) => made.handleCustomizedLayout(layoutText),
+      (error: unknown) => this.logger.warn("[layout] polling not available: ", error),
+    );
   }
 
   /** Builds the cells that polling computed. */

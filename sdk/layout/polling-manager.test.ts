@@ -5,7 +5,7 @@ import { Client } from "../client/client.ts";
 import type { LayoutRequestEntry } from "./layout-paging.ts";
 import { PollingItemState, PollingState } from "../foundation/enums.ts";
 import type { LayoutManager } from "./layout-manager.ts";
-import type { PollingManager } from "./polling-manager.ts";
+import { PollingManager } from "./polling-manager.ts";
 import type { CustomizedLayout, PollingDetail } from "./polling-records.ts";
 
 let client: Client;
@@ -37,7 +37,8 @@ beforeEach(() => {
   client.invite = { ...client.invite, callerUri: "me@zq", meetingId: "m-1" };
   layout = client.getLayoutManager();
   layout.setLocalStatus({ endpointId: "me@zq", key: "me@zq__0__", displayName: "Me", participantId: 1 });
-  polling = layout.getPolling() as PollingManager;
+  polling = new PollingManager(client, layout);
+  layout.setPolling(polling);
   requests = [];
   states = [];
   vi.spyOn(client, "requestNewLayout").mockImplementation(async (list, count, page) => {
