@@ -3,14 +3,13 @@
 // another origin tries, and what the service must refuse.
 import { request } from "node:http";
 import { afterEach, describe, expect, test } from "vitest";
-import { WebSocket } from "ws";
 import type { Action } from "../sdk/foundation/actions/action.ts";
 import { Api } from "../sdk/foundation/api.ts";
 import { DEFAULT_SERVICE_CONFIG, type ServiceConfig } from "./config.ts";
 import { MANAGEMENT_PAGE_PATH } from "./features/host-control.ts";
 import type { LocalService } from "./service.ts";
-import { RIGHT_NOTICES } from "./signalling/meeting-player.ts";
 import { loggedInAction, startServiceForSdk } from "../test/local-service-session.ts";
+import { joinOverSocket as join, SignallingSocket as Socket, type SocketParticipant as Participant } from "../test/signalling-socket.ts";
 import { waitUntil } from "../test/wait-until.ts";
 
 const [TESTER, HOST, GUEST] = DEFAULT_SERVICE_CONFIG.accounts;
@@ -26,73 +25,6 @@ afterEach(async () => {
 async function start(config: Partial<ServiceConfig> = {}): Promise<LocalService> {
   service = await startServiceForSdk(config);
   return service;
-}
-
-/** A signalling socket of a login, with the frames it received. */
-class Socket {
-  readonly frames: Record<string, unknown>[] = [];
-  closeCode: number | undefined;
-  private readonly ws: WebSocket;
-
-  constructor(url: string, token: string) {
-    this.ws = new WebSocket(`${url}/websocket/webrtc?token=${encodeURIComponent(token)}`);
-    this.ws.on("message", (data) => {
-      const text = String(data);
-      if (text !== "PONG") this.frames.push(JSON.parse(text) as Record<string, unknown>);
-    });
-    this.ws.on("close", (code) => (this.closeCode = code));
-    // A socket cut by the service closes too; its error says nothing more.
-    this.ws.on("error", () => undefined);
-  }
-
-  async opened(): Promise<this> {
-    await waitUntil(() => this.ws.readyState !== WebSocket.CONNECTING, "the socket to open", BOUND);
-    return this;
-  }
-
-  send(frame: Record<string, unknown>): void {
-    this.ws.send(JSON.stringify(frame));
-  }
-
-  startCall(number: string, pwd = "", displayName = "attacker"): void {
-    this.send({ type: "START_CALL", calleeNumber: `${number}@CONFNO`, pwd, displayName });
-  }
-
-  async next(type: string): Promise<Record<string, unknown>> {
-    await waitUntil(() => this.frames.some((frame) => frame.type === type), `a "${type}" frame`, BOUND);
-    return this.frames.find((frame) => frame.type === type) as Record<string, unknown>;
-  }
-
-  async closed(): Promise<number> {
-    await waitUntil(() => this.closeCode !== undefined, "the socket to close", BOUND);
-    return this.closeCode as number;
-  }
-
-  /** Whether a host notice reached this socket. */
-  toldHost(): boolean {
-    return this.frames.some((frame) => frame.type === "NOTIFICATION" && frame.subType === RIGHT_NOTICES.host.subType && String(frame.content).includes('"on"'));
-  }
-}
-
-interface Participant {
-  action: Action;
-  socket: Socket;
-  callerUri: string;
-  meetingId: string;
-  number: string;
-  securityKey: string;
-}
-
-/** A login that joined a meeting over its own signalling socket; its REST hub names the call. */
-async function join(target: LocalService, account: { account: string; password: string }, number: string, pwd = ""): Promise<Participant> {
-  const action = await loggedInAction(account);
-  const socket = await new Socket(target.wsUrl, String(action.getTokenInfo().access_token)).opened();
-  socket.startCall(number, pwd, account.account);
-  const connected = await socket.next("CONNECTED");
-  const callerUri = String(connected.callerUri);
-  const meetingId = String(connected.meetingId);
-  action.setMeetingInfo({ meetingId, callUri: callerUri, callNumber: number, remoteUri: "" });
-  return { action, socket, callerUri, meetingId, number, securityKey: String(action.getCommonParams().securityKey) };
 }
 
 /** A raw request as a page of another origin (or a script) makes it. */

@@ -257,11 +257,11 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   );
   const stateFile = options.stateFile ? new StateFile(options.stateFile, state, signalling, meetingPlayer, options.log) : undefined;
   stateFile?.load();
-  const features = new FeatureRelay(signalling, meetingPlayer);
+  const board = new BoardService(options.log);
+  const features = new FeatureRelay(signalling, meetingPlayer, board);
   const tools = new MeetingTools(signalling, meetingPlayer);
   router.add(...tools.restRoutes(), ...tools.controlRoutes());
   router.add(...featureControlRoutes(features));
-  const board = new BoardService(options.log);
   router.add(...boardControlRoutes(board));
   routeUpgrades(server, [callerDrop.handleUpgrade, signalling.handleUpgrade, board.handleUpgrade]);
   const chatPage = await startChatPageServer(

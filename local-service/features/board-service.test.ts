@@ -36,8 +36,12 @@ function upgrade(path: string): Promise<string> {
   });
 }
 
-test("a board path that is not valid percent-encoding is refused with 404; the service goes on", async () => {
-  expect(await upgrade("/board/%E0%A4%A?uid=a")).toBe("refused 404");
-  expect(await upgrade("/board/meeting-1?uid=a")).toBe("open");
-  expect(board.boards.has("meeting-1")).toBe(true);
+test("only an open board takes sockets: a bad percent-encoding, a board never opened and a dropped one are refused with 404", async () => {
+  board.open("meeting-1", "whiteboard-1");
+  expect(await upgrade("/board/%E0%A4%A/whiteboard-1?uid=a")).toBe("refused 404");
+  expect(await upgrade("/board/meeting-1/whiteboard-2?uid=a")).toBe("refused 404");
+  expect(await upgrade("/board/meeting-1?uid=a")).toBe("refused 404");
+  expect(await upgrade(`${BoardService.pathOf("meeting-1", "whiteboard-1")}?uid=a`)).toBe("open");
+  board.drop("meeting-1", "whiteboard-1");
+  expect(await upgrade("/board/meeting-1/whiteboard-1?uid=a")).toBe("refused 404");
 });

@@ -2,9 +2,9 @@ import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
 import { WebSocketServer, type RawData, type WebSocket } from "ws";
 
-/** The path of the board sockets; the meeting id is the segment after it. */
+/** The path of the board sockets: the meeting id and the board's name are the two segments after it. */
 export const BOARD_PATH = "/board";
-const PATH_PATTERN = /^\/board\/([^/?#]+)$/;
+const PATH_PATTERN = /^\/board\/([^/?#]+)\/([^/?#]+)$/;
 
 const GET_PAGES = 6;
 const PAGE_LIST = 7;
@@ -26,6 +26,7 @@ interface BoardPage {
 }
 
 interface Board {
+  meetingId: string;
   pages: BoardPage[];
   current: number;
   nextSeq: number;
@@ -39,11 +40,14 @@ interface BoardSocket {
 }
 
 /**
- * The local board service: one board per meeting id, its pages and records; drawing records are
- * relayed to the other sockets of the board, and a page's history is replayed on request.
+ * The local board service: the boards the meeting opens (a whiteboard, each participant's
+ * annotation), their pages and records; drawing records are relayed to the other sockets of the
+ * board, and a page's history is replayed on request, also to a socket that comes late or anew. A
+ * board exists from its opening to its drop: a socket for any other board is refused, and the sockets
+ * still on a dropped board hear nothing more and keep nothing.
  */
 export class BoardService {
-  readonly boards = new Map<string, Board>();
+  private readonly boards = new Map<string, Board>();
   private readonly server = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
 
   constructor(private readonly log?: (line: string) => void) {}
@@ -52,22 +56,48 @@ export class BoardService {
     const url = new URL(request.url ?? "/", "http://board.local");
     const match = PATH_PATTERN.exec(url.pathname);
     if (!match) return false;
-    let meetingId: string;
+    let key: string;
     try {
-      meetingId = decodeURIComponent(match[1]);
+      key = boardKey(decodeURIComponent(match[1]), decodeURIComponent(match[2]));
     } catch {
-      // Not valid percent-encoding: no meeting of this service, and no exception out of the upgrade.
+      // Not valid percent-encoding: no board of this service, and no exception out of the upgrade.
       return false;
     }
+    const board = this.boards.get(key);
+    if (!board) return false;
     const uid = url.searchParams.get("uid") ?? "";
-    this.server.handleUpgrade(request, socket, head, (ws) => this.onConnection(ws, meetingId, uid));
+    this.server.handleUpgrade(request, socket, head, (ws) => this.onConnection(ws, board, uid));
     return true;
   };
 
-  /** The records of a meeting's current page, as stored. */
+  /** The address path of a meeting's board. */
+  static pathOf(meetingId: string, name: string): string {
+    return `${BOARD_PATH}/${encodeURIComponent(meetingId)}/${encodeURIComponent(name)}`;
+  }
+
+  /** Opens an empty board of the meeting under a name it has not used. */
+  open(meetingId: string, name: string): void {
+    this.boards.set(boardKey(meetingId, name), { meetingId, pages: [], current: 0, nextSeq: 1, nextPageId: 1, sockets: new Set() });
+  }
+
+  /** Forgets a board and its records; its sockets stay open (their clients close them) but are dead. */
+  drop(meetingId: string, name: string): void {
+    const key = boardKey(meetingId, name);
+    const board = this.boards.get(key);
+    if (!board) return;
+    this.boards.delete(key);
+    board.pages = [];
+    board.sockets.clear();
+  }
+
+  /** Whether a board of the meeting is open under the name. */
+  isOpen(meetingId: string, name: string): boolean {
+    return this.boards.has(boardKey(meetingId, name));
+  }
+
+  /** The records of the current pages of the meeting's open boards, as stored. */
   records(meetingId: string): Rec[] {
-    const board = this.boards.get(meetingId);
-    return board?.pages[board.current]?.records ?? [];
+    return [...this.boards.values()].filter((board) => board.meetingId === meetingId).flatMap((board) => board.pages[board.current]?.records ?? []);
   }
 
   close(): Promise<void> {
@@ -75,20 +105,10 @@ export class BoardService {
     return new Promise((resolve) => this.server.close(() => resolve()));
   }
 
-  private boardOf(meetingId: string): Board {
-    let board = this.boards.get(meetingId);
-    if (!board) {
-      board = { pages: [], current: 0, nextSeq: 1, nextPageId: 1, sockets: new Set() };
-      this.boards.set(meetingId, board);
-    }
-    return board;
-  }
-
-  private onConnection(socket: WebSocket, meetingId: string, uid: string): void {
-    const board = this.boardOf(meetingId);
+  private onConnection(socket: WebSocket, board: Board, uid: string): void {
     const member: BoardSocket = { socket, uid };
     board.sockets.add(member);
-    this.print(`open ${meetingId} uid=${uid}`);
+    this.print(`open ${board.meetingId} uid=${uid}`);
     socket.on("message", (data, isBinary) => {
       if (!isBinary) this.onFrame(board, member, rawText(data));
     });
@@ -103,7 +123,7 @@ export class BoardService {
     } catch {
       return;
     }
-    if (!frame || typeof frame !== "object" || Array.isArray(frame)) return;
+    if (!frame || typeof frame !== "object" || Array.isArray(frame) || !board.sockets.has(from)) return;
     const record = frame as Rec;
     this.print(`<- ${text.slice(0, 200)}`);
     switch (record.type) {
@@ -146,6 +166,10 @@ export class BoardService {
   private print(line: string): void {
     this.log?.(`[board] ${line}`);
   }
+}
+
+function boardKey(meetingId: string, name: string): string {
+  return `${meetingId}\n${name}`;
 }
 
 function rawText(raw: RawData): string {

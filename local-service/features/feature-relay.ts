@@ -1,14 +1,17 @@
 import type { MeetingRecord } from "../meetings.ts";
 import type { MeetingPlayer, PlayedCall } from "../signalling/meeting-player.ts";
 import type { GatewayConnection, SignallingGateway } from "../signalling/signalling-gateway.ts";
-import { BOARD_PATH } from "./board-service.ts";
+import { BoardService } from "./board-service.ts";
 
 type Rec = Record<string, unknown>;
 
 interface MeetingFeatures {
   /** The whiteboard record last announced; none before the first start. */
   whiteboard?: Rec;
-  annotation?: { start: boolean; url: string };
+  /** The board of the running whiteboard. */
+  whiteboardBoard?: string;
+  /** The board of each participant's running annotation, by caller URI. */
+  annotations: Map<string, string>;
 }
 
 interface TranslationSubscription {
@@ -33,17 +36,21 @@ const text = (value: unknown): string => (typeof value === "string" ? value : ""
 /**
  * The meeting features of the signalling gateway: whiteboard and annotation state for every
  * participant (a late joiner hears the whiteboard in progress), the relay of custom business
- * messages, and translation subscriptions with their lines on test command.
+ * messages, and translation subscriptions with their lines on test command. Each whiteboard gets a
+ * board of its own from its start to its stop, and so does each participant's annotation, so that no
+ * board shows another's strokes; a meeting that everyone left keeps nothing.
  */
 export class FeatureRelay {
   /** The board service's address as the participants reach it; set once the service listens. */
   boardBaseUrl = "";
   private readonly meetings = new Map<string, MeetingFeatures>();
   private readonly translation = new Map<GatewayConnection, TranslationSubscription>();
+  private nextBoard = 1;
 
   constructor(
     private readonly gateway: SignallingGateway,
     private readonly player: MeetingPlayer,
+    private readonly boards: BoardService,
   ) {
     gateway.onJsonFrame((connection, frame) => this.onFrame(connection, frame));
     gateway.onCallEnded((connection) => this.translation.delete(connection));
@@ -51,6 +58,7 @@ export class FeatureRelay {
       const whiteboard = this.meetings.get(meeting.number)?.whiteboard;
       if (whiteboard?.action === "start") gateway.send(connection, { type: "WhiteboardStateChanged", whiteboardData: JSON.stringify(whiteboard) });
     });
+    player.onMeetingChange((meeting) => this.dropLeftBoards(meeting));
   }
 
   /** Sends a translated line to every subscribed call of the meeting; returns how many got it. */
@@ -106,29 +114,61 @@ export class FeatureRelay {
   private featuresOf(meeting: MeetingRecord): MeetingFeatures {
     let features = this.meetings.get(meeting.number);
     if (!features) {
-      features = {};
+      features = { annotations: new Map() };
       this.meetings.set(meeting.number, features);
     }
     return features;
   }
 
-  private boardUrl(meeting: MeetingRecord): string {
-    return `${this.boardBaseUrl}${BOARD_PATH}/${encodeURIComponent(meeting.meetingId)}`;
+  /** Opens a new board of the meeting; returns its name. */
+  private openBoard(meeting: MeetingRecord, kind: "whiteboard" | "annotation"): string {
+    const name = `${kind}-${this.nextBoard++}`;
+    this.boards.open(meeting.meetingId, name);
+    return name;
   }
 
+  private boardUrl(meeting: MeetingRecord, name: string): string {
+    return `${this.boardBaseUrl}${BoardService.pathOf(meeting.meetingId, name)}`;
+  }
+
+  /** A start opens a new board (ending a whiteboard that ran); a stop drops the board with its strokes. */
   private whiteboard(call: PlayedCall, start: boolean): void {
     const features = this.featuresOf(call.meeting);
-    const record = start
-      ? { action: "start", url: this.boardUrl(call.meeting), ownerUri: call.callerUri, ownerName: call.displayName }
+    if (!start && features.whiteboard?.action !== "start") return;
+    if (features.whiteboardBoard) this.boards.drop(call.meeting.meetingId, features.whiteboardBoard);
+    features.whiteboardBoard = start ? this.openBoard(call.meeting, "whiteboard") : undefined;
+    const record = features.whiteboardBoard
+      ? { action: "start", url: this.boardUrl(call.meeting, features.whiteboardBoard), ownerUri: call.callerUri, ownerName: call.displayName }
       : { ...features.whiteboard, action: "stop" };
     features.whiteboard = record;
     this.toMeeting(call.meeting, { type: "WhiteboardStateChanged", whiteboardData: JSON.stringify(record) });
   }
 
+  /** An annotation is its participant's own: its board and its state message are for that caller only. */
   private annotation(call: PlayedCall, start: boolean): void {
-    const state = { start, url: this.boardUrl(call.meeting) };
-    this.featuresOf(call.meeting).annotation = state;
-    this.toMeeting(call.meeting, { type: "AnnotationStateChanged", ...state });
+    const { annotations } = this.featuresOf(call.meeting);
+    const running = annotations.get(call.callerUri);
+    if (running) this.boards.drop(call.meeting.meetingId, running);
+    annotations.delete(call.callerUri);
+    const name = start ? this.openBoard(call.meeting, "annotation") : running;
+    if (start && name) annotations.set(call.callerUri, name);
+    const url = name ? this.boardUrl(call.meeting, name) : "";
+    this.gateway.send(call.connection, { type: "AnnotationStateChanged", start, url });
+  }
+
+  /** The annotations of callers who left end with them; a meeting nobody is in any more keeps no board. */
+  private dropLeftBoards(meeting: MeetingRecord): void {
+    const features = this.meetings.get(meeting.number);
+    if (!features) return;
+    const present = new Set(this.player.activeCalls({ number: meeting.number }).map((call) => call.callerUri));
+    for (const [callerUri, name] of features.annotations) {
+      if (present.has(callerUri)) continue;
+      this.boards.drop(meeting.meetingId, name);
+      features.annotations.delete(callerUri);
+    }
+    if (present.size > 0) return;
+    if (features.whiteboardBoard) this.boards.drop(meeting.meetingId, features.whiteboardBoard);
+    this.meetings.delete(meeting.number);
   }
 
   private passThrough(call: PlayedCall, body: Rec): void {

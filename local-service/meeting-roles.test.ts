@@ -1,0 +1,142 @@
+// @vitest-environment node
+// The roles the screens need, played by the running service over real sockets: boards, recording,
+// the waiting room and the host's management page.
+import { afterEach, describe, expect, test } from "vitest";
+import { WebSocket } from "ws";
+import { DEFAULT_SERVICE_CONFIG } from "./config.ts";
+import type { LocalService } from "./service.ts";
+import { startServiceForSdk } from "../test/local-service-session.ts";
+import { joinOverSocket, type SocketParticipant } from "../test/signalling-socket.ts";
+import { waitUntil } from "../test/wait-until.ts";
+
+const [TESTER, HOST, GUEST] = DEFAULT_SERVICE_CONFIG.accounts;
+const BOUND = { timeoutMs: 15_000 };
+type Frame = Record<string, unknown>;
+
+let service: LocalService | undefined;
+afterEach(async () => {
+  await service?.close();
+  service = undefined;
+});
+
+async function start(): Promise<LocalService> {
+  service = await startServiceForSdk();
+  return service;
+}
+
+/** A board socket as a participant's client opens it, with the frames it received. */
+class BoardSocket {
+  readonly frames: Frame[] = [];
+  refused: number | undefined;
+  private readonly ws: WebSocket;
+
+  constructor(url: string, readonly uid: string) {
+    this.ws = new WebSocket(`${url}?uid=${uid}`);
+    this.ws.on("message", (data) => this.frames.push(JSON.parse(String(data)) as Frame));
+    this.ws.on("unexpected-response", (_request, response) => (this.refused = response.statusCode));
+    this.ws.on("error", () => undefined);
+  }
+
+  async opened(): Promise<this> {
+    await waitUntil(() => this.ws.readyState === WebSocket.OPEN || this.refused !== undefined, "the board socket to open or be refused", BOUND);
+    return this;
+  }
+
+  send(frame: Frame): void {
+    this.ws.send(JSON.stringify({ id: this.uid, ...frame }));
+  }
+
+  /** The page list the board answers to GET_PAGES. */
+  async pages(): Promise<Frame> {
+    const before = this.frames.length;
+    this.send({ type: 6 });
+    await waitUntil(() => this.frames.slice(before).some((frame) => frame.type === 7), "the page list", BOUND);
+    return this.frames.slice(before).find((frame) => frame.type === 7) as Frame;
+  }
+
+  close(): void {
+    this.ws.close();
+  }
+}
+
+const whiteboardOf = (frame: Frame) => JSON.parse(String(frame.whiteboardData)) as { action: string; url: string; ownerUri: string };
+
+async function whiteboardState(who: SocketParticipant, action: "start" | "stop", after: number): Promise<{ action: string; url: string; ownerUri: string }> {
+  await waitUntil(() => who.socket.all("WhiteboardStateChanged").slice(after).some((frame) => whiteboardOf(frame).action === action), `${action} of the whiteboard`, BOUND);
+  return whiteboardOf(who.socket.all("WhiteboardStateChanged").slice(after).find((frame) => whiteboardOf(frame).action === action) as Frame);
+}
+
+describe("boards", () => {
+  test("each whiteboard has a board of its own, whose history a late or remade board gets; its stop drops it, and a new one starts empty", async () => {
+    const target = await start();
+    const ann = await joinOverSocket(target, TESTER, "9000004");
+    const bob = await joinOverSocket(target, HOST, "9000004");
+    ann.socket.send({ type: "START_WHITEBOARD" });
+    const first = await whiteboardState(bob, "start", 0);
+    expect(first.ownerUri).toBe(ann.callerUri);
+
+    const owner = await new BoardSocket(first.url, ann.callerUri).opened();
+    expect(await owner.pages()).toMatchObject({ p: [] });
+    owner.send({ type: 18, media: 1, color: "#ffffffff" });
+    const viewer = await new BoardSocket(first.url, bob.callerUri).opened();
+    owner.send({ type: 1, cid: "stroke-1", pageId: 1 });
+    await waitUntil(() => viewer.frames.some((frame) => frame.cid === "stroke-1"), "the stroke on Bob's board", BOUND);
+
+    // Bob's board made again while the whiteboard runs asks for the page and its history.
+    viewer.close();
+    const remade = await new BoardSocket(first.url, bob.callerUri).opened();
+    const list = await remade.pages();
+    expect(list).toMatchObject({ c: 0, p: [{ pageId: 1, seq: 1 }] });
+    remade.send({ type: 8, pageId: 1 });
+    await waitUntil(() => remade.frames.some((frame) => frame.cid === "stroke-1" && frame.c === 1), "the stroke replayed", BOUND);
+
+    const seen = ann.socket.all("WhiteboardStateChanged").length;
+    ann.socket.send({ type: "STOP_WHITEBOARD" });
+    await whiteboardState(bob, "stop", 1);
+    // The old board is gone: a socket still on it hears nothing, a new one is refused.
+    owner.send({ type: 1, cid: "after-stop", pageId: 1 });
+    expect((await new BoardSocket(first.url, bob.callerUri).opened()).refused).toBe(404);
+
+    bob.socket.send({ type: "START_WHITEBOARD" });
+    const second = await whiteboardState(ann, "start", seen + 1);
+    expect(second.url).not.toBe(first.url);
+    expect(second.ownerUri).toBe(bob.callerUri);
+    const fresh = await new BoardSocket(second.url, ann.callerUri).opened();
+    expect(await fresh.pages()).toMatchObject({ p: [] });
+    expect(remade.frames.some((frame) => frame.cid === "after-stop")).toBe(false);
+  }, 60_000);
+
+  test("each participant's annotation has its own board and state, apart from the whiteboard; a meeting everyone left keeps no board", async () => {
+    const target = await start();
+    const ann = await joinOverSocket(target, TESTER, "9000004");
+    const bob = await joinOverSocket(target, HOST, "9000004");
+    ann.socket.send({ type: "START_WHITEBOARD" });
+    const whiteboard = await whiteboardState(ann, "start", 0);
+
+    ann.socket.send({ type: "START_ANNOTATION" });
+    const annsAnnotation = await ann.socket.next("AnnotationStateChanged", (frame) => frame.start === true);
+    bob.socket.send({ type: "START_ANNOTATION" });
+    const bobsAnnotation = await bob.socket.next("AnnotationStateChanged", (frame) => frame.start === true);
+    const urls = new Set([whiteboard.url, annsAnnotation.url, bobsAnnotation.url]);
+    expect(urls.size).toBe(3);
+    // Bob's annotation is not Ann's business: her client would otherwise move to his board.
+    expect(ann.socket.all("AnnotationStateChanged")).toHaveLength(1);
+
+    const annotator = await new BoardSocket(String(bobsAnnotation.url), bob.callerUri).opened();
+    annotator.send({ type: 1, cid: "bob-annotation" });
+    await waitUntil(() => target.board.records(bob.meetingId).length === 1, "Bob's annotation stored", BOUND);
+    const onWhiteboard = await new BoardSocket(whiteboard.url, ann.callerUri).opened();
+    expect(await onWhiteboard.pages()).toMatchObject({ p: [] });
+
+    bob.socket.send({ type: "STOP_ANNOTATION" });
+    await bob.socket.next("AnnotationStateChanged", (frame) => frame.start === false);
+    expect((await new BoardSocket(String(bobsAnnotation.url), bob.callerUri).opened()).refused).toBe(404);
+    expect((await new BoardSocket(String(annsAnnotation.url), ann.callerUri).opened()).refused).toBeUndefined();
+
+    for (const who of [ann, bob]) who.socket.send({ type: "STOP_CALL" });
+    await waitUntil(() => target.meetingPlayer.activeCalls({ number: "9000004" }).length === 0, "everyone gone", BOUND);
+    for (const url of [whiteboard.url, String(annsAnnotation.url)]) expect((await new BoardSocket(url, ann.callerUri).opened()).refused).toBe(404);
+    const newcomer = await joinOverSocket(target, GUEST, "9000004");
+    expect(newcomer.socket.all("WhiteboardStateChanged")).toEqual([]);
+  }, 60_000);
+});
