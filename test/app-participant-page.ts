@@ -2,7 +2,7 @@
 // application's modules (facade and stores), joined to a meeting of the local service.
 import { DEFAULT_SERVICE_CONFIG } from "../local-service/config.ts";
 import type { AppParticipant } from "./app-participant.ts";
-import { waitUntil } from "./wait-until.ts";
+import { openModuleFrame } from "./module-frame.ts";
 import { localService } from "./local-service-page.ts";
 
 export interface AppPage {
@@ -13,20 +13,14 @@ export interface AppPage {
 }
 
 export async function openAppPage(name: string): Promise<AppPage> {
-  const frame = document.createElement("iframe");
-  frame.title = name;
-  frame.style.cssText = "width:484px;height:274px;border:1px solid #888;margin:2px";
-  document.body.append(frame);
-  const view = frame.contentWindow as (Window & { participant?: AppParticipant }) | null;
-  const doc = frame.contentDocument;
-  if (!view || !doc) throw new Error("no page");
-  const script = doc.createElement("script");
-  script.type = "module";
-  script.textContent = `const { AppParticipant } = await import(${JSON.stringify(new URL("./app-participant.ts", import.meta.url).href)});
-window.participant = new AppParticipant(document);`;
-  doc.head.append(script);
-  await waitUntil(() => view.participant !== undefined, `${name}'s page`, { timeoutMs: 20_000 });
-  return { name, frame, participant: view.participant!, callerUri: "" };
+  const { frame, participant } = await openModuleFrame<AppParticipant>(
+    name,
+    "width:484px;height:274px;border:1px solid #888;margin:2px",
+    `const { AppParticipant } = await import(${JSON.stringify(new URL("./app-participant.ts", import.meta.url).href)});
+window.participant = new AppParticipant(document);`,
+    20_000,
+  );
+  return { name, frame, participant, callerUri: "" };
 }
 
 /** Opens a page, adds it to `pages` (so that a failed join is still closed) and joins it as the account's user. */

@@ -3,7 +3,7 @@
 import { page as browserPage } from "vitest/browser";
 import { DEFAULT_SERVICE_CONFIG } from "../local-service/config.ts";
 import type { MeetingPageJoinOptions, MeetingPageParticipant } from "./meeting-page-participant.tsx";
-import { waitUntil } from "./wait-until.ts";
+import { openModuleFrame } from "./module-frame.ts";
 import { localService } from "./local-service-page.ts";
 
 export interface MeetingPageFrame {
@@ -16,20 +16,13 @@ export interface MeetingPageFrame {
 
 /** Opens the page in an iframe titled `name`, styled with `css`. */
 export async function openMeetingPageFrame(name: string, css: string): Promise<MeetingPageFrame> {
-  const frame = document.createElement("iframe");
-  frame.title = name;
-  frame.style.cssText = css;
-  document.body.append(frame);
-  const view = frame.contentWindow as (Window & typeof globalThis & { participant?: MeetingPageParticipant }) | null;
-  const doc = frame.contentDocument;
-  if (!view || !doc) throw new Error("no page");
-  const script = doc.createElement("script");
-  script.type = "module";
-  script.textContent = `const { MeetingPageParticipant } = await import(${JSON.stringify(new URL("./meeting-page-participant.tsx", import.meta.url).href)});
-window.participant = new MeetingPageParticipant(document);`;
-  doc.head.append(script);
-  await waitUntil(() => view.participant !== undefined, `${name}'s page`, { timeoutMs: 30_000 });
-  return { name, frame, doc, view, participant: view.participant! };
+  const opened = await openModuleFrame<MeetingPageParticipant>(
+    name,
+    css,
+    `const { MeetingPageParticipant } = await import(${JSON.stringify(new URL("./meeting-page-participant.tsx", import.meta.url).href)});
+window.participant = new MeetingPageParticipant(document);`,
+  );
+  return { name, ...opened };
 }
 
 export type FrameJoinOptions = Partial<Pick<MeetingPageJoinOptions, "meetingPassword" | "isPrivate" | "muteAudio" | "features" | "isMobile">>;
