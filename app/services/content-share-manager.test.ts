@@ -34,8 +34,6 @@ const share = () => useContentShareStore.getState();
 beforeEach(() => {
   toasts = [];
   vi.spyOn(messageApi, "info").mockImplementation((content) => void toasts.push(content));
-  useContentShareStore.getState().reset();
-  usePipStore.getState().reset();
 });
 afterEach(() => {
   vi.restoreAllMocks();

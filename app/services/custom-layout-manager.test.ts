@@ -74,7 +74,6 @@ describe("CustomLayoutManager", () => {
     vep = undefined;
     client.getRosterManager.mockReturnValue({ findVepRoster: () => vep, isLocal: (id: string) => id === "self@local" });
     manager = new CustomLayoutManager({ getClient: () => client.asClient() });
-    useLayoutStore.getState().reset();
   });
   afterEach(() => document.getElementById(MEETING_CONTAINER_ID)?.remove());
 

@@ -1,6 +1,6 @@
 // Sidebar tabs, and the window of an installed web application sized around them. The window is a
 // small stand-in: resizing it changes its sizes and tells its resize listeners, as a browser does.
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { afterEach, describe, expect, test, vi } from "vitest";
 import { SidebarKey } from "./app-enums.ts";
 import { SIDEBAR_WIDTH } from "../kit/containers.ts";
 import { PwaWindowManager, type PwaWindow } from "./pwa-window-manager.ts";
@@ -66,7 +66,6 @@ class FakeWindow {
 
 const sidebar = () => useSidebarStore.getState();
 
-beforeEach(() => useSidebarStore.getState().reset());
 afterEach(() => {
   vi.useRealTimers();
   document.body.replaceChildren();

@@ -11,7 +11,6 @@ import { AvatarView } from "./avatar-view.tsx";
 
 afterEach(() => {
   cleanup();
-  usePlatformStore.setState({ isMobile: false });
   document.body.innerHTML = "";
 });
 

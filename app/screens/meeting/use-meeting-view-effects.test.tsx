@@ -11,7 +11,6 @@ import { useMeetingVirtualEffects, usePwaWindow } from "./use-meeting-view-effec
 afterEach(() => {
   vi.restoreAllMocks();
   ZQGatherdeck.getInstance().setInPwa(false);
-  useVirtualEffectStore.getState().reset();
 });
 
 describe("the installed application's window", () => {

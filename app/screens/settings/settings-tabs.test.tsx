@@ -15,7 +15,6 @@ const facade = ZQGatherdeck.getInstance();
 
 afterEach(() => {
   vi.restoreAllMocks();
-  useSettingStore.setState({ config: {} });
   document.body.innerHTML = "";
 });
 

@@ -40,7 +40,6 @@ describe("caption list", () => {
 describe("caption panel", () => {
   afterEach(() => {
     vi.useRealTimers();
-    useSubtitleStore.getState().reset();
   });
 
   function Panel() {

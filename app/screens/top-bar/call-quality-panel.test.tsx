@@ -20,7 +20,6 @@ beforeEach(() => {
 
 afterEach(() => {
   ZQGatherdeck.getInstance().client = undefined;
-  useMeetingStatsStore.getState().reset();
 });
 
 describe("CallQualityPanel", () => {
