@@ -92,6 +92,7 @@ export function AppModalFrame({
   onDragStop = doNothing,
   onDragging = doNothing,
   getContainer,
+  zIndex,
   ...rest
 }: AppModalProps) {
   const theme = getThemeConfig(deviceClassOf(isMobile));
@@ -226,7 +227,8 @@ export function AppModalFrame({
       theme={theme}
       component="Modal"
       tokens={[theme.token, theme.modal, radius]}
-      scopeToken={{ motion }}
+      // A dialog raised above the page is the base of the popups it holds.
+      scopeToken={{ motion, ...(zIndex === undefined ? {} : { zIndexPopupBase: zIndex }) }}
     >
       <Modal
         footer={null}
@@ -234,6 +236,7 @@ export function AppModalFrame({
         closable={false}
         open={open}
         destroyOnHidden={destroyOnClose}
+        zIndex={zIndex}
         width={size.width}
         centered={centered}
         // A placed dialog moves its inner box; the element that holds the focus stays at the origin and
