@@ -1,10 +1,13 @@
 // @vitest-environment node
-import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import { tmpdir } from "node:os";
 import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { DESKTOP_APP_DIR, packageRecord } from "../package-build.ts";
 
+const require = createRequire(import.meta.url);
 const REPO = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
 const CONFIG_FILE = join(REPO, "shell/packaging/electron-builder.json");
 
@@ -15,7 +18,7 @@ interface BuilderConfig {
   executableName: string;
   directories: { app: string; buildResources: string };
   asarUnpack: string[];
-  electronFuses: Record<string, boolean>;
+  afterPack: string;
   mac: { entitlements: string; entitlementsInherit: string; icon: string; hardenedRuntime: boolean; extendInfo: Record<string, string> };
   win: { icon: string };
   linux: { icon: string; extraFiles: unknown[] } & Record<string, unknown>;
@@ -79,13 +82,32 @@ describe("packaging configuration", () => {
     expect(relative(REPO, inRepo(config.directories.buildResources))).toBe("public");
   });
 
-  it("burns the runtime's fuses so the packaged binary runs no Node of its own: no ELECTRON_RUN_AS_NODE, NODE_OPTIONS or inspect arguments, and cookies encrypted", () => {
-    expect(config.electronFuses).toEqual({
-      runAsNode: false,
-      enableNodeOptionsEnvironmentVariable: false,
-      enableNodeCliInspectArguments: false,
-      enableCookieEncryption: true,
+  it("burns the runtime's fuses so the packaged binary runs no Node of its own: no ELECTRON_RUN_AS_NODE, NODE_OPTIONS or inspect arguments, and cookies encrypted", async () => {
+    // A stand-in binary: the fuse sentinel, the wire's version and length, then every fuse as Electron ships it.
+    const { SENTINEL, FuseState } = require("@electron/fuses/dist/constants.js") as { SENTINEL: string; FuseState: Record<string, number> };
+    const { FuseV1Options } = require("@electron/fuses") as { FuseV1Options: Record<string, number> };
+    const shipped = [FuseState.ENABLE, FuseState.DISABLE, FuseState.ENABLE, FuseState.ENABLE, FuseState.DISABLE, FuseState.DISABLE];
+    const dir = mkdtempSync(join(tmpdir(), "zq-fuses-"));
+    const binary = join(dir, config.executableName);
+    writeFileSync(binary, Buffer.concat([Buffer.from("ELF...", "latin1"), Buffer.from(SENTINEL, "latin1"), Buffer.from([1, shipped.length, ...shipped])]));
+    const hook = require(inRepo(config.afterPack)) as { default: (context: unknown) => Promise<void> };
+    await hook.default({ appOutDir: dir, electronPlatformName: "linux", arch: 1, packager: { executableName: config.executableName, appInfo: { productFilename: config.executableName } } });
+    const bytes = readFileSync(binary);
+    const wire = bytes.subarray(bytes.indexOf(SENTINEL) + SENTINEL.length + 2);
+    const state = (option: string) => wire[FuseV1Options[option]!];
+    expect({
+      RunAsNode: state("RunAsNode"),
+      EnableNodeOptionsEnvironmentVariable: state("EnableNodeOptionsEnvironmentVariable"),
+      EnableNodeCliInspectArguments: state("EnableNodeCliInspectArguments"),
+      EnableCookieEncryption: state("EnableCookieEncryption"),
+    }).toEqual({
+      RunAsNode: FuseState.DISABLE,
+      EnableNodeOptionsEnvironmentVariable: FuseState.DISABLE,
+      EnableNodeCliInspectArguments: FuseState.DISABLE,
+      EnableCookieEncryption: FuseState.ENABLE,
     });
+    // Fuses the hook does not name keep what Electron ships.
+    expect(wire[FuseV1Options.EnableEmbeddedAsarIntegrityValidation!]).toBe(FuseState.DISABLE);
     // With running as Node off, a child Node process of the shell would not start: the shell forks none.
     const shellSources = readdirSync(inRepo("shell")).filter((file) => file.endsWith(".ts") && !file.endsWith(".test.ts"));
     const forking = shellSources.filter((file) => /\bfork\(|ELECTRON_RUN_AS_NODE/.test(readFileSync(inRepo(`shell/${file}`), "utf8")));
