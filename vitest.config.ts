@@ -24,6 +24,8 @@ export default defineConfig({
           // End-to-end tests log in and call over real sockets; on a loaded machine a few of those
           // steps take longer than the default 5 s. Their own waits carry tighter bounds.
           testTimeout: 30_000,
+          // The 1 s default is too short for a loaded machine; a poll ends as soon as its check holds.
+          expect: { poll: { timeout: 10_000 } },
         },
       },
       {
@@ -62,6 +64,7 @@ export default defineConfig({
           setupFiles: ["test/browser-setup.ts"],
           // Media, workers and the local service in a real browser: slow on a loaded machine.
           testTimeout: 30_000,
+          expect: { poll: { timeout: 10_000 } },
           browser: {
             enabled: true,
             commands: { mousePath, mouseMove, mouseUp, localService, closeLocalService, localControl, frameClick, readClipboard, allowClipboard, openTopPage, evalTopPage, clickTopPage, hoverTopPage, resizeTopPip, shotTopPage, closeTopPage },

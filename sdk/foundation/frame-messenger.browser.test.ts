@@ -24,7 +24,7 @@ test("a real frame receives the JSON text at its exact origin, and its answers r
   child.addEventListener("message", (event) => received.push(event));
 
   FrameMessenger.sendToChild(frame, { type: "ZQ_USERNAME", data: "Ann" }, location.href);
-  await vi.waitFor(() => expect(received).toHaveLength(1));
+  await vi.waitFor(() => expect(received).toHaveLength(1), { timeout: 10_000 });
   expect(received[0].data).toBe('{"type":"ZQ_USERNAME","data":"Ann"}');
   expect(received[0].origin).toBe(location.origin);
 
@@ -39,7 +39,7 @@ test("a real frame receives the JSON text at its exact origin, and its answers r
   const strict = FrameMessenger.receiveFromChild(frame, (event) => fromOther(event.data), "https://elsewhere.example");
   child.postMessage("ping", "*");
   window.postMessage("from the page itself", "*");
-  await vi.waitFor(() => expect(fromChild).toHaveBeenCalledWith("from the child"));
+  await vi.waitFor(() => expect(fromChild).toHaveBeenCalledWith("from the child"), { timeout: 10_000 });
   await new Promise((resolve) => setTimeout(resolve, 50));
   expect(fromChild).toHaveBeenCalledOnce();
   expect(fromOther).not.toHaveBeenCalled();

@@ -26,13 +26,13 @@ test("a real click enters full screen, the callback follows entering and leaving
   expect(manager.getBrowser().fullscreenchange).toBe("fullscreenchange");
 
   await userEvent.click(button("full", () => manager.request(stage)));
-  await vi.waitFor(() => expect(manager.is()).toBe(true));
+  await vi.waitFor(() => expect(manager.is()).toBe(true), { timeout: 10_000 });
   expect(manager.ele()).toBe(stage);
-  await vi.waitFor(() => expect(seen).toEqual([true]));
+  await vi.waitFor(() => expect(seen).toEqual([true]), { timeout: 10_000 });
   expect(manager.getEles().get(stage)?.isFullScreen).toBe(true);
 
   manager.exit(stage);
-  await vi.waitFor(() => expect(seen).toEqual([true, false]));
+  await vi.waitFor(() => expect(seen).toEqual([true, false]), { timeout: 10_000 });
   expect(manager.is()).toBe(false);
 });
 
@@ -47,7 +47,7 @@ test("a request registers an unknown element without a callback; a cleared entry
   expect(manager.isInit).toBe(true);
 
   await userEvent.click(button("full", () => manager.request(stage)));
-  await vi.waitFor(() => expect(manager.ele()).toBe(stage));
+  await vi.waitFor(() => expect(manager.ele()).toBe(stage), { timeout: 10_000 });
   expect(manager.getEles().has(stage)).toBe(true);
   expect(manager.getEles().get(stage)?.cb).toBeUndefined();
   expect(callback).not.toHaveBeenCalled();

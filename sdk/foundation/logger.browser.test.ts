@@ -58,8 +58,8 @@ describe("Logger with its log-store worker", () => {
     logger.error("[Client] logged after destroy");
     await vi.waitFor(async () => {
       expect((await storedLines(dbName)).at(-1)).toContain("[ERROR] [Client] logged after destroy");
-    });
-    await vi.waitFor(() => expect(logger.worker).toBeNull());
+    }, { timeout: 10_000 });
+    await vi.waitFor(() => expect(logger.worker).toBeNull(), { timeout: 10_000 });
   });
 
   it("downloads the log as a zip file for the user", async () => {

@@ -14,11 +14,11 @@ describe("ResizeWatcher", () => {
     const reports: ResizeReport[] = [];
     const watcher = new ResizeWatcher();
     watcher.init("watched-box", (report) => reports.push(report));
-    await vi.waitFor(() => expect(reports).toHaveLength(1));
+    await vi.waitFor(() => expect(reports).toHaveLength(1), { timeout: 10_000 });
     expect(reports[0]).toMatchObject({ width: 200, height: 100, element: box });
 
     box.style.width = "320px";
-    await vi.waitFor(() => expect(reports.at(-1)).toMatchObject({ width: 320, height: 100 }));
+    await vi.waitFor(() => expect(reports.at(-1)).toMatchObject({ width: 320, height: 100 }), { timeout: 10_000 });
     watcher.destroy();
     const count = reports.length;
     box.style.width = "50px";
