@@ -56,13 +56,15 @@ async function caller(options: { startCall?: boolean; key?: string } = {}) {
   const socket = new WebSocket(base);
   const frames: Frame[] = [];
   const pc = callerPeer();
+  /** The keys of this peer connection's offers: another one's answers on the socket are not its own. */
+  const keys = new Set([options.key ?? "k-1"]);
   open.push({ socket, pc });
   socket.on("message", (data) => {
     const text = String(data);
     if (!text.startsWith("{")) return;
     const frame = JSON.parse(text) as Frame;
     frames.push(frame);
-    if (frame.type === "PASS_THROUGH" && frame.body?.type === "answer") void pc.setRemoteDescription({ type: "answer", sdp: String(frame.body.sdp) });
+    if (frame.type === "PASS_THROUGH" && frame.body?.type === "answer" && keys.has(String(frame.body.offerKey))) void pc.setRemoteDescription({ type: "answer", sdp: String(frame.body.sdp) });
     if (frame.type === "PASS_THROUGH" && frame.body?.type === "candidate") {
       const { type: _type, ...candidate } = frame.body;
       void pc.addIceCandidate(candidate as never);
@@ -84,7 +86,7 @@ async function caller(options: { startCall?: boolean; key?: string } = {}) {
   await pc.setLocalDescription(offer);
   const offerFrame = { type: "PASS_THROUGH", body: { type: "offer", meetingId: "meeting-9000001", sdp: pc.localDescription?.sdp, key: options.key ?? "k-1" } };
   socket.send(JSON.stringify(offerFrame));
-  return { socket, pc, frames, video, received, offerFrame };
+  return { socket, pc, frames, video, received, offerFrame, keys };
 }
 
 const bodies = (frames: Frame[], type: string) => frames.filter((frame) => frame.type === "PASS_THROUGH" && frame.body?.type === type).map((frame) => frame.body ?? {});
@@ -138,38 +140,41 @@ test("answers only offers of a started call that carry SDP", async () => {
   const early = await caller({ startCall: false });
   early.socket.send(JSON.stringify({ type: "START_CALL", calleeNumber: "9000001@CONFNO", callIndex: 0, seq: "1" }));
   early.socket.send(JSON.stringify({ type: "PASS_THROUGH", body: { type: "offer", sdp: 42, key: "bad" } }));
+  early.keys.add("good");
   early.socket.send(JSON.stringify({ ...early.offerFrame, body: { ...early.offerFrame.body, key: "good" } }));
   await waitUntil(() => bodies(early.frames, "answer").length > 0, "the answer");
   await waitUntil(() => early.pc.connectionState === "connected", "the connection");
   expect(bodies(early.frames, "answer").map((body) => body.offerKey)).toEqual(["good"]);
 });
 
-test("an ICE restart is answered by telling the caller to publish anew, and its new peer connection takes the call's media over", async () => {
+test("an ICE restart goes on over the first ICE session, and a new peer connection's offer takes the call's media over", async () => {
   const one = await caller();
   await waitUntil(() => one.pc.connectionState === "connected", "the connection");
   const restart = await one.pc.createOffer({ iceRestart: true });
   await one.pc.setLocalDescription(restart);
   // A browser keeps its session id in every offer of one peer connection (werift draws a new one).
   const session = (sdp: unknown) => /^o=\S+ (\S+)/m.exec(String(sdp))?.[1] ?? "";
+  const ufrag = (sdp: unknown) => /^a=ice-ufrag:(.+)$/m.exec(String(sdp))?.[1];
   const restartSdp = String(one.pc.localDescription?.sdp).replace(session(one.pc.localDescription?.sdp), session(one.offerFrame.body.sdp));
-  const restartFrame = { type: "PASS_THROUGH", body: { type: "offer", meetingId: "meeting-9000001", sdp: restartSdp, key: "k-2" } };
-  // The restart offer that waited in the socket's queue, and the one of the reopened socket: one change.
-  one.socket.send(JSON.stringify(restartFrame));
-  one.socket.send(JSON.stringify({ ...restartFrame, body: { ...restartFrame.body, key: "k-3" } }));
-  await waitUntil(() => one.frames.some((frame) => frame.type === "MEDIA_CHANGED"), "MEDIA_CHANGED");
+  expect(ufrag(restartSdp)).not.toBe(ufrag(one.offerFrame.body.sdp));
+  one.keys.add("k-2");
+  one.socket.send(JSON.stringify({ type: "PASS_THROUGH", body: { type: "offer", meetingId: "meeting-9000001", sdp: restartSdp, key: "k-2" } }));
+  await waitUntil(() => bodies(one.frames, "answer").length === 2, "the restart's answer");
+  const [first, again] = bodies(one.frames, "answer");
+  expect(ufrag(again.sdp)).toBe(ufrag(first.sdp));
   const callIndex = one.frames.find((frame) => frame.type === "CONNECTED")?.callIndex;
-  const first = media.calls.find((call) => call.connection.callIndex === callIndex);
+  const kept = media.calls.find((call) => call.connection.callIndex === callIndex);
+  expect(kept?.pc.connectionState).toBe("connected");
 
   const republished = callerPeer();
   open.push({ socket: one.socket, pc: republished });
   republished.addTransceiver("video", { direction: "recvonly" });
   await republished.setLocalDescription(await republished.createOffer());
-  one.socket.send(JSON.stringify({ type: "PASS_THROUGH", body: { type: "offer", meetingId: "meeting-9000001", sdp: republished.localDescription?.sdp, key: "k-4" } }));
-  await waitUntil(() => bodies(one.frames, "answer").length === 2, "the new peer connection's answer");
-  expect(one.frames.filter((frame) => frame.type === "MEDIA_CHANGED")).toHaveLength(1);
-  expect(bodies(one.frames, "answer").map((body) => body.offerKey)).toEqual(["k-1", "k-4"]);
+  one.socket.send(JSON.stringify({ type: "PASS_THROUGH", body: { type: "offer", meetingId: "meeting-9000001", sdp: republished.localDescription?.sdp, key: "k-3" } }));
+  await waitUntil(() => bodies(one.frames, "answer").length === 3, "the new peer connection's answer");
+  expect(bodies(one.frames, "answer").map((body) => body.offerKey)).toEqual(["k-1", "k-2", "k-3"]);
   const now = media.calls.filter((call) => call.connection.callIndex === callIndex);
   expect(now).toHaveLength(1);
-  expect(now[0]).not.toBe(first);
-  expect(first?.closed).toBe(true);
+  expect(now[0]).not.toBe(kept);
+  expect(kept?.closed).toBe(true);
 });

@@ -202,7 +202,8 @@ export class MediaGateway {
     this.mediaChanged(call);
   }
 
-  private async answer(connection: GatewayConnection, meetingId: string, sdp: string, offerKey: unknown): Promise<void> {
+  private async answer(connection: GatewayConnection, meetingId: string, offeredSdp: string, offerKey: unknown): Promise<void> {
+    let sdp = offeredSdp;
     let call = this.callOf(connection);
     const offered = offeredTransport(sdp);
     const known = call && this.transports.get(call);
@@ -212,14 +213,20 @@ export class MediaGateway {
       await this.end(connection);
       call = undefined;
     } else if (call && known && known.ufrag !== offered.ufrag) {
-      // An ICE restart: werift does not check new candidates while its secure channel stands, so the
-      // client is told to publish anew on a new peer connection (its media-change path).
-      if (!known.republishing) {
-        known.republishing = true;
-        this.log(`#${connection.id} ICE restart, the caller publishes anew`);
-        this.signalling.send(connection, { type: "MEDIA_CHANGED" });
+      // An ICE restart. werift does not check new candidates while its secure channel stands, so it
+      // keeps its ICE session and the caller's media goes on over the pair that works again; a
+      // session werift itself gave up on cannot go on: the caller publishes anew.
+      if (!["failed", "closed", "disconnected"].includes(call.pc.connectionState)) {
+        this.log(`#${connection.id} ICE restart kept on the first credentials`);
+        sdp = withIceCredentials(sdp, known);
+      } else {
+        if (!known.republishing) {
+          known.republishing = true;
+          this.log(`#${connection.id} ICE restart of a lost session, the caller publishes anew`);
+          this.signalling.send(connection, { type: "MEDIA_CHANGED" });
+        }
+        return;
       }
-      return;
     }
     if (!call) {
       call = new MediaCall(
@@ -300,10 +307,19 @@ export class MediaGateway {
 interface OfferedTransport {
   session: string;
   ufrag: string;
+  pwd: string;
 }
 
 function offeredTransport(sdp: string): OfferedTransport {
-  return { session: /^o=\S+ (\S+)/m.exec(sdp)?.[1] ?? "", ufrag: /^a=ice-ufrag:(.+)$/m.exec(sdp)?.[1].trim() ?? "" };
+  return {
+    session: /^o=\S+ (\S+)/m.exec(sdp)?.[1] ?? "",
+    ufrag: /^a=ice-ufrag:(.+)$/m.exec(sdp)?.[1].trim() ?? "",
+    pwd: /^a=ice-pwd:(.+)$/m.exec(sdp)?.[1].trim() ?? "",
+  };
+}
+
+function withIceCredentials(sdp: string, credentials: OfferedTransport): string {
+  return sdp.replace(/^a=ice-ufrag:.*$/gm, `a=ice-ufrag:${credentials.ufrag}`).replace(/^a=ice-pwd:.*$/gm, `a=ice-pwd:${credentials.pwd}`);
 }
 
 /** An answer's or candidate's candidate lines with the address and port callers reach them by. */
