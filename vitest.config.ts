@@ -4,6 +4,7 @@ import react from "@vitejs/plugin-react";
 import tailwindcss from "@tailwindcss/vite";
 import { CHROMIUM_ARGS, findChromium } from "./test/chromium.ts";
 import { allowClipboard, frameClick, readClipboard } from "./test/frame-commands.ts";
+import { faultNetwork } from "./test/fault-network-command.ts";
 import { localControl } from "./test/local-control-command.ts";
 import { closeLocalService, localService } from "./test/local-service-command.ts";
 import { clickTopPage, closeTopPage, evalTopPage, hoverTopPage, openTopPage, resizeTopPip, shotTopPage } from "./test/top-page-commands.ts";
@@ -67,7 +68,7 @@ export default defineConfig({
           expect: { poll: { timeout: 10_000 } },
           browser: {
             enabled: true,
-            commands: { mousePath, mouseMove, mouseUp, localService, closeLocalService, localControl, frameClick, readClipboard, allowClipboard, openTopPage, evalTopPage, clickTopPage, hoverTopPage, resizeTopPip, shotTopPage, closeTopPage },
+            commands: { mousePath, mouseMove, mouseUp, localService, closeLocalService, localControl, faultNetwork, frameClick, readClipboard, allowClipboard, openTopPage, evalTopPage, clickTopPage, hoverTopPage, resizeTopPip, shotTopPage, closeTopPage },
             headless: true,
             screenshotFailures: false,
             provider: playwright({
