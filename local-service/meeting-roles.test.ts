@@ -140,3 +140,46 @@ describe("boards", () => {
     expect(newcomer.socket.all("WhiteboardStateChanged")).toEqual([]);
   }, 60_000);
 });
+
+describe("recording", () => {
+  const states = (who: SocketParticipant) => who.socket.all("RecordingStateChanged").map((frame) => frame.state);
+  const notices = (who: SocketParticipant) => who.socket.all("RecordStatusNotification").map((frame) => [frame.isStart, frame.callUri]);
+
+  test("a start and a stop are answered as a recording server does: the state to the recorder, the notice to everyone else, late joiners too", async () => {
+    const target = await start();
+    const ann = await joinOverSocket(target, TESTER, "9000001");
+    const bob = await joinOverSocket(target, HOST, "9000001");
+    ann.socket.send({ type: "START_RECORD", remoteUri: "9000001@local.zq" });
+    await waitUntil(() => states(ann).length === 2, "Ann's recording started", BOUND);
+    expect(states(ann)).toEqual(["RECORD_STATE_STARTING", "RECORD_STATE_STARTED"]);
+    await waitUntil(() => notices(bob).length === 1, "Bob told of the recording", BOUND);
+    expect(notices(bob)).toEqual([[true, ann.callerUri]]);
+    const late = await joinOverSocket(target, GUEST, "9000001");
+    await waitUntil(() => notices(late).length === 1, "the late joiner told of the recording", BOUND);
+
+    // One recording per meeting: Bob's start and stop change nothing; he hears who records.
+    bob.socket.send({ type: "START_RECORD" });
+    bob.socket.send({ type: "STOP_RECORD" });
+    await waitUntil(() => notices(bob).length === 2, "Bob's refused start answered", BOUND);
+    expect(states(bob)).toEqual([]);
+    expect(target.recording.recorderOf("9000001")).toBe(ann.callerUri);
+
+    ann.socket.send({ type: "STOP_RECORD" });
+    await waitUntil(() => states(ann).length === 4, "Ann's recording stopped", BOUND);
+    expect(states(ann).slice(2)).toEqual(["RECORD_STATE_STOPING", "RECORD_STATE_IDLE"]);
+    for (const other of [bob, late]) await waitUntil(() => notices(other).at(-1)?.[0] === false, "the others told the recording ended", BOUND);
+    expect(notices(ann)).toEqual([]);
+  }, 60_000);
+
+  test("a recording ends when its recorder leaves, and the others hear it", async () => {
+    const target = await start();
+    const ann = await joinOverSocket(target, TESTER, "9000001");
+    const bob = await joinOverSocket(target, HOST, "9000001");
+    ann.socket.send({ type: "START_RECORD" });
+    await waitUntil(() => notices(bob).length === 1, "Bob told of the recording", BOUND);
+    ann.socket.send({ type: "STOP_CALL" });
+    await waitUntil(() => notices(bob).length === 2, "Bob told the recording ended", BOUND);
+    expect(notices(bob)[1]).toEqual([false, ann.callerUri]);
+    expect(target.recording.recorderOf("9000001")).toBeUndefined();
+  }, 60_000);
+});

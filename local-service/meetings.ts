@@ -113,6 +113,15 @@ export const DEFAULT_MEETINGS: readonly MeetingRecord[] = [
     allowMonitor: false,
   },
   {
+    number: "9003601",
+    callUrl: "9003601@local.zq",
+    meetingId: "meeting-9003601",
+    displayName: "Recording meeting",
+    deviceType: "CONFNO",
+    numberType: "CONFNO",
+    allowMonitor: false,
+  },
+  {
     number: "9003902",
     callUrl: "9003902@local.zq",
     meetingId: "meeting-9003902",

@@ -4,6 +4,7 @@ import type { ServiceConfig } from "./config.ts";
 import { boardControlRoutes } from "./rest/board-control-routes.ts";
 import { BoardService } from "./features/board-service.ts";
 import { setChatPageUrl, startChatPageServer, type ChatPageServer } from "./features/chat-page-server.ts";
+import { CloudRecording } from "./features/cloud-recording.ts";
 import { FeatureRelay } from "./features/feature-relay.ts";
 import { MeetingTools } from "./features/meeting-tools.ts";
 import { controlRefusal, isControlPath, newControlSecret } from "./control-access.ts";
@@ -60,6 +61,8 @@ export interface LocalService {
   features: FeatureRelay;
   /** The sign-in and the join and leave notices. */
   tools: MeetingTools;
+  /** The meetings' cloud recordings (their states only; no media is recorded). */
+  recording: CloudRecording;
   /** The board sockets of the meetings, with their pages and records. */
   board: BoardService;
   /** The chat-widget page, on its own port and so its own origin. */
@@ -260,6 +263,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   const board = new BoardService(options.log);
   const features = new FeatureRelay(signalling, meetingPlayer, board);
   const tools = new MeetingTools(signalling, meetingPlayer);
+  const recording = new CloudRecording(signalling, meetingPlayer);
   router.add(...tools.restRoutes(), ...tools.controlRoutes());
   router.add(...featureControlRoutes(features));
   router.add(...boardControlRoutes(board));
@@ -299,6 +303,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     meetingPlayer,
     features,
     tools,
+    recording,
     board,
     chatPage,
     callerDrop,
