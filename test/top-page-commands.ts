@@ -42,7 +42,13 @@ function targetOf(context: BrowserCommandContext, name: string, pipWindow: boole
 
 /** A real click (the mouse moves over the element first) in the page or in its window. */
 export const clickTopPage: BrowserCommand<[name: string, selector: string, pipWindow?: boolean]> = async (context, name, selector, pipWindow = false) => {
-  await targetOf(context, name, pipWindow).locator(selector).first().click({ timeout: 10_000 });
+  const target = targetOf(context, name, pipWindow);
+  try {
+    await target.locator(selector).first().click({ timeout: 10_000 });
+  } catch (error) {
+    // A click that closes its window (the window's exit) may end before the driver hears back.
+    if (!target.isClosed()) throw error;
+  }
 };
 
 /** Moves the mouse over the element, in the page or in its window. */

@@ -178,6 +178,11 @@ test("a resized area places an undragged window again by its kind; a dragged one
   // A narrow area: the window fits it, its buttons within reach.
   await resizeArea(640, 480);
   await frameClick(a.name, headerButton("最大化"));
+  await expect.poll(placement, { timeout: 5_000 }).toEqual(["max", 640, 480, 0, 0]);
+  // A maximised window follows the area.
+  await resizeArea(800, 520);
+  await expect.poll(placement, { timeout: 5_000 }).toEqual(["max", 800, 520, 0, 0]);
+  await resizeArea(640, 480);
   await frameClick(a.name, headerButton("恢复"));
   await expect.poll(placement, { timeout: 5_000 }).toEqual(["default", 628, 385, 6, 42]);
   await frameShot(frames, "../../../__screenshots__/whiteboard-window-640.png", a.frame);
