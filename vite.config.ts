@@ -13,5 +13,7 @@ export default defineConfig({
     outDir: "dist/app",
     emptyOutDir: true,
     chunkSizeWarningLimit: 4096,
+    // bench/size-check.ts reads which chunks each screen loads from it.
+    manifest: true,
   },
 });

@@ -5,7 +5,6 @@ import { setRestSettings } from "../sdk/index.ts";
 import { printConsoleBanner } from "./screens/console-banner.ts";
 import { AppRouter } from "./screens/app-router.tsx";
 import { demoSettings } from "./screens/demo-settings.ts";
-import { ZQGatherdeck } from "./services/zq-gatherdeck.ts";
 
 // `npm start` serves the page beside the local meeting service and names its host; the page then
 // speaks plain http and ws to it.
@@ -14,7 +13,6 @@ if (import.meta.env.VITE_ZQ_SERVER_HOST) {
   setRestSettings({ defaultServer: { protocol: "http:", wssProtocol: "ws:", host, logHost: host } });
 }
 
-ZQGatherdeck.getInstance();
 printConsoleBanner();
 
 const rootElement = document.getElementById("root");

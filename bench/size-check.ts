@@ -1,11 +1,14 @@
-// Part of the test command: the built SDK entry must stay within its budget (min+gzip), and the chunks it
-// loads on first use must come from its own build.
+// Part of the test command: the built SDK entry and the page's join route must stay within their budgets
+// (min+gzip), and the chunks the SDK entry loads on first use must come from its own build.
 import { existsSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { gzipBytes, kB, ROOT } from "./bundle-size.ts";
+import { JOIN_PAGE_ROOTS, joinPageWeight, LAZY_SCREENS, readManifest, staticClosure } from "./page-chunks.ts";
 
 /** Set just above the size the entry reaches; lower it whenever the entry shrinks. */
 export const SDK_ENTRY_BUDGET_KB = 150;
+/** What the join route loads before the join click, summed over its files. */
+export const JOIN_PAGE_BUDGET_KB = 200;
 
 const file = join(ROOT, "dist/sdk/zq-sdk.js");
 const content = readFileSync(file);
@@ -23,3 +26,18 @@ if (strays.length) {
   console.error(`SDK entry loads modules that are not files of its build: ${strays.join(", ")}`);
   process.exitCode = 1;
 } else console.log(`SDK entry loads ${loads.length} chunk(s) of its own build on first use: ${loads.join(", ")}`);
+
+// The join page: the form shows with only its own code; the other screens come as chunks of their own.
+const manifest = readManifest();
+const joinPage = joinPageWeight(manifest);
+const joinLine = `join page JS (${joinPage.files.length} files): ${joinPage.gzipKB.toFixed(1)} kB gzip, budget ${JOIN_PAGE_BUDGET_KB} kB`;
+if (joinPage.gzipKB > JOIN_PAGE_BUDGET_KB) {
+  console.error(`${joinLine}: over budget`);
+  process.exitCode = 1;
+} else console.log(joinLine);
+const joinKeys = staticClosure(manifest, JOIN_PAGE_ROOTS);
+const notLazy = LAZY_SCREENS.filter((screen) => !manifest[screen]?.isDynamicEntry || joinKeys.has(screen));
+if (notLazy.length) {
+  console.error(`screens loaded with the join page instead of as chunks of their own: ${notLazy.join(", ")}`);
+  process.exitCode = 1;
+} else console.log(`screens in chunks of their own: ${LAZY_SCREENS.map((screen) => manifest[screen].file).join(", ")}`);

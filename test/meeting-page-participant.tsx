@@ -26,6 +26,12 @@ export interface MeetingPageJoinOptions extends AppJoinOptions {
 }
 
 
+// The test runner rewrites every import() of a served module into a call of its own global, which this
+// page (a frame or a window of its own) lacks: it gets the plain form that the runner gives workers, so
+// that the meeting page's chunks load.
+const runnerGlobal = globalThis as { __vitest_browser_runner__?: { wrapDynamicImport: (load: () => Promise<unknown>) => Promise<unknown> } };
+runnerGlobal.__vitest_browser_runner__ ??= { wrapDynamicImport: (load) => load() };
+
 export class MeetingPageParticipant {
   readonly facade = ZQGatherdeck.getInstance();
   readonly whiteboard = WhiteboardManager.getInstance();

@@ -32,5 +32,7 @@ export { UiTrans } from "./i18n/ui-trans.tsx";
 export type { UiTextKey } from "./i18n/ui-strings-zh-cn.ts";
 export { IconMap, type IconName, layoutIconName, signalIconName } from "./icons/icon-map.ts";
 export { Icon } from "./icons/icon.tsx";
+// Alone, for a screen that must not carry the whole icon table.
+export { setting as SettingIcon } from "./icons/toolbar-icons.tsx";
 export { DeviceAvatar } from "./device-avatar/device-avatar.tsx";
 export { DEVICE_AVATAR_PICTURES } from "./device-avatar/device-avatar-table.ts";

@@ -1,12 +1,12 @@
 import { Spin } from "antd";
-import { useEffect, useState, type ReactNode } from "react";
+import { Suspense, useEffect, useState, type ReactNode } from "react";
 import type { DeviceEntry } from "../../../sdk/index.ts";
 import { AppButton, KeyValueRow, messageApi, RenderIf } from "../../kit/index.ts";
 import { closeButtonImage, logoImage } from "../../kit/assets/built-in-images.ts";
 import { screenAddresses } from "../settings/screen-addresses.ts";
 import { initialReport, INTERFACE_ROWS, runDetection, type DetectReport } from "./browser-detect-checks.ts";
 import { DETECT_CONTAINER_ID, downloadFile, renderReportPicture, reportFileName } from "./detect-report-picture.ts";
-import { DeviceTestWizard } from "./device-test-wizard.tsx";
+import { deviceTestScreen } from "./device-test-screen-chunk.ts";
 
 export interface BrowserDetectPageProps {
   isMobile?: boolean;
@@ -171,7 +171,9 @@ export function BrowserDetectPage({ isMobile = false, isPrivate = false, isInter
             <>
               <ReportSections report={report} isPrivate={isPrivate} />
               <Section title="设备确认测试" isPrivate={isPrivate}>
-                <DeviceTestWizard />
+                <Suspense fallback={null}>
+                  <deviceTestScreen.Screen />
+                </Suspense>
               </Section>
             </>
           ) : (

@@ -1,12 +1,12 @@
-import { useCallback, useState } from "react";
+import { Suspense, useCallback, useEffect, useRef, useState } from "react";
 import type { Client } from "../../../sdk/index.ts";
-import { messageApi } from "../../kit/index.ts";
 import { ServiceEvent } from "../../services/service-events.ts";
-import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
+import type { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
 import { AppMode, defaultUserRecord, LoginType, UNSTORED_USER_FIELDS, type UserRecord } from "../app-constants.ts";
 import { appStorage } from "../app-storage.ts";
 import { demoSettings } from "../demo-settings.ts";
-import { MeetingPage } from "../meeting/meeting-page.tsx";
+import { meetingScreen } from "../meeting/meeting-screen-chunk.ts";
+import { prefetchScreens } from "../screen-prefetch.ts";
 import { JoinPage, type UserField } from "./join-page.tsx";
 
 export const USER_STORAGE_KEY = "zq-user";
@@ -69,26 +69,42 @@ export function DemoMeetingApp() {
     });
   }, []);
 
+  useEffect(prefetchScreens, []);
+
+  // The form stays up while the meeting page's chunk loads, so a second click must not join again.
+  const joining = useRef(false);
+  const backToForm = () => {
+    joining.current = false;
+    setMode(AppMode.Login);
+  };
+
   const onHandleSubmit = async () => {
-    setMode(AppMode.Meeting);
-    const facade = ZQGatherdeck.getInstance();
-    facade.setFeatureVisible({ enableIM: false });
+    if (joining.current) return;
+    joining.current = true;
     const displayName = user.meetingName || DEFAULT_DISPLAY_NAME;
+    let facade: ZQGatherdeck;
     try {
+      // The form stays until the meeting page's chunk is here, so the page renders at once: no bare page
+      // shows, and the page is up before there is a call that its leaving would hang up.
+      await meetingScreen.load();
+      setMode(AppMode.Meeting);
+      facade = (await import("../../services/zq-gatherdeck.ts")).ZQGatherdeck.getInstance();
+      facade.setFeatureVisible({ enableIM: false });
       const { clientId, clientSecret, extId } = demoSettings().demoClientConfig;
       const client = await facade.createClient({ clientId, clientSecret, extId, server: demoSettings().defaultServerHost });
       facade.on(ServiceEvent.DISCONNECTED, (detail?: unknown) => {
         console.log("disconnected:::::", detail);
         facade.removeAllListener();
-        setMode(AppMode.Login);
+        backToForm();
       });
       await login(client, user, displayName);
     } catch (failure) {
       // A client that could not be made and a refused login both end here, back at the form.
       const text = failure instanceof Error ? failure.message : (failure as LoginFailure | undefined)?.msg;
-      if (text) messageApi.info(text);
+      // The toast code comes with the meeting screens, not with the form.
+      if (text) void import("../../kit/message/message-api.ts").then(({ messageApi }) => messageApi.info(text));
       console.warn("login error: ", failure);
-      setMode(AppMode.Login);
+      backToForm();
       return;
     }
     await facade.makeCall({
@@ -103,7 +119,7 @@ export function DemoMeetingApp() {
   return (
     <div id="container" className="relative h-screen w-screen">
       {mode === AppMode.Login && <JoinPage user={user} onChangeInput={onChangeInput} onHandleSubmit={() => void onHandleSubmit()} />}
-      <MeetingPage visible={mode === AppMode.Meeting} />
+      <Suspense fallback={null}>{mode === AppMode.Meeting && <meetingScreen.Screen />}</Suspense>
     </div>
   );
 }

@@ -1,9 +1,9 @@
-import { Button, Checkbox, Form, Input } from "antd";
-import { useState } from "react";
-import { Icon } from "../../kit/index.ts";
+import { Button, Checkbox, Input } from "antd";
+import { Suspense, useState, type ReactNode } from "react";
+import { SettingIcon } from "../../kit/index.ts";
 import { loginTypeEntry, type UserRecord } from "../app-constants.ts";
 import { HeaderBar } from "./header-bar.tsx";
-import { SettingsDialog } from "../settings/settings-dialog.tsx";
+import { settingsScreen } from "../settings/settings-screen-chunk.ts";
 
 export type UserField = keyof UserRecord;
 
@@ -36,6 +36,16 @@ export function cleanMeetingPassword(text: string): string {
   return text.trim().replace(/[^0-9]/g, "");
 }
 
+/** A row of the form; an error shows under its control. */
+function Field({ error, children }: { error?: string; children: ReactNode }) {
+  return (
+    <div className="mb-6">
+      {children}
+      {error ? <div className="mt-1 text-sm text-zq_r1">{error}</div> : null}
+    </div>
+  );
+}
+
 /** The join form: the login type's fields, the meeting, the display name and the join options. */
 export function JoinPage({ user, onChangeInput, onHandleSubmit }: JoinPageProps) {
   const [settingsOpen, setSettingsOpen] = useState(false);
@@ -59,65 +69,74 @@ export function JoinPage({ user, onChangeInput, onHandleSubmit }: JoinPageProps)
     setErrors(missing);
     if (Object.keys(missing).length === 0) onHandleSubmit();
   };
-  const check = (field: UserField) => (errors[field] ? { validateStatus: "error" as const, help: errors[field] } : {});
+  const status = (field: UserField) => (errors[field] ? ("error" as const) : undefined);
 
   return (
     <div className="absolute inset-0 z-[2000] overflow-y-auto bg-zq_bg_default">
       <HeaderBar />
       <div className="mx-auto w-[340px] py-24">
         <h1 className="mb-6 text-center text-2xl font-semibold text-zq_t1">加入会议</h1>
-        <Form layout="vertical" size="large" onFinish={submit} autoComplete="off">
+        <form
+          autoComplete="off"
+          onSubmit={(event) => {
+            event.preventDefault();
+            submit();
+          }}
+        >
           {TEXT_FIELDS.filter(({ field }) => shown.has(field)).map(({ field, placeholder }) => (
-            <Form.Item key={field}>
-              <Input name={field} placeholder={placeholder} {...text(field)} />
-            </Form.Item>
+            <Field key={field}>
+              <Input size="large" name={field} placeholder={placeholder} {...text(field)} />
+            </Field>
           ))}
           {shown.has("password") && (
-            <Form.Item {...check("password")}>
-              <Input.Password name="password" placeholder="输入密码" autoComplete="new-password" {...text("password")} />
-            </Form.Item>
+            <Field error={errors.password}>
+              <Input.Password size="large" status={status("password")} name="password" placeholder="输入密码" autoComplete="new-password" {...text("password")} />
+            </Field>
           )}
-          <Form.Item {...check("meeting")}>
-            <Input name="meeting" placeholder="输入云会议室号或终端号" autoComplete="off" {...text("meeting")} />
-          </Form.Item>
-          <Form.Item>
+          <Field error={errors.meeting}>
+            <Input size="large" status={status("meeting")} name="meeting" placeholder="输入云会议室号或终端号" autoComplete="off" {...text("meeting")} />
+          </Field>
+          <Field>
             <Input
+              size="large"
               name="meetingPassword"
               placeholder="入会密码"
               autoComplete="off"
               value={user.meetingPassword ?? ""}
               onChange={(event) => onChangeInput(cleanMeetingPassword(event.target.value), "meetingPassword")}
             />
-          </Form.Item>
-          <Form.Item {...check("meetingName")}>
-            <Input name="meetingName" placeholder="输入会议中显示的名称" autoComplete="off" {...text("meetingName")} />
-          </Form.Item>
+          </Field>
+          <Field error={errors.meetingName}>
+            <Input size="large" status={status("meetingName")} name="meetingName" placeholder="输入会议中显示的名称" autoComplete="off" {...text("meetingName")} />
+          </Field>
           {shown.has("isTempUser") && (
-            <Form.Item>
+            <Field>
               <Checkbox {...box("isTempUser")}>临时用户</Checkbox>
-            </Form.Item>
+            </Field>
           )}
-          <Form.Item>
+          <Field>
             <Button type="primary" size="large" htmlType="submit" block>
               加入会议
             </Button>
-          </Form.Item>
+          </Field>
           <div className="flex flex-col gap-2">
             <Checkbox {...box("muteVideo")}>入会时关闭摄像头</Checkbox>
             <Checkbox {...box("muteAudio")}>入会时静音</Checkbox>
           </div>
-        </Form>
+        </form>
         <button type="button" className="mt-6 flex items-center gap-1 text-zq_b1" onClick={() => setSettingsOpen((open) => !open)}>
-          <Icon icon="setting" width={16} height={16} className="fill-zq_b1" />
+          <SettingIcon width={16} height={16} className="fill-zq_b1" />
           设置
         </button>
       </div>
-      <SettingsDialog
-        showAllOptions
-        visible={settingsOpen}
-        onVisibleChange={setSettingsOpen}
-        onChange={(change) => change.loginType && onChangeInput(change.loginType, "loginType")}
-      />
+      <Suspense fallback={null}>
+        <settingsScreen.Screen
+          showAllOptions
+          visible={settingsOpen}
+          onVisibleChange={setSettingsOpen}
+          onChange={(change) => change.loginType && onChangeInput(change.loginType, "loginType")}
+        />
+      </Suspense>
     </div>
   );
 }

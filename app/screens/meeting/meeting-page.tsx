@@ -1,4 +1,4 @@
-import { useEffect, type CSSProperties } from "react";
+import { Suspense, useEffect, type CSSProperties } from "react";
 import { useTranslation } from "react-i18next";
 import { AppStorageKey, fullscreenManager, LocalStore, ScreenWakeLock, ZQRTC } from "../../../sdk/index.ts";
 import { messageApi, ModalManager } from "../../kit/index.ts";
@@ -27,7 +27,7 @@ import { useRecordRules } from "../toolbar/use-record-rules.ts";
 import { TopBar } from "../top-bar/top-bar.tsx";
 import { useToolbarAutoHide } from "../top-bar/use-toolbar-auto-hide.ts";
 import { RemoteContentBar } from "../whiteboard/remote-content-bar.tsx";
-import { WhiteboardChooser } from "../whiteboard/whiteboard-chooser.tsx";
+import { whiteboardScreen } from "../whiteboard/whiteboard-screen-chunk.ts";
 import { RemoteAudioList } from "./audio-renderer.tsx";
 import { SidebarChooser } from "../sidebar/sidebar-chooser.tsx";
 import { CallingView } from "./calling-view.tsx";
@@ -177,7 +177,9 @@ export function MeetingView({ inPwa = false, footerCustomButtons }: MeetingViewP
           <div className="relative">
             <TopBar />
           </div>
-          <WhiteboardChooser />
+          <Suspense fallback={null}>
+            <whiteboardScreen.Screen />
+          </Suspense>
           <FooterToolbar customButtons={footerCustomButtons} />
           <RemoteContentBar />
         </div>

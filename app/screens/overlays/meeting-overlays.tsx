@@ -1,7 +1,8 @@
+import { Suspense } from "react";
 import { usePlatformStore } from "../../services/stores/index.ts";
 import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
 import { PipPlaceholder } from "../pip/pip-placeholder.tsx";
-import { SettingsDialog } from "../settings/settings-dialog.tsx";
+import { settingsScreen } from "../settings/settings-screen-chunk.ts";
 import { ChatMessageToast } from "../sidebar/chat-message-toast.tsx";
 import { CallQualityGate } from "../top-bar/call-quality-panel.tsx";
 import { HostVideoControlHandler } from "../top-bar/host-video-control-handler.tsx";
@@ -41,7 +42,9 @@ export function MeetingOverlays() {
       <CallQualityGate />
       <HostVideoControlHandler />
       <SignInDialog />
-      <SettingsDialog isInMeeting />
+      <Suspense fallback={null}>
+        <settingsScreen.Screen isInMeeting />
+      </Suspense>
       <InviteDialog />
     </>
   );

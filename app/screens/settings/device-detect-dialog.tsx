@@ -1,6 +1,7 @@
+import { Suspense } from "react";
 import { AppModal } from "../../kit/index.ts";
 import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
-import { BrowserDetectPage } from "../device-test/browser-detect-page.tsx";
+import { detectionScreen } from "../device-test/detection-screen-chunk.ts";
 
 export const DEVICE_DETECT_DIALOG_WIDTH = 724;
 
@@ -19,7 +20,9 @@ export function DeviceDetectDialog({ onCancel }: { onCancel: () => void }) {
       onCancel={onCancel}
     >
       <div className="mt-2 h-full min-h-0" data-testid="device-detect-dialog">
-        <BrowserDetectPage isMobile={false} isPrivate={ZQGatherdeck.getInstance().isPrivate} isInternal />
+        <Suspense fallback={null}>
+          <detectionScreen.Screen isMobile={false} isPrivate={ZQGatherdeck.getInstance().isPrivate} isInternal />
+        </Suspense>
       </div>
     </AppModal>
   );

@@ -1,9 +1,9 @@
-import { useState, type ReactNode } from "react";
+import { Suspense, useState, type ReactNode } from "react";
 import { useTranslation } from "react-i18next";
 import { AppButton, AppDrawer, SettingList, type SettingRow } from "../../kit/index.ts";
 import { useSettingStore, type SettingConfig } from "../../services/stores/index.ts";
 import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
-import { BrowserDetectPage } from "../device-test/browser-detect-page.tsx";
+import { detectionScreen } from "../device-test/detection-screen-chunk.ts";
 import { AboutSettingsTab } from "./about-settings-tab.tsx";
 import { FeedbackSettingsTab } from "./feedback-settings-tab.tsx";
 import { ServerSettingsTab } from "./server-settings-tab.tsx";
@@ -41,7 +41,11 @@ export function MobileSettingsDrawer({ isInMeeting = false, onCancel, onChange }
   const subContent: Record<SubDrawer, ReactNode> = {
     server: <ServerSettingsTab options={{ showClientInfo: false }} onChange={onChange} />,
     feedback: <FeedbackSettingsTab onChange={onChange} onClose={close} />,
-    detect: <BrowserDetectPage isMobile isPrivate={ZQGatherdeck.getInstance().isPrivate} isInternal />,
+    detect: (
+      <Suspense fallback={null}>
+        <detectionScreen.Screen isMobile isPrivate={ZQGatherdeck.getInstance().isPrivate} isInternal />
+      </Suspense>
+    ),
   };
 
   return (

@@ -41,11 +41,17 @@ export function SettingsDialog({ isInMeeting = false, options = {}, showAllOptio
   const onVisibleChangeRef = useRef(onVisibleChange);
   onVisibleChangeRef.current = onVisibleChange;
 
+  // Only changes are reported: a dialog that mounts already asked open (its chunk came after the click)
+  // must not first report the store's closed state back to the page.
+  const reportedVisible = useRef(storeVisible);
   useEffect(() => {
+    if (reportedVisible.current === storeVisible) return;
+    reportedVisible.current = storeVisible;
     onVisibleChangeRef.current?.(storeVisible);
   }, [storeVisible]);
+  // In a meeting the store alone opens the dialog, which may have been asked open before its chunk came.
   useEffect(() => {
-    useSettingsDialogStore.getState().setVisible(visible ?? false);
+    if (visible !== undefined) useSettingsDialogStore.getState().setVisible(visible);
   }, [visible]);
 
   const change = (partial: Partial<SettingConfig>) => {
