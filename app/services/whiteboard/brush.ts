@@ -59,7 +59,6 @@ export class Brush {
       cid: typeof attrs.cid === "string" && attrs.cid ? attrs.cid : generateUUID(),
       limit: 1,
       strokeScaleEnabled: this.board.getCanvasSizeParams()?.strokeScaleEnabled ?? false,
-      draggable: false,
       hitStrokeWidth: hitWidth(strokeWidth),
       ...withoutRecordOnly(attrs),
     });
@@ -68,7 +67,9 @@ export class Brush {
   draw(attrs: ElementAttrs): Konva.Line {
     const mode = this.mode === DrawType.ERASER ? CompositeMode.ERASE : CompositeMode.DRAW;
     const line = this.createLine({ ...attrs, globalCompositeOperation: mode });
-    this.board.getLayerManager().addNodes([line]);
+    // An erasing stroke must cut into the finished strokes, so it is drawn among them.
+    if (this.mode === DrawType.ERASER) this.board.getLayerManager().addNodes([line]);
+    else this.board.getLayerManager().addLive(line);
     this.setCurrentTarget(line);
     return line;
   }

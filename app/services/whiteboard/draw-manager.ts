@@ -83,6 +83,7 @@ export class DrawManager {
 
   switchDrawType(type: DrawType): void {
     this.drawType = type;
+    this.board.getLayerManager().setPicking(type === DrawType.SELECTOR || type === DrawType.ERASER_ELEMENT);
     if (type !== DrawType.SELECTOR) this.selectManager.clearTransformer(true);
     this.board.emit("ZQ_DRAW_TYPE", type);
   }
@@ -137,6 +138,8 @@ export class DrawManager {
   }
 
   private startElement(type: DrawType): void {
+    // An element whose release never came is finished before the next one starts.
+    this.board.getLayerManager().settleLive();
     const { x, y } = this.pointer();
     this.pointStart = [x, y];
     const config = this.board.getCommonConfig();
@@ -193,6 +196,7 @@ export class DrawManager {
       this.board.getPenBrush().updateDrawing(type, { offsetX: x, offsetY: y });
       this.isUpdateDrawing = true;
     }
+    this.board.getLayerManager().settleLive();
     this.emitDrawStatus(DrawStatus.STOP);
     this.isDrawing = false;
     if (this.isUpdateDrawing) this.emitDrawData();

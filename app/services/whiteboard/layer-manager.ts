@@ -15,20 +15,29 @@ function withinLimit(node: BoardNode, limit: ClearLimit, id: string): boolean {
   return true;
 }
 
-/** The background layer at the bottom, the drawing layer above it, and the lookup of drawn elements. */
+/**
+ * The background layer at the bottom, the drawing layer of finished elements above it, the live layer of
+ * the element being drawn on top, and the lookup of drawn elements. The drawing layer stays still while a
+ * stroke is drawn (only the live layer is drawn again at each point) and draws no hit graph unless a
+ * picking tool needs one, so a board of many strokes stays fluid.
+ */
 export class LayerManager {
   private layer: Konva.Layer | null = null;
   private backgroundLayer: Konva.Layer | null = null;
+  private liveLayer: Konva.Layer | null = null;
 
   addLayer(stage: Konva.Stage): Konva.Layer {
     if (this.layer) return this.layer;
     const background = new Konva.Layer();
-    const layer = new Konva.Layer();
+    const layer = new Konva.Layer({ listening: false });
+    const live = new Konva.Layer({ listening: false });
     stage.add(background);
     stage.add(layer);
+    stage.add(live);
     background.moveToBottom();
     this.backgroundLayer = background;
     this.layer = layer;
+    this.liveLayer = live;
     return layer;
   }
 
@@ -63,6 +72,28 @@ export class LayerManager {
     return this.children().filter((child) => child.id() !== BACKGROUND_ID && withinLimit(child, limit, id));
   }
 
+  /** Puts the element being drawn on the live layer, where drawing it again costs only itself. */
+  addLive(element: BoardNode): void {
+    if (!this.liveLayer) return;
+    this.liveLayer.add(element);
+    this.liveLayer.batchDraw();
+  }
+
+  /** Moves what was drawn live onto the drawing layer, above the finished elements. */
+  settleLive(): void {
+    if (!this.layer || !this.liveLayer || !this.liveLayer.hasChildren()) return;
+    for (const element of [...this.liveLayer.getChildren()]) element.moveTo(this.layer);
+    this.liveLayer.batchDraw();
+    this.layer.batchDraw();
+  }
+
+  /** Picking tools find elements under the pointer, which needs the drawing layer's hit graph. */
+  setPicking(picking: boolean): void {
+    if (!this.layer || this.layer.listening() === picking) return;
+    this.layer.listening(picking);
+    if (picking) this.layer.batchDraw();
+  }
+
   addNodes(elements: BoardNode[], redraw = true): void {
     if (!this.layer) return;
     for (const element of elements) this.layer.add(element);
@@ -82,12 +113,13 @@ export class LayerManager {
     this.removeNodes(this.findNodesByLimit(limit, id), limit, id, true);
   }
 
-  /** Scales both layers; strokes keep their drawn width unless they scale with the layer. */
+  /** Scales the layers; strokes keep their drawn width unless they scale with the layer. */
   scale({ scaleX, scaleY, strokeScaleEnabled = false }: LayerScale): void {
     this.backgroundLayer?.scale({ x: scaleX, y: scaleY });
     this.backgroundLayer?.batchDraw();
-    if (!this.layer) return;
-    for (const shape of this.layer.find<Konva.Shape>((node: Konva.Node) => node instanceof Konva.Shape)) {
+    if (!this.layer || !this.liveLayer) return;
+    const drawn = [this.layer, this.liveLayer];
+    for (const shape of drawn.flatMap((layer) => layer.find<Konva.Shape>((node: Konva.Node) => node instanceof Konva.Shape))) {
       if (shape.getAttr("initialStrokeWidth") === undefined) shape.setAttr("initialStrokeWidth", shape.strokeWidth());
       const initial = Number(shape.getAttr("initialStrokeWidth"));
       const absolute = shape.getAbsoluteScale();
@@ -95,13 +127,17 @@ export class LayerManager {
       shape.strokeWidth(strokeScaleEnabled && h > 0 ? initial / h : initial);
       shape.strokeScaleEnabled(strokeScaleEnabled);
     }
-    this.layer.scale({ x: scaleX, y: scaleY });
-    this.layer.batchDraw();
+    for (const layer of drawn) {
+      layer.scale({ x: scaleX, y: scaleY });
+      layer.batchDraw();
+    }
   }
 
   destroy(): void {
+    this.liveLayer?.destroy();
     this.layer?.destroy();
     this.backgroundLayer?.destroy();
+    this.liveLayer = null;
     this.layer = null;
     this.backgroundLayer = null;
   }

@@ -105,7 +105,7 @@ export class ShapeTool {
     const placed: ElementAttrs =
       shape === ShapeKind.LINE ? { ...rest, points: [...points] } : shape === ShapeKind.ARROW ? { ...rest, points: [x0, y0, x0, y0] } : { ...rest, x: x0, y: y0 };
     const node = factory({ stroke: this.shapeOptions.stroke, strokeWidth: this.shapeOptions.strokeWidth, ...placed, cid: generateUUID() });
-    this.board.getLayerManager().addNodes([node]);
+    this.board.getLayerManager().addLive(node);
     this.setCurrentTarget(node);
     return node;
   }
