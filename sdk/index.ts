@@ -120,7 +120,7 @@ export * from "./media/content-preserver-manager.ts";
 export * from "./media/content-preserver-processor.ts";
 export * from "./media/capture-config.ts";
 export * from "./media/content-capture.ts";
-export * from "./media/content-track.ts";
+export type * from "./media/content-track.ts";
 export * from "./media/audio-pcm-manager.ts";
 export * from "./media/audio-pcm-processor.ts";
 export * from "./media/stream-configs.ts";

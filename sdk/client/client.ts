@@ -4,6 +4,7 @@ import { ClientState, ContentMode, MuteOperation } from "../foundation/enums.ts"
 import { toHideMode } from "../foundation/helpers.ts";
 import { ParamSchemas } from "../foundation/param-schemas.ts";
 import { paramValidator } from "../foundation/param-validator.ts";
+import { onFirstUse } from "../foundation/module-loader.ts";
 import { createSdkResult, normalizeError, type SdkResult } from "../foundation/sdk-result.ts";
 import { LayoutManager, type SelfRoster } from "../layout/layout-manager.ts";
 import { MediaManager } from "../layout/media-manager.ts";
@@ -12,7 +13,6 @@ import { RosterManager } from "../layout/roster-manager.ts";
 import { audioPCMManager } from "../media/audio-pcm-manager.ts";
 import { contentPreserverManager } from "../media/content-preserver-manager.ts";
 import { StreamManager, type CameraTrack, type ShareTrack } from "../media/stream-manager.ts";
-import { ContentTrack } from "../media/content-track.ts";
 import { AuthManager } from "./auth-manager.ts";
 import { CallJoin, type MakeCallArgs } from "./call-join.ts";
 import {
@@ -89,6 +89,7 @@ export class Client extends ClientMedia {
   private readonly join: CallJoin;
   protected readonly localMedia: LocalMediaOperations;
   private readonly foundation: ClientFoundation;
+  private readonly shareTrackCode = onFirstUse("content-track", () => import("../media/content-track.ts"));
 
   /** The single client of the process: made by the first call, whose arguments alone count. */
   static getClientInstance(config: ClientConfig, logger: ClientLogger): Client {
@@ -292,8 +293,17 @@ export class Client extends ClientMedia {
     return make(stream);
   }
 
-  buildContentTrack(stream: StreamManager): ShareTrack {
-    return this.foundation.createContentTrack?.(stream) ?? new ContentTrack(stream);
+  /** The stream layer's screen-share track; its code loads at the first share (or in the background before). */
+  async buildContentTrack(stream: StreamManager): Promise<ShareTrack> {
+    const make = this.foundation.createContentTrack;
+    if (make) return make(stream);
+    const { ContentTrack } = await this.shareTrackCode();
+    return new ContentTrack(stream);
+  }
+
+  override preloadFeatures(): void {
+    super.preloadFeatures();
+    this.shareTrackCode().catch(() => undefined);
   }
 
   /** A new peer connection for the call; `restart` when it replaces one whose media was up. */

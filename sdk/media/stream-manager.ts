@@ -92,7 +92,7 @@ export type StreamHost = CameraTrackClient &
     getParamErrorStatus(params: unknown, error: string, functionName?: string): SdkResult;
     sendV2States(report: { category: string; eventName: string; params?: Record<string, unknown> }): void;
     buildVideoAudioTrack(stream: StreamManager): CameraTrack;
-    buildContentTrack(stream: StreamManager): ShareTrack;
+    buildContentTrack(stream: StreamManager): Promise<ShareTrack>;
   };
 
 /** The snapshot of a cell with nothing to show. */
@@ -106,6 +106,7 @@ export class StreamManager {
   readonly logger: ClientLogger;
   videoAudioTrack: CameraTrack | null = null;
   contentTrack: ShareTrack | null = null;
+  private contentTrackMaking: Promise<ShareTrack> | null = null;
   /** The analysers handed out through `getAudioAnalyser`, by the roster id they were asked for. */
   analyserMap: Record<string, AnalyserEntry> = {};
   analyserManager: AnalyserManager | null = null;
@@ -149,8 +150,14 @@ export class StreamManager {
       this.logger.warn("content track already created");
       return this.contentTrack;
     }
-    this.contentTrack = this.clientInstance.buildContentTrack(this);
-    return this.contentTrack;
+    // Calls in a row while the track's code is still loading share the one track.
+    this.contentTrackMaking ??= this.clientInstance
+      .buildContentTrack(this)
+      .then((track) => (this.contentTrack = track))
+      .finally(() => {
+        this.contentTrackMaking = null;
+      });
+    return this.contentTrackMaking;
   }
 
   /** The screen-share track closed itself: forget it without closing it again. */
