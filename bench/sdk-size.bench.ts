@@ -7,6 +7,17 @@ import { kB, measureEntry, ROOT } from "./bundle-size.ts";
 /** What every client should load at most, in kB min+gzip. */
 export const SDK_ENTRY_GOAL_KB = 100;
 
+/** An application that logs in, joins, publishes its camera and shows the layout, importing through the entry. */
+const JOIN_APP = (index: string) => `import { ZQRTC } from ${index};
+export async function join(config, user, password) {
+  const client = ZQRTC.createClient(config);
+  await client.loginZenqorAccount(user, password);
+  await client.makeCall({ confNumber: "9000001", displayName: "Guest" });
+  client.publish(await client.createVideoAudioTrack());
+  client.on("layout", (cells) => console.log(cells));
+}
+`;
+
 const sdkIndex = JSON.stringify(join(ROOT, "sdk/index.ts"));
 const restSettings = JSON.stringify(join(ROOT, "sdk/foundation/rest-settings.ts"));
 
@@ -26,6 +37,7 @@ export async function run(): Promise<BenchFigure[]> {
   const withoutLibraries = await measureEntry("sdk-without-libraries", `export * from ${sdkIndex};\n`, {
     external: [/^@noble\/ciphers(\/|$)/],
   });
+  const joinApp = await measureEntry("sdk-join-app", JOIN_APP(sdkIndex));
   const use = "setRestSettings({ defaultServer: { host: \"127.0.0.1\" } });\n";
   const pageThroughIndex = await measureEntry("page-index", `import { setRestSettings } from ${sdkIndex};\n${use}`);
   const pageDirect = await measureEntry("page-direct", `import { setRestSettings } from ${restSettings};\n${use}`);
@@ -33,6 +45,11 @@ export async function run(): Promise<BenchFigure[]> {
   return [
     figure("SDK library entry", kB(sdk.gzip), gz, { name: `livekit-client ${version}, built the same way`, value: kB(reference.gzip) }),
     figure("SDK library entry", kB(sdk.gzip), gz, { name: "goal for what every client loads", value: SDK_ENTRY_GOAL_KB }),
+    figure("an application that joins, publishes and shows the layout", kB(joinApp.gzip), gz, { name: "goal for what every client loads", value: SDK_ENTRY_GOAL_KB }),
+    figure("that application's parts loaded on first use (board, subtitles, class patrol, directory, polling, share, virtual endpoint, log zip), summed", kB(joinApp.lazyChunks.gzip), gz, {
+      name: "the application",
+      value: kB(joinApp.gzip),
+    }),
     figure("SDK library entry, raw", kB(sdk.raw), "kB min", { name: `livekit-client ${version}, raw`, value: kB(reference.raw) }),
     figure("SDK library entry, minified whole", kB(sdk.gzip), "kB gzip", {
       name: "the former library build (whitespace kept)",
@@ -50,7 +67,7 @@ export async function run(): Promise<BenchFigure[]> {
       name: "the whole entry",
       value: kB(sdk.gzip),
     }),
-    figure("chunks the entry loads on first use (log zip writer, virtual endpoint), each min+gzip, summed", kB(sdk.lazyChunks.gzip), gz, {
+    figure("chunks the entry loads on first use (log zip writer, feature managers), each min+gzip, summed", kB(sdk.lazyChunks.gzip), gz, {
       name: "the whole entry",
       value: kB(sdk.gzip),
     }),
