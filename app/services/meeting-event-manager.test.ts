@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, onTestFinished, test, vi } from "vitest";
 import { ClientEvent, LoginState, MmsSubtitleState, RecordStatus, type LayoutItem } from "../../sdk/index.ts";
 import { messageApi, ModalManager, uiI18n } from "../kit/index.ts";
 import { FakeAppClient } from "../../test/fake-app-client.ts";
 import { PictureInPictureManager } from "./pip/picture-in-picture-manager.ts";
 import { ScaleType, SidebarKey } from "./app-enums.ts";
-import { MeetingEventManager, type MeetingEventHost } from "./meeting-event-manager.ts";
+import { MeetingEventManager, ROSTER_BATCH_MS, type MeetingEventHost } from "./meeting-event-manager.ts";
 import { ServiceEvent } from "./service-events.ts";
 import * as stores from "./stores/index.ts";
 
@@ -256,15 +256,46 @@ describe("layout and roster", () => {
   });
 
   test("the bulk roster: full with the own entry first, then incremental changes by endpoint and media group", () => {
+    vi.useFakeTimers();
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
     const { client } = setup();
     const entry = (endpointId: string, participantId: number, mediagroupid = 0, extra = {}) => ({ endpointId, participantId, mediagroupid, ...extra });
     client.fire("bulkRoster", { bulkRosterType: 0, addRosterInfo: [entry("a@x", 1), entry("self@local", 2), entry("a@x", 1, 1)] });
+    vi.advanceTimersByTime(ROSTER_BATCH_MS);
     const keys = () => useLayoutStore.getState().bulkRoster.map((item) => `${String(item.endpointId)}/${String(item.mediagroupid)}`);
     expect(keys()).toEqual(["self@local/0", "a@x/0", "a@x/1"]);
     client.fire("bulkRoster", { bulkRosterType: 1, changeRosterInfo: [entry("a@x", 1, 0, { audioTxMute: true })] });
+    vi.advanceTimersByTime(ROSTER_BATCH_MS);
     expect(useLayoutStore.getState().bulkRoster[1]).toMatchObject({ endpointId: "a@x", audioTxMute: true });
     client.fire("bulkRoster", { bulkRosterType: 1, deleteRosterInfo: [entry("a@x", 1, 1)] });
+    vi.advanceTimersByTime(ROSTER_BATCH_MS);
     expect(keys()).toEqual(["self@local/0", "a@x/0"]);
+  });
+
+  test("a burst of roster changes within a frame is one store write that applies them all in order", () => {
+    vi.useFakeTimers();
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
+    const { client } = setup();
+    const entry = (endpointId: string, participantId: number, extra = {}) => ({ endpointId, participantId, mediagroupid: 0, ...extra });
+    client.fire("bulkRoster", { bulkRosterType: 0, addRosterInfo: [entry("self@local", 1), ...Array.from({ length: 50 }, (_, index) => entry(`p${index}@x`, index + 2))] });
+    vi.advanceTimersByTime(ROSTER_BATCH_MS);
+    let writes = 0;
+    const stop = useLayoutStore.subscribe(() => (writes += 1));
+    onTestFinished(stop);
+    for (let round = 0; round < 4; round += 1) {
+      for (let index = 0; index < 50; index += 1) client.fire("bulkRoster", { bulkRosterType: 1, changeRosterInfo: [entry(`p${index}@x`, index + 2, { audioTxMute: round % 2 === 0 })] });
+    }
+    client.fire("bulkRoster", { bulkRosterType: 1, deleteRosterInfo: [entry("p49@x", 51)] });
+    expect(writes).toBe(0);
+    vi.advanceTimersByTime(ROSTER_BATCH_MS);
+    expect(writes).toBe(1);
+    const list = useLayoutStore.getState().bulkRoster;
+    expect(list).toHaveLength(50);
+    expect(list.slice(1).every((item) => item.audioTxMute === false)).toBe(true);
   });
 
   test("a new content sender resets the zoom and closes the annotation; the same sender again does not", () => {

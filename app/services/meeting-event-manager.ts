@@ -101,6 +101,8 @@ const FOCUS_NAME_MAX = 15;
 const RECONNECT_TOAST_SECONDS = 2;
 const DIALOG_MODE_TOAST_SECONDS = 5;
 const NORMAL_RECORD_END = "STATE:200";
+/** Roster changes that arrive within one frame are written to the store together, in one render. */
+export const ROSTER_BATCH_MS = 16;
 
 /**
  * Turns the client's events into the application's state: one subscription per client, each event
@@ -111,6 +113,8 @@ export class MeetingEventManager {
   client: Client | undefined;
   /** How often the audio-play prompt opened since it was last confirmed. */
   audioPlayFailedCount = 0;
+  private pendingRoster: BulkRosterChange[] = [];
+  private rosterFlush: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     readonly rtc: MeetingEventHost,
@@ -290,8 +294,25 @@ export class MeetingEventManager {
   }
 
   private onBulkRoster(change: BulkRosterChange): void {
+    this.pendingRoster.push(change);
+    this.rosterFlush ??= setTimeout(() => this.flushRoster(), ROSTER_BATCH_MS);
+  }
+
+  /** Applies the roster changes of the last frame, in their order, as one store write. */
+  private flushRoster(): void {
+    const changes = this.pendingRoster;
+    this.dropPendingRoster();
     const own = this.client?.getSelfRoster()?.endpointId;
-    useLayoutStore.setState((state) => ({ bulkRoster: applyBulkRoster(state.bulkRoster, change, own) }));
+    // A partial record, not a recipe: a working copy of thousands of entries would cost more than the change.
+    const bulkRoster = changes.reduce((list, change) => applyBulkRoster(list, change, own), useLayoutStore.getState().bulkRoster);
+    useLayoutStore.setState({ bulkRoster });
+  }
+
+  /** Forgets roster changes not yet written: the meeting they belong to has ended. */
+  dropPendingRoster(): void {
+    clearTimeout(this.rosterFlush);
+    this.rosterFlush = undefined;
+    this.pendingRoster = [];
   }
 
   private onNetworkLevel(level: unknown): void {

@@ -258,6 +258,7 @@ export class ZQGatherdeck extends EventEmitter<ServiceEvents> {
     this.toggleFullScreen(true);
     this.shareManager.reset();
     SourceThumbnailCache.getInstance().clear();
+    this.eventManager.dropPendingRoster();
     resetMeetingStores();
   }
 

@@ -61,6 +61,20 @@ describe("records taken from outside", () => {
     usePushNoticeStore.getState().reset();
   });
 
+  test("a list that takes one outside record among the held ones copies that record alone", () => {
+    useLayoutStore.setState({ bulkRoster: [{ endpointId: "a" }, { endpointId: "b" }] });
+    const held = useLayoutStore.getState().bulkRoster;
+    const sdkRecord = { endpointId: "c", audioTxMute: false };
+    useLayoutStore.setState({ bulkRoster: [...held, sdkRecord] });
+    const next = useLayoutStore.getState().bulkRoster;
+    expect(next[0]).toBe(held[0]);
+    expect(next[1]).toBe(held[1]);
+    expect(next[2]).not.toBe(sdkRecord);
+    sdkRecord.audioTxMute = true;
+    expect(next[2]).toEqual({ endpointId: "c", audioTxMute: false });
+    useLayoutStore.getState().reset();
+  });
+
   test("a working-copy update makes new objects only of what changed", () => {
     const before = useLayoutStore.getState();
     before.setChairmanInfo({ hasChairman: true });
