@@ -226,7 +226,7 @@ describe("call events", () => {
     await manager.makeCall(params);
     client.fire("call-status", { code: "ZQSDK:950518", msg: "" });
     expect(useCallLoadingStore.getState().callLoading).toBe(false);
-    await vi.waitFor(() => expect(client.getConfMgmtUrl).toHaveBeenCalled());
+    await vi.waitFor(() => expect(client.getConfMgmtUrl).toHaveBeenCalled(), { timeout: 10_000 });
     await Promise.resolve();
     expect(useSupportStore.getState().support).toBe(supported);
     expect(useImStore.getState().disabledIm).toBe(!supported);

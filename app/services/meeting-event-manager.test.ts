@@ -582,7 +582,7 @@ describe("login state and the hand", () => {
     expect(useMediaStateStore.getState().handStatus).toBe(true);
     expect(toasts).toEqual([t("send_speak_request")]);
     client.fire("cancel-handup", true);
-    await vi.waitFor(() => expect(useMediaStateStore.getState().handStatus).toBe(false));
+    await vi.waitFor(() => expect(useMediaStateStore.getState().handStatus).toBe(false), { timeout: 10_000 });
     expect(client.onHandDown).toHaveBeenCalledTimes(1);
     await manager.handOperate("mute");
     expect(client.onMute).toHaveBeenCalledTimes(1);

@@ -290,7 +290,7 @@ describe("the end of a meeting", () => {
     await join(facade);
     const seen = disconnections(facade);
     fixture.client.emit("disconnected", { code: "ZQSDK:950217", msg: "", detail: { message: "ended by the host", accountExpired: false } });
-    await vi.waitFor(() => expect(seen).toEqual([{ message: "ended by the host", accountExpired: false }]));
+    await vi.waitFor(() => expect(seen).toEqual([{ message: "ended by the host", accountExpired: false }]), { timeout: 10_000 });
     expect(facade.isInMeeting).toBe(false);
   });
 

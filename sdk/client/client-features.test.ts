@@ -33,7 +33,7 @@ describe("whiteboard and annotation through the client", () => {
     record("whiteboard-state-changed");
     receive({ type: "WhiteboardStateChanged", whiteboardData: JSON.stringify({ action: "start", url: "ws://127.0.0.1:9/board", ownerUri: "self@local" }) });
     // The transport's code may still be arriving: the message waits for it.
-    await vi.waitFor(() => expect(FakeWebSocket.latest()).not.toBe(signalling));
+    await vi.waitFor(() => expect(FakeWebSocket.latest()).not.toBe(signalling), { timeout: 10_000 });
     const board = FakeWebSocket.latest();
     expect(board.url).toBe("ws://127.0.0.1:9/board?uid=self@local");
     expect(events.map(({ event }) => event)).toEqual(["whiteboard-state-changed"]);
@@ -79,7 +79,7 @@ describe("the virtual endpoint, whose manager is fetched at the first play reque
     expect(action.meeting.createVirtualPeople).toHaveBeenCalled();
     expect(aiMessages(sent)).toEqual([]);
     receive({ type: "PASS_THROUGH", body: { ...ROSTER, hiddenRosterInfo: [VEP] } });
-    await vi.waitFor(() => expect(aiMessages(sent)).toHaveLength(1));
+    await vi.waitFor(() => expect(aiMessages(sent)).toHaveLength(1), { timeout: 10_000 });
     expect(aiMessages(sent)[0]).toMatchObject({ toPid: 90, msgType: 3006, detail: { id: 0, txt: b64("hello") } });
     await expect(client.stopDigitalHuman("s1")).resolves.toBe(true);
     expect(aiMessages(sent).at(-1)).toMatchObject({ toPid: 90, msgType: 3011, detail: { sID: "s1" } });

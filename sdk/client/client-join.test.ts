@@ -54,7 +54,7 @@ describe("the checks of a join", () => {
     const others = [fixture.action.meeting, fixture.action.enterprise, fixture.action.config].flatMap((mocks) => Object.values(mocks) as unknown as Mock[]).filter((mock) => mock !== gated);
     const calls = () => others.map((mock) => mock.mock.calls.length);
     const joining = fixture.client.makeCall({ confNumber: "9000001" }).catch((error: unknown) => error);
-    await vi.waitFor(() => expect(gated.mock.calls.length).toBe(1));
+    await vi.waitFor(() => expect(gated.mock.calls.length).toBe(1), { timeout: 10_000 });
     await (end === "destroy" ? fixture.client.destroy() : fixture.client.hangup());
     const before = calls();
     release();

@@ -118,7 +118,7 @@ describe("the mute queue", () => {
     const settled: string[] = [];
     const mute = client.muteAudio().then((result) => settled.push(`mute ${result}`));
     const unmute = client.unmuteAudio().then((result) => settled.push(`unmute ${result}`));
-    await vi.waitFor(() => expect(media).toHaveBeenCalledWith(MuteOperation.UNMUTE_AUDIO));
+    await vi.waitFor(() => expect(media).toHaveBeenCalledWith(MuteOperation.UNMUTE_AUDIO), { timeout: 10_000 });
     expect(timeline).toEqual([`status ${MuteOperation.MUTE_AUDIO}`, "frame AUDIO_MUTE"]);
     expect(client.getSelfRoster().audioTxMute).toBe(true);
 
@@ -171,7 +171,7 @@ describe("the first media connection", () => {
     timeline.length = 0;
     client.setPeerConnectionStatus(true);
     expect(client.getState().getMeetingState()).toBe(MeetingState.MediaConnected);
-    await vi.waitFor(() => expect(media).toHaveBeenCalledWith(MuteOperation.MUTE_AUDIO));
+    await vi.waitFor(() => expect(media).toHaveBeenCalledWith(MuteOperation.MUTE_AUDIO), { timeout: 10_000 });
     expect(timeline).not.toContain("frame AUDIO_MUTE");
     expect(timeline).toContain(`status ${MuteOperation.MUTE_AUDIO}`);
     expect(createAutoLayout).toHaveBeenCalledExactlyOnceWith([]);

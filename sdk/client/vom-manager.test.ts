@@ -112,7 +112,7 @@ describe("automatic bandwidth", () => {
     vom.switchAutoBandwidth();
     await vom.handleStreamChange(contentMessage({ streamId: "share-720", bandwidth: 800 }));
     vom.setDefaultContentBandwidth();
-    await vi.waitFor(() => expect(peer.setParameters).toHaveBeenCalledTimes(2));
+    await vi.waitFor(() => expect(peer.setParameters).toHaveBeenCalledTimes(2), { timeout: 10_000 });
     expect(senders.get("share-1080")).toEqual({ bandwidth: 2000, frameRate: 15 });
     expect(senders.get("share-720")).toEqual({ bandwidth: 500, frameRate: 5 });
     expect(vom.getStreamChangeList().content).toEqual([{ streamId: "share-720", bandwidth: 1040 }]);

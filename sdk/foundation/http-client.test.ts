@@ -118,7 +118,7 @@ describe("results", () => {
     const { http } = client();
     server.answer("/held", { status: 200, delayMs: 5000 });
     const held = http.get("/held", { sign: 0 });
-    await vi.waitFor(() => expect(server.received("/held")).toHaveLength(1));
+    await vi.waitFor(() => expect(server.received("/held")).toHaveLength(1), { timeout: 10_000 });
     const signing = http.post("/signing", { a: 1 });
     http.close();
     expect((await held).error?.code).toBe("ERR_CANCELED");

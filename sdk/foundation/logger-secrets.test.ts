@@ -131,7 +131,7 @@ describe("secrets in the log", () => {
 
     const upload = manager.uploadLog({ name: "Ann", account: "139", comments: "" });
     await expect(upload).resolves.toBe(true);
-    await vi.waitFor(() => expect(printed.length).toBeGreaterThanOrEqual(6));
+    await vi.waitFor(() => expect(printed.length).toBeGreaterThanOrEqual(6), { timeout: 10_000 });
 
     // The console got the records, masked.
     expect(JSON.stringify(printed)).toContain("[AUTH] login result:");

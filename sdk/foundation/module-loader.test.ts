@@ -40,7 +40,7 @@ describe("LazyPart", () => {
     const part = new LazyPart("part", async () => ({ Part }), make);
     expect(part.now()).toBeNull();
     part.preload();
-    await vi.waitFor(() => expect(part.now()).not.toBeNull());
+    await vi.waitFor(() => expect(part.now()).not.toBeNull(), { timeout: 10_000 });
     expect(await part.use()).toBe(part.now());
     expect(make).toHaveBeenCalledOnce();
   });

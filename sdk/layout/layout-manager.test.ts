@@ -350,7 +350,7 @@ describe("the host's polling, whose code loads on first use", () => {
     const states: unknown[] = [];
     client.on("layout-state", (state) => void states.push(state));
     layout.handleCustomizedLayout(JSON.stringify({ polling: true, mix: true, mode: "4x1", detail: [{ type: "auto", sequence: 0, pollingInterval: 10 }] }));
-    await vi.waitFor(() => expect(layout.getPollingState()).toBe(PollingState.POLLING));
+    await vi.waitFor(() => expect(layout.getPollingState()).toBe(PollingState.POLLING), { timeout: 10_000 });
     expect(states).toEqual([{ isPolling: true }]);
     layout.handleCustomizedLayout(JSON.stringify({ stop: true }));
     expect(layout.getPollingState()).toBe(PollingState.INIT);

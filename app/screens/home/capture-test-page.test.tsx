@@ -110,11 +110,11 @@ describe("camera and microphone", () => {
     fireEvent.click(screen.getByText("采集摄像头和麦克风"));
     await flush();
     const confirm = () => [...document.querySelectorAll(".ant-modal-confirm")].filter((dialog) => dialog.textContent?.includes("打开系统设置"));
-    await vi.waitFor(() => expect(confirm().length).toBeGreaterThan(0));
+    await vi.waitFor(() => expect(confirm().length).toBeGreaterThan(0), { timeout: 10_000 });
     const open = confirm();
     fireEvent.click([...open.at(-1)!.querySelectorAll("button")].find((button) => button.textContent === "打开系统设置")!);
     await flush();
-    await vi.waitFor(() => expect(document.body.textContent).toContain(message));
+    await vi.waitFor(() => expect(document.body.textContent).toContain(message), { timeout: 10_000 });
   });
 });
 

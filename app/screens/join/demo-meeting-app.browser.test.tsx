@@ -72,7 +72,7 @@ test("joins a meeting from the form and comes back to the filled form without th
   expect(JSON.stringify(localStorage)).not.toContain("Tester#2027");
 
   // A reload: a new page root reads the stored form.
-  screen.unmount();
+  await screen.unmount();
   await render(<AppRouter />);
   await expect.element(page.getByPlaceholder("输入云会议室号或终端号")).toHaveValue("9000001");
   await expect.element(page.getByPlaceholder("输入会议中显示的名称")).toHaveValue("Page Tester");

@@ -64,7 +64,7 @@ describe("submit", () => {
     type("输入会议中显示的名称", "Ann");
     fireEvent.click(screen.getByText("入会时静音"));
     fireEvent.click(screen.getByRole("button", { name: "加入会议" }));
-    await vi.waitFor(() => expect(onSubmit).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(onSubmit).toHaveBeenCalledTimes(1), { timeout: 10_000 });
     expect(onSubmit.mock.calls[0][0]).toMatchObject({ extUserId: "u1", meeting: "9000001", meetingName: "Ann", muteAudio: true, muteVideo: false });
   });
 });

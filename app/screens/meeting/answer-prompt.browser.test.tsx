@@ -56,5 +56,5 @@ test.each([
   expect(document.body.textContent).not.toContain("一键接听");
   await ZQGatherdeck.getInstance().hangup();
   await expect.element(page.getByRole("heading", { name: "加入会议" })).toBeVisible();
-  screen.unmount();
+  await screen.unmount();
 }, 60_000);

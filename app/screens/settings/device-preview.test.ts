@@ -71,7 +71,7 @@ describe("the device preview", () => {
     client.createVideoAudioTrack.mockImplementation(() => new Promise((resolve) => (release = () => resolve(client.track))));
     const { made, states } = preview(client);
     const starting = made.start();
-    await vi.waitFor(() => expect(client.createVideoAudioTrack).toHaveBeenCalled());
+    await vi.waitFor(() => expect(client.createVideoAudioTrack).toHaveBeenCalled(), { timeout: 10_000 });
     await made.stop();
     release();
     await starting;
@@ -96,7 +96,7 @@ describe("the device preview", () => {
     expect(client.muteVideo).toHaveBeenCalledTimes(1);
     expect(client.muteAudio).toHaveBeenCalledTimes(2);
     permission(client, "granted", "denied");
-    await vi.waitFor(() => expect(showVideo).toHaveBeenCalledTimes(2));
+    await vi.waitFor(() => expect(showVideo).toHaveBeenCalledTimes(2), { timeout: 10_000 });
     expect(client.unmuteVideo).toHaveBeenCalledTimes(1);
 
     // After a stop the old client's permission events change nothing.

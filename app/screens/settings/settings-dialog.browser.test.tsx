@@ -127,11 +127,8 @@ describe("on the join page", () => {
     const address = dialog().getByRole("textbox", { name: "服务器地址" });
     const port = dialog().getByRole("textbox", { name: "HTTPS端口" });
     const submit = () => userEvent.click(dialog().getByRole("button", { name: "确认修改" }));
-    // The untouched default changes nothing.
+    // The untouched default changes nothing: no notice of it by the time the next submit is answered.
     await submit();
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(page.getByText("服务器地址已更新").query()).toBeNull();
-    expect(useSettingsDialogStore.getState().visible).toBe(true);
     const addressTip = "服务器地址输入非法，请输入有效的地址或IP";
     const portTip = "端口号输入错误";
 
@@ -156,6 +153,8 @@ describe("on the join page", () => {
         else await expect.poll(() => shown.query()).toBeNull();
       }
       expect(useSettingStore.getState().config.server).toBeUndefined();
+      expect(page.getByText("服务器地址已更新").query()).toBeNull();
+      expect(useSettingsDialogStore.getState().visible).toBe(true);
     }
     await shot("settings-server-refused");
 

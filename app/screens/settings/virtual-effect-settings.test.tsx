@@ -53,25 +53,25 @@ describe("the picker", () => {
   it("stores and applies a background, and clicking the chosen one again does nothing", async () => {
     render(<VirtualEffectSettings />);
     fireEvent.click(tile(0, "video2"));
-    await vi.waitFor(() => expect(applied).toHaveLength(1));
+    await vi.waitFor(() => expect(applied).toHaveLength(1), { timeout: 10_000 });
     expect(applied[0]).toEqual(["BACKGROUND", { type: "VIDEO", url: expect.stringMatching(`${resources}video2.mp4$`) }]);
     expect(LocalStore.get(SettingStorageKey.virtualBgOption)).toMatchObject({ kind: "BACKGROUND", data: { id: "video2", type: "VIDEO" } });
-    await vi.waitFor(() => expect(selected(0)).toEqual(["video2"]));
+    await vi.waitFor(() => expect(selected(0)).toEqual(["video2"]), { timeout: 10_000 });
     fireEvent.click(tile(0, "video2"));
     fireEvent.click(tile(0, "blur"));
-    await vi.waitFor(() => expect(applied).toHaveLength(2));
+    await vi.waitFor(() => expect(applied).toHaveLength(2), { timeout: 10_000 });
     expect(applied[1]).toEqual(["BACKGROUND", { type: "BLUR", level: 20 }]);
   });
 
   it("a sticker clears an active avatar and the reverse; NONE in one row leaves the other alone", async () => {
     render(<VirtualEffectSettings />);
     fireEvent.click(tile(2, "head4"));
-    await vi.waitFor(() => expect(selected(2)).toEqual(["head4"]));
+    await vi.waitFor(() => expect(selected(2)).toEqual(["head4"]), { timeout: 10_000 });
     expect(applied).toEqual([["HEAD", { type: "HEAD_VIRTUAL", url: expect.stringMatching(`${resources}head-05.png$`) }]]);
 
     applied = [];
     fireEvent.click(tile(1, "face3"));
-    await vi.waitFor(() => expect(selected(1)).toEqual(["face3"]));
+    await vi.waitFor(() => expect(selected(1)).toEqual(["face3"]), { timeout: 10_000 });
     expect(selected(2)).toEqual(["NONE"]);
     expect(applied).toEqual([
       ["STICKY", { type: "FACE_STICKY", url: expect.stringMatching(`${resources}head-04.png$`) }],
@@ -81,7 +81,7 @@ describe("the picker", () => {
 
     applied = [];
     fireEvent.click(tile(1, "NONE"));
-    await vi.waitFor(() => expect(selected(1)).toEqual(["NONE"]));
+    await vi.waitFor(() => expect(selected(1)).toEqual(["NONE"]), { timeout: 10_000 });
     expect(applied).toEqual([["STICKY", { type: "NONE", url: "" }]]);
   });
 

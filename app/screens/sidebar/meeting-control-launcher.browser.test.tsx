@@ -22,7 +22,7 @@ afterEach(() => {
 async function clickToOpen(address: string): Promise<void> {
   const screen = await render(<button onClick={() => openMeetingControlWindow(address)}>open</button>);
   await userEvent.click(page.getByRole("button", { name: "open" }));
-  screen.unmount();
+  await screen.unmount();
 }
 
 test("a page address opens in a window of its own, with no opener and so no handle here", async () => {

@@ -261,7 +261,7 @@ test("in the application, leaving through the toolbar returns to the join page",
   location.hash = "#/gatherDeck";
   const screen = await render(<AppRouter />);
   onTestFinished(async () => {
-    screen.unmount();
+    await screen.unmount();
     await ZQGatherdeck.getInstance().destroy();
     resetDemoSettings();
     resetRestSettings();

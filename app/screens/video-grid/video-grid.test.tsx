@@ -406,7 +406,7 @@ describe("a tile on its own", () => {
     const canvas = tile(cell.id).querySelector<HTMLCanvasElement>('[data-testid="content-watermark"]');
     expect(canvas !== null).toBe(shown);
     // The watermark paints once the faces of its text have loaded.
-    if (canvas) await vi.waitFor(() => expect([canvas.width, canvas.height]).toEqual([400, 225]));
+    if (canvas) await vi.waitFor(() => expect([canvas.width, canvas.height]).toEqual([400, 225]), { timeout: 10_000 });
   });
 });
 

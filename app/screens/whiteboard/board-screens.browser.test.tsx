@@ -165,7 +165,7 @@ describe("drawing canvas host", () => {
     await expect.poll(() => host().classList.contains("zq-cursor-selector")).toBe(true);
     useToolbarSelectionStore.getState().changeSelectedToolbar(ToolbarTool.ERASER);
     await expect.poll(() => host().classList.contains("zq-cursor-eraser")).toBe(true);
-    screen.unmount();
+    await screen.unmount();
   });
 
   test("a view-only board selects no tool; a resize of the parent gives the engine the new size each time", async () => {
@@ -180,7 +180,7 @@ describe("drawing canvas host", () => {
       Object.assign(document.getElementById("parent")!.style, { width: `${width}px`, height: `${height}px` });
       await expect.poll(() => manager.whiteboard!.getCanvasSize()).toEqual({ width, height });
     }
-    screen.unmount();
+    await screen.unmount();
     expect(manager.whiteboard).toBeNull();
   });
 });
