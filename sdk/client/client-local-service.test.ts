@@ -42,14 +42,14 @@ afterEach(async () => {
 });
 
 /** A logged-in client with a record of the events the application would see. */
-async function loggedInClient() {
+async function loggedInClient(account = tester) {
   const server = new URL(service.httpUrl).host;
-  const client = new Client({ ...credentials, extId: tester.enterpriseId, layout: "AUTO", server }, new FakeClientLogger(), foundation);
+  const client = new Client({ ...credentials, extId: account.enterpriseId, layout: "AUTO", server }, new FakeClientLogger(), foundation);
   clients.push(client);
   const events: { event: string; payload: unknown }[] = [];
   const names = ["conference-info", "user-info", "enterprise-config", "meeting-control", "onhold", "audio-status", "recording-state-changed", "disconnected"];
   for (const name of names) client.on(name as never, ((payload: unknown) => void events.push({ event: name, payload })) as never);
-  const login = await client.getAuthManager().login({ userName: tester.account, password: tester.password });
+  const login = await client.getAuthManager().login({ userName: account.account, password: account.password });
   expect(login.code).toBe("ZQSDK:950120");
   const seen = (event: string) => events.filter((entry) => entry.event === event).map((entry) => entry.payload);
   return { client, events, seen };
@@ -161,5 +161,17 @@ describe("a meeting of the local service", () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  test("a client destroyed the moment its join resolves sends nothing after its STOP_CALL", async () => {
+    const { client } = await loggedInClient();
+    await client.makeCall({ confNumber: "9000001", displayName: "Gone at once" });
+    const destroyedAt = Date.now();
+    await client.destroy();
+    // What the join started (enterprise settings, device states, conference details) would reach
+    // the service within a few round trips; a request of another client made later marks that time.
+    const { client: other } = await loggedInClient(DEFAULT_SERVICE_CONFIG.accounts[1]);
+    await other.makeCall({ confNumber: "9000001", displayName: "Later" });
+    expect(service.requests.since(destroyedAt, tester.id)).toEqual([]);
   });
 });
