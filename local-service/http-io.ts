@@ -131,12 +131,12 @@ export function corsHeaders(req: IncomingMessage): Record<string, string> {
 
 /** Sends an answer; `cors` false leaves out the headers that let other origins read it. */
 export function sendJson(req: IncomingMessage, res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}, cors = true): void {
-  // A page of the service (its text with an HTML type) goes out as it is.
-  const page = typeof body === "string" && (headers["Content-Type"] ?? "").startsWith("text/html");
-  const text = body === undefined ? "" : page ? (body as string) : JSON.stringify(body);
+  // A page of the service (its text with an HTML or CSS type) and a file's bytes go out as they are.
+  const page = typeof body === "string" && /^text\/(html|css)/.test(headers["Content-Type"] ?? "");
+  const text = Buffer.isBuffer(body) ? body : body === undefined ? "" : page ? (body as string) : JSON.stringify(body);
   res.writeHead(status, {
     ...(cors ? corsHeaders(req) : {}),
-    ...(text && !page ? { "Content-Type": "application/json; charset=utf-8" } : {}),
+    ...(text.length > 0 && !page && !Buffer.isBuffer(text) ? { "Content-Type": "application/json; charset=utf-8" } : {}),
     ...headers,
   });
   res.end(text);

@@ -1,9 +1,12 @@
 // @vitest-environment node
 // The roles the screens need, played by the running service over real sockets: boards, recording,
 // the waiting room and the host's management page.
+import { request } from "node:http";
 import { afterEach, describe, expect, test } from "vitest";
 import { WebSocket } from "ws";
+import { Api } from "../sdk/foundation/api.ts";
 import { DEFAULT_SERVICE_CONFIG } from "./config.ts";
+import { MANAGEMENT_PAGE_PATH } from "./features/host-control.ts";
 import type { LocalService } from "./service.ts";
 import { startServiceForSdk } from "../test/local-service-session.ts";
 import { joinOverSocket, type SocketParticipant } from "../test/signalling-socket.ts";
@@ -181,5 +184,96 @@ describe("recording", () => {
     await waitUntil(() => notices(bob).length === 2, "Bob told the recording ended", BOUND);
     expect(notices(bob)[1]).toEqual([false, ann.callerUri]);
     expect(target.recording.recorderOf("9000001")).toBeUndefined();
+  }, 60_000);
+});
+
+/** A call of the management page's API, as the page in the host's sidebar makes it. */
+function manage(target: LocalService, host: SocketParticipant, name: string, body?: Frame): Promise<{ status: number; body: Frame }> {
+  const url = `${target.httpUrl}${MANAGEMENT_PAGE_PATH}/api/${name}?securityKey=${host.securityKey}&conferenceNo=${host.number}`;
+  return new Promise((resolve, reject) => {
+    const sent = request(url, { method: body ? "POST" : "GET", headers: body ? { "content-type": "application/json" } : {}, timeout: 10_000 }, (reply) => {
+      const chunks: Buffer[] = [];
+      reply.on("data", (chunk: Buffer) => chunks.push(chunk));
+      reply.on("end", () => resolve({ status: reply.statusCode ?? 0, body: JSON.parse(Buffer.concat(chunks).toString("utf8") || "{}") as Frame }));
+    });
+    sent.on("error", reject);
+    sent.on("timeout", () => sent.destroy(new Error("no answer")));
+    sent.end(body ? JSON.stringify(body) : undefined);
+  });
+}
+
+const rosterNames = (who: SocketParticipant) => {
+  const rosters = who.socket.all("PASS_THROUGH").map((frame) => frame.body as Frame).filter((body) => body.type === "roster");
+  return ((rosters.at(-1)?.rosterInfo ?? []) as Frame[]).map((entry) => entry.displayName);
+};
+const onHoldCounts = (who: SocketParticipant) =>
+  who.socket.all("PASS_THROUGH").map((frame) => frame.body as Frame).filter((body) => body.type === "confChangeInfo").map((body) => body.onHoldCount);
+const invitedHeld = (who: SocketParticipant) => JSON.parse(String(who.socket.all("CONNECTED")[0].commonJson)) as Frame;
+
+describe("the waiting room", () => {
+  test("joiners wait outside the roster, the owner is host at once, sees the count and the list, and admits one or all", async () => {
+    const target = await start();
+    const owner = await joinOverSocket(target, HOST, "9003602");
+    expect(invitedHeld(owner)).toEqual({});
+    await waitUntil(() => owner.socket.toldHost(), "the owner told it is host", BOUND);
+    const ann = await joinOverSocket(target, TESTER, "9003602");
+    const guest = await joinOverSocket(target, GUEST, "9003602");
+    for (const held of [ann, guest]) expect(invitedHeld(held)).toEqual({ waitingRoomProps: { waitingState: 1 } });
+    await waitUntil(() => onHoldCounts(owner).at(-1) === 2, "the owner told two wait", BOUND);
+    expect(rosterNames(owner)).toEqual(["host"]);
+
+    // A held participant manages nothing, even in a meeting it might host.
+    expect((await manage(target, ann, "participants")).status).toBe(403);
+    expect((await manage(target, owner, "participants")).body).toMatchObject({ participants: [{ displayName: "host", isHost: true, isSelf: true }], waiting: [{ displayName: "tester" }, { displayName: "guest" }] });
+
+    expect((await manage(target, owner, "admit", { callerUri: ann.callerUri })).status).toBe(200);
+    expect(await ann.socket.next("WAITING_STATE")).toMatchObject({ waitingState: 0 });
+    await waitUntil(() => rosterNames(owner).length === 2 && onHoldCounts(owner).at(-1) === 1, "Ann in the roster, one waits", BOUND);
+    expect(guest.socket.all("WAITING_STATE")).toEqual([]);
+    expect((await manage(target, owner, "admit", { callerUri: "nobody" })).status).toBe(404);
+
+    expect((await manage(target, owner, "admit", { all: true })).status).toBe(200);
+    await waitUntil(() => rosterNames(owner).length === 3 && onHoldCounts(owner).at(-1) === 0, "everyone in", BOUND);
+  }, 60_000);
+});
+
+describe("the management page", () => {
+  const controls = (who: SocketParticipant) => who.socket.all("confMgmtReport");
+
+  test("mutes and unmutes one or all but the host, forbids unmuting oneself to all but the host, and an unmuted hand is lowered", async () => {
+    const target = await start();
+    const host = await joinOverSocket(target, HOST, "9000001");
+    const ann = await joinOverSocket(target, TESTER, "9000001");
+    const guest = await joinOverSocket(target, GUEST, "9000001");
+    const calls = () => target.meetingPlayer.activeCalls({ number: "9000001" }).filter((call) => call.callerUri !== host.callerUri);
+    const password = { pwd: Buffer.from("控制1234", "utf8").toString("base64") };
+    const params = { securityKey: host.securityKey, deviceUri: host.callerUri, meetingId: host.meetingId, conferenceNo: host.number };
+    expect((await host.action.getHttpClient().post(Api.verifyControlPassword.url, password, { params })).status).toBe(200);
+
+    expect((await manage(target, host, "mute", { callerUri: ann.callerUri, mute: true })).status).toBe(200);
+    await waitUntil(() => controls(ann).some((frame) => frame.muteOperation === "mute"), "Ann's mute order", BOUND);
+    expect(controls(guest).some((frame) => frame.muteOperation === "mute")).toBe(false);
+
+    expect((await manage(target, host, "forbid-unmute", { forbid: true })).status).toBe(200);
+    await waitUntil(() => controls(guest).at(-1)?.disableMute === true, "unmuting forbidden to the guest", BOUND);
+    expect((await manage(target, host, "participants")).body).toMatchObject({ forbidUnmute: true });
+    // A late joiner comes into the forbidden state.
+    const late = await joinOverSocket(target, TESTER, "9000001");
+    await waitUntil(() => controls(late).length > 0, "the late joiner's meeting control", BOUND);
+    expect(controls(late)[0]).toMatchObject({ disableMute: true });
+    expect(controls(host).at(-1)).toMatchObject({ disableMute: false });
+
+    // Ann raises her hand; the host's unmute lets her speak and lowers it.
+    target.meetingPlayer.setHand(ann.meetingId, ann.callerUri, true);
+    expect((await manage(target, host, "mute", { callerUri: ann.callerUri, mute: false })).status).toBe(200);
+    await waitUntil(() => controls(ann).at(-1)?.muteOperation === "unmute", "Ann allowed to speak", BOUND);
+    expect(calls().find((call) => call.callerUri === ann.callerUri)).toMatchObject({ handUp: false, audioTxMute: false });
+
+    expect((await manage(target, host, "forbid-unmute", { forbid: false })).status).toBe(200);
+    await waitUntil(() => controls(guest).at(-1)?.disableMute === false, "unmuting allowed again", BOUND);
+    expect((await manage(target, host, "mute", { all: true, mute: true })).status).toBe(200);
+    await waitUntil(() => calls().every((call) => call.audioTxMute), "everyone muted", BOUND);
+    expect((await manage(target, host, "mute", { all: true, mute: false })).status).toBe(200);
+    await waitUntil(() => calls().every((call) => !call.audioTxMute), "everyone unmuted", BOUND);
   }, 60_000);
 });

@@ -12,6 +12,10 @@ export interface MeetingRecord {
   controlPassword?: string;
   /** The meeting needs no control password: any of its participants may take the host controls. */
   noControlPassword?: boolean;
+  /** Joiners wait in the waiting room until a host admits them; calls of the owner enter at once. */
+  waitingRoom?: boolean;
+  /** The account that owns the meeting: its calls hold the host role at once. */
+  ownerAccountId?: number;
   /** Whether hidden joins in monitor mode are granted. */
   allowMonitor: boolean;
   /** The callers are told who joins and leaves. */
@@ -119,6 +123,17 @@ export const DEFAULT_MEETINGS: readonly MeetingRecord[] = [
     displayName: "Recording meeting",
     deviceType: "CONFNO",
     numberType: "CONFNO",
+    allowMonitor: false,
+  },
+  {
+    number: "9003602",
+    callUrl: "9003602@local.zq",
+    meetingId: "meeting-9003602",
+    displayName: "Waiting-room meeting",
+    deviceType: "CONFNO",
+    numberType: "CONFNO",
+    waitingRoom: true,
+    ownerAccountId: 10002,
     allowMonitor: false,
   },
   {

@@ -6,6 +6,7 @@ import { BoardService } from "./features/board-service.ts";
 import { setChatPageUrl, startChatPageServer, type ChatPageServer } from "./features/chat-page-server.ts";
 import { CloudRecording } from "./features/cloud-recording.ts";
 import { FeatureRelay } from "./features/feature-relay.ts";
+import { WaitingRoom } from "./features/waiting-room.ts";
 import { MeetingTools } from "./features/meeting-tools.ts";
 import { controlRefusal, isControlPath, newControlSecret } from "./control-access.ts";
 import { BodyBudget, BodyBudgetSpent, BodyTooLarge, corsHeaders, dropBody, ownPageRefusal, readBody, sendJson } from "./http-io.ts";
@@ -234,6 +235,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
       const check = state.tokens.check(token);
       return check.kind === "valid" ? check.session.id : undefined;
     },
+    commonJsonOf: (connection, meeting) => waitingRoom.inviteOf(connection, meeting),
     checkEntry: (connection, meeting, given) => {
       const owner = state.tokens.check(tokenOf(connection));
       const accountId = owner.kind === "unknown" ? 0 : owner.session.accountId;
@@ -242,7 +244,8 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     log: options.log,
   });
   const meetingPlayer = new MeetingPlayer(signalling);
-  const hostControl = new HostControl(meetingPlayer);
+  const waitingRoom = new WaitingRoom(state, signalling, meetingPlayer);
+  const hostControl = new HostControl(meetingPlayer, (call) => waitingRoom.isOwner(call.connection, call.meeting));
   registerRestRoutes(router);
   const callerDrop = new CallerDrop(signalling);
   const qualityReports = new QualityReportLog(signalling);

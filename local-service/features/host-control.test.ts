@@ -22,7 +22,7 @@ function call(session: Session, callerUri: string): PlayedCall {
 const ann = login(1);
 const bob = login(2);
 const calls = [call(ann, "ann@local"), call(bob, "bob@local")];
-const player = { activeCalls: () => calls, notifyRight: vi.fn(), orderMute: vi.fn(), rename: vi.fn() };
+const player = { activeCalls: () => calls, notifyRight: vi.fn(), orderMute: vi.fn(), rename: vi.fn(), controlOverlay: () => ({}) };
 
 function context(path: string, query: Record<string, string>, body: unknown = undefined, session?: Session): RouteContext {
   const url = new URL(`http://127.0.0.1${path}?${new URLSearchParams(query)}`);
@@ -48,10 +48,14 @@ describe("the host role and the management page", () => {
 
     expect((await claim(ann, "ann@local")).status).toBe(200);
     expect(player.notifyRight).toHaveBeenCalledWith([calls[0]], "host", true);
-    expect((await list.handle(context("/x", page(ann)))).body).toEqual([
-      { callerUri: "ann@local", displayName: "ann@local", audioTxMute: false, videoTxMute: false },
-      { callerUri: "bob@local", displayName: "bob@local", audioTxMute: false, videoTxMute: false },
-    ]);
+    expect((await list.handle(context("/x", page(ann)))).body).toEqual({
+      participants: [
+        { callerUri: "ann@local", displayName: "ann@local", audioTxMute: false, videoTxMute: false, handUp: false, isHost: true, isSelf: true },
+        { callerUri: "bob@local", displayName: "bob@local", audioTxMute: false, videoTxMute: false, handUp: false, isHost: false, isSelf: false },
+      ],
+      waiting: [],
+      forbidUnmute: false,
+    });
     expect((await list.handle(context("/x", page(bob)))).status).toBe(403);
     expect((await list.handle(context("/x", { securityKey: "guess", conferenceNo: meeting.number }))).status).toBe(403);
 
@@ -64,10 +68,10 @@ describe("the host role and the management page", () => {
     expect((await mute.handle(context("/x", page(ann), { callerUri: "nobody" }))).status).toBe(404);
   });
 
-  test("the page itself is served as HTML", async () => {
+  test("the page itself is served as HTML in the application's language", async () => {
     const answer = await find(routes, `${MANAGEMENT_PAGE_PATH}/sidebar`).handle(context("/x", {}));
     expect(answer.headers?.["Content-Type"]).toMatch(/^text\/html/);
-    expect(String(answer.body)).toContain("meeting control");
+    expect(String(answer.body)).toContain('<html lang="zh-CN">');
   });
 });
 

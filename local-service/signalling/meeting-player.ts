@@ -14,6 +14,8 @@ export interface PlayedCall {
   handUp: boolean;
   /** The participant's screen share is the meeting's content. */
   sharing: boolean;
+  /** The participant waits in the meeting's waiting room: outside the roster until admitted. */
+  held?: boolean;
 }
 
 /** A call of the meeting as the state file keeps it. */
@@ -59,8 +61,10 @@ export class MeetingPlayer {
   private readonly calls: PlayedCall[] = [];
   private readonly changeListeners: MeetingChangeListener[] = [];
   nextParticipantId = FIRST_PARTICIPANT_ID;
-  /** How many wait in each meeting's waiting room, by meeting number. */
+  /** How many wait in each meeting's waiting room, by meeting number, beside the held calls (a test's figure). */
   private readonly waitingCounts = new Map<string, number>();
+  /** Fields of a call's meeting-control state that the meeting's host has set (forbidden unmuting). */
+  controlOverlay: (call: PlayedCall) => Record<string, unknown> = () => ({});
 
   constructor(private readonly gateway: SignallingGateway) {
     gateway.onCallConnected((connection, meeting, callerUri) => {
@@ -159,6 +163,19 @@ export class MeetingPlayer {
       for (const call of this.activeCalls({ number: meeting.number })) this.gateway.send(call.connection, this.passThrough(call, this.confChange(meeting)));
     }
     return calls.length;
+  }
+
+  /** Holds a call in the waiting room or admits it: the call is told, and the meeting sees it leave or enter. */
+  setHeld(call: PlayedCall, held: boolean): void {
+    if ((call.held === true) === held) return;
+    call.held = held;
+    this.gateway.send(call.connection, { type: "WAITING_STATE", waitingState: held ? 1 : 0, automute: "" });
+    this.announceRoster(call.meeting);
+  }
+
+  /** The calls in the meeting's roster: every call but those held in the waiting room. */
+  admittedCalls(filter: CallFilter = {}): PlayedCall[] {
+    return this.activeCalls(filter).filter((call) => !call.held);
   }
 
   /** Changes the cloud-recording state of the meeting. */
@@ -348,11 +365,13 @@ export class MeetingPlayer {
       annotationIsDisabled: false,
       commonJson: "{}",
       meetingId: call.meeting.meetingId,
+      ...this.controlOverlay(call),
     };
   }
 
   private confChange(meeting: MeetingRecord): Record<string, unknown> {
-    const count = this.activeCalls({ number: meeting.number }).length;
+    const count = this.admittedCalls({ number: meeting.number }).length;
+    const held = this.activeCalls({ number: meeting.number }).length - count;
     return {
       type: "confChangeInfo",
       displayableEpCount: count,
@@ -361,7 +380,7 @@ export class MeetingPlayer {
       contentUri: this.contentSender(meeting)?.callerUri ?? "",
       actSpkUri: "",
       mediaGroupInfo: [],
-      onHoldCount: this.waitingCounts.get(meeting.number) ?? 0,
+      onHoldCount: held + (this.waitingCounts.get(meeting.number) ?? 0),
     };
   }
 
@@ -378,7 +397,7 @@ export class MeetingPlayer {
   }
 
   private rosterOf(meeting: MeetingRecord): Record<string, unknown>[] {
-    return this.activeCalls({ number: meeting.number }).map((call) => this.rosterEntry(call));
+    return this.admittedCalls({ number: meeting.number }).map((call) => this.rosterEntry(call));
   }
 
   private rosterEntry(call: PlayedCall): Record<string, unknown> {

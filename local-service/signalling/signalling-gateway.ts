@@ -25,6 +25,8 @@ export interface SignallingGatewayOptions {
    * "locked" refuses every attempt for a while after too many wrong ones.
    */
   checkEntry?(connection: GatewayConnection, meeting: MeetingRecord, given: unknown): EntryVerdict;
+  /** The "commonJson" of a call's "CONNECTED" (the waiting room of the invite); empty when absent. */
+  commonJsonOf?(connection: GatewayConnection, meeting: MeetingRecord): Record<string, unknown>;
 }
 
 export type EntryVerdict = "accepted" | "refused" | "locked";
@@ -413,7 +415,7 @@ export class SignallingGateway {
       automute: "",
       inoutReminder: meeting.inoutReminder ? "true" : "false",
       vcNumber: meeting.number,
-      commonJson: "{}",
+      commonJson: JSON.stringify(this.options.commonJsonOf?.(connection, meeting) ?? {}),
     });
     for (const listener of this.callListeners) listener(connection, meeting, callerUri);
   }
