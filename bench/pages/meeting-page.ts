@@ -20,6 +20,8 @@ export interface MeetingBenchPage {
   /** The joined participant's peer connection: the camera published until the connection is up, in ms. */
   peerConnectedMs(): Promise<number>;
   firstFrameAt(endpointId: string): Promise<number>;
+  /** When (epoch ms) the participant's camera shows a frame decoded after `since` (epoch ms), in whatever element shows it then. */
+  nextFrameAt(endpointId: string, since: number): Promise<number>;
   destroy(): Promise<void>;
   /** One request answered by the service, in ms. */
   roundTrip(url: string): Promise<number>;
@@ -139,6 +141,21 @@ window.meetingBench = {
     return { callerUri, ...participant.timings };
   },
   firstFrameAt: (endpointId) => participant!.firstFrameAt(endpointId, FRAME_TIMEOUT_MS),
+  async nextFrameAt(endpointId, since) {
+    const deadline = performance.now() + FRAME_TIMEOUT_MS;
+    const decoded = () => {
+      const video = participant!.view().find((cell) => cell.endpointId === endpointId && cell.mediagroupid === 0)?.video;
+      return { video, frames: video && video.videoWidth > 0 ? video.getVideoPlaybackQuality().totalVideoFrames : 0 };
+    };
+    let seen = decoded();
+    for (;;) {
+      const now = decoded();
+      if (now.video && now.video === seen.video && now.frames > seen.frames && performance.timeOrigin + performance.now() > since) return performance.timeOrigin + performance.now();
+      if (now.video !== seen.video || performance.timeOrigin + performance.now() <= since) seen = now;
+      if (performance.now() > deadline) throw new Error(`no new frame of ${endpointId}`);
+      await new Promise((resolve) => setTimeout(resolve, 2));
+    }
+  },
   async peerConnectedMs() {
     const joined = participant!;
     const deadline = performance.now() + PEER_TIMEOUT_MS;
