@@ -149,8 +149,10 @@ describe.skipIf(!executablePath)("the main process over chromium", () => {
     await expect.poll(() => popups.length).toBe(2);
     await expect.poll(() => page.context().pages().length).toBe(1);
 
+    const refused: string[] = [];
+    page.on("requestfailed", (request) => void (request.isNavigationRequest() && refused.push(request.url())));
     await page.evaluate(`location.href = ${JSON.stringify(otherOrigin + "/frame.html")}`).catch(() => undefined);
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await expect.poll(() => refused).toContain(`${otherOrigin}/frame.html`);
     expect(new URL(page.url()).origin).toBe(host!.pageOrigin());
     expect(await page.evaluate("typeof zqDesktopBridge")).toBe("object");
   });

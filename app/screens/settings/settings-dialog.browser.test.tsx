@@ -226,12 +226,18 @@ describe("on the join page", () => {
 
   test("closing the dialog while the preview still starts leaves no capture running", async () => {
     const captured: MediaStream[] = [];
+    let pending = 0;
     const devices = navigator.mediaDevices;
     const original = devices.getUserMedia.bind(devices);
     devices.getUserMedia = async (constraints) => {
-      const stream = await original(constraints);
-      captured.push(stream);
-      return stream;
+      pending += 1;
+      try {
+        const stream = await original(constraints);
+        captured.push(stream);
+        return stream;
+      } finally {
+        pending -= 1;
+      }
     };
     try {
       await openSettings();
@@ -240,9 +246,7 @@ describe("on the join page", () => {
       await userEvent.click(page.getByRole("button", { name: "close" }).first());
       await expect.poll(() => useSettingsDialogStore.getState().visible).toBe(false);
       // A capture that was still pending ends as soon as it arrives.
-      await expect.poll(() => captured.every(ended), { timeout: 5000 }).toBe(true);
-      await new Promise((resolve) => setTimeout(resolve, 1000));
-      expect(captured.every(ended)).toBe(true);
+      await expect.poll(() => pending === 0 && captured.length > 0 && captured.every(ended)).toBe(true);
     } finally {
       devices.getUserMedia = original;
     }

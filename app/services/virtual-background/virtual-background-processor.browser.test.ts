@@ -116,9 +116,13 @@ describe("background effects on a drawn person", () => {
   test("a picture chosen and then blur before the picture arrives: blur stays", async () => {
     const processor = makeProcessor();
     await sceneThrough(processor);
-    await processor.setOptions(VirtualOptionKind.BACKGROUND, { type: VirtualEffectType.IMAGE, url: solidPictureUrl("#00ff00", 800, 800) });
+    const url = solidPictureUrl("#00ff00", 800, 800);
+    await processor.setOptions(VirtualOptionKind.BACKGROUND, { type: VirtualEffectType.IMAGE, url });
     await processor.setOptions(VirtualOptionKind.BACKGROUND, { type: VirtualEffectType.BLUR });
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // The processor's load of the picture started first: it has arrived once a later load of it has.
+    const later = new Image();
+    later.src = url;
+    await later.decode();
     expect(processor.backgroundOptions.type).toBe(VirtualEffectType.BLUR);
     expect(processor.backgroundSource).toBeNull();
     processor.destroy();
