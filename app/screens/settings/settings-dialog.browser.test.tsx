@@ -12,6 +12,10 @@ import { resetDemoSettings, setDemoSettings } from "../demo-settings.ts";
 import { localService } from "../../../test/local-service-page.ts";
 
 const service = await localService();
+/** The settings dialog's own close control: the page has others. */
+const settingsClose = () =>
+  page.elementLocator(document.querySelector('[data-testid="settings-dialog"]')!.closest<HTMLElement>('[role="dialog"]')!).getByRole("button", { name: "close" });
+
 async function shot(name: string) {
   await document.fonts.ready;
   // The dialog's opening motion ends first.
@@ -115,7 +119,7 @@ describe("on the join page", () => {
     await shot("settings-feedback");
 
     // Closing always returns to the common tab.
-    await userEvent.click(page.getByRole("button", { name: "close" }).first());
+    await userEvent.click(settingsClose());
     await expect.poll(() => useSettingsDialogStore.getState()).toMatchObject({ visible: false, currentKey: "common" });
   });
 
@@ -200,7 +204,7 @@ describe("on the join page", () => {
     await expect.poll(() => page.getByTestId("device-detect-dialog").query()).toBeNull();
 
     // Closing the dialog stops the preview before the dialog goes.
-    await userEvent.click(page.getByRole("button", { name: "close" }).first());
+    await userEvent.click(settingsClose());
     await expect.poll(() => ended(second)).toBe(true);
   });
 
@@ -243,7 +247,7 @@ describe("on the join page", () => {
       await openSettings();
       useSettingsDialogStore.getState().setCurrentKey("device");
       await expect.element(dialog().getByText("正在获取设备...")).toBeVisible();
-      await userEvent.click(page.getByRole("button", { name: "close" }).first());
+      await userEvent.click(settingsClose());
       await expect.poll(() => useSettingsDialogStore.getState().visible).toBe(false);
       // A capture that was still pending ends as soon as it arrives.
       await expect.poll(() => pending === 0 && captured.length > 0 && captured.every(ended)).toBe(true);

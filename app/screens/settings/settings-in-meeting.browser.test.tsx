@@ -22,6 +22,10 @@ const MEDIA_BOUND_MS = 25_000;
 const facade = ZQGatherdeck.getInstance();
 let root: Root | undefined;
 
+/** The settings dialog's own close control: the page has others. */
+const settingsClose = () =>
+  page.elementLocator(document.querySelector('[data-testid="settings-dialog"]')!.closest<HTMLElement>('[role="dialog"]')!).getByRole("button", { name: "close" });
+
 async function shot(name: string) {
   await document.fonts.ready;
   await new Promise((resolve) => setTimeout(resolve, 400));
@@ -91,7 +95,7 @@ test("a microphone chosen in the device tab moves the call to it, and the previe
   expect(useSpecifiedDeviceStore.getState()).toMatchObject({ changeEntry: "SETTING", specifiedDevice: { audioInput: { deviceId: other.deviceId } } });
   await expect.poll(callMicrophone, { timeout: MEDIA_BOUND_MS }).toBe(other.deviceId);
 
-  await userEvent.click(page.getByRole("button", { name: "close" }).first());
+  await userEvent.click(settingsClose());
   await expect.poll(() => useSettingsDialogStore.getState().visible).toBe(false);
   await expect.poll(() => ended(preview)).toBe(true);
 
