@@ -75,6 +75,11 @@ export class MeetingPageParticipant {
     this.postToFrame("iframe", "LOCAL_CONTROL_CLICK", { callerUri });
   }
 
+  /** Clicks a control of the sidebar's management page by its id ("mute-all", "forbid-unmute", "admit-all"). */
+  clickManagementControl(control: string): void {
+    this.postToFrame("iframe", "LOCAL_CONTROL_CLICK", { control });
+  }
+
   /** Posts from this page, so that the frame sees its own parent as the sender. */
   private postToFrame(id: string, type: string, content: unknown): void {
     const frame = this.page.getElementById(id) as HTMLIFrameElement | null;

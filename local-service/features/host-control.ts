@@ -21,7 +21,8 @@ const FONT_FILE = /^noto-sans-sc-\d+-wght-normal\.woff2$/;
  * application's language: the meeting's participants with their microphone, camera and hand, mute
  * and unmute of one or all, the switch that forbids unmuting oneself, and the waiting room with its
  * admissions ("tab=waited" opens it). It speaks to the service with the login's security key from its
- * own address; a parent may click a row's button for a test with the frame "LOCAL_CONTROL_CLICK" {callerUri}.
+ * own address; a parent may click a row's button or a control for a test with the frame "LOCAL_CONTROL_CLICK"
+ * {callerUri} or {control: its id}.
  */
 const MANAGEMENT_PAGE = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><title>会议管理</title>
@@ -127,13 +128,14 @@ button.primary:hover{background:#4e83fd;color:#fff}
     byId("nobody-waits").hidden = meeting.waiting.length > 0;
   };
   // A test stands in for the user's click through the page's parent: the click of the button in one
-  // participant's row (of either list). Only the page that frames this one may, from its own origin.
+  // participant's row (of either list), or of a control by its id. Only the page that frames this one may, from its own origin.
   const parentOrigin = location.ancestorOrigins?.[0] || (document.referrer ? new URL(document.referrer).origin : "");
   window.addEventListener("message", (event) => {
     if (window.parent === window || event.source !== window.parent || !parentOrigin || event.origin !== parentOrigin) return;
     let frame;
     try { frame = JSON.parse(event.data); } catch { return; }
     if (frame?.type !== "LOCAL_CONTROL_CLICK") return;
+    if (frame.content?.control) return byId(frame.content.control)?.click();
     const rows = [...document.querySelectorAll("li")];
     rows.find((item) => item.dataset.callerUri === frame.content?.callerUri)?.querySelector("button")?.click();
   });

@@ -44,7 +44,9 @@ export function conferenceRoutes(reports: ReceivedStateReport[] = []): Route[] {
   return [
     route(Api.meetingControlInfo, (context) => {
       const meeting = context.state.meetings.get(context.url.searchParams.get("conferenceNo") ?? "");
-      return ok({ isHost: false, meetingLocked: false, ...(meeting?.noControlPassword ? { noCtrPwd: true } : {}) });
+      // The meeting's owner is its host from the start.
+      const owner = meeting?.ownerAccountId !== undefined && context.session?.accountId === meeting.ownerAccountId;
+      return ok({ isHost: owner, meetingLocked: false, ...(meeting?.noControlPassword ? { noCtrPwd: true } : {}) });
     }),
     route(Api.enterpriseConfig, () => ok(structuredClone(LOCAL_ENTERPRISE_MEDIA))),
     route(Api.clientConfig, clientConfig),
