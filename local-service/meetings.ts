@@ -137,6 +137,15 @@ export const DEFAULT_MEETINGS: readonly MeetingRecord[] = [
     allowMonitor: false,
   },
   {
+    number: "9003603",
+    callUrl: "9003603@local.zq",
+    meetingId: "meeting-9003603",
+    displayName: "Whiteboard reopen meeting",
+    deviceType: "CONFNO",
+    numberType: "CONFNO",
+    allowMonitor: false,
+  },
+  {
     number: "9003902",
     callUrl: "9003902@local.zq",
     meetingId: "meeting-9003902",
