@@ -1,13 +1,17 @@
 // @vitest-environment node
 // The roles the screens need, played by the running service over real sockets: boards, recording,
 // the waiting room and the host's management page.
+import { mkdtemp, rm } from "node:fs/promises";
 import { request } from "node:http";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterEach, describe, expect, test } from "vitest";
 import { WebSocket } from "ws";
 import { Api } from "../sdk/foundation/api.ts";
 import { DEFAULT_SERVICE_CONFIG } from "./config.ts";
 import { MANAGEMENT_PAGE_PATH } from "./features/host-control.ts";
-import type { LocalService } from "./service.ts";
+import { resetRestSettings, setRestSettings } from "../sdk/foundation/rest-settings.ts";
+import { startLocalService, type LocalService } from "./service.ts";
 import { startServiceForSdk } from "../test/local-service-session.ts";
 import { joinOverSocket, type SocketParticipant } from "../test/signalling-socket.ts";
 import { waitUntil } from "../test/wait-until.ts";
@@ -275,5 +279,46 @@ describe("the management page", () => {
     await waitUntil(() => calls().every((call) => call.audioTxMute), "everyone muted", BOUND);
     expect((await manage(target, host, "mute", { all: true, mute: false })).status).toBe(200);
     await waitUntil(() => calls().every((call) => !call.audioTxMute), "everyone unmuted", BOUND);
+  }, 60_000);
+});
+
+describe("a restart", () => {
+  test("keeps the waiting room, the forbidden unmuting, the recording and the whiteboard with its strokes", async () => {
+    const dir = await mkdtemp(join(tmpdir(), "zq-roles-state-"));
+    const stateFile = join(dir, "service-state.json");
+    try {
+      service = await startLocalService({ port: 0, stateFile });
+      setRestSettings({ defaultServer: { protocol: "http:", wssProtocol: "ws:", host: new URL(service.httpUrl).host, logHost: new URL(service.httpUrl).host } });
+      const owner = await joinOverSocket(service, HOST, "9003602");
+      const held = await joinOverSocket(service, TESTER, "9003602");
+      expect((await manage(service, owner, "forbid-unmute", { forbid: true })).status).toBe(200);
+      owner.socket.send({ type: "START_RECORD" });
+      owner.socket.send({ type: "START_WHITEBOARD" });
+      const whiteboard = await whiteboardState(owner, "start", 0);
+      const board = await new BoardSocket(whiteboard.url, owner.callerUri).opened();
+      board.send({ type: 1, cid: "kept-stroke", pageId: 1 });
+      await waitUntil(() => service!.board.records(owner.meetingId).length === 1 && !!service!.recording.recorderOf("9003602"), "the stroke and the recording", BOUND);
+      board.close();
+      await service.close();
+
+      service = await startLocalService({ port: 0, stateFile });
+      const { host } = new URL(service.httpUrl);
+      setRestSettings({ defaultServer: { protocol: "http:", wssProtocol: "ws:", host, logHost: host } });
+      expect(service.recording.recorderOf("9003602")).toBe(owner.callerUri);
+      expect((await manage(service, owner, "participants")).body).toMatchObject({ forbidUnmute: true, waiting: [{ callerUri: held.callerUri }] });
+      const back = await new BoardSocket(`${service.wsUrl}${new URL(whiteboard.url).pathname}`, owner.callerUri).opened();
+      expect(await back.pages()).toMatchObject({ p: [{ pageId: 1, seq: 1 }] });
+      back.send({ type: 8, pageId: 1 });
+      await waitUntil(() => back.frames.some((frame) => frame.cid === "kept-stroke" && frame.c === 1), "the stroke replayed after the restart", BOUND);
+      const guest = await joinOverSocket(service, GUEST, "9003602");
+      await waitUntil(() => guest.socket.all("confMgmtReport").length > 0, "the guest's meeting control", BOUND);
+      expect(guest.socket.all("confMgmtReport")[0]).toMatchObject({ disableMute: true });
+      expect(guest.socket.all("WhiteboardStateChanged").map(whiteboardOf)).toMatchObject([{ action: "start" }]);
+    } finally {
+      await service?.close();
+      service = undefined;
+      resetRestSettings();
+      await rm(dir, { recursive: true, force: true });
+    }
   }, 60_000);
 });

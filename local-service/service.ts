@@ -267,6 +267,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   const features = new FeatureRelay(signalling, meetingPlayer, board);
   const tools = new MeetingTools(signalling, meetingPlayer);
   const recording = new CloudRecording(signalling, meetingPlayer);
+  for (const part of [hostControl.statePart(), recording.statePart(), board.statePart(), features.statePart()]) stateFile?.addPart(part);
   router.add(...tools.restRoutes(), ...tools.controlRoutes());
   router.add(...featureControlRoutes(features));
   router.add(...boardControlRoutes(board));

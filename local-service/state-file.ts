@@ -19,8 +19,20 @@ export function defaultStateFile(): string {
 /** Changes that come together (a join is several) are written once. */
 const WRITE_DELAY_MS = 50;
 
+/** A feature's own share of the state (a meeting's roles: recordings, boards, host settings). */
+export interface StatePart {
+  readonly key: string;
+  save(): unknown;
+  /** Takes back what `save` gave; only called with a value the file held. */
+  restore(saved: unknown): void;
+  /** Tells the file that the part changed. */
+  onChange(listener: () => void): void;
+}
+
 interface SavedState {
   version: number;
+  /** The parts' shares by key; absent in files of services without parts. */
+  parts?: Record<string, unknown>;
   sessions: SavedSession[];
   gatewayCalls: SavedGatewayCall[];
   playedCalls: SavedPlayedCall[];
@@ -31,6 +43,8 @@ interface SavedState {
 export class StateFile {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private closed = false;
+  private readonly parts: StatePart[] = [];
+  private loaded: SavedState | undefined;
 
   constructor(
     private readonly path: string,
@@ -43,6 +57,7 @@ export class StateFile {
   /** Takes back what the file holds (nothing when there is none or it cannot be read), then follows every change. */
   load(): void {
     const saved = this.read();
+    this.loaded = saved;
     if (saved) {
       this.state.tokens.restore(saved.sessions);
       for (const call of saved.gatewayCalls) {
@@ -60,6 +75,20 @@ export class StateFile {
     this.player.onMeetingChange(schedule);
     this.gateway.onCallConnected(schedule);
     this.gateway.onCallEnded(schedule);
+  }
+
+  /** Takes a part's share back from the loaded file, then writes the part with the rest after each change. */
+  addPart(part: StatePart): void {
+    this.parts.push(part);
+    const saved = this.loaded?.parts?.[part.key];
+    if (saved !== undefined) {
+      try {
+        part.restore(saved);
+      } catch (failure) {
+        this.log?.(`[state] ${part.key} not taken back: ${String(failure)}`);
+      }
+    }
+    part.onChange(() => this.schedule());
   }
 
   /** Writes what is pending now; later changes are not written. */
@@ -84,6 +113,7 @@ export class StateFile {
       playedCalls: this.player.savedCalls(),
       nextCallIndex: this.gateway.nextCallIndex,
       nextParticipantId: this.player.nextParticipantId,
+      parts: Object.fromEntries(this.parts.map((part) => [part.key, part.save()])),
     };
     const temporary = `${this.path}.${process.pid}.tmp`;
     try {

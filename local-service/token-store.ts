@@ -91,6 +91,12 @@ export class TokenStore {
     return this.record(session);
   }
 
+  /** The login of that id (a connection's `login`), while its access token lives. */
+  byId(id: string): Session | undefined {
+    for (const session of this.byAccess.values()) if (session.id === id && session.accessExpiresAt > this.now()) return session;
+    return undefined;
+  }
+
   /** The live login whose security key this is. */
   bySecurityKey(securityKey: string): Session | undefined {
     if (!securityKey) return undefined;

@@ -1,6 +1,7 @@
 import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
 import { WebSocketServer, type RawData, type WebSocket } from "ws";
+import type { StatePart } from "../state-file.ts";
 
 /** The path of the board sockets: the meeting id and the board's name are the two segments after it. */
 export const BOARD_PATH = "/board";
@@ -48,6 +49,7 @@ interface BoardSocket {
  */
 export class BoardService {
   private readonly boards = new Map<string, Board>();
+  private readonly changeListeners: (() => void)[] = [];
   private readonly server = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
 
   constructor(private readonly log?: (line: string) => void) {}
@@ -70,6 +72,23 @@ export class BoardService {
     return true;
   };
 
+  /** The open boards with their pages and records, kept in the state file (a restart keeps the strokes). */
+  statePart(): StatePart {
+    return {
+      key: "boards",
+      save: () => [...this.boards].map(([key, { sockets: _sockets, ...board }]) => ({ key, ...board })),
+      restore: (saved) => {
+        if (!Array.isArray(saved)) return;
+        for (const entry of saved as (Omit<Board, "sockets"> & { key: unknown })[]) {
+          if (typeof entry?.key !== "string" || typeof entry.meetingId !== "string" || !Array.isArray(entry.pages)) continue;
+          const { key, ...board } = entry;
+          this.boards.set(key, { ...board, sockets: new Set() });
+        }
+      },
+      onChange: (listener) => this.changeListeners.push(listener),
+    };
+  }
+
   /** The address path of a meeting's board. */
   static pathOf(meetingId: string, name: string): string {
     return `${BOARD_PATH}/${encodeURIComponent(meetingId)}/${encodeURIComponent(name)}`;
@@ -78,6 +97,7 @@ export class BoardService {
   /** Opens an empty board of the meeting under a name it has not used. */
   open(meetingId: string, name: string): void {
     this.boards.set(boardKey(meetingId, name), { meetingId, pages: [], current: 0, nextSeq: 1, nextPageId: 1, sockets: new Set() });
+    this.changed();
   }
 
   /** Forgets a board and its records; its sockets stay open (their clients close them) but are dead. */
@@ -88,6 +108,7 @@ export class BoardService {
     this.boards.delete(key);
     board.pages = [];
     board.sockets.clear();
+    this.changed();
   }
 
   /** Whether a board of the meeting is open under the name. */
@@ -133,6 +154,7 @@ export class BoardService {
       case ADD_PAGE:
         board.pages.push({ pageId: board.nextPageId++, seq: 0, color: record.color ?? "", records: [] });
         board.current = board.pages.length - 1;
+        this.changed();
         for (const member of board.sockets) this.send(member, this.pageList(board));
         return;
       case GET_LINES_IN_PAGE: {
@@ -153,6 +175,11 @@ export class BoardService {
     if (page.records.length < MAX_RECORDS_PER_PAGE) page.records.push(stored);
     page.seq = stored.seq as number;
     for (const member of board.sockets) if (member !== from) this.send(member, stored);
+    this.changed();
+  }
+
+  private changed(): void {
+    for (const listener of this.changeListeners) listener();
   }
 
   private pageList(board: Board): Rec {

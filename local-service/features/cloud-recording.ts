@@ -1,6 +1,7 @@
 import type { MeetingRecord } from "../meetings.ts";
 import type { MeetingPlayer, PlayedCall } from "../signalling/meeting-player.ts";
 import type { GatewayConnection, SignallingGateway } from "../signalling/signalling-gateway.ts";
+import type { StatePart } from "../state-file.ts";
 
 type Rec = Record<string, unknown>;
 
@@ -21,6 +22,7 @@ interface Recording {
 export class CloudRecording {
   private readonly recordings = new Map<string, Recording>();
   private nextRecord = 1;
+  private readonly changeListeners: (() => void)[] = [];
 
   constructor(
     private readonly gateway: SignallingGateway,
@@ -34,6 +36,26 @@ export class CloudRecording {
       if (recording) gateway.send(connection, this.notice(recording, true));
     });
     player.onMeetingChange((meeting) => this.endIfRecorderLeft(meeting));
+  }
+
+  /** The running recordings, kept in the state file. */
+  statePart(): StatePart {
+    return {
+      key: "recordings",
+      save: () => ({ nextRecord: this.nextRecord, recordings: [...this.recordings] }),
+      restore: (saved) => {
+        const { nextRecord, recordings } = (saved ?? {}) as { nextRecord?: unknown; recordings?: unknown };
+        if (typeof nextRecord === "number") this.nextRecord = Math.max(this.nextRecord, nextRecord);
+        if (!Array.isArray(recordings)) return;
+        for (const entry of recordings) {
+          const [number, recording] = Array.isArray(entry) ? (entry as [unknown, Partial<Recording>]) : [];
+          if (typeof number === "string" && typeof recording?.recorderUri === "string" && typeof recording.recordId === "string") {
+            this.recordings.set(number, { recorderUri: recording.recorderUri, recordId: recording.recordId });
+          }
+        }
+      },
+      onChange: (listener) => this.changeListeners.push(listener),
+    };
   }
 
   /** The caller URI of the participant recording the meeting, if anyone does. */
@@ -53,6 +75,7 @@ export class CloudRecording {
     if (start) {
       const recording = { recorderUri: call.callerUri, recordId: `local-record-${this.nextRecord++}` };
       this.recordings.set(call.meeting.number, recording);
+      this.changed();
       this.gateway.send(call.connection, this.state(recording, "RECORD_STATE_STARTING"));
       this.gateway.send(call.connection, this.state(recording, "RECORD_STATE_STARTED"));
       this.toOthers(call.meeting, recording, this.notice(recording, true));
@@ -68,8 +91,13 @@ export class CloudRecording {
     if (running && !this.player.activeCalls({ number: meeting.number }).some((call) => call.callerUri === running.recorderUri)) this.stop(meeting, running);
   }
 
+  private changed(): void {
+    for (const listener of this.changeListeners) listener();
+  }
+
   private stop(meeting: MeetingRecord, recording: Recording): void {
     this.recordings.delete(meeting.number);
+    this.changed();
     this.toOthers(meeting, recording, this.notice(recording, false));
   }
 

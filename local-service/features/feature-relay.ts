@@ -1,6 +1,7 @@
 import type { MeetingRecord } from "../meetings.ts";
 import type { MeetingPlayer, PlayedCall } from "../signalling/meeting-player.ts";
 import type { GatewayConnection, SignallingGateway } from "../signalling/signalling-gateway.ts";
+import type { StatePart } from "../state-file.ts";
 import { BoardService } from "./board-service.ts";
 
 type Rec = Record<string, unknown>;
@@ -46,6 +47,7 @@ export class FeatureRelay {
   private readonly meetings = new Map<string, MeetingFeatures>();
   private readonly translation = new Map<GatewayConnection, TranslationSubscription>();
   private nextBoard = 1;
+  private readonly changeListeners: (() => void)[] = [];
 
   constructor(
     private readonly gateway: SignallingGateway,
@@ -59,6 +61,37 @@ export class FeatureRelay {
       if (whiteboard?.action === "start") gateway.send(connection, { type: "WhiteboardStateChanged", whiteboardData: JSON.stringify(whiteboard) });
     });
     player.onMeetingChange((meeting) => this.dropLeftBoards(meeting));
+  }
+
+  /** The meetings' whiteboards and annotations with their boards, kept in the state file. */
+  statePart(): StatePart {
+    return {
+      key: "boardFeatures",
+      save: () => ({
+        nextBoard: this.nextBoard,
+        meetings: [...this.meetings].map(([number, { annotations, ...features }]) => [number, { ...features, annotations: [...annotations] }]),
+      }),
+      restore: (saved) => {
+        const { nextBoard, meetings } = (saved ?? {}) as { nextBoard?: unknown; meetings?: unknown };
+        if (typeof nextBoard === "number") this.nextBoard = Math.max(this.nextBoard, nextBoard);
+        if (!Array.isArray(meetings)) return;
+        for (const entry of meetings) {
+          const [number, features] = Array.isArray(entry) ? (entry as [unknown, { whiteboard?: unknown; whiteboardBoard?: unknown; annotations?: unknown }]) : [];
+          if (typeof number !== "string" || !isRecord(features)) continue;
+          const annotations = Array.isArray(features.annotations) ? (features.annotations as [string, string][]).filter((pair) => Array.isArray(pair) && pair.every((part) => typeof part === "string")) : [];
+          this.meetings.set(number, {
+            ...(isRecord(features.whiteboard) ? { whiteboard: features.whiteboard } : {}),
+            ...(typeof features.whiteboardBoard === "string" ? { whiteboardBoard: features.whiteboardBoard } : {}),
+            annotations: new Map(annotations),
+          });
+        }
+      },
+      onChange: (listener) => this.changeListeners.push(listener),
+    };
+  }
+
+  private changed(): void {
+    for (const listener of this.changeListeners) listener();
   }
 
   /** Sends a translated line to every subscribed call of the meeting; returns how many got it. */
@@ -141,6 +174,7 @@ export class FeatureRelay {
       ? { action: "start", url: this.boardUrl(call.meeting, features.whiteboardBoard), ownerUri: call.callerUri, ownerName: call.displayName }
       : { ...features.whiteboard, action: "stop" };
     features.whiteboard = record;
+    this.changed();
     this.toMeeting(call.meeting, { type: "WhiteboardStateChanged", whiteboardData: JSON.stringify(record) });
   }
 
@@ -153,6 +187,7 @@ export class FeatureRelay {
     const name = start ? this.openBoard(call.meeting, "annotation") : running;
     if (start && name) annotations.set(call.callerUri, name);
     const url = name ? this.boardUrl(call.meeting, name) : "";
+    this.changed();
     this.gateway.send(call.connection, { type: "AnnotationStateChanged", start, url });
   }
 
@@ -169,6 +204,7 @@ export class FeatureRelay {
     if (present.size > 0) return;
     if (features.whiteboardBoard) this.boards.drop(meeting.meetingId, features.whiteboardBoard);
     this.meetings.delete(meeting.number);
+    this.changed();
   }
 
   private passThrough(call: PlayedCall, body: Rec): void {

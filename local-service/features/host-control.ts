@@ -7,6 +7,7 @@ import { asRecord, gatewayError } from "../router.ts";
 import { route, TOO_MANY_ATTEMPTS_CODE, withSecurityKey, WRONG_PASSWORD_CODE } from "../rest/meeting-routes.ts";
 import { accountOfCall, ownCallOf } from "../rest/participant-routes.ts";
 import type { MeetingPlayer, PlayedCall } from "../signalling/meeting-player.ts";
+import type { StatePart } from "../state-file.ts";
 import { frameAncestorsPolicy } from "../http-io.ts";
 
 export const MANAGEMENT_PAGE_PATH = "/page/meetingControl";
@@ -190,6 +191,7 @@ export class HostControl {
   private readonly hosts = new WeakSet<PlayedCall>();
   /** The meetings whose participants may not unmute themselves, by number. */
   private readonly unmuteForbidden = new Set<string>();
+  private readonly changeListeners: (() => void)[] = [];
 
   /** `ownsMeeting` tells the calls of a meeting's owner, which hold the host role from their start. */
   constructor(
@@ -197,6 +199,18 @@ export class HostControl {
     private readonly ownsMeeting: (call: PlayedCall) => boolean = () => false,
   ) {
     player.controlOverlay = (call) => (this.unmuteForbidden.has(call.meeting.number) && !this.isHost(call) ? { disableMute: true } : {});
+  }
+
+  /** The meetings that forbid unmuting, kept in the state file. */
+  statePart(): StatePart {
+    return {
+      key: "unmuteForbidden",
+      save: () => [...this.unmuteForbidden],
+      restore: (saved) => {
+        if (Array.isArray(saved)) for (const number of saved) if (typeof number === "string") this.unmuteForbidden.add(number);
+      },
+      onChange: (listener) => this.changeListeners.push(listener),
+    };
   }
 
   /** Whether the call's login may act as host of its meeting. */
@@ -297,6 +311,7 @@ export class HostControl {
     if (asRecord(context.json()).forbid === true) this.unmuteForbidden.add(meeting.number);
     else this.unmuteForbidden.delete(meeting.number);
     this.player.control({ number: meeting.number });
+    for (const listener of this.changeListeners) listener();
     return { status: 200, body: { code: 0 } };
   }
 

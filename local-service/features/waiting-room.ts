@@ -1,16 +1,11 @@
 import type { MeetingRecord } from "../meetings.ts";
 import type { MeetingPlayer } from "../signalling/meeting-player.ts";
-import { tokenOf, type GatewayConnection, type SignallingGateway } from "../signalling/signalling-gateway.ts";
+import { accountOfConnection } from "../rest/participant-routes.ts";
+import type { GatewayConnection, SignallingGateway } from "../signalling/signalling-gateway.ts";
 import type { ServiceState } from "../state.ts";
 
 /** The waiting room of the invite: the client shows its waiting view from the connect on. */
 const HELD_INVITE = Object.freeze({ waitingRoomProps: { waitingState: 1 } });
-
-/** The account whose login opened a signalling connection, or none. */
-export function accountOfConnection(state: ServiceState, connection: GatewayConnection): number | undefined {
-  const owner = state.tokens.check(tokenOf(connection));
-  return owner.kind === "unknown" ? undefined : owner.session.accountId;
-}
 
 /**
  * The waiting room of a meeting that has one: every joiner but the owner's calls is held from its

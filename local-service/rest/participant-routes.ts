@@ -1,7 +1,7 @@
 import { Api } from "../../sdk/foundation/api.ts";
 import { asRecord, gatewayError, type Route, type RouteAnswer, type RouteContext } from "../router.ts";
 import type { MeetingPlayer, PlayedCall } from "../signalling/meeting-player.ts";
-import { tokenOf } from "../signalling/signalling-gateway.ts";
+import { tokenOf, type GatewayConnection } from "../signalling/signalling-gateway.ts";
 import type { ServiceState } from "../state.ts";
 
 /** The service's bounds of a display name, after trimming. */
@@ -24,8 +24,17 @@ export function ownCallOf(player: MeetingPlayer, context: RouteContext): PlayedC
 
 /** The account whose login opened the call's signalling socket, or none. */
 export function accountOfCall(state: ServiceState, call: PlayedCall): number | undefined {
-  const owner = state.tokens.check(tokenOf(call.connection));
-  return owner.kind === "unknown" ? undefined : owner.session.accountId;
+  return accountOfConnection(state, call.connection);
+}
+
+/**
+ * The account whose login opened a signalling connection, or none: by the socket's token, else (a
+ * call a restarted service took back, before its client's socket returned) by the connection's login.
+ */
+export function accountOfConnection(state: ServiceState, connection: GatewayConnection): number | undefined {
+  const owner = state.tokens.check(tokenOf(connection));
+  if (owner.kind !== "unknown") return owner.session.accountId;
+  return state.tokens.byId(connection.login)?.accountId;
 }
 
 function rename(player: MeetingPlayer, context: RouteContext): RouteAnswer {
