@@ -4,10 +4,12 @@ import type { DrawRecord } from "./draw-record.ts";
 import { convertPointsWithTransform, HEX_FORMAT_ERROR, hexToRGBA, TransformManager, type TransformHost } from "./transform-manager.ts";
 import { ClearLimit, ShapeKind, WhiteboardOp, type CommonConfig } from "./whiteboard-constants.ts";
 
-function board(width: number, height: number, zoom = 1, config: Partial<CommonConfig> = { strokeWidth: 2 }): TransformManager {
+/** A board of the stage size at a zoom level: one number for both axes, or [x, y]. */
+function board(width: number, height: number, zoom: number | [number, number] = 1, config: Partial<CommonConfig> = { strokeWidth: 2 }): TransformManager {
+  const [scaleX, scaleY] = typeof zoom === "number" ? [zoom, zoom] : zoom;
   const host: TransformHost = {
     getCanvasSize: () => ({ width, height }),
-    getZoomLevel: () => ({ scaleX: zoom, scaleY: zoom }),
+    getZoomLevel: () => ({ scaleX, scaleY }),
     getCommonConfig: () => config,
   };
   return new TransformManager(host);
@@ -50,6 +52,9 @@ describe("coordinates", () => {
     { stage: [1000, 1000], zoom: 1, point: [0.5, 1.5], base: [1, 2] },
     { stage: [0, 0], zoom: 1, point: [37, 41], base: [37, 41] },
     { stage: [333, 777], zoom: 1, point: [333, 777], base: [1000, 1000] },
+    // Each axis takes its own scale.
+    { stage: [1000, 1000], zoom: [2, 4] as [number, number], point: [100, 50], base: [200, 200] },
+    { stage: [800, 450], zoom: [1, 0.5] as [number, number], point: [400, 450], base: [500, 500] },
   ])("on $stage at zoom $zoom, $point is sent as $base", ({ stage, zoom, point, base }) => {
     const record = board(stage[0], stage[1], zoom).transformToDrawData(WhiteboardOp.DRAW_LINE, { node: stroke({ points: [...point, ...point] }) });
     expect([record.p?.[0].x, record.p?.[0].y]).toEqual(base);
@@ -60,6 +65,12 @@ describe("coordinates", () => {
     const attrs = board(1600, 900).transformToWhiteboardData({ ...sent, id: "a" });
     expect(attrs.points).toEqual([800, 450, 1200, 180]);
     expect(attrs).toMatchObject({ stroke: "#1F1F1FFF", strokeWidth: 4, cid: "s1", type: 1 });
+  });
+
+  test("a stroke sent at a zoom that differs by axis is received where it was drawn", () => {
+    const zoomed = board(800, 450, [2, 3]);
+    const sent = zoomed.transformToDrawData(WhiteboardOp.DRAW_LINE, { node: stroke({ points: [40, 30, 120, 60] }) });
+    expect(zoomed.transformToWhiteboardData({ ...sent, id: "a" }).points).toEqual([40, 30, 120, 60]);
   });
 
   test("the first point carries colour and width, the last width 0, the others neither", () => {
