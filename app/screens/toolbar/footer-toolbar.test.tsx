@@ -130,6 +130,31 @@ describe("chat preview of the More button", () => {
   });
 });
 
+describe("chat preview of the More button, what it must not do", () => {
+  const message = (fromName: string, content: string) => act(() => useImStore.getState().setImMsg({ fromName, content, toAll: true, avatar: "", fromLocal: false }));
+  const preview = () => screen.queryByTestId("chat-preview");
+
+  test("shows a message's markup and its sender's as text, running none of it", () => {
+    render(<MoreButton content={[]} />);
+    message('<b onclick="x()">Eve</b>', '<img src="x" onerror="window.ranChatMarkup = 1"><a href="javascript:alert(1)">link</a>');
+    expect(preview()?.textContent).toContain('<b onclick="x()">Eve</b>');
+    expect(preview()?.textContent).toContain('<img src="x" onerror="window.ranChatMarkup = 1"><a href="javascript:alert(1)">link</a>');
+    expect(preview()?.querySelectorAll("b, img, a")).toHaveLength(0);
+    expect((window as { ranChatMarkup?: number }).ranChatMarkup).toBeUndefined();
+  });
+
+  test("leaves no timer behind once unmounted while a message shows", () => {
+    vi.useFakeTimers();
+    const { unmount } = render(<MoreButton content={[]} />);
+    const idle = vi.getTimerCount();
+    message("Ann", "hello");
+    expect(preview()).not.toBeNull();
+    expect(vi.getTimerCount()).toBeGreaterThan(idle);
+    unmount();
+    expect(vi.getTimerCount()).toBe(idle);
+  });
+});
+
 describe("mobile More sheet", () => {
   const entry = (key: string, label?: string, onClick = vi.fn()): MoreMenuEntry => ({ key, label, icon: "share", onClick, closeParentDialog: true, component: null });
   const tiles = () => [...document.querySelectorAll<HTMLElement>('[data-testid="mobile-more-tile"]')].map((tile) => tile.textContent);
