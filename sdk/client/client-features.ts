@@ -51,8 +51,8 @@ interface FeatureHosts {
 
 /**
  * The client's feature operations over its peripheral managers: whiteboard and annotation, the
- * chat widget, custom messages and the virtual endpoint. The board transport, the chat bridge and
- * the virtual-endpoint manager are made on first use.
+ * chat widget, custom messages, the virtual endpoint, subtitles, the directory and class patrol. All
+ * but the chat bridge and the custom messages load their code on first use; each is made on first use.
  */
 export abstract class ClientFeatures extends ClientLayoutOperations {
   vepManager: VepManager | null = null;
