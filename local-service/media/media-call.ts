@@ -19,12 +19,6 @@ import { audioLevelExtensionId, parseOfferSections } from "./offer-sections.ts";
 
 /** ICE stays on the loopback interface: the gateway and its callers share this machine. */
 const LOOPBACK = "127.0.0.1";
-/**
- * Without a STUN server werift asks a public one for a reflexive address, looking its name up first;
- * offline that lookup never ends and holds every call's peer connection. On loopback there is no
- * reflexive address to learn: a server on port 0 makes the question fail at once, without a packet.
- */
-const NO_STUN_SERVER = [{ urls: `stun:${LOOPBACK}:0` }];
 /** Keyframe requests for forwarded video, so a newly bound pipe shows a picture soon. */
 const PLI_INTERVAL_MS = 2000;
 /** The feedback count of a full intra request (FIR), which werift reads but does not export. */
@@ -97,7 +91,7 @@ export class MediaCall {
     private readonly log: (line: string) => void,
   ) {
     this.pc = new RTCPeerConnection({
-      iceServers: NO_STUN_SERVER,
+      iceServers: [],
       iceUseIpv4: true,
       iceUseIpv6: false,
       iceInterfaceAddresses: { udp4: LOOPBACK },
