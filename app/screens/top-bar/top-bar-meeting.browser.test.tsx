@@ -12,7 +12,7 @@ import { MeetingPageParticipant } from "../../../test/meeting-page-participant.t
 import { waitUntil } from "../../../test/wait-until.ts";
 import { MeetingStatusKind, uiI18n } from "../../kit/index.ts";
 import { SidebarManager } from "../../services/sidebar-manager.ts";
-import { useFullScreenStore, useMediaStateStore, useMeetingStatsStore, usePlatformStore, useSidebarStore, useToolbarVisibilityStore } from "../../services/stores/index.ts";
+import { useFullScreenStore, useMediaStateStore, useMeetingStatsStore, usePlatformStore, useSettingStore, useSidebarStore, useToolbarVisibilityStore } from "../../services/stores/index.ts";
 import { TOOLBAR_HIDE_DELAY_MS } from "./use-toolbar-auto-hide.ts";
 import { localService } from "../../../test/local-service-page.ts";
 
@@ -62,6 +62,9 @@ const cameraRequest = (body: Record<string, unknown>) => localControl<{ calls: n
 
 beforeAll(async () => {
   await browserPage.viewport(WIDTH, HEIGHT);
+  // The floating speaking box (stored as on by an earlier page of this origin, or not) lies over the
+  // panel's close button at this size: these tests are about the bar and the panel, not the box.
+  useSettingStore.getState().setSettingConfig({ speakerName: false });
   const [first, second] = DEFAULT_SERVICE_CONFIG.accounts;
   a = new MeetingPageParticipant(document);
   await a.join({ ...service, account: first.account, password: first.password, confNumber: MEETING, meetingPassword: MEETING_PASSWORD, displayName: "A" });

@@ -18,7 +18,11 @@ type Page = MeetingPageFrame;
 const frames: Page[] = [];
 
 async function join(name: string, accountIndex: number): Promise<Page> {
-  const opened = await joinMeetingFrame(frames, name, accountIndex, MEETING, { width: WIDTH, height: HEIGHT });
+  // The floating speaking box starts over the default window's header buttons (both float over the
+  // meeting, the box above): off here, where the window's own buttons are clicked.
+  const opened = await joinMeetingFrame(frames, name, accountIndex, MEETING, { width: WIDTH, height: HEIGHT }, {}, (page) =>
+    page.participant.stores.useSettingStore.getState().setSettingConfig({ speakerName: false }),
+  );
   await waitUntil(() => !!opened.doc.querySelector('[data-testid="video-grid"]'), `${name} in the meeting`, { timeoutMs: 30_000 });
   return opened;
 }
