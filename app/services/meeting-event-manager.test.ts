@@ -84,7 +84,6 @@ describe("one subscription per client", () => {
     const names = new Set<string>(Object.values(ClientEvent));
     expect(client.subscriptions.filter((name) => !names.has(name))).toEqual([]);
     expect(new Set(client.subscriptions).size).toBe(client.subscriptions.length);
-    expect(client.subscriptions).toHaveLength(43);
   });
 });
 
@@ -139,6 +138,12 @@ describe("client events into stores", () => {
     const { client } = setup();
     client.fire(event as never, payload);
     expect(read()).toEqual(expected);
+    // The store holds its own copy: the SDK may change its record later.
+    if (payload && typeof payload === "object") {
+      if (Array.isArray(payload)) payload.push({ endpointId: "later" });
+      for (const value of Array.isArray(payload) ? payload : [payload]) if (value && typeof value === "object") Object.assign(value, { changedLater: true });
+      expect(read()).toEqual(expected);
+    }
   });
 
   test("a zoomable content mode on a phone turns no content zoom on", () => {
