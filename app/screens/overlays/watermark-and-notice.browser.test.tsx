@@ -78,6 +78,14 @@ describe("watermark", () => {
     expect(firstRow[1].x - firstRow[0].x).toBeCloseTo(step + 80, 6);
   });
 
+  test("one renderer paints two canvases asked at once (the whole area and a shared-content tile)", async () => {
+    const renderer = new WatermarkRenderer({ angle: 0, verticalSpacing: 40 });
+    const area = canvasOf(200, 100);
+    const tile = canvasOf(200, 100);
+    await Promise.all([renderer.draw(area.canvas, "泽启会议 张三", area.size), renderer.draw(tile.canvas, "泽启会议 张三", tile.size)]);
+    expect([area.fills.length > 0, tile.fills.length > 0]).toEqual([true, true]);
+  });
+
   test("looks right over video", async () => {
     const box = document.createElement("div");
     box.style.cssText = "width:640px;height:360px;background:#1f2229;position:relative";

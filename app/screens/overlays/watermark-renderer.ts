@@ -46,7 +46,8 @@ export class WatermarkRenderer {
   lastText = "";
   lastSize: WatermarkSize = { width: 0, height: 0 };
   private context: CanvasRenderingContext2D | null = null;
-  private paints = 0;
+  /** The latest paint asked for each canvas: one renderer paints the whole area and the content tiles. */
+  private readonly paints = new WeakMap<HTMLCanvasElement, number>();
 
   constructor(config: Partial<WatermarkConfig> = {}) {
     this.config = { fontFamily: pageFontFamily(), ...DEFAULT_WATERMARK_CONFIG, ...config };
@@ -56,11 +57,12 @@ export class WatermarkRenderer {
     this.config = { ...this.config, ...config };
   }
 
-  /** Settles once painted; a paint asked for meanwhile replaces this one. */
+  /** Settles once painted; a paint of the same canvas asked for meanwhile replaces this one. */
   async draw(canvas: HTMLCanvasElement, text: string, size: WatermarkSize): Promise<void> {
-    const paint = ++this.paints;
+    const paint = (this.paints.get(canvas) ?? 0) + 1;
+    this.paints.set(canvas, paint);
     await loadTextFaces(this.font(), text);
-    if (paint !== this.paints) return;
+    if (paint !== this.paints.get(canvas)) return;
     this.lastText = text;
     this.lastSize = { width: size.width, height: size.height };
     canvas.width = size.width;
