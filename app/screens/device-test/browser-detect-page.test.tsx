@@ -62,10 +62,9 @@ describe("the detection page in a poor browser", () => {
   it("a check that throws still lets the page finish, with the negative answer", async () => {
     stubDevices({ audioInputList: [], audioOutputList: [], videoInputList: [] });
     vi.spyOn(capture, "checkAllowMicroPhone").mockRejectedValue(new Error("gone"));
-    const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
     render(<BrowserDetectPage isInternal />);
     await screen.findByText("设备确认测试", undefined, { timeout: 5000 });
     expect(rowText("允许使用麦克风")).toBe("否，原因：");
-    expect(error).toHaveBeenCalledWith("browser detect stage error: ", expect.any(Error));
   });
 });

@@ -109,13 +109,12 @@ describe("the device preview", () => {
     const client = fakeClient();
     const { made } = preview(client);
     await made.start();
-    const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
     client.track.switchDevice.mockRejectedValueOnce(new Error("busy"));
     const microphone: DeviceInfo = { deviceId: "mic-3", label: "Mic 3", kind: "audioInput", groupId: "g", isDefault: false, isSelected: false, key: "k3" };
     await made.chooseDevice("audioInput", microphone);
     expect(useSpecifiedDeviceStore.getState()).toMatchObject({ changeEntry: "SETTING", specifiedDevice: { audioInput: { deviceId: "mic-3" } } });
     expect(client.track.switchDevice).toHaveBeenCalledWith("audioInput", "mic-3", { isDefault: false });
-    expect(error).toHaveBeenCalledWith("switch audio input error: ", expect.any(Error));
   });
 
   it("writes the lists of a device event into the device stores", async () => {

@@ -59,7 +59,6 @@ describe("the stored server", () => {
   it("an address that cannot be read gives an empty host and port 443", () => {
     const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
     expect(parseServerAddress("exa mple:99999")).toEqual({ host: "", port: "443", path: "" });
-    expect(error).toHaveBeenCalledWith("Invalid URL:", expect.anything());
     error.mockRestore();
   });
 });

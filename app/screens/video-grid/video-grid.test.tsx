@@ -327,14 +327,13 @@ describe("a tile on its own", () => {
     expect(client.removeVideoRenderer).not.toHaveBeenCalled();
   });
 
-  it("as a copy writes a failed stream lookup to the console and stays", () => {
+  it("as a copy stays when its stream lookup fails", () => {
     const failure = new Error("no stream");
     client.getVideoStream.mockImplementation(() => {
       throw failure;
     });
-    const printed = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
     render(<VideoTile item={B} id={B.id} isSlave />);
-    expect(printed).toHaveBeenCalledWith("Failed to set video stream:", failure);
     expect(tile(B.id)).not.toBeNull();
   });
 

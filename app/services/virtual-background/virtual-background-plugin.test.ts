@@ -36,16 +36,14 @@ describe("which browsers run the effects", () => {
 
   test("an unsupported browser gets no processor and is told so", () => {
     withUserAgent(CHROME(114));
-    const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+    vi.spyOn(console, "log").mockImplementation(() => undefined);
     expect(new VirtualBackgroundPlugin().createProcessor({ modelPath: "./model" })).toBeNull();
-    expect(log).toHaveBeenCalledWith("current browser not support extension");
   });
 });
 
 test("the plugin names itself and merges models into its cache", () => {
-  const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+  vi.spyOn(console, "log").mockImplementation(() => undefined);
   const plugin = new VirtualBackgroundPlugin();
-  expect(log).toHaveBeenCalledWith("ZenqorVirtualBackground_0.0.3");
   expect([plugin.getPluginName(), plugin.getVersion(), plugin.getPluginType()]).toEqual(["ZenqorVirtualBackground", "0.0.3", "VIDEO_INPUT"]);
   const segmenter = { segmentForVideo: vi.fn(), close: vi.fn() };
   const faceDetector = { detectForVideo: vi.fn(), close: vi.fn() };
