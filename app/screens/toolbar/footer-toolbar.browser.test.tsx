@@ -1,10 +1,11 @@
 // In chromium against the local service: two participants run the meeting page in pages of their own;
 // A works the footer toolbar and B sees the effect in its video grid.
 import { afterAll, beforeAll, expect, onTestFinished, test } from "vitest";
-import { page as browserPage, userEvent } from "vitest/browser";
+import { commands, page as browserPage, userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
 import "../../kit/styles/kit.css";
 import { resetRestSettings, setRestSettings } from "../../../sdk/index.ts";
+import { useToolbarVisibilityStore } from "../../services/stores/index.ts";
 import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
 import { AppRouter } from "../app-router.tsx";
 import { resetDemoSettings, setDemoSettings } from "../demo-settings.ts";
@@ -270,6 +271,9 @@ test("in the application, leaving through the toolbar returns to the join page",
   await userEvent.fill(browserPage.getByPlaceholder("输入密码"), account.password);
   await userEvent.click(browserPage.getByRole("button", { name: "加入会议" }));
   await expect.element(browserPage.getByRole("button", { name: "离开" }), { timeout: MEDIA_BOUND_MS }).toBeVisible();
+  // The bars slide away a while after the pointer last moved, which a slow join outlasts: a movement brings them back.
+  await commands.mouseMove("#zq-app-container", [100, 100]);
+  await expect.poll(() => useToolbarVisibilityStore.getState().state.show).toBe(true);
   await userEvent.click(browserPage.getByRole("button", { name: "离开" }));
   await userEvent.click(browserPage.getByText("离开会议"));
   await expect.element(browserPage.getByRole("heading", { name: "加入会议" }), { timeout: MEDIA_BOUND_MS }).toBeVisible();

@@ -5,6 +5,9 @@ import { AppModal } from "../../kit/index.ts";
 import { useMeetingStatsStore, usePlatformStore } from "../../services/stores/index.ts";
 import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
 
+/** Over the speaking indicator (1001), as the rename dialog is. */
+const QUALITY_PANEL_Z_INDEX = 1002;
+
 type Row = Record<string, unknown>;
 
 interface Column {
@@ -154,6 +157,7 @@ export function CallQualityPanel() {
       open
       type="dialog"
       mode="dark"
+      zIndex={QUALITY_PANEL_Z_INDEX}
       destroyOnClose
       mask={false}
       motion={false}
@@ -180,6 +184,7 @@ export function CallQualityPanel() {
 }
 
 /** Shows the call-quality panel while it is switched on. */
+
 export const CallQualityGate = memo(function CallQualityGate() {
   const debug = useMeetingStatsStore((state) => state.debug);
   return debug ? <CallQualityPanel /> : null;
