@@ -1,4 +1,4 @@
-import { defineConfig } from "vitest/config";
+import { defineConfig, type TestProjectInlineConfiguration } from "vitest/config";
 import { playwright } from "@vitest/browser-playwright";
 import react from "@vitejs/plugin-react";
 import tailwindcss from "@tailwindcss/vite";
@@ -11,6 +11,78 @@ import { clickTopPage, closeTopPage, evalTopPage, hoverTopPage, openTopPage, res
 import { modelAssetsPlugin } from "./app/services/virtual-background/model-assets-vite-plugin.ts";
 import { mouseMove, mousePath, mouseUp } from "./test/mouse-commands.ts";
 
+// Files at a time, in each project (both must name the same number to run side by side). Past six,
+// browser files only slow each other: their pages share one browser's audio, capture and compositor.
+const WORKERS = 6;
+
+const BROWSER_FILES = "{sdk,app,shell,test}/**/*.browser.test.{ts,tsx}";
+
+// Run after everything else, one at a time. The fake camera is one device for the whole browser: the
+// first page that opens it sets its size for every other page (a second page asking for another size
+// gets the first one's, or is refused an exact one), so a file that checks the camera's sizes must
+// have it to itself; and one that checks a processor keeps the camera's frame rate needs the machine.
+const ALONE_FILES = [
+  "sdk/foundation/media-capture-util.browser.test.ts",
+  "sdk/media/base-track.browser.test.ts",
+  "app/services/virtual-background/virtual-background-processor.browser.test.ts",
+];
+
+type BrowserFiles = { name: string; include: string[]; exclude?: string[]; maxWorkers?: number; fileParallelism?: boolean };
+
+/** A chromium project over some of the browser test files. */
+function browserProject(files: BrowserFiles): TestProjectInlineConfiguration {
+  return {
+    plugins: [react(), tailwindcss(), modelAssetsPlugin()],
+    // Bundled before the first test: a late discovery of a dependency would reload a running test.
+    optimizeDeps: {
+      include: [
+        "@noble/ciphers/aes.js",
+        "fflate",
+        "idb",
+        "react",
+        "react/jsx-dev-runtime",
+        "react-dom",
+        "react-dom/client",
+        "antd",
+        "@ant-design/icons",
+        "@use-gesture/react",
+        "i18next",
+        "react-i18next",
+        "zustand",
+        "zustand/traditional",
+        "zustand/shallow",
+        "immer",
+        "tailwind-merge",
+        "vitest-browser-react",
+        "@mediapipe/tasks-vision",
+        "konva",
+      ],
+    },
+    test: {
+      ...files,
+      // Each file starts its own local service and closes it at its end.
+      setupFiles: ["test/browser-setup.ts"],
+      // Media, workers and the local service in a real browser: slow on a loaded machine.
+      testTimeout: 30_000,
+      expect: { poll: { timeout: 10_000 } },
+      // A file's set-up joins its participants to a meeting; their own waits carry tighter bounds.
+      hookTimeout: 120_000,
+      browser: {
+        enabled: true,
+        commands: { mousePath, mouseMove, mouseUp, localService, closeLocalService, localControl, faultNetwork, frameClick, readClipboard, allowClipboard, openTopPage, evalTopPage, clickTopPage, hoverTopPage, resizeTopPip, shotTopPage, closeTopPage },
+        headless: true,
+        screenshotFailures: false,
+        provider: playwright({
+          launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS },
+          // A click or fill that finds no element fails the test instead of waiting for ever.
+          actionTimeout: 20_000,
+        }),
+        instances: [{ browser: "chromium" }],
+      },
+    },
+  };
+}
+
 export default defineConfig({
   test: {
     projects: [
@@ -22,6 +94,7 @@ export default defineConfig({
           include: ["{sdk,app,shell,local-service,test}/**/*.test.{ts,tsx}"],
           exclude: ["**/*.browser.test.{ts,tsx}", "**/node_modules/**"],
           setupFiles: ["test/node-setup.ts"],
+          maxWorkers: WORKERS,
           // End-to-end tests log in and call over real sockets; on a loaded machine a few of those
           // steps take longer than the default 5 s. Their own waits carry tighter bounds.
           testTimeout: 30_000,
@@ -29,55 +102,8 @@ export default defineConfig({
           expect: { poll: { timeout: 10_000 } },
         },
       },
-      {
-        plugins: [react(), tailwindcss(), modelAssetsPlugin()],
-        // Bundled before the first test: a late discovery of a dependency would reload a running test.
-        optimizeDeps: {
-          include: [
-            "@noble/ciphers/aes.js",
-            "fflate",
-            "idb",
-            "react",
-            "react/jsx-dev-runtime",
-            "react-dom",
-            "react-dom/client",
-            "antd",
-            "@ant-design/icons",
-            "@use-gesture/react",
-            "i18next",
-            "react-i18next",
-            "zustand",
-            "zustand/traditional",
-            "zustand/shallow",
-            "immer",
-            "tailwind-merge",
-            "vitest-browser-react",
-            "@mediapipe/tasks-vision",
-            "konva",
-          ],
-        },
-        test: {
-          name: "browser",
-          // One page at a time: the fake camera and microphone are shared by every page of the browser.
-          fileParallelism: false,
-          include: ["{sdk,app,shell,test}/**/*.browser.test.{ts,tsx}"],
-          // Each file starts its own local service and closes it at its end.
-          setupFiles: ["test/browser-setup.ts"],
-          // Media, workers and the local service in a real browser: slow on a loaded machine.
-          testTimeout: 30_000,
-          expect: { poll: { timeout: 10_000 } },
-          browser: {
-            enabled: true,
-            commands: { mousePath, mouseMove, mouseUp, localService, closeLocalService, localControl, faultNetwork, frameClick, readClipboard, allowClipboard, openTopPage, evalTopPage, clickTopPage, hoverTopPage, resizeTopPip, shotTopPage, closeTopPage },
-            headless: true,
-            screenshotFailures: false,
-            provider: playwright({
-              launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS },
-            }),
-            instances: [{ browser: "chromium" }],
-          },
-        },
-      },
+      browserProject({ name: "browser", include: [BROWSER_FILES], exclude: ALONE_FILES, maxWorkers: WORKERS }),
+      browserProject({ name: "browser-alone", include: ALONE_FILES, fileParallelism: false }),
     ],
   },
 });

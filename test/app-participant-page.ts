@@ -18,7 +18,6 @@ export async function openAppPage(name: string): Promise<AppPage> {
     "width:484px;height:274px;border:1px solid #888;margin:2px",
     `const { AppParticipant } = await import(${JSON.stringify(new URL("./app-participant.ts", import.meta.url).href)});
 window.participant = new AppParticipant(document);`,
-    20_000,
   );
   return { name, frame, participant, callerUri: "" };
 }

@@ -17,7 +17,7 @@ const RUNNER_STUB = "globalThis.__vitest_browser_runner__ ??= { wrapDynamicImpor
  * Opens an iframe titled `name`, styled with `css`, runs `moduleCode` in it (code that sets
  * `window.participant`) and answers once the participant is there.
  */
-export async function openModuleFrame<T>(name: string, css: string, moduleCode: string, timeoutMs = 30_000): Promise<ModuleFrame<T>> {
+export async function openModuleFrame<T>(name: string, css: string, moduleCode: string): Promise<ModuleFrame<T>> {
   const frame = document.createElement("iframe");
   frame.title = name;
   frame.style.cssText = css;
@@ -32,6 +32,7 @@ export async function openModuleFrame<T>(name: string, css: string, moduleCode: 
   script.type = "module";
   script.textContent = moduleCode;
   doc.head.append(script);
-  await waitUntil(() => view.participant !== undefined, `${name}'s page`, { timeoutMs });
+  // The frame loads its own copy of the application's modules: slow on a loaded machine.
+  await waitUntil(() => view.participant !== undefined, `${name}'s page`, { timeoutMs: 60_000 });
   return { frame, doc, view, participant: view.participant! };
 }

@@ -15,7 +15,6 @@ export async function openParticipantPage(name: string, setup = "const media = {
     `${setup}
 const { MeetingParticipant } = await import(${JSON.stringify(new URL("./meeting-participant.ts", import.meta.url).href)});
 window.participant = new MeetingParticipant(document, media);`,
-    20_000,
   );
   return { frame, participant };
 }

@@ -4,10 +4,13 @@
 import type { Page } from "playwright-core";
 import type { BrowserCommand, BrowserCommandContext } from "vitest/node";
 
+// Keyed by the browser session too: files running side by side may give their pages the same name.
 const pages = new Map<string, Page>();
 
-function pageOf(name: string): Page {
-  const page = pages.get(name);
+const keyOf = (context: BrowserCommandContext, name: string) => `${context.sessionId}\n${name}`;
+
+function pageOf(context: BrowserCommandContext, name: string): Page {
+  const page = pages.get(keyOf(context, name));
   if (!page) throw new Error(`no top page ${name}`);
   return page;
 }
@@ -16,11 +19,12 @@ function pageOf(name: string): Page {
 export const openTopPage: BrowserCommand<[name: string, path: string, size: { width: number; height: number }]> = async (context, name, path, size) => {
   const page = await context.page.context().newPage();
   await page.setViewportSize(size);
-  pages.set(name, page);
+  pages.set(keyOf(context, name), page);
   const failures: string[] = [];
   page.on("pageerror", (error) => failures.push(error.message));
   const url = new URL(path, context.page.url()).href;
-  const answer = await page.goto(url);
+  // The page loads the whole meeting page's modules from the test server: slow on a loaded machine.
+  const answer = await page.goto(url, { timeout: 60_000 });
   try {
     await page.waitForFunction(() => (window as { participant?: unknown }).participant !== undefined, undefined, { timeout: 30_000 });
   } catch (error) {
@@ -29,12 +33,12 @@ export const openTopPage: BrowserCommand<[name: string, path: string, size: { wi
 };
 
 /** Runs the function's source in the page with the argument; answers what it returns (JSON). */
-export const evalTopPage: BrowserCommand<[name: string, source: string, arg?: unknown]> = (_context, name, source, arg) =>
-  pageOf(name).evaluate(({ source: code, arg: value }) => (0, eval)(`(${code})`)(value), { source, arg });
+export const evalTopPage: BrowserCommand<[name: string, source: string, arg?: unknown]> = (context, name, source, arg) =>
+  pageOf(context, name).evaluate(({ source: code, arg: value }) => (0, eval)(`(${code})`)(value), { source, arg });
 
 /** The page, or the picture-in-picture window it opened (the browser's one other blank page). */
 function targetOf(context: BrowserCommandContext, name: string, pipWindow: boolean): Page {
-  const page = pageOf(name);
+  const page = pageOf(context, name);
   const target = pipWindow ? context.page.context().pages().find((known) => known !== page && known !== context.page && known.url() === "about:blank") : page;
   if (!target) throw new Error("no picture-in-picture window open");
   return target;
@@ -66,7 +70,7 @@ export const shotTopPage: BrowserCommand<[name: string, path: string, pipWindow?
   await targetOf(context, name, pipWindow).screenshot({ path });
 };
 
-export const closeTopPage: BrowserCommand<[name: string]> = async (_context, name) => {
-  await pages.get(name)?.close();
-  pages.delete(name);
+export const closeTopPage: BrowserCommand<[name: string]> = async (context, name) => {
+  await pages.get(keyOf(context, name))?.close();
+  pages.delete(keyOf(context, name));
 };

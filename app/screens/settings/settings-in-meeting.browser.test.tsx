@@ -120,7 +120,8 @@ test("feedback uploads the log archive, which the local service receives whole",
   await userEvent.fill(dialog().getByPlaceholder("请描述您遇到的问题"), "共享时画面卡顿");
   await shot("settings-in-meeting-feedback");
   await userEvent.click(dialog().getByRole("button", { name: /^提\s?交$/ }));
-  await expect.element(page.getByText("提交成功，谢谢反馈")).toBeVisible();
+  // The upload packs every logger's archive first: slow on a loaded machine.
+  await expect.element(page.getByText("提交成功，谢谢反馈"), { timeout: 20_000 }).toBeVisible();
   await expect.element(dialog().getByPlaceholder("请描述您遇到的问题")).toHaveValue("");
 
   const { body: uploads } = await localControl<unknown[]>("log-uploads");

@@ -65,6 +65,8 @@ const NEAR = 64;
 
 /** The share of sampled pixels of a playing video that are near the colour. */
 function shareNear(video: HTMLVideoElement, colour: string): number {
+  // A tile made anew (a new layout) has no picture until its first frame.
+  if (!video.videoWidth) return 0;
   const canvas = document.createElement("canvas");
   canvas.width = video.videoWidth;
   canvas.height = video.videoHeight;
