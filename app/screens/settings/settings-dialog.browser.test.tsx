@@ -10,6 +10,7 @@ import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
 import { AppRouter } from "../app-router.tsx";
 import { resetDemoSettings, setDemoSettings } from "../demo-settings.ts";
 import { localService } from "../../../test/local-service-page.ts";
+import { motionSettled } from "../../../test/motion-settled.ts";
 
 const service = await localService();
 /** The settings dialog's own close control: the page has others. */
@@ -19,7 +20,7 @@ const settingsClose = () =>
 async function shot(name: string) {
   await document.fonts.ready;
   // The dialog's opening motion ends first.
-  await new Promise((resolve) => setTimeout(resolve, 400));
+  await motionSettled();
   await page.screenshot({ path: `../../../__screenshots__/${name}.png` });
 }
 

@@ -15,6 +15,7 @@ import { useCallLoadingStore, useDeviceListStore, useMediaStateStore, useSetting
 import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
 import { MeetingPage } from "../meeting/meeting-page.tsx";
 import { localService } from "../../../test/local-service-page.ts";
+import { motionSettled } from "../../../test/motion-settled.ts";
 
 const service = await localService();
 const MEETING = "9000001";
@@ -28,7 +29,7 @@ const settingsClose = () =>
 
 async function shot(name: string) {
   await document.fonts.ready;
-  await new Promise((resolve) => setTimeout(resolve, 400));
+  await motionSettled();
   await page.screenshot({ path: `../../../__screenshots__/${name}.png` });
 }
 
