@@ -51,8 +51,10 @@ describe("AudioAnalyser in chromium", () => {
   it("measures a quiet tone in proportion to the full scale it was given", async () => {
     const quiet = analyser(tone(0.1), { cardinalNumber: 64 });
     // 0.1 of the byte range is about 13 steps off silence: a fifth of 64.
-    await waitUntil(() => quiet.getAudioLevel() > 0, "the quiet tone to register");
-    expect(quiet.getAudioLevel()).toBeGreaterThanOrEqual(15);
+    // The level climbs over the first analysis frames: wait for it to settle in its band, then hold there.
+    const inBand = () => quiet.getAudioLevel() >= 15 && quiet.getAudioLevel() <= 25;
+    await waitUntil(inBand, "the quiet tone to settle at a fifth of the scale");
+    await new Promise((resolve) => requestAnimationFrame(resolve));
     expect(quiet.getAudioLevel()).toBeLessThanOrEqual(25);
   });
 
