@@ -92,6 +92,10 @@ export class MediaCall {
   ) {
     this.pc = new RTCPeerConnection({
       iceServers: [],
+      // A media server is an ICE-lite agent: the caller checks, it answers. werift would otherwise ask
+      // a public STUN server for a reflexive address, and offline that lookup never ends and holds the
+      // peer connection of every call after it has gone.
+      iceLite: true,
       iceUseIpv4: true,
       iceUseIpv6: false,
       iceInterfaceAddresses: { udp4: LOOPBACK },
