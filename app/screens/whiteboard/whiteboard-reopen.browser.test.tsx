@@ -33,8 +33,10 @@ async function draw(viewer: MeetingPageFrame, points: [number, number][]) {
 
 beforeAll(async () => {
   await browserPage.viewport(SIZE.width + 20, 2 * SIZE.height + 40);
-  a = await joinMeetingFrame(frames, "A", 0, MEETING, SIZE);
-  b = await joinMeetingFrame(frames, "B", 1, MEETING, SIZE);
+  // The speaking box (a setting an earlier test of this browser may have left on) would sit over the window's buttons.
+  const noSpeakerBox = (opened: MeetingPageFrame) => opened.participant.stores.useSettingStore.getState().setSettingConfig({ speakerName: false });
+  a = await joinMeetingFrame(frames, "A", 0, MEETING, SIZE, {}, noSpeakerBox);
+  b = await joinMeetingFrame(frames, "B", 1, MEETING, SIZE, {}, noSpeakerBox);
   for (const viewer of [a, b]) await waitUntil(() => viewer.doc.querySelector(".zq-footer-bar") !== null, `${viewer.name} in the meeting`, { timeoutMs: 30_000 });
 }, 90_000);
 
