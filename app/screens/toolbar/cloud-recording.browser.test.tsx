@@ -2,7 +2,8 @@
 // service answers; A's top bar shows it running with its time, B's shows that the meeting is recorded
 // and B may not record; A's click on 停止录制 ends it for both, and A is told it was saved.
 import { afterAll, beforeAll, expect, test } from "vitest";
-import { commands, page as browserPage } from "vitest/browser";
+import { page as browserPage } from "vitest/browser";
+import { frameClick } from "../../../test/frame-commands-page.ts";
 import { closeMeetingFrames, frameShot, joinMeetingFrame, queryFrame, type MeetingPageFrame } from "../../../test/meeting-page-frame.ts";
 import { waitUntil } from "../../../test/wait-until.ts";
 import { RecordStatus } from "../../../sdk/index.ts";
@@ -17,24 +18,12 @@ let b: MeetingPageFrame;
 const recordBadge = (viewer: MeetingPageFrame) => viewer.doc.querySelector<HTMLElement>('[data-testid="status-badge"][data-kind="2"]');
 const recordButton = (viewer: MeetingPageFrame) => queryFrame(viewer, ".zq-footer-bar .zq-m-record-operate-btn");
 
-/**
- * A real press and release of the mouse in the middle of the element; the mouse comes first, which
- * brings back a toolbar that hid itself, and presses once the bar is shown.
- */
-async function click(viewer: MeetingPageFrame, selector: string) {
-  const element = queryFrame(viewer, selector);
-  const target = `iframe[title="${viewer.name}"] >>> ${selector}`;
-  const middle: [number, number] = [element.offsetWidth / 2, element.offsetHeight / 2];
-  await commands.mouseMove(target, middle);
-  await waitUntil(() => viewer.participant.stores.useToolbarVisibilityStore.getState().state.show, `${viewer.name}'s toolbar shown`, BOUND);
-  await waitUntil(() => element.getBoundingClientRect().bottom <= viewer.doc.documentElement.clientHeight, `${viewer.name}'s toolbar in place`, BOUND);
-  await commands.mousePath(target, [middle]);
-}
-
 beforeAll(async () => {
   await browserPage.viewport(SIZE.width + 20, 2 * SIZE.height + 40);
-  a = await joinMeetingFrame(frames, "A", 0, MEETING, SIZE);
-  b = await joinMeetingFrame(frames, "B", 1, MEETING, SIZE);
+  // The speaking box (a setting an earlier test of this browser may have left on) could sit over the toolbar.
+  const noSpeakerBox = (opened: MeetingPageFrame) => opened.participant.stores.useSettingStore.getState().setSettingConfig({ speakerName: false });
+  a = await joinMeetingFrame(frames, "A", 0, MEETING, SIZE, {}, noSpeakerBox);
+  b = await joinMeetingFrame(frames, "B", 1, MEETING, SIZE, {}, noSpeakerBox);
   for (const viewer of [a, b]) {
     await waitUntil(() => viewer.doc.querySelector(".zq-footer-bar .zq-m-record-operate-btn") !== null, `${viewer.name}'s record button`, { timeoutMs: 30_000 });
     await waitUntil(() => !viewer.participant.stores.useRecordStore.getState().disableRecord, `${viewer.name} may record`, BOUND);
@@ -45,7 +34,7 @@ afterAll(() => closeMeetingFrames(frames));
 
 test("A's 开始录制 records the meeting for everyone to see, and A's 停止录制 ends it", async () => {
   expect(recordButton(a).textContent).toContain("开始录制");
-  await click(a, ".zq-footer-bar .zq-m-record-operate-btn");
+  await frameClick("A", ".zq-footer-bar .zq-m-record-operate-btn");
   await waitUntil(() => recordButton(a).textContent?.includes("停止录制") === true, "A's button turned to stop", BOUND);
   await waitUntil(() => /云录制\d\d:\d\d:\d\d/.test(recordBadge(a)?.textContent ?? ""), "A's badge with the running time", BOUND);
   await waitUntil(() => recordBadge(b)?.textContent?.startsWith("云录制") === true, "B told the meeting is recorded", BOUND);
@@ -53,7 +42,7 @@ test("A's 开始录制 records the meeting for everyone to see, and A's 停止�
   await waitUntil(() => b.participant.stores.useRecordStore.getState().disableRecord, "B may not record meanwhile", BOUND);
   await frameShot(frames, "../../../__screenshots__/cloud-recording-running.png");
 
-  await click(a, ".zq-footer-bar .zq-m-record-operate-btn");
+  await frameClick("A", ".zq-footer-bar .zq-m-record-operate-btn");
   for (const viewer of [a, b]) await waitUntil(() => recordBadge(viewer) === null, `${viewer.name}'s badge gone`, BOUND);
   await waitUntil(() => a.doc.body.textContent?.includes("录制完成") === true, "A's notice that the recording was saved", BOUND);
   expect(recordButton(a).textContent).toContain("开始录制");
