@@ -19,6 +19,13 @@ export async function run(): Promise<BenchFigure[]> {
         { name: "applying the change to the list alone", value: result.appliedNs / 1e6 },
         "lower",
       ),
+      figure(
+        `${result.deletions} roster deletions applied at ${result.participants} participants`,
+        result.deletedNs / 1e6,
+        "ms",
+        { name: "one filter of the list over a set of the deleted endpoints", value: result.filteredNs / 1e6 },
+        "lower",
+      ),
     ];
   } finally {
     await close();

@@ -35,6 +35,17 @@ describe("bulk roster in the layout store", () => {
     expect(result[2].audioTxMute).toBeUndefined();
   });
 
+  test("each deletion takes one entry, the first match by endpoint or, without one, by participant id", () => {
+    const twice = [entry("u2@local"), entry("u7@local"), entry("u2@local"), { participantId: 8, mediagroupid: 0, displayName: "bare" }, entry("u3@local")];
+    const names = (list: BulkRosterEntry[]) => list.map((item) => item.displayName);
+    const deleteOf = (...deleted: BulkRosterEntry[]) => names(applyBulkRoster(twice, { bulkRosterType: 1, deleteRosterInfo: deleted }, own));
+    expect(deleteOf(entry("u2@local"))).toEqual(["u7@local", "u2@local", "bare", "u3@local"]);
+    expect(deleteOf(entry("u2@local"), entry("u2@local"), entry("u2@local"))).toEqual(["u7@local", "bare", "u3@local"]);
+    // An entry without an endpoint is matched by its participant id, a deletion naming an endpoint too.
+    expect(deleteOf(entry("u8@local"))).toEqual(["u2@local", "u7@local", "u2@local", "u3@local"]);
+    expect(deleteOf({ participantId: 7 }, entry("u9@local"))).toEqual(["u2@local", "u2@local", "bare", "u3@local"]);
+  });
+
   test("the own entry is moved to the front only when it stands further back", () => {
     const list = [entry("u2@local"), entry(own)];
     expect(keys(calcRosterList(list, own))).toEqual(["u1@local/0", "u2@local/0"]);

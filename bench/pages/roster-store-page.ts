@@ -1,5 +1,6 @@
 // Runs inside chromium: a roster change written into the layout store at 10,000 participants, against
-// applying the same change to the list alone (what the write must at least cost).
+// applying the same change to the list alone (what the write must at least cost); and 100 deletions
+// applied to the list, against dropping the same endpoints with one filter over a set of them.
 import { applyBulkRoster, type BulkRosterChange, type BulkRosterEntry } from "../../app/services/bulk-roster.ts";
 import { useLayoutStore } from "../../app/services/stores/layout-store.ts";
 import { nsPerOpEach } from "../bench-figure.ts";
@@ -8,6 +9,9 @@ export interface RosterStoreResult {
   participants: number;
   writtenNs: number;
   appliedNs: number;
+  deletions: number;
+  deletedNs: number;
+  filteredNs: number;
 }
 
 declare global {
@@ -29,6 +33,8 @@ const entry = (index: number, audioTxMute = false): BulkRosterEntry => ({
   capabilities: { chat: true, share: false },
 });
 
+const DELETIONS = 100;
+
 window.runRosterStoreBench = (participants) => {
   useLayoutStore.setState({ bulkRoster: Array.from({ length: participants }, (_, index) => entry(index)) as Record<string, unknown>[] });
   let toggle = 0;
@@ -47,6 +53,13 @@ window.runRosterStoreBench = (participants) => {
       applyBulkRoster(useLayoutStore.getState().bulkRoster, nextChange(), own);
     },
   });
+  const list = useLayoutStore.getState().bulkRoster as BulkRosterEntry[];
+  const deleted = Array.from({ length: DELETIONS }, (_, index) => entry(Math.floor((index * participants) / DELETIONS)));
+  const gone = new Set(deleted.map((item) => item.endpointId));
+  const { deletedNs, filteredNs } = nsPerOpEach({
+    deletedNs: () => applyBulkRoster(list, { bulkRosterType: 1, deleteRosterInfo: deleted }, own),
+    filteredNs: () => list.filter((item) => !gone.has(item.endpointId)),
+  });
   useLayoutStore.getState().reset();
-  return { participants, writtenNs: written, appliedNs: applied };
+  return { participants, writtenNs: written, appliedNs: applied, deletions: DELETIONS, deletedNs, filteredNs };
 };

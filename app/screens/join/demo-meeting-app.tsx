@@ -84,11 +84,17 @@ export function DemoMeetingApp() {
     const displayName = user.meetingName || DEFAULT_DISPLAY_NAME;
     let facade: ZQGatherdeck;
     try {
-      // The form stays until the meeting page's chunk is here, so the page renders at once: no bare page
-      // shows, and the page is up before there is a call that its leaving would hang up.
-      await meetingScreen.load();
+      // The form stays until the meeting page's chunk is here, so the page renders at once, and the page
+      // is up before there is a call that its leaving would hang up. It opens on the calling view, not on
+      // the bare meeting, which would also cost the click a long first render.
+      const [{ ZQGatherdeck }, { useCallLoadingStore }] = await Promise.all([
+        import("../../services/zq-gatherdeck.ts"),
+        import("../../services/stores/ui-stores.ts"),
+        meetingScreen.load(),
+      ]);
+      useCallLoadingStore.getState().setCallLoading(true);
       setMode(AppMode.Meeting);
-      facade = (await import("../../services/zq-gatherdeck.ts")).ZQGatherdeck.getInstance();
+      facade = ZQGatherdeck.getInstance();
       facade.setFeatureVisible({ enableIM: false });
       const { clientId, clientSecret, extId } = demoSettings().demoClientConfig;
       const client = await facade.createClient({ clientId, clientSecret, extId, server: demoSettings().defaultServerHost });

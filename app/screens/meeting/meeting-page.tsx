@@ -1,4 +1,4 @@
-import { Suspense, useEffect, type CSSProperties } from "react";
+import { Suspense, useDeferredValue, useEffect, type CSSProperties } from "react";
 import { useTranslation } from "react-i18next";
 import { AppStorageKey, fullscreenManager, LocalStore, ScreenWakeLock, ZQRTC } from "../../../sdk/index.ts";
 import { messageApi, ModalManager } from "../../kit/index.ts";
@@ -131,7 +131,9 @@ function useHangUpOnLeave() {
 
 /** The meeting page's root: calling view, waiting room or the meeting, and what belongs to the whole page. */
 export function MeetingView({ inPwa = false, footerCustomButtons }: MeetingViewProps) {
-  const callLoading = useCallLoadingStore((state) => state.callLoading);
+  // The meeting's first render, the largest of the page, runs in the background in slices while the
+  // calling view stays, so that the connected call does not hold the main thread in one long task.
+  const callLoading = useDeferredValue(useCallLoadingStore((state) => state.callLoading));
   const onHold = useWaitingRoomStore((state) => state.onHold);
   const isSidebarVisible = useSidebarStore((state) => state.isSidebarVisible);
   const isMobile = usePlatformStore((state) => state.isMobile);
