@@ -28,6 +28,12 @@ export class FakeAppClient extends EventEmitter<ClientEvents> {
   readonly loginExternalAccount = vi.fn(async () => done());
   readonly makeCall = vi.fn(async () => done());
   readonly setVideoProfile = vi.fn(async () => undefined);
+  readonly plugins: unknown[] = [];
+  readonly getPlugin = vi.fn(() => [...this.plugins]);
+  readonly registerPlugins = vi.fn(async (list: readonly unknown[]) => {
+    this.plugins.push(...list);
+    return done();
+  });
   readonly createVideoAudioTrack = vi.fn(async (): Promise<unknown> => new FakePeopleTrack());
   readonly createContentTrack = vi.fn(async (): Promise<unknown> => new FakeShareTrack());
   readonly publish = vi.fn();

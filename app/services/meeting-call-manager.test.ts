@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { BandwidthScope, FacingMode, FrameRate, MobileOrientation, Resolution, type Client, type DeviceInfo, type MediaProcessor } from "../../sdk/index.ts";
+import { BandwidthScope, FacingMode, FrameRate, MobileOrientation, Resolution, type Client, type DeviceInfo, type MediaPlugin, type MediaProcessor } from "../../sdk/index.ts";
 import { messageApi, ModalManager, uiI18n, type AppModalProps } from "../kit/index.ts";
 import { FakeAppClient, FakePeopleTrack } from "../../test/fake-app-client.ts";
 import { MeetingCallManager, type MeetingCallHost, type VirtualEffects } from "./meeting-call-manager.ts";
@@ -41,6 +41,7 @@ function setup(options: { effects?: VirtualEffects; desktop?: boolean } = {}) {
 
 /** Virtual effects that can run, recording what the join asks of them. */
 function runningEffects(order: string[]): VirtualEffects & { processor: MediaProcessor } {
+  const plugin = { getPluginName: () => "virtual-background" } as unknown as MediaPlugin;
   const processor = {
     getProcessorType: () => "VIDEO_INPUT",
     process: async (input: unknown) => input,
@@ -56,6 +57,7 @@ function runningEffects(order: string[]): VirtualEffects & { processor: MediaPro
   return {
     processor,
     isOutMeetingSupportExtension: () => true,
+    getMeetingPlugin: () => plugin,
     getMeetingProcessor: () => processor,
     setMeetingOptions: vi.fn(async (kind: string) => void order.push(`options ${kind}`)),
     storedChoices: () => [
@@ -157,6 +159,24 @@ describe("the join", () => {
     expect(manager.virtualProcessor).toBe(effects.processor);
     manager.destroy();
     expect([manager.getPeopleTrack(), manager.virtualProcessor]).toEqual([undefined, undefined]);
+  });
+
+  test("effects switched on after the client was made: the next join registers the plugin once, before the camera track", async () => {
+    let enabled = false;
+    const effects = { ...runningEffects([]), isOutMeetingSupportExtension: () => enabled };
+    const { client, manager } = setup({ effects });
+    await manager.makeCall(params);
+    expect(client.getPlugin()).toEqual([]);
+
+    enabled = true;
+    client.createVideoAudioTrack.mockImplementationOnce(async () => {
+      expect(client.getPlugin()).toEqual([effects.getMeetingPlugin()]);
+      return new FakePeopleTrack();
+    });
+    await manager.makeCall(params);
+    await manager.makeCall(params);
+    expect(client.getPlugin()).toEqual([effects.getMeetingPlugin()]);
+    expect(client.createVideoAudioTrack).toHaveBeenCalledTimes(3);
   });
 
   test("without virtual effects the plugin flag is written false", async () => {

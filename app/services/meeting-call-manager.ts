@@ -12,6 +12,7 @@ import {
   type DesktopCapturer,
   type DeviceInfo,
   type MakeCallArgs,
+  type MediaPlugin,
   type MediaProcessor,
   type PermissionState,
   type SdkResult,
@@ -31,7 +32,7 @@ import {
   useVirtualEffectStore,
   type VirtualEffectChoice,
 } from "./stores/index.ts";
-import { VirtualBackgroundManager } from "./virtual-background/virtual-background-manager.ts";
+import { PluginScope, VirtualBackgroundManager } from "./virtual-background/virtual-background-manager.ts";
 
 /** What the call manager needs of the service facade. */
 export interface MeetingCallHost {
@@ -51,6 +52,8 @@ export interface MeetingCallHost {
 export interface VirtualEffects {
   /** The feature switch is on and the browser can process camera frames. */
   isOutMeetingSupportExtension(): boolean;
+  /** The meeting's plugin, which the client must hold before the people track is made. */
+  getMeetingPlugin(): MediaPlugin | undefined;
   getMeetingProcessor(): MediaProcessor | null | undefined;
   setMeetingOptions(kind: VirtualEffectChoice["kind"], data: VirtualEffectChoice["data"]): Promise<unknown>;
   /** The stored background, head and sticker choices, in that order. */
@@ -63,6 +66,7 @@ export function pageVirtualEffects(): VirtualEffects {
   const manager = VirtualBackgroundManager.getInstance();
   return {
     isOutMeetingSupportExtension: () => manager.isOutMeetingSupportExtension(),
+    getMeetingPlugin: () => manager.getVirtualPlugin(PluginScope.MEETING),
     getMeetingProcessor: () => manager.getMeetingProcessor(),
     setMeetingOptions: (kind, data) => manager.setMeetingOptions(kind, data),
     storedChoices: () => {
@@ -146,6 +150,7 @@ export class MeetingCallManager {
       void this.rtc.setLocalMirror(settings.localMirror ?? true);
       const supported = this.effects.isOutMeetingSupportExtension();
       if (supported) {
+        await this.registerMeetingPlugin(client);
         void client.setVideoProfile(BandwidthScope.PEOPLE_UPLINK, { maxResolution: Resolution.RS360, maxFrameRate: FrameRate.FR15 });
       }
       await this.createPeopleTrack(params, supported);
@@ -155,6 +160,12 @@ export class MeetingCallManager {
       const failure = normalizeError(error);
       await this.rtc.disconnect(joinFailureText(error, failure.msg), { code: failure.code, message: failure.msg, detail: failure.detail });
     }
+  }
+
+  /** The feature may have been switched on after the client was made without the plugin. */
+  private async registerMeetingPlugin(client: Client): Promise<void> {
+    const plugin = this.effects.getMeetingPlugin();
+    if (plugin && !client.getPlugin().includes(plugin)) await client.registerPlugins([plugin]);
   }
 
   /** Creates and captures the people track and, when effects can run, puts it through the processor. */
