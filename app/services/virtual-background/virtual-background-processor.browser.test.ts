@@ -146,6 +146,31 @@ describe("background effects on a drawn person", () => {
     processor.destroy();
   });
 
+  test("an effect record with no picture, video or stream changes nothing: the video plays on, a pending picture still comes", async () => {
+    const processor = makeProcessor();
+    const output = await sceneThrough(processor);
+    await processor.enable();
+    const video = await solidVideoUrl(blue);
+    cleanups.push(() => URL.revokeObjectURL(video));
+    await processor.setOptions(VirtualOptionKind.BACKGROUND, { type: VirtualEffectType.VIDEO, url: video });
+    await waitUntil(() => processor.backgroundOptions.type === VirtualEffectType.VIDEO, "the video background");
+    for (const empty of [{ type: VirtualEffectType.IMAGE }, { type: VirtualEffectType.VIDEO, url: "" }, { type: VirtualEffectType.STREAM }]) {
+      await processor.setOptions(VirtualOptionKind.BACKGROUND, empty);
+      expect(processor.bgVideo.paused).toBe(false);
+      expect(processor.backgroundOptions).toMatchObject({ type: VirtualEffectType.VIDEO, url: video });
+    }
+    const picture = await readFramePicture(output);
+    for (const { x, y } of PERSON_SCENE.backgroundPoints) expect(colourDistance(pixelAt(picture, x, y), hexColour(blue))).toBeLessThan(40);
+
+    const green = "#00ff00";
+    const url = solidPictureUrl(green, 800, 800);
+    await processor.setOptions(VirtualOptionKind.BACKGROUND, { type: VirtualEffectType.IMAGE, url });
+    await processor.setOptions(VirtualOptionKind.BACKGROUND, { type: VirtualEffectType.IMAGE });
+    await waitUntil(() => processor.backgroundOptions.type === VirtualEffectType.IMAGE, "the pending picture");
+    expect(processor.backgroundOptions).toMatchObject({ url });
+    processor.destroy();
+  });
+
   test("leaving a stream background stops that stream and pauses the background video", async () => {
     const processor = makeProcessor();
     const wall = personSceneTrack();

@@ -221,6 +221,7 @@ export class VirtualBackgroundProcessor extends BaseMediaProcessor {
 
   async setBackgroundOptions(options: BackgroundOptions): Promise<boolean> {
     const next: BackgroundOptions = { ...options };
+    if (!hasSource(next)) return true;
     if (next.type !== VirtualEffectType.NONE) await this.loadSegmenter();
     this.stopLeftVideo(next.type);
     const choice = ++this.choiceCount.BACKGROUND;
@@ -238,13 +239,11 @@ export class VirtualBackgroundProcessor extends BaseMediaProcessor {
         take(this.backgroundSource);
         break;
       case VirtualEffectType.IMAGE:
-        if (next.url) loadPicture(next.url, (picture) => isLatest() && take(picture));
+        loadPicture(next.url ?? "", (picture) => isLatest() && take(picture));
         break;
       case VirtualEffectType.VIDEO:
       case VirtualEffectType.STREAM:
-        if (next.type === VirtualEffectType.VIDEO ? next.url : next.stream) {
-          this.playBackgroundVideo(next, () => isLatest() && take(this.bgVideo));
-        }
+        this.playBackgroundVideo(next, () => isLatest() && take(this.bgVideo));
         break;
     }
     return true;
@@ -505,6 +504,13 @@ export class VirtualBackgroundProcessor extends BaseMediaProcessor {
     video.addEventListener("canplay", onReady, { once: true });
     video.play().catch(() => undefined);
   }
+}
+
+/** A picture, video or stream effect names what it shows; without it the record asks for nothing. */
+function hasSource(options: BackgroundOptions): boolean {
+  if (options.type === VirtualEffectType.IMAGE || options.type === VirtualEffectType.VIDEO) return !!options.url;
+  if (options.type === VirtualEffectType.STREAM) return !!options.stream;
+  return true;
 }
 
 function loadPicture(url: string, onLoad: (picture: HTMLImageElement) => void): void {
