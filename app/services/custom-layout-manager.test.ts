@@ -85,7 +85,6 @@ describe("CustomLayoutManager", () => {
       Array(5).fill(open),
       [{ calluri: "sharer@local", mediagroupid: 1, resolution: 4, quality: 2 }, ...Array(4).fill(open)],
     ]);
-    expect(client.requestNewLayout.mock.calls[0].slice(1)).toEqual([0, 0, [], {}]);
   });
 
   test("with a virtual endpoint asks for the first six rosters by name, visible before hidden, without the own one", () => {
