@@ -124,6 +124,19 @@ describe("whiteboard state", () => {
     socket.receive(pageList);
     expect(sent(socket).map((frame) => frame.type)).toEqual([6, 8, 6, 8]);
   });
+
+  test("a board made anew asks for the page history again only while the whiteboard runs on an open socket that had it", () => {
+    const { board, socket } = started();
+    expect(board.requestHistory()).toBe(false);
+    const pageList = JSON.stringify({ type: 7, c: 0, p: [{ pageId: 3, seq: 4 }] });
+    socket.receive(pageList);
+    expect(board.requestHistory()).toBe(true);
+    socket.receive(pageList);
+    expect(sent(socket).map((frame) => frame.type)).toEqual([6, 8, 6, 8]);
+    board.onWhiteboardStateChanged(startMessage({ action: "stop" }));
+    expect(board.requestHistory()).toBe(false);
+    expect(sent(socket)).toHaveLength(4);
+  });
 });
 
 describe("received frames", () => {

@@ -178,6 +178,14 @@ export class Artboard {
     socket.on(SocketEvent.CLOSE, () => this.logger.warn("[Artboard]websocket connect is close"));
   }
 
+  /** Asks again for the page's records while the whiteboard runs, for a drawing board made anew; false when nothing was asked. */
+  requestHistory(): boolean {
+    if (!this.whiteBoardInfo || !this.socket?.isConnected || !this.isGetPages) return false;
+    this.isGetPages = false;
+    this.sendGetPages();
+    return true;
+  }
+
   /** Closes the board socket; the kind, the held record, the counter and the replay state stay. */
   destroy(): void {
     if (this.socket) {

@@ -164,6 +164,11 @@ export abstract class ClientFeatures extends ClientLayoutOperations {
     await this.artboard?.stopAnnotation();
   }
 
+  /** The running whiteboard's records once more, for a drawing board made anew; false when none were asked for. */
+  requestWhiteboardHistory(): boolean {
+    return this.artboard?.requestHistory() ?? false;
+  }
+
   async sendWhiteboardData(record: Rec): Promise<void> {
     if (!this.artboard) throw createSdkResult("ZQSDK:950509");
     return this.artboard.sendWhiteboardData(record);

@@ -25,6 +25,13 @@ class RecordingClient implements WhiteboardClient {
     this.annotation.push(structuredClone(record));
   };
   getSnapshot = async () => ({ dataURL: "" });
+  /** Whether the transport asks for the history again when a board is made. */
+  historyAsked = false;
+  historyRequests = 0;
+  requestWhiteboardHistory = () => {
+    if (this.historyAsked) this.historyRequests++;
+    return this.historyAsked;
+  };
 }
 
 let manager: WhiteboardManager;
@@ -64,6 +71,21 @@ describe("records in and out", () => {
     manager.draw({ data: received("b"), state: "NORMAL" });
     manager.getClient();
     expect(cids()).toEqual(["b"]);
+    expect(manager.cacheData).toBeNull();
+  });
+
+  test("a board made again while the whiteboard runs asks for the whole history and draws it instead of the held records", () => {
+    setup();
+    manager.getClient();
+    manager.draw({ data: received("a"), state: "NORMAL" });
+    manager.destroy(false);
+    manager.draw({ data: received("b"), state: "NORMAL" });
+    client.historyAsked = true;
+    manager.getClient();
+    expect(client.historyRequests).toBe(1);
+    expect(cids()).toEqual([]);
+    for (const cid of ["a", "b"]) manager.draw({ data: { ...received(cid), c: 1 }, state: "CACHE_START" });
+    expect(cids()).toEqual(["a", "b"]);
     expect(manager.cacheData).toBeNull();
   });
 

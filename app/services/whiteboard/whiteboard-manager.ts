@@ -18,6 +18,8 @@ export interface WhiteboardClient {
   sendWhiteboardData(record: DrawRecord): Promise<unknown>;
   sendAnnotationData(record: DrawRecord): Promise<unknown>;
   getSnapshot(params: { id: string }): Promise<{ dataURL: string }>;
+  /** Asks for the running whiteboard's records again; false when nothing was asked. */
+  requestWhiteboardHistory(): boolean;
 }
 
 export type WhiteboardClientProvider = () => WhiteboardClient | null | undefined;
@@ -56,7 +58,8 @@ export function fileTimestamp(date = new Date()): string {
 
 /**
  * The application's one owner of the drawing engine: makes the board for the whiteboard or the
- * annotation, sends what it draws through the client, holds received records while no board exists,
+ * annotation, sends what it draws through the client, holds received records while no board exists
+ * (a board made while the whiteboard runs asks for its whole history instead),
  * and maps the toolbars' tools onto the engine.
  */
 export class WhiteboardManager {
@@ -108,6 +111,8 @@ export class WhiteboardManager {
     this.initEvent(board);
     const held = this.cacheData;
     this.cacheData = null;
+    // A board made while the whiteboard runs gets the whole history; what was held is part of it.
+    if (!annotation && this.getMeetingClient()?.requestWhiteboardHistory()) return board;
     for (const payload of held ?? []) board.draw(payload);
     return board;
   }

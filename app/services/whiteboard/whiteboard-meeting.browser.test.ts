@@ -112,6 +112,19 @@ test("a stroke drawn with the mouse on A appears on B at the same relative place
   await waitUntil(() => elements(b).length === 0, "the undo on B");
 });
 
+test("a board made again during the whiteboard (its window closed and opened) shows the whole history", async () => {
+  await commands.mousePath(`#${a.container}`, [[60, 200], [160, 210]]);
+  await waitUntil(() => elements(b).length === 1, "A's first stroke on B");
+  b.manager.destroy(false);
+  await commands.mousePath(`#${a.container}`, [[60, 230], [160, 240]]);
+  await waitUntil(() => (b.manager.cacheData?.length ?? 0) > 0, "A's second stroke held for B");
+  openBoard(b);
+  await waitUntil(() => elements(b).length === 2, "both strokes on B's new board");
+  expect(elements(b).map((element) => element.cid).sort()).toEqual(elements(a).map((element) => element.cid).sort());
+  a.manager.handleClear(ClearLimit.ALL);
+  await waitUntil(() => elements(b).length === 0, "the clear on B");
+});
+
 test("a late joiner gets the board's history; a clear of everything empties every board", async () => {
   await commands.mousePath(`#${a.container}`, [[50, 50], [150, 60]]);
   await commands.mousePath(`#${a.container}`, [[50, 150], [150, 160]]);
