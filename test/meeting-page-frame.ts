@@ -1,6 +1,5 @@
 // A page of its own for a participant that runs the application's meeting page: an iframe document
 // with its own stores, facade and client (see `meeting-page-participant.tsx`).
-import { page as browserPage } from "vitest/browser";
 import { DEFAULT_SERVICE_CONFIG } from "../local-service/config.ts";
 import type { MeetingPageJoinOptions, MeetingPageParticipant } from "./meeting-page-participant.tsx";
 import { openModuleFrame } from "./module-frame.ts";
@@ -54,13 +53,6 @@ export async function closeMeetingFrames(frames: MeetingPageFrame[]): Promise<vo
     await opened.participant.destroy().catch(() => undefined);
     opened.frame.remove();
   }
-}
-
-/** Saves a screenshot once the fonts of every page are ready; `path` is relative to the test file. */
-export async function frameShot(frames: MeetingPageFrame[], path: string, element?: Element): Promise<void> {
-  for (const opened of frames) await opened.doc.fonts.ready;
-  await document.fonts.ready;
-  await browserPage.screenshot({ path, ...(element ? { element } : {}) });
 }
 
 /** The element of a page, or an error that names the page and the selector. */

@@ -9,13 +9,11 @@ import { AppRouter } from "../app-router.tsx";
 import { screenAddresses } from "../settings/screen-addresses.ts";
 import { BrowserDetectPage } from "./browser-detect-page.tsx";
 import { DETECT_CONTAINER_ID } from "./detect-report-picture.ts";
+import { screenshot } from "../../../test/screenshot.ts";
 
 /** The whole page, or only the device test's section. */
-async function shot(name: string, onlyTest = false) {
-  await document.fonts.ready;
-  const element = onlyTest ? document.querySelector('[data-section="设备确认测试"]') ?? undefined : undefined;
-  await page.screenshot({ path: `../../../__screenshots__/${name}.png`, element });
-}
+const shot = (name: string, onlyTest = false) =>
+  screenshot(name, { element: onlyTest ? (document.querySelector('[data-section="设备确认测试"]') ?? undefined) : undefined });
 
 function rowText(title: string): string {
   const row = [...document.querySelectorAll(".zq-key-value-row")].find((node) => node.querySelector(".zq-key-value-title")?.textContent === `${title}：`);

@@ -11,13 +11,10 @@ import { paintedColours } from "../../../test/painted-colours.ts";
 import { AppRouter } from "../app-router.tsx";
 import { resetDemoSettings, setDemoSettings } from "../demo-settings.ts";
 import { localService } from "../../../test/local-service-page.ts";
+import { screenshot } from "../../../test/screenshot.ts";
 
 const service = await localService();
-async function shot(name: string) {
-  // Text subsets of the page's fonts load on first use.
-  await document.fonts.ready;
-  await page.screenshot({ path: `../../../__screenshots__/${name}.png` });
-}
+const shot = (name: string) => screenshot(name);
 const MEETING_VIEW = '[data-testid="meeting-view"]';
 
 beforeAll(() => {

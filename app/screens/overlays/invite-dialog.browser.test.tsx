@@ -1,25 +1,24 @@
 // In chromium against the local service: the invitation of a password meeting, as the service gives
 // it to the page at the join, shown by the invite dialog and copied to the clipboard.
-import { afterAll, beforeAll, expect, test } from "vitest";
+import { beforeAll, expect, test } from "vitest";
 import { page as browserPage } from "vitest/browser";
 import { allowClipboard, frameClick, readClipboard } from "../../../test/frame-commands-page.ts";
-import { closeMeetingFrames, frameShot, joinMeetingFrame, type MeetingPageFrame as MeetingFrame } from "../../../test/meeting-page-frame.ts";
+import type { MeetingPageFrame as MeetingFrame } from "../../../test/meeting-page-frame.ts";
+import { meetingPages } from "../../../test/meeting-pages.ts";
 import { waitUntil } from "../../../test/wait-until.ts";
 import { localService } from "../../../test/local-service-page.ts";
 
 const MEETING = "9002702";
 const SIZE = { width: 900, height: 560 };
-const frames: MeetingFrame[] = [];
+const meeting = meetingPages(MEETING, SIZE);
 let host: MeetingFrame;
 
 beforeAll(async () => {
   await browserPage.viewport(SIZE.width + 16, SIZE.height + 16);
   await allowClipboard();
-  host = await joinMeetingFrame(frames, "Inviter", 0, MEETING, SIZE, { meetingPassword: "1357", isPrivate: false });
+  host = await meeting.join("Inviter", 0, { meetingPassword: "1357", isPrivate: false });
   await waitUntil(() => Boolean(host.participant.stores.useConferenceStore.getState().inviteInfo.shareUrl), "the invitation reaches the page", { timeoutMs: 20_000 });
 }, 90_000);
-
-afterAll(() => closeMeetingFrames(frames));
 
 test("the invite dialog shows the password meeting's invitation and copies it as the text lays it out", async () => {
   host.participant.stores.useInviteDialogStore.getState().setVisible(true);
@@ -37,7 +36,7 @@ test("the invite dialog shows the password meeting's invitation and copies it as
     "电话入会：",
     "+86 10 5555 2702",
   ]);
-  await frameShot(frames, "../../../__screenshots__/overlays-invite-dialog.png", host.frame);
+  await meeting.shot("overlays-invite-dialog", host.frame);
 
   await frameClick("Inviter", '[data-testid="invite-copy"]');
   await waitUntil(() => host.doc.body.textContent?.includes("已复制到剪贴板") ?? false, "the copy is confirmed");

@@ -1,9 +1,10 @@
 // In chromium against the local service: pages running the application's meeting page meet in one
 // meeting; the service tells them who joins and leaves, measures who speaks, and sends the host's
 // sign-in, and the overlays show it all.
-import { afterAll, beforeAll, expect, test } from "vitest";
+import { beforeAll, expect, test } from "vitest";
 import { page as browserPage } from "vitest/browser";
-import { closeMeetingFrames, frameShot, joinMeetingFrame, type MeetingPageFrame as MeetingFrame } from "../../../test/meeting-page-frame.ts";
+import type { MeetingPageFrame as MeetingFrame } from "../../../test/meeting-page-frame.ts";
+import { meetingPages } from "../../../test/meeting-pages.ts";
 import { frameClick } from "../../../test/frame-commands-page.ts";
 import { localControl } from "../../../test/local-control-page.ts";
 import { standsOut } from "../../../test/painted-colours.ts";
@@ -13,8 +14,7 @@ import { waitUntil } from "../../../test/wait-until.ts";
 const MEETING = "9002701";
 const SIZE = { width: 960, height: 420 };
 const BOUND_MS = 25_000;
-const frames: MeetingFrame[] = [];
-const SHOTS = "../../../__screenshots__";
+const meeting = meetingPages(MEETING, SIZE);
 
 const speakerNameOn = (opened: MeetingFrame) => opened.participant.stores.useSettingStore.getState().setSettingConfig({ speakerName: true });
 const reminderLines = (viewer: MeetingFrame) => [...viewer.doc.querySelectorAll('[data-testid="join-leave-line"]')].map((line) => line.textContent ?? "");
@@ -26,22 +26,20 @@ let b: MeetingFrame;
 
 beforeAll(async () => {
   await browserPage.viewport(SIZE.width * 2 + 16, SIZE.height * 2 + 16);
-  a = await joinMeetingFrame(frames, "Alice", 0, MEETING, SIZE, {}, speakerNameOn);
-  b = await joinMeetingFrame(frames, "Bob", 1, MEETING, SIZE, { muteAudio: true }, speakerNameOn);
+  a = await meeting.join("Alice", 0, {}, SIZE, speakerNameOn);
+  b = await meeting.join("Bob", 1, { muteAudio: true }, SIZE, speakerNameOn);
 }, 120_000);
-
-afterAll(() => closeMeetingFrames(frames));
 
 test("a participant joining and leaving shows its line on the others' pages, not on its own", async () => {
   await waitUntil(() => reminderLines(a).some((line) => line.includes("Bob") && line.includes("加入了会议")), "Alice sees Bob join", { timeoutMs: BOUND_MS });
-  const carol = await joinMeetingFrame(frames, "Carol", 2, MEETING, SIZE, { muteAudio: true });
+  const carol = await meeting.join("Carol", 2, { muteAudio: true });
   for (const viewer of [a, b]) {
     await waitUntil(() => reminderLines(viewer).some((line) => line.startsWith("Carol") && line.includes("加入了会议")), `${viewer.name} sees Carol join`, { timeoutMs: BOUND_MS });
   }
   expect(reminderLines(carol).some((line) => line.startsWith("Carol"))).toBe(false);
-  await frameShot(frames, `${SHOTS}/overlays-join-reminder.png`, a.frame);
+  await meeting.shot("overlays-join-reminder", a.frame);
   await carol.participant.destroy();
-  frames.splice(frames.indexOf(carol), 1);
+  meeting.pages.splice(meeting.pages.indexOf(carol), 1);
   carol.frame.remove();
   await waitUntil(() => reminderLines(a).some((line) => line.startsWith("Carol") && line.includes("离开了会议")), "Alice sees Carol leave", { timeoutMs: BOUND_MS });
   expect(reminderLines(a).length).toBeLessThanOrEqual(3);
@@ -55,7 +53,7 @@ test("the speaking indicator on the muted page names the page whose microphone t
   const bobButton = b.doc.querySelector<HTMLElement>('[data-testid="speaker-audio-button"]');
   expect(bobButton?.dataset.state).toBe("off");
   expect(a.doc.querySelector<HTMLElement>('[data-testid="speaker-audio-button"]')?.dataset.state).toBe("on");
-  await frameShot(frames, `${SHOTS}/overlays-speaking-indicator.png`, b.frame);
+  await meeting.shot("overlays-speaking-indicator", b.frame);
 }, 60_000);
 
 test("the speaking box starts 20 px from the right and 44 px from the top, and keeps that distance as the window grows", async () => {
@@ -76,7 +74,7 @@ test("the host's sign-in opens the dialog with its countdown; the button signs i
   expect(sent.body.calls).toBe(2);
   for (const viewer of [a, b]) await waitUntil(() => /请在01:(30|2\d)内完成签到/.test(signInBody(viewer)), `${viewer.name}'s sign-in countdown`, { timeoutMs: BOUND_MS });
   expect(b.doc.querySelector('[data-testid="sign-in-time"]')?.textContent).toMatch(/^01:[23]\d$/);
-  await frameShot(frames, `${SHOTS}/overlays-sign-in.png`, b.frame);
+  await meeting.shot("overlays-sign-in", b.frame);
   await frameClick("Bob", '[data-testid="sign-in-button"]');
   await waitUntil(() => b.doc.querySelector('[data-testid="sign-in-body"]') === null, "Bob's dialog closes", { timeoutMs: BOUND_MS });
   const answers = await localControl<{ questionnaireId: string; status: string }[]>("tools/sign-in/answers");
@@ -111,7 +109,7 @@ test("the local share bar pauses and resumes a share that the other page sees st
   expect(standsOut(stop.querySelector("svg"), getComputedStyle(stop).backgroundColor)).toBe(true);
   const video = contentVideo()!;
   const live = sample(video);
-  await frameShot(frames, `${SHOTS}/overlays-stacking-share.png`);
+  await meeting.shot("overlays-stacking-share");
 
   await frameClick("Alice", '[data-testid="local-share-pause"]');
   await waitUntil(() => bar()?.dataset.state === "PAUSE", "the share paused", { timeoutMs: BOUND_MS });
@@ -120,7 +118,7 @@ test("the local share bar pauses and resumes a share that the other page sees st
   expect(preview.paused).toBe(true);
   await waitUntil(async () => (await motion(video)) < 1 && difference(live, sample(video)) > 2, "Bob's picture stands still", { timeoutMs: BOUND_MS });
   const paused = sample(video);
-  await frameShot(frames, `${SHOTS}/overlays-share-paused.png`);
+  await meeting.shot("overlays-share-paused");
 
   await frameClick("Alice", '[data-testid="local-share-resume"]');
   await waitUntil(() => bar()?.dataset.state === "START", "the share resumed", { timeoutMs: BOUND_MS });
@@ -139,7 +137,7 @@ test("a host hears of people waiting and is led to the waiting list; the others 
   const reminder = (viewer: MeetingFrame) => viewer.doc.querySelector('[data-testid="waiting-room-reminder"]')?.textContent ?? "";
   await waitUntil(() => reminder(a) === "2人正在等候室", "Alice's reminder", { timeoutMs: BOUND_MS });
   expect(reminder(b)).toBe("");
-  await frameShot(frames, `${SHOTS}/overlays-waiting-room-reminder.png`, a.frame);
+  await meeting.shot("overlays-waiting-room-reminder", a.frame);
   await frameClick("Alice", "text=查看等候室");
   await waitUntil(() => a.participant.stores.useSidebarStore.getState().activeKey === "PARTICIPANT", "the participant tab opens", { timeoutMs: BOUND_MS });
   expect(a.participant.stores.useParticipantCountStore.getState().from).toBe("waited");

@@ -3,7 +3,8 @@
 // unmuting, G raises its hand with the microphone button, and the host's 允许发言 lets G speak.
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { page as browserPage } from "vitest/browser";
-import { closeMeetingFrames, frameShot, joinMeetingFrame, type MeetingPageFrame } from "../../../test/meeting-page-frame.ts";
+import { closeMeetingFrames, joinMeetingFrame, type MeetingPageFrame } from "../../../test/meeting-page-frame.ts";
+import { screenshot } from "../../../test/screenshot.ts";
 import { frameClick } from "../../../test/frame-commands-page.ts";
 import { waitUntil } from "../../../test/wait-until.ts";
 
@@ -34,14 +35,14 @@ test("G waits in the waiting room until the host, led there by the reminder, adm
   await waitUntil(inWaitingRoom, "G in the waiting room", { timeoutMs: 30_000 });
   await waitUntil(() => host.doc.querySelector('[data-testid="waiting-room-reminder"]')?.textContent === "1人正在等候室", "the host's reminder", BOUND);
   expect(host.participant.stores.useLayoutStore.getState().bulkRoster.map((entry) => entry.displayName)).toEqual(["H"]);
-  await frameShot(frames, "../../../__screenshots__/waiting-room-held.png");
+  await screenshot("waiting-room-held", { docs: frames.map((opened) => opened.doc) });
 
   await frameClick("H", 'button:has-text("查看等候室")');
   await waitUntil(() => managementFrame()?.style.visibility === "visible", "the host's management page", BOUND);
   expect(managementFrame()!.src).toContain("tab=waited");
   // The page is of the service's origin: its list shows once it has asked the service.
   await waitUntil(() => host.doc.querySelector('[data-testid="waiting-room-reminder"]') === null, "the reminder closed", BOUND);
-  await frameShot(frames, "../../../__screenshots__/waiting-room-list.png", host.frame);
+  await screenshot("waiting-room-list", { element: host.frame, docs: frames.map((opened) => opened.doc) });
 
   host.participant.clickInManagementPage(guestUri());
   await waitUntil(() => !inWaitingRoom() && guest.doc.querySelector(".zq-footer-bar") !== null, "G in the meeting", BOUND);
@@ -58,7 +59,7 @@ test("with unmuting forbidden, G's microphone button raises its hand, and the ho
   await frameClick("G", '.zq-footer-bar [aria-label="举手发言"]');
   await waitUntil(() => guestRow()?.handUp === true, "the host sees G's hand", BOUND);
   await waitUntil(() => guest.doc.querySelector('.zq-footer-bar [aria-label="放下手"]') !== null, "G's button offers to lower the hand", BOUND);
-  await frameShot(frames, "../../../__screenshots__/waiting-room-hand-raised.png");
+  await screenshot("waiting-room-hand-raised", { docs: frames.map((opened) => opened.doc) });
 
   host.participant.clickInManagementPage(guestUri());
   await waitUntil(() => media(guest).audioState === "unmuteAudio", "G may speak", BOUND);

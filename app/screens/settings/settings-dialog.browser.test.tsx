@@ -10,19 +10,12 @@ import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
 import { AppRouter } from "../app-router.tsx";
 import { resetDemoSettings, setDemoSettings } from "../demo-settings.ts";
 import { localService } from "../../../test/local-service-page.ts";
-import { motionSettled } from "../../../test/motion-settled.ts";
+import { screenshot } from "../../../test/screenshot.ts";
 
 const service = await localService();
 /** The settings dialog's own close control: the page has others. */
 const settingsClose = () =>
   page.elementLocator(document.querySelector('[data-testid="settings-dialog"]')!.closest<HTMLElement>('[role="dialog"]')!).getByRole("button", { name: "close" });
-
-async function shot(name: string) {
-  await document.fonts.ready;
-  // The dialog's opening motion ends first.
-  await motionSettled();
-  await page.screenshot({ path: `../../../__screenshots__/${name}.png` });
-}
 
 const dialog = () => page.getByTestId("settings-dialog");
 const tab = (name: string) => dialog().getByRole("tab", { name });
@@ -74,7 +67,7 @@ describe("on the join page", () => {
     await expect.element(tab("通用设置")).toHaveAttribute("aria-selected", "true");
     await expect.element(dialog().getByText("本地共享设置")).toBeVisible();
     await expect.element(dialog().getByText("隐身入会")).toBeVisible();
-    await shot("settings-common");
+    await screenshot("settings-common");
 
     expect(page.getByPlaceholder("输入泽启账号").query()).not.toBeNull();
     await userEvent.click(dialog().getByRole("combobox", { name: "登录方式" }));
@@ -94,18 +87,18 @@ describe("on the join page", () => {
     await expect.element(page.getByTestId("hotkey-settings-tab").getByText("开启/关闭麦克风")).toBeVisible();
     await userEvent.click(dialog().getByText("启用快捷键"));
     expect(useSettingStore.getState().config.enableHotkey).toBe(true);
-    await shot("settings-hotkey");
+    await screenshot("settings-hotkey");
 
     await userEvent.click(tab("关于"));
     await expect.element(dialog().getByText("版本：4.0.7")).toBeVisible();
     await expect.element(dialog().getByText("更新时间：2025-09-11 14:35")).toBeVisible();
-    await shot("settings-about");
+    await screenshot("settings-about");
     await userEvent.click(dialog().getByRole("button", { name: "版本更新日志" }));
     const history = page.getByTestId("version-history");
     await expect.element(history.getByText(/^Zenqor Web SDK Version: \S+/)).toBeVisible();
     expect(history.element().querySelectorAll("section")).toHaveLength(20);
     await expect.element(history.getByRole("heading", { name: /V4\.0\.7/ })).toHaveTextContent("V4.0.7更新数据：2025-08-29");
-    await shot("settings-version-history");
+    await screenshot("settings-version-history");
     await userEvent.click(history.getByRole("button", { name: /版本历史/ }));
     await expect.element(dialog().getByText("版本：4.0.7")).toBeVisible();
 
@@ -117,7 +110,7 @@ describe("on the join page", () => {
     await userEvent.fill(dialog().getByPlaceholder("请描述您遇到的问题"), "画面卡顿");
     await userEvent.click(dialog().getByRole("button", { name: /^提\s?交$/ }));
     await expect.element(page.getByText("请登录后提交")).toBeVisible();
-    await shot("settings-feedback");
+    await screenshot("settings-feedback");
 
     // Closing always returns to the common tab.
     await userEvent.click(settingsClose());
@@ -128,7 +121,7 @@ describe("on the join page", () => {
     await openSettings();
     await userEvent.click(tab("服务器"));
     await expect.element(dialog().getByLabelText("clientSecret")).toHaveAttribute("type", "password");
-    await shot("settings-server");
+    await screenshot("settings-server");
     const address = dialog().getByRole("textbox", { name: "服务器地址" });
     const port = dialog().getByRole("textbox", { name: "HTTPS端口" });
     const submit = () => userEvent.click(dialog().getByRole("button", { name: "确认修改" }));
@@ -161,7 +154,7 @@ describe("on the join page", () => {
       expect(page.getByText("服务器地址已更新").query()).toBeNull();
       expect(useSettingsDialogStore.getState().visible).toBe(true);
     }
-    await shot("settings-server-refused");
+    await screenshot("settings-server-refused");
 
     await userEvent.fill(address, "Example.org");
     await userEvent.fill(port, "8443");
@@ -183,7 +176,7 @@ describe("on the join page", () => {
     await expect.element(dialog().getByRole("button", { name: "检测扬声器" })).toBeVisible();
     // The virtual effects are off unless the embedding application turns them on.
     expect(page.getByTestId("virtual-effect-picker").query()).toBeNull();
-    await shot("settings-device");
+    await screenshot("settings-device");
 
     await userEvent.click(dialog().getByText("本地视频镜像"));
     expect(useSettingStore.getState().config.localMirror).toBe(false);
@@ -199,7 +192,7 @@ describe("on the join page", () => {
     await userEvent.click(dialog().getByRole("button", { name: "去检测" }));
     await expect.element(page.getByTestId("device-detect-dialog")).toBeVisible();
     await expect.element(page.getByTestId("device-detect-dialog").getByRole("heading", { name: "设备确认测试" }), { timeout: 25_000 }).toBeVisible();
-    await shot("settings-device-detect");
+    await screenshot("settings-device-detect");
     const detectClose = document.querySelectorAll<HTMLElement>('.zq-dialog-header [aria-label="close"]');
     detectClose[detectClose.length - 1].click();
     await expect.poll(() => page.getByTestId("device-detect-dialog").query()).toBeNull();
@@ -222,7 +215,7 @@ describe("on the join page", () => {
       await expect.poll(() => useVirtualEffectStore.getState().virtualBg.data, { timeout: 20_000 }).toMatchObject({ type: "BLUR", level: 20, id: "blur" });
       await expect.poll(() => useVirtualEffectStore.getState().loadingModalStatus, { timeout: 20_000 }).toBe("success");
       await expect.element(picker.getByRole("button", { name: "blur" })).toHaveAttribute("aria-pressed", "true");
-      await shot("settings-device-effects");
+      await screenshot("settings-device-effects");
     } finally {
       facade.setFeatureVisible({ enableVirtualBackground: false });
       useVirtualEffectStore.getState().setVirtualBg({ kind: "BACKGROUND", data: { type: "NONE", id: "NONE" } });

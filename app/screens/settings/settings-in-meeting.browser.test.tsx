@@ -15,7 +15,7 @@ import { useCallLoadingStore, useDeviceListStore, useMediaStateStore, useSetting
 import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
 import { MeetingPage } from "../meeting/meeting-page.tsx";
 import { localService } from "../../../test/local-service-page.ts";
-import { motionSettled } from "../../../test/motion-settled.ts";
+import { screenshot } from "../../../test/screenshot.ts";
 
 const service = await localService();
 const MEETING = "9000001";
@@ -26,12 +26,6 @@ let root: Root | undefined;
 /** The settings dialog's own close control: the page has others. */
 const settingsClose = () =>
   page.elementLocator(document.querySelector('[data-testid="settings-dialog"]')!.closest<HTMLElement>('[role="dialog"]')!).getByRole("button", { name: "close" });
-
-async function shot(name: string) {
-  await document.fonts.ready;
-  await motionSettled();
-  await page.screenshot({ path: `../../../__screenshots__/${name}.png` });
-}
 
 const dialog = () => page.getByTestId("settings-dialog");
 const previewVideo = () => document.querySelector<HTMLVideoElement>('[data-testid="device-preview-video"]');
@@ -81,7 +75,7 @@ test("a microphone chosen in the device tab moves the call to it, and the previe
   expect(dialog().getByRole("tab", { name: "服务器" }).query()).toBeNull();
   await expect.poll(() => previewVideo()?.videoWidth ?? 0, { timeout: 15_000 }).toBeGreaterThan(0);
   const preview = previewVideo()!.srcObject as MediaStream;
-  await shot("settings-in-meeting-device");
+  await screenshot("settings-in-meeting-device");
 
   const callMicrophone = () => sent("audio")?.getSettings().deviceId;
   const before = callMicrophone();
@@ -119,7 +113,7 @@ test("feedback uploads the log archive, which the local service receives whole",
   const { body: before } = await localControl<unknown[]>("log-uploads");
 
   await userEvent.fill(dialog().getByPlaceholder("请描述您遇到的问题"), "共享时画面卡顿");
-  await shot("settings-in-meeting-feedback");
+  await screenshot("settings-in-meeting-feedback");
   await userEvent.click(dialog().getByRole("button", { name: /^提\s?交$/ }));
   // The upload packs every logger's archive first: slow on a loaded machine.
   await expect.element(page.getByText("提交成功，谢谢反馈"), { timeout: 20_000 }).toBeVisible();

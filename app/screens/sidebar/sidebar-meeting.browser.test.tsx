@@ -1,10 +1,11 @@
 // In chromium against the local service: three participants, each running the application's meeting
 // page in a page of its own, meet in the sidebar: the participant list with everybody's states and its
 // search, host actions, chat with its unread count, renaming, and the mobile drawer.
-import { afterAll, beforeAll, expect, test } from "vitest";
+import { beforeAll, expect, test } from "vitest";
 import { MobileOrientation } from "../../../sdk/index.ts";
 import { page as browserPage } from "vitest/browser";
-import { closeMeetingFrames, frameShot, joinMeetingFrame, type FrameJoinOptions, type MeetingPageFrame } from "../../../test/meeting-page-frame.ts";
+import type { FrameJoinOptions, MeetingPageFrame } from "../../../test/meeting-page-frame.ts";
+import { meetingPages } from "../../../test/meeting-pages.ts";
 import { localControl } from "../../../test/local-control-page.ts";
 import { differsFrom, paintedColours } from "../../../test/painted-colours.ts";
 import { waitUntil } from "../../../test/wait-until.ts";
@@ -16,10 +17,9 @@ const FRAME_HEIGHT = 420;
 
 type Page = MeetingPageFrame;
 
-const pages: Page[] = [];
+const meeting = meetingPages(MEETING, { width: FRAME_WIDTH, height: FRAME_HEIGHT }, { features: { enableIM: true } });
 
-const join = (name: string, accountIndex: number, options: FrameJoinOptions = {}, size = { width: FRAME_WIDTH, height: FRAME_HEIGHT }) =>
-  joinMeetingFrame(pages, name, accountIndex, MEETING, size, { features: { enableIM: true }, ...options });
+const join = (name: string, accountIndex: number, options: FrameJoinOptions = {}, size?: { width: number; height: number }) => meeting.join(name, accountIndex, options, size);
 
 interface RowView {
   name: string;
@@ -44,7 +44,7 @@ function typeInto(viewer: Page, input: HTMLInputElement, value: string): void {
   input.dispatchEvent(new viewer.view.Event("input", { bubbles: true }));
 }
 
-const shot = (name: string, element?: Element) => frameShot(pages, `../../../__screenshots__/${name}.png`, element);
+const shot = (name: string, element?: Element) => meeting.shot(name, element);
 
 let a: Page;
 let b: Page;
@@ -56,8 +56,6 @@ beforeAll(async () => {
   b = await join("B", 1);
   c = await join("C", 2);
 }, 120_000);
-
-afterAll(() => closeMeetingFrames(pages));
 
 test("A's participant list shows B's and C's microphone and camera, and its search narrows it a second after typing", async () => {
   a.participant.sidebar.addKey("PARTICIPANT");

@@ -4,7 +4,8 @@
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { page as browserPage } from "vitest/browser";
 import { frameClick } from "../../../test/frame-commands-page.ts";
-import { closeMeetingFrames, frameShot, joinMeetingFrame, queryFrame, type MeetingPageFrame } from "../../../test/meeting-page-frame.ts";
+import { closeMeetingFrames, joinMeetingFrame, queryFrame, type MeetingPageFrame } from "../../../test/meeting-page-frame.ts";
+import { screenshot } from "../../../test/screenshot.ts";
 import { waitUntil } from "../../../test/wait-until.ts";
 import { RecordStatus } from "../../../sdk/index.ts";
 
@@ -40,7 +41,7 @@ test("A's 开始录制 records the meeting for everyone to see, and A's 停止�
   await waitUntil(() => recordBadge(b)?.textContent?.startsWith("云录制") === true, "B told the meeting is recorded", BOUND);
   expect(b.participant.stores.useRecordStore.getState().recordStatus).toBe(RecordStatus.REMOTE_STAR);
   await waitUntil(() => b.participant.stores.useRecordStore.getState().disableRecord, "B may not record meanwhile", BOUND);
-  await frameShot(frames, "../../../__screenshots__/cloud-recording-running.png");
+  await screenshot("cloud-recording-running", { docs: frames.map((opened) => opened.doc) });
 
   await frameClick("A", ".zq-footer-bar .zq-m-record-operate-btn");
   for (const viewer of [a, b]) await waitUntil(() => recordBadge(viewer) === null, `${viewer.name}'s badge gone`, BOUND);

@@ -1,6 +1,6 @@
 // In chromium against the local service: two participants run the meeting page in pages of their own;
 // A works the footer toolbar and B sees the effect in its video grid.
-import { afterAll, beforeAll, expect, onTestFinished, test } from "vitest";
+import { beforeAll, expect, onTestFinished, test } from "vitest";
 import { commands, page as browserPage, userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
 import "../../kit/styles/kit.css";
@@ -11,7 +11,8 @@ import { AppRouter } from "../app-router.tsx";
 import { resetDemoSettings, setDemoSettings } from "../demo-settings.ts";
 import { DEFAULT_SERVICE_CONFIG } from "../../../local-service/config.ts";
 import { frameClick } from "../../../test/frame-commands-page.ts";
-import { openMeetingPageFrame, type MeetingPageFrame } from "../../../test/meeting-page-frame.ts";
+import type { MeetingPageFrame } from "../../../test/meeting-page-frame.ts";
+import { meetingPages } from "../../../test/meeting-pages.ts";
 import { localControl } from "../../../test/local-control-page.ts";
 import { waitUntil } from "../../../test/wait-until.ts";
 import { localService } from "../../../test/local-service-page.ts";
@@ -22,23 +23,11 @@ const MEDIA_BOUND_MS = 25_000;
 const WIDE = 1000;
 const HEIGHT = 420;
 
-const pages: MeetingPageFrame[] = [];
+const meeting = meetingPages(MEETING, { width: WIDE, height: HEIGHT });
 let a: MeetingPageFrame;
 let b: MeetingPageFrame;
 
-async function join(name: string, accountIndex: number, width: number, height: number): Promise<MeetingPageFrame> {
-  const opened = await openMeetingPageFrame(name, `width:${width}px;height:${height}px;border:0;margin:2px;vertical-align:top`);
-  pages.push(opened);
-  const account = DEFAULT_SERVICE_CONFIG.accounts[accountIndex];
-  await opened.participant.join({ ...service, account: account.account, password: account.password, confNumber: MEETING, displayName: name });
-  return opened;
-}
-
-async function shot(name: string, element?: Element) {
-  for (const opened of pages) await opened.doc.fonts.ready;
-  await document.fonts.ready;
-  await browserPage.screenshot({ path: `../../../__screenshots__/${name}.png`, ...(element ? { element } : {}) });
-}
+const shot = (name: string, element?: Element) => meeting.shot(name, element);
 
 const footer = (viewer: MeetingPageFrame) => viewer.doc.querySelector<HTMLElement>(".zq-footer");
 const button = (viewer: MeetingPageFrame, className: string) => viewer.doc.querySelector<HTMLElement>(`.zq-footer-bar .${className}`);
@@ -64,17 +53,10 @@ async function resize(viewer: MeetingPageFrame, width: number) {
 
 beforeAll(async () => {
   await browserPage.viewport(WIDE + 16, HEIGHT * 2 + 16);
-  a = await join("A", 0, WIDE, HEIGHT);
-  b = await join("B", 1, WIDE, HEIGHT);
+  a = await meeting.join("A", 0);
+  b = await meeting.join("B", 1);
   await waitUntil(() => tileOf(b, "A") !== undefined && tileOf(a, "B") !== undefined, "both see each other", { timeoutMs: MEDIA_BOUND_MS });
 }, 120_000);
-
-afterAll(async () => {
-  for (const opened of pages.splice(0)) {
-    await opened.participant.destroy().catch(() => undefined);
-    opened.frame.remove();
-  }
-});
 
 test("the bar keeps what fits its width and the More menu holds the rest", async () => {
   await waitUntil(() => button(a, "zq-m-audio-operate-btn") !== null, "A's toolbar");

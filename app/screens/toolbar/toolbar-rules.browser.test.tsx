@@ -3,13 +3,14 @@
 // Alt+C hotkey starts none; once that recording ends, the hotkey starts one.
 import { afterAll, beforeAll, expect, test, vi } from "vitest";
 import { userEvent } from "vitest/browser";
-import { closeMeetingFrames, frameShot, joinMeetingFrame, type MeetingPageFrame } from "../../../test/meeting-page-frame.ts";
+import type { MeetingPageFrame } from "../../../test/meeting-page-frame.ts";
+import { MeetingPages } from "../../../test/meeting-pages.ts";
 import { localControl } from "../../../test/local-control-page.ts";
 import { waitUntil } from "../../../test/wait-until.ts";
 
 const MEETING = "9003901";
 const HEIGHT = 560;
-const frames: MeetingPageFrame[] = [];
+const meeting = new MeetingPages(MEETING, { width: 1280, height: HEIGHT });
 let a: MeetingPageFrame;
 
 const recordButtonInBar = () => a.doc.querySelector(".zq-footer-bar .zq-m-record-operate-btn") !== null;
@@ -35,7 +36,7 @@ async function recordHotkey() {
 }
 
 beforeAll(async () => {
-  a = await joinMeetingFrame(frames, "A", 0, MEETING, { width: 1280, height: HEIGHT }, {}, (opened) =>
+  a = await meeting.join("A", 0, {}, undefined, (opened) =>
     opened.participant.stores.useSettingStore.getState().setSettingConfig({ enableHotkey: true }),
   );
   await waitUntil(() => a.doc.querySelector(".zq-footer-bar") !== null, "A in the meeting", { timeoutMs: 30_000 });
@@ -45,7 +46,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await localControl("meeting/record-status", { number: MEETING, status: "RECORDING_STATE_IDLE" }).catch(() => undefined);
-  await closeMeetingFrames(frames);
+  await meeting.close();
 });
 
 test.each([
@@ -60,7 +61,7 @@ test.each([
   try {
     await localControl("meeting/record-status", { number: MEETING, status: "RECORDING_STATE_STARTED" });
     await waitUntil(() => record.getState().disableRecord, "recording locked by the remote recording");
-    await frameShot(frames, `../../../__screenshots__/toolbar-remote-recording-${width}.png`, a.frame);
+    await meeting.shot(`toolbar-remote-recording-${width}`, a.frame);
     await recordHotkey();
     expect(start).not.toHaveBeenCalled();
 

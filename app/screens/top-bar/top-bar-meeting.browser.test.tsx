@@ -15,6 +15,7 @@ import { SidebarManager } from "../../services/sidebar-manager.ts";
 import { useFullScreenStore, useMediaStateStore, useMeetingStatsStore, usePlatformStore, useSettingStore, useSidebarStore, useToolbarVisibilityStore } from "../../services/stores/index.ts";
 import { TOOLBAR_HIDE_DELAY_MS } from "./use-toolbar-auto-hide.ts";
 import { localService } from "../../../test/local-service-page.ts";
+import { screenshot } from "../../../test/screenshot.ts";
 
 const service = await localService();
 const MEETING = "9002401";
@@ -33,10 +34,7 @@ const barShown = () => topBar()?.dataset.show === "true" && useToolbarVisibility
 const settle = (check: () => boolean, what: string) =>
   vi.waitFor(() => expect(check(), `${what} (${JSON.stringify(useToolbarVisibilityStore.getState().state)})`).toBe(true), { timeout: 5000, interval: 20 });
 
-async function shot(name: string, element?: Element) {
-  await document.fonts.ready;
-  await browserPage.screenshot({ path: `../../../__screenshots__/${name}.png`, ...(element ? { element } : {}) });
-}
+const shot = (name: string, element?: Element) => screenshot(name, { element });
 
 /** The real mouse over A's meeting, away from B's page in the corner. */
 const pointAt = (x: number, y: number) => commands.mouseMove(`#zq-app-container`, [x, y]);

@@ -1,41 +1,21 @@
 // In chromium against the local service: three participants, each running the application's meeting
 // page in a page of its own (an iframe document with its own stores, facade and client), see each
 // other in the video grid with real media from the fake camera and microphone.
-import { afterAll, beforeAll, expect, test } from "vitest";
+import { beforeAll, expect, test } from "vitest";
 import { commands, page as browserPage } from "vitest/browser";
-import { DEFAULT_SERVICE_CONFIG } from "../../../local-service/config.ts";
-import type { MeetingPageParticipant } from "../../../test/meeting-page-participant.tsx";
 import { frameClick } from "../../../test/frame-commands-page.ts";
-import { openMeetingPageFrame } from "../../../test/meeting-page-frame.ts";
+import type { MeetingPageFrame } from "../../../test/meeting-page-frame.ts";
+import { meetingPages } from "../../../test/meeting-pages.ts";
 import { waitUntil } from "../../../test/wait-until.ts";
-import { localService } from "../../../test/local-service-page.ts";
 
-const service = await localService();
 const MEETING = "9000005";
 const MEDIA_BOUND_MS = 25_000;
 const FRAME_WIDTH = 640;
 const FRAME_HEIGHT = 360;
 
-interface Page {
-  name: string;
-  frame: HTMLIFrameElement;
-  doc: Document;
-  participant: MeetingPageParticipant;
-}
+type Page = MeetingPageFrame;
 
-const pages: Page[] = [];
-
-async function openPage(name: string): Promise<Page> {
-  return openMeetingPageFrame(name, `width:${FRAME_WIDTH}px;height:${FRAME_HEIGHT}px;border:0;margin:2px;vertical-align:top`);
-}
-
-async function join(name: string, accountIndex: number): Promise<Page> {
-  const opened = await openPage(name);
-  pages.push(opened);
-  const account = DEFAULT_SERVICE_CONFIG.accounts[accountIndex];
-  await opened.participant.join({ ...service, account: account.account, password: account.password, confNumber: MEETING, displayName: name });
-  return opened;
-}
+const meeting = meetingPages(MEETING, { width: FRAME_WIDTH, height: FRAME_HEIGHT });
 
 interface TileView {
   element: HTMLElement;
@@ -78,11 +58,7 @@ async function waitAllPlaying(viewer: Page, names: string[]): Promise<void> {
   }
 }
 
-async function shot(name: string, element?: Element) {
-  for (const opened of pages) await opened.doc.fonts.ready;
-  await document.fonts.ready;
-  await browserPage.screenshot({ path: `../../../__screenshots__/${name}.png`, ...(element ? { element } : {}) });
-}
+const shot = (name: string, element?: Element) => meeting.shot(name, element);
 
 let a: Page;
 let b: Page;
@@ -90,17 +66,10 @@ let c: Page;
 
 beforeAll(async () => {
   await browserPage.viewport(FRAME_WIDTH * 2 + 16, FRAME_HEIGHT * 2 + 16);
-  a = await join("A", 0);
-  b = await join("B", 1);
-  c = await join("C", 2);
+  a = await meeting.join("A", 0);
+  b = await meeting.join("B", 1);
+  c = await meeting.join("C", 2);
 }, 120_000);
-
-afterAll(async () => {
-  for (const opened of pages.splice(0)) {
-    await opened.participant.destroy().catch(() => undefined);
-    opened.frame.remove();
-  }
-});
 
 test("every page's grid shows the three participants with their names, each video playing", async () => {
   for (const viewer of [a, b, c]) await waitAllPlaying(viewer, ["A", "B", "C"]);

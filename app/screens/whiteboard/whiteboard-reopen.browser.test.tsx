@@ -4,7 +4,8 @@
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { commands, page as browserPage } from "vitest/browser";
 import { frameClick } from "../../../test/frame-commands-page.ts";
-import { closeMeetingFrames, frameShot, joinMeetingFrame, type MeetingPageFrame } from "../../../test/meeting-page-frame.ts";
+import { closeMeetingFrames, joinMeetingFrame, type MeetingPageFrame } from "../../../test/meeting-page-frame.ts";
+import { screenshot } from "../../../test/screenshot.ts";
 import { waitUntil } from "../../../test/wait-until.ts";
 
 const MEETING = "9003603";
@@ -60,5 +61,5 @@ test("a whiteboard opened after another ended starts empty for everyone", async 
   expect(cids(a)).toHaveLength(1);
   expect(cids(a)).not.toContain(oldStroke);
   expect(cids(b)).toEqual(cids(a));
-  await frameShot(frames, "../../../__screenshots__/whiteboard-reopened.png");
+  await screenshot("whiteboard-reopened", { docs: frames.map((opened) => opened.doc) });
 }, 90_000);

@@ -1,10 +1,11 @@
 // In chromium against the local service: two participants, each running the application's meeting
 // page in a page of its own, share a whiteboard that A opens from the toolbar: what A draws with the real mouse
 // appears on B's board in the chosen colour, A's undo takes it away, and A's save yields a PNG.
-import { afterAll, beforeAll, expect, test } from "vitest";
+import { beforeAll, expect, test } from "vitest";
 import { commands, page as browserPage } from "vitest/browser";
 import { frameClick } from "../../../test/frame-commands-page.ts";
-import { closeMeetingFrames, frameShot, joinMeetingFrame, queryFrame, type MeetingPageFrame } from "../../../test/meeting-page-frame.ts";
+import { queryFrame, type MeetingPageFrame } from "../../../test/meeting-page-frame.ts";
+import { meetingPages } from "../../../test/meeting-pages.ts";
 import { waitUntil } from "../../../test/wait-until.ts";
 
 const MEETING = "9000028";
@@ -15,12 +16,12 @@ const RED = "#ED1B1B";
 type Page = MeetingPageFrame;
 
 
-const frames: Page[] = [];
+const meeting = meetingPages(MEETING, { width: WIDTH, height: HEIGHT });
 
 async function join(name: string, accountIndex: number): Promise<Page> {
   // The floating speaking box starts over the default window's header buttons (both float over the
   // meeting, the box above): off here, where the window's own buttons are clicked.
-  const opened = await joinMeetingFrame(frames, name, accountIndex, MEETING, { width: WIDTH, height: HEIGHT }, {}, (page) =>
+  const opened = await meeting.join(name, accountIndex, {}, undefined, (page) =>
     page.participant.stores.useSettingStore.getState().setSettingConfig({ speakerName: false }),
   );
   await waitUntil(() => !!opened.doc.querySelector('[data-testid="video-grid"]'), `${name} in the meeting`, { timeoutMs: 30_000 });
@@ -54,8 +55,6 @@ beforeAll(async () => {
   a = await join("A", 0);
   b = await join("B", 1);
 }, 90_000);
-
-afterAll(() => closeMeetingFrames(frames));
 
 test("A's stroke in the colour A picked appears on B's board; A's undo takes it off B; A's save yields the board's PNG", async () => {
   // The whiteboard entry sits in the toolbar's More menu.
@@ -149,9 +148,9 @@ test("every order of real clicks on the size buttons lands the window at its pla
     await expect.poll(placement, { timeout: 5_000, message: `after ${label}` }).toEqual(expected);
     // A minimised window is a live preview without tools.
     expect(a.doc.getElementById("overlay-whiteboard-container") === null).toBe(expected[0] === "min");
-    if (label === "收起" || label === "最大化") await frameShot(frames, `../../../__screenshots__/whiteboard-window-${expected[0]}.png`, a.frame);
+    if (label === "收起" || label === "最大化") await meeting.shot(`whiteboard-window-${expected[0]}`, a.frame);
   }
-  await frameShot(frames, "../../../__screenshots__/whiteboard-window-default.png", a.frame);
+  await meeting.shot("whiteboard-window-default", a.frame);
   // The dialog element that keeps the focus stays where the window would be without its move: it draws no box.
   expect(a.view.getComputedStyle(query(a, ".zq-whiteboard-window")).outlineStyle).toBe("none");
 });
@@ -177,7 +176,7 @@ test("a resized area places an undragged window again by its kind; a dragged one
   // Too low for the window where it was dragged: it moves up to the bottom margin.
   await resizeArea(800, 520);
   await expect.poll(placement, { timeout: 5_000 }).toEqual(["default", 750, 454, Math.min(x, 800 - 6 - 750), 60]);
-  await frameShot(frames, "../../../__screenshots__/whiteboard-window-dragged-resized.png", a.frame);
+  await meeting.shot("whiteboard-window-dragged-resized", a.frame);
 
   // A narrow area: the window fits it, its buttons within reach.
   await resizeArea(640, 480);
@@ -189,7 +188,7 @@ test("a resized area places an undragged window again by its kind; a dragged one
   await resizeArea(640, 480);
   await frameClick(a.name, headerButton("恢复"));
   await expect.poll(placement, { timeout: 5_000 }).toEqual(["default", 628, 385, 6, 42]);
-  await frameShot(frames, "../../../__screenshots__/whiteboard-window-640.png", a.frame);
+  await meeting.shot("whiteboard-window-640", a.frame);
   await resizeArea(WIDTH, HEIGHT);
   await expect.poll(placement, { timeout: 5_000 }).toEqual(DEFAULT_1280);
 });
