@@ -1,9 +1,8 @@
 import { Suspense, useDeferredValue, useEffect, type CSSProperties } from "react";
 import { useTranslation } from "react-i18next";
-import { AppStorageKey, fullscreenManager, LocalStore, ScreenWakeLock, ZQRTC } from "../../../sdk/index.ts";
-import { messageApi, ModalManager } from "../../kit/index.ts";
+import { fullscreenManager, ZQRTC } from "../../../sdk/index.ts";
+import { messageApi } from "../../kit/index.ts";
 import { APP_CONTAINER_ID, MEETING_CONTAINER_ID } from "../../kit/containers.ts";
-import { getPlatformFlags } from "../../services/platform-flags.ts";
 import {
   useCallLoadingStore,
   useFullScreenStore,
@@ -12,7 +11,6 @@ import {
   useSidebarStore,
   useWaitingRoomStore,
 } from "../../services/stores/index.ts";
-import { BgmAudioPlayer } from "../../services/bgm-audio-player.ts";
 import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
 import { MeetingOverlays } from "../overlays/meeting-overlays.tsx";
 import { SpeakerNameWindow } from "../overlays/speaker-name-window.tsx";
@@ -33,7 +31,7 @@ import { SidebarChooser } from "../sidebar/sidebar-chooser.tsx";
 import { CallingView } from "./calling-view.tsx";
 import { WaitingRoomView } from "./waiting-room-view.tsx";
 import { openLeaveDialog } from "./leave-dialog.tsx";
-import { useMeetingVirtualEffects, usePwaWindow } from "./use-meeting-view-effects.ts";
+import { useFirstMeetingTip, useMeetingVirtualEffects, usePwaWindow, useWakeLock } from "./use-meeting-view-effects.ts";
 
 export const LEAVE_GUARD_TEXT = "离开当前页面后，会议将会产生异常";
 const SIDEBAR_WIDTH_VAR = "--participant-width";
@@ -87,35 +85,6 @@ function useFullScreen() {
   useEffect(() => {
     messageApi.config({ getContainer: () => (fullScreen ? ZQGatherdeck.getInstance().getContainerElement() : document.body) });
   }, [fullScreen]);
-}
-
-function useFirstMeetingTip(callLoading: boolean, onHold: boolean, isMobile: boolean) {
-  const { t, i18n } = useTranslation();
-  useEffect(() => {
-    if (callLoading) return;
-    BgmAudioPlayer.getInstance().pauseAndClear();
-    if (!isMobile || onHold || LocalStore.get(AppStorageKey.ZQ_FIRST_IN_MEETING) === true) return;
-    const modals = ModalManager.getInstance();
-    const handle = modals.show({
-      isMobile: true,
-      children: t("mobile_first_tip"),
-      cancelVisible: false,
-      headerVisible: false,
-      okText: t("understood"),
-      onOk: () => {
-        LocalStore.set(AppStorageKey.ZQ_FIRST_IN_MEETING, true);
-        modals.close(handle.uuid);
-      },
-    });
-  }, [callLoading, onHold, isMobile, t, i18n.language]);
-}
-
-function useWakeLock() {
-  useEffect(() => {
-    const lock = new ScreenWakeLock({ enableAudioWakeLock: getPlatformFlags().isSuspendingPlatform, logger: ZQRTC.logger });
-    lock.enable();
-    return () => lock.destroy();
-  }, []);
 }
 
 function useHangUpOnLeave() {
