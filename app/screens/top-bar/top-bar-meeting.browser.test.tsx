@@ -1,7 +1,7 @@
 // In chromium against the local service: A runs the application's meeting page in the test page
 // itself (so that the test can fake the page's own timers), B in a page of its own; the top bar, the
 // call-quality panel and the host's camera requests as A meets them.
-import { afterAll, beforeAll, expect, test, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, expect, test, vi } from "vitest";
 import { commands, page as browserPage, userEvent } from "vitest/browser";
 import { DEFAULT_SERVICE_CONFIG } from "../../../local-service/config.ts";
 import type { VideoControlAnswer } from "../../../local-service/rest/video-control-routes.ts";
@@ -69,6 +69,11 @@ beforeAll(async () => {
   b = await openMeetingPageFrame("B", "position:fixed;right:0;bottom:0;width:320px;height:180px;border:0;z-index:5000");
   await b.participant.join({ ...service, account: second.account, password: second.password, confNumber: MEETING, meetingPassword: MEETING_PASSWORD, displayName: "B" });
 }, 120_000);
+
+// A test that fails with the call-quality panel open would leave it over the bar for the next ones.
+afterEach(async () => {
+  if (useMeetingStatsStore.getState().debug) await a.facade.toggleDebug();
+});
 
 afterAll(async () => {
   vi.useRealTimers();
