@@ -5,7 +5,7 @@ import { useTranslation } from "react-i18next";
 import { AppSelect, RenderIf } from "../../kit/index.ts";
 import { useSettingStore, type SettingConfig } from "../../services/stores/index.ts";
 import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
-import { loginTypeTable } from "../app-constants.ts";
+import { DEFAULT_LOGIN_TYPE, loginTypeTable } from "../app-constants.ts";
 import { HIDDEN_JOIN_OPTIONS, LAYOUT_MODE_TITLES, LOCAL_SHARED_VIEW_COUNT } from "./common-setting-tables.ts";
 import type { CommonSettingOptions } from "./setting-options.ts";
 import { SettingCheckbox } from "./setting-checkbox.tsx";
@@ -94,7 +94,7 @@ export function CommonSettingsTab({ isInMeeting = false, options, onChange }: Co
         <Heading>{t("login_type")}</Heading>
         <AppSelect
           aria-label={t("login_type")}
-          value={config.loginType}
+          value={config.loginType ?? DEFAULT_LOGIN_TYPE}
           options={loginTypeTable.map(({ type, title }) => ({ value: type, label: title }))}
           onChange={(value) => onChange({ loginType: value as SettingConfig["loginType"] })}
         />

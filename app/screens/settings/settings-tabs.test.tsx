@@ -31,6 +31,15 @@ describe("common tab", () => {
     expect(screen.queryByText("本地共享设置")).toBeNull();
   });
 
+  it.each([
+    [undefined, "三方账号登录"],
+    ["ZQ", "泽启账号登录"],
+  ] as const)("the login type select shows the stored type %s, or the join's default", (loginType, shown) => {
+    useSettingStore.setState({ config: { loginType } });
+    render(<CommonSettingsTab options={{ loginType: true }} onChange={vi.fn()} />);
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
+
   it("a local sharing change applies both values to the layout and reports the changed one", () => {
     useSettingStore.setState({ config: { localSharedMaxViewCount: 4 } });
     const layout = vi.spyOn(facade, "setLayoutConfig").mockImplementation(() => undefined);
