@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { useNavigate } from "react-router-dom";
-import { Icon, type IconName } from "../../kit/index.ts";
+import { ZQRTC } from "../../../sdk/index.ts";
+import { Icon, messageApi, type IconName } from "../../kit/index.ts";
 import { hostRuntimeName, pageBridge } from "./page-bridge-access.ts";
 
 interface HomeCard {
@@ -9,10 +10,15 @@ interface HomeCard {
   iconClassName?: string;
   title: string;
   description: string;
+  /** Shown on the card when it cannot open here. */
+  notice?: string;
   onOpen: () => void;
 }
 
-function Card({ icon, iconClassName = "fill-zq_b1", title, description, onOpen }: HomeCard): ReactNode {
+/** The first two cards open windows of the desktop application, which a plain browser page cannot. */
+export const DESKTOP_ONLY_TEXT = "需在桌面应用程序中打开";
+
+function Card({ icon, iconClassName = "fill-zq_b1", title, description, notice, onOpen }: HomeCard): ReactNode {
   return (
     <button
       type="button"
@@ -22,6 +28,7 @@ function Card({ icon, iconClassName = "fill-zq_b1", title, description, onOpen }
       <Icon icon={icon} width={40} height={40} className={iconClassName} />
       <span className="text-lg font-semibold text-zq_t1">{title}</span>
       <span className="text-sm text-zq_t3">{description}</span>
+      {notice && <span className="text-xs text-zq_r1">{notice}</span>}
     </button>
   );
 }
@@ -30,10 +37,15 @@ function Card({ icon, iconClassName = "fill-zq_b1", title, description, onOpen }
 export function HomePage() {
   const navigate = useNavigate();
   const runtime = hostRuntimeName();
-  const invoke = (channel: string) => void pageBridge()?.ipc.invoke(channel).catch((error: unknown) => console.warn(channel, error));
+  const bridge = pageBridge();
+  const notice = bridge ? undefined : DESKTOP_ONLY_TEXT;
+  const invoke = (channel: string) => {
+    if (!bridge) messageApi.info(DESKTOP_ONLY_TEXT);
+    else void bridge.ipc.invoke(channel).catch((error: unknown) => ZQRTC.logger.warn(channel, error));
+  };
   const cards: HomeCard[] = [
-    { icon: "meeting_host", title: "在线Web会议", description: "参与在线会议，享受流畅的音视频通话体验", onOpen: () => invoke("APP:CREATE_MEETING_WINDOW") },
-    { icon: "gallery", title: "Web Gatherdeck Demo", description: "完整的会议套件演示，包含所有核心功能", onOpen: () => invoke("APP:CREATE_GATHERDECK_WINDOW") },
+    { icon: "meeting_host", title: "在线Web会议", description: "参与在线会议，享受流畅的音视频通话体验", notice, onOpen: () => invoke("APP:CREATE_MEETING_WINDOW") },
+    { icon: "gallery", title: "Web Gatherdeck Demo", description: "完整的会议套件演示，包含所有核心功能", notice, onOpen: () => invoke("APP:CREATE_GATHERDECK_WINDOW") },
     { icon: "camera", iconClassName: "[&_path]:fill-zq_b1", title: "基础采集测试", description: "测试麦克风/摄像头/屏幕采集和权限检测API", onOpen: () => navigate("/baseTest") },
   ];
   return (
