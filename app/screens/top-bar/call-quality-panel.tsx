@@ -5,9 +5,6 @@ import { AppModal } from "../../kit/index.ts";
 import { useMeetingStatsStore, usePlatformStore } from "../../services/stores/index.ts";
 import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
 
-/** Over the speaking indicator (1001), as the rename dialog is. */
-const QUALITY_PANEL_Z_INDEX = 1002;
-
 type Row = Record<string, unknown>;
 
 interface Column {
@@ -157,7 +154,6 @@ export function CallQualityPanel() {
       open
       type="dialog"
       mode="dark"
-      zIndex={QUALITY_PANEL_Z_INDEX}
       destroyOnClose
       mask={false}
       motion={false}
