@@ -1,3 +1,4 @@
+import { ZQRTC } from "../../sdk/index.ts";
 import { builtInAudioDataUrl } from "../kit/assets/built-in-audio.ts";
 
 /** How the sound played while a call is being set up is chosen. */
@@ -51,7 +52,7 @@ export class BgmAudioPlayer {
     try {
       await this.audio.play();
     } catch (error) {
-      console.warn("Failed to play audio:", error);
+      ZQRTC.logger.warn("Failed to play audio:", error);
     }
   }
 
@@ -72,7 +73,7 @@ export class BgmAudioPlayer {
     try {
       await this.audio.setSinkId(deviceId);
     } catch (error) {
-      console.warn("Failed to set audio output device:", error);
+      ZQRTC.logger.warn("Failed to set audio output device:", error);
     }
   }
 

@@ -3,6 +3,7 @@ import {
   BrowserDetector,
   CapabilityDetector,
   MediaCaptureUtil,
+  ZQRTC,
   type DeviceEntry,
   type FrameSize,
   type SupportedCodecs,
@@ -156,7 +157,7 @@ async function stage<T>(run: () => Promise<T> | T, negative: () => T): Promise<T
   try {
     return await run();
   } catch (error) {
-    console.error("browser detect stage error: ", error);
+    ZQRTC.logger.error("browser detect stage error: ", error);
     return negative();
   }
 }

@@ -1,3 +1,4 @@
+import { ZQRTC } from "../../../sdk/index.ts";
 import { Spin } from "antd";
 import { Suspense, useEffect, useState, type ReactNode } from "react";
 import type { DeviceEntry } from "../../../sdk/index.ts";
@@ -146,7 +147,7 @@ export function BrowserDetectPage({ isMobile = false, isPrivate = false, isInter
         downloadFile(picture, reportFileName());
       }
     } catch (error) {
-      console.error("render detect report error: ", error);
+      ZQRTC.logger.error("render detect report error: ", error);
     } finally {
       setRendering(false);
     }

@@ -1,4 +1,4 @@
-import { MediaCaptureUtil } from "../../../sdk/index.ts";
+import { MediaCaptureUtil, ZQRTC } from "../../../sdk/index.ts";
 import { DetectStep, FAILED_TEXT, PASSED_TEXT, type DetectStepResult } from "./detect-step.ts";
 import { StreamPreview } from "./stream-preview.tsx";
 import { TestStepFrame } from "./test-step-frame.tsx";
@@ -8,7 +8,7 @@ import { useCapturedStream } from "./use-captured-stream.ts";
 export function ContentShareTest({ onChange }: { onChange: (result: DetectStepResult) => void }) {
   const { stream, message, setMessage } = useCapturedStream(
     () => MediaCaptureUtil.getInstance().captureContentStream(),
-    (error) => console.error("create content stream error: ", error),
+    (error) => ZQRTC.logger.error("create content stream error: ", error),
   );
   const onPlaying = () => {
     const settings = stream?.getVideoTracks()[0]?.getSettings();

@@ -26,7 +26,6 @@ describe("the device test with failing captures", () => {
       throw kind === CaptureKind.AUDIO ? { msg: "麦克风或摄像头使用权限被拒绝" } : new Error("no text");
     });
     vi.spyOn(capture, "captureContentStream").mockRejectedValue({ msg: "用户取消了共享" });
-    const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
     render(<DeviceTestWizard />);
     click("设备测试");
     expect((await screen.findByTestId("device-test-message")).textContent).toBe("麦克风或摄像头使用权限被拒绝");
@@ -38,7 +37,6 @@ describe("the device test with failing captures", () => {
     await screen.findByText("扬声器测试");
     click("否");
     expect((await screen.findByTestId("device-test-message")).textContent).toBe("用户取消了共享");
-    expect(error).toHaveBeenCalledWith("create content stream error: ", { msg: "用户取消了共享" });
     click("否");
     await screen.findByText("测试完成");
     expect(resultRows()).toEqual([

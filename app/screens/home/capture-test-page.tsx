@@ -1,3 +1,4 @@
+import { ZQRTC } from "../../../sdk/index.ts";
 import { Alert, Button, Checkbox, Modal } from "antd";
 import { useEffect, useRef, useState } from "react";
 import { Link } from "react-router-dom";
@@ -69,7 +70,7 @@ export function CaptureTestPage() {
       cache.preloadImages(ordered);
       setSources(ordered);
     } catch (failure) {
-      console.error("Desktop capturer error:", failure);
+      ZQRTC.logger.error("Desktop capturer error:", failure);
       setError(messageOf(failure));
     }
   };
@@ -77,7 +78,7 @@ export function CaptureTestPage() {
   useEffect(() => {
     if (!pickerOpen) return;
     const timer = setInterval(() => {
-      console.log("Refreshing desktop sources...");
+      ZQRTC.logger.log("Refreshing desktop sources...");
       void loadSources();
     }, SOURCE_REFRESH_MS);
     return () => clearInterval(timer);
@@ -110,7 +111,7 @@ export function CaptureTestPage() {
       }
       return status === "granted";
     } catch (failure) {
-      console.error(failure);
+      ZQRTC.logger.error("capture test failed:", failure);
       setError(`${KIND_WORD[kind]}权限请求失败: ${messageOf(failure)}`);
       return false;
     }
@@ -120,7 +121,7 @@ export function CaptureTestPage() {
     try {
       const camera = await requestPermission("camera");
       const microphone = await requestPermission("microphone");
-      console.log("camera permission:", camera, "microphone permission:", microphone);
+      ZQRTC.logger.log("camera permission:", camera, "microphone permission:", microphone);
       setPermissions({ camera: camera ? "已授予" : "未授予", microphone: microphone ? "已授予" : "未授予" });
       if (!camera || !microphone) {
         const refused = (["camera", "microphone"] as const).filter((kind) => !{ camera, microphone }[kind]).map((kind) => KIND_WORD[kind]);

@@ -87,9 +87,10 @@ export function DemoMeetingApp() {
       // The form stays until the meeting page's chunk is here, so the page renders at once, and the page
       // is up before there is a call that its leaving would hang up. It opens on the calling view, not on
       // the bare meeting, which would also cost the click a long first render.
-      const [{ ZQGatherdeck }, { useCallLoadingStore }] = await Promise.all([
+      const [{ ZQGatherdeck }, { useCallLoadingStore }, { ZQRTC }] = await Promise.all([
         import("../../services/zq-gatherdeck.ts"),
         import("../../services/stores/ui-stores.ts"),
+        import("../../../sdk/index.ts"),
         meetingScreen.load(),
       ]);
       useCallLoadingStore.getState().setCallLoading(true);
@@ -99,7 +100,7 @@ export function DemoMeetingApp() {
       const { clientId, clientSecret, extId } = demoSettings().demoClientConfig;
       const client = await facade.createClient({ clientId, clientSecret, extId, server: demoSettings().defaultServerHost });
       facade.on(ServiceEvent.DISCONNECTED, (detail?: unknown) => {
-        console.log("disconnected:::::", detail);
+        ZQRTC.logger.log("[WEB] meeting ended, back to the form:", detail);
         facade.removeAllListener();
         backToForm();
       });
@@ -109,7 +110,7 @@ export function DemoMeetingApp() {
       const text = failure instanceof Error ? failure.message : (failure as LoginFailure | undefined)?.msg;
       // The toast code comes with the meeting screens, not with the form.
       if (text) void import("../../kit/message/message-api.ts").then(({ messageApi }) => messageApi.info(text));
-      console.warn("login error: ", failure);
+      void import("../../../sdk/index.ts").then(({ ZQRTC }) => ZQRTC.logger.warn("[WEB] login error:", failure));
       backToForm();
       return;
     }

@@ -55,7 +55,7 @@ export async function routeToOutput(element: HTMLMediaElement | null | undefined
   try {
     await sink.setSinkId(deviceId);
   } catch (error) {
-    console.error("setOutputAudioDevice error: ", error);
+    ZQRTC.logger.error("setOutputAudioDevice error: ", error);
   }
 }
 
@@ -131,7 +131,7 @@ export class DevicePreview {
         videoInputId: captureIdOf(chosen.videoInput),
       });
     } catch (error) {
-      console.error("create video audio track error: ", error);
+      ZQRTC.logger.error("create video audio track error: ", error);
     }
     if (!current()) return;
 
@@ -157,7 +157,7 @@ export class DevicePreview {
       if (!current()) return;
       await processor.enable();
     } catch (error) {
-      console.error("connect virtual processor error: ", error);
+      ZQRTC.logger.error("connect virtual processor error: ", error);
     }
   }
 
@@ -173,7 +173,7 @@ export class DevicePreview {
       try {
         await client.destroy();
       } catch (error) {
-        console.error("destroy preview client error: ", error);
+        ZQRTC.logger.error("destroy preview client error: ", error);
       }
     }
     this.hooks.speakerElement()?.pause();
@@ -194,10 +194,10 @@ export class DevicePreview {
       this.showPreview();
     } else if (!this.firstCameraGrant) {
       const operate = camera === PermissionState.GRANTED ? client.unmuteVideo().then(() => this.showPreview()) : client.muteVideo();
-      operate.catch((error: unknown) => console.error("video operate error: ", error));
+      operate.catch((error: unknown) => ZQRTC.logger.error("video operate error: ", error));
     }
     const audio = microphone === PermissionState.GRANTED ? client.unmuteAudio() : client.muteAudio();
-    audio.catch((error: unknown) => console.error("audio operate error: ", error));
+    audio.catch((error: unknown) => ZQRTC.logger.error("audio operate error: ", error));
   }
 
   showPreview(): void {
@@ -224,7 +224,7 @@ export class DevicePreview {
       await this.track?.switchDevice(kind, device.deviceId, { isDefault: device.isDefault === true });
       if (kind === DeviceKind.VIDEOINPUT) this.showPreview();
     } catch (error) {
-      console.error(SWITCH_ERROR_TEXT[kind], error);
+      ZQRTC.logger.error(SWITCH_ERROR_TEXT[kind], error);
     }
   }
 }

@@ -2,7 +2,7 @@ import { InfoCircleOutlined, SoundOutlined } from "@ant-design/icons";
 import { Spin } from "antd";
 import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from "react";
 import { useTranslation } from "react-i18next";
-import { DeviceKind, PermissionState, type DeviceInfo } from "../../../sdk/index.ts";
+import { DeviceKind, PermissionState, type DeviceInfo, ZQRTC } from "../../../sdk/index.ts";
 import { AppButton, AppCheckbox, AppSelect, RenderIf } from "../../kit/index.ts";
 import { SettingTab } from "../../services/app-enums.ts";
 import { ModelLoadingStatus, useDeviceListStore, useSettingStore, useVirtualEffectStore, type SettingConfig } from "../../services/stores/index.ts";
@@ -112,7 +112,7 @@ export function DeviceSettingsTab({ current, onChange, ref }: DeviceSettingsTabP
     if (!speakerTestPlaying || !audio) return;
     const chosen = lists.audioOutput.find((device) => device.isSelected);
     if (chosen) void routeToOutput(audio, chosen.deviceId);
-    audio.play().catch((error: unknown) => console.error("test audio error: ", error));
+    audio.play().catch((error: unknown) => ZQRTC.logger.error("test audio error: ", error));
   }, [speakerTestPlaying, lists.audioOutput]);
 
   if (current !== SettingTab.DEVICE) return null;

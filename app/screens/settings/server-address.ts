@@ -1,4 +1,5 @@
 // The server tab's reading and checking of a service address and its HTTPS port.
+import { ZQRTC } from "../../../sdk/index.ts";
 
 export const DEFAULT_HTTPS_PORT = "443";
 
@@ -16,7 +17,7 @@ export function parseServerAddress(address: string): ParsedServerAddress {
     const path = url.pathname.length > 1 ? url.pathname : "";
     return { host: path ? address : url.hostname, port: url.port || DEFAULT_HTTPS_PORT, path };
   } catch (error) {
-    console.error("Invalid URL:", error);
+    ZQRTC.logger.error("Invalid URL:", error);
     return { host: "", port: DEFAULT_HTTPS_PORT, path: "" };
   }
 }

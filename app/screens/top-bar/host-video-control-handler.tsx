@@ -1,3 +1,4 @@
+import { ZQRTC } from "../../../sdk/index.ts";
 import { useEffect, useRef } from "react";
 import { useTranslation } from "react-i18next";
 import type { Client } from "../../../sdk/index.ts";
@@ -44,7 +45,7 @@ async function turnOff(requestId: string, toast: string): Promise<void> {
   try {
     useMediaStateStore.getState().setVideoState(await current.muteVideo());
   } catch (error) {
-    console.error("mute video operate err: ", error);
+    ZQRTC.logger.error("mute video operate err: ", error);
     return;
   }
   if (toast) messageApi.info(toast);

@@ -1,6 +1,6 @@
 import { memo, useEffect, useRef, useState, type CSSProperties, type MouseEvent } from "react";
 import { useTranslation } from "react-i18next";
-import { LayoutVideoState, NetworkLevel, TemplateMode, WatermarkRange, type LayoutItem } from "../../../sdk/index.ts";
+import { LayoutVideoState, NetworkLevel, TemplateMode, WatermarkRange, type LayoutItem, ZQRTC } from "../../../sdk/index.ts";
 import { mergeClassList } from "../../kit/index.ts";
 import { ToolbarTool, WhiteboardKind } from "../../services/app-enums.ts";
 import {
@@ -52,7 +52,7 @@ function useStreamBinding(id: string, rosterKey: string, wrapperId: string, isSl
         const stream = client.getVideoStream(rosterKey);
         if (video.current) video.current.srcObject = stream ?? null;
       } catch (error) {
-        console.error("Failed to set video stream:", error);
+        ZQRTC.logger.error("Failed to set video stream:", error);
       }
       return;
     }

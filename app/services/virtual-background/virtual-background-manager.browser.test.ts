@@ -1,4 +1,5 @@
 import { afterEach, expect, test, vi } from "vitest";
+import { ZQRTC } from "../../../sdk/index.ts";
 import { PERSON_SCENE, personSceneTrack } from "../../../test/video-frames.ts";
 import { useVirtualEffectStore } from "../stores/virtual-effect-store.ts";
 import { PluginScope, VirtualBackgroundManager } from "./virtual-background-manager.ts";
@@ -43,7 +44,7 @@ test("a preview option whose model fails to load ends in the failed state and do
   manager.getVirtualPlugin(PluginScope.SETTING);
   const processor = manager.getSettingProcessor()!;
   cleanups.push(() => processor.destroy());
-  const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
+  const error = vi.spyOn(ZQRTC.logger, "error").mockImplementation(() => undefined);
   // The network refuses the model file.
   const realFetch = window.fetch.bind(window);
   vi.spyOn(window, "fetch").mockImplementation((input, init) =>
@@ -60,7 +61,7 @@ test("a meeting option that fails is logged and does not reject", async () => {
   manager.getVirtualPlugin(PluginScope.MEETING);
   const processor = manager.getMeetingProcessor()!;
   cleanups.push(() => processor.destroy());
-  const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
+  const error = vi.spyOn(ZQRTC.logger, "error").mockImplementation(() => undefined);
   await expect(manager.setMeetingOptions("NOT_A_KIND" as VirtualOptionKind, { type: VirtualEffectType.BLUR })).resolves.toBeUndefined();
   expect(error).toHaveBeenCalledWith("set meeting options error", expect.anything());
 });

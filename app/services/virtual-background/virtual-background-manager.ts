@@ -1,3 +1,4 @@
+import { ZQRTC } from "../../../sdk/index.ts";
 import { useVirtualEffectStore, ModelLoadingStatus, NO_EFFECT_ID } from "../stores/virtual-effect-store.ts";
 import { VirtualBackgroundPlugin } from "./virtual-background-plugin.ts";
 import type { VirtualBackgroundProcessor } from "./virtual-background-processor.ts";
@@ -91,7 +92,7 @@ export class VirtualBackgroundManager {
     try {
       await this.meetingProcessor.setOptions(kind, data);
     } catch (error) {
-      console.error("set meeting options error", error);
+      ZQRTC.logger.error("set meeting options error", error);
     }
   }
 
@@ -104,7 +105,7 @@ export class VirtualBackgroundManager {
       await this.settingProcessor.setOptions(kind, data);
       setLoadingModalStatus(ModelLoadingStatus.SUCCESS);
     } catch (error) {
-      console.error("set setting options error", error);
+      ZQRTC.logger.error("set setting options error", error);
       setLoadingModalStatus(ModelLoadingStatus.FAILED);
     }
   }

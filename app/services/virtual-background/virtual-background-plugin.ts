@@ -1,4 +1,4 @@
-import { BaseMediaPlugin, ProcessorInput } from "../../../sdk/index.ts";
+import { BaseMediaPlugin, ProcessorInput, ZQRTC } from "../../../sdk/index.ts";
 import { isVirtualEffectBrowser } from "./browser-support.ts";
 import {
   VirtualBackgroundProcessor,
@@ -42,7 +42,7 @@ export class VirtualBackgroundPlugin extends BaseMediaPlugin implements ModelCac
 
   createProcessor(config: VirtualBackgroundProcessorConfig = {}): VirtualBackgroundProcessor | null {
     if (!this.isSupportExtension()) {
-      console.log("current browser not support extension");
+      ZQRTC.logger.log("current browser not support extension");
       return null;
     }
     return new VirtualBackgroundProcessor(config, this);

@@ -1,4 +1,4 @@
-import { BaseMediaProcessor, type MediaPlugin, type ProcessorTrack } from "../../../sdk/index.ts";
+import { BaseMediaProcessor, type MediaPlugin, type ProcessorTrack, ZQRTC } from "../../../sdk/index.ts";
 import { EMPTY_FACE_BOX, facePictureRect, nextFaceBox } from "./face-placement.ts";
 import { modelFilePaths } from "./model-files.ts";
 import {
@@ -144,12 +144,12 @@ export class VirtualBackgroundProcessor extends BaseMediaProcessor {
   }
 
   override async enable(): Promise<boolean> {
-    console.log("[aiPlugin]enable plugin");
+    ZQRTC.logger.log("[aiPlugin]enable plugin");
     return super.enable();
   }
 
   override async disable(): Promise<boolean> {
-    console.log("[aiPlugin]disabled plugin");
+    ZQRTC.logger.log("[aiPlugin]disabled plugin");
     return super.disable();
   }
 
@@ -179,7 +179,7 @@ export class VirtualBackgroundProcessor extends BaseMediaProcessor {
       if (kind === VirtualOptionKind.HEAD) return await this.setVirtualHeadOptions(options);
       throw new TypeError(`unknown option kind ${String(kind)}`);
     } catch (error) {
-      console.error("set options error: ", error);
+      ZQRTC.logger.error("set options error: ", error);
       throw error;
     }
   }
@@ -337,7 +337,7 @@ export class VirtualBackgroundProcessor extends BaseMediaProcessor {
       this.draw(frame, state, faces, now);
       output.enqueue(new VideoFrame(this.canvas, { timestamp: frame.timestamp, alpha: "discard" }));
     } catch (error) {
-      console.warn("create new video frame error: ", error);
+      ZQRTC.logger.warn("create new video frame error: ", error);
     } finally {
       frame.close();
     }
