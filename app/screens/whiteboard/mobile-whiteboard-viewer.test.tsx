@@ -1,3 +1,4 @@
+import { StrictMode } from "react";
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { MobileOrientation } from "../../../sdk/index.ts";
@@ -10,7 +11,7 @@ vi.mock("./drawing-canvas-host.tsx", () => ({
   DrawingCanvasHost: ({ isDraw, scale }: { isDraw?: boolean; scale?: boolean }) => <div data-testid="drawing-canvas-host" data-draw={String(isDraw)} data-scale={String(scale)} />,
 }));
 
-let info: { mock: { calls: unknown[][] } };
+let info: { mock: { calls: unknown[][]; invocationCallOrder: number[] } };
 let destroy: ReturnType<typeof vi.fn>;
 
 beforeEach(() => {
@@ -45,6 +46,30 @@ it("the portrait tip shows once with the owner's name; turning to landscape remo
   expect(destroy).toHaveBeenCalledWith(WHITEBOARD_TIP_KEY);
   act(() => useLayoutStore.setState({ layoutOrientation: MobileOrientation.MOBILE_VERTICAL }));
   expect(tipsShown()).toBe(1);
+});
+
+it("under strict mode's second effect run the tip stays for its five seconds; a later run brings it back no more", () => {
+  vi.useFakeTimers();
+  useWhiteboardStore.setState({ open: true, ownerName: "Ann", hasShownToast: false });
+  // The tip is up when its last show came after its last removal.
+  const shownLast = () => (info.mock.invocationCallOrder.at(-1) ?? 0) > (destroy.mock.invocationCallOrder.at(-1) ?? 0);
+  const view = render(
+    <StrictMode>
+      <MobileWhiteboardViewer />
+    </StrictMode>,
+  );
+  expect(shownLast()).toBe(true);
+  expect((info.mock.calls.at(-1)![0] as { duration: number }).duration).toBe(5);
+  act(() => vi.advanceTimersByTime(2000));
+  act(() => useWhiteboardStore.setState({ ownerName: "Bob" }));
+  expect(shownLast()).toBe(true);
+  expect((info.mock.calls.at(-1)![0] as { duration: number }).duration).toBe(3);
+  act(() => vi.advanceTimersByTime(3000));
+  const shows = tipsShown();
+  act(() => useWhiteboardStore.setState({ ownerName: "Cy" }));
+  expect(tipsShown()).toBe(shows);
+  view.unmount();
+  vi.useRealTimers();
 });
 
 it("nothing shows while annotation is open or without a board", () => {

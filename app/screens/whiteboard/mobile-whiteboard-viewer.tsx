@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { MobileOrientation } from "../../../sdk/index.ts";
 import { messageApi } from "../../kit/index.ts";
@@ -19,6 +19,8 @@ export function MobileWhiteboardViewer() {
   const [size, setSize] = useState({ width: 0, height: 0 });
   const visible = open && !annotationOpen;
   const portrait = orientation === MobileOrientation.MOBILE_VERTICAL;
+  // Until when the portrait tip stands: an effect run again (strict mode, a new owner name) shows it for the rest.
+  const tipUntil = useRef(0);
 
   useEffect(() => {
     const width = document.body.clientWidth;
@@ -26,14 +28,20 @@ export function MobileWhiteboardViewer() {
   }, [orientation]);
 
   useEffect(() => {
-    if (visible) {
-      if (portrait && !useWhiteboardStore.getState().hasShownToast) {
-        messageApi.info({ name: ownerName, content: t("share_whiteboard_tip_mobile"), duration: TIP_SECONDS, key: WHITEBOARD_TIP_KEY });
-        useWhiteboardStore.getState().setHasShownToast(true);
-      } else if (!portrait) {
-        messageApi.destroy(WHITEBOARD_TIP_KEY);
-      }
+    if (!visible) return;
+    if (!portrait) {
+      tipUntil.current = 0;
+      messageApi.destroy(WHITEBOARD_TIP_KEY);
+      return;
     }
+    const store = useWhiteboardStore.getState();
+    if (!store.hasShownToast) {
+      tipUntil.current = Date.now() + TIP_SECONDS * 1000;
+      store.setHasShownToast(true);
+    }
+    const left = tipUntil.current - Date.now();
+    if (left <= 0) return;
+    messageApi.info({ name: ownerName, content: t("share_whiteboard_tip_mobile"), duration: left / 1000, key: WHITEBOARD_TIP_KEY });
     return () => messageApi.destroy(WHITEBOARD_TIP_KEY);
     // The shown mark is read, not watched: setting it must not take away the tip it marks.
   }, [visible, portrait, ownerName, t]);
