@@ -32,13 +32,12 @@ export class ScriptedHttpServer {
   ) {}
 
   static async start(): Promise<ScriptedHttpServer> {
-    let scripted: ScriptedHttpServer | undefined;
     const server = createServer((req, res) => {
       const chunks: Buffer[] = [];
       req.on("data", (chunk: Buffer) => chunks.push(chunk));
       req.on("end", () => {
         const target = new URL(req.url ?? "/", "http://scripted");
-        scripted?.requests.push({
+        scripted.requests.push({
           method: req.method ?? "",
           url: req.url ?? "",
           path: target.pathname,
@@ -46,7 +45,7 @@ export class ScriptedHttpServer {
           headers: req.headers,
           body: Buffer.concat(chunks).toString("utf8"),
         });
-        const answer = scripted?.queues.get(target.pathname)?.shift() ?? { status: 200, body: {} };
+        const answer = scripted.queues.get(target.pathname)?.shift() ?? { status: 200, body: {} };
         const reply = () => {
           if (res.destroyed) return;
           res.writeHead(answer.status, { "content-type": "application/json" });
@@ -57,7 +56,7 @@ export class ScriptedHttpServer {
       });
     });
     await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-    scripted = new ScriptedHttpServer(server, `http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+    const scripted = new ScriptedHttpServer(server, `http://127.0.0.1:${(server.address() as AddressInfo).port}`);
     return scripted;
   }
 

@@ -6,6 +6,8 @@ export { getThemeConfig, KIT_CLASS_PREFIX, type ThemeConfig } from "./theme/them
 export { AppButton, type AppButtonProps } from "./controls/app-button.tsx";
 export { BUTTON_DISABLED_CLASSES } from "./controls/button-classes.ts";
 export { ThrottledClick } from "./controls/throttled-click.tsx";
+export { useLatest } from "./hooks/use-latest.ts";
+export { clickOnKey } from "./controls/click-on-key.ts";
 export { AppAvatar } from "./controls/app-avatar.tsx";
 export { CopyButton } from "./controls/copy-button.tsx";
 export { copyText } from "./controls/copy-text.ts";

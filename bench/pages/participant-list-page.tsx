@@ -6,7 +6,7 @@ import { createRoot } from "react-dom/client";
 import "../../app/kit/styles/kit.css";
 import { useLayoutStore } from "../../app/services/stores/index.ts";
 import { ParticipantList } from "../../app/screens/sidebar/participant-list.tsx";
-import { PARTICIPANT_PAGE_SIZE } from "../../app/screens/sidebar/use-local-pagination.ts";
+import { PARTICIPANT_PAGE_SIZE } from "../../app/screens/sidebar/participant-paging.ts";
 import { timeSteps } from "./step-timing.ts";
 
 export interface ParticipantListBenchResult {

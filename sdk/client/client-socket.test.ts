@@ -29,7 +29,6 @@ function fakeHost(
   });
   let dispatch: (frame: SignalFrame, done: JoinCompletion) => void = (frame) => frames.push(frame);
   const socketManager = new SocketManager();
-  let socket: ClientSocket | undefined;
   const host: ClientSocketHost = {
     logger: SILENT_SOCKET_LOGGER,
     getAction: () => ({ getTokenInfo: () => token, getAuthAction: () => ({ refreshToken: refresh }) }),
@@ -48,12 +47,12 @@ function fakeHost(
     emitMessage: (event, result) => events.push([event, result]),
     close: (reason = "OK") => {
       closes.push(reason);
-      socket?.stopCall(reason);
+      socket.stopCall(reason);
       Object.assign(invite, { callIndex: 0, meetingId: "", callerUri: "" });
-      socket?.destroy();
+      socket.destroy();
     },
   };
-  socket = new ClientSocket(host);
+  const socket = new ClientSocket(host);
   return {
     socket,
     host,

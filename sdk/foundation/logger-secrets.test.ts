@@ -93,7 +93,7 @@ const SHAPES: [string, string, unknown[]][] = [
   ["a single-quoted literal", "quoted-26", ["[Auth] config", "{'user': 'ann', 'password': 'quoted-26'}"]],
   ["a bare value after its name", "bare-value-19", ["[Auth] login with password: bare-value-19, retrying"]],
   ["a name=value pair in text", "pair-value-73", ["[WS] reconnect", "retry with token=pair-value-73 now"]],
-  ["escaped JSON inside other text", "escaped-50", ["[HTTP] answer", `reply body="{\"refresh_token\":\"escaped-50\"}" done`]],
+  ["escaped JSON inside other text", "escaped-50", ["[HTTP] answer", String.raw`reply body="{\"refresh_token\":\"escaped-50\"}" done`]],
 ];
 
 describe("secrets in the log", () => {

@@ -40,7 +40,7 @@ const isRed = ([r, g, b]: number[]) => r > 200 && g < 50 && b < 50;
 const isGreen = ([r, g, b]: number[]) => g > 200 && r < 50 && b < 50;
 const isOrange = ([r, g, b]: number[]) => r > 200 && g > 100 && g < 190 && b < 110;
 
-let cleanup: Array<() => void> = [];
+const cleanup: Array<() => void> = [];
 afterEach(() => {
   for (const step of cleanup.splice(0)) step();
 });

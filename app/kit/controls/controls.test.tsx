@@ -62,7 +62,7 @@ describe("clicks", () => {
         <ThrottledClick onClick={onClick}>area</ThrottledClick>
       </>,
     );
-    for (let i = 0; i < 5; i++) fireEvent.click(screen.getByRole("button"));
+    for (let i = 0; i < 5; i++) fireEvent.click(screen.getByRole("button", { name: "Go" }));
     vi.advanceTimersByTime(300);
     expect(onClick).toHaveBeenCalledTimes(1);
     for (let i = 0; i < 5; i++) fireEvent.click(screen.getByText("area"));

@@ -3,6 +3,7 @@ import { joinClassList } from "../class-names.ts";
 import { uiI18n } from "../i18n/ui-i18n.ts";
 import { Icon } from "../icons/icon.tsx";
 import { messageApi } from "../message/message-api.ts";
+import { clickOnKey } from "./click-on-key.ts";
 import { copyText } from "./copy-text.ts";
 
 export interface CopyButtonProps {
@@ -22,6 +23,8 @@ export function CopyButton({ text, className = "", onCopy }: CopyButtonProps) {
   };
   return (
     <div
+      tabIndex={0}
+      onKeyDown={clickOnKey}
       role="button"
       className={joinClassList("group w-5 h-5 zq-center cursor-pointer", className)}
       onClick={() => void handleClick()}

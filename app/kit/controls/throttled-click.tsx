@@ -1,4 +1,5 @@
 import type { MouseEvent, ReactNode } from "react";
+import { clickOnKey } from "./click-on-key.ts";
 import { useThrottledClick } from "./use-throttled-click.ts";
 
 export interface ThrottledClickProps {
@@ -13,7 +14,7 @@ export interface ThrottledClickProps {
 export function ThrottledClick({ onClick, className = "", delay = 500, atleast = 1000, children }: ThrottledClickProps) {
   const handleClick = useThrottledClick(onClick, delay, atleast);
   return (
-    <div className={className} onClick={handleClick}>
+    <div role="button" tabIndex={0} onKeyDown={clickOnKey} className={className} onClick={handleClick}>
       {children}
     </div>
   );

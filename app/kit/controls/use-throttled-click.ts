@@ -1,5 +1,6 @@
-import { useMemo, useRef } from "react";
+import { useMemo } from "react";
 import { throttle } from "../../../sdk/index.ts";
+import { useLatest } from "../hooks/use-latest.ts";
 
 /**
  * A click handler behind the throttle helper that lasts across renderings and always calls the
@@ -7,7 +8,6 @@ import { throttle } from "../../../sdk/index.ts";
  * owner renders again, and a quick series of clicks would then reach the handler several times.
  */
 export function useThrottledClick<A extends unknown[]>(handler: (...args: A) => void, delay: number, atleast: number) {
-  const latest = useRef(handler);
-  latest.current = handler;
-  return useMemo(() => throttle((...args: A) => latest.current(...args), delay, atleast), [delay, atleast]);
+  const latest = useLatest(handler);
+  return useMemo(() => throttle((...args: A) => latest.current(...args), delay, atleast), [delay, atleast, latest]);
 }

@@ -1,5 +1,6 @@
 import type { CSSProperties, MouseEvent, ReactNode } from "react";
 import { mergeClassList } from "../class-names.ts";
+import { clickOnKey } from "../controls/click-on-key.ts";
 import { Icon } from "../icons/icon.tsx";
 import { RenderIf } from "../render-if.tsx";
 
@@ -54,6 +55,8 @@ export function MenuList({
     }
     return shown.map((entry) => (
       <div
+        tabIndex={-1}
+        onKeyDown={clickOnKey}
         key={entry.key}
         role="menuitem"
         aria-disabled={entry.disabled || undefined}
@@ -79,6 +82,7 @@ export function MenuList({
   const groups = items as MenuGroup[];
   return (
     <div
+      role="none"
       className={mergeClassList(
         "zq-menu-list w-full h-full min-w-24 p-1 text-sm",
         isDark ? "bg-zq_bg2 text-zq_t7" : "bg-zq_bg6 text-zq_t2",

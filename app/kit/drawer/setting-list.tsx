@@ -1,6 +1,7 @@
 import { RightOutlined } from "@ant-design/icons";
 import type { ReactNode } from "react";
 import { mergeClassList } from "../class-names.ts";
+import { clickOnKey } from "../controls/click-on-key.ts";
 import { AppSwitch } from "../controls/themed-controls.tsx";
 
 export interface SettingRow {
@@ -30,17 +31,17 @@ export function SettingList({ data, className = "" }: SettingListProps) {
           <RightOutlined />
         ) : null;
         return (
-          <li
-            key={index}
-            className={mergeClassList(
-              "zq-setting-row flex items-center justify-between gap-12 border-b border-zq_line1 p-3 pl-5 leading-7 bg-zq_bg6 last:border-b-0",
-              !isSwitch && "cursor-pointer",
-              row.className,
-            )}
-            onClick={isSwitch ? undefined : () => row.onClick?.()}
-          >
-            <div className="min-w-0 flex-1">{row.label}</div>
-            {action && <div className="flex shrink-0 items-center">{action}</div>}
+          <li key={index} className={mergeClassList("zq-setting-row border-b border-zq_line1 bg-zq_bg6 last:border-b-0", row.className)}>
+            <div
+              className={mergeClassList("flex items-center justify-between gap-12 p-3 pl-5 leading-7", !isSwitch && "cursor-pointer")}
+              role={isSwitch ? undefined : "button"}
+              tabIndex={isSwitch ? undefined : 0}
+              onKeyDown={isSwitch ? undefined : clickOnKey}
+              onClick={isSwitch ? undefined : () => row.onClick?.()}
+            >
+              <div className="min-w-0 flex-1">{row.label}</div>
+              {action && <div className="flex shrink-0 items-center">{action}</div>}
+            </div>
           </li>
         );
       })}

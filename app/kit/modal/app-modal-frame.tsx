@@ -5,6 +5,8 @@ import { closeButtonImage } from "../assets/built-in-images.ts";
 import { getContainerElement } from "../containers.ts";
 import { joinClassList, mergeClassList } from "../class-names.ts";
 import { AppButton } from "../controls/app-button.tsx";
+import { clickOnKey } from "../controls/click-on-key.ts";
+import { useLatest } from "../hooks/use-latest.ts";
 import { uiI18n } from "../i18n/ui-i18n.ts";
 import { Icon } from "../icons/icon.tsx";
 import { RenderIf } from "../render-if.tsx";
@@ -102,10 +104,8 @@ export function AppModalFrame({
 
   // The size is drawn in the render that receives it, so that a drag wrapper measuring after that render
   // sees it; a size of 0 keeps the last one (a closing dialog does not collapse).
-  const lastSize = useRef({ width: width ?? (isMobile ? 288 : 448), height });
-  if (width) lastSize.current.width = width;
-  if (height) lastSize.current.height = height;
-  const size = lastSize.current;
+  const [size, setSize] = useState({ width: width ?? (isMobile ? 288 : 448), height });
+  if ((width && width !== size.width) || (height && height !== size.height)) setSize({ width: width || size.width, height: height || size.height });
 
   const [translation, setTranslation] = useState<DragPosition>({ x: 0, y: 0 });
   useEffect(() => {
@@ -115,8 +115,7 @@ export function AppModalFrame({
     if (!open && destroyOnClose) setTranslation({ x: 0, y: 0 });
   }, [open, destroyOnClose]);
 
-  const onCancelRef = useRef(onCancel);
-  onCancelRef.current = onCancel;
+  const onCancelRef = useLatest(onCancel);
   const countdown = useCountdown(Boolean(open), duration, () => onCancelRef.current());
 
   const handleCancel = () => {
@@ -170,6 +169,8 @@ export function AppModalFrame({
 
   const closeBox = (
     <div
+      tabIndex={0}
+      onKeyDown={clickOnKey}
       role="button"
       aria-label="close"
       className={joinClassList(
@@ -287,12 +288,9 @@ export function AppModalFrame({
       >
         <RenderIf is={headerVisible}>{headerCustom(header)}</RenderIf>
         <RenderIf is={isMobile && topCloseVisible}>
-          <img
-            src={closeButtonImage}
-            alt="close"
-            className="absolute top-2 right-2 w-6 h-6 cursor-pointer z-10"
-            onClick={handleCancel}
-          />
+          <button type="button" className="absolute top-2 right-2 w-6 h-6 cursor-pointer z-10" onClick={handleCancel}>
+            <img src={closeButtonImage} alt="close" className="block h-full w-full" />
+          </button>
         </RenderIf>
         {body}
         <RenderIf is={footerVisible}>{footer}</RenderIf>

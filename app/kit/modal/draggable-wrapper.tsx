@@ -1,6 +1,7 @@
 import { useDrag } from "@use-gesture/react";
 import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { ResizeWatcher } from "../../../sdk/index.ts";
+import { useLatest } from "../hooks/use-latest.ts";
 
 export interface DragPosition {
   x: number;
@@ -100,9 +101,8 @@ export function DraggableWrapper({
   const draggedRef = useRef(false);
   const [live, setLive] = useState<DragPosition | null>(null);
 
-  // The latest properties, for the resize watcher's callback made at mount.
-  const latest = useRef({ dragOffset, dragBoundsContainerId, customPosition, autoBounds, onResize, onUpdate });
-  latest.current = { dragOffset, dragBoundsContainerId, customPosition, autoBounds, onResize, onUpdate };
+  // The latest properties, for the resize watcher's callback and the once-per-resize check.
+  const latest = useLatest({ position, dragOffset, dragBoundsContainerId, customPosition, autoBounds, onResize, onUpdate });
 
   useEffect(() => {
     if (!autoBounds) boundsRef.current = bounds ?? ZERO_BOUNDS;
@@ -160,9 +160,9 @@ export function DraggableWrapper({
   useEffect(() => {
     if (!dragInitPosition) return;
     if (dragInitPosition.isChange) draggedRef.current = false;
-    if (!draggedRef.current) onUpdate?.({ x: dragInitPosition.x, y: dragInitPosition.y });
     // Only a new initial position asks for a move.
-  }, [dragInitPosition]);
+    if (!draggedRef.current) latest.current.onUpdate?.({ x: dragInitPosition.x, y: dragInitPosition.y });
+  }, [dragInitPosition, latest]);
 
   // A container resize: the owner may place its element again (`onResize`, then a new initial position
   // for an element not dragged since); the element keeps its place otherwise, pushed back inside once
@@ -186,16 +186,16 @@ export function DraggableWrapper({
       delay,
     );
     return () => watcher.destroy();
-    // The watcher keeps the settings of its mounting.
-  }, []);
+  }, [dragBoundsContainerId, delay, nodeRef, latest]);
 
+  // Once per container resize, measured after the owner's new size is drawn.
   useLayoutEffect(() => {
     const node = nodeRef.current;
-    if (resizes === 0 || !node || !customPosition || !autoBounds) return;
-    const inside = insideShift(node.getBoundingClientRect(), containerRect(dragBoundsContainerId), dragOffset);
-    if (inside.x !== 0 || inside.y !== 0) onUpdate?.({ x: position.x + inside.x, y: position.y + inside.y });
-    // Once per container resize, measured after the owner's new size is drawn.
-  }, [resizes]);
+    const current = latest.current;
+    if (resizes === 0 || !node || !current.customPosition || !current.autoBounds) return;
+    const inside = insideShift(node.getBoundingClientRect(), containerRect(current.dragBoundsContainerId), current.dragOffset);
+    if (inside.x !== 0 || inside.y !== 0) current.onUpdate?.({ x: current.position.x + inside.x, y: current.position.y + inside.y });
+  }, [resizes, nodeRef, latest]);
 
   const shown = live ?? position;
   useLayoutEffect(() => {

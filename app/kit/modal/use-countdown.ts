@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from "react";
+import { useLatest } from "../hooks/use-latest.ts";
 
 export interface Countdown {
   count: number;
@@ -17,10 +18,8 @@ export function useCountdown(open: boolean, duration: number, onElapsed: () => v
   const [count, setCount] = useState(duration);
   const [running, setRunning] = useState(false);
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
-  const elapsed = useRef(onElapsed);
-  elapsed.current = onElapsed;
-  const durationRef = useRef(duration);
-  durationRef.current = duration;
+  const elapsed = useLatest(onElapsed);
+  const durationRef = useLatest(duration);
 
   const controls = useMemo(
     () => ({
@@ -31,7 +30,7 @@ export function useCountdown(open: boolean, duration: number, onElapsed: () => v
         setCount(durationRef.current);
       },
     }),
-    [],
+    [durationRef],
   );
 
   useEffect(() => {
@@ -49,7 +48,7 @@ export function useCountdown(open: boolean, duration: number, onElapsed: () => v
       elapsed.current();
     }, COUNTDOWN_TICK_MS);
     return () => controls.stop();
-  }, [open, duration, controls]);
+  }, [open, duration, controls, elapsed]);
 
   return { count, running, stop: controls.stop };
 }

@@ -5,6 +5,7 @@ import { closeButtonImage } from "../assets/built-in-images.ts";
 import { getMeetingContainerElement } from "../containers.ts";
 import { joinClassList, mergeClassList } from "../class-names.ts";
 import { AppButton, type AppButtonProps } from "../controls/app-button.tsx";
+import { clickOnKey } from "../controls/click-on-key.ts";
 import { Icon } from "../icons/icon.tsx";
 import { doNothing, passThrough } from "../modal/dialog-frame-props.ts";
 import { RenderIf } from "../render-if.tsx";
@@ -88,14 +89,13 @@ export class NotificationManager {
         {message}
         <RenderIf is={closeVisible}>
           {isMobile ? (
-            <img
-              src={closeButtonImage}
-              alt="close"
-              className="absolute w-[18px] h-[18px] -top-1.5 -right-1.5 cursor-pointer"
-              onClick={thenClose(onClose)}
-            />
+            <button type="button" className="absolute w-[18px] h-[18px] -top-1.5 -right-1.5 cursor-pointer" onClick={thenClose(onClose)}>
+              <img src={closeButtonImage} alt="close" className="block h-full w-full" />
+            </button>
           ) : (
             <div
+              tabIndex={0}
+              onKeyDown={clickOnKey}
               role="button"
               aria-label="close"
               className="absolute top-0.5 right-0 w-5 h-5 zq-center cursor-pointer"

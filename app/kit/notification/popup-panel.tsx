@@ -4,6 +4,7 @@ import { TypeCheck } from "../../../sdk/index.ts";
 import { closeButtonImage } from "../assets/built-in-images.ts";
 import { joinClassList, mergeClassList } from "../class-names.ts";
 import { AppButton } from "../controls/app-button.tsx";
+import { clickOnKey } from "../controls/click-on-key.ts";
 import { type DialogFrameProps, doNothing, passThrough } from "../modal/dialog-frame-props.ts";
 import { uiI18n } from "../i18n/ui-i18n.ts";
 import { Icon } from "../icons/icon.tsx";
@@ -68,15 +69,14 @@ function PopupPanelComponent({
   const buttonSize = isMobile ? "middle" : "small";
 
   const closeControl = isMobile ? (
-    <img
-      src={closeButtonImage}
-      alt="close"
-      className="absolute right-3 top-3 w-6 h-6 cursor-pointer z-10"
-      onClick={handleClose}
-    />
+    <button type="button" className="absolute right-3 top-3 w-6 h-6 cursor-pointer z-10" onClick={handleClose}>
+      <img src={closeButtonImage} alt="close" className="block h-full w-full" />
+    </button>
   ) : (
     headerOperateCustom(
       <div
+        tabIndex={0}
+        onKeyDown={clickOnKey}
         role="button"
         aria-label="close"
         className="absolute right-5 top-4 w-5 h-5 zq-center cursor-pointer z-10"

@@ -120,6 +120,7 @@ export function BrowserDetectPage({ isMobile = false, isPrivate = false, isInter
   const [rendering, setRendering] = useState(false);
   const [preview, setPreview] = useState("");
   const addresses = screenAddresses();
+  const detectTestVideoUrl = addresses.detectTestVideoUrl;
 
   useEffect(() => {
     if (!isInternal) document.title = DETECT_PAGE_TITLE;
@@ -127,13 +128,13 @@ export function BrowserDetectPage({ isMobile = false, isPrivate = false, isInter
 
   useEffect(() => {
     let alive = true;
-    void runDetection(addresses.detectTestVideoUrl, (change) => setReport((previous) => ({ ...previous, ...change })), () => alive).finally(() => {
+    void runDetection(detectTestVideoUrl, (change) => setReport((previous) => ({ ...previous, ...change })), () => alive).finally(() => {
       if (alive) setDone(true);
     });
     return () => {
       alive = false;
     };
-  }, []);
+  }, [detectTestVideoUrl]);
 
   const makeReport = async () => {
     setRendering(true);

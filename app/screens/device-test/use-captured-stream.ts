@@ -1,5 +1,6 @@
 import { useEffect, useState } from "react";
 import { MediaCaptureUtil } from "../../../sdk/index.ts";
+import { useLatest } from "../../kit/index.ts";
 import { failureText } from "./detect-step.ts";
 
 /**
@@ -9,10 +10,12 @@ import { failureText } from "./detect-step.ts";
 export function useCapturedStream(capture: () => Promise<MediaStream | undefined>, onFailure?: (error: unknown) => void) {
   const [stream, setStream] = useState<MediaStream>();
   const [message, setMessage] = useState("");
+  // The step captures once, when it shows.
+  const latest = useLatest({ capture, onFailure });
   useEffect(() => {
     let live = true;
     let captured: MediaStream | undefined;
-    capture().then(
+    latest.current.capture().then(
       (result) => {
         if (!live) {
           MediaCaptureUtil.getInstance().closeStream([result]);
@@ -23,7 +26,7 @@ export function useCapturedStream(capture: () => Promise<MediaStream | undefined
       },
       (error: unknown) => {
         if (!live) return;
-        onFailure?.(error);
+        latest.current.onFailure?.(error);
         setMessage(failureText(error));
       },
     );
@@ -31,6 +34,6 @@ export function useCapturedStream(capture: () => Promise<MediaStream | undefined
       live = false;
       MediaCaptureUtil.getInstance().closeStream([captured]);
     };
-  }, []);
+  }, [latest]);
   return { stream, message, setMessage };
 }

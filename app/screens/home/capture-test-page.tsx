@@ -3,6 +3,7 @@ import { Alert, Button, Checkbox, Modal } from "antd";
 import { useEffect, useRef, useState } from "react";
 import { Link } from "react-router-dom";
 import type { DesktopSource, MediaAccessKind } from "../../../sdk/index.ts";
+import { useLatest } from "../../kit/index.ts";
 import { SourceThumbnailCache } from "../../services/source-thumbnail-cache.ts";
 import { pageBridge } from "./page-bridge-access.ts";
 import { SourceGrid } from "./source-grid.tsx";
@@ -75,14 +76,15 @@ export function CaptureTestPage() {
     }
   };
 
+  const latestLoadSources = useLatest(loadSources);
   useEffect(() => {
     if (!pickerOpen) return;
     const timer = setInterval(() => {
       ZQRTC.logger.log("Refreshing desktop sources...");
-      void loadSources();
+      void latestLoadSources.current();
     }, SOURCE_REFRESH_MS);
     return () => clearInterval(timer);
-  }, [pickerOpen]);
+  }, [pickerOpen, latestLoadSources]);
 
   // The dialogs' button: a missing bridge or a refused request shows as the error, and the dialog still closes.
   const openSystemSettings = (kind: DeviceKind) => {

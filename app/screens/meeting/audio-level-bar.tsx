@@ -1,6 +1,6 @@
 import { memo, useEffect, useRef, useState, type CSSProperties } from "react";
 import type { Client } from "../../../sdk/index.ts";
-import { mergeClassList } from "../../kit/index.ts";
+import { mergeClassList, useLatest } from "../../kit/index.ts";
 import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
 
 /** How often the bar reads the level, and the analyser's window. */
@@ -33,8 +33,7 @@ const asLevel = (value: unknown) => Math.max(0, Number(value) || 0);
 function AudioLevelBarComponent({ audio, id = "", style, className = "", onAudioLevel }: AudioLevelBarProps) {
   const [level, setLevel] = useState(0);
   const analyser = useRef<LevelSource | undefined>(undefined);
-  const reported = useRef(onAudioLevel);
-  reported.current = onAudioLevel;
+  const reported = useLatest(onAudioLevel);
 
   useEffect(() => {
     const client = ZQGatherdeck.getInstance().getClient();
@@ -75,7 +74,7 @@ function AudioLevelBarComponent({ audio, id = "", style, className = "", onAudio
 
   useEffect(() => {
     reported.current?.(level);
-  }, [level]);
+  }, [level, reported]);
 
   if (audio !== UNMUTED_AUDIO) return null;
   return (

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
-import { Icon, joinClassList } from "../../kit/index.ts";
+import { clickOnKey, Icon, joinClassList } from "../../kit/index.ts";
 import { useInOutReminderStore } from "../../services/stores/index.ts";
 
 /** How often queued notices are let through, and how long the box stays after the last change. */
@@ -70,6 +70,8 @@ export function JoinLeaveReminder() {
   return (
     <div data-testid="join-leave-reminder" className={joinClassList("max-h-[116px] overflow-hidden text-xs text-white transition-transform", collapsed && "-translate-x-[10px]")}>
       <div
+        tabIndex={0}
+        onKeyDown={clickOnKey}
         role="button"
         data-testid="join-leave-toggle"
         className={joinClassList("mb-1 zq-center h-[30px] cursor-pointer rounded-full bg-black/60", collapsed ? "w-[26px]" : "w-[62px]")}

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { useTranslation } from "react-i18next";
-import { AppPopover, Icon, joinClassList, PipType } from "../../kit/index.ts";
+import { AppPopover, clickOnKey, Icon, joinClassList, PipType } from "../../kit/index.ts";
 import { ContentShareState } from "../../services/app-enums.ts";
 import { MEETING_CONTAINER_ID } from "../../kit/containers.ts";
 import { useContentShareStore, usePipStore, useToolbarVisibilityStore } from "../../services/stores/index.ts";
@@ -17,7 +17,7 @@ const PREVIEW_HEIGHT = Math.round((200 * 9) / 16);
 function Control({ tip, testId, className = "", onClick, children }: { tip: string; testId: string; className?: string; onClick: () => void; children: ReactNode }) {
   return (
     <AppPopover type="tooltip" mode="dark" size="small" trigger="hover" placement="bottom" arrow={false} title={tip}>
-      <div role="button" data-testid={testId} className={joinClassList("ml-1 zq-center h-7 cursor-pointer rounded px-1.5 hover:bg-white/10", className)} onClick={onClick}>
+      <div tabIndex={0} onKeyDown={clickOnKey} role="button" data-testid={testId} className={joinClassList("ml-1 zq-center h-7 cursor-pointer rounded px-1.5 hover:bg-white/10", className)} onClick={onClick}>
         {children}
       </div>
     </AppPopover>
@@ -78,6 +78,8 @@ export function LocalShareBar() {
     >
       <div className="flex h-9 items-center pr-1">
         <div
+          tabIndex={0}
+          onKeyDown={clickOnKey}
           role="button"
           data-testid="local-share-title"
           className={joinClassList("flex h-full flex-1 cursor-pointer items-center px-3 whitespace-nowrap", paused && "bg-[#e6a23c]/80")}
@@ -116,14 +118,14 @@ export function LocalShareBar() {
         {!pipDisabled && pipType === PipType.CONTENT ? (
           <div className="absolute inset-0 flex flex-col items-center justify-center bg-black/80 text-xs">
             <span>{t("playing_in_pip_mode")}</span>
-            <div role="button" className="mt-2 flex cursor-pointer items-center rounded px-2 py-1 hover:bg-white/10" onClick={() => PictureInPictureManager.getInstance().exitPictureInPicture()}>
+            <div tabIndex={0} onKeyDown={clickOnKey} role="button" className="mt-2 flex cursor-pointer items-center rounded px-2 py-1 hover:bg-white/10" onClick={() => PictureInPictureManager.getInstance().exitPictureInPicture()}>
               <Icon icon="icon_out_pip" width={16} height={16} />
               <span className="ml-1">{t("exit_mode")}</span>
             </div>
           </div>
         ) : null}
         {!pipDisabled && pipType !== PipType.CONTENT && overPreview ? (
-          <div role="button" data-testid="local-share-pip" className="absolute right-1 bottom-1 flex cursor-pointer items-center rounded bg-black/60 px-2 py-1 text-xs" onClick={() => void enterPip()}>
+          <div tabIndex={0} onKeyDown={clickOnKey} role="button" data-testid="local-share-pip" className="absolute right-1 bottom-1 flex cursor-pointer items-center rounded bg-black/60 px-2 py-1 text-xs" onClick={() => void enterPip()}>
             <Icon icon="icon_in_pip" width={14} height={14} />
             <span className="ml-1">{t("pip_mode")}</span>
           </div>

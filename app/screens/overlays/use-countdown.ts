@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
+import { useLatest } from "../../kit/index.ts";
 
 export const COUNTDOWN_STEP_MS = 1000;
 
@@ -20,8 +21,7 @@ export function formatCountdown(seconds: number): string {
 export function useCountdown(seconds = 0): CountdownState {
   const [remainingTime, setRemainingTime] = useState(0);
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
-  const fallback = useRef(seconds);
-  fallback.current = seconds;
+  const fallback = useLatest(seconds);
 
   const stopCountdown = useCallback(() => {
     clearInterval(timer.current);
@@ -44,7 +44,7 @@ export function useCountdown(seconds = 0): CountdownState {
         setRemainingTime(Math.max(0, Math.ceil((end - now) / 1000)));
       }, COUNTDOWN_STEP_MS);
     },
-    [stopCountdown],
+    [fallback, stopCountdown],
   );
 
   useEffect(() => stopCountdown, [stopCountdown]);

@@ -35,9 +35,9 @@ export function clampInto(wished: DragPoint, box: { w: number; h: number }, area
 
 /** Moves an element inside its container by a drag gesture and keeps it inside as the container changes size. */
 export function useDraggable({ containerId = "", dragId, isDrag = true, initPosition, offset = NO_MARGINS }: DraggableOptions) {
-  const start = useRef<DragStart | null>(null);
-  start.current ??= { ...(typeof initPosition === "function" ? initPosition() : (initPosition ?? DEFAULT_START)) };
-  const [position, setPositionState] = useState<DragPoint>({ x: start.current.x, y: start.current.y });
+  const [firstStart] = useState<DragStart>(() => ({ ...(typeof initPosition === "function" ? initPosition() : (initPosition ?? DEFAULT_START)) }));
+  const start = useRef(firstStart);
+  const [position, setPositionState] = useState<DragPoint>({ x: firstStart.x, y: firstStart.y });
   const [isMoved, setIsMoved] = useState(false);
   const moved = useRef(false);
   const movedPosition = useRef<DragPoint | undefined>(undefined);
@@ -64,7 +64,7 @@ export function useDraggable({ containerId = "", dragId, isDrag = true, initPosi
     const watcher = new ResizeWatcher();
     let rightDistance: number | undefined;
     watcher.init(containerId || "body", ({ width }) => {
-      const initial = start.current!;
+      const initial = start.current;
       if (!moved.current && initial.fixedToRight) {
         if (rightDistance === undefined) rightDistance = width - initial.x;
         else initial.x = width - rightDistance;
@@ -88,5 +88,5 @@ export function useDraggable({ containerId = "", dragId, isDrag = true, initPosi
 
   const setPosition = useCallback((next: DragPoint) => setPositionState(next), []);
 
-  return { bind, position, isMoved, movedPosition: movedPosition.current, setPosition };
+  return { bind, position, isMoved, setPosition };
 }

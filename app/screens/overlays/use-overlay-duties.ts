@@ -1,6 +1,6 @@
-import { useEffect, useRef } from "react";
+import { useEffect } from "react";
 import { DeviceKind, PermissionState, ZQRTC } from "../../../sdk/index.ts";
-import { messageApi, uiI18n } from "../../kit/index.ts";
+import { messageApi, uiI18n, useLatest } from "../../kit/index.ts";
 import { DeviceChangeEntry } from "../../services/app-enums.ts";
 import { useMediaStateStore, usePageVisibilityStore, usePlatformStore, useSpecifiedDeviceStore, useWaitingRoomStore } from "../../services/stores/index.ts";
 import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
@@ -18,8 +18,7 @@ export function usePageVisibilityDuty(): void {
   const onHold = useWaitingRoomStore((state) => state.onHold);
   const isMobile = usePlatformStore((state) => state.isMobile);
   const videoState = useMediaStateStore((state) => state.videoState);
-  const lastVideoState = useRef(videoState);
-  lastVideoState.current = videoState;
+  const lastVideoState = useLatest(videoState);
 
   useEffect(() => {
     if (onHold) return;
@@ -55,7 +54,7 @@ export function usePageVisibilityDuty(): void {
       clearTimeout(pending);
       document.removeEventListener("visibilitychange", onChange);
     };
-  }, [onHold, isMobile]);
+  }, [onHold, isMobile, lastVideoState]);
 }
 
 /** A camera or microphone whose permission is withdrawn is turned off, with a word why. */

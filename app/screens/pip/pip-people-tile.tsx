@@ -1,6 +1,6 @@
-import { useEffect, useRef } from "react";
+import { useEffect, useMemo, useRef } from "react";
 import { getRotationStyle, PollingItemState, ResizeWatcher, type LayoutItem, type VideoSize } from "../../../sdk/index.ts";
-import { PipType } from "../../kit/index.ts";
+import { PipType, useLatest } from "../../kit/index.ts";
 import { useLayoutStore, usePipStore, useSpeakersStore } from "../../services/stores/index.ts";
 import { VideoTile } from "../video-grid/video-tile.tsx";
 
@@ -32,26 +32,26 @@ export function PipPeopleTile() {
   const speakers = useSpeakersStore((state) => state.info);
   const box = useRef<HTMLDivElement>(null);
   const chosen = useRef<LayoutItem | undefined>(undefined);
-  const speakerIds = speakers.map((speaker) => String((speaker as { id?: unknown }).id ?? ""));
+  // The speakers' ids stand for the list: a new list of the same speakers changes nothing here.
+  const speakerKey = JSON.stringify(speakers.map((speaker) => String((speaker as { id?: unknown }).id ?? "")));
+  const speakerIds = useMemo(() => JSON.parse(speakerKey) as string[], [speakerKey]);
+  const latestSpeakerIds = useLatest(speakerIds);
 
   useEffect(() => {
     const cell = choosePipCell(layout);
     chosen.current = cell;
     usePipStore.getState().setPipLayout(cell ? pipEntry(cell, speakerIds, box.current) : undefined);
-    // The speakers' ids stand for the list: a new list of the same speakers changes nothing here.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [pipType, layout, speakerIds.join(",")]);
+  }, [pipType, layout, speakerIds]);
 
   useEffect(() => {
     if (pipType !== PipType.PEOPLE) return;
     const watcher = new ResizeWatcher();
     watcher.init(PIP_VIDEO_ID, () => {
       const cell = chosen.current;
-      if (cell?.rotationInfo) usePipStore.getState().setPipLayout(pipEntry(cell, speakerIds, box.current));
+      if (cell?.rotationInfo) usePipStore.getState().setPipLayout(pipEntry(cell, latestSpeakerIds.current, box.current));
     });
     return () => watcher.destroy();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [pipType]);
+  }, [pipType, latestSpeakerIds]);
 
   return (
     <div id={PIP_VIDEO_ID} ref={box} data-testid="pip-people-tile" className="absolute inset-0">

@@ -18,10 +18,10 @@ export function localShareStream(): MediaStream | undefined {
 }
 
 /** Plays the local share while the state is START or PAUSE and `active` holds; pauses on a pause and when it goes. */
-export function useLocalSharePreview(video: React.RefObject<HTMLVideoElement | null>, active: boolean): void {
+export function useLocalSharePreview(videoRef: React.RefObject<HTMLVideoElement | null>, active: boolean): void {
   const shareState = useContentShareStore((state) => state.contentShareState);
   useEffect(() => {
-    const element = video.current;
+    const element = videoRef.current;
     if (!element) return;
     const sharing = shareState === ContentShareState.START || shareState === ContentShareState.PAUSE;
     if (active && sharing) {
@@ -31,7 +31,7 @@ export function useLocalSharePreview(video: React.RefObject<HTMLVideoElement | n
       else element.pause();
     } else if (shareState === ContentShareState.PAUSE) element.pause();
     return () => element.pause();
-  }, [active, shareState, video]);
+  }, [active, shareState, videoRef]);
 }
 
 /** What moves into the picture-in-picture window; hidden in the page while it is not there. */

@@ -80,31 +80,39 @@ export function DeviceSettingsTab({ current, onChange, ref }: DeviceSettingsTabP
   const localMirror = useSettingStore((store) => store.config.localMirror) ?? true;
   const loadingModalStatus = useVirtualEffectStore((store) => store.loadingModalStatus);
 
-  const previewRef = useRef<DevicePreview | undefined>(undefined);
-  previewRef.current ??= new DevicePreview(setState, {
-    showVideo: (stream) => {
-      const video = videoRef.current;
-      const usable = !!stream?.getVideoTracks().length;
-      setVideoUnusable(!usable);
-      if (video && usable && video.srcObject !== stream) video.srcObject = stream ?? null;
-    },
-    speakerElement: () => speakerRef.current,
-  });
-  const preview = previewRef.current;
+  const preview = useRef<DevicePreview | undefined>(undefined);
+  useEffect(() => {
+    const made = new DevicePreview(setState, {
+      showVideo: (stream) => {
+        const video = videoRef.current;
+        const usable = !!stream?.getVideoTracks().length;
+        setVideoUnusable(!usable);
+        if (video && usable && video.srcObject !== stream) video.srcObject = stream ?? null;
+      },
+      speakerElement: () => speakerRef.current,
+    });
+    preview.current = made;
+    return () => {
+      preview.current = undefined;
+      void made.stop();
+    };
+  }, []);
 
   const stop = async () => {
     setSpeakerTestPlaying(false);
-    await preview.stop();
+    await preview.current?.stop();
   };
   useImperativeHandle(ref, () => ({ stop }));
 
   useEffect(() => {
     if (current !== SettingTab.DEVICE) return;
-    void preview.start();
-    return () => void stop();
+    const running = preview.current;
+    void running?.start();
+    return () => {
+      setSpeakerTestPlaying(false);
+      void running?.stop();
+    };
   }, [current]);
-
-  useEffect(() => () => void preview.stop(), [preview]);
 
   // The test sound plays on the chosen speaker while the test runs.
   useEffect(() => {
@@ -120,7 +128,7 @@ export function DeviceSettingsTab({ current, onChange, ref }: DeviceSettingsTabP
   const permission = state?.permission ?? { camera: PermissionState.UNKNOWN, microphone: PermissionState.UNKNOWN };
   const blocked = BLOCKED.has(permission.camera) || BLOCKED.has(permission.microphone);
   const banner = bannerText(permission.camera, permission.microphone);
-  const choose = (kind: DeviceKind, device: DeviceInfo) => void preview.chooseDevice(kind, device);
+  const choose = (kind: DeviceKind, device: DeviceInfo) => void preview.current?.chooseDevice(kind, device);
 
   return (
     <div className="zq-device-settings" data-testid="device-settings-tab">

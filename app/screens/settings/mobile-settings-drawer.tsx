@@ -50,13 +50,13 @@ export function MobileSettingsDrawer({ isInMeeting = false, onCancel, onChange }
 
   return (
     <AppDrawer open isMobile height={MOBILE_SETTINGS_HEIGHT} onClose={onCancel}>
-      <div className="zq-mobile-settings" data-testid="mobile-settings-drawer" onClick={(event) => event.stopPropagation()}>
+      <div role="none" className="zq-mobile-settings" data-testid="mobile-settings-drawer" onClick={(event) => event.stopPropagation()}>
         <AboutSettingsTab />
         <SettingList data={switches} className="mb-3" />
         <SettingList data={entries} />
       </div>
       <AppDrawer open={sub !== undefined} isMobile height={sub === "detect" ? "90%" : MOBILE_SUB_DRAWER_HEIGHT} onClose={close}>
-        <div data-testid="mobile-settings-sub-drawer" className="h-full" onClick={(event) => event.stopPropagation()}>
+        <div role="none" data-testid="mobile-settings-sub-drawer" className="h-full" onClick={(event) => event.stopPropagation()}>
           <AppButton type="link" onClick={close}>
             {t("back")}
           </AppButton>

@@ -27,7 +27,7 @@ const CLIENT_FIELDS = [
   { name: "extId", placeholder: "请输入企业ID（非必填）", secret: false },
 ] as const;
 
-function storedForm(config: SettingConfig): ServerForm {
+function storedForm(config: Pick<SettingConfig, "server" | "clientId" | "clientSecret" | "extId">): ServerForm {
   return {
     ...serverFormFields(config.server || ZQGatherdeck.getInstance().defaultServer),
     clientId: config.clientId ?? "",
@@ -44,9 +44,10 @@ export function ServerSettingsTab({ options, onChange }: ServerSettingsTabProps)
   const [form] = Form.useForm<ServerForm>();
   const showClientInfo = options.showClientInfo === true;
 
+  const { server, clientId, clientSecret, extId } = config;
   useEffect(() => {
-    form.setFieldsValue(storedForm(config));
-  }, [form, config.server, config.clientId, config.clientSecret, config.extId]);
+    form.setFieldsValue(storedForm({ server, clientId, clientSecret, extId }));
+  }, [form, server, clientId, clientSecret, extId]);
 
   const submit = async (values: ServerForm) => {
     try {

@@ -1,5 +1,5 @@
 import { isValidElement, type ReactNode } from "react";
-import { Icon, mergeClassList, type IconName } from "../../kit/index.ts";
+import { clickOnKey, Icon, type IconName, mergeClassList } from "../../kit/index.ts";
 import type { SettingTab } from "../../services/app-enums.ts";
 
 export interface SettingMenuEntry {
@@ -14,6 +14,8 @@ export interface SettingMenuEntry {
 export function SettingMenuItem({ item, isActive, onClick }: { item: SettingMenuEntry; isActive: boolean; onClick: () => void }) {
   return (
     <li
+      tabIndex={0}
+      onKeyDown={clickOnKey}
       role="tab"
       aria-selected={isActive}
       data-tab={item.key}

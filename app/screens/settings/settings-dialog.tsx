@@ -1,6 +1,6 @@
 import { useEffect, useRef } from "react";
 import { useTranslation } from "react-i18next";
-import { AppModal } from "../../kit/index.ts";
+import { AppModal, useLatest } from "../../kit/index.ts";
 import { SettingTab } from "../../services/app-enums.ts";
 import { usePlatformStore, useSettingsDialogStore, useSettingStore, type SettingConfig } from "../../services/stores/index.ts";
 import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
@@ -38,8 +38,7 @@ export function SettingsDialog({ isInMeeting = false, options = {}, showAllOptio
   const currentKey = useSettingsDialogStore((state) => state.currentKey);
   const isMobile = usePlatformStore((state) => state.isMobile);
   const deviceTab = useRef<DeviceSettingsTabHandle>(null);
-  const onVisibleChangeRef = useRef(onVisibleChange);
-  onVisibleChangeRef.current = onVisibleChange;
+  const onVisibleChangeRef = useLatest(onVisibleChange);
 
   // Only changes are reported: a dialog that mounts already asked open (its chunk came after the click)
   // must not first report the store's closed state back to the page.
@@ -48,7 +47,7 @@ export function SettingsDialog({ isInMeeting = false, options = {}, showAllOptio
     if (reportedVisible.current === storeVisible) return;
     reportedVisible.current = storeVisible;
     onVisibleChangeRef.current?.(storeVisible);
-  }, [storeVisible]);
+  }, [onVisibleChangeRef, storeVisible]);
   // In a meeting the store alone opens the dialog, which may have been asked open before its chunk came.
   useEffect(() => {
     if (visible !== undefined) useSettingsDialogStore.getState().setVisible(visible);

@@ -2,7 +2,7 @@ import { StopOutlined } from "@ant-design/icons";
 import { ColorPicker } from "antd";
 import type { ReactNode } from "react";
 import { useTranslation } from "react-i18next";
-import { mergeClassList } from "../../kit/index.ts";
+import { clickOnKey, mergeClassList } from "../../kit/index.ts";
 import type { VirtualEffectChoiceData } from "../../services/stores/index.ts";
 import { VirtualEffectType, VirtualOptionKind } from "../../services/virtual-background/virtual-effect-types.ts";
 import {
@@ -41,6 +41,8 @@ function Tile({ option, selected, label, onClick, children }: { option: EffectOp
   return (
     <div className="flex flex-col items-center gap-1">
       <div
+        tabIndex={0}
+        onKeyDown={clickOnKey}
         role="button"
         aria-label={option.id}
         aria-pressed={selected}

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { OnOffState } from "../../../sdk/index.ts";
-import { AppAvatar, messageApi, PopupPanel } from "../../kit/index.ts";
+import { AppAvatar, clickOnKey, messageApi, PopupPanel } from "../../kit/index.ts";
 import { SidebarKey } from "../../services/app-enums.ts";
 import { SidebarManager } from "../../services/sidebar-manager.ts";
 import { useImStore, useSidebarStore } from "../../services/stores/index.ts";
@@ -40,6 +40,9 @@ export function ChatMessageToast() {
   return (
     <PopupPanel open={open} isMobile headerVisible={false} footerVisible={false} placement="bottom" onClose={stopShowing}>
       <div
+        role="button"
+        tabIndex={0}
+        onKeyDown={clickOnKey}
         data-testid="chat-message-toast"
         className="flex min-w-0 items-center gap-3 pr-8"
         onClick={() => {

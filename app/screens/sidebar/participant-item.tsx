@@ -1,7 +1,7 @@
 import { memo, useEffect, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { RenameState } from "../../../sdk/index.ts";
-import { AppPopover, DeviceAvatar, Icon, mergeClassList, RenderIf } from "../../kit/index.ts";
+import { AppPopover, clickOnKey, DeviceAvatar, Icon, mergeClassList, RenderIf } from "../../kit/index.ts";
 import { useEnterpriseConfigStore, useRenameStore } from "../../services/stores/index.ts";
 import { useMemberDepartmentStore, type MemberDepartment } from "./member-department-store.ts";
 import { AudioLevelBar, UNMUTED_AUDIO } from "../meeting/audio-level-bar.tsx";
@@ -76,6 +76,9 @@ function ParticipantItemComponent({ item, contentUri, isSpeaker, visibleDept, is
   // The tooltip's popover is made on the first hover or tap only: a page of rows draws without it.
   const nameBlock = (
     <div
+      role="button"
+      tabIndex={0}
+      onKeyDown={clickOnKey}
       className="min-w-0 flex-1 cursor-default"
       onPointerEnter={isMobile ? undefined : revealTip}
       onClick={isMobile ? revealTip : undefined}

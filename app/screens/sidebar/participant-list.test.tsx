@@ -14,7 +14,7 @@ import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
 import { MemberDepartmentService } from "./member-department-service.ts";
 import { filterParticipants, toParticipantRows } from "./participant-filter.ts";
 import { ParticipantList, SEARCH_DELAY_MS } from "./participant-list.tsx";
-import { cutPage, initialPageInfo } from "./use-local-pagination.ts";
+import { cutPage, initialPageInfo } from "./participant-paging.ts";
 
 const entry = (name: string, fields: Record<string, unknown> = {}) => ({ endpointId: `${name}@local`, mediagroupid: 0, displayName: name, deviceType: "webrtc", ...fields });
 const names = () => screen.queryAllByTestId("participant-item").map((row) => row.dataset.name);

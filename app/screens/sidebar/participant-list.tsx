@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useMemo, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { AppInput, AppPagination, Icon, mergeClassList, RenderIf } from "../../kit/index.ts";
 import {
@@ -13,9 +13,9 @@ import {
 import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
 import { HostPasswordDialog } from "./dialogs/host-password-dialog.tsx";
 import { MemberDepartmentService } from "./member-department-service.ts";
-import { filterParticipants, toParticipantRows, type ParticipantRow, type ParticipantTab } from "./participant-filter.ts";
+import { filterParticipants, toParticipantRows, type ParticipantTab } from "./participant-filter.ts";
 import { ParticipantItem } from "./participant-item.tsx";
-import { PARTICIPANT_LIST_LIMIT, useLocalPagination } from "./use-local-pagination.ts";
+import { cutPage, initialPageInfo, PARTICIPANT_LIST_LIMIT } from "./participant-paging.ts";
 
 /** The search filters once the typing has paused this long. */
 export const SEARCH_DELAY_MS = 1000;
@@ -43,50 +43,44 @@ export function ParticipantList() {
   const rows = useMemo(() => toParticipantRows(bulkRoster, localEndpointId), [bulkRoster, localEndpointId]);
   const unmutedCount = useMemo(() => rows.filter((row) => !row.audioTxMute).length, [rows]);
   const [search, setSearch] = useState("");
+  const [keyword, setKeyword] = useState("");
   const [tab, setTab] = useState<ParticipantTab>("all");
+  const [page, setPage] = useState(1);
   const [passwordOpen, setPasswordOpen] = useState(false);
-  const { data, pageInfo, setPageInfo, fetch } = useLocalPagination<ParticipantRow>(rows);
 
-  // The filter reads the latest inputs, whoever starts it.
-  const latest = useRef({ rows, search, tab });
-  latest.current.rows = rows;
-  latest.current.search = search;
-  const runFilter = (page: number) => {
-    const { rows: all, search: keyword, tab: shown } = latest.current;
-    fetch({ data: filterParticipants(all, keyword, shown), currentPage: page });
+  // With nobody unmuted the "unmute" tab is gone, and the list goes back to everyone.
+  if (unmutedCount === 0 && tab !== "all") setTab("all");
+  const filtered = useMemo(() => filterParticipants(rows, keyword, tab), [rows, keyword, tab]);
+  const { data, pageInfo } = useMemo(() => cutPage(filtered, { ...initialPageInfo(), currentPage: page }), [filtered, page]);
+  // A page emptied by the roster steps back to the last one that has rows.
+  if (pageInfo.currentPage !== page) setPage(pageInfo.currentPage);
+
+  const applySearch = (value: string) => {
+    setKeyword(value);
+    setPage(1);
   };
-  const chooseTab = (next: ParticipantTab) => {
-    latest.current.tab = next;
-    setTab(next);
-  };
-
   useEffect(() => {
-    if (unmutedCount === 0 && latest.current.tab !== "all") chooseTab("all");
-    runFilter(pageInfo.currentPage);
-    // Runs when the roster or the page changes; the other inputs are read through `latest`.
-  }, [rows, pageInfo.currentPage]);
-
-  const typed = useRef(false);
-  useEffect(() => {
-    if (!typed.current) return;
-    const timer = setTimeout(() => runFilter(1), SEARCH_DELAY_MS);
+    if (search === keyword) return;
+    const timer = setTimeout(() => {
+      setKeyword(search);
+      setPage(1);
+    }, SEARCH_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [search]);
+  }, [search, keyword]);
 
   useEffect(() => {
     void MemberDepartmentService.getInstance().getMemberDepAndTitle(data);
   }, [data]);
 
-  useEffect(() => {
-    if (isHost) setPasswordOpen(false);
-  }, [isHost]);
+  // Becoming host closes the password dialog that asked for it.
+  if (isHost && passwordOpen) setPasswordOpen(false);
 
   const speakerIds = useMemo(() => new Set(speakers.map((speaker) => speaker.id)), [speakers]);
   const filteredTotal = pageInfo.totalCount;
   const onLastPage = pageInfo.currentPage >= pageInfo.totalPage;
 
   // The search box, the pagination and the dialog draw again only for their own inputs, not for
-  // every roster change; the filter they start reads the latest inputs through \`latest\`.
+  // every roster change.
   const searchBox = useMemo(
     () => (
       <AppInput
@@ -95,12 +89,8 @@ export function ParticipantList() {
         value={search}
         placeholder={t("search")}
         data-testid="participant-search"
-        prefix={<Icon icon="icon_search" width={16} height={16} className="cursor-pointer text-zq_t3" data-testid="participant-search-icon" onClick={() => runFilter(1)} />}
-        onChange={(event) => {
-          typed.current = true;
-          latest.current.search = event.target.value;
-          setSearch(event.target.value);
-        }}
+        prefix={<Icon icon="icon_search" width={16} height={16} className="cursor-pointer text-zq_t3" data-testid="participant-search-icon" onClick={() => applySearch(search)} />}
+        onChange={(event) => setSearch(event.target.value)}
       />
     ),
     [search, t],
@@ -115,10 +105,10 @@ export function ParticipantList() {
         pageSize={pageInfo.pageSize}
         showSizeChanger={false}
         showLessItems
-        onChange={(page) => setPageInfo((info) => ({ ...info, currentPage: page }))}
+        onChange={setPage}
       />
     ),
-    [isMobile, pageInfo.currentPage, pageInfo.pageSize, filteredTotal, setPageInfo],
+    [isMobile, pageInfo.currentPage, pageInfo.pageSize, filteredTotal],
   );
   // A meeting without a host password hands the controls to whoever asks; the service's management
   // page still decides what the login may do there.
@@ -136,8 +126,8 @@ export function ParticipantList() {
       data-testid={`participant-tab-${key}`}
       className={mergeClassList("h-8 whitespace-nowrap border-b-2 px-1", isMobile ? "text-xs" : "text-sm", tab === key ? "border-zq_b1 text-zq_t1" : "border-transparent text-zq_t3 hover:text-zq_t1")}
       onClick={() => {
-        chooseTab(key);
-        runFilter(1);
+        setTab(key);
+        setPage(1);
       }}
     >
       {label}

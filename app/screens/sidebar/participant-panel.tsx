@@ -58,7 +58,7 @@ export function ParticipantPanel() {
     body = <ParticipantList />;
   }
   return (
-    <div data-testid="participant-panel" className="h-full w-full" onClick={(event) => event.stopPropagation()}>
+    <div role="none" data-testid="participant-panel" className="h-full w-full" onClick={(event) => event.stopPropagation()}>
       {body}
     </div>
   );

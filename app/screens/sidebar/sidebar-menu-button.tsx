@@ -50,7 +50,7 @@ export function SidebarMenuButton({ icon, iconSize, tooltip, testId, choices, ce
 
   return (
     <AppPopover trigger="click" placement={placement} arrow={false} open={menuOpen} onOpenChange={changeMenu} content={menu} getPopupContainer={getPopupContainer}>
-      <span className="inline-flex" onClick={(event) => event.stopPropagation()}>
+      <span role="none" className="inline-flex" onClick={(event) => event.stopPropagation()}>
         <AppPopover type="tooltip" mode="dark" placement="bottom" content={tooltip} open={tipOpen && !menuOpen} onOpenChange={setTipOpen}>
           <button type="button" aria-label={tooltip} data-testid={testId} className={className}>
             <Icon icon={icon} width={iconSize} height={iconSize} fill="currentColor" />

@@ -1,6 +1,6 @@
 import type { MouseEvent, ReactNode } from "react";
 import { useTranslation } from "react-i18next";
-import { AppPopover, Icon, mergeClassList, RenderIf } from "../../kit/index.ts";
+import { AppPopover, clickOnKey, Icon, mergeClassList, RenderIf } from "../../kit/index.ts";
 import type { SidebarKey } from "../../services/app-enums.ts";
 import { SidebarMoreMenu } from "./sidebar-more-menu.tsx";
 
@@ -46,7 +46,7 @@ export function SidebarTab({ item, activeKey, canHover, widthClass, handleTabCli
         active && !canHover && "pointer-events-none",
       )}
     >
-      <div className="flex min-w-0 flex-1 cursor-pointer items-center gap-1" onClick={() => handleTabClick(item.key)}>
+      <div role="button" tabIndex={0} onKeyDown={clickOnKey} className="flex min-w-0 flex-1 cursor-pointer items-center gap-1" onClick={() => handleTabClick(item.key)}>
         <span className="flex h-5 w-5 flex-none">{item.icon}</span>
         <span className="truncate" title={item.label}>
           {item.label}

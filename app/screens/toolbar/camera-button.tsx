@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { PermissionState } from "../../../sdk/index.ts";
-import { Icon, RenderIf } from "../../kit/index.ts";
+import { clickOnKey, Icon, RenderIf } from "../../kit/index.ts";
 import { useThrottledClick } from "../../kit/controls/use-throttled-click.ts";
 import { getPlatformFlags } from "../../services/platform-flags.ts";
 import { useMediaStateStore } from "../../services/stores/index.ts";
@@ -55,11 +55,15 @@ export function CameraButton() {
       />
       <RenderIf is={hintVisible && !isMobileDevice}>
         <div
+          role="none"
           className="zq-permission-hint absolute bottom-[62px] left-0 flex items-center gap-2 whitespace-nowrap rounded-zq bg-zq_bg2 px-3 py-2 text-xs text-zq_t7 shadow-zq"
           onClick={(event) => event.stopPropagation()}
         >
           <span>{t("unmute_device_fail")}</span>
           <span
+            role="button"
+            tabIndex={0}
+            onKeyDown={clickOnKey}
             className="cursor-pointer text-zq_b1"
             onClick={() => {
               setHelpVisible(true);

@@ -76,7 +76,7 @@ export function DeviceQuickMenu({ type, trigger }: DeviceQuickMenuProps) {
       content={() => <MenuList items={groups} className="max-h-[70vh] overflow-y-auto" />}
     >
       {trigger ?? (
-        <div data-testid={`device-menu-${type}`} className="zq-device-menu-trigger zq-center h-full w-3 cursor-pointer" onClick={(event) => event.stopPropagation()}>
+        <div role="none" data-testid={`device-menu-${type}`} className="zq-device-menu-trigger zq-center h-full w-3 cursor-pointer" onClick={(event) => event.stopPropagation()}>
           <Icon icon="arrow" fill="currentColor" className={mergeClassList("h-7 w-3 text-zq_t7 transition-transform", open && "rotate-180")} />
         </div>
       )}

@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { useTranslation } from "react-i18next";
-import { AppDrawer, Icon, MenuList, SettingList, type MenuEntry } from "../../kit/index.ts";
+import { AppDrawer, clickOnKey, Icon, type MenuEntry, MenuList, SettingList } from "../../kit/index.ts";
 import { useConferenceStore, usePlatformStore } from "../../services/stores/index.ts";
 import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
 import { ToolbarButton } from "./toolbar-button.tsx";
@@ -45,7 +45,7 @@ export function EndCallButton() {
   if (isMobile) {
     return (
       <>
-        <div className="zq-m-end-call-operate-btn absolute top-1/2 right-2.5 flex -translate-y-1/2 flex-col items-center text-zq_r1" onClick={() => setSheetOpen(true)}>
+        <div role="button" tabIndex={0} onKeyDown={clickOnKey} className="zq-m-end-call-operate-btn absolute top-1/2 right-2.5 flex -translate-y-1/2 flex-col items-center text-zq_r1" onClick={() => setSheetOpen(true)}>
           <Icon icon="end_call" fill="currentColor" className="h-6 w-6" />
           <span className="text-[10px]">{title}</span>
         </div>

@@ -44,6 +44,7 @@ export function FooterToolbar({ customButtons }: { customButtons?: ToolbarItem[]
 
   return (
     <div
+      role="none"
       data-testid="footer-toolbar"
       className={mergeClassList(
         "zq-footer absolute left-1/2 z-[110] flex max-w-full flex-col items-center transition-transform duration-300",

@@ -1,6 +1,6 @@
 import { Fragment, useState } from "react";
 import { useTranslation } from "react-i18next";
-import { Icon, layoutIconName, MenuList, mergeClassList } from "../../kit/index.ts";
+import { clickOnKey, Icon, layoutIconName, MenuList, mergeClassList } from "../../kit/index.ts";
 import { useContentShareStore, useLayoutStore, useMoreMenuStore } from "../../services/stores/index.ts";
 import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
 import { useInMoreMenu } from "./in-more-menu-context.ts";
@@ -58,6 +58,9 @@ export function LayoutButton() {
               const current = choice.mode === templateMode;
               return (
                 <div
+                  role="button"
+                  tabIndex={0}
+                  onKeyDown={clickOnKey}
                   key={choice.mode}
                   data-mode={choice.mode}
                   className={mergeClassList("zq-layout-choice flex min-w-[94px] cursor-pointer flex-col items-center gap-1 rounded-zq border p-1 text-xs", current ? "border-zq_b1" : "border-transparent hover:bg-zq_bg3")}

@@ -18,6 +18,7 @@ export function MobileMoreDrawer({ content }: { content: MoreMenuEntry[] }) {
   return (
     <AppDrawer open={open} onClose={close}>
       <div
+        role="none"
         className="flex flex-wrap"
         onClick={(event) => {
           event.stopPropagation();

@@ -1,5 +1,5 @@
 import { isValidElement, type ReactNode } from "react";
-import { Icon, mergeClassList, RenderIf } from "../../kit/index.ts";
+import { clickOnKey, Icon, mergeClassList, RenderIf } from "../../kit/index.ts";
 
 export interface MobileMoreTileProps {
   title: ReactNode;
@@ -14,7 +14,7 @@ export interface MobileMoreTileProps {
 export function MobileMoreTile({ title, icon, tag, disabled = false, visible = true, onClick }: MobileMoreTileProps) {
   if (!visible) return null;
   return (
-    <div data-testid="mobile-more-tile" className={mergeClassList("zq-more-tile flex w-1/4 flex-col items-center gap-1 py-2", disabled && "pointer-events-none")} onClick={disabled ? undefined : onClick}>
+    <div role="button" tabIndex={0} onKeyDown={clickOnKey} data-testid="mobile-more-tile" className={mergeClassList("zq-more-tile flex w-1/4 flex-col items-center gap-1 py-2", disabled && "pointer-events-none")} onClick={disabled ? undefined : onClick}>
       <div className="zq-center relative h-12 w-12 rounded-xl bg-zq_bg7">
         {typeof icon === "string" ? <Icon icon={icon} fill="currentColor" className={mergeClassList("h-7 w-7", disabled && "opacity-30")} /> : isValidElement(icon) ? icon : null}
         <RenderIf is={tag !== undefined && tag !== null && tag !== "" && tag !== 0}>

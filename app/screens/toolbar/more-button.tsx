@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
-import { AppPopover, RenderIf } from "../../kit/index.ts";
+import { AppPopover, clickOnKey, RenderIf } from "../../kit/index.ts";
 import { OnOffState } from "../../../sdk/index.ts";
 import { SidebarKey } from "../../services/app-enums.ts";
 import { getPlatformFlags } from "../../services/platform-flags.ts";
@@ -41,6 +41,7 @@ function MenuContent({ content }: { content: MoreMenuEntry[] }) {
       <div className="zq-more-menu flex flex-col p-1" data-testid="more-menu">
         {content.map((entry) => (
           <div
+            role="none"
             key={entry.key}
             data-entry={entry.key}
             onClick={(event) => {
@@ -101,6 +102,9 @@ export function MoreButton({ content }: { content: MoreMenuEntry[] }) {
       </AppPopover>
       <RenderIf is={preview && imMsg}>
         <div
+          role="button"
+          tabIndex={0}
+          onKeyDown={clickOnKey}
           data-testid="chat-preview"
           className="absolute bottom-[calc(100%+18px)] left-0 w-[180px] cursor-pointer rounded-zq bg-zq_bg6 px-3 py-2 text-xs text-zq_t1 shadow-zq"
           onClick={(event) => {

@@ -1,6 +1,6 @@
 import { useTranslation } from "react-i18next";
 import type { DesktopSource } from "../../../sdk/index.ts";
-import { AppButton, AppCheckbox, AppModal, mergeClassList } from "../../kit/index.ts";
+import { AppButton, AppCheckbox, AppModal, clickOnKey, mergeClassList } from "../../kit/index.ts";
 import { ContentShareState } from "../../services/app-enums.ts";
 import { useContentShareStore } from "../../services/stores/index.ts";
 import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
@@ -47,6 +47,9 @@ export function ShareSourcePicker() {
             <div className="grid gap-4" style={{ gridTemplateColumns: "repeat(auto-fill, minmax(140px, 170px))" }}>
               {sources.map((source) => (
                 <div
+                  role="button"
+                  tabIndex={0}
+                  onKeyDown={clickOnKey}
                   key={source.id}
                   data-testid="share-source"
                   data-selected={source.id === currentSource?.id || undefined}

@@ -111,7 +111,7 @@ function CaptionButton({ englishAllowed }: { englishAllowed: boolean }) {
   const suffix =
     !inMenu && englishAllowed ? (
       <AppPopover mode="dark" trigger="click" placement="top" arrow={false} align={{ offset: [0, -8] }} open={menuOpen} onOpenChange={changeMenu} content={() => menu}>
-        <div data-testid="caption-language-trigger" className="zq-center h-full w-3 cursor-pointer" onClick={(event) => event.stopPropagation()}>
+        <div role="none" data-testid="caption-language-trigger" className="zq-center h-full w-3 cursor-pointer" onClick={(event) => event.stopPropagation()}>
           <Icon icon="arrow" fill="currentColor" className={mergeClassList("h-7 w-3 text-zq_t7 transition-transform", menuOpen && "rotate-180")} />
         </div>
       </AppPopover>

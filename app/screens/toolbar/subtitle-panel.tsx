@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "react";
+import { useLatest } from "../../kit/index.ts";
 import { useSubtitleStore } from "../../services/stores/index.ts";
 import { addCaption, CAPTION_CLEAR_MS, captionLimit, type CaptionRecord } from "./caption-lines.ts";
 import { SubtitleLine } from "./subtitle-line.tsx";
@@ -12,14 +13,14 @@ export function SubtitlePanel({ translationContent }: { translationContent: Capt
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const box = useRef<HTMLDivElement>(null);
   const limit = captionLimit(showLanguage);
+  // A new record, not a change of the limit, adds a line.
+  const latestLimit = useLatest(limit);
 
   useEffect(() => {
-    setLines((current) => addCaption(current, translationContent, limit));
+    setLines((current) => addCaption(current, translationContent, latestLimit.current));
     clearTimeout(timer.current);
     timer.current = setTimeout(() => setLines([]), CAPTION_CLEAR_MS);
-    // A new record, not a change of the limit, adds a line.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [translationContent]);
+  }, [translationContent, latestLimit]);
 
   useEffect(() => {
     if (!isStart) setLines([]);

@@ -1,6 +1,6 @@
 import { isValidElement, useState, type MouseEvent, type ReactNode } from "react";
 import { useTranslation } from "react-i18next";
-import { AppPopover, Icon, mergeClassList, RenderIf } from "../../kit/index.ts";
+import { AppPopover, clickOnKey, Icon, mergeClassList, RenderIf } from "../../kit/index.ts";
 import { usePlatformStore, useSettingStore, useToolbarVisibilityStore } from "../../services/stores/index.ts";
 import type { HotkeyName } from "./hotkey-table.ts";
 import { useInMoreMenu } from "./in-more-menu-context.ts";
@@ -65,6 +65,8 @@ export function ToolbarButton({ item, hotKey = "", actionName = "", className = 
 
   const button = inMenu ? (
     <div
+      tabIndex={-1}
+      onKeyDown={clickOnKey}
       role="menuitem"
       aria-disabled={disabled || undefined}
       className={mergeClassList(
@@ -82,6 +84,8 @@ export function ToolbarButton({ item, hotKey = "", actionName = "", className = 
   ) : (
     <div className={mergeClassList("zq-toolbar-button-wrap relative flex items-center", disabled && "opacity-40")}>
       <div
+        tabIndex={0}
+        onKeyDown={clickOnKey}
         role="button"
         aria-disabled={disabled || undefined}
         aria-label={typeof title === "string" ? title : undefined}
@@ -102,7 +106,7 @@ export function ToolbarButton({ item, hotKey = "", actionName = "", className = 
         <span className="zq-toolbar-title mt-0.5 max-w-[80px] truncate text-[11px] leading-4">{title}</span>
       </div>
       <RenderIf is={suffix}>
-        <div className="absolute top-0 right-1.5 h-full" onClick={(event) => event.stopPropagation()}>
+        <div role="none" className="absolute top-0 right-1.5 h-full" onClick={(event) => event.stopPropagation()}>
           {suffix}
         </div>
       </RenderIf>
@@ -122,6 +126,7 @@ export function ToolbarButton({ item, hotKey = "", actionName = "", className = 
 
   const content = () => (
     <div
+      role="none"
       onClick={(event) => {
         event.stopPropagation();
         changePopover(false);

@@ -23,11 +23,11 @@ const HOTKEY_ACTIONS: HotkeyActions = Object.freeze({
 /** The meeting's key combinations in the UI language; none while `enabled` is false. */
 export function useHotkeyMap(enabled = true): { hotkeyMap: HotkeyMap } {
   const { t, i18n } = useTranslation();
+  // The texts follow the language.
+  const language = i18n.language;
   const hotkeyMap = useMemo(
-    () => (enabled ? buildHotkeyMap(getPlatformFlags().isMac, (key) => t(key), HOTKEY_ACTIONS) : {}),
-    // The texts follow the language.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [enabled, t, i18n.language],
+    () => (enabled ? buildHotkeyMap(getPlatformFlags().isMac, (key) => t(key, { lng: language }), HOTKEY_ACTIONS) : {}),
+    [enabled, t, language],
   );
   return { hotkeyMap };
 }

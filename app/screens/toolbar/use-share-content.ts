@@ -1,4 +1,3 @@
-import { useCallback } from "react";
 import { ModalManager, uiI18n, type ModalHandle } from "../../kit/index.ts";
 import { useConferenceStore, useContentShareStore, useLayoutStore } from "../../services/stores/index.ts";
 import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
@@ -48,11 +47,9 @@ export function toggleShareContent(): void {
   else shareContent();
 }
 
-/** The share toggle of the share button and of the share hotkey. */
+const SHARE_CONTENT = { shareContent, stopShareContent, toggleShareContent };
+
+/** The share toggle of the share button and of the share hotkey; the same functions at every rendering. */
 export function useShareContent() {
-  return {
-    shareContent: useCallback(shareContent, []),
-    stopShareContent: useCallback(stopShareContent, []),
-    toggleShareContent: useCallback(toggleShareContent, []),
-  };
+  return SHARE_CONTENT;
 }

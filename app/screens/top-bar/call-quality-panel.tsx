@@ -1,7 +1,7 @@
 import { memo, type ReactNode, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { DateTimeUtil } from "../../../sdk/index.ts";
-import { AppModal } from "../../kit/index.ts";
+import { AppModal, clickOnKey } from "../../kit/index.ts";
 import { useMeetingStatsStore, usePlatformStore } from "../../services/stores/index.ts";
 import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
 
@@ -79,6 +79,8 @@ export function CallQualityPanel() {
       title: t("operate_btn"),
       cell: () => (
         <span
+          tabIndex={0}
+          onKeyDown={clickOnKey}
           role="button"
           data-testid="quality-expand"
           className="cursor-pointer text-zq_b1"

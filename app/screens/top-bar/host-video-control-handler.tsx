@@ -2,7 +2,7 @@ import { ZQRTC } from "../../../sdk/index.ts";
 import { useEffect, useRef } from "react";
 import { useTranslation } from "react-i18next";
 import type { Client } from "../../../sdk/index.ts";
-import { AppModal, messageApi } from "../../kit/index.ts";
+import { AppModal, messageApi, useLatest } from "../../kit/index.ts";
 import { useMediaStateStore, usePlatformStore } from "../../services/stores/index.ts";
 import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
 
@@ -73,8 +73,7 @@ export function HostVideoControlHandler() {
   const open = useMediaStateStore((state) => state.videoModalVisible);
   // The dialog answers the latest request, also one that came while it was open.
   const lastRequest = useRef<HostRequest | undefined>(undefined);
-  const translate = useRef(t);
-  translate.current = t;
+  const translate = useLatest(t);
 
   useEffect(() => {
     const current = client();
@@ -90,7 +89,7 @@ export function HostVideoControlHandler() {
     };
     current.on("meeting-control-video", onRequest);
     return () => current.off("meeting-control-video");
-  }, []);
+  }, [translate]);
 
   const close = () => useMediaStateStore.getState().setVideoModalVisible(false);
   const onOk = () => {

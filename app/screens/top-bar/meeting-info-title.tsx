@@ -1,6 +1,6 @@
 import { memo, useState } from "react";
 import { useTranslation } from "react-i18next";
-import { AppDrawer, AppPopover, CopyButton, Icon } from "../../kit/index.ts";
+import { AppDrawer, AppPopover, clickOnKey, CopyButton, Icon } from "../../kit/index.ts";
 import { useConferenceStore, useGroupInfoStore, usePlatformStore, useToolbarVisibilityStore } from "../../services/stores/index.ts";
 import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
 import { decodeBase64Text } from "./decode-base64-text.ts";
@@ -69,6 +69,8 @@ export const MeetingInfoTitle = memo(function MeetingInfoTitle() {
   const label = (
     <div
       role={hasDetails ? "button" : undefined}
+      tabIndex={hasDetails ? 0 : undefined}
+      onKeyDown={hasDetails ? clickOnKey : undefined}
       data-testid="meeting-info-title"
       className={`flex min-w-0 items-center gap-1 text-zq_t7 ${hasDetails ? "cursor-pointer" : ""} ${isMobile ? "text-sm" : "text-base"}`}
       onClick={onTitleClick}

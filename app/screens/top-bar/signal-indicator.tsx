@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { NetworkLevel } from "../../../sdk/index.ts";
-import { AppPopover, Icon, signalIconName } from "../../kit/index.ts";
+import { AppPopover, clickOnKey, Icon, signalIconName } from "../../kit/index.ts";
 import { useNetworkStore, usePlatformStore } from "../../services/stores/index.ts";
 import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
 
@@ -24,7 +24,7 @@ export function SignalIndicator() {
   };
 
   const icon = (
-    <div role="button" aria-label="signal" data-testid="top-bar-signal" data-level={level} className="zq-center cursor-pointer" onClick={() => void ZQGatherdeck.getInstance().toggleDebug()}>
+    <div tabIndex={0} onKeyDown={clickOnKey} role="button" aria-label="signal" data-testid="top-bar-signal" data-level={level} className="zq-center cursor-pointer" onClick={() => void ZQGatherdeck.getInstance().toggleDebug()}>
       <Icon icon={signalIconName(level, isMobile)} width={isMobile ? 14 : 16} height={isMobile ? 14 : 16} />
     </div>
   );

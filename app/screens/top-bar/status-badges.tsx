@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { useTranslation } from "react-i18next";
 import { NetworkLevel, RecordStatus } from "../../../sdk/index.ts";
-import { Icon, MeetingStatusKind, PipType } from "../../kit/index.ts";
+import { clickOnKey, Icon, MeetingStatusKind, PipType } from "../../kit/index.ts";
 import { getPlatformFlags } from "../../services/platform-flags.ts";
 import {
   useContentShareStore,
@@ -123,6 +123,8 @@ export function StatusBadges() {
           <span className="shrink-0 whitespace-nowrap">{badge.label}</span>
           {badge.button ? (
             <span
+              tabIndex={0}
+              onKeyDown={clickOnKey}
               role="button"
               className="shrink-0 cursor-pointer text-zq_b1"
               onClick={(event) => {

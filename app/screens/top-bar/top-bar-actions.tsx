@@ -1,5 +1,5 @@
 import { Fragment, useState } from "react";
-import { AppPopover, Icon, type IconName } from "../../kit/index.ts";
+import { AppPopover, clickOnKey, Icon, type IconName } from "../../kit/index.ts";
 import { usePlatformStore } from "../../services/stores/index.ts";
 import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
 import { type TopBarButtonModel, useFullScreenButton, usePipButton, useSidebarButton } from "./top-bar-buttons.ts";
@@ -25,6 +25,8 @@ export function TopBarIconButton({ title, icon, onClick }: TopBarIconButtonProps
       getPopupContainer={() => ZQGatherdeck.getInstance().getContainerElement()}
     >
       <div
+        tabIndex={0}
+        onKeyDown={clickOnKey}
         role="button"
         aria-label={title}
         className="group zq-center h-8 w-8 cursor-pointer rounded-zq hover:bg-white/10"

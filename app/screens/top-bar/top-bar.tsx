@@ -1,6 +1,6 @@
 import { memo } from "react";
 import { useTranslation } from "react-i18next";
-import { AppPopover, Icon } from "../../kit/index.ts";
+import { AppPopover, clickOnKey, Icon } from "../../kit/index.ts";
 import { useMediaStateStore, usePlatformStore, useToolbarVisibilityStore } from "../../services/stores/index.ts";
 import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
 import { TOP_BAR_HEIGHT } from "../screen-constants.ts";
@@ -44,7 +44,7 @@ function CameraSwitch() {
   const videoState = useMediaStateStore((state) => state.videoState);
   if (videoState !== "unmuteVideo") return null;
   return (
-    <div role="button" aria-label="switch" className="zq-center h-8 w-8 cursor-pointer" onClick={() => void ZQGatherdeck.getInstance().switchCamera()}>
+    <div tabIndex={0} onKeyDown={clickOnKey} role="button" aria-label="switch" className="zq-center h-8 w-8 cursor-pointer" onClick={() => void ZQGatherdeck.getInstance().switchCamera()}>
       <Icon icon="switch" width={22} height={22} className="fill-zq_t7" />
     </div>
   );
@@ -56,6 +56,7 @@ export const TopBar = memo(function TopBar() {
   const show = useToolbarVisibilityStore((state) => state.state.show);
   return (
     <div
+      role="none"
       data-testid="top-bar"
       data-show={String(show)}
       className="absolute inset-x-0 top-0 z-[110] flex items-center justify-between gap-3 bg-gradient-to-b from-black/70 to-black/30 px-4 transition-[transform,opacity,visibility] duration-300"

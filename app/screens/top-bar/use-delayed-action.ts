@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef } from "react";
+import { useLatest } from "../../kit/index.ts";
 
 /** One pending run of `action` after `delay` ms; a new start replaces a pending one, nothing runs after unmount. */
 export function useDelayedAction(action: () => void, delay: number) {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const latest = useRef(action);
-  latest.current = action;
+  const latest = useLatest(action);
   const clearTimer = useCallback(() => {
     clearTimeout(timer.current);
     timer.current = undefined;
@@ -15,7 +15,7 @@ export function useDelayedAction(action: () => void, delay: number) {
       timer.current = undefined;
       latest.current();
     }, delay);
-  }, [clearTimer, delay]);
+  }, [clearTimer, delay, latest]);
   useEffect(() => clearTimer, [clearTimer]);
   return useMemo(() => ({ startTimer, clearTimer }), [startTimer, clearTimer]);
 }

@@ -4,6 +4,7 @@ import { usePlatformStore, useToolbarVisibilityStore } from "../../services/stor
 import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
 import { useClickOrDoubleClick } from "../video-grid/use-click-or-double-click.ts";
 import { useDelayedAction } from "./use-delayed-action.ts";
+import { useLatest } from "../../kit/index.ts";
 
 export const TOOLBAR_HIDE_DELAY_MS = 5000;
 const MOVE_THROTTLE_DELAY_MS = 500;
@@ -27,8 +28,7 @@ export function useToolbarAutoHide(): boolean {
 
   const lastPosition = useRef({ x: 0, y: 0 });
   const place = useRef<PointerPlace>("enter");
-  const enabledRef = useRef(enabled);
-  enabledRef.current = enabled;
+  const enabledRef = useLatest(enabled);
   const { startTimer, clearTimer } = useDelayedAction(() => setShow(false), TOOLBAR_HIDE_DELAY_MS);
 
   useEffect(() => {
@@ -79,7 +79,7 @@ export function useToolbarAutoHide(): boolean {
       element.removeEventListener("pointermove", onMove);
       onMove.cancel();
     };
-  }, [isMobile, startTimer, clearTimer]);
+  }, [isMobile, startTimer, clearTimer, enabledRef]);
 
   const onTap = useClickOrDoubleClick(noDoubleClick, () => {
     if (enabledRef.current) setShow((shown) => !shown);
@@ -97,7 +97,7 @@ export function useToolbarAutoHide(): boolean {
     if (!isMobile) return;
     if (!show) clearTimer();
     else if (enabledRef.current) startTimer();
-  }, [isMobile, show, startTimer, clearTimer]);
+  }, [isMobile, show, startTimer, clearTimer, enabledRef]);
 
   return show;
 }

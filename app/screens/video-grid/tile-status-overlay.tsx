@@ -1,6 +1,6 @@
 import type { ReactElement } from "react";
 import type { LayoutItem } from "../../../sdk/index.ts";
-import { AvatarView, Icon, mergeClassList, type IconName } from "../../kit/index.ts";
+import { AvatarView, clickOnKey, Icon, type IconName, mergeClassList } from "../../kit/index.ts";
 import type { LayoutAvatar } from "../../kit/input/avatar-view.tsx";
 
 export interface TileStatusOverlayProps {
@@ -22,6 +22,9 @@ export function TileStatusOverlay({ show, text = "", layoutMode = "", needAvatar
   if (!show) return null;
   return (
     <div
+      role="button"
+      tabIndex={0}
+      onKeyDown={clickOnKey}
       data-testid="tile-status-overlay"
       className={mergeClassList("absolute inset-0 flex flex-col items-center justify-center gap-2 bg-zq_bg19", className)}
       onClick={onClick}

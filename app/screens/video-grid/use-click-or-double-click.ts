@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef } from "react";
+import { useLatest } from "../../kit/index.ts";
 
 /** How long a first click waits for a second one before it counts as a single click. */
 export const DOUBLE_CLICK_WINDOW_MS = 250;
@@ -10,8 +11,7 @@ export const DOUBLE_CLICK_WINDOW_MS = 250;
 export function useClickOrDoubleClick<E = unknown>(onDouble: (event?: E) => void, onSingle: (event?: E) => void = () => undefined, delay = DOUBLE_CLICK_WINDOW_MS) {
   const count = useRef(0);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const latest = useRef({ onDouble, onSingle });
-  latest.current = { onDouble, onSingle };
+  const latest = useLatest({ onDouble, onSingle });
 
   useEffect(
     () => () => {
@@ -37,6 +37,6 @@ export function useClickOrDoubleClick<E = unknown>(onDouble: (event?: E) => void
       count.current = 0;
       latest.current.onDouble(event);
     },
-    [delay],
+    [delay, latest],
   );
 }

@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef } from "react";
+import { useCallback, useEffect } from "react";
 import { dragZoomController, type Offset } from "../../../sdk/index.ts";
 import { useContentZoomStore } from "../../services/stores/index.ts";
+import { useLatest } from "../../kit/index.ts";
 
 export interface ContentZoomOptions {
   enableZoom?: boolean;
@@ -16,8 +17,7 @@ export function useContentZoom({ enableZoom = true, enableDrag = true, element, 
   const scale = useContentZoomStore((state) => state.scale);
   const dragOffset = useContentZoomStore((state) => state.dragOffset);
   // The controller starts from the latest values without being made anew at every change.
-  const latest = useRef({ scale, dragOffset });
-  latest.current = { scale, dragOffset };
+  const latest = useLatest({ scale, dragOffset });
 
   useEffect(() => {
     if (!enableZoom || !element || !container) return;
@@ -35,7 +35,7 @@ export function useContentZoom({ enableZoom = true, enableDrag = true, element, 
       },
     });
     return () => dragZoomController.destroy();
-  }, [enableZoom, enableDrag, element, container]);
+  }, [enableZoom, enableDrag, element, container, latest]);
 
   const updateZoomScale = useCallback(
     (next: number) => {

@@ -1,7 +1,7 @@
 import { memo, useEffect, useRef, useState, type CSSProperties, type MouseEvent } from "react";
 import { useTranslation } from "react-i18next";
 import { LayoutVideoState, NetworkLevel, TemplateMode, WatermarkRange, type LayoutItem, ZQRTC } from "../../../sdk/index.ts";
-import { mergeClassList } from "../../kit/index.ts";
+import { clickOnKey, mergeClassList } from "../../kit/index.ts";
 import { ToolbarTool, WhiteboardKind } from "../../services/app-enums.ts";
 import {
   useAnnotationStore,
@@ -42,7 +42,7 @@ export interface VideoTileProps {
 const errorName = (error: unknown) => (error as { name?: unknown } | null)?.name;
 
 /** The SDK plays the cell's stream in the tile's video element; a slave tile sets the stream itself. */
-function useStreamBinding(id: string, rosterKey: string, wrapperId: string, isSlave: boolean, video: React.RefObject<HTMLVideoElement | null>) {
+function useStreamBinding(id: string, rosterKey: string, wrapperId: string, isSlave: boolean, videoRef: React.RefObject<HTMLVideoElement | null>) {
   useEffect(() => {
     const client = ZQGatherdeck.getInstance().getClient();
     if (!client) return;
@@ -50,7 +50,7 @@ function useStreamBinding(id: string, rosterKey: string, wrapperId: string, isSl
       try {
         // The stream lookup takes roster ids; a polling cell's id carries a slot suffix it does not know.
         const stream = client.getVideoStream(rosterKey);
-        if (video.current) video.current.srcObject = stream ?? null;
+        if (videoRef.current) videoRef.current.srcObject = stream ?? null;
       } catch (error) {
         ZQRTC.logger.error("Failed to set video stream:", error);
       }
@@ -60,7 +60,7 @@ function useStreamBinding(id: string, rosterKey: string, wrapperId: string, isSl
     return () => {
       void client.removeVideoRenderer(id).catch(() => undefined);
     };
-  }, [id, rosterKey, wrapperId, isSlave, video]);
+  }, [id, rosterKey, wrapperId, isSlave, videoRef]);
 }
 
 function useRequestText(state: string): string {
@@ -164,6 +164,9 @@ function VideoTileComponent({ item, id, className = "", networkLevel = NetworkLe
 
   return (
     <div
+      role="button"
+      tabIndex={0}
+      onKeyDown={clickOnKey}
       ref={(element) => {
         wrapper.current = element;
         setOuter(element);

@@ -1,5 +1,5 @@
 import { forwardRef, type HTMLAttributes, type MouseEvent } from "react";
-import { Icon, mergeClassList } from "../../kit/index.ts";
+import { clickOnKey, Icon, mergeClassList } from "../../kit/index.ts";
 
 export interface BoardToolItemProps extends Omit<HTMLAttributes<HTMLDivElement>, "onClick"> {
   itemKey: string;
@@ -20,6 +20,8 @@ export const BoardToolItem = forwardRef<HTMLDivElement, BoardToolItemProps>(func
 ) {
   return (
     <div
+      tabIndex={0}
+      onKeyDown={clickOnKey}
       ref={ref}
       role="button"
       aria-label={label}

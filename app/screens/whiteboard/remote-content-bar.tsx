@@ -1,7 +1,7 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { dragZoomController } from "../../../sdk/index.ts";
-import { AppPopover, Icon, MenuList, mergeClassList, PipType, UiTrans, type MenuEntry, type MenuGroup } from "../../kit/index.ts";
+import { AppPopover, clickOnKey, Icon, type MenuEntry, type MenuGroup, MenuList, mergeClassList, PipType, UiTrans } from "../../kit/index.ts";
 import { ScaleType } from "../../services/app-enums.ts";
 import {
   useAnnotationStore,
@@ -92,7 +92,7 @@ export function RemoteContentBar() {
   const { annotationOpen, annotationIsDisabled } = useAnnotationStore((state) => ({ annotationOpen: state.open, annotationIsDisabled: state.annotationIsDisabled }));
   const [menuOpen, setMenuOpen] = useState(false);
   // The fit ratio last chosen, which marks its entry.
-  const autoValue = useRef(0);
+  const [autoValue, setAutoValue] = useState(0);
   const zoomActive = layoutShowsContent && isContentZoom;
 
   useNoPageZoom(zoomActive);
@@ -103,7 +103,7 @@ export function RemoteContentBar() {
     let value = ratio.value;
     if (ratio.key === ScaleType.AUTO) {
       value = fitRatioOfContent(zoom.containerEle);
-      autoValue.current = value;
+      setAutoValue(value);
     }
     dragZoomController.updateZoomScale(value);
     zoom.setScaleType(ratio.key);
@@ -138,7 +138,7 @@ export function RemoteContentBar() {
         (ratio): MenuEntry => ({
           key: ratio.key,
           label: ratio.literal ? ratio.label : t(ratio.label),
-          selected: scaleType === ratio.key && scale === (ratio.key === ScaleType.AUTO ? autoValue.current : ratio.value),
+          selected: scaleType === ratio.key && scale === (ratio.key === ScaleType.AUTO ? autoValue : ratio.value),
           onClick: () => choose(ratio),
         }),
       ),
@@ -186,7 +186,7 @@ export function RemoteContentBar() {
           </AppPopover>
         )}
         <AppPopover type="tooltip" placement="bottom" trigger={["hover", "click"]} align={{ offset: [0, 8] }} title={t("content_window_adaptive_text")}>
-          <div role="button" aria-label={t("content_window_adaptive_text")} data-testid="content-zoom-reset" className="zq-center h-[22px] w-[22px] cursor-pointer" onClick={reset}>
+          <div tabIndex={0} onKeyDown={clickOnKey} role="button" aria-label={t("content_window_adaptive_text")} data-testid="content-zoom-reset" className="zq-center h-[22px] w-[22px] cursor-pointer" onClick={reset}>
             <Icon icon="reset" width={18} height={18} className="fill-current" />
           </div>
         </AppPopover>

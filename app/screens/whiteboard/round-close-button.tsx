@@ -1,4 +1,4 @@
-import { Icon, mergeClassList } from "../../kit/index.ts";
+import { clickOnKey, Icon, mergeClassList } from "../../kit/index.ts";
 
 export interface RoundCloseButtonProps {
   className?: string;
@@ -9,6 +9,8 @@ export interface RoundCloseButtonProps {
 export function RoundCloseButton({ className, onClick }: RoundCloseButtonProps) {
   return (
     <div
+      tabIndex={0}
+      onKeyDown={clickOnKey}
       role="button"
       aria-label="close"
       data-testid="round-close-button"

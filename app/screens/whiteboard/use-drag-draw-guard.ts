@@ -1,6 +1,7 @@
 import { useEffect, useRef } from "react";
 import { DrawStatus, DrawType } from "../../services/whiteboard/whiteboard-constants.ts";
 import type { Whiteboard } from "../../services/whiteboard/whiteboard.ts";
+import { useLatest } from "../../kit/index.ts";
 
 /**
  * What a floating board toolbar does with the board's draw status: while its window is dragged the
@@ -9,10 +10,8 @@ import type { Whiteboard } from "../../services/whiteboard/whiteboard.ts";
  */
 export function useDragDrawGuard(board: Whiteboard | null, isDrag: boolean, toolbarElement: () => HTMLElement | null): void {
   const remembered = useRef<DrawType>(DrawType.NONE);
-  const dragging = useRef(isDrag);
-  dragging.current = isDrag;
-  const findElement = useRef(toolbarElement);
-  findElement.current = toolbarElement;
+  const dragging = useLatest(isDrag);
+  const findElement = useLatest(toolbarElement);
 
   useEffect(() => {
     if (!board) return;
@@ -28,7 +27,7 @@ export function useDragDrawGuard(board: Whiteboard | null, isDrag: boolean, tool
       if (element) element.style.pointerEvents = status === DrawStatus.START ? "none" : "auto";
     });
     return () => board.removeListener("ZQ_DRAW_STATUS");
-  }, [board]);
+  }, [board, dragging, findElement]);
 
   useEffect(() => {
     if (isDrag || !board || remembered.current === DrawType.NONE) return;

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import { useTranslation } from "react-i18next";
-import { AppModal, AppPopover, Icon, mergeClassList, ModalManager, type ModalHandle } from "../../kit/index.ts";
+import { AppModal, AppPopover, clickOnKey, Icon, mergeClassList, type ModalHandle, ModalManager } from "../../kit/index.ts";
 import { WhiteboardKind } from "../../services/app-enums.ts";
 import { getMeetingContainerElement, MEETING_CONTAINER_ID } from "../../kit/containers.ts";
 import { useAnnotationStore, useWhiteboardStore } from "../../services/stores/index.ts";
@@ -36,6 +36,8 @@ function HeaderButton({ icon, tip, compact, onClick }: HeaderButtonProps) {
   return (
     <AppPopover type="tooltip" placement="top" trigger={["hover", "click"]} title={tip}>
       <div
+        tabIndex={0}
+        onKeyDown={clickOnKey}
         role="button"
         aria-label={tip}
         className={mergeClassList("zq-center h-8 cursor-pointer hover:bg-zq_bg7", compact ? "w-9" : "w-[46px]")}

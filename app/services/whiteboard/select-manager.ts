@@ -224,7 +224,8 @@ export class SelectManager {
   /** Keeps an arrow's head and stroke while it is resized: its scale goes into its two points. */
   resetLineShapeScale(arrow: Konva.Arrow): void {
     const points = convertPointsWithTransform(arrow.points(), { scaleX: arrow.scaleX(), scaleY: arrow.scaleY(), rotation: arrow.rotation(), x: arrow.x(), y: arrow.y() }, true, true);
-    let [x0, y0, x1, y1] = points;
+    const [x0, y0] = points;
+    let [, , x1, y1] = points;
     const least = 3 * arrow.strokeWidth();
     const distance = Math.hypot(x1 - x0, y1 - y0);
     if (distance < least) {

@@ -1,4 +1,3 @@
-import { useCallback, useRef, useState } from "react";
 import { usePlatformStore } from "../../services/stores/index.ts";
 
 /** Rows per page, fixed when the page loads. */
@@ -27,28 +26,4 @@ export function cutPage<T>(list: readonly T[], info: PageInfo): { data: T[]; pag
     currentPage -= 1;
   }
   return { data, pageInfo: { ...info, currentPage, totalPage: Math.ceil(total / info.pageSize), totalCount: total } };
-}
-
-export interface FetchParams<T> extends Partial<PageInfo> {
-  data?: readonly T[];
-}
-
-/** Client-side paging of a list held by the hook. */
-export function useLocalPagination<T>(list: readonly T[], pageSize = PARTICIPANT_PAGE_SIZE) {
-  const kept = useRef<readonly T[]>(list);
-  const [data, setData] = useState<T[]>(() => list.slice(0, pageSize));
-  const [pageInfo, setPageInfo] = useState<PageInfo>(() => initialPageInfo(pageSize));
-  const infoRef = useRef(pageInfo);
-  infoRef.current = pageInfo;
-
-  const fetch = useCallback((params: FetchParams<T>) => {
-    const { data: given, ...info } = params;
-    if (given) kept.current = given;
-    const cut = cutPage(kept.current, { ...infoRef.current, ...info });
-    infoRef.current = cut.pageInfo;
-    setData(cut.data);
-    setPageInfo(cut.pageInfo);
-  }, []);
-
-  return { data, pageInfo, setPageInfo, fetch };
 }
