@@ -1,5 +1,5 @@
 // What a test of the application may leave open besides its rendered tree: toasts, dialogs and
-// notifications each draw in a rendering root of their own and keep timers that would draw again.
+// notifications draw in rendering roots of their own and keep timers that would draw again.
 // Dialogs and notifications are closed only when one is on the page: closing the notifications of a
 // page that never showed one would start their rendering root just to empty it.
 export async function closeAppOverlays(): Promise<void> {

@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { useEffect } from "react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { AppModal } from "./app-modal.tsx";
 
@@ -98,6 +99,25 @@ describe("modal host", () => {
     act(() => AppModal.close(first.uuid));
     expect(document.getElementById(first.uuid)).toBeNull();
     expect(document.getElementById(second.uuid)).not.toBeNull();
+  });
+
+  test("a dialog opened by an effect and closed by its cleanup follows its opener without unmounting a root mid-render", () => {
+    const errors = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    function Opener({ label }: { label: string }) {
+      useEffect(() => {
+        const handle = AppModal.show({ children: label, motion: false });
+        return () => AppModal.close(handle.uuid);
+      }, [label]);
+      return null;
+    }
+    const { rerender, unmount } = render(<Opener label="first" />);
+    expect(screen.getByText("first")).toBeTruthy();
+    rerender(<Opener label="second" />);
+    expect([screen.queryByText("first"), screen.getByText("second").textContent]).toEqual([null, "second"]);
+    unmount();
+    expect(document.querySelectorAll('[id^="ZQ-MODEL-"]')).toHaveLength(0);
+    expect(errors.mock.calls.flat().join(" ")).not.toContain("unmount");
+    errors.mockRestore();
   });
 
   test("close of an unknown or closed key does nothing; destroyAll empties the host", () => {
