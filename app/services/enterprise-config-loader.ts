@@ -1,3 +1,5 @@
+import { asText } from "./service-utils.ts";
+
 /** The enterprise file of a private deployment, placed beside the page. */
 export const ENTERPRISE_CONFIG_PATH = "./enterpriseConfig.json";
 
@@ -24,14 +26,12 @@ export interface EnterpriseConfig {
 
 export type FetchLike = (url: string, init?: RequestInit) => Promise<Response>;
 
-const text = (value: unknown): string => (typeof value === "string" ? value : "");
-
 /** Reads the file's record into the loader's result. */
 export function parseEnterpriseConfig(file: Record<string, unknown>): EnterpriseConfig {
   const result: EnterpriseConfig = {};
-  const enterpriseID = text(file.enterpriseID);
-  const clientID = text(file.clientID);
-  const clientSecret = text(file.clientSecret);
+  const enterpriseID = asText(file.enterpriseID);
+  const clientID = asText(file.clientID);
+  const clientSecret = asText(file.clientSecret);
   const filled =
     enterpriseID !== "" &&
     clientID !== "" &&

@@ -26,7 +26,7 @@ import { ScaleType, SidebarKey } from "./app-enums.ts";
 import { applyBulkRoster, type BulkRosterChange } from "./bulk-roster.ts";
 import { SERVICE_NUMBER_TITLES, SERVICE_NUMBER_TYPE } from "./service-numbers.ts";
 import { ServiceEvent } from "./service-events.ts";
-import { isRecord, isSecureUrl, sameByKey } from "./service-utils.ts";
+import { asRecord, asText, isRecord, isSecureUrl, sameByKey } from "./service-utils.ts";
 import { SidebarManager } from "./sidebar-manager.ts";
 import type { DrawPayload } from "./whiteboard/draw-record.ts";
 import { WhiteboardManager } from "./whiteboard/whiteboard-manager.ts";
@@ -92,8 +92,6 @@ type Handler = (payload: never) => void;
 
 const t = (key: string): string => uiI18n.t(key);
 const log = (title: string, ...content: unknown[]): void => ZQRTC.logger.log(title, ...content);
-const rec = (value: unknown): Rec => (isRecord(value) ? value : {});
-const text = (value: unknown): string => (typeof value === "string" ? value : "");
 
 /** Content layout modes in which the shared content can be zoomed. */
 const ZOOMABLE_CONTENT_MODES: readonly string[] = [ContentLayoutMode.MULTI_PIC_CONTENT_HIGH_PRIORITY, ContentLayoutMode.CONTENT_ONLY, ContentLayoutMode.TWO_PIC_PIP];
@@ -124,48 +122,48 @@ export class MeetingEventManager {
   /** The events, in the order of subscription, with their handlers. */
   private readonly handlers: readonly [keyof ClientEvents, Handler][] = [
     ["login-state", (record: LoginStateRecord) => this.onLoginState(record)],
-    ["conference-info", (info: unknown) => this.onConferenceInfo(rec(info))],
-    ["meeting-stats", (stats: unknown) => useMeetingStatsStore.setState({ meetingStats: rec(stats) })],
+    ["conference-info", (info: unknown) => this.onConferenceInfo(asRecord(info))],
+    ["meeting-stats", (stats: unknown) => useMeetingStatsStore.setState({ meetingStats: asRecord(stats) })],
     ["audio-track", (list: unknown) => useAudioTrackStore.setState({ audioTrackList: listOf(list) as RemoteTrackEntry[] })],
-    ["sub-title", (notice: unknown) => usePushNoticeStore.getState().setContent(rec(notice) as PushNoticeContent)],
-    ["user-info", (info: unknown) => this.onUserInfo(rec(info))],
-    ["enterprise-config", (config: unknown) => useEnterpriseConfigStore.setState({ config: rec(config) })],
+    ["sub-title", (notice: unknown) => usePushNoticeStore.getState().setContent(asRecord(notice) as PushNoticeContent)],
+    ["user-info", (info: unknown) => this.onUserInfo(asRecord(info))],
+    ["enterprise-config", (config: unknown) => useEnterpriseConfigStore.setState({ config: asRecord(config) })],
     ["in-out-reminder", (list: unknown) => useInOutReminderStore.getState().setContent(listOf(list) as Rec[])],
-    ["audio-status", (status: unknown) => useMediaStateStore.setState({ audioState: text(rec(status).status) })],
-    ["video-status", (status: unknown) => useMediaStateStore.getState().setVideoState(text(rec(status).status))],
-    ["participants-count", (count: unknown) => this.onParticipantsCount(rec(count))],
-    ["speakers-info", (info: unknown) => this.onSpeakersInfo(rec(info))],
+    ["audio-status", (status: unknown) => useMediaStateStore.setState({ audioState: asText(asRecord(status).status) })],
+    ["video-status", (status: unknown) => useMediaStateStore.getState().setVideoState(asText(asRecord(status).status))],
+    ["participants-count", (count: unknown) => this.onParticipantsCount(asRecord(count))],
+    ["speakers-info", (info: unknown) => this.onSpeakersInfo(asRecord(info))],
     ["layout", (list: unknown) => this.onLayout(listOf(list) as LayoutItem[])],
-    ["conf-change-info", (info: unknown) => this.onConfChangeInfo(rec(info))],
-    ["screen-info", (info: unknown) => useLayoutStore.setState({ screenInfo: { ...useLayoutStore.getState().screenInfo, ...rec(info) } })],
-    ["page-info", (info: unknown) => useLayoutStore.setState({ pageInfo: { ...useLayoutStore.getState().pageInfo, ...rec(info) } })],
-    ["content", (payload: unknown) => this.onContent(rec(payload))],
-    ["template-mode", (mode: unknown) => this.onTemplateMode(text(mode))],
-    ["force-full-screen", (id: unknown) => useLayoutStore.getState().setForceLayoutId(text(id))],
-    ["bulkRoster", (change: unknown) => this.onBulkRoster(rec(change) as BulkRosterChange)],
+    ["conf-change-info", (info: unknown) => this.onConfChangeInfo(asRecord(info))],
+    ["screen-info", (info: unknown) => useLayoutStore.setState({ screenInfo: { ...useLayoutStore.getState().screenInfo, ...asRecord(info) } })],
+    ["page-info", (info: unknown) => useLayoutStore.setState({ pageInfo: { ...useLayoutStore.getState().pageInfo, ...asRecord(info) } })],
+    ["content", (payload: unknown) => this.onContent(asRecord(payload))],
+    ["template-mode", (mode: unknown) => this.onTemplateMode(asText(mode))],
+    ["force-full-screen", (id: unknown) => useLayoutStore.getState().setForceLayoutId(asText(id))],
+    ["bulkRoster", (change: unknown) => this.onBulkRoster(asRecord(change) as BulkRosterChange)],
     ["cancel-handup", () => void this.handOperate("handdown")],
-    ["translation-content", (line: unknown) => useSubtitleStore.getState().setContent(rec(line))],
+    ["translation-content", (line: unknown) => useSubtitleStore.getState().setContent(asRecord(line))],
     ["networkLevel", (level: unknown) => this.onNetworkLevel(level)],
-    ["networkParameter", (parameter: unknown) => this.onNetworkParameter(rec(parameter))],
-    ["record-permission", (permission: unknown) => this.onRecordPermission(rec(permission))],
-    ["recording-state-changed", (change: unknown) => this.onRecordingStateChanged(rec(change))],
-    ["record-status-notification", (notice: unknown) => this.onRecordStatusNotification(rec(notice))],
-    ["meeting-control", (control: unknown) => this.onMeetingControl(rec(control))],
-    ["play-failed", (failure: unknown) => this.onPlayFailed(rec(failure))],
+    ["networkParameter", (parameter: unknown) => this.onNetworkParameter(asRecord(parameter))],
+    ["record-permission", (permission: unknown) => this.onRecordPermission(asRecord(permission))],
+    ["recording-state-changed", (change: unknown) => this.onRecordingStateChanged(asRecord(change))],
+    ["record-status-notification", (notice: unknown) => this.onRecordStatusNotification(asRecord(notice))],
+    ["meeting-control", (control: unknown) => this.onMeetingControl(asRecord(control))],
+    ["play-failed", (failure: unknown) => this.onPlayFailed(asRecord(failure))],
     ["onhold", (onHold: boolean) => this.onHoldChanged(onHold === true)],
     ["socket-reconnect", () => this.onSocketReconnect()],
-    ["notification", (notice: unknown) => this.onNotification(rec(notice))],
-    ["interactiveToolInfo", (info: unknown) => this.onInteractiveToolInfo(rec(info))],
+    ["notification", (notice: unknown) => this.onNotification(asRecord(notice))],
+    ["interactiveToolInfo", (info: unknown) => this.onInteractiveToolInfo(asRecord(info))],
     ["focus-view", (entry: unknown) => this.onFocusView(entry)],
-    ["layout-state", (state: unknown) => useLayoutStateStore.getState().setState(rec(state))],
-    ["roster", (payload: unknown) => this.onRoster(rec(payload))],
-    ["whiteboard-state-changed", (change: unknown) => this.onWhiteboardStateChanged(rec(change))],
+    ["layout-state", (state: unknown) => useLayoutStateStore.getState().setState(asRecord(state))],
+    ["roster", (payload: unknown) => this.onRoster(asRecord(payload))],
+    ["whiteboard-state-changed", (change: unknown) => this.onWhiteboardStateChanged(asRecord(change))],
     ["whiteboard-data-changed", (data: unknown) => this.onWhiteboardDataChanged(data)],
-    ["annotation-state-changed", (change: unknown) => this.onAnnotationStateChanged(rec(change))],
-    ["origin-video-size", (size: unknown) => this.onOriginVideoSize(rec(size))],
+    ["annotation-state-changed", (change: unknown) => this.onAnnotationStateChanged(asRecord(change))],
+    ["origin-video-size", (size: unknown) => this.onOriginVideoSize(asRecord(size))],
     ["rotation-change", (list: unknown) => this.onRotationChange(list)],
     ["container-resize", (size: unknown) => void this.rtc.getLayout()?.updateLayout?.(size)],
-    ["transcription-status", (status: unknown) => this.onTranscriptionStatus(rec(status))],
+    ["transcription-status", (status: unknown) => this.onTranscriptionStatus(asRecord(status))],
   ];
 
   /** Keeps the client and subscribes its events; the facade calls it once per client. */
@@ -193,7 +191,7 @@ export class MeetingEventManager {
       if (kind === "handup") messageApi.info(t("send_speak_request"));
       useMediaStateStore.getState().setHandStatus(raised === true);
     } catch (error) {
-      messageApi.info(text(rec(error).msg) || t("operate_fail"));
+      messageApi.info(asText(asRecord(error).msg) || t("operate_fail"));
     }
   }
 
@@ -209,7 +207,7 @@ export class MeetingEventManager {
     // The login record carries tokens: only the state goes into the log.
     log("[WEB] login state:", record?.state);
     if (record?.state === LoginState.LoggedIn || record?.state === LoginState.TokenRefresh) {
-      this.rtc.setLoginInfo(rec(record.detail));
+      this.rtc.setLoginInfo(asRecord(record.detail));
       this.rtc.setIsLoggedIn(true);
     } else {
       this.rtc.setLoginInfo({});
@@ -219,19 +217,19 @@ export class MeetingEventManager {
   }
 
   private onConferenceInfo(info: Rec): void {
-    const callNumber = text(info.callNumber);
+    const callNumber = asText(info.callNumber);
     const titleKey = Object.hasOwn(SERVICE_NUMBER_TITLES, callNumber) ? SERVICE_NUMBER_TITLES[callNumber] : undefined;
     const conference = useConferenceStore.getState();
     conference.setConferenceInfo({
       ...info,
       number: callNumber,
-      callUrl: text(info.callUrl),
-      displayName: titleKey ? t(titleKey) : text(info.displayName),
-      displayNumber: titleKey ? callNumber : text(info.displayNum) || callNumber,
-      numberType: titleKey ? SERVICE_NUMBER_TYPE : text(info.numberType),
-      meetingId: text(info.meetingId),
+      callUrl: asText(info.callUrl),
+      displayName: titleKey ? t(titleKey) : asText(info.displayName),
+      displayNumber: titleKey ? callNumber : asText(info.displayNum) || callNumber,
+      numberType: titleKey ? SERVICE_NUMBER_TYPE : asText(info.numberType),
+      meetingId: asText(info.meetingId),
     });
-    conference.setIsHost(rec(info.meetingControl).isHost === true);
+    conference.setIsHost(asRecord(info.meetingControl).isHost === true);
     conference.setProfessionalMC(info.professionalMC === true);
     if (info.manageSubtitle !== undefined) {
       conference.setManageSubtitle(info.manageSubtitle);
@@ -245,7 +243,7 @@ export class MeetingEventManager {
   }
 
   private onUserInfo(info: Rec): void {
-    const owner = rec(info.cloudRoomInfo).isMeetingOwner === true;
+    const owner = asRecord(info.cloudRoomInfo).isMeetingOwner === true;
     useConferenceStore.setState({ isMeetingOwner: owner, isHost: owner });
   }
 
@@ -267,7 +265,7 @@ export class MeetingEventManager {
 
   private onConfChangeInfo(info: Rec): void {
     useLayoutStore.setState((state) => ({
-      chairmanInfo: { ...state.chairmanInfo, chairmanUri: text(info.chairManUrl) },
+      chairmanInfo: { ...state.chairmanInfo, chairmanUri: asText(info.chairManUrl) },
       confChangeInfo: info as typeof state.confChangeInfo,
     }));
     void this.rtc.getLayout()?.handleConfChangeInfo?.(info);
@@ -322,7 +320,7 @@ export class MeetingEventManager {
 
   /** A caller's parameters are stored only when its level changed, so the map changes only then. */
   private onNetworkParameter(parameter: Rec): void {
-    const uri = text(parameter.fromCallUri);
+    const uri = asText(parameter.fromCallUri);
     const known = useNetworkStore.getState().remoteNetworkParameter;
     if (known[uri]?.networkLevel === parameter.networkLevel) return;
     useNetworkStore.setState({ remoteNetworkParameter: { ...known, [uri]: parameter } });
@@ -338,7 +336,7 @@ export class MeetingEventManager {
     const ended = state === RecordState.RECORD_STATE_IDLE || state === RecordState.RECORD_STATE_STOPING;
     useRecordStore.setState({ recordStatus: state === RecordState.RECORD_STATE_STARTED ? RecordStatus.LOCAL_START : RecordStatus.NONE });
     if (!ended) return;
-    const reasonText = text(change.reasonText);
+    const reasonText = asText(change.reasonText);
     if (change.reason !== NORMAL_RECORD_END) {
       if (reasonText) messageApi.info(reasonText);
     } else if (state === RecordState.RECORD_STATE_IDLE) {
@@ -398,7 +396,7 @@ export class MeetingEventManager {
     log("[WEB]   record permission recordIsDisabled:", control.recordIsDisabled);
     if (mode === ConferenceMode.DIALOG || mode === ConferenceMode.NORMAL) useConferenceModeStore.getState().setMode(mode);
     useRecordStore.getState().setPermission({ control: control.recordIsDisabled !== true });
-    useLayoutStore.getState().setChairmanInfo({ hasChairman: text(control.chairmanUri) !== "" });
+    useLayoutStore.getState().setChairmanInfo({ hasChairman: asText(control.chairmanUri) !== "" });
     useGroupInfoStore.getState().setGroupInfoList(listOf(control.groupInfoList) as Rec[]);
     useContentShareStore.getState().setContentIsDisabled(control.contentIsDisabled === true);
     if (!this.rtc.onHold && toast) messageApi.info(toast);
@@ -409,13 +407,13 @@ export class MeetingEventManager {
     const isMobile = usePlatformStore.getState().isMobile;
     if (failure.type === "video") {
       log("[WEB] video play failed:", failure.key);
-      if (isMobile) useMediaStateStore.setState({ videoPlayFailedIds: [text(failure.key)] });
+      if (isMobile) useMediaStateStore.setState({ videoPlayFailedIds: [asText(failure.key)] });
       return;
     }
     if (failure.type !== "audio") return;
     log("[WEB] audio play failed:", failure.key);
     // Only the autoplay rules' refusal is answered by a click; any other failure a click would not mend.
-    if (rec(failure.error).name !== "NotAllowedError") return;
+    if (asRecord(failure.error).name !== "NotAllowedError") return;
     if (this.audioPlayFailedCount > 0) return;
     this.audioPlayFailedCount += 1;
     const modals = ModalManager.getInstance();
@@ -460,7 +458,7 @@ export class MeetingEventManager {
 
   private onNotification(notice: Rec): void {
     const type = notice.type;
-    const content = rec(notice.content);
+    const content = asRecord(notice.content);
     if (type === ControlPermissionType.CO_CHAIR) {
       if (content.coChair === "off") SidebarManager.getInstance().removeKey(SidebarKey.PARTICIPANT);
       if (content.coChair === "on" || content.coChair === "off" || content.coChair === "none") useCoChairStore.getState().setContent(content.coChair);
@@ -485,7 +483,7 @@ export class MeetingEventManager {
 
   private onFocusView(entry: unknown): void {
     if (!isRecord(entry) || useLayoutStateStore.getState().state.isPolling === true) return;
-    const name = text(entry.displayName);
+    const name = asText(entry.displayName);
     const shown = entry.isLocal === true ? t("you") : name.length > FOCUS_NAME_MAX ? `${name.slice(0, FOCUS_NAME_MAX)}...` : name;
     messageApi.info({ name: shown, content: t("set_as_focus_video") });
   }
@@ -503,9 +501,9 @@ export class MeetingEventManager {
   private onWhiteboardStateChanged(change: Rec): void {
     if (!this.boardAllowed(this.rtc.featureVisibleConfig.enableWhiteboard, change.url)) return;
     if (change.action === WhiteboardAction.START) {
-      const ownerUri = text(change.ownerUri);
+      const ownerUri = asText(change.ownerUri);
       useWhiteboardStore.setState({
-        ownerName: text(change.ownerName),
+        ownerName: asText(change.ownerName),
         ownerUri,
         isLocalWhiteboard: this.client?.getSelfRoster()?.endpointId === ownerUri,
         open: true,
@@ -540,7 +538,7 @@ export class MeetingEventManager {
 
   private onTranscriptionStatus(status: Rec): void {
     if (Number(status.type) !== TranscriptionMessageType.SUBTITLE) return;
-    const state = Number(rec(status.body).mmsSubtitle);
+    const state = Number(asRecord(status.body).mmsSubtitle);
     if (state !== MmsSubtitleState.NONE && state !== MmsSubtitleState.CLOSE && state !== MmsSubtitleState.OPEN) return;
     useSubtitleStore.getState().setMmsSubtitle(state);
     this.setSubtitleStatus();

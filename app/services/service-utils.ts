@@ -6,6 +6,16 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return !!value && typeof value === "object" && !Array.isArray(value);
 }
 
+/** A field of outside data read as text: a string as it is, anything else empty. */
+export function asText(value: unknown): string {
+  return typeof value === "string" ? value : "";
+}
+
+/** A field of outside data read as a record: an object as it is, anything else an empty one. */
+export function asRecord(value: unknown): Record<string, unknown> {
+  return isRecord(value) ? value : {};
+}
+
 /** Whether an address uses a secure scheme ("https://" or "wss://") once trimmed, or stays on this machine. */
 export function isSecureUrl(url: unknown): boolean {
   if (typeof url !== "string") return false;

@@ -2,13 +2,12 @@ import { useEffect, type ReactNode } from "react";
 import { InteractiveToolType, VoteType } from "../../../sdk/index.ts";
 import { AppModal } from "../../kit/index.ts";
 import { useTranslation } from "react-i18next";
+import { asText } from "../../services/service-utils.ts";
 import { useInteractiveToolStore, usePlatformStore } from "../../services/stores/index.ts";
 import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
 import { useCountdown } from "./use-countdown.ts";
 
 const PLACE_HOLDER = "{0}";
-
-const text = (value: unknown): string => (typeof value === "string" ? value : "");
 
 /** The end of a sign-in as a local time of day; empty without a usable time. */
 export function timeOfDay(value: unknown): string {
@@ -61,7 +60,7 @@ export function SignInDialog() {
   const endAuto = info.endAuto === true;
   let body: ReactNode;
   if (isStart && !endAuto) body = t("sign_in_content");
-  else body = withTime(text(copywriting.dialogSubContent), isStop ? timeOfDay(info.endUtcTime) : countdown.time);
+  else body = withTime(asText(copywriting.dialogSubContent), isStop ? timeOfDay(info.endUtcTime) : countdown.time);
 
   const answer = async () => {
     if (isStart) await ZQGatherdeck.getInstance().signIn();
@@ -72,9 +71,9 @@ export function SignInDialog() {
     <AppModal
       open={modalVisible}
       isMobile={isMobile}
-      title={isMobile ? "" : text(copywriting.dialogTitle)}
-      contentTitle={text(copywriting.dialogContent)}
-      okText={text(copywriting.dialogLabel)}
+      title={isMobile ? "" : asText(copywriting.dialogTitle)}
+      contentTitle={asText(copywriting.dialogContent)}
+      okText={asText(copywriting.dialogLabel)}
       cancelVisible={false}
       destroyOnClose
       okButtonProps={{ disabled: isStart && duration > 0 && countdown.remainingTime === 0, ...{ "data-testid": "sign-in-button" } }}

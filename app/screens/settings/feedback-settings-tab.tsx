@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { ZQRTC } from "../../../sdk/index.ts";
 import { AppButton, messageApi, RenderIf } from "../../kit/index.ts";
+import { asText } from "../../services/service-utils.ts";
 import { useDebugStore, usePlatformStore, type SettingConfig } from "../../services/stores/index.ts";
 import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
 
@@ -14,8 +15,6 @@ export interface FeedbackSettingsTabProps {
   /** After a successful upload (the mobile sub-drawer closes). */
   onClose?: () => void;
 }
-
-const text = (value: unknown) => (typeof value === "string" ? value : "");
 
 /** A feedback text sent with the SDK's log archive, the archive's download and the debug mode. */
 export function FeedbackSettingsTab({ onChange, onClose }: FeedbackSettingsTabProps) {
@@ -42,7 +41,7 @@ export function FeedbackSettingsTab({ onChange, onClose }: FeedbackSettingsTabPr
     const login = facade.getLoginInfo();
     setSubmitting(true);
     try {
-      const uploaded = await ZQRTC.logManager.uploadLog({ name: text(login.displayName), account: text(login.cellPhone), comments });
+      const uploaded = await ZQRTC.logManager.uploadLog({ name: asText(login.displayName), account: asText(login.cellPhone), comments });
       if (!uploaded) throw new Error("log upload refused");
       messageApi.success(t("submit_success"));
       setComments("");

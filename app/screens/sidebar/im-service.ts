@@ -1,5 +1,6 @@
 import { CustomDomEvent, OnOffState, ZQRTC, type IMClient } from "../../../sdk/index.ts";
 import { getPlatformFlags } from "../../services/platform-flags.ts";
+import { asText } from "../../services/service-utils.ts";
 import { useImStore, useSidebarStore, useWaitingRoomStore, type ImMessagePreview } from "../../services/stores/index.ts";
 import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
 
@@ -8,8 +9,6 @@ export const IM_IFRAME_ID = "im-iframe";
 export const KEYBOARD_SETTLE_MS = 100;
 /** Room for the chat page's own input bar above the keyboard. */
 const KEYBOARD_INPUT_BAR_PX = 48;
-
-const text = (value: unknown) => (typeof value === "string" ? value : "");
 
 /** The application's side of the chat: the bridge, the unread count and the message to announce. */
 export class ImService {
@@ -53,9 +52,9 @@ export class ImService {
     // Held in the waiting room: counted, not announced.
     if (useWaitingRoomStore.getState().onHold) return;
     const preview: ImMessagePreview = {
-      fromName: text(message.fromName),
-      avatar: text(message.avatar),
-      content: text(message.content),
+      fromName: asText(message.fromName),
+      avatar: asText(message.avatar),
+      content: asText(message.content),
       toAll: message.toAll,
       fromLocal: false,
     };

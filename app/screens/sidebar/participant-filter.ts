@@ -1,4 +1,5 @@
 import { makeRosterId } from "../../../sdk/index.ts";
+import { asText } from "../../services/service-utils.ts";
 
 /** A roster entry as the participant list shows it. */
 export interface ParticipantRow {
@@ -18,24 +19,22 @@ export interface ParticipantRow {
 
 export type ParticipantTab = "all" | "unmute";
 
-const text = (value: unknown) => (typeof value === "string" ? value : "");
-
 /** The roster's entries as rows, in the roster's order. */
 export function toParticipantRows(roster: readonly Record<string, unknown>[], localEndpointId: string): ParticipantRow[] {
   return roster.map((entry) => {
-    const endpointId = text(entry.endpointId);
+    const endpointId = asText(entry.endpointId);
     const mediagroupid = Number(entry.mediagroupid) || 0;
     return {
       key: makeRosterId(endpointId, mediagroupid),
       isLocal: localEndpointId !== "" && endpointId === localEndpointId && mediagroupid === 0,
       endpointId,
       mediagroupid,
-      displayName: text(entry.displayName),
+      displayName: asText(entry.displayName),
       audioTxMute: entry.audioTxMute === true,
       audioRxMute: entry.audioRxMute === true,
       videoTxMute: entry.videoTxMute === true,
       videoRxMute: entry.videoRxMute === true,
-      deviceType: text(entry.deviceType),
+      deviceType: asText(entry.deviceType),
       isActiveSpeaker: entry.isActiveSpeaker === true,
     };
   });

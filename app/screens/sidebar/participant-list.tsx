@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { AppInput, AppPagination, Icon, mergeClassList, RenderIf } from "../../kit/index.ts";
+import { asText } from "../../services/service-utils.ts";
 import {
   useConferenceStore,
   useContentShareStore,
@@ -20,11 +21,9 @@ import { cutPage, initialPageInfo, PARTICIPANT_LIST_LIMIT } from "./participant-
 /** The search filters once the typing has paused this long. */
 export const SEARCH_DELAY_MS = 1000;
 
-const text = (value: unknown) => (typeof value === "string" ? value : "");
-
 function useLocalEndpointId(): string {
   // Read once: the own endpoint does not change during a meeting.
-  const [id] = useState(() => text(ZQGatherdeck.getInstance().getClient()?.getSelfRoster()?.endpointId));
+  const [id] = useState(() => asText(ZQGatherdeck.getInstance().getClient()?.getSelfRoster()?.endpointId));
   return id;
 }
 
@@ -36,7 +35,7 @@ export function ParticipantList() {
   const support = useSupportStore((state) => state.support);
   const isHost = useConferenceStore((state) => state.isHost);
   const speakers = useSpeakersStore((state) => state.info);
-  const contentUri = useContentShareStore((state) => text(state.content?.endpointId));
+  const contentUri = useContentShareStore((state) => asText(state.content?.endpointId));
   const isMobile = usePlatformStore((state) => state.isMobile);
   const localEndpointId = useLocalEndpointId();
 

@@ -2,19 +2,18 @@ import { useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { AppPopover, Icon, MenuList, messageApi, mergeClassList, type MenuGroup, type SubtitleState } from "../../kit/index.ts";
 import { useThrottledClick } from "../../kit/controls/use-throttled-click.ts";
+import { asRecord } from "../../services/service-utils.ts";
 import { useConferenceStore, useEnterpriseConfigStore, useGroupInfoStore, useSubtitleStore } from "../../services/stores/index.ts";
 import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
 import { useInMoreMenu } from "./in-more-menu-context.ts";
 import { DEVICE_CLICK_ATLEAST_MS, DEVICE_CLICK_DELAY_MS } from "./microphone-button.tsx";
 import { setToolbarPopupOpen, ToolbarButton } from "./toolbar-button.tsx";
 
-const record = (value: unknown): Record<string, unknown> => (value && typeof value === "object" && !Array.isArray(value) ? (value as Record<string, unknown>) : {});
-
 /** The meeting offers captions: not a group meeting, and both the display and the meeting configuration say so. */
 export function useCaptionsOffered(): boolean {
   const groupType = useGroupInfoStore((state) => state.groupInfoList[0]?.groupType);
-  const displayOn = useConferenceStore((state) => record(state.conferenceInfo.displayConfig).subtitle === true);
-  const configOn = useConferenceStore((state) => record(state.conferenceInfo.config).subtitle === "true");
+  const displayOn = useConferenceStore((state) => asRecord(state.conferenceInfo.displayConfig).subtitle === true);
+  const configOn = useConferenceStore((state) => asRecord(state.conferenceInfo.config).subtitle === "true");
   return (groupType === undefined || groupType === null || groupType === 0) && displayOn && configOn;
 }
 
@@ -22,7 +21,7 @@ export function useCaptionsOffered(): boolean {
 export const useEnglishAllowed = () => useEnterpriseConfigStore((state) => state.config.disableTranscriptionEng === false);
 
 const failureMessage = (error: unknown) => {
-  const msg = record(error).msg;
+  const msg = asRecord(error).msg;
   return typeof msg === "string" ? msg : "";
 };
 

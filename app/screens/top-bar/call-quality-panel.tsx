@@ -2,6 +2,7 @@ import { memo, type ReactNode, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { DateTimeUtil } from "../../../sdk/index.ts";
 import { AppModal, clickOnKey } from "../../kit/index.ts";
+import { asRecord } from "../../services/service-utils.ts";
 import { useMeetingStatsStore, usePlatformStore } from "../../services/stores/index.ts";
 import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
 
@@ -19,8 +20,7 @@ interface Column {
 const NORMAL_WIDTH = 900;
 const NORMAL_SCROLL_HEIGHT = 550;
 
-const record = (value: unknown): Row => (value && typeof value === "object" && !Array.isArray(value) ? (value as Row) : {});
-const rows = (value: unknown): Row[] => Object.values(record(value)).map(record);
+const rows = (value: unknown): Row[] => Object.values(asRecord(value)).map(asRecord);
 /** A figure as it came, or its default when the record lacks it. */
 const figure = (value: unknown, fallback: ReactNode = 0): ReactNode => (typeof value === "number" || (typeof value === "string" && value !== "") ? value : fallback);
 const secondsAsMs = (value: unknown) => (typeof value === "number" ? Math.round(value * 1000) : 0);
@@ -62,7 +62,7 @@ function Table({ title, columns, data, expanded }: { title: string; columns: Col
 export function CallQualityPanel() {
   const { t } = useTranslation();
   const isMobile = usePlatformStore((state) => state.isMobile);
-  const stats = useMeetingStatsStore((state) => record(state.meetingStats));
+  const stats = useMeetingStatsStore((state) => asRecord(state.meetingStats));
   const [expanded, setExpanded] = useState(false);
   // Redrawn with every new record: the time is the time of this drawing.
   const time = DateTimeUtil.formatTime({ includeMilliseconds: false });

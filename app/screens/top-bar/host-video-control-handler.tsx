@@ -3,6 +3,7 @@ import { useEffect, useRef } from "react";
 import { useTranslation } from "react-i18next";
 import type { Client } from "../../../sdk/index.ts";
 import { AppModal, messageApi, useLatest } from "../../kit/index.ts";
+import { asRecord, asText } from "../../services/service-utils.ts";
 import { useMediaStateStore, usePlatformStore } from "../../services/stores/index.ts";
 import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
 
@@ -21,13 +22,10 @@ interface HostRequest {
   message: string;
 }
 
-const record = (value: unknown): Record<string, unknown> => (value && typeof value === "object" && !Array.isArray(value) ? (value as Record<string, unknown>) : {});
-const text = (value: unknown): string => (typeof value === "string" ? value : "");
-
 function readRequest(payload: unknown): HostRequest {
-  const { key, value } = record(payload);
-  const fields = record(value);
-  return { key: text(key), requestId: text(fields.requestId), force: fields.force === true, message: text(fields.message) };
+  const { key, value } = asRecord(payload);
+  const fields = asRecord(value);
+  return { key: asText(key), requestId: asText(fields.requestId), force: fields.force === true, message: asText(fields.message) };
 }
 
 const client = (): Client | undefined => ZQGatherdeck.getInstance().getClient();
@@ -58,8 +56,8 @@ async function turnOn(requestId: string): Promise<void> {
   try {
     useMediaStateStore.getState().setVideoState(await current.unmuteVideo());
   } catch (error) {
-    const failure = record(error);
-    if (text(failure.msg)) messageApi.error(text(failure.msg));
+    const failure = asRecord(error);
+    if (asText(failure.msg)) messageApi.error(asText(failure.msg));
     answer("unMuteVideo", false, failure.code === NO_CAMERA_PERMISSION_CODE ? NO_CAMERA_PERMISSION_REASON : VIDEO_REFUSED_REASON, requestId);
     return;
   }

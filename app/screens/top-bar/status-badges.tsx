@@ -3,6 +3,7 @@ import { useTranslation } from "react-i18next";
 import { NetworkLevel, RecordStatus } from "../../../sdk/index.ts";
 import { clickOnKey, Icon, MeetingStatusKind, PipType } from "../../kit/index.ts";
 import { getPlatformFlags } from "../../services/platform-flags.ts";
+import { asRecord, asText } from "../../services/service-utils.ts";
 import {
   useContentShareStore,
   useContentZoomStore,
@@ -27,9 +28,6 @@ interface Badge {
   button?: { title: string; onClick: () => void };
 }
 
-const record = (value: unknown): Record<string, unknown> => (value && typeof value === "object" && !Array.isArray(value) ? (value as Record<string, unknown>) : {});
-const text = (value: unknown): string => (typeof value === "string" ? value : "");
-
 function useRecordLabel(): ReactNode {
   const { t } = useTranslation();
   const status = useRecordStore((state) => state.recordStatus);
@@ -50,13 +48,13 @@ function useBadges(): Badge[] {
   const { hasChairman, forceLayoutId } = useLayoutStore((state) => ({ hasChairman: state.chairmanInfo.hasChairman, forceLayoutId: state.forceLayoutId }));
   const isMuteSpeaker = useMeetingControlStore((state) => state.isMuteSpeaker);
   const sign = useInteractiveToolStore((state) => {
-    const copywriting = record(record(state.interactiveToolInfo).copywriting);
+    const copywriting = asRecord(asRecord(state.interactiveToolInfo).copywriting);
     return {
       promptVisible: state.promptVisible,
       modalVisible: state.modalVisible,
       success: state.success,
-      notifyContent: text(copywriting.notifyContent),
-      notifyLabel: text(copywriting.notifyLabel),
+      notifyContent: asText(copywriting.notifyContent),
+      notifyLabel: asText(copywriting.notifyLabel),
     };
   });
   const content = useContentShareStore((state) => state.content);
@@ -93,7 +91,7 @@ function useBadges(): Badge[] {
     {
       kind: MeetingStatusKind.CONTENT,
       show: content !== undefined && (!isContentZoom || pipType === PipType.PEOPLE),
-      name: text(content?.displayName),
+      name: asText(content?.displayName),
       label: t("sharing"),
     },
   ];

@@ -1,4 +1,5 @@
 import { AppStorageKey, ConferenceMode, LocalStore, WatermarkRange } from "../../../sdk/index.ts";
+import { asText } from "../service-utils.ts";
 import { createAppStore, createDraftStore } from "./create-store.ts";
 
 /** The meeting's information as the screens show it (the "conference-info" fields merged in). */
@@ -18,11 +19,10 @@ function loadConferenceInfo(): AppConferenceInfo {
     return { displayName: "", numberType: "CONFERENCE", number: "", callUrl: "", confNumber: "" };
   }
   const info = stored as Record<string, unknown>;
-  const text = (value: unknown) => (typeof value === "string" ? value : "");
   return {
-    displayName: text(info.displayName),
-    numberType: text(info.numberType),
-    number: text(info.number) || text(info.callNumber),
+    displayName: asText(info.displayName),
+    numberType: asText(info.numberType),
+    number: asText(info.number) || asText(info.callNumber),
     callUrl: "",
     confNumber: "",
   };

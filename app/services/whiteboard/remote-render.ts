@@ -1,3 +1,4 @@
+import { asText } from "../service-utils.ts";
 import { attr, attrNumber, attrText, attrTexts, type BoardNode, type DrawPayload, type DrawPoint, type DrawRecord } from "./draw-record.ts";
 import type { DrawManager } from "./draw-manager.ts";
 import type { LayerManager } from "./layer-manager.ts";
@@ -9,8 +10,6 @@ import { ArtboardCacheState, ClearLimit, WhiteboardOp } from "./whiteboard-const
 export const MAX_PENDING_STROKES = 64;
 /** Points one unfinished stroke may hold; a stroke that grows past it is dropped. */
 export const MAX_PENDING_POINTS = 20_000;
-
-const text = (value: unknown): string => (typeof value === "string" ? value : "");
 
 /** What the received records are applied through. */
 export interface RemoteBoard {
@@ -82,7 +81,7 @@ export class RemoteRender {
     const whole = held ? [...held, ...points] : points;
     this.cacheLineData.delete(key);
     const attrs = this.board.getTransformManager().transformToWhiteboardData({ ...record, cid: key, p: whole });
-    const id = text(record.id);
+    const id = asText(record.id);
     attrs.id = id;
     attrs.originId = id;
     const [node] = this.board.getDrawManager().createNodes([attrs]);
@@ -106,7 +105,7 @@ export class RemoteRender {
 
   private dealClearData(record: DrawRecord): void {
     const limit = (typeof record.limit === "number" ? record.limit : ClearLimit.ALL) as ClearLimit;
-    this.board.getUndoRedoManager().executeAction(WhiteboardOp.CLEAR_LINES, { id: text(record.id), limit })?.redo();
+    this.board.getUndoRedoManager().executeAction(WhiteboardOp.CLEAR_LINES, { id: asText(record.id), limit })?.redo();
   }
 
   private dealEditData(record: DrawRecord): void {
@@ -123,20 +122,20 @@ export class RemoteRender {
       pairs.push({ oldNode: old, newNode: node });
     }
     if (pairs.length === 0) return;
-    this.board.getUndoRedoManager().executeAction(WhiteboardOp.EDIT_LINE, { id: text(record.id), pairs })?.redo();
+    this.board.getUndoRedoManager().executeAction(WhiteboardOp.EDIT_LINE, { id: asText(record.id), pairs })?.redo();
   }
 
   private dealEraserData(record: DrawRecord): void {
     const nodes = this.board.getLayerManager().findNodes([{ cids: Array.isArray(record.cids) ? record.cids : [] }]);
-    this.board.getUndoRedoManager().executeAction(WhiteboardOp.ERASER_WHOLE_LINE, { id: text(record.id), nodes })?.redo();
+    this.board.getUndoRedoManager().executeAction(WhiteboardOp.ERASER_WHOLE_LINE, { id: asText(record.id), nodes })?.redo();
   }
 
   private dealUndoData(record: DrawRecord): void {
-    this.board.getUndoRedoManager().executeAction(WhiteboardOp.UNDO_LINE, { id: text(record.id) });
+    this.board.getUndoRedoManager().executeAction(WhiteboardOp.UNDO_LINE, { id: asText(record.id) });
   }
 
   private dealRedoData(record: DrawRecord): void {
-    this.board.getUndoRedoManager().executeAction(WhiteboardOp.REDO_LINE, { id: text(record.id) });
+    this.board.getUndoRedoManager().executeAction(WhiteboardOp.REDO_LINE, { id: asText(record.id) });
   }
 
   private dealPageList(record: DrawRecord): void {

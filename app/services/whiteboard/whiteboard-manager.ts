@@ -2,6 +2,7 @@ import { ModalManager, uiI18n, type ModalHandle } from "../../kit/index.ts";
 import { saveBlobForUser, ZQRTC } from "../../../sdk/index.ts";
 import { ToolbarTool, WhiteboardKind } from "../app-enums.ts";
 import { getContainerElement } from "../../kit/containers.ts";
+import { asText } from "../service-utils.ts";
 import { useAnnotationColorStore, useHighlighterStore, usePenStore, useShapeStore } from "../stores/board-tool-stores.ts";
 import { useContentShareStore } from "../stores/content-share-store.ts";
 import { useToolbarSelectionStore } from "../stores/toolbar-selection-store.ts";
@@ -37,8 +38,6 @@ export const WHITEBOARD_FILE_BASE = "白板文件";
 const CLEAR_ANNOTATION_DURATION_MS = 1000;
 const ANNOTATION_CLEAR_Z_INDEX = 1001;
 const DEFAULT_HIGHLIGHTER_OPACITY = "99";
-
-const text = (value: unknown): string => (typeof value === "string" ? value : "");
 const pad = (value: number, size = 2): string => String(value).padStart(size, "0");
 
 /** The bytes of a data address (the board's export, a tile's snapshot). */
@@ -99,7 +98,7 @@ export class WhiteboardManager {
     const annotation = kind === WhiteboardKind.ANNOTATION;
     const board = new Whiteboard({
       containerId: this.containerId,
-      id: text(this.getMeetingClient()?.getSelfRoster().endpointId),
+      id: asText(this.getMeetingClient()?.getSelfRoster().endpointId),
       config: {
         backgroundColor: annotation ? "transparent" : "#ffffff",
         getDrawLineWidth: annotation ? (width) => this.calcAnnotationLineWidth(width) : undefined,
@@ -312,7 +311,7 @@ export class WhiteboardManager {
   handleClear(limit: ClearLimit): void {
     const board = this.whiteboard;
     if (!board) return;
-    board.clear(limit, text(this.getMeetingClient()?.getSelfRoster().endpointId));
+    board.clear(limit, asText(this.getMeetingClient()?.getSelfRoster().endpointId));
   }
 
   /** Drawn width on an annotation board: relative to the shared content's own pixels. */
