@@ -6,7 +6,7 @@ import { WebSocket } from "ws";
 import { DEFAULT_MEETINGS } from "../meetings.ts";
 import { SignallingGateway } from "../signalling/signalling-gateway.ts";
 import { routeUpgrades } from "../upgrade-router.ts";
-import { MediaGateway } from "./media-gateway.ts";
+import { MediaGateway, PEOPLE_LAYER_BANDWIDTH } from "./media-gateway.ts";
 import { waitUntil } from "../../test/wait-until.ts";
 
 let server: Server;
@@ -52,7 +52,7 @@ const callerPeer = () =>
   });
 
 /** A caller on a werift peer: joins, offers two send sections and one pipe, applies the answer and candidates. */
-async function caller(options: { startCall?: boolean; key?: string } = {}) {
+async function caller(options: { startCall?: boolean; key?: string; announce?: Record<string, unknown> } = {}) {
   const socket = new WebSocket(base);
   const frames: Frame[] = [];
   const pc = callerPeer();
@@ -85,6 +85,8 @@ async function caller(options: { startCall?: boolean; key?: string } = {}) {
   const offer = await pc.createOffer();
   await pc.setLocalDescription(offer);
   const offerFrame = { type: "PASS_THROUGH", body: { type: "offer", meetingId: "meeting-9000001", sdp: pc.localDescription?.sdp, key: options.key ?? "k-1" } };
+  // Frames sent in one go may be read in one go: what comes with the offer is there before its call.
+  if (options.announce) socket.send(JSON.stringify({ type: "PASS_THROUGH", body: options.announce }));
   socket.send(JSON.stringify(offerFrame));
   return { socket, pc, frames, video, received, offerFrame, keys };
 }
@@ -134,6 +136,18 @@ test("forwards a caller's camera into the other caller's pipe once requested, on
   }
   expect(second.received[0].payload.length).toBeGreaterThan(0);
   expect(media.route(to.connection, [{ source: to.connection, mediagroup: 0, resolution: 2 }])).toEqual([undefined]);
+});
+
+test("camera layers announced with the offer, before its call is made, are each granted a send rate", async () => {
+  const streams = [
+    { streamId: "people-hd", resolution: 2 },
+    { streamId: "people-ld", resolution: 1 },
+  ];
+  const one = await caller({ announce: { type: "peopleCapability", streams } });
+  await waitUntil(() => bodies(one.frames, "streamChange").length > 0, "the stream change");
+  const [change] = bodies(one.frames, "streamChange");
+  expect(change.mediagroupid).toBe(0);
+  expect(change.streamChangeInfo).toEqual(streams.map((stream) => expect.objectContaining({ ...stream, bandwidth: PEOPLE_LAYER_BANDWIDTH[stream.resolution] })));
 });
 
 test("answers only offers of a started call that carry SDP", async () => {

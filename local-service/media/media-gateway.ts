@@ -54,6 +54,8 @@ export class MediaGateway {
   private readonly outgoing = new WeakMap<GatewayConnection, Promise<void>>();
   /** The caller's peer connection as its first offer named it, and whether it was told to publish anew. */
   private readonly transports = new WeakMap<MediaCall, OfferedTransport & { republishing: boolean }>();
+  /** The last streams of each kind a started caller announced before its offer's call was made. */
+  private readonly earlyCapabilities = new WeakMap<GatewayConnection, Map<string, Record<string, unknown>>>();
 
   constructor(
     private readonly signalling: SignallingGateway,
@@ -180,7 +182,14 @@ export class MediaGateway {
   /** The streams a caller announces: its camera layers with their resolution, or its shared screen. */
   private takeCapability(connection: GatewayConnection, body: Record<string, unknown>): void {
     const call = this.callOf(connection);
-    if (!call) return;
+    if (!call) {
+      // A client announces its streams right behind its offer, before that offer's call is made.
+      if (connection.callIndex === undefined) return;
+      const early = this.earlyCapabilities.get(connection) ?? new Map<string, Record<string, unknown>>();
+      early.set(String(body.type), body);
+      this.earlyCapabilities.set(connection, early);
+      return;
+    }
     const entries = (value: unknown) =>
       (Array.isArray(value) ? value : [])
         .slice(0, MAX_CAPABILITY_STREAMS)
@@ -238,6 +247,8 @@ export class MediaGateway {
       );
       this.calls.push(call);
       this.transports.set(call, { ...offered, republishing: false });
+      for (const body of this.earlyCapabilities.get(connection)?.values() ?? []) this.takeCapability(connection, body);
+      this.earlyCapabilities.delete(connection);
     }
     try {
       await call.answer(sdp, offerKey);
