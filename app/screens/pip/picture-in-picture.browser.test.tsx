@@ -57,6 +57,16 @@ function pipRun<T>(fn: (arg: never) => T, arg?: unknown): Promise<T> {
   ) as Promise<T>;
 }
 
+/**
+ * The top bar's button, clicked as a person does: the bar hides once the pointer rests (a slow join
+ * outlasts that), a movement over the meeting brings it back and the pointer resting on it keeps it.
+ */
+async function openPipFromTopBar(): Promise<void> {
+  await pia.hover("#zq-app-container");
+  await pia.hover('[data-testid="top-bar"]');
+  await pia.click('[aria-label="开启画中画"]');
+}
+
 beforeAll(async () => {
   await browserPage.viewport(700, 420);
   await joinMeetingFrame(frames, "Bob", 1, MEETING, { width: 640, height: 360 }, { muteAudio: true });
@@ -76,7 +86,7 @@ afterAll(async () => {
 });
 
 test("the top bar's button opens the window with the people tile playing; its exit brings the element back", async () => {
-  await pia.click('[aria-label="开启画中画"]');
+  await openPipFromTopBar();
   await waitUntil(async () => {
     const seen = await view();
     return seen.windowOpen && seen.pipType === "PEOPLE" && seen.tileWidth > 0;
@@ -101,7 +111,7 @@ test("the top bar's button opens the window with the people tile playing; its ex
 }, 90_000);
 
 test("a window dragged off its size offers the reset button on hover, and the button asks for the configured content size", async () => {
-  await pia.click('[aria-label="开启画中画"]');
+  await openPipFromTopBar();
   await waitUntil(async () => (await view()).windowOpen, "the window open", { timeoutMs: BOUND_MS });
   await pia.resizePip({ width: PIP_CONFIG.width, height: PIP_CONFIG.height });
   const resetShown = () => pipRun((resetId: string) => {
@@ -135,7 +145,7 @@ test("a window dragged off its size offers the reset button on hover, and the bu
 }, 90_000);
 
 test("closing the window itself returns the element too", async () => {
-  await pia.click('[aria-label="开启画中画"]');
+  await openPipFromTopBar();
   await waitUntil(async () => (await view()).windowOpen, "the window open again", { timeoutMs: BOUND_MS });
   await pia.run(() => (window as unknown as { documentPictureInPicture: { window: Window } }).documentPictureInPicture.window.close());
   await waitUntil(async () => (await view()).pipType === "NONE", "the window closed by itself", { timeoutMs: BOUND_MS });
@@ -144,7 +154,7 @@ test("closing the window itself returns the element too", async () => {
 
 test("the share bar's button switches the open window to the shared screen; stopping the share closes it", async () => {
   type Win = Window & { documentPictureInPicture: { window: (Window & { mark?: number }) | null }; participant: { facade: { shareContent(): Promise<void>; stopShareContent(): void } } };
-  await pia.click('[aria-label="开启画中画"]');
+  await openPipFromTopBar();
   await waitUntil(async () => (await view()).pipType === "PEOPLE", "the people window", { timeoutMs: BOUND_MS });
   await pia.run(() => {
     (window as unknown as Win).documentPictureInPicture.window!.mark = 27;
