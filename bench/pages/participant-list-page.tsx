@@ -1,6 +1,7 @@
-// Runs inside chromium: the sidebar's participant list over 1000 participants, drawing a roster
-// change and a search, against a plain list that filters the same entries and draws the same rows
-// as plain elements. Both include the page's style and layout work.
+// Runs inside chromium: the sidebar's participant list over 1000 and 10,000 participants, drawing a
+// roster change, a keystroke in the search box and a search's results, against a plain list that
+// filters the same entries and draws the same rows as plain elements. Both include the page's style
+// and layout work.
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import "../../app/kit/styles/kit.css";
@@ -13,22 +14,23 @@ export interface ParticipantListBenchResult {
   participants: number;
   listRenderMs: number;
   plainRenderMs: number;
+  /** One character typed: the search waits for a pause before it filters. */
+  listKeystrokeMs: number;
   listSearchMs: number;
   plainSearchMs: number;
 }
 
 declare global {
   interface Window {
-    runParticipantListBench?: () => Promise<ParticipantListBenchResult>;
+    runParticipantListBench?: (participants: number) => Promise<ParticipantListBenchResult>;
   }
 }
 
-const PARTICIPANTS = 1000;
 const RUNS = 40;
 const KEYWORDS = ["Participant 1", "7", "Participant 99", ""];
 
-const roster = (muted: number) =>
-  Array.from({ length: PARTICIPANTS }, (_, index) => ({
+const roster = (participants: number, muted: number) =>
+  Array.from({ length: participants }, (_, index) => ({
     endpointId: `p${index}@bench`,
     mediagroupid: 0,
     displayName: `Participant ${index}`,
@@ -40,17 +42,17 @@ const roster = (muted: number) =>
 const time = (step: (run: number) => void) => timeSteps(step, RUNS);
 
 /** The same filter and rows with plain elements: a name and two state marks per row. */
-function plainList(): (entries: ReturnType<typeof roster>, keyword: string) => void {
+function plainList(): (entries: readonly Record<string, unknown>[], keyword: string) => void {
   const host = document.getElementById("bench-plain")!;
   return (entries, keyword) => {
     const wanted = keyword.toLowerCase();
-    const shown = entries.filter((entry) => entry.displayName.toLowerCase().includes(wanted)).slice(0, PARTICIPANT_PAGE_SIZE);
+    const shown = entries.filter((entry) => String(entry.displayName).toLowerCase().includes(wanted)).slice(0, PARTICIPANT_PAGE_SIZE);
     host.replaceChildren(
       ...shown.map((entry) => {
         const row = document.createElement("div");
         row.style.cssText = "display:flex;height:48px;align-items:center;gap:8px";
         const name = document.createElement("span");
-        name.textContent = entry.displayName;
+        name.textContent = String(entry.displayName);
         const audio = document.createElement("span");
         audio.textContent = entry.audioTxMute ? "muted" : "on";
         const video = document.createElement("span");
@@ -62,9 +64,11 @@ function plainList(): (entries: ReturnType<typeof roster>, keyword: string) => v
   };
 }
 
-window.runParticipantListBench = async () => {
-  const rosters = [roster(0), roster(1)];
-  useLayoutStore.setState({ bulkRoster: rosters[1] });
+window.runParticipantListBench = async (participants) => {
+  // A roster change keeps the entries the store holds and brings two changed ones, as the SDK's changes do.
+  useLayoutStore.setState({ bulkRoster: roster(participants, 0) });
+  const held = useLayoutStore.getState().bulkRoster;
+  const rosters = [held, held.map((entry, index) => (index < 2 ? { ...entry, audioTxMute: index === 1 } : entry))];
   const root = createRoot(document.getElementById("bench-list")!);
   flushSync(() => root.render(<ParticipantList />));
   const listRenderMs = time((run) => flushSync(() => useLayoutStore.setState({ bulkRoster: rosters[run % 2] })));
@@ -74,6 +78,12 @@ window.runParticipantListBench = async () => {
   const input = document.querySelector<HTMLInputElement>('[data-testid="participant-search"]')!;
   const icon = document.querySelector<HTMLElement>('[data-testid="participant-search-icon"]')!;
   const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")!.set!;
+  const listKeystrokeMs = time((run) =>
+    flushSync(() => {
+      setValue.call(input, KEYWORDS[run % KEYWORDS.length]);
+      input.dispatchEvent(new Event("input", { bubbles: true }));
+    }),
+  );
   // The search icon filters at once; the typing itself is part of the figure.
   const listSearchMs = time((run) =>
     flushSync(() => {
@@ -84,5 +94,5 @@ window.runParticipantListBench = async () => {
   );
   const plainSearchMs = time((run) => plain(rosters[0], KEYWORDS[run % KEYWORDS.length]));
   root.unmount();
-  return { participants: PARTICIPANTS, listRenderMs, plainRenderMs, listSearchMs, plainSearchMs };
+  return { participants, listRenderMs, plainRenderMs, listKeystrokeMs, listSearchMs, plainSearchMs };
 };

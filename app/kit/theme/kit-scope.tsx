@@ -1,5 +1,5 @@
 import { ConfigProvider } from "antd";
-import type { ReactNode } from "react";
+import { type ReactNode, useMemo } from "react";
 import type { ThemeConfig, ThemeRecord, TokenRecord } from "./theme-config.ts";
 
 type ComponentName =
@@ -38,13 +38,18 @@ export function mergeTokens(records: Array<ThemeRecord | undefined>): TokenRecor
 
 /** The toolkit's configuration scope round one kit control. */
 export function KitScope({ theme, component, tokens, scopeToken, wave = true, children }: KitScopeProps) {
-  const components: Record<string, TokenRecord> = { [component]: mergeTokens(tokens) };
+  // antd works its tokens out again for every new theme object: one made per render redid that for
+  // every draw of the control, so the scope keeps its object while the tokens read the same.
+  const key = JSON.stringify({ prefix: theme.prefix, component, tokens: mergeTokens(tokens), scopeToken: scopeToken ?? {}, wave });
+  const config = useMemo(() => {
+    const scope = JSON.parse(key) as { prefix: string; component: ComponentName; tokens: TokenRecord; scopeToken: TokenRecord; wave: boolean };
+    return {
+      wave: { disabled: !scope.wave },
+      theme: { cssVar: { prefix: scope.prefix }, token: scope.scopeToken, components: { [scope.component]: scope.tokens } },
+    };
+  }, [key]);
   return (
-    <ConfigProvider
-      prefixCls={theme.prefix}
-      wave={{ disabled: !wave }}
-      theme={{ cssVar: { prefix: theme.prefix }, token: scopeToken ?? {}, components }}
-    >
+    <ConfigProvider prefixCls={theme.prefix} wave={config.wave} theme={config.theme}>
       {children}
     </ConfigProvider>
   );

@@ -19,25 +19,36 @@ export interface ParticipantRow {
 
 export type ParticipantTab = "all" | "unmute";
 
+// The stores hand on unchanged roster entries as the same objects, so their rows are made once.
+const rowsMade = new WeakMap<object, { localEndpointId: string; row: ParticipantRow }>();
+
 /** The roster's entries as rows, in the roster's order. */
 export function toParticipantRows(roster: readonly Record<string, unknown>[], localEndpointId: string): ParticipantRow[] {
   return roster.map((entry) => {
-    const endpointId = asText(entry.endpointId);
-    const mediagroupid = Number(entry.mediagroupid) || 0;
-    return {
-      key: makeRosterId(endpointId, mediagroupid),
-      isLocal: localEndpointId !== "" && endpointId === localEndpointId && mediagroupid === 0,
-      endpointId,
-      mediagroupid,
-      displayName: asText(entry.displayName),
-      audioTxMute: entry.audioTxMute === true,
-      audioRxMute: entry.audioRxMute === true,
-      videoTxMute: entry.videoTxMute === true,
-      videoRxMute: entry.videoRxMute === true,
-      deviceType: asText(entry.deviceType),
-      isActiveSpeaker: entry.isActiveSpeaker === true,
-    };
+    const made = rowsMade.get(entry);
+    if (made?.localEndpointId === localEndpointId) return made.row;
+    const row = toParticipantRow(entry, localEndpointId);
+    rowsMade.set(entry, { localEndpointId, row });
+    return row;
   });
+}
+
+function toParticipantRow(entry: Record<string, unknown>, localEndpointId: string): ParticipantRow {
+  const endpointId = asText(entry.endpointId);
+  const mediagroupid = Number(entry.mediagroupid) || 0;
+  return {
+    key: makeRosterId(endpointId, mediagroupid),
+    isLocal: localEndpointId !== "" && endpointId === localEndpointId && mediagroupid === 0,
+    endpointId,
+    mediagroupid,
+    displayName: asText(entry.displayName),
+    audioTxMute: entry.audioTxMute === true,
+    audioRxMute: entry.audioRxMute === true,
+    videoTxMute: entry.videoTxMute === true,
+    videoRxMute: entry.videoRxMute === true,
+    deviceType: asText(entry.deviceType),
+    isActiveSpeaker: entry.isActiveSpeaker === true,
+  };
 }
 
 /** Only shared content, no people media. */

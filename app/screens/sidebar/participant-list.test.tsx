@@ -101,6 +101,20 @@ describe("ParticipantList", () => {
     expect(screen.getAllByTestId("participant-audio")).toHaveLength(2);
   });
 
+  it("at 5000 entries shows a change to one entry the store holds, and searches in roster order", () => {
+    render(<ParticipantList />);
+    roster(Array.from({ length: 5000 }, (_, index) => entry(`P${4999 - index}`)));
+    const held = useLayoutStore.getState().bulkRoster;
+    roster(held.map((item, index) => (index === 1 ? { ...item, audioTxMute: true } : item)));
+    expect(names().slice(0, 3)).toEqual(["P4999", "P4998", "P4997"]);
+    expect(screen.getAllByTestId("participant-audio").map((icon) => icon.dataset.state).slice(0, 3)).toEqual(["unmute", "mute", "unmute"]);
+    fireEvent.change(screen.getByTestId("participant-search"), { target: { value: "p12" } });
+    fireEvent.click(screen.getByTestId("participant-search-icon"));
+    expect(names()).toEqual(Array.from({ length: 20 }, (_, index) => `P${1299 - index}`));
+    roster(useLayoutStore.getState().bulkRoster.map((item) => (item.displayName === "P1298" ? { ...item, displayName: "Q1298" } : item)));
+    expect(names().slice(0, 3)).toEqual(["P1299", "P1297", "P1296"]);
+  });
+
   it("with 600 entries shows the limit notice on the last page only, and not once a search leaves 20", async () => {
     vi.useFakeTimers();
     render(<ParticipantList />);
