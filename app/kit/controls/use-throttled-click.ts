@@ -1,4 +1,4 @@
-import { useMemo } from "react";
+import { useEffect, useMemo } from "react";
 import { throttle } from "../../../sdk/index.ts";
 import { useLatest } from "../hooks/use-latest.ts";
 
@@ -10,4 +10,42 @@ import { useLatest } from "../hooks/use-latest.ts";
 export function useThrottledClick<A extends unknown[]>(handler: (...args: A) => void, delay: number, atleast: number) {
   const latest = useLatest(handler);
   return useMemo(() => throttle((...args: A) => latest.current(...args), delay, atleast), [delay, atleast, latest]);
+}
+
+/** Runs `fn` at once, then holds the calls of the next `quietMs` and runs the last of them when that time is over. */
+function leadingThrottle<A extends unknown[]>(fn: (...args: A) => void, quietMs: number): ((...args: A) => void) & { cancel(): void } {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let held: A | undefined;
+  const run = (args: A) => {
+    fn(...args);
+    timer = setTimeout(endQuiet, quietMs);
+  };
+  const endQuiet = () => {
+    timer = undefined;
+    const args = held;
+    held = undefined;
+    if (args) run(args);
+  };
+  const call = (...args: A) => {
+    if (timer === undefined) run(args);
+    else held = args;
+  };
+  call.cancel = () => {
+    clearTimeout(timer);
+    timer = undefined;
+    held = undefined;
+  };
+  return call;
+}
+
+/**
+ * A click handler that runs at once, then holds the clicks of the next `quietMs` and runs the last of them when
+ * that time is over: a toggle answers without waiting, a burst of clicks is thinned out and the last click of a
+ * burst is never lost.
+ */
+export function useLeadingClick<A extends unknown[]>(handler: (...args: A) => void, quietMs: number): (...args: A) => void {
+  const latest = useLatest(handler);
+  const click = useMemo(() => leadingThrottle((...args: A) => latest.current(...args), quietMs), [quietMs, latest]);
+  useEffect(() => click.cancel, [click]);
+  return click;
 }

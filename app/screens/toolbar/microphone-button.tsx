@@ -1,6 +1,6 @@
 import { useTranslation } from "react-i18next";
 import { PermissionState } from "../../../sdk/index.ts";
-import { useThrottledClick } from "../../kit/controls/use-throttled-click.ts";
+import { useLeadingClick } from "../../kit/controls/use-throttled-click.ts";
 import { getPlatformFlags } from "../../services/platform-flags.ts";
 import { useMediaStateStore } from "../../services/stores/index.ts";
 import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
@@ -9,7 +9,7 @@ import { DeviceQuickMenu } from "./device-quick-menu.tsx";
 import { openPermissionDeniedAlert } from "./permission-alert.ts";
 import { ToolbarButton } from "./toolbar-button.tsx";
 
-/** Clicks on a device button reach it at most once a second. */
+/** Clicks on a device button reach it at most once a second; the microphone's first click acts at once. */
 export const DEVICE_CLICK_DELAY_MS = 500;
 export const DEVICE_CLICK_ATLEAST_MS = 1000;
 
@@ -39,13 +39,12 @@ export function MicrophoneButton() {
   const denied = permission === PermissionState.DENIED;
   const isMobileDevice = getPlatformFlags().isMobile;
   const look = microphoneLook(audioState === "muteAudio", disableAudio, handStatus, denied);
-  const onClick = useThrottledClick(
+  const onClick = useLeadingClick(
     () => {
       if (isMobileDevice && useMediaStateStore.getState().permission.microphone === PermissionState.DENIED) openPermissionDeniedAlert();
       else void ZQGatherdeck.getInstance().audioOperate();
     },
     DEVICE_CLICK_DELAY_MS,
-    DEVICE_CLICK_ATLEAST_MS,
   );
   const title = t(look.title);
   return (

@@ -339,6 +339,25 @@ describe("microphone and camera", () => {
     expect(switchDevice).toHaveBeenCalledWith("audioInput", expect.objectContaining({ deviceId: "b" }));
   });
 
+  test("a microphone click acts at once; the clicks of the next half second become one, run when it is over", () => {
+    vi.useFakeTimers();
+    const audioOperate = vi.spyOn(facade, "audioOperate").mockResolvedValue(undefined);
+    render(<MicrophoneButton />);
+    const button = screen.getByRole("button", { name: /静音/ });
+    fireEvent.click(button);
+    expect(audioOperate).toHaveBeenCalledTimes(1);
+    act(() => vi.advanceTimersByTime(200));
+    for (let i = 0; i < 3; i++) fireEvent.click(button);
+    act(() => vi.advanceTimersByTime(299));
+    expect(audioOperate).toHaveBeenCalledTimes(1);
+    act(() => vi.advanceTimersByTime(1));
+    expect(audioOperate).toHaveBeenCalledTimes(2);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(audioOperate).toHaveBeenCalledTimes(2);
+    fireEvent.click(button);
+    expect(audioOperate).toHaveBeenCalledTimes(3);
+  });
+
   test("on a phone without the microphone permission a click explains it instead of unmuting; its confirmation tells the embedder", async () => {
     vi.useFakeTimers();
     vi.stubGlobal("navigator", { ...navigator, userAgent: "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36", platform: "Linux armv8l", maxTouchPoints: 5 });
