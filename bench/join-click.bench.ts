@@ -2,17 +2,10 @@
 // (a PerformanceObserver of long tasks) from the click until the meeting shows, against the longest one
 // while the same form sits idle for as long (what the loaded machine gives any page), with the 50 ms
 // limit of a task a person feels in the figure's name.
-import { rmSync } from "node:fs";
-import { join } from "node:path";
-import { chromium } from "playwright-core";
-import { build, preview } from "vite";
 import { DEFAULT_SERVICE_CONFIG } from "../local-service/config.ts";
-import { startLocalService } from "../local-service/service.ts";
-import { CHROMIUM_ARGS, findChromium } from "../test/chromium.ts";
 import { figure, type BenchFigure } from "./bench-figure.ts";
-import { ROOT } from "./bundle-size.ts";
+import { openBuiltApp } from "./built-app.ts";
 
-const OUT_DIR = join(ROOT, "node_modules", ".cache", "bench-join-click");
 const JOINS = 3;
 const MEETING = "9000001";
 
@@ -26,21 +19,7 @@ const longestSince = (tasks: { start: number; duration: number }[], from: number
   Math.max(0, ...tasks.filter((task) => task.start >= from && task.start < to).map((task) => task.duration));
 
 export async function run(): Promise<BenchFigure[]> {
-  const service = await startLocalService({ port: 0 });
-  const before = process.env.VITE_ZQ_SERVER_HOST;
-  process.env.VITE_ZQ_SERVER_HOST = new URL(service.httpUrl).host;
-  try {
-    await build({ root: ROOT, logLevel: "silent", build: { outDir: OUT_DIR, emptyOutDir: true } });
-  } finally {
-    if (before === undefined) delete process.env.VITE_ZQ_SERVER_HOST;
-    else process.env.VITE_ZQ_SERVER_HOST = before;
-  }
-  const server = await preview({ root: ROOT, logLevel: "silent", build: { outDir: OUT_DIR }, preview: { host: "127.0.0.1", port: 0 } });
-  const address = server.resolvedUrls?.local[0];
-  const executablePath = findChromium();
-  if (!address || !executablePath) throw new Error("no page address or no chromium");
-  const args = process.getuid?.() === 0 ? [...CHROMIUM_ARGS, "--no-sandbox"] : CHROMIUM_ARGS;
-  const browser = await chromium.launch({ executablePath, args, headless: true });
+  const { browser, address, close } = await openBuiltApp("join-click");
   try {
     const clickMs: number[] = [];
     const idleMs: number[] = [];
@@ -81,9 +60,6 @@ export async function run(): Promise<BenchFigure[]> {
       ),
     ];
   } finally {
-    await browser.close();
-    await server.close();
-    await service.close();
-    rmSync(OUT_DIR, { recursive: true, force: true });
+    await close();
   }
 }
