@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { page } from "vitest/browser";
 import { render } from "vitest-browser-react";
+import { MEETING_CONTAINER_ID } from "../../kit/containers.ts";
 import "../../kit/styles/kit.css";
 import { usePushNoticeStore, type PushNoticeContent } from "../../services/stores/index.ts";
 import { MarqueeScroller } from "./marquee-scroller.ts";
@@ -101,7 +102,10 @@ describe("watermark", () => {
 
 describe("push notice", () => {
   function show(content: Partial<PushNoticeContent>, width = 400) {
+    // The banner lies in the meeting's container, as in the meeting view: a banner still hidden by its
+    // previous style when it starts to scroll has no width of its own yet and starts at the container's.
     const host = document.createElement("div");
+    host.id = MEETING_CONTAINER_ID;
     host.style.cssText = `position:relative;width:${width}px;height:200px;background:#222`;
     document.body.append(host);
     render(<PushNoticeBanner />, { container: host });
@@ -123,13 +127,20 @@ describe("push notice", () => {
 
   test("a scrolling notice enters from the right edge, moves left and starts again from the right once it has left", async () => {
     show({ content: "Break at three", scroll: "1", scrollSpeedLevel: 60 });
-    await expect.element(page.getByTestId("push-notice")).toBeVisible();
+    // Watched frame by frame from its start: the text moves one step a frame, so a poll that took a
+    // few frames on a loaded machine would first see it well inside the banner.
+    const deadline = performance.now() + 10_000;
+    while (!text() || getComputedStyle(text()).transform === "none") {
+      if (performance.now() > deadline) throw new Error("the notice never started to scroll");
+      await nextFrames(1);
+    }
     const bannerWidth = page.getByTestId("push-notice").element().clientWidth;
     const seen: number[] = [];
     for (let frame = 0; frame < 90; frame += 1) {
       await nextFrames(1);
       seen.push(offset());
     }
+    await expect.element(page.getByTestId("push-notice")).toBeVisible();
     expect(seen[0]).toBeLessThanOrEqual(bannerWidth);
     expect(seen[0]).toBeGreaterThan(bannerWidth - 60);
     expect(Math.min(...seen)).toBeLessThan(-text().scrollWidth + 20);
