@@ -1,6 +1,7 @@
-// 500 microphone toggles delivered in a burst, in chromium: through the meeting events into the store
-// with the participant list drawn, against the same burst into the store alone, at 1000 and 10,000
-// participants. The figures are the time from the last toggle to the drawn frame, and the longest task.
+// 500 microphone toggles delivered in a burst and 100 callers joining at once, in chromium: through the
+// meeting events into the store with the participant list drawn, against the same burst into the store
+// alone, at 1000 and 10,000 participants. The figures are the time from the last event to the drawn
+// frame, and the longest task.
 import react from "@vitejs/plugin-react";
 import tailwindcss from "@tailwindcss/vite";
 import { figure, type BenchFigure } from "./bench-figure.ts";
@@ -19,6 +20,11 @@ export async function run(): Promise<BenchFigure[]> {
       figures.push(
         figure(`${what}: last toggle to the list drawn`, result.page.settleMs, "ms", { name: alone, value: result.store.settleMs }, "lower"),
         figure(`${what}: longest task`, result.page.longestTaskMs, "ms", { name: alone, value: result.store.longestTaskMs }, "lower"),
+      );
+      const joined = `${result.joins} callers joining at once at ${result.participants} participants`;
+      figures.push(
+        figure(`${joined}: last join to the list drawn`, result.joinPage.settleMs, "ms", { name: alone, value: result.joinStore.settleMs }, "lower"),
+        figure(`${joined}: longest task`, result.joinPage.longestTaskMs, "ms", { name: alone, value: result.joinStore.longestTaskMs }, "lower"),
       );
     }
     return figures;

@@ -1,11 +1,11 @@
-// Runs inside chromium: 500 microphone toggles delivered within 128 ms through the meeting events,
-// with the participant list drawn from the store, against the same burst written to the store alone
-// (no list mounted). Each run gives the time from the last toggle until the page has drawn the frame
-// after the store holds it, and the longest task seen from the first toggle on.
+// Runs inside chromium: 500 microphone toggles delivered within 128 ms, and 100 callers joining at
+// once, through the meeting events, with the participant list drawn from the store, against the same
+// burst written to the store alone (no list mounted). Each run gives the time from the last event until
+// the page has drawn the frame after the store holds it, and the longest task seen from the first on.
 import { createRoot } from "react-dom/client";
 import "../../app/kit/styles/kit.css";
 import { EventEmitter, type Client, type ClientEvents } from "../../sdk/index.ts";
-import type { BulkRosterEntry } from "../../app/services/bulk-roster.ts";
+import type { BulkRosterChange, BulkRosterEntry } from "../../app/services/bulk-roster.ts";
 import { MeetingEventManager, type MeetingEventHost } from "../../app/services/meeting-event-manager.ts";
 import { useLayoutStore } from "../../app/services/stores/index.ts";
 import { ParticipantList } from "../../app/screens/sidebar/participant-list.tsx";
@@ -20,6 +20,9 @@ export interface RosterBurstResult {
   toggles: number;
   page: BurstRun;
   store: BurstRun;
+  joins: number;
+  joinPage: BurstRun;
+  joinStore: BurstRun;
 }
 
 declare global {
@@ -30,6 +33,7 @@ declare global {
 
 const TOGGLES = 500;
 const BURST_MS = 128;
+const JOINS = 100;
 
 const entry = (index: number, audioTxMute = false): BulkRosterEntry => ({
   participantId: index + 1,
@@ -80,23 +84,23 @@ function watchTasks(): () => number {
   };
 }
 
-async function burst(client: BurstClient, participants: number): Promise<BurstRun> {
+/** Delivers the changes, each in a task of its own at its offset in milliseconds. */
+async function burst(client: BurstClient, changes: readonly BulkRosterChange[], spanMs: number): Promise<BurstRun> {
   const stopWatch = watchTasks();
   let lastAt = 0;
   await new Promise<void>((resolve) => {
-    for (let toggle = 0; toggle < TOGGLES; toggle += 1) {
+    changes.forEach((change, at) => {
       setTimeout(
         () => {
-          const index = 1 + ((toggle * 7) % (participants - 1));
-          client.emit("bulkRoster", { bulkRosterType: 1, changeRosterInfo: [entry(index, toggle % 2 === 0)] });
-          if (toggle === TOGGLES - 1) {
+          client.emit("bulkRoster", change);
+          if (at === changes.length - 1) {
             lastAt = performance.now();
             resolve();
           }
         },
-        (toggle * BURST_MS) / TOGGLES,
+        (at * spanMs) / changes.length,
       );
-    }
+    });
   });
   const before = useLayoutStore.getState().bulkRoster;
   while (useLayoutStore.getState().bulkRoster === before) await frame();
@@ -105,6 +109,10 @@ async function burst(client: BurstClient, participants: number): Promise<BurstRu
   return { settleMs, longestTaskMs: stopWatch() };
 }
 
+const toggles = (participants: number): BulkRosterChange[] =>
+  Array.from({ length: TOGGLES }, (_, toggle) => ({ bulkRosterType: 1, changeRosterInfo: [entry(1 + ((toggle * 7) % (participants - 1)), toggle % 2 === 0)] }));
+const joins = (participants: number): BulkRosterChange[] => Array.from({ length: JOINS }, (_, join) => ({ bulkRosterType: 1, addRosterInfo: [entry(participants + join)] }));
+
 window.runRosterBurstBench = async (participants) => {
   const client = new BurstClient();
   const manager = new MeetingEventManager(host, () => undefined);
@@ -112,15 +120,21 @@ window.runRosterBurstBench = async (participants) => {
   const start = () => useLayoutStore.setState({ bulkRoster: Array.from({ length: participants }, (_, index) => entry(index)) as Record<string, unknown>[] });
 
   start();
-  const store = await burst(client, participants);
+  const store = await burst(client, toggles(participants), BURST_MS);
+  start();
+  const joinStore = await burst(client, joins(participants), 0);
   start();
   const root = createRoot(document.getElementById("bench-list")!);
   root.render(<ParticipantList />);
   await frame();
   await frame();
-  const page = await burst(client, participants);
+  const page = await burst(client, toggles(participants), BURST_MS);
+  start();
+  await frame();
+  await frame();
+  const joinPage = await burst(client, joins(participants), 0);
   root.unmount();
   manager.dropPendingRoster();
   useLayoutStore.getState().reset();
-  return { participants, toggles: TOGGLES, page, store };
+  return { participants, toggles: TOGGLES, page, store, joins: JOINS, joinPage, joinStore };
 };
