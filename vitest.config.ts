@@ -21,9 +21,10 @@ const BROWSER_FILES = "{sdk,app,shell,test}/**/*.browser.test.{ts,tsx}";
 // first page that opens it sets its size for every other page (a second page asking for another size
 // gets the first one's, or is refused an exact one), so a file that checks the camera's sizes must
 // have it to itself; one that checks a processor keeps the camera's frame rate needs the machine; and
-// the meetings whose tests time the bars that hide after the pointer rests, or click through them,
-// need the browser's frames: other files' meetings in the same browser slow every page's frames, so
-// that a bar hides before its click lands (each passes alone on a loaded machine, not beside two more).
+// the meetings whose tests time the bars that hide after the pointer rests, or click through bars and
+// windows, need the browser's frames: other files' meetings in the same browser slow every page's
+// frames, so that a bar hides before its click lands (each passes alone on a loaded machine, not
+// beside two more).
 const ALONE_FILES = [
   "sdk/foundation/media-capture-util.browser.test.ts",
   "sdk/media/base-track.browser.test.ts",
@@ -31,6 +32,8 @@ const ALONE_FILES = [
   "app/screens/top-bar/top-bar-meeting.browser.test.tsx",
   "app/screens/overlays/meeting-overlays.browser.test.tsx",
   "app/screens/toolbar/footer-toolbar.browser.test.tsx",
+  "app/screens/pip/picture-in-picture.browser.test.tsx",
+  "app/screens/whiteboard/whiteboard-window-meeting.browser.test.tsx",
 ];
 
 type BrowserFiles = { name: string; include: string[]; exclude?: string[]; maxWorkers?: number; fileParallelism?: boolean };
