@@ -35,11 +35,13 @@ export function MobileWhiteboardViewer() {
       return;
     }
     const store = useWhiteboardStore.getState();
+    // One reading of the clock: the first show gets its whole five seconds, however slow the render.
+    const now = Date.now();
     if (!store.hasShownToast) {
-      tipUntil.current = Date.now() + TIP_SECONDS * 1000;
+      tipUntil.current = now + TIP_SECONDS * 1000;
       store.setHasShownToast(true);
     }
-    const left = tipUntil.current - Date.now();
+    const left = tipUntil.current - now;
     if (left <= 0) return;
     messageApi.info({ name: ownerName, content: t("share_whiteboard_tip_mobile"), duration: left / 1000, key: WHITEBOARD_TIP_KEY });
     return () => messageApi.destroy(WHITEBOARD_TIP_KEY);
