@@ -23,15 +23,21 @@ const signInBody = (viewer: MeetingFrame) => viewer.doc.querySelector('[data-tes
 
 let a: MeetingFrame;
 let b: MeetingFrame;
+const seenByAlice = new Set<string>();
 
 beforeAll(async () => {
   await browserPage.viewport(SIZE.width * 2 + 16, SIZE.height * 2 + 16);
   a = await meeting.join("Alice", 0, {}, SIZE, speakerNameOn);
+  // A reminder line goes after 10 s, which a slow end of Bob's join can outlast: Alice's lines are
+  // noted as they appear.
+  new MutationObserver(() => {
+    for (const line of reminderLines(a)) seenByAlice.add(line);
+  }).observe(a.doc.body, { childList: true, subtree: true, characterData: true });
   b = await meeting.join("Bob", 1, { muteAudio: true }, SIZE, speakerNameOn);
 }, 120_000);
 
 test("a participant joining and leaving shows its line on the others' pages, not on its own", async () => {
-  await waitUntil(() => reminderLines(a).some((line) => line.includes("Bob") && line.includes("加入了会议")), "Alice sees Bob join", { timeoutMs: BOUND_MS });
+  await waitUntil(() => [...seenByAlice].some((line) => line.includes("Bob") && line.includes("加入了会议")), "Alice sees Bob join", { timeoutMs: BOUND_MS });
   const carol = await meeting.join("Carol", 2, { muteAudio: true });
   for (const viewer of [a, b]) {
     await waitUntil(() => reminderLines(viewer).some((line) => line.startsWith("Carol") && line.includes("加入了会议")), `${viewer.name} sees Carol join`, { timeoutMs: BOUND_MS });
