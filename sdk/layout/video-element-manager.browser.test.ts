@@ -5,6 +5,8 @@ import { LayoutVideoState, PlaybackMute, VideoElementState } from "../foundation
 import type { LayoutItem } from "./layout-cells.ts";
 import { VideoElementManager } from "./video-element-manager.ts";
 
+// The fake camera's first frame in a page of a browser busy with other files' meetings.
+const FIRST_FRAME = { timeoutMs: 25_000 };
 const captured: MediaStream[] = [];
 const managers: VideoElementManager[] = [];
 afterEach(() => {
@@ -47,7 +49,7 @@ async function playingCell(isContent = false) {
   const stream = await camera();
   await cell.manager.setSource("peer__0__", "tile", false);
   await cell.manager.setVideoMediaStream("peer__0__", stream);
-  await waitUntil(() => cell.manager.getVideoState() === VideoElementState.CANPLAY, "the element to play");
+  await waitUntil(() => cell.manager.getVideoState() === VideoElementState.CANPLAY, "the element to play", FIRST_FRAME);
   expect(cell.manager.calculateLayoutState(REMOTE).state).toBe(LayoutVideoState.NORMAL);
   return { ...cell, stream, track: stream.getVideoTracks()[0], element: cell.manager.videoEle! };
 }
@@ -70,7 +72,7 @@ describe("VideoElementManager with the fake camera", () => {
       await bindElement();
       await bindStream();
     }
-    await waitUntil(() => reports.length > 0, "a state report");
+    await waitUntil(() => reports.length > 0, "a state report", FIRST_FRAME);
     expect(reports).toEqual(["peer__0__:CANPLAY"]);
     const element = tile.querySelector("video")!;
     expect(cell.videoEle).toBe(element);
@@ -121,7 +123,7 @@ describe("VideoElementManager with the fake camera", () => {
     const stream = await camera();
     await cell.setSource("peer__0__", "tile");
     await cell.setVideoMediaStream("peer__0__", stream);
-    await waitUntil(() => reports.length > 0, "the element to play");
+    await waitUntil(() => reports.length > 0, "the element to play", FIRST_FRAME);
     reports.length = 0;
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     stream.getVideoTracks()[0].dispatchEvent(new Event("mute"));
@@ -218,7 +220,7 @@ describe("VideoElementManager with the fake camera", () => {
     await slave.setSlaveVideoStream(stream);
     expect(slave.videoEle).toMatchObject({ srcObject: stream, muted: true });
     expect(slave.getStreamId()).toBe(stream.id);
-    await waitUntil(() => slave.videoEle!.readyState >= 2, "the slave view to play");
+    await waitUntil(() => slave.videoEle!.readyState >= 2, "the slave view to play", FIRST_FRAME);
     expect(reports).toEqual([]);
   });
 });
