@@ -103,6 +103,11 @@ export class ZQGatherdeck extends EventEmitter<ServiceEvents> {
   /** The client being made: overlapping calls share it. */
   private clientInFlight: Promise<Client> | undefined;
 
+  /** The meeting client's logger, for screens that load this module on demand (not the SDK's whole entry). */
+  static get logger(): typeof ZQRTC.logger {
+    return ZQRTC.logger;
+  }
+
   /** The page's facade; on first use it hands itself to the managers that the screens reach directly. */
   static getInstance(): ZQGatherdeck {
     if (ZQGatherdeck.instance) return ZQGatherdeck.instance;

@@ -87,10 +87,11 @@ export function DemoMeetingApp() {
       // The form stays until the meeting page's chunk is here, so the page renders at once, and the page
       // is up before there is a call that its leaving would hang up. It opens on the calling view, not on
       // the bare meeting, which would also cost the click a long first render.
-      const [{ ZQGatherdeck }, { useCallLoadingStore }, { ZQRTC }] = await Promise.all([
+      // The SDK's entry is not imported here: the page's own code holds part of it, and a dynamic import
+      // of it would pull all of it into the join page.
+      const [{ ZQGatherdeck }, { useCallLoadingStore }] = await Promise.all([
         import("../../services/zq-gatherdeck.ts"),
         import("../../services/stores/ui-stores.ts"),
-        import("../../../sdk/index.ts"),
         meetingScreen.load(),
       ]);
       useCallLoadingStore.getState().setCallLoading(true);
@@ -100,7 +101,7 @@ export function DemoMeetingApp() {
       const { clientId, clientSecret, extId } = demoSettings().demoClientConfig;
       const client = await facade.createClient({ clientId, clientSecret, extId, server: demoSettings().defaultServerHost });
       facade.on(ServiceEvent.DISCONNECTED, (detail?: unknown) => {
-        ZQRTC.logger.log("[WEB] meeting ended, back to the form:", detail);
+        ZQGatherdeck.logger.log("[WEB] meeting ended, back to the form:", detail);
         facade.removeAllListener();
         backToForm();
       });
@@ -110,7 +111,7 @@ export function DemoMeetingApp() {
       const text = failure instanceof Error ? failure.message : (failure as LoginFailure | undefined)?.msg;
       // The toast code comes with the meeting screens, not with the form.
       if (text) void import("../../kit/message/message-api.ts").then(({ messageApi }) => messageApi.info(text));
-      void import("../../../sdk/index.ts").then(({ ZQRTC }) => ZQRTC.logger.warn("[WEB] login error:", failure));
+      void import("../../services/zq-gatherdeck.ts").then(({ ZQGatherdeck }) => ZQGatherdeck.logger.warn("[WEB] login error:", failure));
       backToForm();
       return;
     }
