@@ -168,7 +168,8 @@ describe("on the join page", () => {
   test("the device tab previews the fake camera and microphone on its own client, made anew at each visit and gone on leaving", async () => {
     await openSettings();
     await userEvent.click(tab("音视频"));
-    await expect.element(dialog().getByText("正在获取设备...")).toBeVisible();
+    // The "getting devices" notice passes too quickly to catch on a fast run; the closing test below
+    // holds the capture back and checks it.
     const first = await previewPlaying();
     expect(previewVideo()!.style.transform).toBe("scaleX(-1)");
     await expect.poll(() => Number(page.getByTestId("microphone-level-meter").element().getAttribute("data-level")), { timeout: 10_000 }).toBeGreaterThan(0);
