@@ -1,4 +1,6 @@
+import "@fontsource-variable/noto-sans-sc";
 import { afterEach, describe, expect, it } from "vitest";
+import { screenshot } from "../../test/screenshot.ts";
 import { ContentPreserverPlugin } from "./content-preserver-manager.ts";
 import { ContentPreserverProcessor, PAUSED_NOTICE_OPTIONS } from "./content-preserver-processor.ts";
 
@@ -78,6 +80,75 @@ describe("content preserver on a real screen track", () => {
     source.paint("#00ff00");
     const live = await readUntil(reader, (frame) => isGreen(frame.corner));
     expect(live).toMatchObject({ notice: false });
+  });
+});
+
+describe("the paused notice's text", () => {
+  // This machine has no system font for Chinese: a notice drawn in "Arial" alone shows one empty box per character.
+  const PAGE_FACE = '"Noto Sans SC Variable"';
+  const NOTICE = { x: 30, y: 30, width: 260, height: 40 };
+
+  /** Which pixels of the notice area are orange, drawn by `paint` over the blue screen. */
+  function orangeMask(paint: (context: OffscreenCanvasRenderingContext2D) => void): boolean[] {
+    const surface = new OffscreenCanvas(WIDTH, HEIGHT);
+    const context = surface.getContext("2d")!;
+    context.fillStyle = "#0000ff";
+    context.fillRect(0, 0, WIDTH, HEIGHT);
+    paint(context);
+    const { data } = context.getImageData(NOTICE.x, NOTICE.y - 30, NOTICE.width, NOTICE.height);
+    const mask: boolean[] = [];
+    for (let index = 0; index < data.length; index += 4) mask.push(isOrange([data[index], data[index + 1], data[index + 2]]));
+    return mask;
+  }
+
+  const written = (text: string, font: string) =>
+    orangeMask((context) => {
+      context.font = font;
+      context.fillStyle = PAUSED_NOTICE_OPTIONS.color;
+      context.fillText(text, NOTICE.x, NOTICE.y);
+    });
+
+  /** The share of pixels on which two masks disagree, over the pixels either marks. */
+  function apart(one: boolean[], other: boolean[]): number {
+    let marked = 0;
+    let differing = 0;
+    for (let index = 0; index < one.length; index++) {
+      if (one[index] || other[index]) marked++;
+      if (one[index] !== other[index]) differing++;
+    }
+    return marked === 0 ? 0 : differing / marked;
+  }
+
+  it("is drawn with the page's own faces, loaded for its characters before the frozen picture", async () => {
+    const before = document.documentElement.style.fontFamily;
+    document.documentElement.style.fontFamily = `${PAGE_FACE}, sans-serif`;
+    cleanup.push(() => {
+      document.documentElement.style.fontFamily = before;
+    });
+    const { content, size } = PAUSED_NOTICE_OPTIONS;
+    expect(document.fonts.check(`${size}px ${PAGE_FACE}`, content)).toBe(false);
+    const { source, processor, reader } = await preserve("#0000ff");
+    processor.pause();
+    source.paint("#00ff00");
+    await readUntil(reader, (frame) => frame.notice);
+    const { value: frame } = await reader.read();
+    const frozen = orangeMask((context) => context.drawImage(frame!, 0, 0));
+    const shown = document.createElement("canvas");
+    shown.width = WIDTH;
+    shown.height = HEIGHT;
+    shown.getContext("2d")!.drawImage(frame!, 0, 0);
+    frame!.close();
+    document.body.append(shown);
+    cleanup.push(() => shown.remove());
+    await screenshot("content-notice-paused", { element: shown });
+
+    expect(document.fonts.check(`${size}px ${PAGE_FACE}`, content)).toBe(true);
+    // Private-use characters have no glyph in any face: the empty boxes a missing face leaves.
+    const boxes = written("\uE000".repeat(content.length), `${size}px Arial`);
+    const glyphs = written(content, `${size}px Arial, ${PAGE_FACE}`);
+    expect(apart(glyphs, boxes)).toBeGreaterThan(0.5);
+    expect(apart(frozen, boxes)).toBeGreaterThan(0.5);
+    expect(apart(frozen, glyphs)).toBeLessThan(0.2);
   });
 });
 

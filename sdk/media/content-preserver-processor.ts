@@ -21,6 +21,9 @@ export const PAUSED_NOTICE_OPTIONS: Readonly<PreserverOptions> = Object.freeze({
 
 const EMPTY_OPTIONS = (): PreserverOptions => ({ type: "TEXT", content: "", position: [0, 0], size: 0, color: "#000" });
 
+/** The longest a frozen picture waits for the faces of its notice before it is drawn with what there is. */
+export const NOTICE_FACES_BOUND_MS = 3000;
+
 /** A frame is sent again after this long without a new one, then every tick. */
 export const KEEP_ALIVE_DELAY_MS = 1000;
 export const KEEP_ALIVE_INTERVAL_MS = 1000;
@@ -70,6 +73,9 @@ export class ContentPreserverProcessor extends BaseMediaProcessor {
   readonly debounceDelay = KEEP_ALIVE_DELAY_MS;
   readonly detectIntervalGap = KEEP_ALIVE_INTERVAL_MS;
   readonly createLastVideoFrame: CancelableFunction<[]>;
+  /** The notice's canvas font, and the loading of the faces that draw its text in it. */
+  private noticeFont = "";
+  private noticeFaces: Promise<void> = Promise.resolve();
 
   constructor(plugin: MediaPlugin, options: Partial<PreserverOptions> = {}) {
     super(plugin);
@@ -77,6 +83,31 @@ export class ContentPreserverProcessor extends BaseMediaProcessor {
     this.canvas = new OffscreenCanvas(0, 0);
     this.canvasContext = this.canvas.getContext("2d");
     this.createLastVideoFrame = debounce(() => this.startKeepAlive(), this.debounceDelay);
+    this.loadNoticeFaces();
+  }
+
+  /**
+   * Arial where the machine has it, then the page's own font stack: a machine without system fonts for
+   * the notice's script draws it with the faces the page ships. Those load by character range on first
+   * use, so they are asked for the notice's characters before the frozen picture is drawn.
+   */
+  private loadNoticeFaces(): void {
+    const { content, size } = this.options;
+    this.noticeFont = `${size || 30}px Arial, ${pageFontFamily()}`;
+    const fonts = typeof document === "undefined" ? undefined : document.fonts;
+    if (!content || !fonts) {
+      this.noticeFaces = Promise.resolve();
+      return;
+    }
+    let bound: ReturnType<typeof setTimeout> | undefined;
+    const loaded = fonts.load(this.noticeFont, content).then(
+      () => undefined,
+      () => undefined,
+    );
+    const late = new Promise<void>((resolve) => {
+      bound = setTimeout(resolve, NOTICE_FACES_BOUND_MS);
+    });
+    this.noticeFaces = Promise.race([loaded, late]).finally(() => clearTimeout(bound));
   }
 
   async process(input: ProcessorTrack): Promise<ProcessorTrack> {
@@ -149,6 +180,7 @@ export class ContentPreserverProcessor extends BaseMediaProcessor {
     }
     if (!this.cacheBitmap) return;
     if (!this.isCacheCanvas && this.canvasContext) {
+      await this.noticeFaces;
       this.canvasContext.drawImage(this.cacheBitmap, 0, 0, this.trackWidth, this.trackHeight);
       this.writeNotice(this.canvasContext);
       this.isCacheCanvas = true;
@@ -172,9 +204,9 @@ export class ContentPreserverProcessor extends BaseMediaProcessor {
   }
 
   private writeNotice(context: OffscreenCanvasRenderingContext2D): void {
-    const { content, position, size, color } = this.options;
+    const { content, position, color } = this.options;
     if (!content) return;
-    context.font = `${size || 30}px Arial`;
+    context.font = this.noticeFont;
     context.fillStyle = color || "#000";
     context.fillText(content, position?.[0] ?? 30, position?.[1] ?? 30);
   }
@@ -235,6 +267,7 @@ export class ContentPreserverProcessor extends BaseMediaProcessor {
 
   async setOptions(options: Partial<PreserverOptions>): Promise<boolean> {
     this.options = { ...this.options, ...options };
+    this.loadNoticeFaces();
     return true;
   }
 
@@ -259,6 +292,12 @@ export class ContentPreserverProcessor extends BaseMediaProcessor {
     this.stopKeepAlive();
     this.pluginInstance.destroy();
   }
+}
+
+/** The font stack of the page the processor runs in; a worker has no page and takes the generic face. */
+function pageFontFamily(): string {
+  if (typeof document === "undefined" || !document.documentElement) return "sans-serif";
+  return getComputedStyle(document.documentElement).fontFamily || "sans-serif";
 }
 
 function nowMicros(): number {
