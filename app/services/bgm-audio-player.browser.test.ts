@@ -2,6 +2,9 @@ import { afterEach, describe, expect, it } from "vitest";
 import { builtInAudioDataUrl } from "../kit/assets/built-in-audio.ts";
 import { BgmAudioPlayer } from "./bgm-audio-player.ts";
 
+// The sound's address as the element resolves it.
+const resolved = (address: string) => new URL(address, location.href).href;
+
 describe("BgmAudioPlayer", () => {
   const player = BgmAudioPlayer.getInstance();
   afterEach(() => {
@@ -16,7 +19,7 @@ describe("BgmAudioPlayer", () => {
 
   it("loops the built-in sound and plays it in this browser", async () => {
     const audio = player.createAudio()!;
-    expect(audio.src).toBe(builtInAudioDataUrl);
+    expect(audio.src).toBe(resolved(builtInAudioDataUrl));
     expect(audio.loop).toBe(true);
     await player.play();
     await expect.poll(() => audio.currentTime > 0, { timeout: 3000 }).toBe(true);
@@ -28,7 +31,7 @@ describe("BgmAudioPlayer", () => {
     player.pauseAndClear();
     expect(audio.paused).toBe(true);
     expect(audio.getAttribute("src")).toBeNull();
-    expect(player.createAudio()?.src).toBe(builtInAudioDataUrl + "#replaced");
+    expect(player.createAudio()?.src).toBe(resolved(builtInAudioDataUrl + "#replaced"));
     expect(player.isClearSource).toBe(false);
   });
 });

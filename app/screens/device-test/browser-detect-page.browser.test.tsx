@@ -102,6 +102,15 @@ test("the device test walks microphone, camera, speaker and screen capture to th
   expect(cameraStream.getTracks().every((track) => track.readyState === "ended")).toBe(true);
 
   await expect.element(page.getByText("是否听的到声音？")).toBeVisible();
+  // The built-in tune plays: half a minute of MP3.
+  const speaker = page.getByTestId("speaker-test-player").element() as HTMLAudioElement;
+  await expect.poll(() => speaker.currentTime, { timeout: 10_000 }).toBeGreaterThan(0.2);
+  expect(speaker.duration).toBeGreaterThan(27);
+  expect(speaker.duration).toBeLessThan(32);
+  const sound = await fetch(speaker.currentSrc);
+  expect(sound.headers.get("content-type")).toBe("audio/mpeg");
+  expect([...new Uint8Array(await sound.arrayBuffer()).subarray(0, 2)]).toEqual([0xff, 0xfb]);
+  await shot("device-test-speaker", true);
   await userEvent.click(page.getByRole("button", { name: "是" }));
 
   await expect.element(page.getByText("请选择一个需要共享的画面，确认是否看到画面？")).toBeVisible();

@@ -67,7 +67,7 @@ test("the wake lock's looping stand-in plays the built-in sound", async () => {
     const view = await render(<WakeLock />);
     document.dispatchEvent(new Event("visibilitychange"));
     const standIn = document.querySelector<HTMLVideoElement>('video[title="no sleep"]');
-    expect(standIn?.src).toBe(builtInAudioDataUrl);
+    expect(standIn?.src).toBe(new URL(builtInAudioDataUrl, location.href).href);
     hidden = false;
     document.dispatchEvent(new Event("visibilitychange"));
     await view.unmount();
