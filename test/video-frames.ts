@@ -211,6 +211,27 @@ export function difference(a: Uint8ClampedArray, b: Uint8ClampedArray): number {
   return total / ((a.length / 4) * 3);
 }
 
+// The notice over a 1280 x 720 screen gives about 600 such pixels; a quarter of that is left at half the size.
+const NOTICE_PIXELS = 50;
+
+/**
+ * Whether the top quarter of the video's picture carries the paused share's notice: orange text, so
+ * pixels far redder than blue. The fake screen is shades of green with no such pixel, so neither its
+ * moving parts nor the encoder's blur are taken for the notice.
+ */
+export function showsPausedNotice(video: HTMLVideoElement): boolean {
+  const canvas = document.createElement("canvas");
+  canvas.width = video.videoWidth;
+  canvas.height = Math.ceil(video.videoHeight / 4);
+  if (canvas.width === 0 || canvas.height === 0) return false;
+  const context = canvas.getContext("2d", { willReadFrequently: true })!;
+  context.drawImage(video, 0, 0);
+  const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+  let reddish = 0;
+  for (let index = 0; index < data.length; index += 4) if (data[index] > 120 && data[index] > data[index + 2] + 60) reddish++;
+  return reddish >= NOTICE_PIXELS;
+}
+
 /** How much the picture changes over a second, for a still picture a little above zero. */
 export async function motion(video: HTMLVideoElement): Promise<number> {
   const first = sample(video);

@@ -6,7 +6,7 @@ import { page as browserPage } from "vitest/browser";
 import type { LayoutItem } from "../../sdk/index.ts";
 import { closeAppPages, joinAppPage, type AppPage } from "../../test/app-participant-page.ts";
 import { localControl } from "../../test/local-control-page.ts";
-import { difference, motion, sample } from "../../test/video-frames.ts";
+import { motion, showsPausedNotice } from "../../test/video-frames.ts";
 import { waitUntil } from "../../test/wait-until.ts";
 
 const MEETING = "9000001";
@@ -45,7 +45,6 @@ describe("a screen share through the facade", () => {
   let a: Page;
   let b: Page;
   let video: HTMLVideoElement;
-  let live: Uint8ClampedArray;
   beforeAll(async () => {
     await browserPage.viewport(1000, 700);
     await localControl("signalling/reset", {});
@@ -63,22 +62,21 @@ describe("a screen share through the facade", () => {
     video = await showCell(b, contentCell(b, a)!);
     const start = video.currentTime;
     await waitUntil(() => video.currentTime > start, "B's content video running", { timeoutMs: MEDIA_BOUND_MS });
-    live = sample(video);
+    expect(showsPausedNotice(video)).toBe(false);
     await browserPage.screenshot({ path: "__screenshots__/content-share-live.png" });
   });
 
   test("a pause shows B a frozen picture with the pause notice; a resume brings the live screen back", async () => {
     await a.participant.facade.pauseShareContent();
     expect(a.participant.stores.useContentShareStore.getState().contentShareState).toBe("PAUSE");
-    // The notice is written over the last picture, which then stands still; frames sent before the
-    // pause may still arrive first.
-    await waitUntil(async () => (await motion(video)) < 1 && difference(live, sample(video)) > 2, "the paused picture at B", { timeoutMs: MEDIA_BOUND_MS });
-    const paused = sample(video);
+    // The notice is written over the picture, which then stands still; frames sent before the pause
+    // may still arrive first.
+    await waitUntil(async () => showsPausedNotice(video) && (await motion(video)) < 1, "the paused picture with its notice at B", { timeoutMs: MEDIA_BOUND_MS });
     await browserPage.screenshot({ path: "__screenshots__/content-share-paused.png" });
 
     await a.participant.facade.resumeShareContent();
     expect(a.participant.stores.useContentShareStore.getState().contentShareState).toBe("START");
-    await waitUntil(() => difference(paused, sample(video)) > 2, "the live picture at B again", { timeoutMs: MEDIA_BOUND_MS });
+    await waitUntil(async () => !showsPausedNotice(video) && (await motion(video)) > 1, "the live picture at B again", { timeoutMs: MEDIA_BOUND_MS });
   });
 
   test("a stop removes the content from B's layout", async () => {

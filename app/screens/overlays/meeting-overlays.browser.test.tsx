@@ -8,7 +8,7 @@ import { meetingPages } from "../../../test/meeting-pages.ts";
 import { frameClick } from "../../../test/frame-commands-page.ts";
 import { localControl } from "../../../test/local-control-page.ts";
 import { standsOut } from "../../../test/painted-colours.ts";
-import { difference, motion, sample } from "../../../test/video-frames.ts";
+import { motion, showsPausedNotice } from "../../../test/video-frames.ts";
 import { waitUntil } from "../../../test/wait-until.ts";
 
 const MEETING = "9002701";
@@ -114,7 +114,7 @@ test("the local share bar pauses and resumes a share that the other page sees st
   const stop = a.doc.querySelector<HTMLElement>('[data-testid="local-share-stop"]')!;
   expect(standsOut(stop.querySelector("svg"), getComputedStyle(stop).backgroundColor)).toBe(true);
   const video = contentVideo()!;
-  const live = sample(video);
+  expect(showsPausedNotice(video)).toBe(false);
   await meeting.shot("overlays-stacking-share");
 
   await frameClick("Alice", '[data-testid="local-share-pause"]');
@@ -122,13 +122,12 @@ test("the local share bar pauses and resumes a share that the other page sees st
   expect(a.doc.querySelector('[data-testid="local-share-title"]')?.textContent).toBe("共享已暂停");
   expect(a.doc.querySelector('[data-testid="local-share-resume"]')).not.toBeNull();
   expect(preview.paused).toBe(true);
-  await waitUntil(async () => (await motion(video)) < 1 && difference(live, sample(video)) > 2, "Bob's picture stands still", { timeoutMs: BOUND_MS });
-  const paused = sample(video);
+  await waitUntil(async () => showsPausedNotice(video) && (await motion(video)) < 1, "Bob's picture stands still with the notice", { timeoutMs: BOUND_MS });
   await meeting.shot("overlays-share-paused");
 
   await frameClick("Alice", '[data-testid="local-share-resume"]');
   await waitUntil(() => bar()?.dataset.state === "START", "the share resumed", { timeoutMs: BOUND_MS });
-  await waitUntil(() => difference(paused, sample(video)) > 2, "Bob's picture moves again", { timeoutMs: BOUND_MS });
+  await waitUntil(async () => !showsPausedNotice(video) && (await motion(video)) > 1, "Bob's picture moves again", { timeoutMs: BOUND_MS });
 
   await frameClick("Alice", '[data-testid="local-share-stop"]');
   await waitUntil(() => bar() === null, "the bar goes with the share", { timeoutMs: BOUND_MS });
