@@ -22,6 +22,8 @@ describe("stringifyForLog", () => {
     ["a whole record under a secret name", { token: { access_token: SECRET, expires: 3600 } }],
     ["a record with a JSON form of its own", { answer: { toJSON: () => ({ password: SECRET }) } }],
     ["a secret nested a hundred records deep", Array.from({ length: 100 }).reduce<unknown>((inner) => ({ inner }), { pwd: SECRET })],
+    ["a record without a prototype", { inner: Object.assign(Object.create(null) as object, { token: SECRET }) }],
+    ["an instance of a class", { session: new (class Session { readonly id = 1; readonly accessToken = SECRET; })() }],
   ];
 
   it.each(hidden)("masks %s", (_, value) => {

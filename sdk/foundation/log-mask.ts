@@ -66,10 +66,6 @@ function isStatusCode(value: unknown): boolean {
   return typeof value === "number" || (typeof value === "string" && STATUS_CODE.test(value));
 }
 
-function isEmpty(value: unknown): boolean {
-  return value === null || value === undefined || value === "";
-}
-
 const NameVerdict = {
   PLAIN: 0,
   SECRET: 1,
@@ -133,35 +129,50 @@ const errorsAsRecords = (_key: string, item: unknown): unknown => (item instance
  * The value with its secrets masked: the value itself when it holds none, else a copy that differs
  * only along the way to them. The walk sees what JSON text would show: own enumerable names, and
  * no values that JSON leaves out; records with their own JSON form are left to the text check.
- * An error is walked as its name, message and stack. `ancestors` are the records the walk is inside.
+ * An error is walked as its name, message and stack. `depth` is the number of records the walk is
+ * inside: a record that holds itself ends the walk there too.
  */
-function maskValue(value: unknown, ancestors: object[] = []): unknown {
+function maskValue(value: unknown, depth = 0): unknown {
   if (typeof value === "string") return maskLogText(value);
-  if (typeof value !== "object" || value === null || value instanceof Date) return value;
-  if (value instanceof Error) return maskValue(errorRecord(value), ancestors);
-  if (ancestors.length > MAX_WALK_DEPTH || ancestors.includes(value) || typeof (value as { toJSON?: unknown }).toJSON === "function") throw NOT_WALKED;
-  ancestors.push(value);
-  const masked = Array.isArray(value) ? maskList(value, ancestors) : maskRecord(value as Record<string, unknown>, ancestors);
-  ancestors.pop();
-  return masked;
+  if (typeof value !== "object" || value === null) return value;
+  const prototype: unknown = Object.getPrototypeOf(value);
+  const plain = prototype === Object.prototype || prototype === null;
+  if (!plain) {
+    if (value instanceof Date) return value;
+    if (value instanceof Error) return maskValue(errorRecord(value), depth);
+  }
+  if (depth > MAX_WALK_DEPTH || typeof (value as { toJSON?: unknown }).toJSON === "function") throw NOT_WALKED;
+  if (Array.isArray(value)) return maskList(value, depth + 1);
+  return maskRecord(value as Record<string, unknown>, plain ? null : Object.keys(value), depth + 1);
 }
 
-function maskList(list: readonly unknown[], ancestors: object[]): readonly unknown[] {
+function maskList(list: readonly unknown[], depth: number): readonly unknown[] {
   let copy: unknown[] | null = null;
   for (let i = 0; i < list.length; i += 1) {
-    const masked = maskValue(list[i], ancestors);
-    if (masked !== list[i]) (copy ??= list.slice())[i] = masked;
+    const item = list[i];
+    if (typeof item !== "object" && typeof item !== "string") continue;
+    const masked = maskValue(item, depth);
+    if (masked !== item) (copy ??= list.slice())[i] = masked;
   }
   return copy ?? list;
 }
 
-function maskRecord(record: Record<string, unknown>, ancestors: object[]): Record<string, unknown> {
+function maskEntry(record: Record<string, unknown>, key: string, copy: Record<string, unknown> | null, depth: number): Record<string, unknown> | null {
+  const item = record[key];
+  const type = typeof item;
+  if (item === null || item === undefined || item === "" || type === "function" || type === "symbol") return copy;
+  const masked = isSecretName(key, item) ? LOG_MASK_TEXT : type === "object" || type === "string" ? maskValue(item, depth) : item;
+  if (masked !== item) (copy ??= { ...record })[key] = masked;
+  return copy;
+}
+
+/** `keys` are null for a plain record, whose names "for in" gives in the same order without making a list of them. */
+function maskRecord(record: Record<string, unknown>, keys: readonly string[] | null, depth: number): Record<string, unknown> {
   let copy: Record<string, unknown> | null = null;
-  for (const key of Object.keys(record)) {
-    const item = record[key];
-    if (isEmpty(item) || typeof item === "function" || typeof item === "symbol") continue;
-    const masked = isSecretName(key, item) ? LOG_MASK_TEXT : maskValue(item, ancestors);
-    if (masked !== item) (copy ??= { ...record })[key] = masked;
+  if (keys === null) {
+    for (const key in record) copy = maskEntry(record, key, copy, depth);
+  } else {
+    for (const key of keys) copy = maskEntry(record, key, copy, depth);
   }
   return copy ?? record;
 }

@@ -2,6 +2,7 @@ import { deleteDB, openDB, type IDBPDatabase } from "idb";
 import { LogOverflowClearType, LogWorkerMessage } from "./enums.ts";
 import { formatStoredLine, printConsoleLog } from "./log-console.ts";
 import { buildLogArchive } from "./log-archive.ts";
+import { unpackLogBatch } from "./log-batch.ts";
 import type { LogTableExport } from "./log-export.ts";
 import { maskLogText } from "./log-mask.ts";
 import type { LogInitConfig, LogRecord, LogUploadFields, LogWorkerAnswer, LogWorkerPost, LogWorkerRequest } from "./log-types.ts";
@@ -73,7 +74,7 @@ export class LogStore {
 
   /** A message as the page posts it: a request, or records logged together. */
   take(message: LogWorkerPost): void {
-    if (Array.isArray(message)) for (const record of message as readonly LogRecord[]) this.addRecord(record);
+    if (Array.isArray(message)) for (const record of unpackLogBatch(message)) this.addOwnRecord(record);
     else this.handle(message as LogWorkerRequest);
   }
 
@@ -116,24 +117,23 @@ export class LogStore {
   }
 
   private addRecord(record: LogRecord): void {
+    this.addOwnRecord({ ...record, data: { ...record.data } });
+  }
+
+  /** Takes a record no one else holds: its texts are masked in place. */
+  private addOwnRecord(record: LogRecord): void {
     // The page masks before posting; masking again keeps the store and its console safe whoever posts to it.
     const { data } = record;
-    const masked: LogRecord = {
-      ...record,
-      data: {
-        ...data,
-        title: typeof data.title === "string" ? maskLogText(data.title) : data.title,
-        content: maskLogText(data.content),
-        rest: maskLogText(data.rest),
-      },
-    };
-    if (record.config.isConsole) printConsoleLog(masked);
+    if (typeof data.title === "string") data.title = maskLogText(data.title);
+    data.content = maskLogText(data.content);
+    data.rest = maskLogText(data.rest);
+    if (record.config.isConsole) printConsoleLog(record);
     if (!this.openBatch) {
       const batch: PendingLine[] = [];
       this.openBatch = batch;
       this.enqueue(() => this.writeBatch(batch));
     }
-    this.openBatch.push({ time: data.fullTime, line: formatStoredLine(masked) });
+    this.openBatch.push({ time: data.fullTime, line: formatStoredLine(record) });
   }
 
   private currentTable(config: LogInitConfig): string {

@@ -74,8 +74,14 @@ export type LogWorkerRequest =
   | { type: typeof LogWorkerMessage.GET_DATA; data: { key: string }; config: Record<string, never> }
   | { type: typeof LogWorkerMessage.DESTROY; data: LogStartData; config: Record<string, never> };
 
-/** One message to the store: a request, or records logged together (each a LOGGER message), oldest first. */
-export type LogWorkerPost = LogWorkerRequest | readonly LogRecord[];
+/**
+ * Records logged together, as the page posts them to its store: the fields of each record in turn,
+ * in one flat list (see log-batch.ts).
+ */
+export type LogBatch = readonly unknown[];
+
+/** One message to the store: a request, or records logged together (LOGGER messages), oldest first. */
+export type LogWorkerPost = LogWorkerRequest | LogBatch;
 
 /** What the store answers a DOWNLOAD, UPLOAD or GET_DATA with; blob is null when it could not export. */
 export interface LogDataAnswer {

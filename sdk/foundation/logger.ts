@@ -12,6 +12,7 @@ import {
   LOG_TABLE_INDEX_KEY_PREFIX,
   LOG_TEXTS,
 } from "./log-config.ts";
+import { appendToLogBatch, logBatchSize } from "./log-batch.ts";
 import { isConsoleRecord, printConsoleLog } from "./log-console.ts";
 import { logDownloadFileName, saveBlobForUser } from "./log-export.ts";
 import { maskLogText, stringifyForLog } from "./log-mask.ts";
@@ -109,7 +110,7 @@ export class Logger {
   private logUrl = "";
   private readonly deps: LoggerDeps;
   /** Records not yet posted, in the order they were logged. */
-  private pending: LogRecord[] = [];
+  private pending: unknown[] = [];
 
   constructor(options: LoggerOptions = {}, deps: Partial<LoggerDeps> = {}) {
     this.config = { ...copyDefault(LOG_DB_CONFIG), ...options } as LogDbConfig;
@@ -413,9 +414,10 @@ export class Logger {
 
   private queue(record: LogRecord): void {
     if (!this.worker) return;
-    this.pending.push(record);
-    if (this.pending.length >= LOG_RECORDS_PER_MESSAGE) this.flush();
-    else if (this.pending.length === 1) queueMicrotask(() => this.flush());
+    const first = this.pending.length === 0;
+    appendToLogBatch(this.pending, record);
+    if (logBatchSize(this.pending) >= LOG_RECORDS_PER_MESSAGE) this.flush();
+    else if (first) queueMicrotask(() => this.flush());
   }
 
   /** Posts the pending records: before any other message, so the store sees everything in order. */
