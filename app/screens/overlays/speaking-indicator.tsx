@@ -124,7 +124,9 @@ export function SpeakingIndicator({ className = "", contentClassName = "", isDra
       className={mergeClassList(
         "flex items-center text-xs text-white",
         isMobile ? "h-[30px] max-w-[214px] rounded bg-black/60 px-2" : "h-9 w-[248px] rounded-md border border-white/20 bg-[#2b2c30]/90 px-2",
-        draggable && "pointer-events-auto absolute top-0 left-0 z-[1001] cursor-move touch-none",
+        // Over the meeting and its bars, but under the windows a person opens (the whiteboard window at
+        // 999, dialogs at 1000): where the box starts it lies over their header buttons.
+        draggable && "pointer-events-auto absolute top-0 left-0 z-[998] cursor-move touch-none",
         contentClassName,
       )}
       style={draggable ? { transform: `translate(${position.x}px, ${position.y}px)` } : undefined}

@@ -193,6 +193,32 @@ test("a resized area places an undragged window again by its kind; a dragged one
   await expect.poll(placement, { timeout: 5_000 }).toEqual(DEFAULT_1280);
 });
 
+test("with the floating speaking box shown at its start, real clicks still reach the window's size buttons", async () => {
+  const settings = a.participant.stores.useSettingStore;
+  settings.getState().setSettingConfig({ speakerName: true });
+  try {
+    const shownBox = () => a.doc.querySelector<HTMLElement>(`#speaker_content`)?.getBoundingClientRect();
+    await waitUntil(() => (shownBox()?.width ?? 0) > 0, "A's speaking box");
+    // Where both start, the box lies over the header's buttons.
+    const box = shownBox()!;
+    const minimise = query(a, headerButton("收起")).getBoundingClientRect();
+    expect(box.left < minimise.right && minimise.left < box.right && box.top < minimise.bottom && minimise.top < box.bottom, JSON.stringify([box, minimise])).toBe(true);
+    const steps: [string, Placement][] = [
+      ["收起", MIN_1280],
+      ["恢复", DEFAULT_1280],
+      ["最大化", MAX_1280],
+      ["恢复", DEFAULT_1280],
+    ];
+    for (const [label, expected] of steps) {
+      await frameClick(a.name, headerButton(label));
+      await expect.poll(placement, { timeout: 5_000, message: `after ${label}` }).toEqual(expected);
+    }
+    await meeting.shot("whiteboard-window-speaking-box", a.frame);
+  } finally {
+    settings.getState().setSettingConfig({ speakerName: false });
+  }
+});
+
 test("A's close asks first; its OK ends the board for B too", async () => {
   query(a, '.zq-whiteboard-window .zq-dialog-header [aria-label="close"]').click();
   await waitUntil(() => a.doc.body.textContent?.includes("关闭白板将会使通话中的所有人退出白板功能") === true, "A's close confirmation");
