@@ -59,9 +59,13 @@ export class FakePeerConnection {
   failOffer = false;
   failAnswer = false;
   failCandidate = false;
+  /** While set, every local description waits for it: the window in which a message may arrive mid-offer. */
+  holdLocal: Promise<void> | null = null;
   readonly removed: FakeSender[] = [];
   readonly statsFor = vi.fn(async (_track?: unknown) => new Map([["in", { type: "inbound-rtp", id: "in", bytesReceived: 5 }]]));
   private received = 0;
+  /** As in the browser, descriptions, offers and candidates are applied one after another. */
+  private operations: Promise<unknown> = Promise.resolve();
 
   constructor(readonly config: RTCConfiguration) {}
 
@@ -82,22 +86,36 @@ export class FakePeerConnection {
     return transceiver;
   }
 
-  async createOffer(options: RTCOfferOptions = {}): Promise<RTCSessionDescriptionInit> {
-    this.offers.push(options);
-    if (this.failOffer) throw new Error("offer refused");
-    return { type: "offer", sdp: OFFER_SDP };
+  createOffer(options: RTCOfferOptions = {}): Promise<RTCSessionDescriptionInit> {
+    return this.chain(async () => {
+      this.offers.push(options);
+      if (this.failOffer) throw new Error("offer refused");
+      return { type: "offer", sdp: OFFER_SDP };
+    });
   }
-  async setLocalDescription(description: RTCSessionDescriptionInit): Promise<void> {
-    if (this.closed) throw new Error("closed");
-    this.local = description;
+  setLocalDescription(description: RTCSessionDescriptionInit): Promise<void> {
+    return this.chain(async () => {
+      await this.holdLocal;
+      if (this.closed) throw new Error("closed");
+      this.local = description;
+      this.signalingState = "have-local-offer";
+    });
   }
-  async setRemoteDescription(description: RTCSessionDescriptionInit): Promise<void> {
-    if (this.failAnswer) throw new Error("bad answer");
-    this.remote.push(description);
+  setRemoteDescription(description: RTCSessionDescriptionInit): Promise<void> {
+    return this.chain(async () => {
+      if (this.failAnswer) throw new Error("bad answer");
+      if (description.type === "answer" && this.signalingState !== "have-local-offer") {
+        throw new DOMException(`Failed to set remote answer sdp: Called in wrong state: ${this.signalingState}`, "InvalidStateError");
+      }
+      this.remote.push(description);
+      this.signalingState = "stable";
+    });
   }
-  async addIceCandidate(candidate: RTCIceCandidateInit): Promise<void> {
-    if (this.failCandidate) throw new Error("bad candidate");
-    this.candidates.push(candidate);
+  addIceCandidate(candidate: RTCIceCandidateInit): Promise<void> {
+    return this.chain(async () => {
+      if (this.failCandidate) throw new Error("bad candidate");
+      this.candidates.push(candidate);
+    });
   }
   getStats(track?: unknown): Promise<Map<string, Record<string, unknown>>> {
     return this.statsFor(track);
@@ -108,6 +126,12 @@ export class FakePeerConnection {
   removeEventListener(): void {}
   close(): void {
     this.closed = true;
+  }
+
+  private chain<T>(operation: () => Promise<T>): Promise<T> {
+    const run = this.operations.then(operation);
+    this.operations = run.catch(() => undefined);
+    return run;
   }
 
   /** Moves the connection to new states and fires the handlers as the browser does. */

@@ -125,8 +125,28 @@ async function returned(pair: Pair, before: number, timeoutMs: number): Promise<
   return restoredAt;
 }
 
+/** Fault runs not yet settled: the file waits for them before it stops the networks they poll. */
+const running = new Set<Promise<void>>();
+
 /** Runs a fault of `ms` and waits until both pages play each other again within `boundMs` of the network's return. */
-async function survive(pair: Pair, fault: "cut" | "silent" | "media", ms: number, boundMs: number): Promise<void> {
+function survive(pair: Pair, fault: "cut" | "silent" | "media", ms: number, boundMs: number): Promise<void> {
+  const run = runFault(pair, fault, ms, boundMs);
+  const settled = run.then(
+    () => undefined,
+    () => undefined,
+  );
+  running.add(settled);
+  void settled.then(() => running.delete(settled));
+  return run;
+}
+
+/** Waits for every run, so none is left polling after the test, and answers the first failure. */
+async function firstFailure(runs: Array<Promise<void>>): Promise<unknown> {
+  const failed = (await Promise.allSettled(runs)).find((result) => result.status === "rejected");
+  return failed?.reason;
+}
+
+async function runFault(pair: Pair, fault: "cut" | "silent" | "media", ms: number, boundMs: number): Promise<void> {
   const before = (await faultNetwork(pair.network, "view")).restoredAt;
   await faultNetwork(pair.network, fault, ms);
   await stalled(pair, `${fault} of ${ms} ms`, ms);
@@ -138,6 +158,7 @@ async function survive(pair: Pair, fault: "cut" | "silent" | "media", ms: number
 const liveTimers = (page: Page) => (page.frame.contentWindow as Window & { liveTimers(): string[] }).liveTimers();
 
 afterAll(async () => {
+  await Promise.all(running);
   for (const page of opened.splice(0)) {
     await page.participant.destroy().catch(() => undefined);
     page.frame.remove();
@@ -168,14 +189,16 @@ describe("a meeting through a faulty network", { timeout: 120_000 }, () => {
   test("lives through a 30 s cut beside a 5 s cut, a silent network of 10 s and a cut of the media path", async () => {
     const calls = short.pages.map(callerUriOf);
     const longRun = survive(long, "cut", 30_000, LONG_FAULT_BOUND_MS);
-    await survive(short, "cut", 5000, SHORT_FAULT_BOUND_MS);
-    await survive(short, "silent", 10_000, SHORT_FAULT_BOUND_MS);
-    await survive(short, "media", 5000, SHORT_FAULT_BOUND_MS);
-    // The short faults were lived through in the same calls, without a word to the application.
+    const shortRuns = (async () => {
+      await survive(short, "cut", 5000, SHORT_FAULT_BOUND_MS);
+      await survive(short, "silent", 10_000, SHORT_FAULT_BOUND_MS);
+      await survive(short, "media", 5000, SHORT_FAULT_BOUND_MS);
+    })();
+    const failure = await firstFailure([longRun, shortRuns]);
+    // No page heard a word of it; the short faults were lived through in the same calls.
+    expect([...short.pages, ...long.pages].flatMap((page) => page.disconnected)).toEqual([]);
     expect(short.pages.map(callerUriOf)).toEqual(calls);
-    expect(short.pages.flatMap((page) => page.disconnected)).toEqual([]);
-    await longRun;
-    expect(long.pages.flatMap((page) => page.disconnected)).toEqual([]);
+    if (failure) throw failure;
   });
 
   test("a hang-up after all that settles and leaves no timer running", async () => {

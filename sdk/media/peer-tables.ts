@@ -43,6 +43,7 @@ export const FIREFOX_EXTMAP = Object.freeze({
 export const PEER_LOG = Object.freeze({
   OFFER_FAILED: "[Peer]创建Offer协商报文失败，请检查SDK：",
   ANSWER_KEY_MISMATCH: "[Peer]接收到Answer报文信息，但offerKey不匹配, 丢弃",
+  ANSWER_WITHOUT_OFFER: "[Peer]answer dropped, no offer waits for it: ",
   ANSWER_FAILED: "[Peer]接收到Answer报文信息，设置远端描述报错，请检查确认媒体网关服务：",
   CANDIDATE_FAILED_HEAD: "[Peer]收到Candidate协商信息(",
   CANDIDATE_FAILED_TAIL: ")，但添加协商信息失败，请检查媒体网关服务：",

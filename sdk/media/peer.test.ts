@@ -72,11 +72,11 @@ describe("offer", () => {
 
 describe("answer and candidates", () => {
   it.each([
-    ["the current key as a number", (key: string) => Number(key), 1],
-    ["the current key as text", (key: string) => key, 1],
-    ["an older key", (key: string) => String(Number(key) - 5), 0],
-    ["no key", () => undefined, 1],
-  ])("an answer with %s is applied %i time(s)", async (_name, keyOf, applied) => {
+    ["the current key as a number", 1, (key: string) => Number(key)],
+    ["the current key as text", 1, (key: string) => key],
+    ["an older key", 0, (key: string) => String(Number(key) - 5)],
+    ["no key", 1, () => undefined],
+  ])("an answer with %s is applied %i time(s)", async (_name, applied, keyOf) => {
     const { world, peer, pc } = makePeer();
     await negotiate(world);
     const offerKey = keyOf(peer.offerKey);
@@ -88,6 +88,7 @@ describe("answer and candidates", () => {
 
   it("reports an answer that cannot be applied with 950523, and a bad candidate as a 950522 warning", async () => {
     const { world, peer, pc } = makePeer();
+    await negotiate(world);
     pc.failAnswer = true;
     pc.failCandidate = true;
     await peer.handleAnswer({ type: "answer", sdp: "x" });
@@ -172,6 +173,7 @@ describe("ICE restart", () => {
   async function connected() {
     const made = makePeer();
     await negotiate(made.world);
+    await made.peer.handleAnswer({ type: "answer", sdp: "first answer", offerKey: made.peer.offerKey });
     made.pc.setStates("connected", "connected");
     await vi.advanceTimersByTimeAsync(100);
     made.pc.ontrack?.({ track: { id: "t", kind: "video" }, streams: [] });
@@ -204,6 +206,58 @@ describe("ICE restart", () => {
     await vi.advanceTimersByTimeAsync(12_000);
     expect(seen(world)).toEqual(["call-status ZQSDK:950519", "disconnected ZQSDK:950517"]);
     expect(peer.peerCallState).toBe("FAILED");
+  });
+
+  /** The keys of the offers sent so far. */
+  const offerKeys = (world: FakePeerWorld) => world.client.frames.map((frame) => String((frame.body as { key: string }).key));
+
+  it("the answer to a drop's restart offer that comes while the reopened socket's offer is made is dropped; the newer answer is taken", async () => {
+    const { world, peer, pc } = await connected();
+    // The drop's restart offer waits for the socket, which reopens a while later.
+    pc.setStates("disconnected", "disconnected");
+    await vi.advanceTimersByTimeAsync(1_000);
+    let release = () => {};
+    pc.holdLocal = new Promise<void>((resolve) => (release = resolve));
+    const reopened = peer.restartIceConnection("socket");
+    await vi.advanceTimersByTimeAsync(0);
+    const [, drop] = offerKeys(world);
+    const stale = peer.handleAnswer({ type: "answer", sdp: "answer to the drop's offer", offerKey: drop });
+    release();
+    await Promise.all([reopened, stale]);
+    const [, , socket] = offerKeys(world);
+    expect(socket).not.toBe(drop);
+    await peer.handleAnswer({ type: "answer", sdp: "answer to the socket's offer", offerKey: socket });
+    expect(pc.remote.map((answer) => answer.sdp)).toEqual(["first answer", "answer to the socket's offer"]);
+    expect(pc.signalingState).toBe("stable");
+    pc.setStates("connected", "connected");
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(seen(world)).toEqual([]);
+  });
+
+  it("two offers within one millisecond carry keys of their own, so the first one's answer is dropped", async () => {
+    const { world, peer, pc } = await connected();
+    pc.setStates("disconnected", "disconnected");
+    await peer.restartIceConnection("socket");
+    const [, first, second] = offerKeys(world);
+    expect(second).not.toBe(first);
+    await peer.handleAnswer({ type: "answer", sdp: "old", offerKey: first });
+    await peer.handleAnswer({ type: "answer", sdp: "new", offerKey: second });
+    expect(pc.remote.map((answer) => answer.sdp)).toEqual(["first answer", "new"]);
+    expect(seen(world)).toEqual([]);
+  });
+
+  it("an answer when no offer waits for one (sent twice) changes nothing and ends nothing", async () => {
+    const { world, peer, pc } = await connected();
+    pc.setStates("disconnected", "disconnected");
+    await vi.advanceTimersByTimeAsync(0);
+    const answer = { type: "answer", sdp: "restart answer", offerKey: peer.offerKey };
+    await peer.handleAnswer({ ...answer });
+    await peer.handleAnswer({ ...answer });
+    await peer.handleAnswer({ type: "answer", sdp: "no key" });
+    expect(pc.remote.map((applied) => applied.sdp)).toEqual(["first answer", "restart answer"]);
+    pc.setStates("connected", "connected");
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(seen(world)).toEqual([]);
   });
 
   it("while connected no restart is made; after a socket restart every further one waits", async () => {

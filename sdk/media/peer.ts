@@ -40,6 +40,11 @@ export class Peer extends PeerSenders {
   detectTrackMsgTimer: Timer | null = null;
   localIPAddress = "";
   readonly qualityFeed: QualityStatsFeed;
+  /**
+   * Offers, answers and candidates take their turn one after another: an answer is matched against
+   * the offer in place when it is applied, never while a newer offer (a restart) is being made.
+   */
+  private negotiation: Promise<void> = Promise.resolve();
 
   constructor(client: PeerClient, restart = false, platform: PeerPlatform = defaultPeerPlatform) {
     super(client, platform);
@@ -90,7 +95,17 @@ export class Peer extends PeerSenders {
 
   // Negotiation
 
-  async createBaseOfferConnection(options: RTCOfferOptions = {}): Promise<void> {
+  createBaseOfferConnection(options: RTCOfferOptions = {}): Promise<void> {
+    return this.inTurn(() => this.offer(options));
+  }
+
+  private inTurn(step: () => Promise<void>): Promise<void> {
+    const turn = this.negotiation.then(step);
+    this.negotiation = turn.catch(() => undefined);
+    return turn;
+  }
+
+  private async offer(options: RTCOfferOptions): Promise<void> {
     const connection = this.peerConnection;
     if (!connection) return;
     try {
@@ -100,7 +115,8 @@ export class Peer extends PeerSenders {
       this.isCreatedOffer = true;
       await connection.setLocalDescription({ type: offer.type, sdp });
       this.logger.log("[Peer]send offer");
-      this.offerKey = String(Date.now());
+      // Two offers of one millisecond (a drop's restart and the reopened socket's) must not share a key.
+      this.offerKey = String(Math.max(Date.now(), (Number(this.offerKey) || 0) + 1));
       this.sendSocketMessage("PASS_THROUGH", {
         type: "offer",
         sdp,
@@ -128,7 +144,11 @@ export class Peer extends PeerSenders {
     });
   }
 
-  async handleAnswer(body: Body): Promise<void> {
+  handleAnswer(body: Body): Promise<void> {
+    return this.inTurn(() => this.applyAnswer(body));
+  }
+
+  private async applyAnswer(body: Body): Promise<void> {
     const { offerKey, ...answer } = body ?? {};
     if (offerKey !== undefined && offerKey !== null && String(offerKey) !== this.offerKey) {
       this.logger.log(PEER_LOG.ANSWER_KEY_MISMATCH, { offerKey, current: this.offerKey });
@@ -136,6 +156,11 @@ export class Peer extends PeerSenders {
     }
     const connection = this.peerConnection;
     if (!connection) return;
+    // An answer sent again, or one without a key behind a newer answer: its offer is answered already.
+    if (connection.signalingState !== "have-local-offer") {
+      this.logger.log(PEER_LOG.ANSWER_WITHOUT_OFFER, { offerKey, signalingState: connection.signalingState });
+      return;
+    }
     this.isReceivedAnswer = true;
     this.logger.log("[Peer]set remote answer description");
     try {
@@ -147,7 +172,12 @@ export class Peer extends PeerSenders {
     }
   }
 
-  async handleCandidate(body: Body): Promise<void> {
+  /** In turn behind the answer that came before it, which it belongs to. */
+  handleCandidate(body: Body): Promise<void> {
+    return this.inTurn(() => this.addCandidate(body));
+  }
+
+  private async addCandidate(body: Body): Promise<void> {
     this.logger.log("[Peer]handle candidate: ", body);
     const { type: _type, ...init } = body ?? {};
     const fields = typeof init.candidate === "string" ? init.candidate.split(" ") : [];
