@@ -85,16 +85,10 @@ export function DemoMeetingApp() {
     let facade: ZQGatherdeck;
     try {
       // The form stays until the meeting page's chunk is here, so the page renders at once, and the page
-      // is up before there is a call that its leaving would hang up. It opens on the calling view, not on
-      // the bare meeting, which would also cost the click a long first render.
+      // is up before there is a call that its leaving would hang up.
       // The SDK's entry is not imported here: the page's own code holds part of it, and a dynamic import
       // of it would pull all of it into the join page.
-      const [{ ZQGatherdeck }, { useCallLoadingStore }] = await Promise.all([
-        import("../../services/zq-gatherdeck.ts"),
-        import("../../services/stores/ui-stores.ts"),
-        meetingScreen.load(),
-      ]);
-      useCallLoadingStore.getState().setCallLoading(true);
+      const [{ ZQGatherdeck }] = await Promise.all([import("../../services/zq-gatherdeck.ts"), meetingScreen.load()]);
       setMode(AppMode.Meeting);
       facade = ZQGatherdeck.getInstance();
       facade.setFeatureVisible({ enableIM: false });

@@ -68,12 +68,14 @@ export const useMoreMenuStore = createAppStore<MoreMenuState>((set) => ({
 }));
 
 export interface CallLoadingState {
-  /** A join runs and the media has not connected yet. */
+  /** No call has connected its media yet: true from the page's start until then, and again once the meeting page goes. */
   callLoading: boolean;
   setCallLoading: (loading: boolean) => void;
 }
 
+// True from the start, so that however the meeting page is first shown it opens on the calling view,
+// not on the bare meeting before the join has begun.
 export const useCallLoadingStore = createAppStore<CallLoadingState>((set) => ({
-  callLoading: false,
+  callLoading: true,
   setCallLoading: (callLoading) => set({ callLoading }),
 }));
