@@ -7,6 +7,7 @@ import { AppButton, type AppButtonProps } from "./app-button.tsx";
 import { CopyButton } from "./copy-button.tsx";
 import { KeyValueRow } from "./key-value-row.tsx";
 import { ThrottledClick } from "./throttled-click.tsx";
+import { useToggleClick } from "./use-throttled-click.ts";
 
 afterEach(() => {
   cleanup();
@@ -85,6 +86,34 @@ describe("clicks", () => {
     vi.advanceTimersByTime(1000);
     expect(first).not.toHaveBeenCalled();
     expect(latest).toHaveBeenCalledTimes(1);
+  });
+
+  test("a toggle's click acts at once, a double click acts once, and a single click in the next half second waits for its end", () => {
+    vi.useFakeTimers();
+    const onClick = vi.fn();
+    function Toggle() {
+      return (
+        <button type="button" onClick={useToggleClick(onClick, 500)}>
+          toggle
+        </button>
+      );
+    }
+    render(<Toggle />);
+    const button = screen.getByRole("button", { name: "toggle" });
+    // A double click: the browser counts its second click as click 2.
+    fireEvent.click(button, { detail: 1 });
+    fireEvent.click(button, { detail: 2 });
+    expect(onClick).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(1000);
+    expect(onClick).toHaveBeenCalledTimes(1);
+    fireEvent.click(button, { detail: 1 });
+    expect(onClick).toHaveBeenCalledTimes(2);
+    vi.advanceTimersByTime(200);
+    fireEvent.click(button, { detail: 1 });
+    vi.advanceTimersByTime(299);
+    expect(onClick).toHaveBeenCalledTimes(2);
+    vi.advanceTimersByTime(1);
+    expect(onClick).toHaveBeenCalledTimes(3);
   });
 });
 

@@ -49,3 +49,15 @@ export function useLeadingClick<A extends unknown[]>(handler: (...args: A) => vo
   useEffect(() => click.cancel, [click]);
   return click;
 }
+
+/**
+ * The click handler of a toggle: a click acts at once and later ones are thinned as by `useLeadingClick`, but the
+ * second and later clicks of a double or multiple click (the event's click count above one) do nothing, so a double
+ * click toggles once instead of twice.
+ */
+export function useToggleClick(handler: () => void, quietMs: number): (event?: { detail: number }) => void {
+  const click = useLeadingClick(handler, quietMs);
+  return (event) => {
+    if ((event?.detail ?? 0) <= 1) click();
+  };
+}

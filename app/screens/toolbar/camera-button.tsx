@@ -2,14 +2,14 @@ import { useEffect, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { PermissionState } from "../../../sdk/index.ts";
 import { clickOnKey, Icon, RenderIf } from "../../kit/index.ts";
-import { useThrottledClick } from "../../kit/controls/use-throttled-click.ts";
+import { useToggleClick } from "../../kit/controls/use-throttled-click.ts";
 import { getPlatformFlags } from "../../services/platform-flags.ts";
 import { useMediaStateStore } from "../../services/stores/index.ts";
 import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
 import { DeviceIcon } from "./device-icon.tsx";
 import { DevicePermissionHelp } from "./device-permission-help.tsx";
 import { DeviceQuickMenu } from "./device-quick-menu.tsx";
-import { DEVICE_CLICK_ATLEAST_MS, DEVICE_CLICK_DELAY_MS } from "./microphone-button.tsx";
+import { DEVICE_CLICK_DELAY_MS } from "./microphone-button.tsx";
 import { openPermissionDeniedAlert } from "./permission-alert.ts";
 import { ToolbarButton } from "./toolbar-button.tsx";
 
@@ -26,7 +26,7 @@ export function CameraButton() {
     if (!denied) setHintVisible(false);
   }, [denied]);
 
-  const onClick = useThrottledClick(
+  const onClick = useToggleClick(
     () => {
       const nowDenied = useMediaStateStore.getState().permission.camera === PermissionState.DENIED;
       setHintVisible(nowDenied);
@@ -37,7 +37,6 @@ export function CameraButton() {
       void ZQGatherdeck.getInstance().videoOperate();
     },
     DEVICE_CLICK_DELAY_MS,
-    DEVICE_CLICK_ATLEAST_MS,
   );
   const title = t(on ? "mute_video" : "unmute_video");
   return (

@@ -9,9 +9,8 @@ import { DeviceQuickMenu } from "./device-quick-menu.tsx";
 import { openPermissionDeniedAlert } from "./permission-alert.ts";
 import { ToolbarButton } from "./toolbar-button.tsx";
 
-/** Clicks on a device button reach it at most once a second; the microphone's first click acts at once. */
+/** A click on a device or caption button acts at once; the clicks of the half second after it are thinned. */
 export const DEVICE_CLICK_DELAY_MS = 500;
-export const DEVICE_CLICK_ATLEAST_MS = 1000;
 
 interface MicrophoneLook {
   title: string;

@@ -1,12 +1,12 @@
 import { useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { AppPopover, Icon, MenuList, messageApi, mergeClassList, type MenuGroup, type SubtitleState } from "../../kit/index.ts";
-import { useThrottledClick } from "../../kit/controls/use-throttled-click.ts";
+import { useToggleClick } from "../../kit/controls/use-throttled-click.ts";
 import { asRecord } from "../../services/service-utils.ts";
 import { useConferenceStore, useEnterpriseConfigStore, useGroupInfoStore, useSubtitleStore } from "../../services/stores/index.ts";
 import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
 import { useInMoreMenu } from "./in-more-menu-context.ts";
-import { DEVICE_CLICK_ATLEAST_MS, DEVICE_CLICK_DELAY_MS } from "./microphone-button.tsx";
+import { DEVICE_CLICK_DELAY_MS } from "./microphone-button.tsx";
 import { setToolbarPopupOpen, ToolbarButton } from "./toolbar-button.tsx";
 
 /** The meeting offers captions: not a group meeting, and both the display and the meeting configuration say so. */
@@ -81,7 +81,7 @@ function CaptionButton({ englishAllowed }: { englishAllowed: boolean }) {
   };
   const menu = <MenuList items={useLanguageMenu(() => changeMenu(false))} />;
 
-  const onClick = useThrottledClick(
+  const onClick = useToggleClick(
     () => {
       const client = ZQGatherdeck.getInstance().getClient();
       const store = useSubtitleStore.getState();
@@ -103,7 +103,6 @@ function CaptionButton({ englishAllowed }: { englishAllowed: boolean }) {
         });
     },
     DEVICE_CLICK_DELAY_MS,
-    DEVICE_CLICK_ATLEAST_MS,
   );
 
   const title = t(isStart && disabled ? "caption" : isStart ? "stop_caption" : "start_caption");

@@ -378,14 +378,14 @@ describe("microphone and camera", () => {
     facade.off(ServiceEvent.PERMISSION_DENIED, denied);
   });
 
-  test("with the camera permission denied a desktop click shows the hint and still asks the facade; two quick clicks toggle once", async () => {
+  test("with the camera permission denied a desktop click shows the hint and still asks the facade; a double click toggles once", async () => {
     vi.useFakeTimers();
     const videoOperate = vi.spyOn(facade, "videoOperate").mockResolvedValue(undefined);
     act(() => stores.useMediaStateStore.setState((state) => ({ permission: { ...state.permission, camera: PermissionState.DENIED } })));
     render(<CameraButton />);
     const button = screen.getByRole("button", { name: /视频/ });
-    fireEvent.click(button);
-    fireEvent.click(button);
+    fireEvent.click(button, { detail: 1 });
+    fireEvent.click(button, { detail: 2 });
     act(() => vi.advanceTimersByTime(1000));
     expect(videoOperate).toHaveBeenCalledTimes(1);
     expect(screen.getByText("摄像头或麦克风打开失败")).toBeTruthy();

@@ -1,0 +1,102 @@
+// In chromium against the local service: A runs the meeting page in the test page itself, so that the test
+// can stop the page's own timers, and B in a page of its own. A click on the camera or caption button acts
+// at once, with no timer of the page running; a double click toggles once; a single click within half a
+// second of the last action waits for the end of that half second.
+import { afterAll, beforeAll, expect, test, vi } from "vitest";
+import { page as browserPage, userEvent } from "vitest/browser";
+import { DEFAULT_SERVICE_CONFIG } from "../../../local-service/config.ts";
+import { openMeetingPageFrame, type MeetingPageFrame } from "../../../test/meeting-page-frame.ts";
+import { MeetingPageParticipant } from "../../../test/meeting-page-participant.tsx";
+import { localService } from "../../../test/local-service-page.ts";
+import { screenshot } from "../../../test/screenshot.ts";
+import { waitUntil } from "../../../test/wait-until.ts";
+import { useSettingStore, useToolbarVisibilityStore } from "../../services/stores/index.ts";
+
+const service = await localService();
+// The service offers captions in this meeting.
+const MEETING = "9000025";
+const MEDIA_BOUND_MS = 25_000;
+
+let a: MeetingPageParticipant;
+let b: MeetingPageFrame;
+
+const titleOf = (className: string) => document.querySelector(`.zq-footer-bar .${className} .zq-toolbar-title`)?.textContent ?? "";
+
+function tileOfA(): HTMLElement | undefined {
+  return [...b.doc.querySelectorAll<HTMLElement>('[data-testid="video-tile"]')].find((tile) => tile.querySelector('[data-testid="tile-name-bar"]')?.textContent === "A");
+}
+function aCameraOffOnB(): boolean {
+  return tileOfA()?.querySelector<HTMLElement>('[data-testid="tile-overlays"]')?.dataset.state === "MUTE";
+}
+
+/** React renders on a task of its own after the click: wait with vitest's own timers, which stay real. */
+const settle = (check: () => boolean, what: string) => vi.waitFor(() => expect(check(), what).toBe(true), { timeout: 10_000, interval: 20 });
+
+beforeAll(async () => {
+  await browserPage.viewport(1280, 600);
+  useSettingStore.getState().setSettingConfig({ speakerName: false });
+  const [first, second] = DEFAULT_SERVICE_CONFIG.accounts;
+  a = new MeetingPageParticipant(document);
+  await a.join({ ...service, account: first.account, password: first.password, confNumber: MEETING, displayName: "A", muteAudio: true });
+  b = await openMeetingPageFrame("B", "position:fixed;right:0;top:0;width:320px;height:180px;border:0;z-index:5000");
+  await b.participant.join({ ...service, account: second.account, password: second.password, confNumber: MEETING, displayName: "B", muteAudio: true });
+  await waitUntil(() => tileOfA() !== undefined && !aCameraOffOnB(), "B sees A's camera", { timeoutMs: MEDIA_BOUND_MS });
+}, 120_000);
+
+afterAll(async () => {
+  vi.useRealTimers();
+  await b?.participant.destroy().catch(() => undefined);
+  b?.frame.remove();
+  await a?.destroy().catch(() => undefined);
+});
+
+const buttonOf = (className: string) => browserPage.elementLocator(document.querySelector(`.zq-footer-bar .${className}`)!);
+/** A real click on a button of A's footer bar. */
+const press = (className: string) => userEvent.click(buttonOf(className));
+
+/** The client's requests that a click of the button makes, counted as they are made. */
+function countRequests(names: ("muteVideo" | "unmuteVideo" | "startTranslation" | "stopTranslation")[]): () => number {
+  const client = a.facade.getClient()!;
+  const spies = names.map((method) => vi.spyOn(client, method));
+  return () => spies.reduce((sum, spy) => sum + spy.mock.calls.length, 0);
+}
+
+test.each([
+  { name: "camera", className: "zq-m-video-operate-btn", before: "关闭视频", after: "开启视频", requests: ["muteVideo", "unmuteVideo"] as const, elsewhere: aCameraOffOnB },
+  { name: "caption", className: "zq-m-subtitle-operate-btn", before: "开启字幕", after: "关闭字幕", requests: ["startTranslation", "stopTranslation"] as const, elsewhere: (): boolean => true },
+])("the $name button answers a click at once, a double click toggles once and a quick second click waits", async ({ name, className, before, after, requests, elsewhere }) => {
+  await waitUntil(() => titleOf(className) === before, `A's ${name} button`, { timeoutMs: MEDIA_BOUND_MS });
+  const requested = countRequests([...requests]);
+  // The pointer rests on the bar, which then stays up; the page's timers stop only after that.
+  await userEvent.hover(browserPage.elementLocator(document.querySelector(".zq-footer-bar")!));
+  await waitUntil(() => useToolbarVisibilityStore.getState().state.show && !useToolbarVisibilityStore.getState().state.enableHidden, "the bars up with the pointer on them");
+  // The page's timeouts and clock stand still: a click that waits for a timer never acts.
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"], shouldClearNativeTimers: true });
+  try {
+    await userEvent.dblClick(buttonOf(className));
+    expect(requested()).toBe(1);
+    await settle(() => titleOf(className) === after, `the ${name} button's new state`);
+    await settle(elsewhere, `the ${name} change seen by B`);
+    await screenshot(`toggle-clicks-${name}-after-double-click`);
+    vi.advanceTimersByTime(1000);
+    expect(requested()).toBe(1);
+
+    await press(className);
+    expect(requested()).toBe(2);
+    await settle(() => titleOf(className) === before, `the ${name} button back`);
+    // A single click right after it: thinned, it acts when the half second is over.
+    await press(className);
+    expect(requested()).toBe(2);
+    vi.advanceTimersByTime(500);
+    expect(requested()).toBe(3);
+    await settle(() => titleOf(className) === after, `the ${name} button's state after the held click`);
+    vi.advanceTimersByTime(1000);
+    await press(className);
+    expect(requested()).toBe(4);
+    await settle(() => titleOf(className) === before, `the ${name} button back again`);
+  } finally {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  }
+  await waitUntil(() => !aCameraOffOnB(), "B sees A's camera on");
+}, 60_000);
