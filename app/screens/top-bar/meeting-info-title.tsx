@@ -72,13 +72,20 @@ export const MeetingInfoTitle = memo(function MeetingInfoTitle() {
       tabIndex={hasDetails ? 0 : undefined}
       onKeyDown={hasDetails ? clickOnKey : undefined}
       data-testid="meeting-info-title"
-      className={`flex min-w-0 items-center gap-1 text-zq_t7 ${hasDetails ? "cursor-pointer" : ""} ${isMobile ? "text-sm" : "text-base"}`}
+      className={`flex min-w-0 items-center gap-1 overflow-hidden text-zq_t7 ${hasDetails ? "cursor-pointer" : ""} ${isMobile ? "text-sm" : "text-base"}`}
       onClick={onTitleClick}
     >
-      <span className="truncate" style={{ maxWidth: isMobile ? 130 : 264 }} title={title}>
+      {/* Short of room the name gives way first, then the number: neither runs under the bar's icons. */}
+      <span className="shrink-[1000] truncate" style={{ maxWidth: isMobile ? 130 : 264 }} title={title}>
         {title}
       </span>
-      {hasDetails ? <Icon icon="info" width={16} height={16} className="shrink-0 fill-zq_t7" /> : <span className="shrink-0">({displayNumber})</span>}
+      {hasDetails ? (
+        <Icon icon="info" width={16} height={16} className="shrink-0 fill-zq_t7" />
+      ) : (
+        <span className="min-w-0 truncate" title={displayNumber}>
+          ({displayNumber})
+        </span>
+      )}
     </div>
   );
 
