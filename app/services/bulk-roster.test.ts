@@ -46,6 +46,21 @@ describe("bulk roster in the layout store", () => {
     expect(deleteOf({ participantId: 7 }, entry("u9@local"))).toEqual(["u2@local", "u2@local", "bare", "u3@local"]);
   });
 
+  test("many deletions at once take the entries that the same deletions one at a time take", () => {
+    // Endpoints and groups repeat, so which of two like entries goes matters; their names tell them apart.
+    const list = Array.from({ length: 1000 }, (_, index) => entry(`u${index % 300}@local`, index % 7 === 0 ? 1 : 0, { displayName: `row ${index}` }));
+    const deleted = Array.from({ length: 150 }, (_, index) => entry(`u${(index * 37) % 320}@local`, index % 5 === 0 ? 1 : 0));
+    const change = (gone: BulkRosterEntry[]) => ({ bulkRosterType: 1, deleteRosterInfo: gone });
+    const names = (result: BulkRosterEntry[]) => result.map((item) => item.displayName);
+    const oneByOne = deleted.reduce((result, gone) => applyBulkRoster(result, change([gone]), own), list);
+    // An entry without an endpoint is matched by participant id, which makes every deletion look through the list.
+    const bare = { participantId: 0, mediagroupid: 5, displayName: "bare" };
+    const searched = applyBulkRoster([...list, bare], change(deleted), own).filter((item) => item !== bare);
+    expect(names(applyBulkRoster(list, change(deleted), own))).toEqual(names(oneByOne));
+    expect(names(searched)).toEqual(names(oneByOne));
+    expect(oneByOne.length).toBeLessThan(list.length - 100);
+  });
+
   test("the own entry is moved to the front only when it stands further back", () => {
     const list = [entry("u2@local"), entry(own)];
     expect(keys(calcRosterList(list, own))).toEqual(["u1@local/0", "u2@local/0"]);

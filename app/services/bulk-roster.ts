@@ -32,6 +32,42 @@ function sameEntry(a: BulkRosterEntry, b: BulkRosterEntry): boolean {
   return a.participantId !== undefined && String(a.participantId) === String(b.participantId);
 }
 
+/**
+ * Per endpoint, how many of its entries of each media group the deletions take; null when an entry
+ * or a deletion has no endpoint, whose match goes by participant id.
+ */
+function deletionsByEndpoint(list: readonly BulkRosterEntry[], deleted: readonly BulkRosterEntry[]): Map<unknown, Map<number, number>> | null {
+  if (!deleted.every((entry) => entry.endpointId) || !list.every((entry) => entry.endpointId)) return null;
+  const counts = new Map<unknown, Map<number, number>>();
+  for (const entry of deleted) {
+    const groups = counts.get(entry.endpointId) ?? new Map<number, number>();
+    groups.set(groupOf(entry), (groups.get(groupOf(entry)) ?? 0) + 1);
+    counts.set(entry.endpointId, groups);
+  }
+  return counts;
+}
+
+/** The list without the deleted entries: each deletion takes the first entry left that it matches. */
+function deleteEntries(list: BulkRosterEntry[], deleted: readonly BulkRosterEntry[]): BulkRosterEntry[] {
+  if (deleted.length === 0) return list;
+  const counts = deletionsByEndpoint(list, deleted);
+  if (counts === null) {
+    for (const gone of deleted) {
+      const at = list.findIndex((entry) => sameEntry(entry, gone));
+      if (at >= 0) list.splice(at, 1);
+    }
+    return list;
+  }
+  // Entries match by endpoint and group alone here: one pass takes the first ones of each.
+  return list.filter((entry) => {
+    const groups = counts.get(entry.endpointId);
+    const left = groups?.get(groupOf(entry)) ?? 0;
+    if (left === 0) return true;
+    groups!.set(groupOf(entry), left - 1);
+    return false;
+  });
+}
+
 /** The list with the own people entry moved to the front, when it stands further back. */
 export function calcRosterList(list: readonly BulkRosterEntry[], ownEndpointId: string | undefined): BulkRosterEntry[] {
   const result = [...list];
@@ -49,11 +85,7 @@ export function calcRosterList(list: readonly BulkRosterEntry[], ownEndpointId: 
 export function applyBulkRoster(stored: readonly BulkRosterEntry[], change: BulkRosterChange, ownEndpointId: string | undefined): BulkRosterEntry[] {
   const added = [...(change.addRosterInfo ?? [])];
   if ((change.bulkRosterType ?? 0) === 0) return calcRosterList(added, ownEndpointId);
-  const list = [...stored, ...added];
-  for (const deleted of change.deleteRosterInfo ?? []) {
-    const at = list.findIndex((entry) => sameEntry(entry, deleted));
-    if (at >= 0) list.splice(at, 1);
-  }
+  const list = deleteEntries([...stored, ...added], change.deleteRosterInfo ?? []);
   for (const changed of change.changeRosterInfo ?? []) {
     const at = list.findIndex((entry) => sameEntry(entry, changed));
     if (at >= 0) list[at] = changed;

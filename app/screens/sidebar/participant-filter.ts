@@ -21,16 +21,23 @@ export type ParticipantTab = "all" | "unmute";
 
 // The stores hand on unchanged roster entries as the same objects, so their rows are made once.
 const rowsMade = new WeakMap<object, { localEndpointId: string; row: ParticipantRow }>();
+// The last roster turned into rows: a change of a few entries finds the others' rows at their place.
+let lastRows: { roster: readonly object[]; localEndpointId: string; rows: readonly ParticipantRow[] } | null = null;
+
+function rowOf(entry: Record<string, unknown>, localEndpointId: string): ParticipantRow {
+  const made = rowsMade.get(entry);
+  if (made?.localEndpointId === localEndpointId) return made.row;
+  const row = toParticipantRow(entry, localEndpointId);
+  rowsMade.set(entry, { localEndpointId, row });
+  return row;
+}
 
 /** The roster's entries as rows, in the roster's order. */
 export function toParticipantRows(roster: readonly Record<string, unknown>[], localEndpointId: string): ParticipantRow[] {
-  return roster.map((entry) => {
-    const made = rowsMade.get(entry);
-    if (made?.localEndpointId === localEndpointId) return made.row;
-    const row = toParticipantRow(entry, localEndpointId);
-    rowsMade.set(entry, { localEndpointId, row });
-    return row;
-  });
+  const last = lastRows?.localEndpointId === localEndpointId ? lastRows : null;
+  const rows = roster.map((entry, index) => (last !== null && last.roster[index] === entry ? last.rows[index] : rowOf(entry, localEndpointId)));
+  lastRows = { roster, localEndpointId, rows };
+  return rows;
 }
 
 function toParticipantRow(entry: Record<string, unknown>, localEndpointId: string): ParticipantRow {
@@ -49,6 +56,12 @@ function toParticipantRow(entry: Record<string, unknown>, localEndpointId: strin
     deviceType: asText(entry.deviceType),
     isActiveSpeaker: entry.isActiveSpeaker === true,
   };
+}
+
+export function countUnmuted(rows: readonly ParticipantRow[]): number {
+  let count = 0;
+  for (const row of rows) if (!row.audioTxMute) count += 1;
+  return count;
 }
 
 /** Only shared content, no people media. */

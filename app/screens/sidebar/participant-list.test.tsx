@@ -54,6 +54,21 @@ describe("paging and filtering", () => {
     expect(shown("  BOB")).toEqual(["Bob (guest)", "bobby"]);
     expect(shown("bob", "unmute")).toEqual(["Bob (guest)"]);
   });
+
+  it("makes rows that follow the roster through changes, drops and a new own endpoint, reusing the rows of entries it holds", () => {
+    const first = Array.from({ length: 40 }, (_, index) => entry(`P${index}`));
+    const before = toParticipantRows(first, "");
+    const renamed = { ...first[3], displayName: "Renamed" };
+    // Entries dropped ahead shift every later one; a changed one stands at its place.
+    const second = [renamed, ...first.slice(15), entry("Late", { audioTxMute: true })];
+    const after = toParticipantRows(second, "");
+    expect(after.map((row) => row.displayName)).toEqual(second.map((item) => item.displayName));
+    expect(after.at(-1)?.audioTxMute).toBe(true);
+    expect(after[1]).toBe(before[15]);
+    const own = toParticipantRows(second, "P20@local");
+    expect(own.filter((row) => row.isLocal).map((row) => row.displayName)).toEqual(["P20"]);
+    expect(toParticipantRows(second, "").some((row) => row.isLocal)).toBe(false);
+  });
 });
 
 describe("ParticipantList", () => {

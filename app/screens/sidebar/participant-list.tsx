@@ -14,7 +14,7 @@ import {
 import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
 import { HostPasswordDialog } from "./dialogs/host-password-dialog.tsx";
 import { MemberDepartmentService } from "./member-department-service.ts";
-import { filterParticipants, toParticipantRows, type ParticipantTab } from "./participant-filter.ts";
+import { countUnmuted, filterParticipants, toParticipantRows, type ParticipantTab } from "./participant-filter.ts";
 import { ParticipantItem } from "./participant-item.tsx";
 import { cutPage, initialPageInfo, PARTICIPANT_LIST_LIMIT } from "./participant-paging.ts";
 
@@ -40,7 +40,7 @@ export function ParticipantList() {
   const localEndpointId = useLocalEndpointId();
 
   const rows = useMemo(() => toParticipantRows(bulkRoster, localEndpointId), [bulkRoster, localEndpointId]);
-  const unmutedCount = useMemo(() => rows.filter((row) => !row.audioTxMute).length, [rows]);
+  const unmutedCount = useMemo(() => countUnmuted(rows), [rows]);
   const [search, setSearch] = useState("");
   const [keyword, setKeyword] = useState("");
   const [tab, setTab] = useState<ParticipantTab>("all");

@@ -1,5 +1,7 @@
 import { act, render } from "@testing-library/react";
 import { describe, expect, test } from "vitest";
+import { shallow } from "zustand/shallow";
+import { storeEquality } from "./create-store.ts";
 import { useConferenceStore } from "./conference-store.ts";
 import { useLayoutStore } from "./layout-store.ts";
 import { useMediaStateStore } from "./media-state-store.ts";
@@ -26,6 +28,33 @@ describe("selector hooks", () => {
     expect(container.textContent).toBe("unmuteAudio true false");
     useMediaStateStore.getState().reset();
     useConferenceStore.getState().reset();
+  });
+});
+
+describe("store equality", () => {
+  test("answers as the library's shallow comparison does", () => {
+    const shared = { a: 1 };
+    const values: unknown[] = [
+      [],
+      [1, 2],
+      [1, 2, 3],
+      [shared, 2],
+      [{ a: 1 }, 2],
+      [Number.NaN],
+      [0],
+      [-0],
+      [undefined],
+      new Array(1),
+      { a: 1 },
+      { 0: 1, 1: 2 },
+      new Map([[0, 1]]),
+      new Set([1, 2]),
+      "12",
+      null,
+    ];
+    for (const a of values) {
+      for (const b of [...values, structuredClone(a)]) expect(storeEquality(a, b), `${String(a)} / ${String(b)}`).toBe(shallow(a, b));
+    }
   });
 });
 
@@ -72,6 +101,28 @@ describe("records taken from outside", () => {
     expect(next[2]).not.toBe(sdkRecord);
     sdkRecord.audioTxMute = true;
     expect(next[2]).toEqual({ endpointId: "c", audioTxMute: false });
+    useLayoutStore.getState().reset();
+  });
+
+  test("a list that replaces the held one keeps the held entries wherever they moved and copies every outside one", () => {
+    useLayoutStore.setState({ bulkRoster: Array.from({ length: 30 }, (_, index) => ({ endpointId: `p${index}` })) });
+    const held = useLayoutStore.getState().bulkRoster;
+    const joined = { endpointId: "new", audioTxMute: false };
+    const changed = { ...held[20], audioTxMute: true };
+    // Twelve entries dropped in a row, one joined among them, one replaced, one outside record twice.
+    const given = [held[0], held[1], held[2], joined, ...held.slice(15, 20), changed, ...held.slice(21), joined];
+    useLayoutStore.setState({ bulkRoster: given });
+    const next = useLayoutStore.getState().bulkRoster;
+    expect(next).toEqual(given);
+    given.forEach((item, index) => {
+      if (held.includes(item)) expect(next[index]).toBe(item);
+      else expect(next[index]).not.toBe(item);
+    });
+    expect(next.at(-1)).toBe(next[3]);
+    joined.audioTxMute = true;
+    changed.audioTxMute = false;
+    expect(next[3]).toEqual({ endpointId: "new", audioTxMute: false });
+    expect(next[9]).toEqual({ endpointId: "p20", audioTxMute: true });
     useLayoutStore.getState().reset();
   });
 

@@ -21,12 +21,27 @@ type WithSetState<T, S> = Omit<StoreApi<T>, "setState"> & { setState: S };
 export type AppStore<T> = UseBoundStoreWithEqualityFn<WithSetState<T, PlainSet<T>>>;
 export type DraftStore<T> = UseBoundStoreWithEqualityFn<WithSetState<T, DraftSet<T>>>;
 
+/**
+ * Shallow equality, lists compared entry by entry in place: the library's own comparison builds a
+ * map of each list first, which for a roster of 10,000 costs milliseconds at every store write.
+ */
+export function storeEquality(a: unknown, b: unknown): boolean {
+  if (Array.isArray(a) && Array.isArray(b) && Object.getPrototypeOf(a) === Object.getPrototypeOf(b)) {
+    if (a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i += 1) {
+      if (!Object.is(a[i], b[i])) return false;
+    }
+    return true;
+  }
+  return shallow(a, b);
+}
+
 /** The fields of `next` that are not the state's own values, copied. */
 function detachChanged<T extends object>(state: T, next: Partial<T>): Partial<T> {
   const result: Partial<T> = {};
   for (const key of Object.keys(next) as (keyof T)[]) {
     const value = next[key];
-    result[key] = value === state[key] ? value : detach(value);
+    result[key] = value === state[key] ? value : detach(value, state[key]);
   }
   return result;
 }
@@ -41,7 +56,7 @@ export function createAppStore<T extends object>(init: (set: PlainSet<T>, get: G
     };
     api.setState = set;
     return init(set, get);
-  }, shallow);
+  }, storeEquality);
   return store as unknown as AppStore<T>;
 }
 
@@ -55,6 +70,6 @@ export function createDraftStore<T extends object>(init: (set: DraftSet<T>, get:
     };
     api.setState = set as StoreApi<T>["setState"];
     return init(set, get);
-  }, shallow);
+  }, storeEquality);
   return store as unknown as DraftStore<T>;
 }

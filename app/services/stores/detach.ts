@@ -6,8 +6,37 @@
  * What it made before is the stores' own and is kept as it is, so a list that takes one new record among
  * thousands already held copies only the list and that record.
  */
-export function detach<T>(value: T): T {
-  return copyValue(value, new WeakMap()) as T;
+export function detach<T>(value: T, previous?: unknown): T {
+  const seen = new WeakMap<object, unknown>();
+  if (Array.isArray(value) && Array.isArray(previous) && storeOwned.has(previous) && !storeOwned.has(value)) return copyList(value, previous, seen) as T;
+  return copyValue(value, seen) as T;
+}
+
+/** How far ahead in the list held before a kept entry is looked for: as many entries as a change drops in a row. */
+const LOOK_AHEAD = 8;
+
+/**
+ * A copy of a list that replaces `previous`, the stores' own: an entry found at its place in the
+ * held list is the stores' already, which costs one comparison instead of a look-up per entry. The
+ * place follows entries dropped in between.
+ */
+function copyList(list: readonly unknown[], previous: readonly unknown[], seen: WeakMap<object, unknown>): unknown[] {
+  const copy = list.slice();
+  seen.set(list, copy);
+  let at = 0;
+  for (let i = 0; i < copy.length; i += 1) {
+    const entry = copy[i];
+    if (entry === previous[at]) {
+      at += 1;
+      continue;
+    }
+    let ahead = 1;
+    while (ahead <= LOOK_AHEAD && previous[at + ahead] !== entry) ahead += 1;
+    if (ahead <= LOOK_AHEAD && at + ahead < previous.length) at += ahead + 1;
+    else copy[i] = copyValue(entry, seen);
+  }
+  storeOwned.add(copy);
+  return copy;
 }
 
 /** The copies `detach` made: nobody outside the stores holds them to change them. */
