@@ -1,4 +1,4 @@
-import { stringifyForLog } from "../foundation/log-mask.ts";
+import { maskedForLog } from "../foundation/log-mask.ts";
 import type { DesktopCapturer } from "../foundation/page-bridge.ts";
 import { ParamSchemas } from "../foundation/param-schemas.ts";
 import { paramValidator } from "../foundation/param-validator.ts";
@@ -30,8 +30,8 @@ export type VepModule = { VepManager: new (host: VepHost) => VepManager };
 const fetchVepModule = (): Promise<VepModule> => import("./vep-manager.ts");
 type Auth = AuthManager;
 
-/** A copy of a value as it may be logged: passwords, codes and tokens masked. */
-const forLog = (value: unknown): unknown => JSON.parse(stringifyForLog(value ?? null)) as unknown;
+/** The value as it may be logged, in one walk over it: a copy with passwords, codes and tokens masked, or the value when it holds none. */
+const forLog = (value: unknown): unknown => maskedForLog(value ?? null);
 
 export type FeatureHost = FeatureHosts & ArtboardHost & ImHost & VepHost & CustomMessageHost & TranslationHost & EduHost & QueryHost;
 
