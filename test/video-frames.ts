@@ -204,6 +204,14 @@ export function sample(video: HTMLVideoElement): Uint8ClampedArray {
   return context.getImageData(0, 0, canvas.width, canvas.height).data;
 }
 
+/** The share of a picture's pixels (as `sample` gives them) within `near` of the colour on every channel. */
+export function shareNear(pixels: Uint8ClampedArray, colour: string, near: number): number {
+  const target = hexColour(colour);
+  let count = 0;
+  for (let at = 0; at < pixels.length; at += 4) if (colourDistance([pixels[at], pixels[at + 1], pixels[at + 2]], target) < near) count++;
+  return count / (pixels.length / 4);
+}
+
 /** The mean difference of two pictures, 0 to 255. */
 export function difference(a: Uint8ClampedArray, b: Uint8ClampedArray): number {
   let total = 0;
