@@ -11,14 +11,15 @@ type Reader = ReadableStreamDefaultReader<VideoFrame>;
 const FrameReader = (globalThis as unknown as { MediaStreamTrackProcessor: new (init: { track: MediaStreamTrack }) => { readable: ReadableStream<VideoFrame> } })
   .MediaStreamTrackProcessor;
 
-function screen(color: string) {
+/** A screen that redraws itself every 30 ms, or a still one that is drawn only when painted. */
+function screen(color: string, moving = true) {
   const canvas = document.createElement("canvas");
   canvas.width = WIDTH;
   canvas.height = HEIGHT;
   const context = canvas.getContext("2d")!;
   let fill = color;
   let tick = 0;
-  // a moving screen: a canvas only yields frames when it is drawn
+  // a canvas only yields frames when it is drawn
   const draw = () => {
     context.fillStyle = fill;
     context.fillRect(0, 0, WIDTH, HEIGHT);
@@ -26,13 +27,14 @@ function screen(color: string) {
     context.fillRect(0, HEIGHT - 1, 1, 1);
   };
   draw();
-  const timer = setInterval(draw, 30);
+  const timer = moving ? setInterval(draw, 30) : undefined;
   const stream = canvas.captureStream(30);
   const track = stream.getVideoTracks()[0];
   cleanup.push(() => clearInterval(timer));
   return {
     paint: (next: string) => {
       fill = next;
+      if (!moving) draw();
     },
     track,
   };
@@ -47,8 +49,8 @@ afterEach(() => {
   for (const step of cleanup.splice(0)) step();
 });
 
-async function preserve(color: string) {
-  const source = screen(color);
+async function preserve(color: string, moving = true) {
+  const source = screen(color, moving);
   const processor = new ContentPreserverProcessor(new ContentPreserverPlugin(), { ...PAUSED_NOTICE_OPTIONS });
   const output = await processor.process({ track: source.track, width: WIDTH, height: HEIGHT });
   const reader = new FrameReader({ track: output.track! }).readable.getReader();
@@ -70,9 +72,9 @@ describe("content preserver on a real screen track", () => {
 
     processor.pause();
     source.paint("#0000ff");
-    // the first frame after the pause is the picture that stays, whatever the screen shows next
+    // the picture sent before the pause is the one that stays, whatever the screen shows next
     const frozen = await readUntil(reader, (frame) => frame.notice);
-    expect(frozen.notice).toBe(true);
+    expect(isRed(frozen.corner)).toBe(true);
     source.paint("#00ff00");
     for (let index = 0; index < 5; index++) expect(await readFrame(reader)).toEqual(frozen);
 
@@ -80,6 +82,20 @@ describe("content preserver on a real screen track", () => {
     source.paint("#00ff00");
     const live = await readUntil(reader, (frame) => isGreen(frame.corner));
     expect(live).toMatchObject({ notice: false });
+  });
+
+  it("a pause of a still screen sends the frozen picture with the notice at once and keeps sending it, never what the screen shows next", async () => {
+    const { source, processor, reader } = await preserve("#ff0000", false);
+    expect(await readUntil(reader, (frame) => isRed(frame.corner))).toMatchObject({ notice: false });
+
+    // no screen frame comes after the pause, and the notice still goes out
+    processor.pause();
+    const frozen = await readFrame(reader);
+    expect(frozen).toMatchObject({ notice: true });
+    expect(isRed(frozen.corner)).toBe(true);
+    source.paint("#0000ff");
+    // the frame of the new picture and the repeats of the still screen after it
+    for (let index = 0; index < 3; index++) expect(await readFrame(reader)).toEqual(frozen);
   });
 });
 
@@ -157,9 +173,15 @@ interface SeenFrame {
   notice: boolean;
 }
 
+const FRAME_BOUND_MS = 10_000;
+
 /** The corner colour of the next frame and whether its notice area holds orange text. */
 async function readFrame(reader: Reader): Promise<SeenFrame> {
-  const { value: frame } = await reader.read();
+  let bound: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    bound = setTimeout(() => reject(new Error(`no frame within ${FRAME_BOUND_MS} ms`)), FRAME_BOUND_MS);
+  });
+  const { value: frame } = await Promise.race([reader.read(), late]).finally(() => clearTimeout(bound));
   const surface = new OffscreenCanvas(frame!.displayWidth, frame!.displayHeight);
   const context = surface.getContext("2d")!;
   context.drawImage(frame!, 0, 0);

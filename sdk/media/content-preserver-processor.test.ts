@@ -13,6 +13,9 @@ class FakeFrame {
   close() {
     this.closed = true;
   }
+  clone() {
+    return new FakeFrame(this.origin);
+  }
 }
 
 const sources = new Map<object, ReadableStreamDefaultController<FakeFrame>[]>();
@@ -92,7 +95,6 @@ beforeEach(async () => {
     }
   });
   vi.stubGlobal("OffscreenCanvas", FakeCanvas);
-  vi.stubGlobal("createImageBitmap", async (frame: FakeFrame) => ({ from: frame.origin, close: vi.fn() }));
   vi.spyOn(console, "error").mockImplementation(() => undefined);
   processor = new ContentPreserverProcessor(new ContentPreserverPlugin(), { ...PAUSED_NOTICE_OPTIONS });
   source = new FakeTrack();
@@ -108,6 +110,8 @@ afterEach(() => {
 });
 
 const origins = () => sent.map((frame) => frame.origin);
+const drawn = () => (processor.canvas as unknown as FakeCanvas).drawn.map((image) => (image as FakeFrame).origin);
+const notices = () => (processor.canvas as unknown as FakeCanvas).texts;
 
 describe("content preserver frames", () => {
   it("passes live frames on and repeats the still screen every second, from 2 s after the last frame", async () => {
@@ -128,38 +132,62 @@ describe("content preserver frames", () => {
     expect(origins().slice(4)).toEqual(["moved"]);
   });
 
-  it("freezes the first frame after a pause with the notice, and a resume frees it for the next pause", async () => {
-    const canvas = processor.canvas as unknown as FakeCanvas;
+  it("freezes the last picture sent before a pause, sends it at once with the notice, then for every frame and every second", async () => {
+    push(source, "last");
+    await settle();
     processor.pause();
+    await settle();
+    expect(origins()).toEqual(["last", "canvas"]);
+    expect(drawn()).toEqual(["last"]);
+    expect(notices()).toEqual(["已暂停共享内容"]);
+
+    // what the screen shows after the pause is closed unsent and never drawn
+    const after = push(source, "after");
+    push(source, "later");
+    await settle();
+    expect(origins()).toEqual(["last", "canvas", "canvas", "canvas"]);
+    expect(after.closed).toBe(true);
+    expect(drawn()).toEqual(["last"]);
+
+    // a still screen: the frozen picture again 2 s after the last frame, then every second, never the screen's clone
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(origins()).toHaveLength(4);
+    await vi.advanceTimersByTimeAsync(1001);
+    expect(origins()).toEqual(["last", "canvas", "canvas", "canvas", "canvas", "canvas"]);
+  });
+
+  it("repeats the frozen picture of a still screen from 2 s after the pause, and a resume frees it for the next pause", async () => {
+    push(source, "live");
+    await settle();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(origins()).toEqual(["live", "clone"]);
+    // the keep-alive's copy of the still screen is the last picture sent
+    processor.pause();
+    await settle();
+    expect(drawn()).toEqual(["clone"]);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(origins()).toEqual(["live", "clone", "canvas", "canvas", "canvas"]);
+
+    processor.resume();
+    push(source, "moved");
+    await settle();
+    expect(origins().at(-1)).toBe("moved");
+    processor.pause();
+    await settle();
+    expect(drawn()).toEqual(["clone", "moved"]);
+    expect(origins().at(-1)).toBe("canvas");
+  });
+
+  it("paused before any frame was sent, freezes the first frame that arrives", async () => {
+    processor.pause();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(origins()).toEqual([]);
     const first = push(source, "first");
     push(source, "second");
     await settle();
     expect(origins()).toEqual(["canvas", "canvas"]);
     expect(first.closed).toBe(true);
-    expect(canvas.drawn).toEqual([{ from: "first", close: expect.any(Function) }]);
-    expect(canvas.texts).toEqual(["已暂停共享内容"]);
-
-    // the frozen picture also goes out every second while the screen is still
-    await vi.advanceTimersByTimeAsync(2000);
-    expect(origins()).toEqual(["canvas", "canvas", "canvas"]);
-
-    processor.resume();
-    push(source, "live");
-    await settle();
-    expect(origins().at(-1)).toBe("live");
-    processor.pause();
-    push(source, "later");
-    await settle();
-    expect(canvas.drawn.at(-1)).toMatchObject({ from: "later" });
-  });
-
-  it("while paused without a picture yet, repeats the live screen without the notice", async () => {
-    push(source, "live");
-    await settle();
-    processor.pause();
-    await vi.advanceTimersByTimeAsync(2000);
-    expect(origins()).toEqual(["live", "clone"]);
-    expect((processor.canvas as unknown as FakeCanvas).texts).toEqual([]);
+    expect(drawn()).toEqual(["first"]);
   });
 
   it("stops repeating for good once destroyed, and stops its cached clone", async () => {

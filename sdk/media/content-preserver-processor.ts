@@ -54,7 +54,9 @@ export function supportsFrameProcessing(): boolean {
 
 /**
  * Sits between the captured screen track and the sent track: passes frames on, repeats one every second while the
- * screen stands still, and sends a frozen picture with a notice while the share is paused.
+ * screen stands still, and sends a frozen picture with a notice while the share is paused. The frozen picture is the
+ * last one sent before the pause, so nothing the screen shows after the pause goes out, and it goes out at once and
+ * then with every screen frame or every second, so a receiver that lost a frame or joins late still gets it.
  */
 export class ContentPreserverProcessor extends BaseMediaProcessor {
   options: PreserverOptions;
@@ -64,8 +66,6 @@ export class ContentPreserverProcessor extends BaseMediaProcessor {
   readonly canvas: OffscreenCanvas;
   readonly canvasContext: OffscreenCanvasRenderingContext2D | null;
   cacheVideoTrack: MediaStreamTrack | null = null;
-  cacheBitmap: ImageBitmap | null = null;
-  isCacheCanvas = false;
   transformController: TransformStreamDefaultController<VideoFrame> | null = null;
   trackGenerator: FrameSink | null = null;
   detectInterval: ReturnType<typeof setInterval> | null = null;
@@ -76,6 +76,12 @@ export class ContentPreserverProcessor extends BaseMediaProcessor {
   /** The notice's canvas font, and the loading of the faces that draw its text in it. */
   private noticeFont = "";
   private noticeFaces: Promise<void> = Promise.resolve();
+  /** A copy of the last frame sent while live: the picture a pause freezes. */
+  private lastFrame: VideoFrame | null = null;
+  /** The drawing of this pause's frozen picture, true once the surface holds it; null until there is a picture to freeze. */
+  private frozen: Promise<boolean> | null = null;
+  /** Counts pauses, so that a drawing a resume overtook is not taken for the next pause's. */
+  private pauseCount = 0;
 
   constructor(plugin: MediaPlugin, options: Partial<PreserverOptions> = {}) {
     super(plugin);
@@ -115,6 +121,7 @@ export class ContentPreserverProcessor extends BaseMediaProcessor {
     if (!source || source.kind !== "video") return input;
     this.cacheVideoTrack?.stop();
     this.cacheVideoTrack = source.clone();
+    this.keepLastFrame(null);
     this.trackWidth = input.width ?? 0;
     this.trackHeight = input.height ?? 0;
     this.canvas.width = this.trackWidth;
@@ -149,10 +156,13 @@ export class ContentPreserverProcessor extends BaseMediaProcessor {
     this.createLastVideoFrame();
     try {
       if (this.isPause) {
-        await this.sendPausedFrame(frame, controller, timestamp);
+        // no picture frozen yet (paused before anything was sent): this frame is the picture
+        this.frozen ??= this.freeze(frame);
+        if (await this.frozen) this.enqueueCanvasFrame(controller, timestamp);
         frame.close();
         return;
       }
+      this.keepLastFrame(frame.clone());
       if (!enabled) {
         controller.enqueue(frame);
         return;
@@ -170,22 +180,29 @@ export class ContentPreserverProcessor extends BaseMediaProcessor {
     }
   }
 
-  private async sendPausedFrame(frame: VideoFrame, controller: TransformStreamDefaultController<VideoFrame>, timestamp: number): Promise<void> {
-    if (!this.cacheBitmap) {
-      try {
-        this.cacheBitmap = await createImageBitmap(frame);
-      } catch (error) {
-        console.error("[processor]Failed to create cache bitmap:", error);
-      }
-    }
-    if (!this.cacheBitmap) return;
-    if (!this.isCacheCanvas && this.canvasContext) {
+  private keepLastFrame(frame: VideoFrame | null): void {
+    this.lastFrame?.close();
+    this.lastFrame = frame;
+  }
+
+  /**
+   * Draws this pause's frozen picture over the surface with the notice, once the notice's faces are there; answers
+   * false when the pause ended first or the picture cannot be drawn, and then the next frame is tried.
+   */
+  private async freeze(picture: VideoFrame): Promise<boolean> {
+    const pause = this.pauseCount;
+    const context = this.canvasContext;
+    try {
       await this.noticeFaces;
-      this.canvasContext.drawImage(this.cacheBitmap, 0, 0, this.trackWidth, this.trackHeight);
-      this.writeNotice(this.canvasContext);
-      this.isCacheCanvas = true;
+      if (!context || !this.isPause || pause !== this.pauseCount) return false;
+      context.drawImage(picture, 0, 0, this.trackWidth, this.trackHeight);
+      this.writeNotice(context);
+      return true;
+    } catch (error) {
+      console.error("[processor]Failed to freeze the paused picture:", error);
+      if (pause === this.pauseCount) this.frozen = null;
+      return false;
     }
-    this.enqueueCanvasFrame(controller, timestamp);
   }
 
   private drawWithNotice(frame: VideoFrame): void {
@@ -233,15 +250,26 @@ export class ContentPreserverProcessor extends BaseMediaProcessor {
     const controller = this.transformController;
     if (!this.cacheVideoTrack || !controller) return;
     try {
-      if (!this.cacheBitmap && !this.isCacheCanvas) {
-        controller.enqueue(await this.readCachedFrame(this.cacheVideoTrack));
-      } else {
-        this.enqueueCanvasFrame(controller, nowMicros());
+      if (!(await this.sendFrozen(controller))) {
+        const frame = await this.readCachedFrame(this.cacheVideoTrack);
+        // a pause while the still screen was read: its frame is newer than the frozen picture
+        if (await this.sendFrozen(controller)) frame.close();
+        else {
+          if (!this.isPause) this.keepLastFrame(frame.clone());
+          controller.enqueue(frame);
+        }
       }
     } catch (error) {
       console.error("[processor]enqueue last videoFrame error:", error);
       this.stopKeepAlive();
     }
+  }
+
+  /** Sends the frozen picture when paused with one; answers whether it did. */
+  private async sendFrozen(controller: TransformStreamDefaultController<VideoFrame>): Promise<boolean> {
+    if (!this.isPause || !this.frozen || !(await this.frozen)) return false;
+    this.enqueueCanvasFrame(controller, nowMicros());
+    return true;
   }
 
   /** One frame of the still source, read through a reader of its own. */
@@ -271,16 +299,32 @@ export class ContentPreserverProcessor extends BaseMediaProcessor {
     return true;
   }
 
+  /** Freezes the last picture sent, sends it at once and keeps sending it; before any picture, the next frame freezes. */
   pause(): void {
+    if (this.isPause) return;
     this.isPause = true;
+    const last = this.lastFrame;
+    this.lastFrame = null;
+    if (!last) return;
+    this.frozen = this.freeze(last).finally(() => last.close());
+    const controller = this.transformController;
+    if (!controller) return;
+    void this.sendFrozen(controller).then(
+      (sent) => {
+        if (!sent || this.isProcessorEnded) return;
+        // a still screen sends no frame: the keep-alive repeats the picture
+        this.stopKeepAlive();
+        this.createLastVideoFrame();
+      },
+      (error: unknown) => console.error("[processor]enqueue last videoFrame error:", error),
+    );
   }
 
   /** The next pause freezes a new picture. */
   resume(): void {
     this.isPause = false;
-    this.cacheBitmap?.close();
-    this.cacheBitmap = null;
-    this.isCacheCanvas = false;
+    this.pauseCount++;
+    this.frozen = null;
   }
 
   destroy(): void {
@@ -288,6 +332,8 @@ export class ContentPreserverProcessor extends BaseMediaProcessor {
     this.isProcessorEnded = true;
     this.cacheVideoTrack?.stop();
     this.cacheVideoTrack = null;
+    this.keepLastFrame(null);
+    this.frozen = null;
     this.createLastVideoFrame.cancel();
     this.stopKeepAlive();
     this.pluginInstance.destroy();
