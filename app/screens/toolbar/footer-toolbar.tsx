@@ -1,6 +1,7 @@
 import { createElement, type ComponentType, type MouseEvent } from "react";
 import { mergeClassList } from "../../kit/index.ts";
 import { usePlatformStore, useSubtitleStore, useToolbarVisibilityStore } from "../../services/stores/index.ts";
+import { FOOTER_CLEARANCE } from "../screen-constants.ts";
 import { MoreButton } from "./more-button.tsx";
 import { ShareSourcePicker } from "./share-source-picker.tsx";
 import { SubtitlePanel } from "./subtitle-panel.tsx";
@@ -50,7 +51,7 @@ export function FooterToolbar({ customButtons }: { customButtons?: ToolbarItem[]
         "zq-footer absolute left-1/2 z-[110] flex max-w-full flex-col items-center transition-transform duration-300",
         isMobile ? "bottom-0 w-full pb-[env(safe-area-inset-bottom)]" : "bottom-4",
       )}
-      style={{ transform: `translateX(-50%) translateY(${show ? "0" : "calc(78px + env(safe-area-inset-bottom))"})` }}
+      style={{ transform: `translateX(-50%) translateY(${show ? "0" : `calc(${FOOTER_CLEARANCE}px + env(safe-area-inset-bottom))`})` }}
       onMouseEnter={hover(false)}
       onMouseLeave={hover(true)}
       // The page's own click listeners (the mobile tap that toggles the bars) never see a click on the

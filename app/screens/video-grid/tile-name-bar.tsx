@@ -8,7 +8,12 @@ export interface TileNameBarProps {
   item: LayoutItem;
   networkLevel?: NetworkLevel;
   isSpeaker?: boolean;
+  /** Pixels above the tile's bottom edge: the bar stays clear of the shown footer toolbar. */
+  lift?: number;
 }
+
+export const NAME_BAR_HEIGHT = 26;
+export const MOBILE_NAME_BAR_HEIGHT = 18;
 
 const ICON = "h-4 w-4 shrink-0";
 
@@ -27,7 +32,7 @@ function AudioMark({ item, isSpeaker, isMobile }: { item: LayoutItem; isSpeaker:
 }
 
 /** The bar at a tile's bottom left: audio mark, weak signal, the name and the focus mark. */
-export function TileNameBar({ isMobile, item, networkLevel = NetworkLevel.Excellent, isSpeaker = false }: TileNameBarProps) {
+export function TileNameBar({ isMobile, item, networkLevel = NetworkLevel.Excellent, isSpeaker = false, lift = 0 }: TileNameBarProps) {
   const { t } = useTranslation();
   const { pollingState, roster } = item;
   if (pollingState === PollingItemState.NOT_FOUND) return null;
@@ -37,9 +42,10 @@ export function TileNameBar({ isMobile, item, networkLevel = NetworkLevel.Excell
     <div
       data-testid="tile-name-bar"
       className={mergeClassList(
-        "absolute bottom-0 left-0 z-[2] flex max-w-full items-center gap-1 rounded-tr bg-black/50 px-1.5 text-zq_t7",
-        isMobile ? "h-[18px] text-[10px]" : "h-[26px] text-xs",
+        "absolute left-0 z-[2] flex max-w-full items-center gap-1 rounded-tr bg-black/50 px-1.5 text-zq_t7 transition-[bottom] duration-300",
+        isMobile ? "text-[10px]" : "text-xs",
       )}
+      style={{ bottom: lift, height: isMobile ? MOBILE_NAME_BAR_HEIGHT : NAME_BAR_HEIGHT }}
     >
       {joined && <AudioMark item={item} isSpeaker={isSpeaker} isMobile={isMobile} />}
       {joined && networkLevel < NetworkLevel.Good && (

@@ -139,6 +139,15 @@ test("the next arrow leads to the gallery page and the previous one back to the 
       expect(overlapX <= 1 || overlapY <= 1).toBe(true);
     }
   }
+  // With the bars up, every name bar shows above the toolbar: what lies under each of its corners is the bar itself.
+  await holdBarsUp(a);
+  const nameBarShown = (tile: TileView) => {
+    const bar = tile.element.querySelector<HTMLElement>('[data-testid="tile-name-bar"]')!;
+    const box = bar.getBoundingClientRect();
+    const corners = [box.left + 2, box.right - 2].flatMap((x) => [box.top + 2, box.bottom - 2].map((y) => [x, y] as const));
+    return corners.every(([x, y]) => bar.contains(a.doc.elementFromPoint(x, y)));
+  };
+  await waitUntil(() => tiles(a).every(nameBarShown), "A's name bars clear of the toolbar");
   await shot("video-grid-gallery", a.frame);
   await holdBarsUp(a);
   await frameClick(a.name, '[data-testid="page-previous"]');

@@ -11,6 +11,7 @@ import {
   useToolbarVisibilityStore,
 } from "../../services/stores/index.ts";
 import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
+import { FOOTER_CLEARANCE } from "../screen-constants.ts";
 import { useLayoutLockState } from "../toolbar/use-layout-lock-state.ts";
 import { GridPageArrows } from "./grid-page-arrows.tsx";
 import { VideoTile } from "./video-tile.tsx";
@@ -69,6 +70,8 @@ export function VideoGrid() {
   const speakerIds = useMemo(() => new Set(speakers.map((speaker) => speaker.id)), [speakers]);
   const { currentPage, totalPage } = pageInfo;
   const arrowsAllowed = !isDisabledSwitchPage && toolbarShown && pipType !== PipType.PEOPLE;
+  // The grid area is centred in the meeting: where the shown footer begins, in the area's own pixels.
+  const footerTop = toolbarShown ? (screenInfo.height + screenInfo.rateHeight) / 2 - FOOTER_CLEARANCE : undefined;
 
   const onReplayVideo = useCallback(async () => {
     const ids = useMediaStateStore.getState().videoPlayFailedIds;
@@ -103,6 +106,7 @@ export function VideoGrid() {
               networkLevel={tileNetworkLevel(item, localNetworkLevel, remoteNetworkParameter)}
               isSpeaker={speakerIds.has(String(item.roster.key ?? ""))}
               isMoveTop={toolbarShown && item.templateConfig?.isPIP === true}
+              footerTop={footerTop}
               onReplayVideo={onReplayVideo}
             />
           ))}

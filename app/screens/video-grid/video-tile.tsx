@@ -17,7 +17,7 @@ import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
 import { useWatermark } from "../overlays/use-watermark.ts";
 import { DEFAULT_FLOAT_OFFSET, TOP_BAR_HEIGHT } from "../screen-constants.ts";
 import { DrawingCanvasHost } from "../whiteboard/drawing-canvas-host.tsx";
-import { TileNameBar } from "./tile-name-bar.tsx";
+import { MOBILE_NAME_BAR_HEIGHT, NAME_BAR_HEIGHT, TileNameBar } from "./tile-name-bar.tsx";
 import { TileOverlays, tileState } from "./tile-overlays.tsx";
 import { useClickOrDoubleClick } from "./use-click-or-double-click.ts";
 import { useContentZoom } from "./use-content-zoom.ts";
@@ -37,6 +37,8 @@ export interface VideoTileProps {
   isSlave?: boolean;
   wrapEleId?: string;
   onReplayVideo?: () => void;
+  /** Where the shown footer toolbar begins, in the grid area's pixels; none while it is hidden. */
+  footerTop?: number;
 }
 
 const errorName = (error: unknown) => (error as { name?: unknown } | null)?.name;
@@ -102,7 +104,28 @@ function floatOffset(isMoveTop: boolean) {
   return { x, y: y === TOP_BAR_HEIGHT ? 0 : y };
 }
 
-function VideoTileComponent({ item, id, className = "", networkLevel = NetworkLevel.Excellent, isSpeaker = false, isMoveTop = false, isSlave = false, wrapEleId = "", onReplayVideo }: VideoTileProps) {
+/** How far a tile's name bar rises to stay above the shown footer toolbar, within the tile. */
+function nameBarLift(positionStyle: LayoutItem["positionStyle"], offsetY: number, footerTop: number | undefined, barHeight: number): number {
+  if (footerTop === undefined) return 0;
+  const box = positionStyle as Record<string, unknown> | undefined;
+  const top = Number.parseFloat(String(box?.top ?? ""));
+  const height = Number.parseFloat(String(box?.height ?? ""));
+  if (!Number.isFinite(top) || !Number.isFinite(height)) return 0;
+  return Math.max(0, Math.min(top + offsetY + height - footerTop, height - barHeight));
+}
+
+function VideoTileComponent({
+  item,
+  id,
+  className = "",
+  networkLevel = NetworkLevel.Excellent,
+  isSpeaker = false,
+  isMoveTop = false,
+  isSlave = false,
+  wrapEleId = "",
+  onReplayVideo,
+  footerTop,
+}: VideoTileProps) {
   const isMobile = usePlatformStore((state) => state.isMobile);
   const { forceLayoutId, templateMode } = useLayoutStore((state) => ({ forceLayoutId: state.forceLayoutId, templateMode: state.templateMode }));
   const { isContentZoom, scale, dragOffset } = useContentZoomStore((state) => ({ isContentZoom: state.isContentZoom, scale: state.scale, dragOffset: state.dragOffset }));
@@ -158,6 +181,7 @@ function VideoTileComponent({ item, id, className = "", networkLevel = NetworkLe
   };
 
   const offset = isPip ? floatOffset(isMoveTop) : undefined;
+  const lift = nameBarLift(item.positionStyle, offset?.y ?? 0, footerTop, isMobile ? MOBILE_NAME_BAR_HEIGHT : NAME_BAR_HEIGHT);
   const style: CSSProperties = { ...(item.positionStyle as CSSProperties), ...(offset ? { transform: `translate(${offset.x}px, ${offset.y}px)` } : {}) };
   const innerStyle: CSSProperties = zoomOn ? { transform: `translate(${dragOffset.x}px, ${dragOffset.y}px) scale(${scale})`, cursor: scale > 1 ? "grabbing" : undefined } : {};
   const highlighted = templateMode === TemplateMode.GALLERY && roster.isActiveSpeaker === true && id !== forceLayoutId && !isSlave;
@@ -184,7 +208,7 @@ function VideoTileComponent({ item, id, className = "", networkLevel = NetworkLe
       </div>
       <TileOverlays item={item} isMobile={isMobile} requestText={requestText} needsTap={needsTap} onReplayVideo={onReplayVideo} />
       {contentWatermark && <canvas ref={setWatermarkCanvas} data-testid="content-watermark" className="pointer-events-none absolute inset-0 z-[2]" />}
-      <TileNameBar isMobile={isMobile} item={item} networkLevel={networkLevel} isSpeaker={isSpeaker} />
+      <TileNameBar isMobile={isMobile} item={item} networkLevel={networkLevel} isSpeaker={isSpeaker} lift={lift} />
       {highlighted && <div data-testid="speaker-frame" className="pointer-events-none absolute inset-0 z-[3] border-2 border-zq_b1" />}
     </div>
   );
