@@ -27,7 +27,14 @@ export const LAZY_SCREENS = [
   "app/screens/device-test/device-test-wizard.tsx",
   "app/screens/device-test/browser-detect-page.tsx",
   "app/screens/home/home-page.tsx",
+  "app/screens/whiteboard/drawing-canvas-host.tsx",
 ];
+
+/** The meeting page's own module: what it loads statically comes with every join. */
+export const MEETING_PAGE = "app/screens/meeting/meeting-page.tsx";
+
+/** A text only the drawing engine's library (konva) holds, which finds the chunk it went into. */
+export const DRAWING_ENGINE_MARK = "Konva warning: ";
 
 export function readManifest(): Manifest {
   return JSON.parse(readFileSync(join(PAGE_DIR, ".vite/manifest.json"), "utf8")) as Manifest;

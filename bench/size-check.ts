@@ -3,7 +3,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { gzipBytes, kB, ROOT } from "./bundle-size.ts";
-import { JOIN_PAGE_ROOTS, joinPageWeight, LAZY_SCREENS, readManifest, staticClosure } from "./page-chunks.ts";
+import { DRAWING_ENGINE_MARK, JOIN_PAGE_ROOTS, joinPageWeight, LAZY_SCREENS, MEETING_PAGE, PAGE_DIR, readManifest, staticClosure } from "./page-chunks.ts";
 
 /** Set just above the size the entry reaches; lower it whenever the entry shrinks. */
 export const SDK_ENTRY_BUDGET_KB = 144;
@@ -41,3 +41,11 @@ if (notLazy.length) {
   console.error(`screens loaded with the join page instead of as chunks of their own: ${notLazy.join(", ")}`);
   process.exitCode = 1;
 } else console.log(`screens in chunks of their own: ${LAZY_SCREENS.map((screen) => manifest[screen].file).join(", ")}`);
+
+// The drawing engine loads when a board or an annotation opens, not with the meeting page.
+const meetingFiles = [...staticClosure(manifest, [MEETING_PAGE])].map((key) => manifest[key].file);
+const withEngine = meetingFiles.filter((path) => readFileSync(join(PAGE_DIR, path), "utf8").includes(DRAWING_ENGINE_MARK));
+if (withEngine.length) {
+  console.error(`the drawing engine loads with the meeting page, in ${withEngine.join(", ")}`);
+  process.exitCode = 1;
+} else console.log(`the drawing engine is not among the meeting page's ${meetingFiles.length} files`);

@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState, type CSSProperties, type MouseEvent } from "react";
+import { memo, Suspense, useEffect, useRef, useState, type CSSProperties, type MouseEvent } from "react";
 import { useTranslation } from "react-i18next";
 import { LayoutVideoState, NetworkLevel, TemplateMode, WatermarkRange, type LayoutItem, ZQRTC } from "../../../sdk/index.ts";
 import { clickOnKey, mergeClassList } from "../../kit/index.ts";
@@ -16,7 +16,7 @@ import {
 import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
 import { useWatermark } from "../overlays/use-watermark.ts";
 import { DEFAULT_FLOAT_OFFSET, TOP_BAR_HEIGHT } from "../screen-constants.ts";
-import { DrawingCanvasHost } from "../whiteboard/drawing-canvas-host.tsx";
+import { drawingCanvas } from "../whiteboard/drawing-canvas-chunk.ts";
 import { MOBILE_NAME_BAR_HEIGHT, NAME_BAR_HEIGHT, TileNameBar } from "./tile-name-bar.tsx";
 import { TileOverlays, tileState } from "./tile-overlays.tsx";
 import { useClickOrDoubleClick } from "./use-click-or-double-click.ts";
@@ -204,7 +204,11 @@ function VideoTileComponent({
     >
       <div ref={setInner} className="relative h-full w-full" style={innerStyle}>
         <video ref={video} className={mergeClassList("h-full w-full", isContent ? "object-contain" : "object-cover")} style={item.rotate as CSSProperties} muted playsInline autoPlay draggable={false} disablePictureInPicture />
-        {annotating && <DrawingCanvasHost kind={WhiteboardKind.ANNOTATION} contentId={id} className="absolute inset-0 z-[1] m-auto" style={item.rotate as CSSProperties} />}
+        {annotating && (
+          <Suspense fallback={null}>
+            <drawingCanvas.Screen kind={WhiteboardKind.ANNOTATION} contentId={id} className="absolute inset-0 z-[1] m-auto" style={item.rotate as CSSProperties} />
+          </Suspense>
+        )}
       </div>
       <TileOverlays item={item} isMobile={isMobile} requestText={requestText} needsTap={needsTap} onReplayVideo={onReplayVideo} />
       {contentWatermark && <canvas ref={setWatermarkCanvas} data-testid="content-watermark" className="pointer-events-none absolute inset-0 z-[2]" />}

@@ -2,14 +2,14 @@ import { useEffect, useState, type ComponentType, type ReactNode } from "react";
 import { useTranslation } from "react-i18next";
 import { TemplateMode } from "../../../sdk/index.ts";
 import { AppModal, Icon } from "../../kit/index.ts";
-import { ToolbarTool, WhiteboardKind } from "../../services/app-enums.ts";
+import { ToolbarTool } from "../../services/app-enums.ts";
 import { useAnnotationColorStore, useAnnotationStore, useLayoutStore, useToolbarSelectionStore } from "../../services/stores/index.ts";
 import { ANNOTATION_DEFAULT_COLOR, ANNOTATION_SIZES } from "../../services/whiteboard/board-defaults.ts";
 import { WhiteboardManager } from "../../services/whiteboard/whiteboard-manager.ts";
-import type { Whiteboard } from "../../services/whiteboard/whiteboard.ts";
 import { AnnotationColorPopover, AnnotationPenColorPopover } from "./annotation-color-popovers.tsx";
 import { BoardToolItem } from "./board-tool-item.tsx";
 import { RoundCloseButton } from "./round-close-button.tsx";
+import { useBoard } from "./use-board.ts";
 import { useDragDrawGuard } from "./use-drag-draw-guard.ts";
 
 export const ANNOTATION_TOOLBOX_CLASS = "overlay-annotation-toolbox";
@@ -34,7 +34,7 @@ export function AnnotationToolbar() {
   const { penColor, highlighterColor } = useAnnotationColorStore((state) => ({ penColor: state.penColor, highlighterColor: state.highlighterColor }));
   const open = useAnnotationStore((state) => state.open);
   const { templateMode, forceLayout } = useLayoutStore((state) => ({ templateMode: state.templateMode, forceLayout: state.forceLayout }));
-  const [board, setBoard] = useState<Whiteboard | null>(null);
+  const board = useBoard();
   const [dragging, setDragging] = useState(false);
   const [visible, setVisible] = useState(true);
 
@@ -45,13 +45,11 @@ export function AnnotationToolbar() {
     if (hidden) WhiteboardManager.getInstance().closeAnnotationModal();
   }, [templateMode, forceLayout]);
 
+  // The content tile's canvas makes the board, once the engine's code is there.
   useEffect(() => {
-    const manager = WhiteboardManager.getInstance();
-    // The content tile's canvas, set up before the overlays, has made the board.
-    setBoard(manager.getClient(WhiteboardKind.ANNOTATION));
-    manager.changePen({ size: ANNOTATION_SIZES.pen, color: ANNOTATION_DEFAULT_COLOR });
-    return () => manager.destroyAnnotation();
-  }, []);
+    if (board) WhiteboardManager.getInstance().changePen({ size: ANNOTATION_SIZES.pen, color: ANNOTATION_DEFAULT_COLOR });
+  }, [board]);
+  useEffect(() => () => WhiteboardManager.getInstance().destroyAnnotation(), []);
 
   useDragDrawGuard(board, dragging, () => document.querySelector<HTMLElement>(`.${ANNOTATION_TOOLBOX_CLASS}`));
 

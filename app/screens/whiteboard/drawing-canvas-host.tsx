@@ -5,6 +5,7 @@ import { ToolbarTool, WhiteboardKind } from "../../services/app-enums.ts";
 import { useToolbarSelectionStore, useWhiteboardStore } from "../../services/stores/index.ts";
 import { WHITEBOARD_CONTAINER_ID } from "../../services/whiteboard/board-defaults.ts";
 import { WhiteboardManager } from "../../services/whiteboard/whiteboard-manager.ts";
+import { Whiteboard } from "../../services/whiteboard/whiteboard.ts";
 import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
 import "./whiteboard-cursors.css";
 
@@ -38,7 +39,8 @@ function selfInfo(): { id: string; name: string } {
 /**
  * The element the drawing engine draws into: it makes the manager's board for its kind, keeps the
  * board's canvas the size of the element and shows the chosen tool's cursor. One at a time: the
- * engine finds its element by a fixed id.
+ * engine finds its element by a fixed id. The engine's code (konva) comes with this screen's chunk
+ * (`drawingCanvas`), fetched when a board or an annotation first opens.
  */
 export function DrawingCanvasHost({
   contentId = "",
@@ -54,7 +56,7 @@ export function DrawingCanvasHost({
 
   useEffect(() => {
     const manager = WhiteboardManager.getInstance();
-    manager.getClient(kind);
+    manager.getClient(Whiteboard, kind);
     if (!isDraw) manager.handleTool(ToolbarTool.NONE);
     manager.setLocalInfo(selfInfo());
     // Closing the whiteboard returns the tools to their defaults; an annotation keeps them.

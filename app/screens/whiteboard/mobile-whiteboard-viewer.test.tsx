@@ -27,10 +27,11 @@ afterEach(() => {
 
 const tipsShown = () => info.mock.calls.filter(([options]: unknown[]) => (options as { key?: string }).key === WHITEBOARD_TIP_KEY).length;
 
-it("shows the board read-only over the whole screen, sized 16:9 to the page's width in portrait", () => {
+it("shows the board read-only over the whole screen, sized 16:9 to the page's width in portrait", async () => {
   useWhiteboardStore.setState({ open: true, ownerName: "Ann" });
   render(<MobileWhiteboardViewer />);
-  const host = screen.getByTestId("drawing-canvas-host");
+  // The canvas comes with the drawing engine's chunk.
+  const host = await screen.findByTestId("drawing-canvas-host");
   expect(host.dataset).toMatchObject({ draw: "false", scale: "true" });
   expect(host.parentElement!.style.height).toBe(`${390 / (16 / 9)}px`);
   expect(screen.getByTestId("mobile-whiteboard-viewer").className).toMatch(/fixed/);

@@ -1,10 +1,10 @@
-import { useEffect, useRef, useState } from "react";
+import { Suspense, useEffect, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { MobileOrientation } from "../../../sdk/index.ts";
 import { messageApi } from "../../kit/index.ts";
 import { WhiteboardKind } from "../../services/app-enums.ts";
 import { useAnnotationStore, useLayoutStore, useWhiteboardStore } from "../../services/stores/index.ts";
-import { DrawingCanvasHost } from "./drawing-canvas-host.tsx";
+import { drawingCanvas } from "./drawing-canvas-chunk.ts";
 
 export const WHITEBOARD_TIP_KEY = "whiteboardTip";
 const TIP_SECONDS = 5;
@@ -52,7 +52,9 @@ export function MobileWhiteboardViewer() {
   return (
     <div data-testid="mobile-whiteboard-viewer" className="fixed inset-0 z-[101] flex items-center justify-center bg-black/80">
       <div className="w-full" style={{ height: portrait ? size.height : "100%" }}>
-        <DrawingCanvasHost kind={WhiteboardKind.WHITEBOARD} scale isDraw={false} />
+        <Suspense fallback={null}>
+          <drawingCanvas.Screen kind={WhiteboardKind.WHITEBOARD} scale isDraw={false} />
+        </Suspense>
       </div>
     </div>
   );

@@ -5,8 +5,8 @@ import { ToolbarTool } from "../../services/app-enums.ts";
 import { useHighlighterStore, usePenStore, useShapeStore, useToolbarSelectionStore, useWhiteboardStore } from "../../services/stores/index.ts";
 import { WHITEBOARD_TOOLBAR_ID } from "../../services/whiteboard/board-defaults.ts";
 import { WhiteboardManager } from "../../services/whiteboard/whiteboard-manager.ts";
-import type { Whiteboard } from "../../services/whiteboard/whiteboard.ts";
 import { BoardToolItem } from "./board-tool-item.tsx";
+import { useBoard } from "./use-board.ts";
 import { ClearMenu, HighlighterOptionsPopover, PenOptionsPopover, ShapeOptionsPopover } from "./tool-option-popovers.tsx";
 import { useDragDrawGuard } from "./use-drag-draw-guard.ts";
 
@@ -32,7 +32,7 @@ interface ItemSpec {
 export function WhiteboardToolbar({ isDrag = false }: WhiteboardToolbarProps) {
   const { t } = useTranslation();
   const [expanded, setExpanded] = useState(true);
-  const [board, setBoard] = useState<Whiteboard | null>(null);
+  const board = useBoard();
   const selectedToolbar = useToolbarSelectionStore((state) => state.selectedToolbar);
   const penColor = usePenStore((state) => state.color);
   const highlighterColor = useHighlighterStore((state) => state.color);
@@ -44,12 +44,12 @@ export function WhiteboardToolbar({ isDrag = false }: WhiteboardToolbarProps) {
   }));
 
   useEffect(() => {
+    if (!board) return;
     const manager = WhiteboardManager.getInstance();
-    setBoard(manager.getClient());
     manager.handleTool(useToolbarSelectionStore.getState().tempSelectedToolbar);
     // The tool stays remembered for the next mount (after a restore of the window).
     return () => manager.handleTool(ToolbarTool.NONE);
-  }, []);
+  }, [board]);
 
   useDragDrawGuard(board, isDrag, () => document.getElementById(WHITEBOARD_TOOLBAR_ID));
 

@@ -1,11 +1,11 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import { Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import { useTranslation } from "react-i18next";
 import { AppModal, AppPopover, clickOnKey, Icon, mergeClassList, type ModalHandle, ModalManager } from "../../kit/index.ts";
 import { WhiteboardKind } from "../../services/app-enums.ts";
 import { getMeetingContainerElement, MEETING_CONTAINER_ID } from "../../kit/containers.ts";
 import { useAnnotationStore, useWhiteboardStore } from "../../services/stores/index.ts";
 import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
-import { DrawingCanvasHost } from "./drawing-canvas-host.tsx";
+import { drawingCanvas } from "./drawing-canvas-chunk.ts";
 import { WhiteboardToolbar } from "./whiteboard-toolbar.tsx";
 import {
   WHITEBOARD_WINDOW_DEFAULT,
@@ -197,7 +197,9 @@ export function WhiteboardWindow() {
       onCancel={() => useWhiteboardStore.getState().setCloseDialogOpen(true)}
     >
       <div data-testid="whiteboard-window" data-type={type} className="relative w-full" style={{ height: Math.max(0, height - WINDOW_HEADER_HEIGHT) }}>
-        <DrawingCanvasHost kind={WhiteboardKind.WHITEBOARD} scale strokeScaleEnabled={isMin} />
+        <Suspense fallback={null}>
+          <drawingCanvas.Screen kind={WhiteboardKind.WHITEBOARD} scale strokeScaleEnabled={isMin} />
+        </Suspense>
         {isMin ? null : <WhiteboardToolbar isDrag={dragging} />}
       </div>
     </AppModal>

@@ -11,6 +11,7 @@ import { HIGHLIGHTER_WIDTH_FACTOR, TOOL_DEFAULT_SIZES } from "./board-defaults.t
 import type { DrawRecord } from "./draw-record.ts";
 import { ClearLimit, DrawType, WhiteboardOp } from "./whiteboard-constants.ts";
 import { fileTimestamp, WhiteboardManager, type WhiteboardClient } from "./whiteboard-manager.ts";
+import { Whiteboard } from "./whiteboard.ts";
 
 const CONTAINER = "manager-board";
 
@@ -69,19 +70,19 @@ describe("records in and out", () => {
     manager.draw({ data: received("a"), state: "NORMAL" });
     manager.draw({ data: { type: WhiteboardOp.UNDO_LINE, id: "peer" }, state: "NORMAL" });
     manager.draw({ data: received("b"), state: "NORMAL" });
-    manager.getClient();
+    manager.getClient(Whiteboard);
     expect(cids()).toEqual(["b"]);
     expect(manager.cacheData).toBeNull();
   });
 
   test("a board made again while the whiteboard runs asks for the whole history and draws it instead of the held records", () => {
     setup();
-    manager.getClient();
+    manager.getClient(Whiteboard);
     manager.draw({ data: received("a"), state: "NORMAL" });
     manager.destroy(false);
     manager.draw({ data: received("b"), state: "NORMAL" });
     client.historyAsked = true;
-    manager.getClient();
+    manager.getClient(Whiteboard);
     expect(client.historyRequests).toBe(1);
     expect(cids()).toEqual([]);
     for (const cid of ["a", "b"]) manager.draw({ data: { ...received(cid), c: 1 }, state: "CACHE_START" });
@@ -94,7 +95,7 @@ describe("records in and out", () => {
     manager.draw({ data: received("old"), state: "NORMAL" });
     manager.resetMeetingState();
     vi.useFakeTimers();
-    manager.getClient(WhiteboardKind.ANNOTATION);
+    manager.getClient(Whiteboard, WhiteboardKind.ANNOTATION);
     expect(cids()).toEqual([]);
     manager.draw({ data: received("kept"), state: "NORMAL" });
     manager.whiteboard?.emitDrawData(WhiteboardOp.UNDO_LINE, {});
@@ -105,7 +106,7 @@ describe("records in and out", () => {
 
   test("a stroke goes to the whiteboard transport with the local identity and the steps reach the store", async () => {
     setup();
-    manager.getClient();
+    manager.getClient(Whiteboard);
     await stroke([[100, 100], [300, 200]]);
     expect(client.whiteboard).toHaveLength(1);
     expect(client.whiteboard[0]).toMatchObject({ type: 1, id: "me@local", name: "Me", pageId: 0 });
@@ -117,7 +118,7 @@ describe("records in and out", () => {
 
   test("annotation strokes go to the annotation transport and vanish 1000 ms after the last", async () => {
     setup(false);
-    manager.getClient(WhiteboardKind.ANNOTATION);
+    manager.getClient(Whiteboard, WhiteboardKind.ANNOTATION);
     await stroke([[100, 100], [300, 200]]);
     vi.useFakeTimers();
     vi.advanceTimersByTime(600);
@@ -133,11 +134,11 @@ describe("records in and out", () => {
   test("a pending annotation clear dies with its board and cannot empty the next one", () => {
     setup(false);
     vi.useFakeTimers();
-    manager.getClient(WhiteboardKind.ANNOTATION);
+    manager.getClient(Whiteboard, WhiteboardKind.ANNOTATION);
     manager.whiteboard?.emitDrawData(WhiteboardOp.UNDO_LINE, {});
     manager.destroy(false);
     manager.draw({ data: received("next"), state: "NORMAL" });
-    manager.getClient();
+    manager.getClient(Whiteboard);
     vi.advanceTimersByTime(2000);
     expect(cids()).toEqual(["next"]);
   });
@@ -146,7 +147,7 @@ describe("records in and out", () => {
 describe("toolbar tools", () => {
   test("the owner's selector selects, anyone else's turns input off", () => {
     setup();
-    const board = manager.getClient();
+    const board = manager.getClient(Whiteboard);
     manager.handleTool(ToolbarTool.SELECTOR);
     expect(board.getDrawType()).toBe(DrawType.NONE);
     useWhiteboardStore.getState().setIsLocalWhiteboard(true);
@@ -157,7 +158,7 @@ describe("toolbar tools", () => {
 
   test("pen, highlighter, shape and eraser set the engine from their stores", () => {
     setup();
-    const board = manager.getClient();
+    const board = manager.getClient(Whiteboard);
     usePenStore.getState().changeColor("#1C98F1");
     manager.handleTool(ToolbarTool.PEN);
     expect(board.getCommonConfig()).toMatchObject({ stroke: "#1C98F1", strokeWidth: TOOL_DEFAULT_SIZES.pen });
@@ -174,7 +175,7 @@ describe("toolbar tools", () => {
 
   test("another tool turns input off and remembers the one chosen before; the reset brings the defaults back", () => {
     setup();
-    const board = manager.getClient();
+    const board = manager.getClient(Whiteboard);
     manager.handleTool(ToolbarTool.SHAPE);
     manager.handleTool(ToolbarTool.NONE);
     expect(board.getDrawType()).toBe(DrawType.NONE);
@@ -188,7 +189,7 @@ describe("toolbar tools", () => {
   test("an annotation board draws relative to the content's own pixels and sends the width chosen", async () => {
     setup(false);
     useContentShareStore.setState({ originSize: { width: 1600, height: 900 } });
-    const board = manager.getClient(WhiteboardKind.ANNOTATION);
+    const board = manager.getClient(Whiteboard, WhiteboardKind.ANNOTATION);
     expect(board.getDrawType()).toBe(DrawType.PENCIL);
     board.setStrokeWidth(4);
     expect(board.getDrawManager().strokeWidth).toBe(2);
@@ -199,7 +200,7 @@ describe("toolbar tools", () => {
   test("clearing as the local participant removes only its own elements", async () => {
     setup();
     manager.draw({ data: received("theirs"), state: "NORMAL" });
-    manager.getClient();
+    manager.getClient(Whiteboard);
     await stroke([[400, 300], [500, 350]]);
     manager.handleClear(ClearLimit.OWNER);
     expect(cids()).toEqual(["theirs"]);
@@ -210,7 +211,7 @@ describe("toolbar tools", () => {
 test("the annotation clear asks first; OK clears everyone's strokes and closes the dialog", async () => {
   setup(false);
   manager.draw({ data: received("theirs"), state: "NORMAL" });
-  manager.getClient(WhiteboardKind.ANNOTATION);
+  manager.getClient(Whiteboard, WhiteboardKind.ANNOTATION);
   manager.handleAnnotationTool(ToolbarTool.CLEAR);
   await expect.element(page.getByText(uiI18n.t("clear_annotation_content"))).toBeVisible();
   expect(cids()).toEqual(["theirs"]);
@@ -224,6 +225,6 @@ test("the annotation clear asks first; OK clears everyone's strokes and closes t
 test("saved images are named by their base and seventeen digits of local time", () => {
   expect(fileTimestamp(new Date(2027, 0, 2, 3, 4, 5, 6))).toBe("20270102030405006");
   setup();
-  manager.getClient();
+  manager.getClient(Whiteboard);
   expect(manager.downloadImage(manager.whiteboard!.exportDataURL())).toMatch(/^白板文件_\d{17}\.png$/);
 });

@@ -9,8 +9,8 @@ import { useToolbarSelectionStore } from "../stores/toolbar-selection-store.ts";
 import { useWhiteboardStore } from "../stores/whiteboard-store.ts";
 import { ANNOTATION_SIZES, HIGHLIGHTER_WIDTH_FACTOR, WHITEBOARD_CONTAINER_ID } from "./board-defaults.ts";
 import type { DrawPayload, DrawRecord } from "./draw-record.ts";
-import { ClearLimit, DrawType } from "./whiteboard-constants.ts";
-import { Whiteboard } from "./whiteboard.ts";
+import { ClearLimit, DrawType, type WhiteboardOptions } from "./whiteboard-constants.ts";
+import type { Whiteboard } from "./whiteboard.ts";
 import type { CanvasSizeParams } from "./zoom-manager.ts";
 
 /** What the manager needs of the meeting's client. */
@@ -24,6 +24,9 @@ export interface WhiteboardClient {
 }
 
 export type WhiteboardClientProvider = () => WhiteboardClient | null | undefined;
+
+/** The drawing engine's class: it comes with the screen that draws, so its code loads when a board opens. */
+export type WhiteboardEngine = new (options: WhiteboardOptions) => Whiteboard;
 
 export interface WhiteboardManagerOptions {
   /** The meeting's client, as the service facade holds it. */
@@ -64,7 +67,7 @@ export function fileTimestamp(date = new Date()): string {
 export class WhiteboardManager {
   private static instance: WhiteboardManager | undefined;
 
-  whiteboard: Whiteboard | null = null;
+  private board: Whiteboard | null = null;
   clearAnnotationTimer: ReturnType<typeof setTimeout> | null = null;
   readonly clearAnnotationDuration = CLEAR_ANNOTATION_DURATION_MS;
   contentId = "";
@@ -73,6 +76,7 @@ export class WhiteboardManager {
   clearAnnotationModal: ModalHandle | null = null;
   cacheData: DrawPayload[] | null = null;
   private getMeetingClient: WhiteboardClientProvider;
+  private readonly boardListeners = new Set<() => void>();
   private readonly getDialogContainer: () => HTMLElement;
   private readonly containerId: string;
 
@@ -87,16 +91,32 @@ export class WhiteboardManager {
     this.containerId = options.containerId ?? WHITEBOARD_CONTAINER_ID;
   }
 
+  /** Calls `listener` whenever a board is made or ended; gives back the call that stops it. */
+  readonly subscribeBoard = (listener: () => void): (() => void) => {
+    this.boardListeners.add(listener);
+    return () => this.boardListeners.delete(listener);
+  };
+
+  /** The board now made, if any. */
+  get whiteboard(): Whiteboard | null {
+    return this.board;
+  }
+
+  private setBoard(board: Whiteboard | null): void {
+    this.board = board;
+    for (const listener of [...this.boardListeners]) listener();
+  }
+
   /** Where the meeting's client comes from; the service facade sets it when it is made. */
   setClientProvider(provider: WhiteboardClientProvider): void {
     this.getMeetingClient = provider;
   }
 
-  /** The board, made at the first call for the kind asked; later calls return it whatever the kind. */
-  getClient(kind: WhiteboardKind = WhiteboardKind.WHITEBOARD): Whiteboard {
+  /** The board, made with `Engine` at the first call for the kind asked; later calls return it whatever the kind. */
+  getClient(Engine: WhiteboardEngine, kind: WhiteboardKind = WhiteboardKind.WHITEBOARD): Whiteboard {
     if (this.whiteboard) return this.whiteboard;
     const annotation = kind === WhiteboardKind.ANNOTATION;
-    const board = new Whiteboard({
+    const board = new Engine({
       containerId: this.containerId,
       id: asText(this.getMeetingClient()?.getSelfRoster().endpointId),
       config: {
@@ -105,7 +125,7 @@ export class WhiteboardManager {
         setLog: (message, value, ...more) => ZQRTC.logger.log(`[WHITEBOARD] ${message}`, value, ...more),
       },
     });
-    this.whiteboard = board;
+    this.setBoard(board);
     if (annotation) this.handleAnnotationTool(useToolbarSelectionStore.getState().selectedToolbar);
     this.initEvent(board);
     const held = this.cacheData;
@@ -357,7 +377,7 @@ export class WhiteboardManager {
     this.cancelAnnotationClear();
     board.removeAllListener();
     board.destroy();
-    this.whiteboard = null;
+    this.setBoard(null);
     if (resetTools) this.resetToolbarState();
   }
 

@@ -9,6 +9,7 @@ import { useWhiteboardStore } from "../stores/whiteboard-store.ts";
 import type { DrawPayload } from "./draw-record.ts";
 import { ClearLimit } from "./whiteboard-constants.ts";
 import { WhiteboardManager } from "./whiteboard-manager.ts";
+import { Whiteboard } from "./whiteboard.ts";
 import { localService } from "../../../test/local-service-page.ts";
 
 const service = await localService();
@@ -66,7 +67,7 @@ function elements(participant: Participant) {
 }
 
 function openBoard(participant: Participant): void {
-  participant.manager.getClient();
+  participant.manager.getClient(Whiteboard);
   const roster = participant.client.getSelfRoster();
   participant.manager.setLocalInfo({ id: String(roster.endpointId ?? ""), name: participant.name });
   participant.manager.setCanvasSize({ width: participant.manager.whiteboard!.getCanvasSize().width, height: participant.manager.whiteboard!.getCanvasSize().height, scale: true });
@@ -108,7 +109,7 @@ test("a stroke drawn with the mouse on A appears on B at the same relative place
   expect(seen.x).toBeCloseTo(drawn.x, 2);
   expect(seen.y).toBeCloseTo(drawn.y, 2);
   await page.screenshot({ path: "../../../__screenshots__/whiteboard-b-after-a-drew.png", element: document.getElementById(b.container)! });
-  a.manager.getClient().undo();
+  a.manager.getClient(Whiteboard).undo();
   await waitUntil(() => elements(b).length === 0, "the undo on B");
 });
 
