@@ -152,6 +152,24 @@ describe("the mute queue", () => {
     expect(action.config.setStates).toHaveBeenLastCalledWith({ category: "oper-confOperation", eventName: "videoUnmute" });
   });
 
+  it("a camera unmute whose capture ends after the hang-up leaves no timer running", async () => {
+    vi.useFakeTimers();
+    const { client, join, media } = setup();
+    await join();
+    let cameraBack!: () => void;
+    media.mockImplementation(async (operation) => {
+      if (operation === MuteOperation.UNMUTE_VIDEO) await new Promise<void>((resolve) => (cameraBack = resolve));
+      return true;
+    });
+    const unmute = client.unmuteVideo().catch(() => undefined);
+    await vi.waitFor(() => expect(media).toHaveBeenCalledWith(MuteOperation.UNMUTE_VIDEO));
+    await client.hangup();
+    cameraBack();
+    await unmute;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it("a camera unmute applies the stored people stream changes again", async () => {
     const { client, join } = setup();
     await join();

@@ -11,7 +11,7 @@ function setup() {
   const sent: Sent[] = [];
   const levels: NetworkLevel[] = [];
   const state = {
-    invite: { callerUri: "1001@9000001.local", meetingId: "meeting-1", remoteUri: "9000001@local.zq" } as Record<string, unknown>,
+    invite: { callerUri: "1001@9000001.local", meetingId: "meeting-1", remoteUri: "9000001@local.zq", callIndex: 7 } as Record<string, unknown>,
     onHold: false,
     localShare: false,
     reconnects: 0,

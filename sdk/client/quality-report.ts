@@ -41,7 +41,7 @@ export interface QualityConfInfo {
 
 export interface QualityHost {
   readonly logger: ClientLogger;
-  getInviteInfo(): { callerUri?: unknown; meetingId?: unknown; remoteUri?: unknown };
+  getInviteInfo(): { callerUri?: unknown; meetingId?: unknown; remoteUri?: unknown; callIndex?: unknown };
   getMeeting(): { getConferenceInfo(): { callNumber?: unknown } };
   getSelfRoster(): { endpointId?: unknown; participantId?: unknown } | null | undefined;
   getLocalShareContent(): boolean | null | undefined;
@@ -139,10 +139,12 @@ export class QualityReport {
     return record;
   }
 
-  /** Starts the level computation anew: once now, forced, then every 5 s. */
+  /** Starts the level computation anew: once now, forced, then every 5 s; only while a call runs. */
   reportLocalNetworkLevel(report = true): void {
     this.isReportLocalNetworkLevel = report;
     this.stopLevelTimer();
+    // A camera unmute that completes after the hang-up must not leave the timer running for good.
+    if (!this.client.getInviteInfo().callIndex) return;
     this.calcLocalNetworkLevel(true);
     this.nqLevelTimer = setInterval(() => this.calcLocalNetworkLevel(), NETWORK_LEVEL_INTERVAL_MS);
   }

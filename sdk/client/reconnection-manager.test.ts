@@ -179,6 +179,21 @@ describe("cancellation when the call ends by the user", () => {
     await settle();
     expect(steps.slice(before)).toEqual([]);
   });
+
+  it("a hang-up while the restore mutes the microphone leaves the camera alone", async () => {
+    const { manager, host, steps, joins, settle } = setup();
+    let microphoneDone = () => {};
+    host.muteAudio = () => new Promise<unknown>((resolve) => (microphoneDone = () => resolve(undefined)));
+    manager.start();
+    await vi.advanceTimersByTimeAsync(5000);
+    joins[0].resolve();
+    await settle();
+    expect(steps.at(-1)).toBe("media changed");
+    manager.cancel();
+    microphoneDone();
+    await settle();
+    expect(steps.at(-1)).toBe("media changed");
+  });
 });
 
 describe("a client whose socket gave up", () => {

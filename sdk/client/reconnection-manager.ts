@@ -104,7 +104,7 @@ export class ReconnectionManager {
       await client.makeCall(client.getMakeCallParams() as never);
       if (generation !== this.generation) return;
       client.onMediaChangedMessage();
-      await this.restoreLocalState(audio, video);
+      await this.restoreLocalState(audio, video, generation);
       if (generation !== this.generation) return;
       this.resetState();
     } catch (error) {
@@ -114,13 +114,15 @@ export class ReconnectionManager {
     }
   }
 
-  private async restoreLocalState(audio: MuteOperation | undefined, video: MuteOperation | undefined): Promise<void> {
+  private async restoreLocalState(audio: MuteOperation | undefined, video: MuteOperation | undefined, generation: number): Promise<void> {
     const client = this.client;
     const params = client.getMakeCallParams();
     const audioMuted = audio ? audio === MuteOperation.MUTE_AUDIO : Boolean(params.muteAudio);
     const videoMuted = video ? video === MuteOperation.MUTE_VIDEO : Boolean(params.muteVideo);
     if (client.getMeetingControl().getHandStatus()) await client.onHandUp();
     else await (audioMuted ? client.muteAudio() : client.unmuteAudio());
+    // A hang-up meanwhile ended the call: the camera is not touched on a closed client.
+    if (generation !== this.generation) return;
     await (videoMuted ? client.muteVideo() : client.unmuteVideo());
   }
 
