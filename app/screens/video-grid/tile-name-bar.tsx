@@ -1,3 +1,4 @@
+import { useLayoutEffect, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { NetworkLevel, PollingItemState, type LayoutItem } from "../../../sdk/index.ts";
 import { AppPopover, Icon, mergeClassList, signalIconName } from "../../kit/index.ts";
@@ -8,7 +9,7 @@ export interface TileNameBarProps {
   item: LayoutItem;
   networkLevel?: NetworkLevel;
   isSpeaker?: boolean;
-  /** Pixels above the tile's bottom edge: the bar stays clear of the shown footer toolbar. */
+  /** How far the bar rises, where the shown footer toolbar lies across it, to stay clear of it. */
   lift?: number;
 }
 
@@ -31,21 +32,38 @@ function AudioMark({ item, isSpeaker, isMobile }: { item: LayoutItem; isSpeaker:
   );
 }
 
+/**
+ * Whether the footer toolbar spans the bar's place from left to right: a bar beside it (the gallery's
+ * bottom-left tile in a wide window) stays down, where the bottom-left reminders do not cover it.
+ */
+function useUnderFooter(bar: HTMLElement | null, lift: number, placement: unknown): boolean {
+  const [under, setUnder] = useState(false);
+  useLayoutEffect(() => {
+    const footer = lift > 0 ? bar?.ownerDocument.querySelector(".zq-footer-bar")?.getBoundingClientRect() : undefined;
+    const own = bar?.getBoundingClientRect();
+    setUnder(footer !== undefined && own !== undefined && footer.left < own.right && own.left < footer.right);
+  }, [bar, lift, placement]);
+  return under;
+}
+
 /** The bar at a tile's bottom left: audio mark, weak signal, the name and the focus mark. */
 export function TileNameBar({ isMobile, item, networkLevel = NetworkLevel.Excellent, isSpeaker = false, lift = 0 }: TileNameBarProps) {
   const { t } = useTranslation();
   const { pollingState, roster } = item;
+  const [bar, setBar] = useState<HTMLDivElement | null>(null);
+  const name = String(roster.displayName || item.pollingName || "");
+  const underFooter = useUnderFooter(bar, lift, `${name} ${JSON.stringify(item.positionStyle)}`);
   if (pollingState === PollingItemState.NOT_FOUND) return null;
   const joined = pollingState !== PollingItemState.NO_JOINED && pollingState !== PollingItemState.NULL;
-  const name = String(roster.displayName || item.pollingName || "");
   return (
     <div
+      ref={setBar}
       data-testid="tile-name-bar"
       className={mergeClassList(
         "absolute left-0 z-[2] flex max-w-full items-center gap-1 rounded-tr bg-black/50 px-1.5 text-zq_t7 transition-[bottom] duration-300",
         isMobile ? "text-[10px]" : "text-xs",
       )}
-      style={{ bottom: lift, height: isMobile ? MOBILE_NAME_BAR_HEIGHT : NAME_BAR_HEIGHT }}
+      style={{ bottom: underFooter ? lift : 0, height: isMobile ? MOBILE_NAME_BAR_HEIGHT : NAME_BAR_HEIGHT }}
     >
       {joined && <AudioMark item={item} isSpeaker={isSpeaker} isMobile={isMobile} />}
       {joined && networkLevel < NetworkLevel.Good && (
