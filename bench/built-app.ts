@@ -11,6 +11,8 @@ export interface BuiltApp {
   service: LocalService;
   /** The served page's address. */
   address: string;
+  /** The folder the page was built into. */
+  outDir: string;
   browser: Browser;
   close(): Promise<void>;
 }
@@ -40,6 +42,7 @@ export async function openBuiltApp(name: string): Promise<BuiltApp> {
   return {
     service,
     address,
+    outDir,
     browser,
     async close() {
       await browser.close();

@@ -36,8 +36,9 @@ export const MEETING_PAGE = "app/screens/meeting/meeting-page.tsx";
 /** A text only the drawing engine's library (konva) holds, which finds the chunk it went into. */
 export const DRAWING_ENGINE_MARK = "Konva warning: ";
 
-export function readManifest(): Manifest {
-  return JSON.parse(readFileSync(join(PAGE_DIR, ".vite/manifest.json"), "utf8")) as Manifest;
+/** The manifest of the page build in `dir` (the page's own build by default). */
+export function readManifest(dir = PAGE_DIR): Manifest {
+  return JSON.parse(readFileSync(join(dir, ".vite/manifest.json"), "utf8")) as Manifest;
 }
 
 /** The manifest keys of `roots` and of every chunk they import statically. */
@@ -59,9 +60,17 @@ export interface PageWeight {
   gzipKB: number;
 }
 
-/** What the join route loads before the click: the entry, the join screen and their static imports. */
-export function joinPageWeight(manifest: Manifest = readManifest()): PageWeight {
-  const files = [...staticClosure(manifest, JOIN_PAGE_ROOTS)].map((key) => manifest[key].file).sort();
-  const bytes = files.reduce((sum, file) => sum + gzipBytes(readFileSync(join(PAGE_DIR, file))), 0);
+function weightOf(files: string[], dir: string): PageWeight {
+  const bytes = files.reduce((sum, file) => sum + gzipBytes(readFileSync(join(dir, file))), 0);
   return { files, gzipKB: kB(bytes) };
+}
+
+/** What the join route loads before the click: the entry, the join screen and their static imports. */
+export function joinPageWeight(manifest: Manifest = readManifest(), dir = PAGE_DIR): PageWeight {
+  return weightOf([...staticClosure(manifest, JOIN_PAGE_ROOTS)].map((key) => manifest[key].file).sort(), dir);
+}
+
+/** Every script chunk of the page build, which the page was as one file before it came in chunks. */
+export function wholePageWeight(manifest: Manifest = readManifest(), dir = PAGE_DIR): PageWeight {
+  return weightOf([...new Set(Object.values(manifest).map((chunk) => chunk.file))].filter((file) => file.endsWith(".js")).sort(), dir);
 }
