@@ -1,7 +1,8 @@
 // In chromium against the local service: A runs the meeting page in the test page itself, so that the test
 // can stop the page's own timers, and B in a page of its own. A click on the camera or caption button acts
 // at once, with no timer of the page running; a double click toggles once; a single click within half a
-// second of the last action waits for the end of that half second.
+// second of the last action waits for the end of that half second. The microphone's quick menu names the
+// devices as the system does.
 import { afterAll, beforeAll, expect, test, vi } from "vitest";
 import { page as browserPage, userEvent } from "vitest/browser";
 import { DEFAULT_SERVICE_CONFIG } from "../../../local-service/config.ts";
@@ -100,3 +101,14 @@ test.each([
   }
   await waitUntil(() => !aCameraOffOnB(), "B sees A's camera on");
 }, 60_000);
+
+test("the microphone's quick menu names every microphone and speaker as the system does, spaces kept", async () => {
+  const system = (await navigator.mediaDevices.enumerateDevices())
+    .filter((device) => (device.kind === "audioinput" || device.kind === "audiooutput") && !["default", "communications"].includes(device.deviceId))
+    .map((device) => device.label);
+  expect(system.some((label) => label.includes(" "))).toBe(true);
+  await userEvent.click(browserPage.elementLocator(document.querySelector('.zq-footer-bar [data-testid="device-menu-audio"]')!));
+  for (const label of system) await expect.element(browserPage.getByText(label, { exact: true })).toBeVisible();
+  await screenshot("toolbar-microphone-quick-menu");
+  await userEvent.keyboard("{Escape}");
+});
