@@ -3,7 +3,7 @@
 // sign-in, and the overlays show it all.
 import { beforeAll, expect, test } from "vitest";
 import { page as browserPage } from "vitest/browser";
-import type { MeetingPageFrame as MeetingFrame } from "../../../test/meeting-page-frame.ts";
+import type { FrameJoinOptions, MeetingPageFrame as MeetingFrame } from "../../../test/meeting-page-frame.ts";
 import { meetingPages } from "../../../test/meeting-pages.ts";
 import { frameClick } from "../../../test/frame-commands-page.ts";
 import { localControl } from "../../../test/local-control-page.ts";
@@ -23,31 +23,44 @@ const signInBody = (viewer: MeetingFrame) => viewer.doc.querySelector('[data-tes
 
 let a: MeetingFrame;
 let b: MeetingFrame;
-const seenByAlice = new Set<string>();
+const seen = new Map<MeetingFrame, Set<string>>();
+const seenLines = (viewer: MeetingFrame) => [...(seen.get(viewer) ?? [])];
+
+/**
+ * Joins a page and waits for its meeting view. Its overlays come with that view, once its media is
+ * connected; a join before that is already in the store when its reminder appears, which tells only
+ * of what comes after. A reminder line goes after 10 s, which a slow join of the next page can
+ * outlast, so the page's lines are noted as they appear.
+ */
+async function joinWatched(name: string, accountIndex: number, options: FrameJoinOptions): Promise<MeetingFrame> {
+  const opened = await meeting.join(name, accountIndex, options, SIZE, speakerNameOn);
+  await waitUntil(() => opened.doc.querySelector('[data-testid="bottom-left-stack"]') !== null, `${name}'s meeting view`, { timeoutMs: BOUND_MS });
+  const lines = new Set<string>();
+  seen.set(opened, lines);
+  new MutationObserver(() => {
+    for (const line of reminderLines(opened)) lines.add(line);
+  }).observe(opened.doc.body, { childList: true, subtree: true, characterData: true });
+  return opened;
+}
 
 beforeAll(async () => {
   await browserPage.viewport(SIZE.width * 2 + 16, SIZE.height * 2 + 16);
-  a = await meeting.join("Alice", 0, {}, SIZE, speakerNameOn);
-  // A reminder line goes after 10 s, which a slow end of Bob's join can outlast: Alice's lines are
-  // noted as they appear.
-  new MutationObserver(() => {
-    for (const line of reminderLines(a)) seenByAlice.add(line);
-  }).observe(a.doc.body, { childList: true, subtree: true, characterData: true });
-  b = await meeting.join("Bob", 1, { muteAudio: true }, SIZE, speakerNameOn);
+  a = await joinWatched("Alice", 0, {});
+  b = await joinWatched("Bob", 1, { muteAudio: true });
 }, 120_000);
 
 test("a participant joining and leaving shows its line on the others' pages, not on its own", async () => {
-  await waitUntil(() => [...seenByAlice].some((line) => line.includes("Bob") && line.includes("加入了会议")), "Alice sees Bob join", { timeoutMs: BOUND_MS });
+  await waitUntil(() => seenLines(a).some((line) => line.includes("Bob") && line.includes("加入了会议")), "Alice sees Bob join", { timeoutMs: BOUND_MS });
   const carol = await meeting.join("Carol", 2, { muteAudio: true });
   for (const viewer of [a, b]) {
-    await waitUntil(() => reminderLines(viewer).some((line) => line.startsWith("Carol") && line.includes("加入了会议")), `${viewer.name} sees Carol join`, { timeoutMs: BOUND_MS });
+    await waitUntil(() => seenLines(viewer).some((line) => line.startsWith("Carol") && line.includes("加入了会议")), `${viewer.name} sees Carol join`, { timeoutMs: BOUND_MS });
   }
   expect(reminderLines(carol).some((line) => line.startsWith("Carol"))).toBe(false);
   await meeting.shot("overlays-join-reminder", a.frame);
   await carol.participant.destroy();
   meeting.pages.splice(meeting.pages.indexOf(carol), 1);
   carol.frame.remove();
-  await waitUntil(() => reminderLines(a).some((line) => line.startsWith("Carol") && line.includes("离开了会议")), "Alice sees Carol leave", { timeoutMs: BOUND_MS });
+  await waitUntil(() => seenLines(a).some((line) => line.startsWith("Carol") && line.includes("离开了会议")), "Alice sees Carol leave", { timeoutMs: BOUND_MS });
   expect(reminderLines(a).length).toBeLessThanOrEqual(3);
 }, 90_000);
 
