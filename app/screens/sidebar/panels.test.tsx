@@ -60,11 +60,12 @@ describe("ChatPanel", () => {
 
 describe("ParticipantItem's rename link", () => {
   it("stands on the local row while renaming is allowed, and an open dialog closes when it is taken back", () => {
-    const row = { key: "me__0__", isLocal: true, endpointId: "me", mediagroupid: 0, displayName: "Me", audioTxMute: false, audioRxMute: false, videoTxMute: false, videoRxMute: false, deviceType: "webrtc", isActiveSpeaker: false };
+    const labels = { contentOnly: "content only", sharing: "sharing", rename: "rename" };
+    const row = { key: "me__0__", isLocal: true, endpointId: "me", mediagroupid: 0, displayName: "Me", searchName: "me", audioTxMute: false, audioRxMute: false, videoTxMute: false, videoRxMute: false, deviceType: "webrtc", isActiveSpeaker: false };
     render(
       <>
-        <ParticipantItem item={row} contentUri="" isSpeaker={false} visibleDept={false} />
-        <ParticipantItem item={{ ...row, key: "bob__0__", endpointId: "bob", isLocal: false }} contentUri="" isSpeaker={false} visibleDept={false} />
+        <ParticipantItem item={row} labels={labels} contentUri="" isSpeaker={false} visibleDept={false} />
+        <ParticipantItem item={{ ...row, key: "bob__0__", endpointId: "bob", isLocal: false }} labels={labels} contentUri="" isSpeaker={false} visibleDept={false} />
       </>,
     );
     expect(screen.queryByTestId("participant-rename")).toBeNull();

@@ -9,6 +9,8 @@ export interface ParticipantRow {
   endpointId: string;
   mediagroupid: number;
   displayName: string;
+  /** The name in lower case, as the search compares it. */
+  searchName: string;
   audioTxMute: boolean;
   audioRxMute: boolean;
   videoTxMute: boolean;
@@ -43,12 +45,14 @@ export function toParticipantRows(roster: readonly Record<string, unknown>[], lo
 function toParticipantRow(entry: Record<string, unknown>, localEndpointId: string): ParticipantRow {
   const endpointId = asText(entry.endpointId);
   const mediagroupid = Number(entry.mediagroupid) || 0;
+  const displayName = asText(entry.displayName);
   return {
     key: makeRosterId(endpointId, mediagroupid),
     isLocal: localEndpointId !== "" && endpointId === localEndpointId && mediagroupid === 0,
     endpointId,
     mediagroupid,
-    displayName: asText(entry.displayName),
+    displayName,
+    searchName: displayName.toLowerCase(),
     audioTxMute: entry.audioTxMute === true,
     audioRxMute: entry.audioRxMute === true,
     videoTxMute: entry.videoTxMute === true,
@@ -71,5 +75,5 @@ export const isContentOnly = (row: ParticipantRow) => row.videoTxMute && row.vid
 export function filterParticipants(rows: readonly ParticipantRow[], search: string, tab: ParticipantTab): readonly ParticipantRow[] {
   const keyword = search.trimStart().toLowerCase();
   if (keyword === "" && tab === "all") return rows;
-  return rows.filter((row) => row.displayName.toLowerCase().includes(keyword) && (tab === "all" || !row.audioTxMute));
+  return rows.filter((row) => row.searchName.includes(keyword) && (tab === "all" || !row.audioTxMute));
 }

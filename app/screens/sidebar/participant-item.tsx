@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from "react";
+import { memo, useEffect, useMemo, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { RenameState } from "../../../sdk/index.ts";
 import { AppPopover, clickOnKey, DeviceAvatar, Icon, mergeClassList, RenderIf } from "../../kit/index.ts";
@@ -8,8 +8,22 @@ import { AudioLevelBar, UNMUTED_AUDIO } from "../meeting/audio-level-bar.tsx";
 import { RenameDialog } from "./dialogs/rename-dialog.tsx";
 import { isContentOnly, type ParticipantRow } from "./participant-filter.ts";
 
+/** The texts every row may show, translated once for the whole list. */
+export interface ParticipantRowLabels {
+  contentOnly: string;
+  sharing: string;
+  rename: string;
+}
+
+/** The rows' texts in the page's language: a hook of the list, since a translation hook in each row makes a page of results mount far slower. */
+export function useParticipantRowLabels(): ParticipantRowLabels {
+  const { t } = useTranslation();
+  return useMemo(() => ({ contentOnly: t("content_only"), sharing: t("sharing"), rename: t("rename") }), [t]);
+}
+
 export interface ParticipantItemProps {
   item: ParticipantRow;
+  labels: ParticipantRowLabels;
   /** Endpoint id of the participant whose content is shown, or empty. */
   contentUri: string;
   isSpeaker: boolean;
@@ -29,15 +43,14 @@ export function departmentLine(entry: MemberDepartment | undefined, withTitle: b
   };
 }
 
-function tagOf(item: ParticipantRow, contentUri: string, t: (key: "content_only" | "sharing") => string): string {
-  if (isContentOnly(item)) return t("content_only");
-  if (contentUri !== "" && contentUri === item.endpointId) return t("sharing");
+function tagOf(item: ParticipantRow, contentUri: string, labels: ParticipantRowLabels): string {
+  if (isContentOnly(item)) return labels.contentOnly;
+  if (contentUri !== "" && contentUri === item.endpointId) return labels.sharing;
   return "";
 }
 
 /** One participant: device avatar with its mark, name, tag and department, and the media states. */
-function ParticipantItemComponent({ item, contentUri, isSpeaker, visibleDept, isMobile = false }: ParticipantItemProps) {
-  const { t } = useTranslation();
+function ParticipantItemComponent({ item, labels, contentUri, isSpeaker, visibleDept, isMobile = false }: ParticipantItemProps) {
   const department = useMemberDepartmentStore((state) => state.memberDepartment[item.endpointId]);
   const withTitle = useEnterpriseConfigStore((state) => state.config.showDepartmentAndTitle === true);
   const renameState = useRenameStore((state) => state.state);
@@ -49,13 +62,22 @@ function ParticipantItemComponent({ item, contentUri, isSpeaker, visibleDept, is
     setTipOpen(true);
   };
   const [renaming, setRenaming] = useState(false);
+  // The list draws its rows by their place on the page: the row's own state is its participant's,
+  // and starts afresh when the row shows another one.
+  const [shownKey, setShownKey] = useState(item.key);
+  if (shownKey !== item.key) {
+    setShownKey(item.key);
+    setTipShown(visibleDept);
+    setTipOpen(visibleDept);
+    setRenaming(false);
+  }
   const canRename = renameState === RenameState.ON && item.isLocal;
 
   useEffect(() => {
     if (!canRename) setRenaming(false);
   }, [canRename]);
 
-  const tag = tagOf(item, contentUri, t);
+  const tag = tagOf(item, contentUri, labels);
   const tagText = tag ? `（${tag}）` : "";
   const { line, path } = departmentLine(department, withTitle);
   const contentOnly = isContentOnly(item);
@@ -133,7 +155,7 @@ function ParticipantItemComponent({ item, contentUri, isSpeaker, visibleDept, is
       )}
       <RenderIf is={canRename}>
         <button type="button" data-testid="participant-rename" className="h-6 flex-none rounded-zq border border-zq_line1 px-2 text-xs hover:border-zq_b1 hover:text-zq_b1" onClick={() => setRenaming(true)}>
-          {t("rename")}
+          {labels.rename}
         </button>
       </RenderIf>
       <RenderIf is={!contentOnly}>
@@ -156,6 +178,7 @@ function ParticipantItemComponent({ item, contentUri, isSpeaker, visibleDept, is
 }
 
 const sameRow = (a: ParticipantItemProps, b: ParticipantItemProps) =>
+  a.labels === b.labels &&
   a.contentUri === b.contentUri &&
   a.isSpeaker === b.isSpeaker &&
   a.visibleDept === b.visibleDept &&

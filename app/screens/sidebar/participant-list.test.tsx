@@ -7,6 +7,7 @@ import {
   useEnterpriseConfigStore,
   useLayoutStore,
   useParticipantCountStore,
+  useRenameStore,
   useSupportStore,
 } from "../../services/stores/index.ts";
 import { useMemberDepartmentStore } from "./member-department-store.ts";
@@ -128,6 +129,29 @@ describe("ParticipantList", () => {
     expect(names()).toEqual(Array.from({ length: 20 }, (_, index) => `P${1299 - index}`));
     roster(useLayoutStore.getState().bulkRoster.map((item) => (item.displayName === "P1298" ? { ...item, displayName: "Q1298" } : item)));
     expect(names().slice(0, 3)).toEqual(["P1299", "P1297", "P1296"]);
+  });
+
+  it("keeps a row's own state with its participant: a search that puts another in its place shows that one without it", () => {
+    useRenameStore.setState({ state: "on" });
+    render(<ParticipantList />);
+    roster([entry("Me"), entry("Alice"), entry("Bob")]);
+    const nameOf = (participant: string) => screen.getAllByTestId("participant-name").find((name) => name.textContent?.trim() === participant)!;
+    fireEvent.pointerEnter(nameOf("Me").closest('[role="button"]')!);
+    expect(screen.getByTestId("participant-tooltip").textContent).toBe("Me");
+    fireEvent.click(screen.getByTestId("participant-rename"));
+    expect(screen.getByTestId("rename-dialog")).toBeTruthy();
+    const search = (keyword: string) => {
+      fireEvent.change(screen.getByTestId("participant-search"), { target: { value: keyword } });
+      fireEvent.click(screen.getByTestId("participant-search-icon"));
+    };
+    search("b");
+    expect(names()).toEqual(["Bob"]);
+    expect(screen.queryByTestId("participant-tooltip")?.textContent ?? "").not.toContain("Bob");
+    expect(screen.queryByTestId("rename-dialog")).toBeNull();
+    search("");
+    expect(names()).toEqual(["Me", "Alice", "Bob"]);
+    expect(screen.queryByTestId("rename-dialog")).toBeNull();
+    useRenameStore.getState().reset();
   });
 
   it("with 600 entries shows the limit notice on the last page only, and not once a search leaves 20", async () => {

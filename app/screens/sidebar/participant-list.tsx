@@ -15,7 +15,7 @@ import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
 import { HostPasswordDialog } from "./dialogs/host-password-dialog.tsx";
 import { MemberDepartmentService } from "./member-department-service.ts";
 import { countUnmuted, filterParticipants, toParticipantRows, type ParticipantTab } from "./participant-filter.ts";
-import { ParticipantItem } from "./participant-item.tsx";
+import { ParticipantItem, useParticipantRowLabels } from "./participant-item.tsx";
 import { cutPage, initialPageInfo, PARTICIPANT_LIST_LIMIT } from "./participant-paging.ts";
 
 /** The search filters once the typing has paused this long. */
@@ -38,6 +38,7 @@ export function ParticipantList() {
   const contentUri = useContentShareStore((state) => asText(state.content?.endpointId));
   const isMobile = usePlatformStore((state) => state.isMobile);
   const localEndpointId = useLocalEndpointId();
+  const rowLabels = useParticipantRowLabels();
 
   const rows = useMemo(() => toParticipantRows(bulkRoster, localEndpointId), [bulkRoster, localEndpointId]);
   const unmutedCount = useMemo(() => countUnmuted(rows), [rows]);
@@ -151,7 +152,8 @@ export function ParticipantList() {
         {data.length === 0 ? (
           <div className="zq-center h-24 text-sm text-zq_t3">{t("search_no_result")}</div>
         ) : (
-          data.map((row) => <ParticipantItem key={row.key} item={row} contentUri={contentUri} isSpeaker={speakerIds.has(row.key)} visibleDept={false} isMobile={isMobile} />)
+          // Rows by place: a search's results and a page turn fill the rows on screen instead of making new ones.
+          data.map((row, place) => <ParticipantItem key={place} item={row} labels={rowLabels} contentUri={contentUri} isSpeaker={speakerIds.has(row.key)} visibleDept={false} isMobile={isMobile} />)
         )}
         <RenderIf is={data.length > 0 && filteredTotal >= PARTICIPANT_LIST_LIMIT && onLastPage}>
           <div data-testid="participant-limit" className="py-2 text-center text-xs text-zq_t3">
@@ -159,11 +161,10 @@ export function ParticipantList() {
           </div>
         </RenderIf>
       </div>
-      <RenderIf is={pageInfo.totalPage > 1}>
-        <div className="zq-center flex-none border-t border-zq_line1 py-2" data-testid="participant-pagination">
-          {pagination}
-        </div>
-      </RenderIf>
+      {/* Hidden rather than taken away with a single page: a search's results would mount it again each time. */}
+      <div className={pageInfo.totalPage > 1 ? "zq-center flex-none border-t border-zq_line1 py-2" : "hidden"} data-testid="participant-pagination">
+        {pagination}
+      </div>
       {passwordDialog}
     </div>
   );
