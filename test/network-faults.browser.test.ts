@@ -90,11 +90,13 @@ function framesOf(viewer: Page, shown: Page): { video?: HTMLVideoElement; frames
 
 /** The viewer plays the other's camera: its element decodes new frames (a frozen picture does not count). */
 function playing(viewer: Page, shown: Page): () => boolean {
-  let watched: { video: HTMLVideoElement; start: number } | undefined;
+  let watched: { video: HTMLVideoElement; track?: MediaStreamTrack; start: number } | undefined;
   return () => {
     const { video, frames } = framesOf(viewer, shown);
     if (!video || frames === 0) return false;
-    if (watched?.video !== video) watched = { video, start: frames };
+    // The track of a new peer connection, shown in the same element, counts its frames from 0 again.
+    const track = (video.srcObject as MediaStream | null)?.getVideoTracks()[0];
+    if (watched?.video !== video || watched.track !== track || frames < watched.start) watched = { video, track, start: frames };
     return frames > watched.start + 2;
   };
 }
@@ -175,17 +177,6 @@ describe("a meeting through a faulty network", { timeout: 120_000 }, () => {
     await Promise.all([bothPlaying(long, "joined", JOIN_BOUND_MS), bothPlaying(short, "joined", JOIN_BOUND_MS)]);
   }, 2 * JOIN_BOUND_MS);
 
-  test("a restart of the service finds both pages back in the meeting without anyone acting", async () => {
-    const calls = short.pages.map(callerUriOf);
-    const before = (await faultNetwork(short.network, "view")).restoredAt;
-    await faultNetwork(short.network, "restart", 3000);
-    const restartedAt = await returned(short, before, 10_000);
-    await bothPlaying(short, "the restart", RESTART_BOUND_MS);
-    measured["restart after 3 s"] = Date.now() - restartedAt;
-    expect(short.pages.map(callerUriOf)).toEqual(calls);
-    expect(short.pages.flatMap((page) => page.disconnected)).toEqual([]);
-  });
-
   test("lives through a 30 s cut beside a 5 s cut, a silent network of 10 s and a cut of the media path", async () => {
     const calls = short.pages.map(callerUriOf);
     const longRun = survive(long, "cut", 30_000, LONG_FAULT_BOUND_MS);
@@ -199,6 +190,17 @@ describe("a meeting through a faulty network", { timeout: 120_000 }, () => {
     expect([...short.pages, ...long.pages].flatMap((page) => page.disconnected)).toEqual([]);
     expect(short.pages.map(callerUriOf)).toEqual(calls);
     if (failure) throw failure;
+  });
+
+  test("a restart of the service finds both pages back in the meeting without anyone acting", async () => {
+    const calls = short.pages.map(callerUriOf);
+    const before = (await faultNetwork(short.network, "view")).restoredAt;
+    await faultNetwork(short.network, "restart", 3000);
+    const restartedAt = await returned(short, before, 10_000);
+    await bothPlaying(short, "the restart", RESTART_BOUND_MS);
+    measured["restart after 3 s"] = Date.now() - restartedAt;
+    expect(short.pages.map(callerUriOf)).toEqual(calls);
+    expect(short.pages.flatMap((page) => page.disconnected)).toEqual([]);
   });
 
   test("a hang-up after all that settles and leaves no timer running", async () => {
