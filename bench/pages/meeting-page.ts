@@ -145,13 +145,16 @@ window.meetingBench = {
     const deadline = performance.now() + FRAME_TIMEOUT_MS;
     const decoded = () => {
       const video = participant!.view().find((cell) => cell.endpointId === endpointId && cell.mediagroupid === 0)?.video;
-      return { video, frames: video && video.videoWidth > 0 ? video.getVideoPlaybackQuality().totalVideoFrames : 0 };
+      const track = (video?.srcObject as MediaStream | null | undefined)?.getVideoTracks()[0];
+      return { video, track, frames: video && video.videoWidth > 0 ? video.getVideoPlaybackQuality().totalVideoFrames : 0 };
     };
     let seen = decoded();
     for (;;) {
       const now = decoded();
-      if (now.video && now.video === seen.video && now.frames > seen.frames && performance.timeOrigin + performance.now() > since) return performance.timeOrigin + performance.now();
-      if (now.video !== seen.video || performance.timeOrigin + performance.now() <= since) seen = now;
+      // A new peer connection's track in the same element counts its frames from 0 again.
+      const same = now.video === seen.video && now.track === seen.track && now.frames >= seen.frames;
+      if (now.video && same && now.frames > seen.frames && performance.timeOrigin + performance.now() > since) return performance.timeOrigin + performance.now();
+      if (!same || performance.timeOrigin + performance.now() <= since) seen = now;
       if (performance.now() > deadline) throw new Error(`no new frame of ${endpointId}`);
       await new Promise((resolve) => setTimeout(resolve, 2));
     }
