@@ -1,5 +1,4 @@
 import { Suspense } from "react";
-import { Staged } from "../../kit/index.ts";
 import { usePlatformStore } from "../../services/stores/index.ts";
 import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
 import { PipPlaceholder } from "../pip/pip-placeholder.tsx";
@@ -32,26 +31,21 @@ export function MeetingOverlays() {
   return (
     <>
       <VideoGrid />
-      {/* What lies over the video, then the dialogs, mount a task after it when the meeting view mounts in parts. */}
-      <Staged at={2}>
-        <PipPlaceholder />
-        <MeetingWatermark />
-        <WaitingRoomReminder />
-        {chatPopup ? <ChatMessageToast /> : null}
-        <LocalShareBar />
-        <StatusBadges />
-        <PushNoticeBanner />
-        <BottomLeftStack />
-        <CallQualityGate />
-        <HostVideoControlHandler />
-      </Staged>
-      <Staged at={3}>
-        <SignInDialog />
-        <Suspense fallback={null}>
-          <settingsScreen.Screen isInMeeting />
-        </Suspense>
-        <InviteDialog />
-      </Staged>
+      <PipPlaceholder />
+      <MeetingWatermark />
+      <WaitingRoomReminder />
+      {chatPopup ? <ChatMessageToast /> : null}
+      <LocalShareBar />
+      <StatusBadges />
+      <PushNoticeBanner />
+      <BottomLeftStack />
+      <CallQualityGate />
+      <HostVideoControlHandler />
+      <SignInDialog />
+      <Suspense fallback={null}>
+        <settingsScreen.Screen isInMeeting />
+      </Suspense>
+      <InviteDialog />
     </>
   );
 }
