@@ -3,12 +3,13 @@
 // another origin tries, and what the service must refuse.
 import { request } from "node:http";
 import { afterEach, describe, expect, test } from "vitest";
-import type { Action } from "../sdk/foundation/actions/action.ts";
+import { DEVICE_TYPE_CODE } from "../sdk/foundation/ability-api.ts";
+import { Action } from "../sdk/foundation/actions/action.ts";
 import { Api } from "../sdk/foundation/api.ts";
 import { DEFAULT_SERVICE_CONFIG, type ServiceConfig } from "./config.ts";
 import { MANAGEMENT_PAGE_PATH } from "./features/host-control.ts";
 import type { LocalService } from "./service.ts";
-import { loggedInAction, startServiceForSdk } from "../test/local-service-session.ts";
+import { loggedInAction, startServiceForSdk, TEST_CLIENT } from "../test/local-service-session.ts";
 import { joinOverSocket as join, SignallingSocket as Socket, type SocketParticipant as Participant } from "../test/signalling-socket.ts";
 import { waitUntil } from "../test/wait-until.ts";
 
@@ -218,22 +219,37 @@ describe("hands", () => {
 });
 
 describe("login keys", () => {
+  // In a burst each answer waits for the key pairs made and the passwords decrypted before it, which on
+  // a loaded machine outlasts the client's usual 10 s request bound; the burst's requests carry a bound
+  // of this test's own.
+  const BURST_REQUEST_MS = 60_000;
+  const loginKey = (action: Action, account: string) =>
+    action
+      .getHttpClient()
+      .get<{ pubkey?: unknown }>(Api.publicKey.url, { params: { account, deviceType: DEVICE_TYPE_CODE }, timeout: BURST_REQUEST_MS })
+      .then((answer) => String(answer.data?.pubkey ?? ""));
+  const encryptedLogin = async (action: Action, account: { account: string; password: string }, key: string) =>
+    action.getHttpClient().post<{ token?: { access_token?: string } }>(
+      Api.encryptLogin.url,
+      { account: account.account, password: await action.getAuthAction().getEncryptPwd(key, account.password), pubKey: key, deviceType: DEVICE_TYPE_CODE, deviceSn: "attack-test" },
+      { timeout: BURST_REQUEST_MS },
+    );
+
   test("a login's key outlives many other key requests, and 200 logins at once all succeed", async () => {
     await start();
     const early = await loggedInAction(TESTER);
-    const auth = early.getAuthAction();
-    const key = await auth.getPublicKey(HOST.account);
-    await Promise.all(Array.from({ length: 150 }, (_, index) => auth.getPublicKey(`someone-${index}`)));
-    const login = await early.getHttpClient().post(Api.encryptLogin.url, {
-      account: HOST.account,
-      password: await auth.getEncryptPwd(key, HOST.password),
-      pubKey: key,
-      deviceType: 1,
-      deviceSn: "attack-test",
-    });
-    expect(login.status).toBe(200);
+    const key = await loginKey(early, HOST.account);
+    await Promise.all(Array.from({ length: 150 }, (_, index) => loginKey(early, `someone-${index}`)));
+    expect((await encryptedLogin(early, HOST, key)).status).toBe(200);
 
-    const logins = await Promise.allSettled(Array.from({ length: 200 }, (_, index) => loggedInAction(DEFAULT_SERVICE_CONFIG.accounts[index % 3])));
-    expect(logins.filter((settled) => settled.status === "rejected" || !settled.value.getTokenInfo().access_token)).toHaveLength(0);
+    const logins = await Promise.all(
+      Array.from({ length: 200 }, async (_, index) => {
+        const action = new Action();
+        action.setClientInfo(TEST_CLIENT);
+        const account = DEFAULT_SERVICE_CONFIG.accounts[index % 3];
+        return encryptedLogin(action, account, await loginKey(action, account.account));
+      }),
+    );
+    expect(logins.filter((login) => login.status !== 200 || !login.data?.token?.access_token).map((login) => login.error ?? login.data)).toEqual([]);
   }, 120_000);
 });
