@@ -1,6 +1,7 @@
 // In chromium against the local service: A runs the application's meeting page in the test page
 // itself (so that the test can fake the page's own timers), B in a page of its own; the top bar, the
 // call-quality panel and the host's camera requests as A meets them.
+import { flushSync } from "react-dom";
 import { afterAll, afterEach, beforeAll, expect, test, vi } from "vitest";
 import { commands, page as browserPage, userEvent } from "vitest/browser";
 import { DEFAULT_SERVICE_CONFIG } from "../../../local-service/config.ts";
@@ -234,6 +235,34 @@ test("the full-screen button enters full screen and, renamed, leaves it", async 
   // The page's size changed under the pointer: the next movement shows the bars again.
   await pointAt(320, 260);
   await waitUntil(barShown, "the bars shown after full screen");
+}, 60_000);
+
+test("the bars still hide after full screen was left with the pointer on the button, whose icon changes", async () => {
+  const button = (key: string) => query("top-bar-actions")?.querySelector<HTMLElement>(`[aria-label="${uiI18n.t(key)}"]`) ?? null;
+  await pointAt(300, 240);
+  await userEvent.click(button("full_screen")!);
+  await waitUntil(() => document.fullscreenElement !== null && button("cancel_full_screen") !== null, "full screen");
+  await userEvent.hover(button("cancel_full_screen")!);
+  await settle(() => !useToolbarVisibilityStore.getState().state.enableHidden, "the pointer on the bar");
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"], shouldClearNativeTimers: true });
+  try {
+    // Leaving full screen puts the pointer outside the smaller page and changes the icon under it; the
+    // browser looks at the pointer again after both or between them, as the page's work falls. Both at
+    // once here: the icon first (drawn at once), and full screen left in the same task.
+    flushSync(() => useFullScreenStore.setState({ fullScreen: false }));
+    void document.exitFullscreen();
+    await settle(() => document.fullscreenElement === null, "out of full screen");
+    await pointAt(300, 300);
+    vi.advanceTimersByTime(500);
+    await settle(() => useToolbarVisibilityStore.getState().state.enableHidden, "the pointer on no bar");
+    vi.advanceTimersByTime(TOOLBAR_HIDE_DELAY_MS);
+    await settle(() => !barShown(), "the bars hidden 5 s after the last movement");
+  } finally {
+    vi.useRealTimers();
+    if (document.fullscreenElement) await document.exitFullscreen();
+  }
+  await pointAt(320, 260);
+  await waitUntil(barShown, "the bars shown again");
 }, 60_000);
 
 test("on a mobile layout the bar carries the camera switch, the title over the time and the leave control", async () => {

@@ -3,6 +3,7 @@ import { throttle } from "../../../sdk/index.ts";
 import { usePlatformStore, useToolbarVisibilityStore } from "../../services/stores/index.ts";
 import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
 import { useClickOrDoubleClick } from "../video-grid/use-click-or-double-click.ts";
+import { barPointerHandlers } from "./bar-pointer-handlers.ts";
 import { useDelayedAction } from "./use-delayed-action.ts";
 import { useLatest } from "../../kit/index.ts";
 
@@ -70,10 +71,13 @@ export function useToolbarAutoHide(): boolean {
       setShow(true);
       if (enabledRef.current) startTimer();
     };
+    const page = element.ownerDocument;
+    page.addEventListener("pointerover", barPointerHandlers.onPagePointerOver, true);
     element.addEventListener("pointermove", onMove);
     element.addEventListener("pointerleave", onLeave);
     element.addEventListener("pointerenter", onEnter);
     return () => {
+      page.removeEventListener("pointerover", barPointerHandlers.onPagePointerOver, true);
       element.removeEventListener("pointerenter", onEnter);
       element.removeEventListener("pointerleave", onLeave);
       element.removeEventListener("pointermove", onMove);
