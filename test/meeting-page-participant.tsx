@@ -32,6 +32,12 @@ export interface MeetingPageJoinOptions extends AppJoinOptions {
 const runnerGlobal = globalThis as { __vitest_browser_runner__?: { wrapDynamicImport: (load: () => Promise<unknown>) => Promise<unknown> } };
 runnerGlobal.__vitest_browser_runner__ ??= { wrapDynamicImport: (load) => load() };
 
+/** A row of the sidebar's management page: whose it is and the text of its button. */
+export interface ManagementRow {
+  callerUri: string;
+  action: string;
+}
+
 export class MeetingPageParticipant {
   readonly facade = ZQGatherdeck.getInstance();
   readonly whiteboard = WhiteboardManager.getInstance();
@@ -39,9 +45,11 @@ export class MeetingPageParticipant {
   /** The page's own stores, for the settings a test starts with. */
   readonly stores = stores;
   private root: Root | null = null;
+  private listed: readonly ManagementRow[] = [];
 
   constructor(private readonly page: Document) {
     page.body.style.margin = "0";
+    page.defaultView?.addEventListener("message", (event) => this.onFrameMessage(event));
   }
 
   async join(options: MeetingPageJoinOptions): Promise<void> {
@@ -78,6 +86,23 @@ export class MeetingPageParticipant {
   /** Clicks a control of the sidebar's management page by its id ("mute-all", "forbid-unmute", "admit-all"). */
   clickManagementControl(control: string): void {
     this.postToFrame("iframe", "LOCAL_CONTROL_CLICK", { control });
+  }
+
+  /** The rows of the sidebar's management page as it last drew them; none before its first list. */
+  managementRows(): readonly ManagementRow[] {
+    return this.listed;
+  }
+
+  private onFrameMessage(event: MessageEvent): void {
+    const frame = this.page.getElementById("iframe") as HTMLIFrameElement | null;
+    if (!frame?.contentWindow || event.source !== frame.contentWindow || typeof event.data !== "string") return;
+    let message: { type?: unknown; content?: { rows?: unknown } };
+    try {
+      message = JSON.parse(event.data) as typeof message;
+    } catch {
+      return;
+    }
+    if (message.type === "LOCAL_CONTROL_LISTED" && Array.isArray(message.content?.rows)) this.listed = message.content.rows as ManagementRow[];
   }
 
   /** Posts from this page, so that the frame sees its own parent as the sender. */

@@ -23,7 +23,8 @@ const FONT_FILE = /^noto-sans-sc-\d+-wght-normal\.woff2$/;
  * and unmute of one or all, the switch that forbids unmuting oneself, and the waiting room with its
  * admissions ("tab=waited" opens it). It speaks to the service with the login's security key from its
  * own address; a parent may click a row's button or a control for a test with the frame "LOCAL_CONTROL_CLICK"
- * {callerUri} or {control: its id}.
+ * {callerUri} or {control: its id}, and hears what the page lists from the frame "LOCAL_CONTROL_LISTED"
+ * {rows: [{callerUri, action: the text of the row's button}]}, sent after each drawing of the lists.
  */
 const MANAGEMENT_PAGE = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><title>会议管理</title>
@@ -127,6 +128,8 @@ button.primary:hover{background:#4e83fd;color:#fff}
       return item;
     }));
     byId("nobody-waits").hidden = meeting.waiting.length > 0;
+    const rows = [...document.querySelectorAll("li")].map((item) => ({ callerUri: item.dataset.callerUri, action: item.querySelector("button")?.textContent ?? "" }));
+    if (window.parent !== window && parentOrigin && parentOrigin !== "null") window.parent.postMessage(JSON.stringify({ type: "LOCAL_CONTROL_LISTED", content: { rows } }), parentOrigin);
   };
   // A test stands in for the user's click through the page's parent: the click of the button in one
   // participant's row (of either list), or of a control by its id. Only the page that frames this one may, from its own origin.

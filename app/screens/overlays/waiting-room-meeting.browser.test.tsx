@@ -19,6 +19,8 @@ const managementFrame = () => host.doc.querySelector<HTMLIFrameElement>("iframe#
 const inWaitingRoom = () => guest.doc.querySelector('[data-testid="waiting-room-view"]') !== null;
 const media = (viewer: MeetingPageFrame) => viewer.participant.stores.useMediaStateStore.getState();
 const guestUri = () => String(guest.participant.facade.getClient()!.getInviteInfo().callerUri);
+/** The host's management page has drawn G's row with this button. */
+const listsGuest = (action: string) => () => host.participant.managementRows().some((row) => row.callerUri === guestUri() && row.action === action);
 const guestRow = () => host.participant.stores.useLayoutStore.getState().bulkRoster.find((entry) => entry.endpointId === guestUri());
 
 beforeAll(async () => {
@@ -42,6 +44,7 @@ test("G waits in the waiting room until the host, led there by the reminder, adm
   expect(managementFrame()!.src).toContain("tab=waited");
   // The page is of the service's origin: its list shows once it has asked the service.
   await waitUntil(() => host.doc.querySelector('[data-testid="waiting-room-reminder"]') === null, "the reminder closed", BOUND);
+  await waitUntil(listsGuest("准入"), "the management page lists G as waiting", BOUND);
   await screenshot("waiting-room-list", { element: host.frame, docs: frames.map((opened) => opened.doc) });
 
   host.participant.clickInManagementPage(guestUri());
@@ -59,6 +62,7 @@ test("with unmuting forbidden, G's microphone button raises its hand, and the ho
   await frameClick("G", '.zq-footer-bar [aria-label="举手发言"]');
   await waitUntil(() => guestRow()?.handUp === true, "the host sees G's hand", BOUND);
   await waitUntil(() => guest.doc.querySelector('.zq-footer-bar [aria-label="放下手"]') !== null, "G's button offers to lower the hand", BOUND);
+  await waitUntil(listsGuest("允许发言"), "the management page offers to let G speak", BOUND);
   await screenshot("waiting-room-hand-raised", { docs: frames.map((opened) => opened.doc) });
 
   host.participant.clickInManagementPage(guestUri());

@@ -169,10 +169,10 @@ test("A takes the host role with the meeting-control password; its sidebar then 
   expect(a.doc.querySelector('[data-testid="sidebar-tab-PARTICIPANT"]')?.textContent).toContain("主持人");
   expect(a.doc.querySelector('[data-testid="meeting-control-launcher"]')).not.toBeNull();
   expect(a.doc.querySelector('[data-testid="participant-list"]')).toBeNull();
-  // Let the page list the participants before its button is clicked.
-  await new Promise((resolve) => setTimeout(resolve, 600));
+  const bUri = b.participant.facade.getClient()!.getInviteInfo().callerUri as string;
+  await waitUntil(() => a.participant.managementRows().some((row) => row.callerUri === bUri && row.action === "静音"), "A's management page lists B to be muted", { timeoutMs: BOUND_MS });
   await shot("sidebar-management-page", a.frame);
-  a.participant.clickInManagementPage(b.participant.facade.getClient()!.getInviteInfo().callerUri as string);
+  a.participant.clickInManagementPage(bUri);
   await waitUntil(() => audioOf(b) === "muteAudio", "the host's mute reaches B", { timeoutMs: BOUND_MS });
   await waitUntil(() => rowOf(c, "B")?.audio === "mute", "C sees B muted", { timeoutMs: BOUND_MS });
 }, 90_000);
@@ -191,7 +191,6 @@ test("on a narrow mobile page the sidebar is a drawer over the screen that shows
   // This machine's screen lies in landscape, which the page follows: the drawer takes the right half.
   expect(d.participant.stores.useLayoutStore.getState().layoutOrientation).toBe(MobileOrientation.MOBILE_HORIZONTAL);
   expect(size()).toEqual([188, 667]);
-  await Promise.all(d.doc.getAnimations().map((animation) => animation.finished.catch(() => undefined)));
   await shot("sidebar-mobile-drawer", d.frame);
   d.doc.querySelector<HTMLElement>('[data-testid="mobile-sidebar-stop"]')!.click();
   await waitUntil(() => !d.participant.stores.useSidebarStore.getState().isSidebarVisible, "D's drawer closed", { timeoutMs: BOUND_MS });
