@@ -1,4 +1,4 @@
-import { afterAll, describe, expect, it } from "vitest";
+import { afterAll, describe, expect, it, vi } from "vitest";
 import { commands } from "vitest/browser";
 import { QualityWorkerMessage } from "../foundation/enums.ts";
 import type { QualityInternalsMessage, StatsEntry } from "./quality-internals.ts";
@@ -8,12 +8,23 @@ import { recordedSenderEntries, type RecordedCycle, type RecordedStats } from ".
 // Paths of the browser file commands are taken from the project root.
 const FIXTURE = "sdk/media/quality-stats.fixture.json";
 const CYCLES = 3;
-const CYCLE_GAP_MS = 1000;
 
 // Certificates say nothing about quality and make most of a report's size.
 const toList = (report: RTCStatsReport): StatsEntry[] =>
   JSON.parse(JSON.stringify([...report.values()].filter((entry) => entry.type !== "certificate")));
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The call's counters that every rate the test checks is made of. */
+const COUNTERS = [
+  ["inbound-rtp", "bytesReceived"],
+  ["inbound-rtp", "framesDecoded"],
+  ["outbound-rtp", "bytesSent"],
+  ["outbound-rtp", "framesEncoded"],
+] as const;
+
+function counter(cycle: RecordedCycle, type: string, name: string): number {
+  const lists = [...cycle.video, ...cycle.audio, ...cycle.senders].map((entry) => entry.statsList);
+  return lists.flat().reduce((sum, entry) => sum + (entry.type === type ? Number(entry[name] ?? 0) : 0), 0);
+}
 
 async function connectLoopback(stream: MediaStream): Promise<[RTCPeerConnection, RTCPeerConnection]> {
   const sender = new RTCPeerConnection();
@@ -59,10 +70,19 @@ describe("QualityStatsProcessor on chromium statistics", () => {
     const [sender, receiver] = await connectLoopback(stream);
     closers.push(() => sender.close(), () => receiver.close(), () => stream.getTracks().forEach((track) => track.stop()));
 
+    // Each cycle is taken once the media has moved every counter on since the cycle before.
     const cycles: RecordedCycle[] = [];
     for (let index = 0; index < CYCLES; index++) {
-      await sleep(CYCLE_GAP_MS);
-      cycles.push(await recordCycle(sender, receiver));
+      const previous = cycles.at(-1);
+      let cycle: RecordedCycle | undefined;
+      await vi.waitFor(
+        async () => {
+          cycle = await recordCycle(sender, receiver);
+          for (const [type, name] of COUNTERS) expect(counter(cycle, type, name), `${type} ${name}`).toBeGreaterThan(previous ? counter(previous, type, name) : 0);
+        },
+        { timeout: 10_000, interval: 100 },
+      );
+      cycles.push(cycle!);
     }
 
     const posted: QualityInternalsMessage[] = [];
@@ -94,7 +114,8 @@ describe("QualityStatsProcessor on chromium statistics", () => {
       () => false,
     );
     if (!recorded) {
-      const fixture: RecordedStats = { browser: navigator.userAgent, cycleGapMs: CYCLE_GAP_MS, cycles };
+      const cycleGapMs = Math.round((cycles.at(-1)!.timestamp - cycles[0].timestamp) / (CYCLES - 1));
+      const fixture: RecordedStats = { browser: navigator.userAgent, cycleGapMs, cycles };
       await commands.writeFile(FIXTURE, `${JSON.stringify(fixture, null, 1)}\n`);
     }
   }, 20_000);
