@@ -1,6 +1,5 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { ModalManager } from "../../kit/index.ts";
 import { useConferenceStore, useContentShareStore, useImStore, useLayoutStore, useMoreMenuStore } from "../../services/stores/index.ts";
 import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
 import { UNREAD_BADGE_MAX } from "../screen-constants.ts";
@@ -46,38 +45,39 @@ describe("share toggle", () => {
   afterEach(() => {
     vi.restoreAllMocks();
   });
-  const openModals = () => ModalManager.getInstance().modalInstance.size;
+  /** The question before another participant's share is replaced, as the page shows it. */
+  const questions = () => screen.queryAllByRole("dialog").filter((dialog) => dialog.textContent?.includes("其他人正在共享"));
+  const ask = () => act(() => shareContent());
   const anotherShares = () => useLayoutStore.setState((state) => ({ confChangeInfo: { ...state.confChangeInfo, contentUri: "other@x" } }));
 
   test("shares at once while nobody else shares, or in a conference that keeps several shares", () => {
-    shareContent();
+    ask();
     anotherShares();
     useConferenceStore.setState((state) => ({ conferenceInfo: { ...state.conferenceInfo, enableContentLive: true } }));
-    shareContent();
+    ask();
     expect(share).toHaveBeenCalledTimes(2);
-    expect(openModals()).toBe(0);
+    expect(questions()).toHaveLength(0);
   });
 
-  test("asks before replacing another participant's share; OK shares, cancel does not; stopping closes the question", async () => {
+  test("asks before replacing another participant's share; OK shares, cancel does not; stopping closes the question", () => {
     anotherShares();
-    shareContent();
+    ask();
     expect(share).not.toHaveBeenCalled();
-    expect(openModals()).toBe(1);
-    await act(async () => undefined);
-    fireEvent.click(await screen.findByRole("button", { name: /确\s*定|OK/ }));
+    expect(questions()).toHaveLength(1);
+    fireEvent.click(within(questions()[0]).getByRole("button", { name: /确\s*定|OK/ }));
     expect(share).toHaveBeenCalledTimes(1);
-    expect(openModals()).toBe(0);
+    expect(questions()).toHaveLength(0);
 
-    shareContent();
-    await act(async () => undefined);
-    fireEvent.click(await screen.findByRole("button", { name: /取\s*消|Cancel/ }));
-    expect(openModals()).toBe(0);
+    ask();
+    fireEvent.click(within(questions()[0]).getByRole("button", { name: /取\s*消|Cancel/ }));
+    expect(questions()).toHaveLength(0);
     expect(share).toHaveBeenCalledTimes(1);
 
-    shareContent();
-    expect(openModals()).toBe(1);
-    stopShareContent();
-    expect(openModals()).toBe(0);
+    ask();
+    ask();
+    expect(questions()).toHaveLength(1);
+    act(() => stopShareContent());
+    expect(questions()).toHaveLength(0);
     expect(stop).toHaveBeenCalledTimes(1);
     expect(share).toHaveBeenCalledTimes(1);
   });

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { CoChairState, PermissionState, RecordStatus, TemplateMode, type Client, type DeviceInfo } from "../../../sdk/index.ts";
-import { messageApi, ModalManager } from "../../kit/index.ts";
+import { messageApi } from "../../kit/index.ts";
 import { ContentShareState, SidebarKey } from "../../services/app-enums.ts";
 import { ServiceEvent } from "../../services/service-events.ts";
 import { SidebarManager } from "../../services/sidebar-manager.ts";
@@ -205,14 +205,16 @@ describe("meeting buttons", () => {
     expect(participant.getAttribute("aria-disabled")).toBe("true");
   });
 
-  test("the co-host notice opens once per change to on or off, with no participants button drawn", () => {
+  test("the co-host notice opens once per change to on or off, with no participants button drawn, and its button closes it", () => {
     render(<PageRules />);
-    const notices = () => ModalManager.getInstance().modalInstance.size;
+    const notices = () => screen.queryAllByRole("dialog").filter((dialog) => dialog.textContent?.includes("联席主持人权限"));
     act(() => stores.useCoChairStore.getState().setContent(CoChairState.ON));
     act(() => stores.useCoChairStore.getState().setContent(CoChairState.ON));
-    expect(notices()).toBe(1);
+    expect(notices()).toHaveLength(1);
     act(() => stores.useCoChairStore.getState().setContent(CoChairState.OFF));
-    expect(notices()).toBe(2);
+    expect(notices()).toHaveLength(2);
+    fireEvent.click(within(notices()[0]).getByRole("button", { name: "知道了" }));
+    expect(notices()).toHaveLength(1);
   });
 
   test("the invitation of a conference fetches its details first, then opens or closes the dialog", async () => {
