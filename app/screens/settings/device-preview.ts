@@ -43,7 +43,7 @@ interface DeviceEventLists {
 }
 
 /** The device's id to capture with: empty for the system default, nothing when none is chosen. */
-export function captureIdOf(device: Pick<DeviceInfo, "deviceId" | "isDefault"> | undefined): string | undefined {
+function captureIdOf(device: Pick<DeviceInfo, "deviceId" | "isDefault"> | undefined): string | undefined {
   if (!device) return undefined;
   return device.isDefault ? "" : device.deviceId;
 }

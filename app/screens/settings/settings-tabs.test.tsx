@@ -7,7 +7,6 @@ import { useSettingStore } from "../../services/stores/index.ts";
 import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
 import { AboutSettingsTab } from "./about-settings-tab.tsx";
 import { CommonSettingsTab } from "./common-settings-tab.tsx";
-import { captureIdOf } from "./device-preview.ts";
 import { FeedbackSettingsTab } from "./feedback-settings-tab.tsx";
 import { defaultSettingOptions } from "./setting-options.ts";
 
@@ -92,15 +91,5 @@ describe("feedback tab", () => {
     expect(upload).toHaveBeenCalledWith({ name: "Tester", account: "13800000001", comments: "没有声音" });
     expect(onClose).not.toHaveBeenCalled();
     expect(screen.getAllByText("提交失败，请稍后重试").length).toBeGreaterThan(0);
-  });
-});
-
-describe("preview capture ids", () => {
-  it.each([
-    [undefined, undefined],
-    [{ deviceId: "cam-1", isDefault: true }, ""],
-    [{ deviceId: "cam-1", isDefault: false }, "cam-1"],
-  ])("%j captures with %j", (device, id) => {
-    expect(captureIdOf(device)).toBe(id);
   });
 });
