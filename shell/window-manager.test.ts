@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { FAKE_PAGE_ORIGIN } from "../test/fake-desktop-host.ts";
 import { startFakeShell } from "../test/fake-shell.ts";
 import { AppLogger } from "./app-logger.ts";
@@ -82,8 +82,7 @@ describe("WindowManager", () => {
     expect(host.shortcuts.size).toBe(0);
     await manager.createMainWindow();
     const fresh = manager.getWindow(WindowKey.MAIN_WINDOW);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-    expect(host.created[0]!.isDestroyed()).toBe(true);
+    await vi.waitFor(() => expect(host.created[0]!.isDestroyed()).toBe(true), { timeout: 10_000 });
     expect(manager.getWindow(WindowKey.MAIN_WINDOW)).toBe(fresh);
   });
 

@@ -28,19 +28,21 @@ test("a real frame receives the JSON text at its exact origin, and its answers r
   expect(received[0].data).toBe('{"type":"ZQ_USERNAME","data":"Ann"}');
   expect(received[0].origin).toBe(location.origin);
 
-  // addressed to another origin, the platform does not deliver it
+  // addressed to another origin, the platform does not deliver it: the next message, delivered in
+  // order, comes right after the first
   FrameMessenger.sendToChild(frame, { type: "ZQ_ACCOUNT", token: "secret" }, "https://elsewhere.example");
-  await new Promise((resolve) => setTimeout(resolve, 50));
-  expect(received).toHaveLength(1);
+  FrameMessenger.sendToChild(frame, { type: "ZQ_USERNAME", data: "Bo" }, location.href);
+  await vi.waitFor(() => expect(received.length).toBeGreaterThan(1), { timeout: 10_000 });
+  expect(received.map((event) => event.data)).toEqual(['{"type":"ZQ_USERNAME","data":"Ann"}', '{"type":"ZQ_USERNAME","data":"Bo"}']);
 
   const fromChild = vi.fn();
   const fromOther = vi.fn();
   const listener = FrameMessenger.receiveFromChild(frame, (event) => fromChild(event.data));
   const strict = FrameMessenger.receiveFromChild(frame, (event) => fromOther(event.data), "https://elsewhere.example");
-  child.postMessage("ping", "*");
+  // the page's own message is handled before the child's answer to the ping that follows it
   window.postMessage("from the page itself", "*");
+  child.postMessage("ping", "*");
   await vi.waitFor(() => expect(fromChild).toHaveBeenCalledWith("from the child"), { timeout: 10_000 });
-  await new Promise((resolve) => setTimeout(resolve, 50));
   expect(fromChild).toHaveBeenCalledOnce();
   expect(fromOther).not.toHaveBeenCalled();
   FrameMessenger.removeFromChild(listener);
