@@ -28,6 +28,14 @@ export function JoinLeaveReminder() {
     clearInterval(ticker.current);
     ticker.current = undefined;
   };
+  /** Lets the latest queued list through, when one came after the list shown. */
+  const showQueued = (): boolean => {
+    if (queue.current.length <= 1) return false;
+    const latest = queue.current[queue.current.length - 1];
+    queue.current = [];
+    setShown((previous) => ({ list: [...previous.list, ...latest].slice(-SHOWN_AT_MOST) }));
+    return true;
+  };
 
   // What the store held before the reminder appeared is not news.
   const contentAtMount = useRef<unknown>(content);
@@ -36,12 +44,7 @@ export function JoinLeaveReminder() {
     contentAtMount.current = null;
     queue.current.push(content as InOutNotice[]);
     if (!ticker.current && queue.current.length > 0) {
-      ticker.current = setInterval(() => {
-        if (queue.current.length <= 1) return;
-        const latest = queue.current[queue.current.length - 1];
-        queue.current = [];
-        setShown((previous) => ({ list: [...previous.list, ...latest].slice(-SHOWN_AT_MOST) }));
-      }, REMINDER_TICK_MS);
+      ticker.current = setInterval(showQueued, REMINDER_TICK_MS);
     }
     // An empty content let through still counts as a change of the list.
     if (queue.current.length === 1) setShown((previous) => ({ list: [...previous.list, ...(content as InOutNotice[])] }));
@@ -51,6 +54,9 @@ export function JoinLeaveReminder() {
     if (shown.list.length === 0) return;
     clearTimeout(hideTimer.current);
     hideTimer.current = setTimeout(() => {
+      // The hide and a tick fall due together, and a busy page runs the tick late: a list that came
+      // since the last tick is shown, not dropped with the box.
+      if (showQueued()) return;
       queue.current = [];
       stopTicker();
       setShown({ list: [] });

@@ -63,6 +63,22 @@ describe("join and leave reminder", () => {
     expect(screen.queryByTestId("join-leave-reminder")).toBeNull();
   });
 
+  it("a notice that came since the last tick is shown when the box would hide, not dropped with it", () => {
+    // Ticks stay on real time and never come in this test: the hide falls due first, as it does
+    // when a busy page runs the interval late.
+    vi.useRealTimers();
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    render(<JoinLeaveReminder />);
+    notice("A");
+    act(() => vi.advanceTimersByTime(REMINDER_HIDE_MS - 500));
+    notice("B", "out");
+    expect(lines()).toEqual(["A加入了会议"]);
+    act(() => vi.advanceTimersByTime(500));
+    expect(lines()).toEqual(["A加入了会议", "B离开了会议"]);
+    act(() => vi.advanceTimersByTime(REMINDER_HIDE_MS));
+    expect(screen.queryByTestId("join-leave-reminder")).toBeNull();
+  });
+
   it("the pill collapses the list and opens it again", () => {
     render(<JoinLeaveReminder />);
     notice("A");
