@@ -4,6 +4,7 @@ import { DEFAULT_SERVICE_CONFIG } from "../local-service/config.ts";
 import type { MeetingPageJoinOptions, MeetingPageParticipant } from "./meeting-page-participant.tsx";
 import { openModuleFrame } from "./module-frame.ts";
 import { localService } from "./local-service-page.ts";
+import { waitUntil } from "./wait-until.ts";
 
 export interface MeetingPageFrame {
   name: string;
@@ -27,8 +28,8 @@ window.participant = new MeetingPageParticipant(document);`,
 export type FrameJoinOptions = Partial<Pick<MeetingPageJoinOptions, "meetingPassword" | "isPrivate" | "muteAudio" | "features" | "isMobile">>;
 
 /**
- * Opens a page of that size, adds it to `frames` (so that a failed join is still closed) and joins
- * the meeting as the account's user; `beforeJoin` sets up the page first.
+ * Opens a page of that size, adds it to `frames` (so that a failed join is still closed), joins
+ * the meeting as the account's user and waits until the page shows it; `beforeJoin` sets up the page first.
  */
 export async function joinMeetingFrame(
   frames: MeetingPageFrame[],
@@ -45,6 +46,8 @@ export async function joinMeetingFrame(
   const service = await localService();
   const account = DEFAULT_SERVICE_CONFIG.accounts[accountIndex];
   await opened.participant.join({ ...service, account: account.account, password: account.password, confNumber: meeting, displayName: name, ...options });
+  // The meeting (or the waiting room) comes in parts behind the calling view, which goes once all are in.
+  await waitUntil(() => opened.doc.querySelector('[data-testid="calling-view"]') === null, `${name}'s meeting shown whole`, { timeoutMs: 30_000 });
   return opened;
 }
 

@@ -7,6 +7,7 @@ export { AppButton, type AppButtonProps } from "./controls/app-button.tsx";
 export { BUTTON_DISABLED_CLASSES } from "./controls/button-classes.ts";
 export { ThrottledClick } from "./controls/throttled-click.tsx";
 export { useLatest } from "./hooks/use-latest.ts";
+export { MountStage, Staged, useStagedMount } from "./staged-mount.tsx";
 export { clickOnKey } from "./controls/click-on-key.ts";
 export { AppAvatar } from "./controls/app-avatar.tsx";
 export { CopyButton } from "./controls/copy-button.tsx";

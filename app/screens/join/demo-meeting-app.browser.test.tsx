@@ -32,6 +32,30 @@ afterAll(async () => {
   location.hash = "";
 });
 
+const shows = (selector: string) => document.querySelector(selector)?.checkVisibility({ visibilityProperty: true }) ?? false;
+
+/** From now on, frame by frame: whether the calling view shows, the meeting, and the meeting's two bars. */
+function watchFrames() {
+  const frames: { calling: boolean; meeting: boolean; bars: boolean }[] = [];
+  let watching = true;
+  const look = () => {
+    if (!watching) return;
+    frames.push({
+      calling: shows('[data-testid="calling-view"]'),
+      meeting: shows("#zq-meeting-container"),
+      bars: shows('[data-testid="top-bar"]') && shows('[data-testid="footer-toolbar"]'),
+    });
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+  return {
+    frames,
+    stop: () => {
+      watching = false;
+    },
+  };
+}
+
 async function fill(placeholder: string, text: string) {
   await userEvent.fill(page.getByPlaceholder(placeholder), text);
 }
@@ -53,11 +77,17 @@ test("joins a meeting from the form and comes back to the filled form without th
 
   await userEvent.click(page.getByRole("button", { name: "加入会议" }));
   await expect.element(page.getByText("正在呼叫...")).toBeVisible();
+  const watch = watchFrames();
   await shot("calling-view");
 
   await expect.poll(() => useCallLoadingStore.getState().callLoading, { timeout: 20_000 }).toBe(false);
   await expect.element(page.getByTestId("video-tile").getByText("Page Tester")).toBeVisible();
   await shot("meeting-view");
+  watch.stop();
+  // The meeting comes in parts behind the calling view: no frame shows a part of it, or nothing at all.
+  expect(watch.frames.length).toBeGreaterThan(1);
+  expect(watch.frames.filter((frame) => frame.calling === frame.meeting || (frame.meeting && !frame.bars))).toEqual([]);
+  expect(watch.frames.at(-1)).toEqual({ calling: false, meeting: true, bars: true });
 
   await ZQGatherdeck.getInstance().hangup();
   await expect.element(page.getByRole("heading", { name: "加入会议" })).toBeVisible();

@@ -1,7 +1,7 @@
 import { Suspense, useDeferredValue, useEffect, type CSSProperties } from "react";
 import { useTranslation } from "react-i18next";
 import { fullscreenManager, ZQRTC } from "../../../sdk/index.ts";
-import { messageApi } from "../../kit/index.ts";
+import { joinClassList, messageApi, MountStage, Staged, useStagedMount } from "../../kit/index.ts";
 import { APP_CONTAINER_ID, MEETING_CONTAINER_ID } from "../../kit/containers.ts";
 import {
   useCallLoadingStore,
@@ -35,6 +35,8 @@ import { useFirstMeetingTip, useMeetingVirtualEffects, usePwaWindow, useWakeLock
 
 export const LEAVE_GUARD_TEXT = "离开当前页面后，会议将会产生异常";
 const SIDEBAR_WIDTH_VAR = "--participant-width";
+/** The meeting's parts mount one task after another: the video, what lies over it, its dialogs, top bar, footer, the rest, the sidebar. */
+const MEETING_STAGES = 7;
 
 export interface MeetingViewProps {
   inPwa?: boolean;
@@ -126,9 +128,12 @@ export function MeetingView({ inPwa = false, footerCustomButtons }: MeetingViewP
   const narrowed = isSidebarVisible && !isMobile;
   const containerStyle = { width: narrowed ? `calc(100% - var(${SIDEBAR_WIDTH_VAR}, 0px))` : "100%" } as CSSProperties;
 
-  let body;
-  if (callLoading) body = <CallingView />;
-  else if (onHold)
+  // The meeting mounts part by part behind the calling view, which goes once the last part is in.
+  const stage = useStagedMount(!callLoading && !onHold, MEETING_STAGES);
+  const staging = !callLoading && !onHold && stage < MEETING_STAGES;
+
+  let body = null;
+  if (onHold && !callLoading)
     body = (
       <>
         <WaitingRoomView />
@@ -136,7 +141,7 @@ export function MeetingView({ inPwa = false, footerCustomButtons }: MeetingViewP
         <RemoteAudioList />
       </>
     );
-  else
+  else if (!callLoading)
     body = (
       <>
         <div id={MEETING_CONTAINER_ID} className="relative flex h-full flex-col justify-between transition-[width] duration-200" style={containerStyle}>
@@ -144,25 +149,44 @@ export function MeetingView({ inPwa = false, footerCustomButtons }: MeetingViewP
           <div className="absolute inset-0 overflow-hidden bg-black" data-piece="video-area">
             <MeetingOverlays />
           </div>
-          <PipWindowContent />
+          <Staged at={6}>
+            <PipWindowContent />
+          </Staged>
           <div className="relative">
-            <TopBar />
+            <Staged at={4}>
+              <TopBar />
+            </Staged>
           </div>
-          <Suspense fallback={null}>
-            <whiteboardScreen.Screen />
-          </Suspense>
-          <FooterToolbar customButtons={footerCustomButtons} />
-          <RemoteContentBar />
+          <Staged at={6}>
+            <Suspense fallback={null}>
+              <whiteboardScreen.Screen />
+            </Suspense>
+          </Staged>
+          <Staged at={5}>
+            <FooterToolbar customButtons={footerCustomButtons} />
+          </Staged>
+          <Staged at={6}>
+            <RemoteContentBar />
+          </Staged>
         </div>
-        <SpeakerNameWindow />
-        <SidebarChooser />
+        <Staged at={6}>
+          <SpeakerNameWindow />
+        </Staged>
+        <Staged at={7}>
+          <SidebarChooser />
+        </Staged>
         <RemoteAudioList />
       </>
     );
 
   return (
-    <div id={APP_CONTAINER_ID} className="relative h-full w-full overflow-hidden select-none" data-testid="meeting-view">
-      {body}
+    <div id={APP_CONTAINER_ID} className={joinClassList("relative h-full w-full overflow-hidden select-none", staging && "invisible")} data-testid="meeting-view">
+      {(callLoading || staging) && (
+        <div className="visible absolute inset-0">
+          <CallingView />
+        </div>
+      )}
+      <MountStage.Provider value={stage}>{body}</MountStage.Provider>
     </div>
   );
 }

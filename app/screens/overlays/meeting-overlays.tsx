@@ -1,4 +1,5 @@
 import { Suspense } from "react";
+import { Staged } from "../../kit/index.ts";
 import { usePlatformStore } from "../../services/stores/index.ts";
 import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
 import { PipPlaceholder } from "../pip/pip-placeholder.tsx";
@@ -31,21 +32,29 @@ export function MeetingOverlays() {
   return (
     <>
       <VideoGrid />
-      <PipPlaceholder />
-      <MeetingWatermark />
-      <WaitingRoomReminder />
-      {chatPopup ? <ChatMessageToast /> : null}
-      <LocalShareBar />
-      <StatusBadges />
-      <PushNoticeBanner />
+      {/* What lies over the video, then the dialogs, mount a task after it when the meeting view mounts in parts. */}
+      <Staged at={2}>
+        <PipPlaceholder />
+        <MeetingWatermark />
+        <WaitingRoomReminder />
+        {chatPopup ? <ChatMessageToast /> : null}
+        <LocalShareBar />
+        <StatusBadges />
+        <PushNoticeBanner />
+      </Staged>
+      {/* The join and leave reminders tell of what comes after they mount, so they come with the video. */}
       <BottomLeftStack />
-      <CallQualityGate />
-      <HostVideoControlHandler />
-      <SignInDialog />
-      <Suspense fallback={null}>
-        <settingsScreen.Screen isInMeeting />
-      </Suspense>
-      <InviteDialog />
+      <Staged at={2}>
+        <CallQualityGate />
+        <HostVideoControlHandler />
+      </Staged>
+      <Staged at={3}>
+        <SignInDialog />
+        <Suspense fallback={null}>
+          <settingsScreen.Screen isInMeeting />
+        </Suspense>
+        <InviteDialog />
+      </Staged>
     </>
   );
 }
