@@ -1,11 +1,13 @@
 import { useLayoutEffect, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { PermissionState } from "../../../sdk/index.ts";
-import { Icon, joinClassList, mergeClassList, messageApi, ThrottledClick } from "../../kit/index.ts";
+import { clickOnKey, Icon, joinClassList, mergeClassList, messageApi } from "../../kit/index.ts";
+import { useToggleClick } from "../../kit/controls/use-throttled-click.ts";
 import { SIDEBAR_WIDTH } from "../../kit/containers.ts";
 import { useMediaStateStore, usePlatformStore, useSidebarStore, useSpeakersStore } from "../../services/stores/index.ts";
 import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
 import { AudioLevelBar, UNMUTED_AUDIO } from "../meeting/audio-level-bar.tsx";
+import { DEVICE_CLICK_DELAY_MS } from "../toolbar/microphone-button.tsx";
 import { PIP_CONFIG } from "../../services/pip/pip-config.ts";
 import { fitSpeakerNames } from "./speaker-names.ts";
 import { useDraggable } from "./use-draggable.ts";
@@ -64,33 +66,34 @@ function MediaButtons() {
   const micOn = audioState === UNMUTED_AUDIO;
   const cameraOn = videoState === "unmuteVideo";
   const facade = ZQGatherdeck.getInstance();
-  const onMicrophone = () => {
+  // As the toolbar's buttons: a click acts at once and a double click toggles once.
+  const onMicrophone = useToggleClick(() => {
     if (micDenied) return;
     if (disableAudio && !micOn) {
       messageApi.info(t("speaker_force_mute_audio_by_host"));
       return;
     }
     void facade.audioOperate();
-  };
-  const onCamera = () => {
+  }, DEVICE_CLICK_DELAY_MS);
+  const onCamera = useToggleClick(() => {
     if (!cameraDenied) void facade.videoOperate();
-  };
+  }, DEVICE_CLICK_DELAY_MS);
   const buttonClass = "relative mr-1 zq-center h-6 w-6 shrink-0 rounded";
   return (
     <>
-      <ThrottledClick onClick={onMicrophone} className={joinClassList(buttonClass, micDenied ? "cursor-not-allowed" : "cursor-pointer hover:bg-white/10")}>
+      <div role="button" tabIndex={0} onKeyDown={clickOnKey} onClick={onMicrophone} className={joinClassList(buttonClass, micDenied ? "cursor-not-allowed" : "cursor-pointer hover:bg-white/10")}>
         <div id={PIP_CONFIG.AUDIO_OPERATE_ID} className="zq-m-speaker-audio-btn relative zq-center h-6 w-6" data-testid="speaker-audio-button" data-state={micOn ? "on" : "off"}>
           <Icon icon={micDenied || !micOn ? "mic_mute" : "microphone"} width={18} height={18} />
           {!micDenied && !disableAudio ? <AudioLevelBar audio={audioState} className="left-[8px] bottom-[7px] h-[7px] w-[3px] pointer-events-none" /> : null}
           {micDenied ? <Icon icon="no_permission" width={10} height={10} className="absolute right-0 bottom-0" /> : null}
         </div>
-      </ThrottledClick>
-      <ThrottledClick onClick={onCamera} className={joinClassList(buttonClass, cameraDenied ? "cursor-not-allowed" : "cursor-pointer hover:bg-white/10")}>
+      </div>
+      <div role="button" tabIndex={0} onKeyDown={clickOnKey} onClick={onCamera} className={joinClassList(buttonClass, cameraDenied ? "cursor-not-allowed" : "cursor-pointer hover:bg-white/10")}>
         <div id={PIP_CONFIG.VIDEO_OPERATE_ID} className="zq-m-speaker-video-btn relative zq-center h-6 w-6" data-testid="speaker-video-button" data-state={cameraOn ? "on" : "off"}>
           <Icon icon={cameraDenied || !cameraOn ? "mute_camera" : "camera"} width={18} height={18} />
           {cameraDenied ? <Icon icon="no_permission" width={10} height={10} className="absolute right-0 bottom-0" /> : null}
         </div>
-      </ThrottledClick>
+      </div>
     </>
   );
 }

@@ -1,6 +1,6 @@
 // In chromium against the local service: A runs the meeting page in the test page itself, so that the test
-// can stop the page's own timers, and B in a page of its own. A click on the camera or caption button acts
-// at once, with no timer of the page running; a double click toggles once; a single click within half a
+// can stop the page's own timers, and B in a page of its own. A click on the camera or caption button, or on
+// the floating speaking box's microphone or camera, acts at once, with no timer of the page running; a double click toggles once; a single click within half a
 // second of the last action waits for the end of that half second. The microphone's quick menu names the
 // devices as the system does.
 import { afterAll, beforeAll, expect, test, vi } from "vitest";
@@ -21,14 +21,13 @@ const MEDIA_BOUND_MS = 25_000;
 let a: MeetingPageParticipant;
 let b: MeetingPageFrame;
 
-const titleOf = (className: string) => document.querySelector(`.zq-footer-bar .${className} .zq-toolbar-title`)?.textContent ?? "";
-
 function tileOfA(): HTMLElement | undefined {
   return [...b.doc.querySelectorAll<HTMLElement>('[data-testid="video-tile"]')].find((tile) => tile.querySelector('[data-testid="tile-name-bar"]')?.textContent === "A");
 }
 function aCameraOffOnB(): boolean {
   return tileOfA()?.querySelector<HTMLElement>('[data-testid="tile-overlays"]')?.dataset.state === "MUTE";
 }
+const aMutedOnB = () => tileOfA()?.querySelector('[data-testid="audio-mute-mark"]') != null;
 
 /** React renders on a task of its own after the click: wait with vitest's own timers, which stay real. */
 const settle = (check: () => boolean, what: string) => vi.waitFor(() => expect(check(), what).toBe(true), { timeout: 10_000, interval: 20 });
@@ -51,53 +50,74 @@ afterAll(async () => {
   await a?.destroy().catch(() => undefined);
 });
 
-const buttonOf = (className: string) => browserPage.elementLocator(document.querySelector(`.zq-footer-bar .${className}`)!);
-/** A real click on a button of A's footer bar. */
-const press = (className: string) => userEvent.click(buttonOf(className));
+/** A button of A's footer bar, with the title it shows. */
+const footerButton = (className: string) => ({
+  button: () => document.querySelector<HTMLElement>(`.zq-footer-bar .${className}`)!,
+  state: () => document.querySelector(`.zq-footer-bar .${className} .zq-toolbar-title`)?.textContent ?? "",
+});
+/** A button of A's floating speaking box, with its on or off state. */
+const boxButton = (testId: string) => ({
+  button: () => document.querySelector<HTMLElement>(`#speaker_content [data-testid="${testId}"]`)!.closest<HTMLElement>('[role="button"]')!,
+  state: () => document.querySelector<HTMLElement>(`#speaker_content [data-testid="${testId}"]`)?.dataset.state ?? "",
+});
 
 /** The client's requests that a click of the button makes, counted as they are made. */
-function countRequests(names: ("muteVideo" | "unmuteVideo" | "startTranslation" | "stopTranslation")[]): () => number {
+function countRequests(names: ("muteAudio" | "unmuteAudio" | "muteVideo" | "unmuteVideo" | "startTranslation" | "stopTranslation")[]): () => number {
   const client = a.facade.getClient()!;
   const spies = names.map((method) => vi.spyOn(client, method));
   return () => spies.reduce((sum, spy) => sum + spy.mock.calls.length, 0);
 }
 
 test.each([
-  { name: "camera", className: "zq-m-video-operate-btn", before: "关闭视频", after: "开启视频", requests: ["muteVideo", "unmuteVideo"] as const, elsewhere: aCameraOffOnB },
-  { name: "caption", className: "zq-m-subtitle-operate-btn", before: "开启字幕", after: "关闭字幕", requests: ["startTranslation", "stopTranslation"] as const, elsewhere: (): boolean => true },
-])("the $name button answers a click at once, a double click toggles once and a quick second click waits", async ({ name, className, before, after, requests, elsewhere }) => {
-  await waitUntil(() => titleOf(className) === before, `A's ${name} button`, { timeoutMs: MEDIA_BOUND_MS });
+  { name: "camera", ...footerButton("zq-m-video-operate-btn"), box: false, before: "关闭视频", after: "开启视频", requests: ["muteVideo", "unmuteVideo"] as const, elsewhere: aCameraOffOnB },
+  { name: "caption", ...footerButton("zq-m-subtitle-operate-btn"), box: false, before: "开启字幕", after: "关闭字幕", requests: ["startTranslation", "stopTranslation"] as const, elsewhere: (): boolean => true },
+  { name: "speaking-box-camera", ...boxButton("speaker-video-button"), box: true, before: "on", after: "off", requests: ["muteVideo", "unmuteVideo"] as const, elsewhere: aCameraOffOnB },
+  { name: "speaking-box-microphone", ...boxButton("speaker-audio-button"), box: true, before: "off", after: "on", requests: ["muteAudio", "unmuteAudio"] as const, elsewhere: () => !aMutedOnB() },
+])("the $name button answers a click at once, a double click toggles once and a quick second click waits", async ({ name, button, state, box, before, after, requests, elsewhere }) => {
+  // B's page lies over the box's place at the top right: it moves to the top left while the box is used.
+  const frameStyle = b.frame.style.cssText;
+  if (box) {
+    b.frame.style.right = "auto";
+    b.frame.style.left = "0";
+    useSettingStore.getState().setSettingConfig({ speakerName: true });
+  }
+  await waitUntil(() => state() === before, `A's ${name} button`, { timeoutMs: MEDIA_BOUND_MS });
   const requested = countRequests([...requests]);
+  const press = () => userEvent.click(browserPage.elementLocator(button()));
   // The pointer rests on the bar, which then stays up; the page's timers stop only after that.
   await userEvent.hover(browserPage.elementLocator(document.querySelector(".zq-footer-bar")!));
   await waitUntil(() => useToolbarVisibilityStore.getState().state.show && !useToolbarVisibilityStore.getState().state.enableHidden, "the bars up with the pointer on them");
   // The page's timeouts and clock stand still: a click that waits for a timer never acts.
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"], shouldClearNativeTimers: true });
   try {
-    await userEvent.dblClick(buttonOf(className));
+    await userEvent.dblClick(browserPage.elementLocator(button()));
     expect(requested()).toBe(1);
-    await settle(() => titleOf(className) === after, `the ${name} button's new state`);
+    await settle(() => state() === after, `the ${name} button's new state`);
     await settle(elsewhere, `the ${name} change seen by B`);
     await screenshot(`toggle-clicks-${name}-after-double-click`);
     vi.advanceTimersByTime(1000);
     expect(requested()).toBe(1);
 
-    await press(className);
+    await press();
     expect(requested()).toBe(2);
-    await settle(() => titleOf(className) === before, `the ${name} button back`);
+    await settle(() => state() === before, `the ${name} button back`);
     // A single click right after it: thinned, it acts when the half second is over.
-    await press(className);
+    await press();
     expect(requested()).toBe(2);
     vi.advanceTimersByTime(500);
     expect(requested()).toBe(3);
-    await settle(() => titleOf(className) === after, `the ${name} button's state after the held click`);
+    await settle(() => state() === after, `the ${name} button's state after the held click`);
     vi.advanceTimersByTime(1000);
-    await press(className);
+    await press();
     expect(requested()).toBe(4);
-    await settle(() => titleOf(className) === before, `the ${name} button back again`);
+    await settle(() => state() === before, `the ${name} button back again`);
   } finally {
     vi.useRealTimers();
     vi.restoreAllMocks();
+    if (box) {
+      useSettingStore.getState().setSettingConfig({ speakerName: false });
+      b.frame.style.cssText = frameStyle;
+    }
   }
   await waitUntil(() => !aCameraOffOnB(), "B sees A's camera on");
 }, 60_000);
