@@ -58,7 +58,7 @@ describe("AppModal in chromium", () => {
       markBorderVisible: true,
     });
     await expect.poll(() => document.querySelector(".zq-dialog-footer button")?.textContent).toBe("No(10s)");
-    await expect.poll(() => document.querySelector(".zq-dialog-footer button")?.textContent, { timeout: 2500 }).toBe("No(9s)");
+    await expect.poll(() => document.querySelector(".zq-dialog-footer button")?.textContent).toBe("No(9s)");
     await page.screenshot({ path: "../../../__screenshots__/modal-countdown.png" });
     expect(document.querySelectorAll(".zq-dialog-mark")).toHaveLength(4);
   });

@@ -47,7 +47,7 @@ test("the first meeting on a phone shows one tip, however often its view renders
   // A closed tip may still be leaving: count the ones still open after the last one showed.
   await expect.poll(() => tips().length).toBe(1);
   await page.screenshot({ path: "../../../__screenshots__/first-meeting-tip.png" });
-  await userEvent.click(page.getByRole("button", { name: uiI18n.t("understood") }));
+  await userEvent.click(page.elementLocator(tips()[0]).getByRole("button", { name: uiI18n.t("understood") }));
   await waitUntil(() => tips().length === 0, "the tip closed");
   expect(LocalStore.get(AppStorageKey.ZQ_FIRST_IN_MEETING)).toBe(true);
 });

@@ -42,10 +42,12 @@ beforeAll(async () => {
   location.hash = "#/gatherDeck";
 });
 
+/** The close control of the dialog that holds the element of this test id (the page may show other dialogs). */
+const closeOf = (testId: string) => document.querySelector(`[data-testid="${testId}"]`)?.closest('[role="dialog"]')?.querySelector<HTMLElement>('[aria-label="close"]') ?? null;
+
 afterEach(async () => {
-  // Through the dialog's own close, so that a running preview goes too.
-  const close = document.querySelector<HTMLElement>('.zq-dialog-header [aria-label="close"]');
-  close?.click();
+  // Through the dialog's own close, so that a running preview goes too (cleanup, not a step under test).
+  closeOf("settings-dialog")?.click();
   await expect.poll(() => useSettingsDialogStore.getState().visible).toBe(false);
   localStorage.clear();
   useSettingStore.setState({ config: {} });
@@ -194,8 +196,7 @@ describe("on the join page", () => {
     await expect.element(page.getByTestId("device-detect-dialog")).toBeVisible();
     await expect.element(page.getByTestId("device-detect-dialog").getByRole("heading", { name: "设备确认测试" }), { timeout: 25_000 }).toBeVisible();
     await screenshot("settings-device-detect");
-    const detectClose = document.querySelectorAll<HTMLElement>('.zq-dialog-header [aria-label="close"]');
-    detectClose[detectClose.length - 1].click();
+    await userEvent.click(closeOf("device-detect-dialog")!);
     await expect.poll(() => page.getByTestId("device-detect-dialog").query()).toBeNull();
 
     // Closing the dialog stops the preview before the dialog goes.

@@ -210,23 +210,23 @@ test("the title opens the invitation details with the decoded password and the l
 
 test("with the participant list open, the sidebar button hides and shows the sidebar", async () => {
   await pointAt(300, 220);
-  const t = (key: string) => uiI18n.t(key);
+  const button = (key: string) => query("top-bar-actions")?.querySelector<HTMLElement>(`[aria-label="${uiI18n.t(key)}"]`) ?? null;
   await userEvent.click(browserPage.elementLocator(document.querySelector(".zq-footer-bar")!).getByText(/^参会者/).first());
   await waitUntil(() => useSidebarStore.getState().isSidebarVisible, "the participant list open");
-  await waitUntil(() => document.querySelector(`[aria-label="${t("hide_sidebar")}"]`) !== null, "the sidebar button");
-  await userEvent.click(document.querySelector<HTMLElement>(`[aria-label="${t("hide_sidebar")}"]`)!);
+  await waitUntil(() => button("hide_sidebar") !== null, "the sidebar button");
+  await userEvent.click(button("hide_sidebar")!);
   await waitUntil(() => !useSidebarStore.getState().isSidebarVisible, "the sidebar hidden");
   expect(useSidebarStore.getState().keys.length).toBeGreaterThan(0);
-  await userEvent.click(document.querySelector<HTMLElement>(`[aria-label="${t("show_sidebar")}"]`)!);
+  await userEvent.click(button("show_sidebar")!);
   await waitUntil(() => useSidebarStore.getState().isSidebarVisible, "the sidebar shown again");
   await shot("top-bar-with-sidebar");
   SidebarManager.getInstance().removeAllKeys();
-  await waitUntil(() => document.querySelector(`[aria-label="${t("show_sidebar")}"], [aria-label="${t("hide_sidebar")}"]`) === null, "no sidebar button without a tab");
+  await waitUntil(() => button("show_sidebar") === null && button("hide_sidebar") === null, "no sidebar button without a tab");
 }, 60_000);
 
 test("the full-screen button enters full screen and, renamed, leaves it", async () => {
   await pointAt(300, 240);
-  const button = (key: string) => document.querySelector<HTMLElement>(`[aria-label="${uiI18n.t(key)}"]`);
+  const button = (key: string) => query("top-bar-actions")?.querySelector<HTMLElement>(`[aria-label="${uiI18n.t(key)}"]`) ?? null;
   await userEvent.click(button("full_screen")!);
   await waitUntil(() => useFullScreenStore.getState().fullScreen && button("cancel_full_screen") !== null, "full screen");
   expect(document.fullscreenElement?.id).toBe("zq-app-container");

@@ -3,7 +3,7 @@
 import type { ReactNode } from "react";
 import { render } from "vitest-browser-react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { commands, page } from "vitest/browser";
+import { commands, page, userEvent } from "vitest/browser";
 import "../../kit/styles/kit.css";
 import { AppModal } from "../../kit/index.ts";
 import { DEFAULT_LOCALE, uiI18n } from "../../kit/i18n/ui-i18n.ts";
@@ -195,16 +195,19 @@ describe("whiteboard window", () => {
       </Area>,
     );
     await expect.poll(() => document.querySelector('[data-testid="whiteboard-window"]')).not.toBeNull();
-    document.querySelector<HTMLElement>('.zq-whiteboard-window [aria-label="close"]')!.click();
+    await userEvent.click(document.querySelector<HTMLElement>('.zq-whiteboard-window [aria-label="close"]')!);
     await expect.poll(() => document.body.textContent).toContain("您没有权限关闭白板");
-    const buttons = () => [...document.querySelectorAll<HTMLElement>(".zq-dialog-footer button")].map((button) => button.textContent?.replace(/\s/g, ""));
+    // The confirmation's own buttons: the dialog that says why the board closes or not.
+    const confirmation = () => [...document.querySelectorAll('[role="dialog"]')].find((dialog) => /您没有权限关闭白板|关闭白板将会使通话中的所有人退出白板功能/.test(dialog.textContent ?? ""));
+    const footerButtons = () => [...(confirmation()?.querySelectorAll<HTMLElement>(".zq-dialog-footer button") ?? [])];
+    const buttons = () => footerButtons().map((button) => button.textContent?.replace(/\s/g, ""));
     expect(buttons()).toEqual(["知道了"]);
     expect(stop).not.toHaveBeenCalled();
     // The host gives the right back: the same confirmation now offers to end the board.
     useWhiteboardStore.setState({ whiteboardIsDisabled: false });
     await expect.poll(() => document.body.textContent).toContain("关闭白板将会使通话中的所有人退出白板功能");
     expect(buttons()).toEqual(["取消", "确定"]);
-    [...document.querySelectorAll<HTMLElement>(".zq-dialog-footer button")].find((button) => button.textContent?.replace(/\s/g, "") === "确定")!.click();
+    await userEvent.click(footerButtons().find((button) => button.textContent?.replace(/\s/g, "") === "确定")!);
     expect(stop).toHaveBeenCalledTimes(1);
     expect(useWhiteboardStore.getState().closeDialogOpen).toBe(false);
   });

@@ -216,7 +216,8 @@ test("the annotation clear asks first; OK clears everyone's strokes and closes t
   await expect.element(page.getByText(uiI18n.t("clear_annotation_content"))).toBeVisible();
   expect(cids()).toEqual(["theirs"]);
   // The control kit spaces out a two-character label.
-  await page.getByRole("button", { name: new RegExp(`^${[...uiI18n.t("ok")].join("\\s?")}$`) }).click();
+  const question = page.getByRole("dialog").filter({ hasText: uiI18n.t("clear_annotation_content") });
+  await question.getByRole("button", { name: new RegExp(`^${[...uiI18n.t("ok")].join("\\s?")}$`) }).click();
   expect(cids()).toEqual([]);
   expect(client.annotation[client.annotation.length - 1]).toMatchObject({ type: WhiteboardOp.CLEAR_LINES, limit: ClearLimit.ALL });
   await expect.element(page.getByText(uiI18n.t("clear_annotation_content"))).not.toBeInTheDocument();
