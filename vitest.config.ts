@@ -9,6 +9,7 @@ import { localControl } from "./test/local-control-command.ts";
 import { closeLocalService, localService } from "./test/local-service-command.ts";
 import { clickTopPage, closeTopPage, evalTopPage, hoverTopPage, openTopPage, resizeTopPip, shotTopPage } from "./test/top-page-commands.ts";
 import { modelAssetsPlugin } from "./app/services/virtual-background/model-assets-vite-plugin.ts";
+import { browserModuleCachePlugin } from "./test/browser-module-cache.ts";
 import { mouseMove, mousePath, mouseUp } from "./test/mouse-commands.ts";
 
 // Files at a time, in each project (both must name the same number to run side by side). Past six,
@@ -41,7 +42,7 @@ type BrowserFiles = { name: string; include: string[]; exclude?: string[]; maxWo
 /** A chromium project over some of the browser test files. */
 function browserProject(files: BrowserFiles): TestProjectInlineConfiguration {
   return {
-    plugins: [react(), tailwindcss(), modelAssetsPlugin()],
+    plugins: [react(), tailwindcss(), modelAssetsPlugin(), browserModuleCachePlugin()],
     // Bundled before the first test: a late discovery of a dependency would reload a running test.
     optimizeDeps: {
       include: [

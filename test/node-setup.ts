@@ -18,6 +18,13 @@ vi.mock("zustand/traditional", async (importOriginal) => {
   return { ...actual, createWithEqualityFn: tracked as typeof actual.createWithEqualityFn };
 });
 
+// Whether the file loaded the toasts: only then can one be open after a test.
+const loaded = vi.hoisted(() => ({ toasts: false }));
+vi.mock("../app/kit/message/message-api.ts", (importOriginal) => {
+  loaded.toasts = true;
+  return importOriginal();
+});
+
 // Without vitest globals the testing library cannot register its own cleanup. After each test:
 // unmount what it rendered, close what it opened, let the work that queued run while the environment
 // is still there, and put every store back. Only the application's tests load React, so the other
@@ -30,7 +37,7 @@ afterEach(async () => {
   const inApp = testPath().includes("/app/");
   const rendered = testPath().endsWith(".tsx");
   if (rendered) (await import("@testing-library/react")).cleanup();
-  if (inApp) await closeAppOverlays();
+  if (inApp) await closeAppOverlays(loaded.toasts);
   // React and the toasts finish on a later task; with the test's clock still faked they finish with the next test's.
   if ((inApp || rendered) && !vi.isFakeTimers()) {
     await new Promise((resolve) => setTimeout(resolve, 0));
