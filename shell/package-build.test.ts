@@ -12,6 +12,9 @@ import { electronPreloadSource } from "./page-bridge-source.ts";
 const REPO = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const executablePath = findChromium();
 
+// How long the starting app may write nothing before it counts as stuck.
+const QUIET_BOUND_MS = 30_000;
+
 // A page that asks the shell for its information once the bridge is there.
 const INDEX = `<!doctype html><html><head><script type="module" src="./page.js"></script></head><body>page</body></html>`;
 const PAGE = `document.title = JSON.stringify(await window.zqDesktopBridge.ipc.invoke("APP:GET_INFO"));`;
@@ -40,16 +43,27 @@ describe.skipIf(!executablePath)("the desktop package build", () => {
     let output = "";
     child.stdout.on("data", (chunk) => (output += chunk));
     child.stderr.on("data", (chunk) => (output += chunk));
-    const exited = new Promise<number | null>((resolve) => child.on("exit", resolve));
+    let exitCode: number | null | undefined;
+    const exited = new Promise<number | null>((resolve) => child.on("exit", (code) => resolve((exitCode = code))));
     // The lines come from separate steps of the start, in no fixed order: the app ends once all are written.
+    // A loaded machine starts chromium slowly, so the wait lasts while the app keeps writing, and ends at
+    // once if it exits.
     const started = ["[DEBUG] IPC handle success: app:getInfo", "[INFO] Loaded main window from file", "No display"];
+    const missing = () => started.filter((line) => !output.includes(line));
     try {
-      await expect.poll(() => started.filter((line) => !output.includes(line)), { timeout: 20_000, interval: 100 }).toEqual([]);
+      let written = -1;
+      let quietSince = performance.now();
+      while (missing().length > 0) {
+        if (exitCode !== undefined) throw new Error(`the app exited (${exitCode}) before writing ${missing().join(", ")}:\n${output}`);
+        if (output.length !== written) [written, quietSince] = [output.length, performance.now()];
+        else if (performance.now() - quietSince > QUIET_BOUND_MS) throw new Error(`the app wrote nothing for ${QUIET_BOUND_MS} ms before ${missing().join(", ")}:\n${output}`);
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
     } finally {
       child.kill("SIGTERM");
     }
     expect(await exited).toBe(0);
     expect(output).not.toMatch(/\[(ERROR|WARN)\]/);
     expect(existsSync(join(home, ".config", "zenqor-websdk-desktop", "logs"))).toBe(true);
-  });
+  }, 120_000);
 });
