@@ -157,12 +157,12 @@ test("the expanded panel gives each figure in its unit, as the call's own statis
   const size = columnOf(ATTENDEE, "分辨率");
   const receiveSsrc = columnOf(ATTENDEE, "SSRC");
   expect([rtt, audioSsrc, expected, sendSsrc, expectedSize, size, receiveSsrc].every((index) => index >= 0)).toBe(true);
-  // Figures come every 2 s: wait for the send round trip, the steered bandwidth and B's asked-for size.
+  // Figures come every 2 s: wait for the send round trip, the steered bandwidth, B's asked-for size and a picture of B.
   const audioSend = () => rowsOf(AUDIO).find((row) => row[0] === "发送");
   const bRow = () => rowsOf(ATTENDEE).find((row) => row[0] === "B");
   await waitUntil(
-    () => Number(audioSend()?.[rtt]) > 0 && rowsOf(VIDEO_SEND).some((row) => Number(row[expected]) > 0) && !!bRow() && bRow()![expectedSize] !== "0 * 0",
-    "the round trip, an expected bandwidth and B's expected size",
+    () => Number(audioSend()?.[rtt]) > 0 && rowsOf(VIDEO_SEND).some((row) => Number(row[expected]) > 0) && !!bRow() && bRow()![expectedSize] !== "0 * 0" && bRow()![size] !== "0 * 0",
+    "the round trip, an expected bandwidth, and B's expected and received sizes",
     { timeoutMs: MEDIA_BOUND_MS },
   );
   await shot("call-quality-panel-figures");
