@@ -1,7 +1,7 @@
 // In chromium with fake devices: the detection page reports the browser, its codecs and devices,
 // saves its report as a JPEG, and the device test walks its four steps to the result list.
 import { afterEach, beforeAll, expect, test, vi } from "vitest";
-import { page, userEvent } from "vitest/browser";
+import { commands, page, server, userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
 import "../../kit/styles/kit.css";
 import { DEV_DETECT_TEST_VIDEO } from "../../../local-service/dev-page-env.ts";
@@ -77,6 +77,13 @@ test("lists the environment, chromium's codecs and the fake devices, and saves t
   // Drawn at twice the region's size on PC.
   expect(picture.naturalWidth).toBe(region.offsetWidth * 2);
   expect(picture.naturalHeight).toBe(region.offsetHeight * 2);
+  // Kept to be looked at, as the person who saves it sees it.
+  const copy = document.createElement("canvas");
+  copy.width = picture.naturalWidth;
+  copy.height = picture.naturalHeight;
+  copy.getContext("2d")!.drawImage(picture, 0, 0);
+  const png = copy.toDataURL("image/png");
+  await commands.writeFile(`${server.config.root}/__screenshots__/browser-detect-report-picture.png`, png.slice(png.indexOf(",") + 1), "base64");
 });
 
 test("the device test walks microphone, camera, speaker and screen capture to the result list, and retests", async () => {

@@ -148,6 +148,8 @@ export function RemoteContentBar() {
   const ratioButton = (
     <div
       role="button"
+      tabIndex={0}
+      onKeyDown={clickOnKey}
       data-testid="content-zoom-ratio"
       className={mergeClassList("zq-center h-[22px] w-16 cursor-pointer gap-0.5 rounded-zq px-1 hover:bg-white/10", menuOpen && "bg-white/20")}
     >
