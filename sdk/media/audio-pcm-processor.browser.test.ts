@@ -16,7 +16,21 @@ afterEach(async () => {
   audioPCMManager.destroy();
 });
 
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+/**
+ * Waits until `seconds` of audio were rendered, by the given graph while it runs or else by one made for
+ * the wait: a tap that still reported would have posted its batches by then (it posts about every 200 ms
+ * of it), however busy the machine.
+ */
+async function audioRenders(seconds: number, graph?: BaseAudioContext | null): Promise<void> {
+  const own = graph?.state === "running" ? null : new AudioContext();
+  const context = own ?? graph!;
+  const until = context.currentTime + seconds;
+  try {
+    await waitUntil(() => context.currentTime >= until, `${seconds} s of rendered audio`);
+  } finally {
+    await own?.close();
+  }
+}
 /** Samples per 128-frame block at the target rate, as each block is rounded on its own. */
 const perBlock = (contextRate: number, target: number) => Math.round(128 / (contextRate / target));
 
@@ -64,7 +78,7 @@ describe("the audio sample tap on the client's own track", () => {
     const { client, track, batches, errors } = await tappedClient();
     const processor = keptProcessor();
     expect(processor.audioContext).not.toBeNull();
-    await pause(300);
+    await audioRenders(0.3, processor.audioContext);
     expect(batches).toEqual([]); // reporting is off until the switch turns it on
 
     await client.switchFeatureConfig("enableAudioPCM", true);
@@ -102,14 +116,14 @@ describe("the audio sample tap on the client's own track", () => {
 
     await client.switchFeatureConfig("enableAudioPCM", false);
     const afterSwitch = batches.length;
-    await pause(500);
+    await audioRenders(0.5, keptProcessor().audioContext);
     expect(batches.length).toBe(afterSwitch); // the worklet's flushed remainder is dropped too
 
     await client.switchFeatureConfig("enableAudioPCM", true);
     await waitUntil(() => batches.length >= afterSwitch + 2, "batches after switching on again");
     await track.videoAudioProcess(MuteOperation.MUTE_AUDIO);
     const afterMute = batches.length;
-    await pause(500);
+    await audioRenders(0.5, keptProcessor().audioContext);
     expect(batches.length).toBe(afterMute);
 
     await track.videoAudioProcess(MuteOperation.UNMUTE_AUDIO);
@@ -151,7 +165,7 @@ describe("the audio sample tap on the client's own track", () => {
     expect(processor.workletNode).toBeNull();
     expect(processor.getEnablePluginState()).toBe(false);
     const count = batches.length;
-    await pause(400);
+    await audioRenders(0.4);
     expect(batches.length).toBe(count);
 
     await client.destroy();
@@ -212,7 +226,7 @@ describe("AudioPCMProcessor", () => {
     await waitUntil(() => first.state === "closed", "the first graph to close");
     expect(made.getEnablePluginState()).toBe(false);
     const count = batches.length;
-    await pause(400);
+    await audioRenders(0.4, made.audioContext);
     expect(batches.length).toBe(count);
     await made.enable();
     await waitUntil(() => batches.length > count, "a batch from the new graph");
@@ -225,7 +239,7 @@ describe("AudioPCMProcessor", () => {
     await running;
     expect(made.audioContext).toBeNull();
     await made.enable();
-    await pause(400);
+    await audioRenders(0.4);
     expect(batches).toEqual([]);
   });
 });
