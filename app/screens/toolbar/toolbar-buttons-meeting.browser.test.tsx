@@ -128,7 +128,10 @@ test("the microphone's quick menu names every microphone and speaker as the syst
     .map((device) => device.label);
   expect(system.some((label) => label.includes(" "))).toBe(true);
   await userEvent.click(browserPage.elementLocator(document.querySelector('.zq-footer-bar [data-testid="device-menu-audio"]')!));
-  for (const label of system) await expect.element(browserPage.getByText(label, { exact: true })).toBeVisible();
+  // The labels in the quick menu itself: the page may name the devices elsewhere too.
+  const menu = () => [...document.querySelectorAll<HTMLElement>(".zq-popover")].find((popover) => popover.textContent?.includes("选择麦克风"));
+  await expect.poll(menu).toBeDefined();
+  for (const label of system) await expect.element(browserPage.elementLocator(menu()!).getByText(label, { exact: true })).toBeVisible();
   await screenshot("toolbar-microphone-quick-menu");
   await userEvent.keyboard("{Escape}");
 });
