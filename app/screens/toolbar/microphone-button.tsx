@@ -1,6 +1,6 @@
 import { useTranslation } from "react-i18next";
 import { PermissionState } from "../../../sdk/index.ts";
-import { useLeadingClick } from "../../kit/controls/use-throttled-click.ts";
+import { useToggleClick } from "../../kit/controls/use-throttled-click.ts";
 import { getPlatformFlags } from "../../services/platform-flags.ts";
 import { useMediaStateStore } from "../../services/stores/index.ts";
 import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
@@ -38,7 +38,7 @@ export function MicrophoneButton() {
   const denied = permission === PermissionState.DENIED;
   const isMobileDevice = getPlatformFlags().isMobile;
   const look = microphoneLook(audioState === "muteAudio", disableAudio, handStatus, denied);
-  const onClick = useLeadingClick(
+  const onClick = useToggleClick(
     () => {
       if (isMobileDevice && useMediaStateStore.getState().permission.microphone === PermissionState.DENIED) openPermissionDeniedAlert();
       else void ZQGatherdeck.getInstance().audioOperate();

@@ -1,8 +1,8 @@
 // In chromium against the local service: A runs the meeting page in the test page itself, so that the test
-// can stop the page's own timers, and B in a page of its own. A click on the camera or caption button, or on
-// the floating speaking box's microphone or camera, acts at once, with no timer of the page running; a double click toggles once; a single click within half a
-// second of the last action waits for the end of that half second. The microphone's quick menu names the
-// devices as the system does.
+// can stop the page's own timers, and B in a page of its own. A click on the microphone, camera or caption
+// button, or on the floating speaking box's microphone or camera, acts at once, with no timer of the page
+// running; a double click toggles once; a single click within half a second of the last action waits for the
+// end of that half second. The microphone's quick menu names the devices as the system does.
 import { afterAll, beforeAll, expect, test, vi } from "vitest";
 import { page as browserPage, userEvent } from "vitest/browser";
 import { DEFAULT_SERVICE_CONFIG } from "../../../local-service/config.ts";
@@ -69,6 +69,7 @@ function countRequests(names: ("muteAudio" | "unmuteAudio" | "muteVideo" | "unmu
 }
 
 test.each([
+  { name: "microphone", ...footerButton("zq-m-audio-operate-btn"), box: false, before: "解除静音", after: "静音", requests: ["muteAudio", "unmuteAudio"] as const, elsewhere: () => !aMutedOnB() },
   { name: "camera", ...footerButton("zq-m-video-operate-btn"), box: false, before: "关闭视频", after: "开启视频", requests: ["muteVideo", "unmuteVideo"] as const, elsewhere: aCameraOffOnB },
   { name: "caption", ...footerButton("zq-m-subtitle-operate-btn"), box: false, before: "开启字幕", after: "关闭字幕", requests: ["startTranslation", "stopTranslation"] as const, elsewhere: (): boolean => true },
   { name: "speaking-box-camera", ...boxButton("speaker-video-button"), box: true, before: "on", after: "off", requests: ["muteVideo", "unmuteVideo"] as const, elsewhere: aCameraOffOnB },
