@@ -1,4 +1,4 @@
-import { Suspense, useDeferredValue, useEffect, type CSSProperties } from "react";
+import { memo, Suspense, useDeferredValue, useEffect, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { fullscreenManager, ZQRTC } from "../../../sdk/index.ts";
 import { joinClassList, messageApi, MountStage, Staged, useStagedMount } from "../../kit/index.ts";
@@ -100,6 +100,66 @@ function useHangUpOnLeave() {
   );
 }
 
+interface MeetingBodyProps {
+  callLoading: boolean;
+  onHold: boolean;
+  /** The meeting container's width, narrowed beside the sidebar. */
+  width: string;
+  footerCustomButtons?: ToolbarItem[];
+}
+
+/**
+ * The waiting room or the meeting, its parts mounted as far as the view's stage: kept while only the
+ * stage changes, so that each stage renders its new parts and not again the ones already in.
+ */
+const MeetingBody = memo(function MeetingBody({ callLoading, onHold, width, footerCustomButtons }: MeetingBodyProps) {
+  if (callLoading) return null;
+  if (onHold)
+    return (
+      <>
+        <WaitingRoomView />
+        <SidebarChooser />
+        <RemoteAudioList />
+      </>
+    );
+  return (
+    <>
+      <div id={MEETING_CONTAINER_ID} className="relative flex h-full flex-col justify-between transition-[width] duration-200" style={{ width }}>
+        {/* The video fills the whole container; the bars lie over it. */}
+        <div className="absolute inset-0 overflow-hidden bg-black" data-piece="video-area">
+          <MeetingOverlays />
+        </div>
+        <Staged at={6}>
+          <PipWindowContent />
+        </Staged>
+        <div className="relative">
+          <Staged at={4}>
+            <TopBar />
+          </Staged>
+        </div>
+        <Staged at={6}>
+          <Suspense fallback={null}>
+            <whiteboardScreen.Screen />
+          </Suspense>
+        </Staged>
+        <Staged at={5}>
+          <FooterToolbar customButtons={footerCustomButtons} />
+        </Staged>
+        <Staged at={6}>
+          <RemoteContentBar />
+        </Staged>
+      </div>
+      <Staged at={6}>
+        <SpeakerNameWindow />
+      </Staged>
+      <Staged at={7}>
+        <SidebarChooser />
+      </Staged>
+      <RemoteAudioList />
+    </>
+  );
+});
+
 /** The meeting page's root: calling view, waiting room or the meeting, and what belongs to the whole page. */
 export function MeetingView({ inPwa = false, footerCustomButtons }: MeetingViewProps) {
   // The meeting's first render, the largest of the page, runs in the background in slices while the
@@ -126,58 +186,15 @@ export function MeetingView({ inPwa = false, footerCustomButtons }: MeetingViewP
   useHangUpOnLeave();
 
   const narrowed = isSidebarVisible && !isMobile;
-  const containerStyle = { width: narrowed ? `calc(100% - var(${SIDEBAR_WIDTH_VAR}, 0px))` : "100%" } as CSSProperties;
+  const width = narrowed ? `calc(100% - var(${SIDEBAR_WIDTH_VAR}, 0px))` : "100%";
 
-  // The meeting mounts part by part behind the calling view, which goes once the last part is in.
-  const stage = useStagedMount(!callLoading && !onHold, MEETING_STAGES);
+  // After the join the meeting mounts part by part behind the calling view, which goes once the last
+  // part is in. Admitted from the waiting room, whose view has no place over it, it mounts at once.
+  const [fromWaitingRoom, setFromWaitingRoom] = useState(false);
+  if (fromWaitingRoom !== (onHold || (fromWaitingRoom && !callLoading))) setFromWaitingRoom(!fromWaitingRoom);
+  const staged = useStagedMount(!callLoading && !onHold && !fromWaitingRoom, MEETING_STAGES);
+  const stage = fromWaitingRoom && !callLoading && !onHold ? MEETING_STAGES : staged;
   const staging = !callLoading && !onHold && stage < MEETING_STAGES;
-
-  let body = null;
-  if (onHold && !callLoading)
-    body = (
-      <>
-        <WaitingRoomView />
-        <SidebarChooser />
-        <RemoteAudioList />
-      </>
-    );
-  else if (!callLoading)
-    body = (
-      <>
-        <div id={MEETING_CONTAINER_ID} className="relative flex h-full flex-col justify-between transition-[width] duration-200" style={containerStyle}>
-          {/* The video fills the whole container; the bars lie over it. */}
-          <div className="absolute inset-0 overflow-hidden bg-black" data-piece="video-area">
-            <MeetingOverlays />
-          </div>
-          <Staged at={6}>
-            <PipWindowContent />
-          </Staged>
-          <div className="relative">
-            <Staged at={4}>
-              <TopBar />
-            </Staged>
-          </div>
-          <Staged at={6}>
-            <Suspense fallback={null}>
-              <whiteboardScreen.Screen />
-            </Suspense>
-          </Staged>
-          <Staged at={5}>
-            <FooterToolbar customButtons={footerCustomButtons} />
-          </Staged>
-          <Staged at={6}>
-            <RemoteContentBar />
-          </Staged>
-        </div>
-        <Staged at={6}>
-          <SpeakerNameWindow />
-        </Staged>
-        <Staged at={7}>
-          <SidebarChooser />
-        </Staged>
-        <RemoteAudioList />
-      </>
-    );
 
   return (
     <div id={APP_CONTAINER_ID} className={joinClassList("relative h-full w-full overflow-hidden select-none", staging && "invisible")} data-testid="meeting-view">
@@ -186,7 +203,9 @@ export function MeetingView({ inPwa = false, footerCustomButtons }: MeetingViewP
           <CallingView />
         </div>
       )}
-      <MountStage.Provider value={stage}>{body}</MountStage.Provider>
+      <MountStage.Provider value={stage}>
+        <MeetingBody callLoading={callLoading} onHold={onHold} width={width} footerCustomButtons={footerCustomButtons} />
+      </MountStage.Provider>
     </div>
   );
 }

@@ -47,8 +47,14 @@ test("G waits in the waiting room until the host, led there by the reminder, adm
   await waitUntil(listsGuest("准入"), "the management page lists G as waiting", BOUND);
   await screenshot("waiting-room-list", { element: host.frame, docs: frames.map((opened) => opened.doc) });
 
+  // From the waiting room straight to the meeting: the calling view of a join does not come between.
+  let calling = false;
+  const watch = new MutationObserver(() => (calling ||= guest.doc.querySelector('[data-testid="calling-view"]') !== null));
+  watch.observe(guest.doc.body, { childList: true, subtree: true });
   host.participant.clickInManagementPage(guestUri());
   await waitUntil(() => !inWaitingRoom() && guest.doc.querySelector(".zq-footer-bar") !== null, "G in the meeting", BOUND);
+  watch.disconnect();
+  expect(calling).toBe(false);
   await waitUntil(() => guestRow() !== undefined, "G in the host's roster", BOUND);
 }, 60_000);
 
