@@ -60,6 +60,17 @@ export const hoverTopPage: BrowserCommand<[name: string, selector: string, pipWi
   await targetOf(context, name, pipWindow).locator(selector).first().hover({ timeout: 10_000 });
 };
 
+/** A real key press (e.g. "Tab", "Enter") in the page or in its window, where its focus is. */
+export const pressTopPage: BrowserCommand<[name: string, key: string, pipWindow?: boolean]> = async (context, name, key, pipWindow = false) => {
+  const target = targetOf(context, name, pipWindow);
+  try {
+    await target.keyboard.press(key);
+  } catch (error) {
+    // A key that closes its window (the window's exit) may end before the driver hears back.
+    if (!target.isClosed()) throw error;
+  }
+};
+
 /** Gives the picture-in-picture window a content size, as dragging its edge does (the window gets a resize). */
 export const resizeTopPip: BrowserCommand<[name: string, size: { width: number; height: number }]> = async (context, name, size) => {
   await targetOf(context, name, true).setViewportSize(size);

@@ -6,6 +6,7 @@ declare module "vitest/browser" {
     evalTopPage: (name: string, source: string, arg?: unknown) => Promise<unknown>;
     clickTopPage: (name: string, selector: string, pipWindow?: boolean) => Promise<void>;
     hoverTopPage: (name: string, selector: string, pipWindow?: boolean) => Promise<void>;
+    pressTopPage: (name: string, key: string, pipWindow?: boolean) => Promise<void>;
     resizeTopPip: (name: string, size: { width: number; height: number }) => Promise<void>;
     shotTopPage: (name: string, path: string, pipWindow?: boolean) => Promise<void>;
     closeTopPage: (name: string) => Promise<void>;
@@ -32,6 +33,11 @@ export class TopMeetingPage {
 
   hover(selector: string, pipWindow = false): Promise<void> {
     return commands.hoverTopPage(this.name, selector, pipWindow);
+  }
+
+  /** A real key press in the page, or with `pipWindow` in its picture-in-picture window. */
+  press(key: string, pipWindow = false): Promise<void> {
+    return commands.pressTopPage(this.name, key, pipWindow);
   }
 
   resizePip(size: { width: number; height: number }): Promise<void> {

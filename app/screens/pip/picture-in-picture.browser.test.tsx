@@ -100,10 +100,7 @@ test("the top bar's button opens the window with the people tile playing; its ex
   // The pointer over the window's document brings the overlay; its exit takes a real click.
   await pia.resizePip({ width: PIP_CONFIG.width, height: PIP_CONFIG.height });
   await pia.hover(PIP_BOX, true);
-  await waitUntil(() => pipRun((exitId: string) => {
-    const box = document.getElementById(exitId)?.getBoundingClientRect();
-    return !!box && box.width > 0 && box.height > 0;
-  }, PIP_CONFIG.EXIT_PIP_ID), "the exit button shown on hover", { timeoutMs: BOUND_MS });
+  await waitUntil(() => pipRun(() => getComputedStyle(document.querySelector('[data-testid="pip-overlay"]')!).opacity === "1"), "the exit button shown on hover", { timeoutMs: BOUND_MS });
   await pia.shot("__screenshots__/pip-window-hovered.png", true);
   await pia.click(`#${PIP_CONFIG.EXIT_PIP_ID}`, true);
   await waitUntil(async () => (await view()).pipType === "NONE", "the window closed", { timeoutMs: BOUND_MS });
@@ -150,6 +147,30 @@ test("closing the window itself returns the element too", async () => {
   await pia.run(() => (window as unknown as { documentPictureInPicture: { window: Window } }).documentPictureInPicture.window.close());
   await waitUntil(async () => (await view()).pipType === "NONE", "the window closed by itself", { timeoutMs: BOUND_MS });
   expect(await view()).toMatchObject({ placeholder: false, elementInPage: true, elementHidden: true });
+}, 60_000);
+
+test("in the window the keyboard reaches the strip's microphone and the exit with Tab, which shows the exit; Enter presses them", async () => {
+  await openPipFromTopBar();
+  await waitUntil(async () => (await view()).pipType === "PEOPLE", "the people window", { timeoutMs: BOUND_MS });
+  const focused = () => pipRun(() => document.activeElement?.id ?? "");
+  const audioState = () =>
+    pia.run(() => (window as unknown as { participant: { stores: { useMediaStateStore: { getState(): { audioState: string } } } } }).participant.stores.useMediaStateStore.getState().audioState);
+  // The speaking strip's microphone comes first: Enter toggles it, and again.
+  await pia.press("Tab", true);
+  expect(await pipRun(() => document.activeElement?.querySelector("[id]")?.id)).toBe(PIP_CONFIG.AUDIO_OPERATE_ID);
+  const before = await audioState();
+  await pia.press("Enter", true);
+  await waitUntil(async () => (await audioState()) !== before, "the microphone toggled by Enter", { timeoutMs: BOUND_MS });
+  await pia.press("Enter", true);
+  await waitUntil(async () => (await audioState()) === before, "the microphone back by Enter", { timeoutMs: BOUND_MS });
+  // Then the camera, then the exit.
+  for (let presses = 0; presses < 5 && (await focused()) !== PIP_CONFIG.EXIT_PIP_ID; presses++) await pia.press("Tab", true);
+  expect(await focused()).toBe(PIP_CONFIG.EXIT_PIP_ID);
+  expect(await pipRun(() => getComputedStyle(document.querySelector('[data-testid="pip-overlay"]')!).opacity)).toBe("1");
+  await pia.shot("__screenshots__/pip-window-exit-focused.png", true);
+  await pia.press("Enter", true);
+  await waitUntil(async () => (await view()).pipType === "NONE", "the window closed by Enter", { timeoutMs: BOUND_MS });
+  expect(await view()).toMatchObject({ windowOpen: false, elementInPage: true });
 }, 60_000);
 
 test("the share bar's button switches the open window to the shared screen; stopping the share closes it", async () => {

@@ -50,7 +50,7 @@ export function PipWindowContent() {
       style={{ display: "none", width: PIP_CONFIG.width, height: PIP_CONFIG.height, paddingTop: STRIP_HEIGHT }}
     >
       <SpeakingIndicator isDrag={false} className="absolute top-0 left-0 w-full" contentClassName="w-full h-9 max-w-none rounded-none border-0" />
-      {/* Hover by style: the page's event handlers do not reach this element once it lives in the window. */}
+      {/* Hover and focus by style: the page's event handlers do not reach this element once it lives in the window. */}
       <div data-testid="pip-box" className="group relative h-full w-full">
         <video
           ref={video}
@@ -64,15 +64,15 @@ export function PipWindowContent() {
           style={{ display: pipType === PipType.CONTENT ? "block" : "none" }}
         />
         <PipPeopleTile />
-        <div data-testid="pip-overlay" className="absolute inset-0 z-10 hidden zq-center bg-black/50 group-hover:flex">
-          <div id={PIP_CONFIG.EXIT_PIP_ID} role="button" className="flex cursor-pointer items-center rounded px-3 py-1 text-sm text-white hover:bg-white/10">
+        <div data-testid="pip-overlay" className="absolute inset-0 z-10 flex zq-center bg-black/50 opacity-0 group-hover:opacity-100 focus-within:opacity-100">
+          <div id={PIP_CONFIG.EXIT_PIP_ID} role="button" tabIndex={0} className="flex cursor-pointer items-center rounded px-3 py-1 text-sm text-white hover:bg-white/10">
             <Icon icon="icon_out_pip" width={18} height={18} />
             <span className="ml-1">{t("exit_mode")}</span>
           </div>
           {isShowRestBtn ? (
             <div className="absolute right-2 bottom-2 flex items-center text-xs text-white">
               <span className="mr-1 rounded bg-black/70 px-1">{t("restore_size")}</span>
-              <div id={PIP_CONFIG.RESIZE_ID} role="button" className="zq-center h-6 w-6 cursor-pointer rounded hover:bg-white/10">
+              <div id={PIP_CONFIG.RESIZE_ID} role="button" tabIndex={0} className="zq-center h-6 w-6 cursor-pointer rounded hover:bg-white/10">
                 <Icon icon="icon_reset" width={16} height={16} />
               </div>
             </div>

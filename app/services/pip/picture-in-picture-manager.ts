@@ -122,6 +122,16 @@ export class PictureInPictureManager {
       const pressed = handlers.find(([id]) => target?.closest?.(`#${id}`));
       pressed?.[1]();
     });
+    // Enter or Space on a focused button, as on a native one; a focused wrapper holds its button's id inside.
+    pipWindow.document.addEventListener("keydown", (event) => {
+      if (event.key !== "Enter" && event.key !== " ") return;
+      const target = event.target as Partial<Element> | null;
+      if (target?.getAttribute?.("role") !== "button") return;
+      const pressed = handlers.find(([id]) => target.closest?.(`#${id}`) ?? target.querySelector?.(`#${id}`));
+      if (!pressed) return;
+      event.preventDefault();
+      pressed[1]();
+    });
   }
 
   initWindowEvent(pipWindow: Window): void {
