@@ -4,7 +4,7 @@
 // running; a double click toggles once; a single click within half a second of the last action waits for the
 // end of that half second. The microphone's quick menu names the devices as the system does.
 import { afterAll, beforeAll, expect, test, vi } from "vitest";
-import { page as browserPage, userEvent } from "vitest/browser";
+import { commands, page as browserPage, userEvent } from "vitest/browser";
 import { DEFAULT_SERVICE_CONFIG } from "../../../local-service/config.ts";
 import { openMeetingPageFrame, type MeetingPageFrame } from "../../../test/meeting-page-frame.ts";
 import { MeetingPageParticipant } from "../../../test/meeting-page-participant.tsx";
@@ -34,6 +34,10 @@ const settle = (check: () => boolean, what: string) => vi.waitFor(() => expect(c
 
 beforeAll(async () => {
   await browserPage.viewport(1280, 600);
+  // The pointer already rests where A's footer bar comes up, as a person's may when the meeting opens
+  // (and as the previous file in the same browser page may leave it): the hover below then only moves
+  // it within the bar.
+  await commands.mouseMove("html", [600, 565]);
   useSettingStore.getState().setSettingConfig({ speakerName: false });
   const [first, second] = DEFAULT_SERVICE_CONFIG.accounts;
   a = new MeetingPageParticipant(document);
@@ -41,6 +45,8 @@ beforeAll(async () => {
   b = await openMeetingPageFrame("B", "position:fixed;right:0;top:0;width:320px;height:180px;border:0;z-index:5000");
   await b.participant.join({ ...service, account: second.account, password: second.password, confNumber: MEETING, displayName: "B", muteAudio: true });
   await waitUntil(() => tileOfA() !== undefined && !aCameraOffOnB(), "B sees A's camera", { timeoutMs: MEDIA_BOUND_MS });
+  // With the pointer still, the bars hide a while after the meeting opens: the first hover below finds them hidden.
+  await waitUntil(() => !useToolbarVisibilityStore.getState().state.show, "A's bars hidden with the pointer at rest");
 }, 120_000);
 
 afterAll(async () => {

@@ -42,8 +42,10 @@ export function useToolbarAutoHide(): boolean {
       else startTimer();
       return;
     }
+    // A popup open, or the pointer come onto a bar: the bars come up if they had hidden (the pointer may
+    // reach a hidden bar's place, and a move on a bar does not show them) and stay up.
     clearTimer();
-    if (!canHidden) setShow(true);
+    setShow(true);
   }, [canHidden, enableHidden, startTimer, clearTimer]);
 
   useEffect(() => {
