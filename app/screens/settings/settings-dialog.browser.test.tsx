@@ -119,6 +119,8 @@ describe("on the join page", () => {
     await expect.poll(() => useSettingsDialogStore.getState()).toMatchObject({ visible: false, currentKey: "common" });
   });
 
+  // Some 45 real key and pointer actions, each a round trip through the test server and the browser
+  // driver: 6 s on a quiet machine, over 30 s beside other suites.
   test("the server tab refuses bad addresses and ports with their texts and stores a good one", async () => {
     await openSettings();
     await userEvent.click(tab("服务器"));
@@ -165,8 +167,9 @@ describe("on the join page", () => {
     await expect.element(page.getByText("服务器地址已更新")).toBeVisible();
     // The reset closes the dialog.
     await expect.poll(() => useSettingsDialogStore.getState().visible).toBe(false);
-  });
+  }, 90_000);
 
+  // Two previews and the device check, whose own wait alone may take 25 s on a loaded machine.
   test("the device tab previews the fake camera and microphone on its own client, made anew at each visit and gone on leaving", async () => {
     await openSettings();
     await userEvent.click(tab("音视频"));
@@ -202,7 +205,7 @@ describe("on the join page", () => {
     // Closing the dialog stops the preview before the dialog goes.
     await userEvent.click(settingsClose());
     await expect.poll(() => ended(second)).toBe(true);
-  });
+  }, 90_000);
 
   test("with the virtual effects on, the device tab offers them and applies a pick to its preview", async () => {
     const facade = ZQGatherdeck.getInstance();
