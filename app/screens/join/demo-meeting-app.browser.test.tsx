@@ -34,7 +34,10 @@ afterAll(async () => {
 
 const shows = (selector: string) => document.querySelector(selector)?.checkVisibility({ visibilityProperty: true }) ?? false;
 
-/** From now on, frame by frame: whether the calling view shows, the meeting, and the meeting's two bars. */
+/**
+ * From now on, frame by frame: whether the calling view shows, the meeting, and whether the meeting's
+ * two bars are in it (in, not shown: they hide 5 s after the pointer last moved, which a slow call outlasts).
+ */
 function watchFrames() {
   const frames: { calling: boolean; meeting: boolean; bars: boolean }[] = [];
   let watching = true;
@@ -43,7 +46,7 @@ function watchFrames() {
     frames.push({
       calling: shows('[data-testid="calling-view"]'),
       meeting: shows("#zq-meeting-container"),
-      bars: shows('[data-testid="top-bar"]') && shows('[data-testid="footer-toolbar"]'),
+      bars: document.querySelector('[data-testid="top-bar"]') !== null && document.querySelector('[data-testid="footer-toolbar"]') !== null,
     });
     requestAnimationFrame(look);
   };
