@@ -20,6 +20,10 @@ function rowText(title: string): string {
   return row?.querySelector(".zq-key-value-value")?.textContent ?? "";
 }
 
+// The report alone may take 25 s on a loaded machine; the tests that wait for it and then go on through
+// the page get more than the default 30 s.
+const REPORT_TEST_MS = 90_000;
+
 async function waitForReport() {
   await expect.element(page.getByText("检测中，请稍等")).toBeVisible();
   await expect.element(page.getByRole("heading", { name: "设备确认测试" }), { timeout: 25_000 }).toBeVisible();
@@ -84,7 +88,7 @@ test("lists the environment, chromium's codecs and the fake devices, and saves t
   copy.getContext("2d")!.drawImage(picture, 0, 0);
   const png = copy.toDataURL("image/png");
   await commands.writeFile(`${server.config.root}/__screenshots__/browser-detect-report-picture.png`, png.slice(png.indexOf(",") + 1), "base64");
-});
+}, REPORT_TEST_MS);
 
 test("the device test walks microphone, camera, speaker and screen capture to the result list, and retests", async () => {
   await render(<BrowserDetectPage isInternal isPrivate />);
@@ -146,7 +150,7 @@ test("the device test walks microphone, camera, speaker and screen capture to th
   await expect.element(result.getByText("麦克风：异常")).toBeVisible();
   await expect.element(result.getByText("摄像头：正常")).toBeVisible();
   await expect.element(result.getByText("扬声器：异常")).toBeVisible();
-});
+}, REPORT_TEST_MS);
 
 test("on mobile the report opens in a full-screen preview to be saved by long press", async () => {
   await render(<BrowserDetectPage isMobile isInternal />);
@@ -160,7 +164,7 @@ test("on mobile the report opens in a full-screen preview to be saved by long pr
   await shot("browser-detect-mobile-report");
   await userEvent.click(preview.getByRole("button", { name: "close" }));
   expect(page.getByTestId("detect-report-preview").query()).toBeNull();
-});
+}, REPORT_TEST_MS);
 
 test("the page has its own route", async () => {
   location.hash = "#/detect";
