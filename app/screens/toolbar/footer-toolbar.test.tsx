@@ -93,9 +93,9 @@ describe("footer", () => {
     const { container } = meetingContainer(1200);
     render(<FooterToolbar />, { container });
     const footer = document.querySelector<HTMLElement>(".zq-footer")!;
-    fireEvent.mouseEnter(footer);
+    fireEvent.pointerEnter(footer);
     expect(useToolbarVisibilityStore.getState().state.enableHidden).toBe(false);
-    fireEvent.mouseLeave(footer);
+    fireEvent.pointerLeave(footer);
     expect(useToolbarVisibilityStore.getState().state.enableHidden).toBe(true);
   });
 });

@@ -52,8 +52,11 @@ export function FooterToolbar({ customButtons }: { customButtons?: ToolbarItem[]
         isMobile ? "bottom-0 w-full pb-[env(safe-area-inset-bottom)]" : "bottom-4",
       )}
       style={{ transform: `translateX(-50%) translateY(${show ? "0" : `calc(${FOOTER_CLEARANCE}px + env(safe-area-inset-bottom))`})` }}
-      onMouseEnter={hover(false)}
-      onMouseLeave={hover(true)}
+      // Pointer events, as the page's check of a pointer coming in from outside uses: the browser keeps the
+      // mouse's and the pointer's place apart, so that a mouse enter made earlier and a pointer coming in
+      // later left the bars hideable with the pointer on the footer.
+      onPointerEnter={hover(false)}
+      onPointerLeave={hover(true)}
       // The page's own click listeners (the mobile tap that toggles the bars) never see a click on the
       // footer. Stopped where React hands the event on, so the footer's own buttons still get it.
       onClick={(event: MouseEvent) => event.nativeEvent.stopImmediatePropagation()}
