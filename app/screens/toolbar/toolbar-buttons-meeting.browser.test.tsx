@@ -34,10 +34,9 @@ const settle = (check: () => boolean, what: string) => vi.waitFor(() => expect(c
 
 beforeAll(async () => {
   await browserPage.viewport(1280, 600);
-  // The pointer already rests where A's footer bar comes up, as a person's may when the meeting opens
-  // (and as the previous file in the same browser page may leave it): the hover below then only moves
-  // it within the bar.
-  await commands.mouseMove("html", [600, 565]);
+  // The pointer already rests on the page when the meeting opens, as a person's may (and as the previous
+  // file in the same browser page may leave it): the hover below moves it from there onto the bar.
+  await commands.mouseMove("html", [600, 300]);
   useSettingStore.getState().setSettingConfig({ speakerName: false });
   const [first, second] = DEFAULT_SERVICE_CONFIG.accounts;
   a = new MeetingPageParticipant(document);
