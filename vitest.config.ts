@@ -11,7 +11,7 @@ import { clickTopPage, closeTopPage, evalTopPage, hoverTopPage, openTopPage, pre
 import { modelAssetsPlugin } from "./app/services/virtual-background/model-assets-vite-plugin.ts";
 import { browserModuleCachePlugin } from "./test/browser-module-cache.ts";
 import { mouseMove, mousePath, mouseUp } from "./test/mouse-commands.ts";
-import { StalledFileReporter } from "./test/stalled-file-reporter.ts";
+import { StalledRunReporter } from "./test/stalled-run-reporter.ts";
 
 // Files at a time, in each project (both must name the same number to run side by side). Past six,
 // browser files only slow each other: their pages share one browser's audio, capture and compositor.
@@ -96,8 +96,8 @@ function browserProject(files: BrowserFiles): TestProjectInlineConfiguration {
 
 export default defineConfig({
   test: {
-    // A file that stops making progress ends the run with a failure instead of holding it for ever.
-    reporters: ["default", new StalledFileReporter()],
+    // A run that stops making progress (a stuck page) ends with a failure instead of hanging.
+    reporters: ["default", new StalledRunReporter()],
     projects: [
       {
         plugins: [react()],
