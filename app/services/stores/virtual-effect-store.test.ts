@@ -1,10 +1,14 @@
-import { beforeEach, expect, test, vi } from "vitest";
+import { beforeAll, beforeEach, expect, test, vi } from "vitest";
 import { SettingStorageKey } from "../setting-storage-key.ts";
 
 const load = async () => {
   vi.resetModules();
   return import("./virtual-effect-store.ts");
 };
+
+// The first import transforms the store and what it reads; on a loaded machine that alone outlasted a
+// test's bound. Done once here, each test's fresh import only evaluates it again.
+beforeAll(() => import("./virtual-effect-store.ts"), 120_000);
 
 beforeEach(() => localStorage.clear());
 
