@@ -50,14 +50,26 @@ describe.skipIf(!executablePath)("the desktop package build", () => {
     // once if it exits.
     const started = ["[DEBUG] IPC handle success: app:getInfo", "[INFO] Loaded main window from file", "No display"];
     const missing = () => started.filter((line) => !output.includes(line));
+    // Resolves at the app's next output or its exit (true), or after QUIET_BOUND_MS of silence (false).
+    const nextSign = () =>
+      new Promise<boolean>((resolve) => {
+        const done = (sign: boolean) => {
+          clearTimeout(quiet);
+          child.stdout.off("data", onSign);
+          child.stderr.off("data", onSign);
+          child.off("exit", onSign);
+          resolve(sign);
+        };
+        const onSign = () => done(true);
+        const quiet = setTimeout(() => done(false), QUIET_BOUND_MS);
+        child.stdout.on("data", onSign);
+        child.stderr.on("data", onSign);
+        child.on("exit", onSign);
+      });
     try {
-      let written = -1;
-      let quietSince = performance.now();
       while (missing().length > 0) {
         if (exitCode !== undefined) throw new Error(`the app exited (${exitCode}) before writing ${missing().join(", ")}:\n${output}`);
-        if (output.length !== written) [written, quietSince] = [output.length, performance.now()];
-        else if (performance.now() - quietSince > QUIET_BOUND_MS) throw new Error(`the app wrote nothing for ${QUIET_BOUND_MS} ms before ${missing().join(", ")}:\n${output}`);
-        await new Promise((resolve) => setTimeout(resolve, 100));
+        if (!(await nextSign())) throw new Error(`the app wrote nothing for ${QUIET_BOUND_MS} ms before ${missing().join(", ")}:\n${output}`);
       }
     } finally {
       child.kill("SIGTERM");
