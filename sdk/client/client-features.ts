@@ -52,7 +52,7 @@ interface FeatureHosts {
 /**
  * The client's feature operations over its peripheral managers: whiteboard and annotation, the
  * chat widget, custom messages, the virtual endpoint, subtitles, the directory and class patrol. All
- * but the chat bridge and the custom messages load their code on first use; each is made on first use.
+ * but the custom messages load their code on first use; each is made on first use.
  */
 export abstract class ClientFeatures extends ClientLayoutOperations {
   vepManager: VepManager | null = null;
@@ -80,6 +80,7 @@ export abstract class ClientFeatures extends ClientLayoutOperations {
   preloadFeatures(): void {
     for (const part of [this.board, this.translation, this.patrol, this.directory]) part.preload();
     this.hosts.getLayoutManager().preloadPolling();
+    IMClient.preload();
   }
 
   /** The call's board transport once made. */

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { FakeClientLogger } from "../../test/fake-client-logger.ts";
-import { IMClient, type ImHost } from "./im-client.ts";
+import { IMClient, type ImBridgeModule, type ImHost } from "./im-client.ts";
 
 const CHAT = "https://chat.example:8443/im/index.html";
 
-function setup(options: { connected?: boolean; clientIm?: string; orientation?: number; permission?: unknown } = {}) {
+function setup(options: { connected?: boolean; clientIm?: string; orientation?: number; permission?: unknown; load?: () => Promise<ImBridgeModule> } = {}) {
   const servers = { clientIm: options.clientIm ?? CHAT, webServerUrl: "https://web.example" };
   const token = { access_token: "tok-1", signSecret: "sign-1" };
   const verifyConfig = vi.fn(async () => undefined);
@@ -26,7 +26,7 @@ function setup(options: { connected?: boolean; clientIm?: string; orientation?: 
     getLayoutManager: () => ({ getLayoutOrientation: () => options.orientation ?? -1 }),
     getSelfRoster: () => ({ displayName: "Ann" }),
   };
-  return { im: new IMClient(host), host, token, verifyConfig, logger: host.logger as FakeClientLogger };
+  return { im: new IMClient(host, options.load), host, token, verifyConfig, logger: host.logger as FakeClientLogger };
 }
 
 /** An element standing in for the chat frame (node's DOM loads no frame pages), with a window that records what is posted to it. */
@@ -159,5 +159,30 @@ describe("frame protocol", () => {
     im.on("zq-input_focus", (value) => focus.push(value));
     send(window);
     expect(focus).toEqual([]);
+  });
+});
+
+describe("the bridge's code, loaded on first use", () => {
+  test("a failed load rejects the address and the connection with a network result naming it; the next use loads and works", async () => {
+    let loads = 0;
+    const { im, logger } = setup({
+      load: () => (++loads === 1 ? Promise.reject(new TypeError("Failed to fetch dynamically imported module")) : import("./im-bridge.ts")),
+    });
+    const { posted } = frame("chat");
+    await expect(im.getImUrl()).rejects.toMatchObject({ code: "ZQSDK:950145", detail: { module: "im-bridge" } });
+    // Nothing is connected, so the senders and the close have nothing to do and need no code.
+    im.sendIsHostMessage(true);
+    im.destroy();
+    expect(im.iframe).toBeNull();
+    expect(logger.text()).toContain("[IM] close");
+    await expect(im.connectIMWidget("chat")).resolves.toMatchObject({ code: "ZQSDK:950120" });
+    expect(im.iframe?.id).toBe("chat");
+    expect(posted[0].type).toBe("ZQ_CLIENT_CONFIG");
+    im.sendIsHostMessage(true);
+    expect(posted.at(-1)).toMatchObject({ type: "ZQ_IS_HOST", content: true });
+    im.destroy();
+    expect(posted.at(-1)).toMatchObject({ type: "ZQ_CLOSE_WS", content: true });
+    expect(im.iframe).toBeNull();
+    expect(loads).toBe(2);
   });
 });

@@ -14,3 +14,6 @@ export const ImMessageType = {
   ZQ_IM_MSG: "ZQ_IM_MSG",
 } as const;
 export type ImMessageType = (typeof ImMessageType)[keyof typeof ImMessageType];
+
+/** How long the bridge waits before it answers the chat page's viewport request; a new request restarts the wait. */
+export const VIEWPORT_ANSWER_DELAY_MS = 100;
