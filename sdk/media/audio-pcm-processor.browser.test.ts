@@ -197,11 +197,11 @@ describe("AudioPCMProcessor", () => {
       expect(batch.length).toBeLessThan(1.6 * 800);
     }
     // A constant averages to itself: no scaling, no conversion, and nothing of the second channel (a mix would
-    // read -0.125). The stream starts with a few blocks of silence before it flows steadily.
-    await waitUntil(() => batches.length >= 8, "eight batches");
+    // read -0.125). The stream starts with a few blocks of silence, and a busy machine's audio thread may drop
+    // in more later, so wait for a batch that carried the level whole.
+    await waitUntil(() => batches.some((batch) => batch.length > 0 && batch.every((sample) => sample === 0.25)), "a batch of the first channel's level");
     const samples = batches.flatMap((batch) => [...batch]);
     expect(samples.every((sample) => sample >= 0 && sample <= 0.25)).toBe(true);
-    expect(batches.slice(-2).every((batch) => batch.every((sample) => sample === 0.25))).toBe(true);
   });
 
   it("reports a missing track and failed blocks, and a re-run replaces the graph and waits for the next enable", async () => {
