@@ -1,8 +1,11 @@
-// Opens a bench page in system chromium, served by a vite dev server on an ephemeral loopback port.
-import { dirname, join } from "node:path";
+// Opens a bench page in system chromium: served by a vite dev server, or built as for a person and
+// served as built files, on an ephemeral loopback port.
+import { rmSync } from "node:fs";
+import type { AddressInfo } from "node:net";
+import { basename, dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium, type Browser, type Page } from "playwright-core";
-import { createServer, type PluginOption, type ViteDevServer } from "vite";
+import { build, createServer, preview, type PluginOption } from "vite";
 import { CHROMIUM_ARGS, findChromium } from "../test/chromium.ts";
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -12,31 +15,88 @@ export interface ChromiumPage {
   close(): Promise<void>;
 }
 
-/**
- * `path` is the page's address below the repository root, for example "/bench/pages/logger.html"; `plugins` are
- * dev-server plugins the page needs (files it fetches).
- */
-export async function openBenchPage(path: string, plugins: PluginOption[] = []): Promise<ChromiumPage> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error("chromium was not found (set CHROMIUM_PATH)");
-  let server: ViteDevServer | undefined;
-  let browser: Browser | undefined;
+export interface BenchPageOptions {
+  /**
+   * Build the page as the application is built for a person (production React, minified) instead of
+   * serving it from the dev server, which ships development React with its checks.
+   */
+  production?: boolean;
+}
+
+interface PageServer {
+  port: number;
+  close(): Promise<void>;
+}
+
+function portOf(address: AddressInfo | string | null | undefined): number {
+  if (!address || typeof address === "string") throw new Error("the bench server has no port");
+  return address.port;
+}
+
+async function devServer(plugins: PluginOption[]): Promise<PageServer> {
+  const server = await createServer({
+    root: ROOT,
+    configFile: false,
+    plugins,
+    logLevel: "error",
+    server: { host: "127.0.0.1", port: 0, strictPort: false, hmr: false },
+  });
   try {
-    server = await createServer({
+    await server.listen();
+    return { port: portOf(server.httpServer?.address()), close: () => server.close() };
+  } catch (error) {
+    await server.close();
+    throw error;
+  }
+}
+
+/**
+ * Vite reads the mode of React and of the libraries from the process's NODE_ENV, which its first
+ * server or build of the process sets for good: the build pins it and gives the earlier value back.
+ */
+async function builtServer(path: string, plugins: PluginOption[]): Promise<PageServer> {
+  const outDir = join(ROOT, "node_modules", ".cache", `bench-page-${basename(path, ".html")}`);
+  const before = process.env.NODE_ENV;
+  process.env.NODE_ENV = "production";
+  try {
+    await build({
       root: ROOT,
       configFile: false,
       plugins,
       logLevel: "error",
-      server: { host: "127.0.0.1", port: 0, strictPort: false, hmr: false },
+      mode: "production",
+      build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 8192, rollupOptions: { input: join(ROOT, path) } },
     });
-    await server.listen();
-    const address = server.httpServer?.address();
-    if (!address || typeof address === "string") throw new Error("the bench server has no port");
+  } finally {
+    if (before === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = before;
+  }
+  const server = await preview({ root: ROOT, configFile: false, logLevel: "error", build: { outDir }, preview: { host: "127.0.0.1", port: 0 } });
+  return {
+    port: portOf(server.httpServer.address()),
+    close: async () => {
+      await server.close();
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * `path` is the page's address below the repository root, for example "/bench/pages/logger.html"; `plugins` are
+ * the plugins the page needs (React, styles, files it fetches).
+ */
+export async function openBenchPage(path: string, plugins: PluginOption[] = [], { production = false }: BenchPageOptions = {}): Promise<ChromiumPage> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error("chromium was not found (set CHROMIUM_PATH)");
+  let server: PageServer | undefined;
+  let browser: Browser | undefined;
+  try {
+    server = production ? await builtServer(path, plugins) : await devServer(plugins);
     const args = process.getuid?.() === 0 ? [...CHROMIUM_ARGS, "--no-sandbox"] : CHROMIUM_ARGS;
     browser = await chromium.launch({ executablePath, args, headless: true });
     const page = await browser.newPage();
     page.on("pageerror", (error) => console.error(`[bench page] ${error.message}`));
-    await page.goto(`http://127.0.0.1:${address.port}${path}`);
+    await page.goto(`http://127.0.0.1:${server.port}${path}`);
     const opened = { browser, server };
     return {
       page,

@@ -1,6 +1,6 @@
 // The sidebar's participant list in chromium over 1000 and 10,000 participants: a roster change drawn,
 // a keystroke and a search drawn, each against a plain list that filters the same entries and draws
-// the same rows.
+// the same rows. The page is built as for a person (production React).
 import react from "@vitejs/plugin-react";
 import tailwindcss from "@tailwindcss/vite";
 import { figure, type BenchFigure } from "./bench-figure.ts";
@@ -8,7 +8,7 @@ import { openBenchPage } from "./chromium-page.ts";
 import type { ParticipantListBenchResult } from "./pages/participant-list-page.tsx";
 
 export async function run(): Promise<BenchFigure[]> {
-  const { page, close } = await openBenchPage("/bench/pages/participant-list.html", [react(), tailwindcss()]);
+  const { page, close } = await openBenchPage("/bench/pages/participant-list.html", [react(), tailwindcss()], { production: true });
   try {
     await page.waitForFunction(() => typeof window.runParticipantListBench === "function", undefined, { timeout: 60_000 });
     const figures: BenchFigure[] = [];

@@ -2,6 +2,7 @@
 // meeting events into the store with the participant list drawn, and with the whole meeting page drawn
 // (its sidebar showing the list), against the same burst into the store alone, at 1000 and 10,000
 // participants. The figures are the time from the last event to the drawn frame, and the longest task.
+// The page is built as for a person (production React).
 import react from "@vitejs/plugin-react";
 import tailwindcss from "@tailwindcss/vite";
 import { figure, type BenchFigure } from "./bench-figure.ts";
@@ -9,9 +10,8 @@ import { openBenchPage } from "./chromium-page.ts";
 import type { RosterBurstResult } from "./pages/roster-burst-page.tsx";
 
 export async function run(): Promise<BenchFigure[]> {
-  const { page, close } = await openBenchPage("/bench/pages/roster-burst.html", [react(), tailwindcss()]);
+  const { page, close } = await openBenchPage("/bench/pages/roster-burst.html", [react(), tailwindcss()], { production: true });
   try {
-    // The page imports the whole meeting page, which the dev server compiles module by module on first load.
     await page.waitForFunction(() => typeof window.runRosterBurstBench === "function", undefined, { timeout: 180_000 });
     const figures: BenchFigure[] = [];
     for (const participants of [1000, 10_000]) {
