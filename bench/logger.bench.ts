@@ -13,7 +13,7 @@ export async function run(): Promise<BenchFigure[]> {
         "records into the log store (chromium, masking included)",
         result.storeRecordsPerSecond,
         "records/s",
-        { name: "a minimal store: one record built once, posted in batches of 256, one row per batch", value: result.minimalStoreRecordsPerSecond },
+        { name: "a minimal store: distinct records built beforehand, posted in batches of 256, one row per batch", value: result.minimalStoreRecordsPerSecond },
         "higher",
       ),
       ...(["plain", "secret"] as const).flatMap((kind) => {

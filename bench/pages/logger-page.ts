@@ -11,7 +11,7 @@ export interface PageCost {
 
 export interface LoggerBenchResult {
   storeRecordsPerSecond: number;
-  /** The floor: the same record, built once, posted in batches of 256 to a worker that writes each batch as one row. */
+  /** The floor: distinct records built beforehand, posted in batches of 256 to a worker that writes each batch as one row. */
   minimalStoreRecordsPerSecond: number;
   /** A record with secrets, masked on the slow path. */
   secret: PageCost;
@@ -25,8 +25,9 @@ declare global {
   }
 }
 
-// Records as the SDK logs them: an HTTP answer with headers, a JSON text body and a token ...
-const answer = {
+// Records as the SDK logs them, each of its own: an HTTP answer with headers, a JSON text body and a
+// token, whose request id and body differ from one record to the next as those of real requests do ...
+const answerOf = (seq: number) => ({
   status: 200,
   statusText: "OK",
   data: {
@@ -38,36 +39,37 @@ const answer = {
   config: {
     url: "/api/rest/v1/en/sdk/login?extId=ent",
     method: "post",
-    headers: { "content-type": "application/json", "x-zq-sign": "f".repeat(64), "n-ua": "webrtc/1.0 chrome" },
-    data: JSON.stringify({ userName: "ann", password: "p".repeat(24), extId: "ent" }),
+    headers: { "content-type": "application/json", "x-zq-sign": "f".repeat(64), "n-ua": "webrtc/1.0 chrome", "x-request-id": `req-${seq}` },
+    data: JSON.stringify({ userName: "ann", password: "p".repeat(24), extId: "ent", seq }),
   },
-};
+});
 
 // ... and one without secrets.
-const plainAnswer = {
+const plainAnswerOf = (seq: number) => ({
   status: 200,
   data: {
     code: 0,
     conferences: Array.from({ length: 5 }, (_, i) => ({ number: 9000 + i, name: `room ${i}`, callUri: `${i}@WEBRTC` })),
     profile: { id: 1001, displayName: "Ann", avatar: "https://static/a.png" },
   },
-  config: { url: "/api/rest/v1/en/sdk/conferences?extId=ent", method: "get", headers: { "n-ua": "webrtc/1.0 chrome" } },
-};
+  config: { url: "/api/rest/v1/en/sdk/conferences?extId=ent", method: "get", headers: { "n-ua": "webrtc/1.0 chrome", "x-request-id": `req-${seq}` } },
+});
 
 const dbName = `bench-log-${Date.now()}`;
 
-async function storeThroughput(count: number): Promise<number> {
+async function storeThroughput(answers: readonly object[]): Promise<number> {
+  const count = answers.length;
   const logger = new Logger({ dbName });
   // Let the worker open its database before timing.
   await logger.getLogData();
   const start = performance.now();
-  for (let i = 0; i < count; i += 1) logger.log("[HTTP] answer", answer, i);
+  for (let i = 0; i < count; i += 1) logger.log("[HTTP] answer", answers[i], i);
   // The stop is confirmed only once every earlier record is stored.
   await logger.stop();
   return count / ((performance.now() - start) / 1000);
 }
 
-/** A log store reduced to its floor: each posted batch becomes one row of one transaction; "flush" is answered once all are written. */
+/** A log store reduced to its floor: records built beforehand, each posted batch becomes one row of one transaction; "flush" is answered once all are written. */
 const MINIMAL_STORE = `
 const opened = new Promise((resolve) => {
   const request = indexedDB.open(${JSON.stringify(`${dbName}-minimal`)}, 1);
@@ -85,7 +87,8 @@ onmessage = (event) => {
   }));
 };`;
 
-async function minimalStoreThroughput(count: number, record: object): Promise<number> {
+async function minimalStoreThroughput(records: readonly object[]): Promise<number> {
+  const count = records.length;
   const worker = new Worker(URL.createObjectURL(new Blob([MINIMAL_STORE], { type: "text/javascript" })));
   const flushed = () => new Promise<void>((resolve) => {
     worker.onmessage = () => resolve();
@@ -93,7 +96,7 @@ async function minimalStoreThroughput(count: number, record: object): Promise<nu
   });
   await flushed();
   const start = performance.now();
-  for (let i = 0; i < count; i += 256) worker.postMessage(Array.from({ length: Math.min(256, count - i) }, () => record));
+  for (let i = 0; i < count; i += 256) worker.postMessage(records.slice(i, i + 256));
   await flushed();
   const perSecond = count / ((performance.now() - start) / 1000);
   worker.terminate();
@@ -102,17 +105,20 @@ async function minimalStoreThroughput(count: number, record: object): Promise<nu
 
 window.runLoggerBench = async () => {
   const count = 20000;
-  const builtRecord = {
+  const answers = Array.from({ length: count }, (_, i) => answerOf(i));
+  // The floor's records as the logger builds them, each a record of its own, so that the message
+  // channel copies every one of them as it copies the logger's.
+  const builtRecords = answers.map((answer, i) => ({
     type: "LOGGER",
-    data: { hourTime: "09:15:02 018", fullTime: "2024-01-02 09:15:02 018", title: "[HTTP] answer", content: stringifyForLog(answer), rest: "[1]" },
+    data: { hourTime: "09:15:02 018", fullTime: "2024-01-02 09:15:02 018", title: "[HTTP] answer", content: stringifyForLog(answer), rest: `[${i}]` },
     config: { kind: "INFO", isConsole: false, scope: "" },
-  };
+  }));
   // In turn, the median of three each: the machine's load changes between runs.
   const store: number[] = [];
   const minimal: number[] = [];
   for (let round = 0; round < 3; round += 1) {
-    store.push(await storeThroughput(count));
-    minimal.push(await minimalStoreThroughput(count, builtRecord));
+    store.push(await storeThroughput(answers));
+    minimal.push(await minimalStoreThroughput(builtRecords));
   }
   const middle = (values: number[]) => values.sort((a, b) => a - b)[1];
   const storeRecordsPerSecond = middle(store);
@@ -123,21 +129,25 @@ window.runLoggerBench = async () => {
   await logger.getLogData();
   const timing = { sampleMs: 50, samples: 9 };
   let sink = 0;
-  const pageCost = (record: object): PageCost =>
-    nsPerOpEach(
+  // Each operation goes through the same distinct records in turn.
+  const pageCost = (records: readonly object[]): PageCost => {
+    const next = { log: 0, stringify: 0, mask: 0 };
+    const take = (which: keyof typeof next): object => records[(next[which] = (next[which] + 1) % records.length)];
+    return nsPerOpEach(
       {
-        logNs: () => logger.log("[HTTP] answer", record),
+        logNs: () => logger.log("[HTTP] answer", take("log")),
         stringifyNs: () => {
-          sink += JSON.stringify(record).length;
+          sink += JSON.stringify(take("stringify")).length;
         },
         maskNs: () => {
-          sink += stringifyForLog(record).length;
+          sink += stringifyForLog(take("mask")).length;
         },
       },
       timing,
     );
-  const secret = pageCost(answer);
-  const plain = pageCost(plainAnswer);
+  };
+  const secret = pageCost(answers.slice(0, 4096));
+  const plain = pageCost(Array.from({ length: 4096 }, (_, i) => plainAnswerOf(i)));
   await logger.stop();
   if (sink === 0) throw new Error("nothing was written");
   await Promise.all([dbName, `${dbName}-page`, `${dbName}-minimal`].map((name) => new Promise((resolve) => {
