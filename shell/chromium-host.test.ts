@@ -23,7 +23,14 @@ const INDEX = `<!doctype html><html><head>
 const PAGE_SCRIPT = `
 window.addEventListener("beforeunload", (event) => { event.preventDefault(); event.returnValue = ""; });
 const violations = [];
-document.addEventListener("securitypolicyviolation", (event) => violations.push(event.effectiveDirective));
+// The page's last act is a request its policy blocks; its violation comes after every earlier one.
+const LAST = "http://127.0.0.3:9";
+let lastSeen;
+const last = new Promise((resolve) => (lastSeen = resolve));
+document.addEventListener("securitypolicyviolation", (event) => {
+  if (event.blockedURI.startsWith(LAST)) lastSeen();
+  else violations.push(event.effectiveDirective);
+});
 const bridge = window.zqDesktopBridge;
 const report = { keys: Object.keys(bridge), binding: typeof window.__zqShellRequest, hash: location.hash, inlineRan: document.title === "inline ran" };
 if (location.hash === "") {
@@ -44,7 +51,8 @@ if (location.hash === "") {
   frame.src = other + "/frame.html";
   await new Promise((resolve) => { frame.onload = resolve; document.body.append(frame); });
 }
-await new Promise((resolve) => setTimeout(resolve, 50));
+fetch(LAST + "/").catch(() => undefined);
+await last;
 report.violations = violations;
 document.title = "done " + JSON.stringify(report);
 `;

@@ -5,7 +5,9 @@ import { page as browserPage } from "vitest/browser";
 import { DEFAULT_SERVICE_CONFIG } from "../local-service/config.ts";
 import { localControl } from "./local-control-page.ts";
 import type { CellView, MeetingParticipant } from "./meeting-participant.ts";
+import { ACTIVITY_WATCH, idle, pageActivity } from "./page-activity.ts";
 import { openParticipantPage } from "./participant-page.ts";
+import { screenshot } from "./screenshot.ts";
 import { waitUntil } from "./wait-until.ts";
 import { localService } from "./local-service-page.ts";
 
@@ -27,7 +29,7 @@ interface Page {
 const pages: Page[] = [];
 
 async function openPage(name: string): Promise<Page> {
-  return { name, ...(await openParticipantPage(name)), callerUri: "" };
+  return { name, ...(await openParticipantPage(name, `${ACTIVITY_WATCH}const media = {};`)), callerUri: "" };
 }
 
 async function join(name: string, accountIndex: number): Promise<Page> {
@@ -75,8 +77,15 @@ async function requestsSince(since: number, accountIndex?: number): Promise<Arra
   return (await localControl<{ requests: Array<{ method: string; path: string }> }>(`requests?since=${since}${account}`)).body.requests;
 }
 
-/** Whatever a client had started or scheduled reaches the service within a few seconds. */
-const SETTLE_MS = 3000;
+/**
+ * Once a destroyed client's page has no timer pending, no request unanswered and no socket open,
+ * the service has seen all it sent and nothing can send more.
+ */
+async function waitIdle(destroyed: Page): Promise<void> {
+  await waitUntil(() => idle(pageActivity(destroyed.frame)), `${destroyed.name}'s page idle`, { timeoutMs: MEDIA_BOUND_MS }).catch(() => {
+    throw new Error(`${destroyed.name} keeps ${JSON.stringify(pageActivity(destroyed.frame))}`);
+  });
+}
 
 const endpointsOf = (viewer: Page) => viewer.participant.view().map((cell) => `${cell.endpointId}/${cell.mediagroupid}`).sort();
 
@@ -110,7 +119,7 @@ describe("a meeting of three", { timeout: TEST_BOUND_MS }, () => {
       await waitUntil(async () => (await viewer.participant.voicesHeard()) >= 2, `${viewer.name} hears two voices`, { timeoutMs: MEDIA_BOUND_MS });
       await waitUntil(() => viewer.participant.audioElementsPlaying() >= 2, `${viewer.name}'s audio renderer plays two voices`, { timeoutMs: MEDIA_BOUND_MS });
     }
-    await browserPage.screenshot({ path: "../__screenshots__/meeting-three-b.png", element: b.frame });
+    await screenshot("meeting-three-b", { element: b.frame, docs: [b.frame.contentDocument!] });
   });
 
   test("the speakers are the participants whose voices arrive", async () => {
@@ -143,7 +152,7 @@ describe("a meeting of three", { timeout: TEST_BOUND_MS }, () => {
     await waitUntil(() => !cellOf(a, c) && !cellOf(b, c), "C gone from A's and B's layouts", { timeoutMs: MEDIA_BOUND_MS });
     await c.participant.destroy();
     const destroyedAt = Date.now();
-    await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
+    await waitIdle(c);
     expect(await requestsSince(destroyedAt, 2)).toEqual([]);
   });
 });
@@ -160,7 +169,7 @@ describe("a client destroyed right after joining", { timeout: TEST_BOUND_MS }, (
     const destroyedAt = Date.now();
     const atDestroy = await framesOf();
     expect(atDestroy.connections.length).toBeGreaterThan(0);
-    await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
+    await waitIdle(d);
     // Nobody else is in a meeting now: every request is the destroyed client's.
     expect(await requestsSince(destroyedAt)).toEqual([]);
     const later = await framesOf();

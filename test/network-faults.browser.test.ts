@@ -8,6 +8,7 @@ import { DEFAULT_SERVICE_CONFIG } from "../local-service/config.ts";
 import { faultNetwork } from "./fault-network-page.ts";
 import type { FaultNetworkView } from "./fault-network.ts";
 import type { MeetingParticipant } from "./meeting-participant.ts";
+import { ACTIVITY_WATCH, pageActivity } from "./page-activity.ts";
 import { openParticipantPage } from "./participant-page.ts";
 import { waitUntil } from "./wait-until.ts";
 
@@ -26,24 +27,6 @@ const LONG_FAULT_BOUND_MS = 3000 + 5000 + 4000;
 const RESTART_BOUND_MS = 10_000;
 const HANGUP_BOUND_MS = 10_000;
 const [CLIENT] = DEFAULT_SERVICE_CONFIG.clients;
-
-/**
- * Runs first in a participant's page: counts the page's pending timeouts and running intervals, so
- * a test can see what a client leaves behind.
- */
-const TIMER_WATCH = `
-const live = new Map();
-const { setTimeout: setT, clearTimeout: clearT, setInterval: setI, clearInterval: clearI } = window;
-window.setTimeout = (run, ms, ...rest) => {
-  const id = setT((...given) => { live.delete(id); if (typeof run === "function") run(...given); }, ms, ...rest);
-  live.set(id, "timeout " + ms);
-  return id;
-};
-window.clearTimeout = (id) => { live.delete(id); clearT(id); };
-window.setInterval = (run, ms, ...rest) => { const id = setI(run, ms, ...rest); live.set(id, "interval " + ms); return id; };
-window.clearInterval = (id) => { live.delete(id); clearI(id); };
-window.liveTimers = () => [...live.values()];
-const media = {};`;
 
 interface Page {
   name: string;
@@ -64,7 +47,7 @@ const networks: string[] = [];
 const measured: Record<string, number> = {};
 
 async function join(network: FaultNetworkView, name: string, accountIndex: number): Promise<Page> {
-  const { frame, participant } = await openParticipantPage(name, TIMER_WATCH);
+  const { frame, participant } = await openParticipantPage(name, `${ACTIVITY_WATCH}const media = {};`);
   const page: Page = { name, frame, participant, disconnected: [] };
   opened.push(page);
   const account = DEFAULT_SERVICE_CONFIG.accounts[accountIndex];
@@ -157,7 +140,7 @@ async function runFault(pair: Pair, fault: "cut" | "silent" | "media", ms: numbe
   measured[`${fault} ${ms / 1000} s`] = Date.now() - restoredAt;
 }
 
-const liveTimers = (page: Page) => (page.frame.contentWindow as Window & { liveTimers(): string[] }).liveTimers();
+const liveTimers = (page: Page) => pageActivity(page.frame).timers;
 
 afterAll(async () => {
   await Promise.all(running);
