@@ -8,6 +8,7 @@ import "../kit/styles/kit.css";
 import { renderedFonts } from "../../test/rendered-fonts.ts";
 import { AppRouter } from "./app-router.tsx";
 import { WatermarkRenderer } from "./overlays/watermark-renderer.ts";
+import { screenshot } from "../../test/screenshot.ts";
 
 const SHIPPED = /Noto Sans (SC|TC)/;
 
@@ -34,7 +35,7 @@ describe("page text", () => {
     for (const element of [heading, page.getByRole("button", { name: "设置" }), page.getByText("临时用户"), page.getByRole("button", { name: "加入会议" })]) {
       await expectShippedGlyphs(element.element());
     }
-    await page.screenshot({ path: "../../__screenshots__/fonts-join-page.png" });
+    await screenshot("fonts-join-page");
   });
 
   test("the home page's title and cards", async () => {
@@ -43,7 +44,7 @@ describe("page text", () => {
     await expect.element(title).toBeVisible();
     await expectShippedGlyphs(title.element());
     await expectShippedGlyphs(page.getByRole("button", { name: /基础采集测试/ }).element());
-    await page.screenshot({ path: "../../__screenshots__/fonts-home-page.png" });
+    await screenshot("fonts-home-page");
   });
 });
 

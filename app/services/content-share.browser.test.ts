@@ -6,6 +6,7 @@ import { page as browserPage } from "vitest/browser";
 import type { LayoutItem } from "../../sdk/index.ts";
 import { closeAppPages, joinAppPage, type AppPage } from "../../test/app-participant-page.ts";
 import { localControl } from "../../test/local-control-page.ts";
+import { screenshot } from "../../test/screenshot.ts";
 import { motion, showsPausedNotice } from "../../test/video-frames.ts";
 import { waitUntil } from "../../test/wait-until.ts";
 
@@ -63,7 +64,7 @@ describe("a screen share through the facade", () => {
     const start = video.currentTime;
     await waitUntil(() => video.currentTime > start, "B's content video running", { timeoutMs: MEDIA_BOUND_MS });
     expect(showsPausedNotice(video)).toBe(false);
-    await browserPage.screenshot({ path: "__screenshots__/content-share-live.png" });
+    await screenshot("content-share-live", { docs: pages.map((opened) => opened.frame.contentDocument!) });
   });
 
   test("a pause shows B a frozen picture with the pause notice; a resume brings the live screen back", async () => {
@@ -72,7 +73,7 @@ describe("a screen share through the facade", () => {
     // The notice is written over the picture, which then stands still; frames sent before the pause
     // may still arrive first.
     await waitUntil(async () => showsPausedNotice(video) && (await motion(video)) < 1, "the paused picture with its notice at B", { timeoutMs: MEDIA_BOUND_MS });
-    await browserPage.screenshot({ path: "__screenshots__/content-share-paused.png" });
+    await screenshot("content-share-paused", { docs: pages.map((opened) => opened.frame.contentDocument!) });
 
     await a.participant.facade.resumeShareContent();
     expect(a.participant.stores.useContentShareStore.getState().contentShareState).toBe("START");

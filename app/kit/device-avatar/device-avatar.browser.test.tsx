@@ -4,9 +4,10 @@ import { expect, test } from "vitest";
 import "../styles/kit.css";
 import { DeviceAvatar } from "./device-avatar.tsx";
 import { DEVICE_AVATAR_PICTURES } from "./device-avatar-table.ts";
+import { screenshot } from "../../../test/screenshot.ts";
 
 test("every device type draws its badge", async () => {
-  await page.viewport(760, 220);
+  await page.viewport(760, 260);
   const types = Object.keys(DEVICE_AVATAR_PICTURES);
   const screen = await render(
     <div style={{ display: "flex", flexWrap: "wrap", gap: 8, padding: 8, width: 740, background: "#fff" }}>
@@ -19,5 +20,5 @@ test("every device type draws its badge", async () => {
     </div>,
   );
   expect(screen.container.querySelectorAll("svg.device-avatar")).toHaveLength(14);
-  await page.screenshot({ path: "../../../__screenshots__/device-avatars.png", element: screen.container.firstElementChild as HTMLElement });
+  await screenshot("device-avatars", { element: screen.container.firstElementChild as HTMLElement });
 });

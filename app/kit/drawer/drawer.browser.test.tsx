@@ -8,7 +8,7 @@ import { AppDrawer } from "./app-drawer.tsx";
 import { MenuList } from "./menu-list.tsx";
 import { SettingList } from "./setting-list.tsx";
 import { PopupPanel } from "../notification/popup-panel.tsx";
-import { motionSettled } from "../../../test/motion-settled.ts";
+import { screenshot } from "../../../test/screenshot.ts";
 
 afterEach(async () => {
   await uiI18n.changeLanguage(DEFAULT_LOCALE);
@@ -41,8 +41,7 @@ test("a mobile sheet from the bottom with a setting list and a menu", async () =
   const section = () => document.querySelector<HTMLElement>(".zq-atd-drawer-section");
   await expect.poll(() => section()?.getBoundingClientRect().bottom).toBe(640);
   await expect.poll(() => getComputedStyle(section()!).borderTopLeftRadius).toBe("12px");
-  await motionSettled();
-  await page.screenshot({ path: "../../../__screenshots__/drawer.png" });
+  await screenshot("drawer");
 });
 
 test("a large dark tooltip has the dark tooltip background and 8 x 12 px padding", async () => {

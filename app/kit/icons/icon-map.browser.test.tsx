@@ -4,6 +4,7 @@ import { describe, expect, test } from "vitest";
 import "../styles/kit.css";
 import { Icon } from "./icon.tsx";
 import { IconMap, type IconName, layoutIconName, signalIconName } from "./icon-map.ts";
+import { screenshot } from "../../../test/screenshot.ts";
 
 const names = Object.keys(IconMap) as IconName[];
 
@@ -38,7 +39,7 @@ describe("icon set", () => {
       const box = svg.getBBox();
       expect(box.width * box.height, svg.closest("div[style]")?.textContent ?? "").toBeGreaterThan(0);
     }
-    await page.screenshot({ path: "../../../__screenshots__/icon-set.png", element: screen.container });
+    await screenshot("icon-set", { element: screen.container });
   });
 
   test("keeps its natural size and viewBox unless the caller sizes it", async () => {

@@ -3,6 +3,7 @@ import { afterEach, expect, test } from "vitest";
 import "../styles/kit.css";
 import { DEFAULT_LOCALE, uiI18n } from "../i18n/ui-i18n.ts";
 import { messageApi } from "./message-api.ts";
+import { screenshot } from "../../../test/screenshot.ts";
 
 afterEach(async () => {
   messageApi.destroyAll();
@@ -36,6 +37,6 @@ test("the queue keeps the two newest toasts near the top of their target, newest
   // Placed again when the target changes size.
   stage.style.width = "400px";
   await expect.poll(() => container.getBoundingClientRect().width).toBe(400);
-  await page.screenshot({ path: "../../../__screenshots__/toast-queue.png" });
+  await screenshot("toast-queue");
   stage.remove();
 });

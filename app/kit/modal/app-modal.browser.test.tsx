@@ -5,6 +5,7 @@ import { userEvent } from "vitest/browser";
 import "../styles/kit.css";
 import { DEFAULT_LOCALE, uiI18n } from "../i18n/ui-i18n.ts";
 import { AppModal, type AppModalProps } from "./app-modal.tsx";
+import { screenshot } from "../../../test/screenshot.ts";
 
 afterEach(async () => {
   AppModal.destroyAll();
@@ -59,7 +60,7 @@ describe("AppModal in chromium", () => {
     });
     await expect.poll(() => document.querySelector(".zq-dialog-footer button")?.textContent).toBe("No(10s)");
     await expect.poll(() => document.querySelector(".zq-dialog-footer button")?.textContent).toBe("No(9s)");
-    await page.screenshot({ path: "../../../__screenshots__/modal-countdown.png" });
+    await screenshot("modal-countdown");
     expect(document.querySelectorAll(".zq-dialog-mark")).toHaveLength(4);
   });
 

@@ -6,6 +6,7 @@ import { MemoryRouter } from "react-router-dom";
 import "../../kit/styles/kit.css";
 import { standsOut } from "../../../test/painted-colours.ts";
 import { DESKTOP_ONLY_TEXT, HomePage } from "./home-page.tsx";
+import { screenshot } from "../../../test/screenshot.ts";
 
 test("every card shows its title, its description and a painted icon", async () => {
   await page.viewport(1100, 520);
@@ -19,7 +20,7 @@ test("every card shows its title, its description and a painted icon", async () 
   expect(cards.map((card) => card.querySelector("span")?.textContent)).toEqual(["在线Web会议", "Web Gatherdeck Demo", "基础采集测试"]);
   for (const card of cards) expect(standsOut(card.querySelector("svg"), getComputedStyle(card).backgroundColor), card.textContent ?? "").toBe(true);
   await document.fonts.ready;
-  await page.screenshot({ path: "../../../__screenshots__/home-page.png" });
+  await screenshot("home-page");
 });
 
 test("in a plain browser the two desktop cards say they need the desktop application, on the card and when clicked", async () => {
@@ -36,5 +37,5 @@ test("in a plain browser the two desktop cards say they need the desktop applica
   await userEvent.click(meetingCard);
   await expect.element(page.getByText(DESKTOP_ONLY_TEXT, { exact: true }).last()).toBeVisible();
   await expect.poll(() => document.querySelectorAll(".zq-message, [class*='message-notice']").length).toBeGreaterThan(0);
-  await page.screenshot({ path: "../../../__screenshots__/home-page-browser-notice.png" });
+  await screenshot("home-page-browser-notice");
 });

@@ -9,6 +9,7 @@ import { uiI18n } from "../../kit/index.ts";
 import "../../kit/styles/kit.css";
 import { waitUntil } from "../../../test/wait-until.ts";
 import { useFirstMeetingTip, useWakeLock } from "./use-meeting-view-effects.ts";
+import { screenshot } from "../../../test/screenshot.ts";
 
 const TIP = uiI18n.t("mobile_first_tip");
 const tips = () => [...document.querySelectorAll('[role="dialog"]')].filter((dialog) => dialog.textContent?.includes(TIP));
@@ -46,7 +47,7 @@ test("the first meeting on a phone shows one tip, however often its view renders
   await waitUntil(() => tips().length > 0, "the tip again");
   // A closed tip may still be leaving: count the ones still open after the last one showed.
   await expect.poll(() => tips().length).toBe(1);
-  await page.screenshot({ path: "../../../__screenshots__/first-meeting-tip.png" });
+  await screenshot("first-meeting-tip");
   await userEvent.click(page.elementLocator(tips()[0]).getByRole("button", { name: uiI18n.t("understood") }));
   await waitUntil(() => tips().length === 0, "the tip closed");
   expect(LocalStore.get(AppStorageKey.ZQ_FIRST_IN_MEETING)).toBe(true);

@@ -8,6 +8,7 @@ import { usePushNoticeStore, type PushNoticeContent } from "../../services/store
 import { MarqueeScroller } from "./marquee-scroller.ts";
 import { PushNoticeBanner } from "./push-notice-banner.tsx";
 import { MOBILE_WATERMARK_CONFIG, WatermarkRenderer } from "./watermark-renderer.ts";
+import { screenshot } from "../../../test/screenshot.ts";
 
 const nextFrames = (count: number) =>
   new Promise<void>((resolve) => {
@@ -96,7 +97,7 @@ describe("watermark", () => {
     box.append(canvas);
     await new WatermarkRenderer().draw(canvas, "泽启会议 张三 13800000001 这是一段很长的水印文字需要两行显示并截断", { width: 640, height: 360 });
     await document.fonts.ready;
-    await page.screenshot({ path: "../../../__screenshots__/watermark.png", element: box });
+    await screenshot("watermark", { element: box });
   });
 });
 
@@ -122,7 +123,7 @@ describe("push notice", () => {
     expect(getComputedStyle(text()).textOverflow).toBe("ellipsis");
     expect(getComputedStyle(text()).transform).toBe("none");
     await document.fonts.ready;
-    await page.screenshot({ path: "../../../__screenshots__/push-notice-fixed.png", element: page.getByTestId("push-notice").element() });
+    await screenshot("push-notice-fixed", { element: page.getByTestId("push-notice").element() });
   });
 
   test("a scrolling notice enters from the right edge, moves left and starts again from the right once it has left", async () => {
