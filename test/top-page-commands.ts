@@ -85,3 +85,14 @@ export const closeTopPage: BrowserCommand<[name: string]> = async (context, name
   await pages.get(keyOf(context, name))?.close();
   pages.delete(keyOf(context, name));
 };
+
+/**
+ * Closes the windows the test's page opened itself (a link or a script opening a window): a window
+ * left open keeps the test's page behind it, and the browser refuses full screen to a page behind
+ * another window. The named top pages stay.
+ */
+export const closeOpenedWindows: BrowserCommand<[]> = async (context) => {
+  const named = new Set([...pages.entries()].filter(([key]) => key.startsWith(`${context.sessionId}\n`)).map(([, page]) => page));
+  const opened = context.page.context().pages().filter((page) => page !== context.page && !named.has(page));
+  await Promise.all(opened.map((page) => page.close()));
+};

@@ -10,8 +10,12 @@ declare module "vitest/browser" {
     resizeTopPip: (name: string, size: { width: number; height: number }) => Promise<void>;
     shotTopPage: (name: string, path: string, pipWindow?: boolean) => Promise<void>;
     closeTopPage: (name: string) => Promise<void>;
+    closeOpenedWindows: () => Promise<void>;
   }
 }
+
+/** Closes the windows the test's page opened itself (the named top pages stay). */
+export const closeOpenedWindows = (): Promise<void> => commands.closeOpenedWindows();
 
 /** A meeting page in a top-level window of its own, driven from the test. */
 export class TopMeetingPage {

@@ -6,6 +6,7 @@ import { render } from "vitest-browser-react";
 import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
 import { localControl } from "../../../test/local-control-page.ts";
 import { localService } from "../../../test/local-service-page.ts";
+import { closeOpenedWindows } from "../../../test/top-page.ts";
 import { waitUntil } from "../../../test/wait-until.ts";
 import { openMeetingControlWindow } from "./meeting-control-launcher.tsx";
 
@@ -13,7 +14,9 @@ const service = await localService();
 const facade = ZQGatherdeck.getInstance();
 const original = facade.getClientConfig();
 
-afterEach(() => {
+afterEach(async () => {
+  // The window has no handle here (no opener); left open, it would stay in front of the next file's page.
+  await closeOpenedWindows();
   facade.closeMeetingControlWindow();
   facade.setClientConfig({ ...original });
   localStorage.removeItem("read-by-the-server");
