@@ -1,9 +1,24 @@
 import { ProcessorInput } from "../foundation/enums.ts";
 import { BrowserDetector } from "../foundation/browser-detector.ts";
 import { BaseMediaPlugin } from "./media-plugin.ts";
-import { ContentPreserverProcessor, PAUSED_NOTICE_OPTIONS, supportsFrameProcessing, type PreserverOptions } from "./content-preserver-processor.ts";
+import type { ContentPreserverProcessor, PreserverOptions } from "./content-preserver-processor.ts";
 
 const MIN_CHROMIUM_MAJOR = 114;
+
+/** What processors are made with: the processor's module, which only a screen share needs. */
+export type PreserverCode = Pick<typeof import("./content-preserver-processor.ts"), "ContentPreserverProcessor" | "PAUSED_NOTICE_OPTIONS" | "supportsFrameProcessing">;
+
+// The module comes with the screen-share track's code, or from the fetch the plugin starts when it is made.
+let preserverCode: PreserverCode | null = null;
+
+/** Hands over the processor's module, for the share track whose code brings it along. */
+export function providePreserverCode(code: PreserverCode): void {
+  preserverCode ??= code;
+}
+
+function fetchPreserverCode(): void {
+  import("./content-preserver-processor.ts").then(providePreserverCode, () => undefined);
+}
 
 /** Keeps a shared screen's frames flowing while the picture stands still, and freezes it while paused. */
 export class ContentPreserverPlugin extends BaseMediaPlugin {
@@ -17,10 +32,10 @@ export class ContentPreserverPlugin extends BaseMediaPlugin {
     return major >= MIN_CHROMIUM_MAJOR;
   }
 
-  /** A processor, or null where the browser cannot process frames. */
+  /** A processor; null where the browser cannot process frames, or while the processor's code has not arrived. */
   createProcessor(options?: Partial<PreserverOptions>): ContentPreserverProcessor | null {
-    if (!this.isSupportExtension() || !supportsFrameProcessing()) return null;
-    return new ContentPreserverProcessor(this, options);
+    if (!preserverCode || !this.isSupportExtension() || !preserverCode.supportsFrameProcessing()) return null;
+    return new preserverCode.ContentPreserverProcessor(this, options);
   }
 }
 
@@ -29,14 +44,16 @@ export class ContentPreserverManager {
   private plugin: ContentPreserverPlugin | null = null;
   private contentProcessor: ContentPreserverProcessor | null = null;
 
+  /** The plugin, made at the first call; the processor's code is fetched in the background then. */
   getPlugin(): ContentPreserverPlugin {
+    if (!this.plugin && !preserverCode) fetchPreserverCode();
     this.plugin ??= new ContentPreserverPlugin();
     return this.plugin;
   }
 
   /** The processor; asked again at the next call while the browser gives none. */
   getContentProcessor(): ContentPreserverProcessor | null {
-    if (this.plugin && !this.contentProcessor) this.contentProcessor = this.plugin.createProcessor({ ...PAUSED_NOTICE_OPTIONS });
+    if (this.plugin && !this.contentProcessor && preserverCode) this.contentProcessor = this.plugin.createProcessor({ ...preserverCode.PAUSED_NOTICE_OPTIONS });
     return this.contentProcessor;
   }
 

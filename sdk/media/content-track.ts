@@ -7,7 +7,8 @@ import type { DesktopCapturer, DesktopSource, DesktopSourceQuery } from "../foun
 import { createSdkResult, isSdkResult, type SdkResult } from "../foundation/sdk-result.ts";
 import { BaseTrack, type ParameterPeer, type TrackClient, type TrackOwner, type TrackPlatform } from "./base-track.ts";
 import { ContentCapture } from "./content-capture.ts";
-import { contentPreserverManager, type ContentPreserverManager } from "./content-preserver-manager.ts";
+import { contentPreserverManager, providePreserverCode, type ContentPreserverManager } from "./content-preserver-manager.ts";
+import { ContentPreserverProcessor, PAUSED_NOTICE_OPTIONS, supportsFrameProcessing } from "./content-preserver-processor.ts";
 import type { ProcessorTrack } from "./media-plugin.ts";
 import { ProcessorChain, type ProcessorChainEntry } from "./processor-chain.ts";
 import type { StreamChange, StreamChangeEntry } from "./stream-configs.ts";
@@ -84,6 +85,7 @@ export class ContentTrack extends BaseTrack {
     this.owner = owner;
     this.preserver = preserver;
     this.contentCapture = new ContentCapture(this);
+    providePreserverCode({ ContentPreserverProcessor, PAUSED_NOTICE_OPTIONS, supportsFrameProcessing });
     const processor = preserver.getContentProcessor();
     if (processor) this.connect(processor).connectToVideo(this.processorDestination);
   }
