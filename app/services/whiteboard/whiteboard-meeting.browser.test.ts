@@ -133,8 +133,9 @@ test("a late joiner gets the board's history; a clear of everything empties ever
   const c = await join("C", [0, 400, 400, 225]);
   await waitUntil(() => !!c.client.getArtboard()?.socket, "C's board socket");
   openBoard(c);
-  await waitUntil(() => elements(c).length === 2, "the history on C");
-  expect(elements(c).map((element) => element.cid).sort()).toEqual(elements(a).map((element) => element.cid).sort());
+  // The history still holds the strokes the last test cleared, before its clear: C may show them for a moment.
+  const ids = (participant: Participant) => elements(participant).map((element) => element.cid).sort().join();
+  await waitUntil(() => elements(c).length === 2 && ids(c) === ids(a), "A's two strokes as C's history");
   a.manager.handleClear(ClearLimit.ALL);
   await waitUntil(() => elements(b).length === 0 && elements(c).length === 0, "the clear on B and C");
   expect(elements(a)).toEqual([]);
