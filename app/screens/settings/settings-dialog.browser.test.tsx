@@ -61,6 +61,7 @@ afterAll(async () => {
 });
 
 describe("on the join page", () => {
+  // The page's first render with its lazy screens, five tabs, about 25 real actions and six screenshots.
   test("offers every tab; a login type chosen in the common tab swaps the form's fields while the dialog stays", async () => {
     localStorage.setItem("zq-user", JSON.stringify({ loginType: "ZQ" }));
     await openSettings();
@@ -117,7 +118,7 @@ describe("on the join page", () => {
     // Closing always returns to the common tab.
     await userEvent.click(settingsClose());
     await expect.poll(() => useSettingsDialogStore.getState()).toMatchObject({ visible: false, currentKey: "common" });
-  });
+  }, 90_000);
 
   // Some 45 real key and pointer actions, each a round trip through the test server and the browser
   // driver: 6 s on a quiet machine, over 30 s beside other suites.
