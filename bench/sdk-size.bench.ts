@@ -18,6 +18,16 @@ export async function join(config, user, password) {
 }
 `;
 
+/** The same application on the reference library: connects, publishes its camera and microphone, and follows the tracks it receives. */
+const REFERENCE_JOIN_APP = `import { Room } from "livekit-client";
+export async function join(url, token) {
+  const room = new Room();
+  await room.connect(url, token);
+  await room.localParticipant.enableCameraAndMicrophone();
+  room.on("trackSubscribed", (track, publication, participant) => console.log(track, publication, participant));
+}
+`;
+
 const sdkIndex = JSON.stringify(join(ROOT, "sdk/index.ts"));
 const restSettings = JSON.stringify(join(ROOT, "sdk/foundation/rest-settings.ts"));
 
@@ -38,6 +48,7 @@ export async function run(): Promise<BenchFigure[]> {
     external: [/^@noble\/ciphers(\/|$)/],
   });
   const joinApp = await measureEntry("sdk-join-app", JOIN_APP(sdkIndex));
+  const referenceJoinApp = await measureEntry("reference-join-app", REFERENCE_JOIN_APP);
   const use = "setRestSettings({ defaultServer: { host: \"127.0.0.1\" } });\n";
   const pageThroughIndex = await measureEntry("page-index", `import { setRestSettings } from ${sdkIndex};\n${use}`);
   const pageDirect = await measureEntry("page-direct", `import { setRestSettings } from ${restSettings};\n${use}`);
@@ -46,7 +57,11 @@ export async function run(): Promise<BenchFigure[]> {
     figure("SDK library entry", kB(sdk.gzip), gz, { name: `livekit-client ${version}, built the same way`, value: kB(reference.gzip) }),
     figure("SDK library entry", kB(sdk.gzip), gz, { name: "goal for what every client loads", value: SDK_ENTRY_GOAL_KB }),
     figure("an application that joins, publishes and shows the layout", kB(joinApp.gzip), gz, { name: "goal for what every client loads", value: SDK_ENTRY_GOAL_KB }),
-    figure("that application's parts loaded on first use (board, subtitles, class patrol, directory, polling, share, virtual endpoint, log zip), summed", kB(joinApp.lazyChunks.gzip), gz, {
+    figure("an application that joins, publishes and shows the layout", kB(joinApp.gzip), gz, {
+      name: `the same application on livekit-client ${version}, built the same way`,
+      value: kB(referenceJoinApp.gzip),
+    }),
+    figure("that application's parts loaded on first use (board, subtitles, class patrol, directory, polling, share with its preserver, chat bridge, virtual endpoint, log zip), summed", kB(joinApp.lazyChunks.gzip), gz, {
       name: "the application",
       value: kB(joinApp.gzip),
     }),
