@@ -8,7 +8,7 @@ import { render } from "vitest-browser-react";
 import "../../kit/styles/kit.css";
 import { resetRestSettings, setRestSettings } from "../../../sdk/index.ts";
 import { localService } from "../../../test/local-service-page.ts";
-import { closeMeetingFrames, joinMeetingFrame, type MeetingPageFrame } from "../../../test/meeting-page-frame.ts";
+import { meetingPages } from "../../../test/meeting-pages.ts";
 import { waitUntil } from "../../../test/wait-until.ts";
 import { useCallLoadingStore } from "../../services/stores/index.ts";
 import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
@@ -18,18 +18,17 @@ import { resetDemoSettings, setDemoSettings } from "../demo-settings.ts";
 const service = await localService();
 const MEETING = "9003902";
 const MEDIA_BOUND_MS = 25_000;
-const frames: MeetingPageFrame[] = [];
+const meeting = meetingPages(MEETING, { width: 320, height: 200 });
 
 beforeAll(async () => {
   const { host, protocol } = new URL(service.httpUrl);
   setRestSettings({ defaultServer: { protocol, wssProtocol: "ws:", host, logHost: host } });
   setDemoSettings({ defaultServerHost: host, demoClientConfig: { extId: "zq-local-ext", clientId: service.clientId, clientSecret: service.clientSecret } });
-  await joinMeetingFrame(frames, "B", 2, MEETING, { width: 320, height: 200 });
+  await meeting.join("B", 2);
 }, 60_000);
 
 afterAll(async () => {
   await ZQGatherdeck.getInstance().destroy();
-  await closeMeetingFrames(frames);
   resetDemoSettings();
   resetRestSettings();
   location.hash = "";

@@ -1,17 +1,17 @@
 // In chromium against the local service, in its waiting-room meeting: G waits until the host admits
 // it from the waiting list that the host's reminder leads to; then the host mutes everyone and forbids
 // unmuting, G raises its hand with the microphone button, and the host's 允许发言 lets G speak.
-import { afterAll, beforeAll, expect, test } from "vitest";
+import { beforeAll, expect, test } from "vitest";
 import { page as browserPage } from "vitest/browser";
-import { closeMeetingFrames, joinMeetingFrame, type MeetingPageFrame } from "../../../test/meeting-page-frame.ts";
-import { screenshot } from "../../../test/screenshot.ts";
+import type { MeetingPageFrame } from "../../../test/meeting-page-frame.ts";
+import { meetingPages } from "../../../test/meeting-pages.ts";
 import { frameClick } from "../../../test/frame-commands-page.ts";
 import { waitUntil } from "../../../test/wait-until.ts";
 
 const MEETING = "9003602";
 const SIZE = { width: 960, height: 540 };
 const BOUND = { timeoutMs: 15_000 };
-const frames: MeetingPageFrame[] = [];
+const meeting = meetingPages(MEETING, SIZE);
 let host: MeetingPageFrame;
 let guest: MeetingPageFrame;
 
@@ -26,18 +26,16 @@ const guestRow = () => host.participant.stores.useLayoutStore.getState().bulkRos
 beforeAll(async () => {
   await browserPage.viewport(SIZE.width + 20, 2 * SIZE.height + 40);
   // The account "host" owns the meeting and enters as its host.
-  host = await joinMeetingFrame(frames, "H", 1, MEETING, SIZE);
+  host = await meeting.join("H", 1);
   await waitUntil(() => host.participant.stores.useConferenceStore.getState().isHost, "H is host", { timeoutMs: 30_000 });
-  guest = await joinMeetingFrame(frames, "G", 0, MEETING, SIZE);
+  guest = await meeting.join("G", 0);
 }, 90_000);
-
-afterAll(() => closeMeetingFrames(frames));
 
 test("G waits in the waiting room until the host, led there by the reminder, admits it", async () => {
   await waitUntil(inWaitingRoom, "G in the waiting room", { timeoutMs: 30_000 });
   await waitUntil(() => host.doc.querySelector('[data-testid="waiting-room-reminder"]')?.textContent === "1人正在等候室", "the host's reminder", BOUND);
   expect(host.participant.stores.useLayoutStore.getState().bulkRoster.map((entry) => entry.displayName)).toEqual(["H"]);
-  await screenshot("waiting-room-held", { docs: frames.map((opened) => opened.doc) });
+  await meeting.shot("waiting-room-held");
 
   await frameClick("H", 'button:has-text("查看等候室")');
   await waitUntil(() => managementFrame()?.style.visibility === "visible", "the host's management page", BOUND);
@@ -45,7 +43,7 @@ test("G waits in the waiting room until the host, led there by the reminder, adm
   // The page is of the service's origin: its list shows once it has asked the service.
   await waitUntil(() => host.doc.querySelector('[data-testid="waiting-room-reminder"]') === null, "the reminder closed", BOUND);
   await waitUntil(listsGuest("准入"), "the management page lists G as waiting", BOUND);
-  await screenshot("waiting-room-list", { element: host.frame, docs: frames.map((opened) => opened.doc) });
+  await meeting.shot("waiting-room-list", host.frame);
 
   // From the waiting room straight to the meeting: the calling view of a join does not come between.
   let calling = false;
@@ -69,7 +67,7 @@ test("with unmuting forbidden, G's microphone button raises its hand, and the ho
   await waitUntil(() => guestRow()?.handUp === true, "the host sees G's hand", BOUND);
   await waitUntil(() => guest.doc.querySelector('.zq-footer-bar [aria-label="放下手"]') !== null, "G's button offers to lower the hand", BOUND);
   await waitUntil(listsGuest("允许发言"), "the management page offers to let G speak", BOUND);
-  await screenshot("waiting-room-hand-raised", { docs: frames.map((opened) => opened.doc) });
+  await meeting.shot("waiting-room-hand-raised");
 
   host.participant.clickInManagementPage(guestUri());
   await waitUntil(() => media(guest).audioState === "unmuteAudio", "G may speak", BOUND);

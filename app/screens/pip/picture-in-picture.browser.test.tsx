@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { page as browserPage } from "vitest/browser";
 import { DEFAULT_SERVICE_CONFIG } from "../../../local-service/config.ts";
-import { closeMeetingFrames, joinMeetingFrame, type MeetingPageFrame } from "../../../test/meeting-page-frame.ts";
+import { meetingPages } from "../../../test/meeting-pages.ts";
 import { TopMeetingPage } from "../../../test/top-page.ts";
 import { waitUntil } from "../../../test/wait-until.ts";
 import { PIP_CONFIG } from "../../services/pip/pip-config.ts";
@@ -13,7 +13,7 @@ import { localService } from "../../../test/local-service-page.ts";
 const MEETING = "9002701";
 const BOUND_MS = 25_000;
 const PIP_BOX = '[data-testid="pip-box"]';
-const frames: MeetingPageFrame[] = [];
+const meeting = meetingPages(MEETING, { width: 640, height: 360 }, { muteAudio: true });
 const pia = new TopMeetingPage("Pia");
 
 interface PipView {
@@ -69,7 +69,7 @@ async function openPipFromTopBar(): Promise<void> {
 
 beforeAll(async () => {
   await browserPage.viewport(700, 420);
-  await joinMeetingFrame(frames, "Bob", 1, MEETING, { width: 640, height: 360 }, { muteAudio: true });
+  await meeting.join("Bob", 1);
   await pia.open({ width: 960, height: 540 });
   const service = await localService();
   const account = DEFAULT_SERVICE_CONFIG.accounts[2];
@@ -82,7 +82,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await pia.run(() => (window as unknown as { participant: { destroy(): Promise<void> } }).participant.destroy()).catch(() => undefined);
   await pia.close();
-  await closeMeetingFrames(frames);
 });
 
 test("the top bar's button opens the window with the people tile playing; its exit brings the element back", async () => {
