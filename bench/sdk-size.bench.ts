@@ -44,8 +44,8 @@ export async function run(): Promise<BenchFigure[]> {
   const sdk = await measureEntry("sdk", `export * from ${sdkIndex};\n`);
   const spaced = await measureEntry("sdk-spaced", `export * from ${sdkIndex};\n`, { minifyWhitespace: false });
   const reference = await measureEntry("reference", `export * from "livekit-client";\n`);
-  const withoutLibraries = await measureEntry("sdk-without-libraries", `export * from ${sdkIndex};\n`, {
-    external: [/^@noble\/ciphers(\/|$)/],
+  const withoutCipher = await measureEntry("sdk-without-cipher", `export * from ${sdkIndex};\n`, {
+    external: [/aes-cbc-cipher\.ts$/],
   });
   const joinApp = await measureEntry("sdk-join-app", JOIN_APP(sdkIndex));
   const referenceJoinApp = await measureEntry("reference-join-app", REFERENCE_JOIN_APP);
@@ -70,7 +70,7 @@ export async function run(): Promise<BenchFigure[]> {
       name: "the former library build (whitespace kept)",
       value: kB(spaced.gzip),
     }),
-    figure("the AES library inside the SDK entry", kB(sdk.gzip - withoutLibraries.gzip), gz, {
+    figure("the AES cipher inside the SDK entry", kB(sdk.gzip - withoutCipher.gzip), gz, {
       name: "the whole entry",
       value: kB(sdk.gzip),
     }),

@@ -6,7 +6,7 @@ import { gzipBytes, kB, ROOT } from "./bundle-size.ts";
 import { DRAWING_ENGINE_MARK, JOIN_PAGE_ROOTS, joinPageWeight, LAZY_SCREENS, MEETING_PAGE, PAGE_DIR, readManifest, staticClosure } from "./page-chunks.ts";
 
 /** Set just above the size the entry reaches; lower it whenever the entry shrinks. */
-export const SDK_ENTRY_BUDGET_KB = 144;
+export const SDK_ENTRY_BUDGET_KB = 140;
 /** What the join route loads before the join click, summed over its files. */
 export const JOIN_PAGE_BUDGET_KB = 200;
 

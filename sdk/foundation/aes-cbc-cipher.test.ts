@@ -37,6 +37,29 @@ describe("AesCbcCipher", () => {
     },
   );
 
+  test.each([16, 24, 32])("with a %i-byte key, equals WebCrypto both ways, over block edges", async (size) => {
+    const ownKey = Uint8Array.from({ length: size }, (_, i) => (i * 37 + 11) & 0xff);
+    const cryptoKey = await crypto.subtle.importKey("raw", ownKey, "AES-CBC", false, ["encrypt", "decrypt"]);
+    const cipher = new AesCbcCipher(ownKey, iv);
+    for (const length of [0, 15, 16, 17, 31, 32, 33, 255]) {
+      const plain = Uint8Array.from({ length }, (_, i) => (i * 101 + size) & 0xff);
+      const theirs = new Uint8Array(await crypto.subtle.encrypt({ name: "AES-CBC", iv }, cryptoKey, plain));
+      expect(cipher.encrypt(plain)).toEqual(theirs);
+      expect(cipher.decrypt(theirs)).toEqual(plain);
+    }
+  });
+
+  test("a changed byte in the last block breaks the padding check instead of giving a wrong text", () => {
+    const cipher = new AesCbcCipher(key, iv);
+    // 30 bytes: the last block ends in the padding 02 02.
+    const sealed = cipher.encrypt(encoder.encode("a stored value, thirty bytes.."));
+    expect(sealed).toHaveLength(32);
+    // A byte of the block before flips the same bit of the last block's text: the padding 02 becomes 00.
+    const tampered = Uint8Array.from(sealed);
+    tampered[15] ^= 0x02;
+    expect(() => cipher.decrypt(tampered)).toThrow("padding");
+  });
+
   test.each([
     ["not hex", "zz".repeat(16)],
     ["half a block", "00".repeat(8)],
