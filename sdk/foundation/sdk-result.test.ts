@@ -92,7 +92,7 @@ describe("message table", () => {
   test("every code has a text in all three languages, and every code has the SDK's form", () => {
     for (const table of Object.values(SdkErrorMessages)) {
       expect(Object.keys(table).sort()).toEqual([...codes].sort());
-      for (const text of Object.values(table)) expect(text).not.toBe("");
+      for (const text of Object.values(table)) expect(text).toMatch(/\S/);
     }
     for (const code of codes) expect(code).toMatch(/^ZQSDK:95\d{4}$/);
   });
