@@ -113,7 +113,7 @@ export class CallJoin {
     const stillJoining = () => {
       if (abandoned()) throw JOIN_ABANDONED;
     };
-    let socketUrl: Promise<string>;
+    let joined: Promise<SdkResult<true>> | undefined;
     try {
       // The locator may move the servers that every later request goes to.
       await client.serverManager.detectLocator();
@@ -121,17 +121,22 @@ export class CallJoin {
       client.layoutManager.setLocalStatus({ displayName: typeof params.displayName === "string" ? params.displayName : "" });
       // The server preparation, the meeting's verification, the enterprise's media settings and the signalling
       // server's allocation need nothing of one another: they go out together, and the first of them to fail,
-      // in this order, ends the join. The socket opens only once all are done.
-      socketUrl = client.serverManager.getWssUrl();
-      socketUrl.catch(() => undefined);
-      const outcomes = await Promise.allSettled([
+      // in this order, ends the join. The socket opens as soon as its address is allocated, but its open (and
+      // with it "START_CALL") is handled only once all the others are done.
+      const socketUrl = client.serverManager.getWssUrl();
+      const checked = Promise.allSettled([
         this.getBasicInfo(params),
         client.verify.checkMeetingNumber({ confNumber: params.confNumber, password: params.password, __hideId: params.__hideId }),
         client.meeting.setEnterpriseMediaConfig(),
-      ]);
-      stillJoining();
-      const failed = outcomes.find((outcome) => outcome.status === "rejected");
-      if (failed) throw failed.reason;
+      ]).then((outcomes) => {
+        stillJoining();
+        const failed = outcomes.find((outcome) => outcome.status === "rejected");
+        if (failed) throw failed.reason;
+      });
+      joined = this.openSocket(socketUrl, checked);
+      // A join that fails before the socket's open hears of it from the step that failed.
+      joined.catch(() => undefined);
+      await checked;
     } catch (error) {
       if (error === JOIN_ABANDONED || abandoned()) {
         this.logger.warn("[Client]join abandoned: the call was closed meanwhile");
@@ -142,9 +147,15 @@ export class CallJoin {
       await client.close("OK");
       throw failure;
     }
+    return joined;
+  }
+
+  /** The join's signalling socket, opened at `socketUrl`; its events wait for `checked`. */
+  private openSocket(socketUrl: Promise<string>, checked: Promise<void>): Promise<SdkResult<true>> {
+    const client = this.client;
     return new Promise<SdkResult<true>>((resolve, reject) => {
       const onConnected: JoinCompletion = (result) => resolve(result as SdkResult<true>);
-      client.clientSocket.initWebSocket(onConnected, (failure) => reject(failure), socketUrl).catch(async (error: unknown) => {
+      client.clientSocket.initWebSocket(onConnected, (failure) => reject(failure), socketUrl, checked).catch(async (error: unknown) => {
         // No signalling address: the join cannot go on, and it must not hang.
         const failure = normalizeError(error);
         this.logger.fatal(JOIN_FAILED_LOG, failure);

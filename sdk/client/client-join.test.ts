@@ -7,6 +7,14 @@ import { DEFAULT_MAKE_CALL_PARAMS, INITIAL_INVITE } from "./call-records.ts";
 
 let fixture: CallFixture;
 
+/** The socket of a join that did not go on: closed, with nothing sent on it but heartbeats. */
+function expectNoCallStarted(): void {
+  for (const socket of FakeWebSocket.instances) {
+    expect(socket.sent.filter((text) => text !== "PING")).toEqual([]);
+    expect(socket.closeCalls).toBeGreaterThan(0);
+  }
+}
+
 afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
@@ -41,7 +49,7 @@ describe("the checks of a join", () => {
     ["the meeting-number check", "destroy", "meeting", "getCallUri"],
     ["the meeting-number check", "hangup", "meeting", "getCallUri"],
     ["the enterprise media configuration", "destroy", "enterprise", "getEnterpriseMediaConfig"],
-  ] as const)("stops at %s when the client meets %s meanwhile: no later step, no socket", async (_step, end, group, name) => {
+  ] as const)("stops at %s when the client meets %s meanwhile: no later step, no call started", async (_step, end, group, name) => {
     fixture = createCallFixture();
     type Mock = { mock: { calls: unknown[] }; mockImplementationOnce(work: () => Promise<unknown>): void };
     const gated = (fixture.action as unknown as Record<string, Record<string, Mock>>)[group][name];
@@ -60,18 +68,27 @@ describe("the checks of a join", () => {
     release();
     await expect(joining).resolves.toMatchObject({ code: "ZQSDK:950201" });
     expect(calls()).toEqual(before);
-    expect(FakeWebSocket.instances).toHaveLength(0);
+    expectNoCallStarted();
   });
 
-  it("leaves the records at their defaults and opens no socket when the verification fails", async () => {
+  it("leaves the records at their defaults and starts no call when the verification fails, even with its socket open", async () => {
     fixture = createCallFixture();
-    fixture.action.meeting.getCallUri.mockResolvedValue({ status: 200, data: { errorCode: 1001 } });
-    await expect(fixture.client.makeCall({ confNumber: "123", password: "pw" })).rejects.toMatchObject({ code: "ZQSDK:950105" });
+    fixture.record("socket-open");
+    let answer: () => void = () => undefined;
+    fixture.action.meeting.getCallUri.mockImplementationOnce(
+      () => new Promise((resolve) => (answer = () => resolve({ status: 200, data: { errorCode: 1001 } }))),
+    );
+    const joining = fixture.client.makeCall({ confNumber: "123", password: "pw" });
+    await vi.waitFor(() => expect(FakeWebSocket.instances).toHaveLength(1));
+    FakeWebSocket.latest().open();
+    answer();
+    await expect(joining).rejects.toMatchObject({ code: "ZQSDK:950105" });
+    expectNoCallStarted();
+    expect(fixture.events).toEqual([]);
     expect(fixture.client.getInviteInfo()).toEqual(INITIAL_INVITE);
     expect(fixture.client.getMakeCallParams()).toEqual(DEFAULT_MAKE_CALL_PARAMS);
     expect(fixture.client.getCallInfo()).toEqual({ confNumber: "" });
     expect(fixture.client.getState().getMeetingState()).toBe(MeetingState.Initial);
-    expect(FakeWebSocket.instances).toHaveLength(0);
     expect(fixture.logger.titles("fatal")).toContain("[Client]泽启WebSDK呼叫异常，请检查集成SDK流程、配置、以及接口请求是否存在异常");
   });
 
@@ -84,7 +101,7 @@ describe("the checks of a join", () => {
 });
 
 describe("the join's server steps", () => {
-  it("sends the server configuration, the meeting lookup and the allocation together, and opens the socket once all answered", async () => {
+  it("sends the server configuration, the meeting lookup and the allocation together, and starts the call once all answered", async () => {
     fixture = createCallFixture();
     let release: () => void = () => undefined;
     const gate = new Promise<void>((resolve) => (release = resolve));
@@ -97,11 +114,13 @@ describe("the join's server steps", () => {
       expect(fixture.action.meeting.getCallUri).toHaveBeenCalledTimes(1);
       expect(fixture.action.config.getAllocation).toHaveBeenCalledTimes(1);
     });
-    await fixture.untilSocket();
-    expect(FakeWebSocket.instances).toHaveLength(0);
-    release();
-    await fixture.untilSocket();
+    // The socket's handshake runs beside the steps still under way; the call waits for them.
+    await vi.waitFor(() => expect(FakeWebSocket.instances).toHaveLength(1));
     FakeWebSocket.latest().open();
+    await fixture.untilSocket();
+    expect(fixture.sent()).toEqual([]);
+    release();
+    await vi.waitFor(() => expect(fixture.sent().map((frame) => frame.type)).toEqual(["START_CALL"]));
     fixture.receive({ type: "CONNECTED", callIndex: 7, callerUri: "self@local", meetingId: "meeting-1" });
     await expect(joining).resolves.toMatchObject({ code: "ZQSDK:950120" });
   });
@@ -115,7 +134,7 @@ describe("the join's server steps", () => {
       throw { code: "ERR_X", msg: "config down" };
     });
     await expect(fixture.client.makeCall({ confNumber: "9000001" })).rejects.toMatchObject({ code: "ERR_X" });
-    expect(FakeWebSocket.instances).toHaveLength(0);
+    expectNoCallStarted();
   });
 });
 
@@ -258,6 +277,7 @@ describe("a join whose socket fails before CONNECTED", () => {
     const call = fixture.client.makeCall({ confNumber: "9000001" });
     await fixture.untilSocket();
     FakeWebSocket.latest().open();
+    await vi.waitFor(() => expect(fixture.sent().map((frame) => frame.type)).toEqual(["START_CALL"]));
     await fixture.client.hangup();
     await expect(call).rejects.toMatchObject({ code: "ZQSDK:950114" });
   });

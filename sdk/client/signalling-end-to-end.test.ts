@@ -222,7 +222,8 @@ describe("meeting verification against the local service", () => {
       expect(start).toMatchObject({ calleeNumber: `${params.confNumber}@local.zq`, displayName: "Ann", pwd: "password" in params ? LOG_MASK_TEXT : "" });
     } else {
       expect(conferenceInfo).toEqual([]);
-      expect(service.signalling.connections).toHaveLength(0);
+      // Its socket may have opened beside the verification; no call was asked for on it.
+      expect(service.signalling.received("START_CALL")).toEqual([]);
     }
     await session.client.destroy();
   });
