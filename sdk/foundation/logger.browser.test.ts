@@ -52,6 +52,30 @@ describe("Logger with its log-store worker", () => {
     await second.stop();
   });
 
+  it("keeps a burst of records in order and masked, across batches, rows and an export between them", async () => {
+    const name = `${dbName}-burst`;
+    const logger = new Logger({ dbName: name });
+    const logRange = (from: number, to: number): void => {
+      for (let i = from; i < to; i += 1) logger.log(`[HTTP] answer ${i}`, { i, token: `tok-${i}`, url: `wss://gw/ws?uid=1&pwd=pw-${i}` }, i);
+    };
+    const indexes = (lines: string[]): number[] => lines.map((line) => Number(/\] \[HTTP\] answer (\d+) /.exec(line)?.[1] ?? -1));
+    const upTo = (count: number): number[] => Array.from({ length: count }, (_, i) => i);
+    try {
+      logRange(0, 1300);
+      // The export sees exactly the records logged before it, though most are still on their way.
+      const midway = await archiveLines((await logger.getLogData()).blob);
+      logRange(1300, 3000);
+      await logger.stop();
+      const stored = await storedLines(name);
+      expect(indexes(midway)).toEqual(upTo(1300));
+      expect(indexes(stored)).toEqual(upTo(3000));
+      expect(stored[2999]).toMatch(/\[INFO\] \[HTTP\] answer 2999 \{"i":2999,"token":"\*{6}","url":"wss:\/\/gw\/ws\?uid=1&pwd=\*{6}"\} \[2999\]$/);
+      expect([...midway, ...stored].filter((line) => /tok-|pw-/.test(line))).toEqual([]);
+    } finally {
+      await deleteDB(name);
+    }
+  });
+
   it("a record logged after the stop still reaches the store", async () => {
     const logger = new Logger({ dbName });
     await logger.stop();
