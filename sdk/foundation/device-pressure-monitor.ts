@@ -1,5 +1,4 @@
 /** Logs changes of the processor's pressure state while media is connected. */
-import { CapabilityDetector } from "./capability-detector.ts";
 import { PressureState } from "./enums.ts";
 import type { LogSink } from "./log-sink.ts";
 
@@ -36,8 +35,8 @@ export class DevicePressureMonitor {
 
   /** Starts observing once; does nothing where the runtime offers no pressure observation. */
   init(): void {
-    if (this.observer || !CapabilityDetector.isSupportDevicePressure()) return;
-    const Observer = (globalThis as unknown as { PressureObserver: PressureObserverConstructor }).PressureObserver;
+    const Observer = (globalThis as { PressureObserver?: PressureObserverConstructor }).PressureObserver;
+    if (this.observer || Observer === undefined) return;
     const observer = new Observer((records) => this.onRecords(records));
     this.observer = observer;
     observer.observe("cpu", { sampleInterval: this.interval }).catch((error: unknown) => {

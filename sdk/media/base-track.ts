@@ -1,6 +1,5 @@
 import { cameraConstraints, type MediaConfig } from "../foundation/constants.ts";
 import { BrowserDetector } from "../foundation/browser-detector.ts";
-import { CapabilityDetector } from "../foundation/capability-detector.ts";
 import { type CaptureAction, ConstraintMode, type DegradationPreference, MediaType, type Resolution, SimulcastMode, StreamStatus } from "../foundation/enums.ts";
 import { EventEmitter } from "../foundation/event-emitter.ts";
 import type { StreamEvent, StreamEventMap } from "../foundation/event-names.ts";
@@ -74,7 +73,8 @@ export function detectTrackPlatform(): TrackPlatform {
   return {
     isFirefox: flags.isFirefox,
     isPc: flags.isPc,
-    isSupportAspectRatio: CapabilityDetector.isSupportAspectRatio(),
+    // Phones do not honour an aspect-ratio constraint.
+    isSupportAspectRatio: !flags.isPhone,
     isPageHidden: () => typeof document !== "undefined" && document.hidden,
   };
 }
