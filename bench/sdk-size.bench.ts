@@ -8,7 +8,7 @@ import { kB, measureEntry, ROOT } from "./bundle-size.ts";
 export const SDK_ENTRY_GOAL_KB = 100;
 
 /** An application that logs in, joins, publishes its camera and shows the layout, importing through the entry. */
-const JOIN_APP = (index: string) => `import { ZQRTC } from ${index};
+export const JOIN_APP = (index: string): string => `import { ZQRTC } from ${index};
 export async function join(config, user, password) {
   const client = ZQRTC.createClient(config);
   await client.loginZenqorAccount(user, password);
@@ -28,7 +28,7 @@ export async function join(url, token) {
 }
 `;
 
-const sdkIndex = JSON.stringify(join(ROOT, "sdk/index.ts"));
+export const sdkIndex = JSON.stringify(join(ROOT, "sdk/index.ts"));
 const restSettings = JSON.stringify(join(ROOT, "sdk/foundation/rest-settings.ts"));
 
 function referenceVersion(): string {

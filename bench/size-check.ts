@@ -1,12 +1,16 @@
-// Part of the test command: the built SDK entry and the page's join route must stay within their budgets
-// (min+gzip), and the chunks the SDK entry loads on first use must come from its own build.
+// Part of the test command: the built SDK entry, an application that joins through it, and the page's join
+// route must stay within their budgets (min+gzip), and the chunks the SDK entry loads on first use must come
+// from its own build.
 import { existsSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
-import { gzipBytes, kB, ROOT } from "./bundle-size.ts";
+import { gzipBytes, kB, measureEntry, ROOT } from "./bundle-size.ts";
+import { JOIN_APP, sdkIndex } from "./sdk-size.bench.ts";
 import { DRAWING_ENGINE_MARK, JOIN_PAGE_ROOTS, joinPageWeight, LAZY_SCREENS, MEETING_PAGE, PAGE_DIR, readManifest, staticClosure } from "./page-chunks.ts";
 
 /** Set just above the size the entry reaches; lower it whenever the entry shrinks. */
 export const SDK_ENTRY_BUDGET_KB = 140;
+/** An application that joins, publishes and shows the layout, without the parts it loads on first use. */
+export const SDK_JOIN_APP_BUDGET_KB = 123;
 /** What the join route loads before the join click, summed over its files. */
 export const JOIN_PAGE_BUDGET_KB = 200;
 
@@ -18,6 +22,13 @@ if (size > SDK_ENTRY_BUDGET_KB) {
   console.error(`${line}: over budget`);
   process.exitCode = 1;
 } else console.log(line);
+
+const joinApp = kB((await measureEntry("size-check-join-app", JOIN_APP(sdkIndex))).gzip);
+const joinAppLine = `an application that joins, publishes and shows the layout: ${joinApp.toFixed(1)} kB min+gzip, budget ${SDK_JOIN_APP_BUDGET_KB} kB`;
+if (joinApp > SDK_JOIN_APP_BUDGET_KB) {
+  console.error(`${joinAppLine}: over budget`);
+  process.exitCode = 1;
+} else console.log(joinAppLine);
 
 // Every `import()` of the entry names a file beside it, never another address.
 const loads = [...content.toString("utf8").matchAll(/\bimport\(\s*([`'"])([^`'"]*)\1\s*\)/g)].map((match) => match[2]);
