@@ -47,7 +47,6 @@ function browserProject(files: BrowserFiles): TestProjectInlineConfiguration {
     // Bundled before the first test: a late discovery of a dependency would reload a running test.
     optimizeDeps: {
       include: [
-        "@noble/ciphers/aes.js",
         "fflate",
         "idb",
         "react",
