@@ -110,6 +110,18 @@ describe("the virtual endpoint, whose manager is fetched at the first play reque
   });
 });
 
+test("a failed fetch of the share track's code rejects the share with a network result naming it; the next share fetches again and works", async () => {
+  let fetches = 0;
+  const own = createCallFixture({}, {
+    loadContentTrackModule: () => (++fetches === 1 ? Promise.reject(new TypeError("Failed to fetch dynamically imported module")) : import("../media/content-track.ts")),
+  });
+  await expect(own.client.createContentTrack()).rejects.toMatchObject({ code: "ZQSDK:950145", detail: { module: "content-track" } });
+  const share = await own.client.createContentTrack();
+  expect(share).toBeInstanceOf((await import("../media/content-track.ts")).ContentTrack);
+  expect(await own.client.createContentTrack()).toBe(share);
+  expect(fetches).toBe(2);
+});
+
 test("the chat bridge is made once and dropped with the call; outside the desktop host there is no capture object", async () => {
   const { client } = fixture;
   const bridge = client.createIMWidget();

@@ -9,6 +9,9 @@ import type { CameraTrack, ShareTrack, StreamManager } from "../media/stream-man
 import type { ClientAbility, ClientAction, ClientLogger } from "./client-ports.ts";
 import type { VepModule } from "./client-features.ts";
 
+/** The module of the screen-share track, fetched at the first share or in the background before it. */
+export type ShareTrackModule = { ContentTrack: new (stream: StreamManager) => ShareTrack };
+
 /** How a client obtains its REST hub and the page's ability flags; node tests hand in fakes. */
 export interface ClientFoundation {
   createAction(logger: ClientLogger): ClientAction;
@@ -20,6 +23,8 @@ export interface ClientFoundation {
   createVideoAudioTrack?(stream: StreamManager): CameraTrack;
   /** The screen-share track of a stream layer. */
   createContentTrack?(stream: StreamManager): ShareTrack;
+  /** Fetches the screen-share track's module; by default from the SDK's own build. */
+  loadContentTrackModule?(): Promise<ShareTrackModule>;
   /** Fetches the virtual-endpoint manager's module; by default from the SDK's own build, at the first play request. */
   loadVepModule?(): Promise<VepModule>;
 }

@@ -27,7 +27,7 @@ import { ClientMedia } from "./client-media.ts";
 import type { LayoutOperationHost } from "./client-layout-operations.ts";
 import type { ClientConfig } from "./client-config.ts";
 import type { ClientEvents } from "./client-events.ts";
-import { defaultClientFoundation, type ClientFoundation } from "./client-foundation.ts";
+import { defaultClientFoundation, type ClientFoundation, type ShareTrackModule } from "./client-foundation.ts";
 import type { CallScoped, ClientAbility, ClientAction, ClientLogger, ClientPeer, StateReport } from "./client-ports.ts";
 import { ClientSocket, type JoinCompletion, type SignalFrame } from "./client-socket.ts";
 import { DesktopShellManager } from "./desktop-shell-manager.ts";
@@ -89,7 +89,10 @@ export class Client extends ClientMedia {
   private readonly join: CallJoin;
   protected readonly localMedia: LocalMediaOperations;
   private readonly foundation: ClientFoundation;
-  private readonly shareTrackCode = onFirstUse("content-track", () => import("../media/content-track.ts"));
+  private readonly shareTrackCode = onFirstUse(
+    "content-track",
+    (): Promise<ShareTrackModule> => this.foundation.loadContentTrackModule?.() ?? import("../media/content-track.ts"),
+  );
 
   /** The single client of the process: made by the first call, whose arguments alone count. */
   static getClientInstance(config: ClientConfig, logger: ClientLogger): Client {
