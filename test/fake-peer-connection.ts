@@ -52,6 +52,8 @@ export class FakePeerConnection {
   onicegatheringstatechange: (() => void) | null = null;
   readonly transceivers: FakeTransceiver[] = [];
   readonly offers: RTCOfferOptions[] = [];
+  /** How many transceivers each offer was made with: its media sections. */
+  readonly offeredSections: number[] = [];
   readonly remote: RTCSessionDescriptionInit[] = [];
   readonly candidates: RTCIceCandidateInit[] = [];
   local: RTCSessionDescriptionInit | null = null;
@@ -89,6 +91,7 @@ export class FakePeerConnection {
   createOffer(options: RTCOfferOptions = {}): Promise<RTCSessionDescriptionInit> {
     return this.chain(async () => {
       this.offers.push(options);
+      this.offeredSections.push(this.transceivers.length);
       if (this.failOffer) throw new Error("offer refused");
       return { type: "offer", sdp: OFFER_SDP };
     });

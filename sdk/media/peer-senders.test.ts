@@ -1,6 +1,7 @@
-import { describe, expect, it, onTestFinished } from "vitest";
+import { describe, expect, it, onTestFinished, vi } from "vitest";
 import { createPeerWorld, type FakeTransceiver } from "../../test/fake-peer-connection.ts";
 import { StreamStatus } from "../foundation/enums.ts";
+import { inNextTask } from "../foundation/next-task.ts";
 import { filterVideoCodecs, sortCodecs, type CodecCapability } from "./peer-codecs.ts";
 import { Peer } from "./peer.ts";
 import { AUDIO_CODEC_PREFERENCE, VIDEO_CODEC_PREFERENCE } from "./peer-tables.ts";
@@ -129,15 +130,44 @@ describe("sender scale", () => {
 });
 
 describe("publish", () => {
-  it("adds send transceivers, then a receive transceiver per pipe entry, in order", () => {
+  const PIPES = [...Array.from({ length: 11 }, () => ["video recvonly", "audio recvonly"]).flat(), "audio recvonly", "audio recvonly", "audio recvonly"];
+
+  it("adds send transceivers, then a receive transceiver per pipe entry, in order, and offers them all in one offer", async () => {
     const { world, peer } = makePeer();
     peer.publish(cameraTrack(), "VIDEO_AUDIO_PIPE");
+    // The senders are there when publish returns; the browser asks for negotiation before the pipes are all in.
+    expect(Object.keys(peer.senderMap)).toEqual(["REMOTE_0VIDEO", "REMOTE_1VIDEO", "REMOTE_2VIDEO", "REMOTE_3AUDIO"]);
+    expect(world.pc.transceivers.length).toBeLessThan(29);
+    world.pc.onnegotiationneeded?.();
+    await vi.waitFor(() => expect(world.client.frames.map((frame) => (frame.body as { type: string }).type)).toEqual(["offer"]));
+    expect(world.pc.offeredSections).toEqual([29]);
     const list = world.pc.transceivers.map(describeTransceiver);
     expect(list.slice(0, 4)).toEqual(["video sendonly", "video sendonly", "video sendonly", "audio sendonly"]);
-    expect(list.slice(4, 26)).toEqual(Array.from({ length: 11 }, () => ["video recvonly", "audio recvonly"]).flat());
-    expect(list.slice(26)).toEqual(["audio recvonly", "audio recvonly", "audio recvonly"]);
-    expect(Object.keys(peer.senderMap)).toEqual(["REMOTE_0VIDEO", "REMOTE_1VIDEO", "REMOTE_2VIDEO", "REMOTE_3AUDIO"]);
+    expect(list.slice(4)).toEqual(PIPES);
     expect(world.workers).toHaveLength(1);
+  });
+
+  it("keeps the published order for a share that comes while the pipes are still being added", async () => {
+    const { world, peer } = makePeer();
+    peer.publish(cameraTrack(), "VIDEO_AUDIO_PIPE");
+    peer.publish(shareTrack(), "CONTENT");
+    await peer.transceiversAdded();
+    expect(world.pc.transceivers.map(describeTransceiver).slice(4)).toEqual([...PIPES, "video sendonly", "video sendonly", "audio sendonly"]);
+    expect(Object.keys(peer.senderMap)).toEqual(["REMOTE_0VIDEO", "REMOTE_1VIDEO", "REMOTE_2VIDEO", "REMOTE_3AUDIO", "CONTENT_0VIDEO", "CONTENT_1VIDEO", "CONTENT_2AUDIO"]);
+  });
+
+  it("adds nothing more and offers nothing once destroyed while the pipes are being added", async () => {
+    const { world, peer } = makePeer();
+    peer.publish(cameraTrack(), "VIDEO_AUDIO_PIPE");
+    const added = world.pc.transceivers.length;
+    const connection = world.pc;
+    peer.destroy();
+    await peer.createBaseOfferConnection();
+    // Tasks queued before the destroy have had their turn once a task queued after it runs.
+    await new Promise<void>((resolve) => inNextTask(resolve));
+    expect(connection.transceivers).toHaveLength(added);
+    expect(connection.offers).toEqual([]);
+    expect(world.client.frames).toEqual([]);
   });
 
   it("a second VIDEO publish replaces the tracks it has and adds a sender for a configuration that became usable", async () => {

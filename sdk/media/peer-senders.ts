@@ -2,6 +2,7 @@
 // the codec policy, the sender scale and the send parameters.
 import { SdkConst } from "../foundation/constants.ts";
 import { MediaKind, MediaType, PublishType, SimulcastMode, StreamRole, StreamStatus } from "../foundation/enums.ts";
+import { inNextTask } from "../foundation/next-task.ts";
 import { PeerBase } from "../foundation/peer-base.ts";
 import { normalizeError } from "../foundation/sdk-result.ts";
 import type { StreamParameterOptions } from "./base-track.ts";
@@ -35,6 +36,12 @@ type PipeEntry = { kind: MediaKind };
 
 const isPipe = (item: MediaStreamTrack | PipeEntry): item is PipeEntry => !("id" in item);
 
+/**
+ * Transceivers added per task once a publish has more than its senders to add: the first publish's 25 receive
+ * pipes in one task held the page for 26-100 ms.
+ */
+export const TRANSCEIVERS_PER_TASK = 7;
+
 const CONFIG_TRACK_KIND: Record<string, MediaKind | undefined> = { [MediaType.VIDEO]: MediaKind.VIDEO, [MediaType.AUDIO]: MediaKind.AUDIO };
 
 /** What a content track may tell of the size it captured, when its live track reports none. */
@@ -51,6 +58,11 @@ export class PeerSenders extends PeerBase<StreamConfig> {
   contentTrackSize: ContentTrackSize = { ...EMPTY_CONTENT_SIZE };
   peerLibStatus = true;
   readonly logger: PeerLogger;
+  /** Additions not made yet, in the order published; every later addition waits behind them. */
+  private pendingAdds: Array<() => void> = [];
+  private cancelNextSlice: (() => void) | null = null;
+  private addsDone: Promise<void> = Promise.resolve();
+  private settleAdds: () => void = () => undefined;
 
   constructor(
     readonly client: PeerClient,
@@ -95,21 +107,53 @@ export class PeerSenders extends PeerBase<StreamConfig> {
     this.calculateContentTrackSize(configs);
     for (const config of configs) {
       if (config.type === StreamRole.PIPELINE) {
-        for (const pipe of config.pipeStream) this.addTrackProcessor(pipe, config, direction);
+        for (const pipe of config.pipeStream) this.addLater(() => this.addTrackProcessor(pipe, config, direction));
         continue;
       }
       const tracks = config.kind === MediaType.VIDEO ? config.stream?.getVideoTracks() : config.stream?.getAudioTracks();
       for (const track of tracks ?? []) {
-        const entry = this.senderMap[senderKey(config)];
-        if (entry) {
-          entry.config = config;
-          this.replaceTrackProcessor(track, config);
-        } else {
-          this.addTrackProcessor(track, config, direction);
-        }
+        // A sender comes at once unless additions wait before it: the sections keep the order published.
+        if (this.pendingAdds.length === 0) this.addOrReplace(track, config, direction);
+        else this.addLater(() => this.addOrReplace(track, config, direction));
       }
     }
     this.logger.log("transceiver senders: ", Object.keys(this.senderMap));
+  }
+
+  private addOrReplace(track: MediaStreamTrack, config: StreamConfig, direction: RTCRtpTransceiverDirection): void {
+    const entry = this.senderMap[senderKey(config)];
+    if (entry) {
+      entry.config = config;
+      this.replaceTrackProcessor(track, config);
+    } else {
+      this.addTrackProcessor(track, config, direction);
+    }
+  }
+
+  /** Settles once every transceiver published so far is added, or the peer connection is gone. */
+  transceiversAdded(): Promise<void> {
+    return this.addsDone;
+  }
+
+  private addLater(add: () => void): void {
+    if (this.pendingAdds.length === 0) this.addsDone = new Promise((resolve) => (this.settleAdds = resolve));
+    this.pendingAdds.push(add);
+    this.cancelNextSlice ??= inNextTask(() => this.addSlice());
+  }
+
+  private addSlice(): void {
+    this.cancelNextSlice = null;
+    for (const add of this.pendingAdds.splice(0, TRANSCEIVERS_PER_TASK)) add();
+    if (this.pendingAdds.length > 0) this.cancelNextSlice = inNextTask(() => this.addSlice());
+    else this.settleAdds();
+  }
+
+  /** Drops the additions not made yet; whoever waits for them goes on. */
+  protected dropPendingAdds(): void {
+    this.cancelNextSlice?.();
+    this.cancelNextSlice = null;
+    this.pendingAdds = [];
+    this.settleAdds();
   }
 
   addTrackProcessor(item: MediaStreamTrack | PipeEntry, config: StreamConfig, direction: RTCRtpTransceiverDirection): void {
@@ -254,6 +298,7 @@ export class PeerSenders extends PeerBase<StreamConfig> {
     stream?: MediaStream,
     options: StreamParameterOptions = {},
   ): Promise<void> {
+    await this.transceiversAdded();
     for (const entry of Object.values(this.senderMap)) {
       const sent = entry.sender.track;
       if (!sent || sent.kind !== MediaKind.VIDEO || sent.id !== trackId) continue;
@@ -290,6 +335,11 @@ export class PeerSenders extends PeerBase<StreamConfig> {
 
   /** A stopped share: its senders keep their transceivers but send nothing until the next share. */
   closeContentStream(): void {
+    // A share that ends before its senders were added ends once they are.
+    if (this.pendingAdds.length > 0) {
+      void this.transceiversAdded().then(() => this.closeContentStream());
+      return;
+    }
     for (const entry of Object.values(this.senderMap)) {
       if (entry.config.type !== StreamRole.CONTENT || entry.config.status === StreamStatus.DISABLED) continue;
       entry.sender.replaceTrack(null).catch((error: unknown) => this.logger.warn("close content track error: ", normalizeError(error)));

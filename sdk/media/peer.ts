@@ -106,6 +106,8 @@ export class Peer extends PeerSenders {
   }
 
   private async offer(options: RTCOfferOptions): Promise<void> {
+    // The offer carries every section published, some of which are added in later tasks.
+    await this.transceiversAdded();
     const connection = this.peerConnection;
     if (!connection) return;
     try {
@@ -412,6 +414,7 @@ export class Peer extends PeerSenders {
 
   destroy(): void {
     this.peerLibStatus = false;
+    this.dropPendingAdds();
     this.stopConnectTimer();
     this.stopDetectTrackMsgTimer();
     this.resetContentTrackSize();

@@ -94,6 +94,7 @@ describe("call-quality feed", () => {
       { id: "PIPELINE_14", type: "PIPELINE", kind: "ALL", status: "NORMAL", pipeStream: [{ kind: "audio" }] },
     ] }) } as never;
     peer.publish(pipes, "PIPE");
+    await vi.waitFor(() => expect(world.pc.transceivers).toHaveLength(2));
     const [people, content] = world.pc.transceivers.map((t) => t.receiver.track.id);
     vi.mocked(world.client.getMediaManager().getAudioTrackList).mockReturnValue([
       { rest: { streamId: "c-st", track: track(content, "audio") } },
