@@ -169,7 +169,15 @@ export function MeetingView({ inPwa = false, footerCustomButtons }: MeetingViewP
   const isSidebarVisible = useSidebarStore((state) => state.isSidebarVisible);
   const isMobile = usePlatformStore((state) => state.isMobile);
 
-  useToolbarAutoHide();
+  // After the join the meeting mounts part by part behind the calling view, which goes once the last
+  // part is in. Admitted from the waiting room, whose view has no place over it, it mounts at once.
+  const [fromWaitingRoom, setFromWaitingRoom] = useState(false);
+  if (fromWaitingRoom !== (onHold || (fromWaitingRoom && !callLoading))) setFromWaitingRoom(!fromWaitingRoom);
+  const staged = useStagedMount(!callLoading && !onHold && !fromWaitingRoom, MEETING_STAGES);
+  const stage = fromWaitingRoom && !callLoading && !onHold ? MEETING_STAGES : staged;
+  const staging = !callLoading && !onHold && stage < MEETING_STAGES;
+
+  useToolbarAutoHide(!callLoading && !onHold && !staging);
   const enableHotkey = useSettingStore((state) => state.config.enableHotkey === true);
   const { hotkeyMap } = useHotkeyMap(enableHotkey);
   useHotkeyBinding(hotkeyMap);
@@ -187,14 +195,6 @@ export function MeetingView({ inPwa = false, footerCustomButtons }: MeetingViewP
 
   const narrowed = isSidebarVisible && !isMobile;
   const width = narrowed ? `calc(100% - var(${SIDEBAR_WIDTH_VAR}, 0px))` : "100%";
-
-  // After the join the meeting mounts part by part behind the calling view, which goes once the last
-  // part is in. Admitted from the waiting room, whose view has no place over it, it mounts at once.
-  const [fromWaitingRoom, setFromWaitingRoom] = useState(false);
-  if (fromWaitingRoom !== (onHold || (fromWaitingRoom && !callLoading))) setFromWaitingRoom(!fromWaitingRoom);
-  const staged = useStagedMount(!callLoading && !onHold && !fromWaitingRoom, MEETING_STAGES);
-  const stage = fromWaitingRoom && !callLoading && !onHold ? MEETING_STAGES : staged;
-  const staging = !callLoading && !onHold && stage < MEETING_STAGES;
 
   return (
     <div id={APP_CONTAINER_ID} className={joinClassList("relative h-full w-full overflow-hidden select-none", staging && "invisible")} data-testid="meeting-view">

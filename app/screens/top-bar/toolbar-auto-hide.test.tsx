@@ -49,8 +49,8 @@ describe("ElapsedTimer", () => {
   });
 });
 
-function Probe() {
-  const show = useToolbarAutoHide();
+function Probe({ meetingShown = true }: { meetingShown?: boolean }) {
+  const show = useToolbarAutoHide(meetingShown);
   return <div data-testid="probe" data-show={String(show)} />;
 }
 
@@ -98,6 +98,28 @@ describe("useToolbarAutoHide", () => {
     // The same position again is no movement.
     advance(TOOLBAR_HIDE_DELAY_MS);
     move(20, 10);
+    expect(shown()).toBe(false);
+  });
+
+  it("counts only from the moment the meeting shows: a call slower than the delay opens with the bars up", () => {
+    const view = render(<Probe meetingShown={false} />);
+    advance(TOOLBAR_HIDE_DELAY_MS * 2);
+    // A movement over the calling view starts no countdown either.
+    move(10, 10);
+    advance(TOOLBAR_HIDE_DELAY_MS * 2);
+    expect(shown()).toBe(true);
+    view.rerender(<Probe meetingShown />);
+    advance(TOOLBAR_HIDE_DELAY_MS - 1);
+    expect(shown()).toBe(true);
+    advance(1);
+    expect(shown()).toBe(false);
+  });
+
+  it("keeps the bars up behind the calling view with the pointer outside, and hides them at once when the meeting shows", () => {
+    const view = render(<Probe meetingShown={false} />);
+    fireEvent.pointerLeave(container);
+    expect(shown()).toBe(true);
+    view.rerender(<Probe meetingShown />);
     expect(shown()).toBe(false);
   });
 

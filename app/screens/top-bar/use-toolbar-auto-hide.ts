@@ -19,13 +19,15 @@ const noDoubleClick = () => undefined;
  * Decides when the top bar and the footer toolbar show, for the life of the meeting page: they hide
  * a while after the last pointer movement and at once when the pointer leaves the page, never while
  * the pointer rests on a bar or a bar's popup is open; a tap toggles them on a mobile layout.
+ * `meetingShown` is false while the calling view or the waiting room covers the meeting: the bars
+ * count down only from the moment a person can see them, however long the call takes to stand.
  */
-export function useToolbarAutoHide(): boolean {
+export function useToolbarAutoHide(meetingShown: boolean): boolean {
   const [show, setShow] = useState(true);
   const canHidden = useToolbarVisibilityStore((state) => state.state.canHidden);
   const enableHidden = useToolbarVisibilityStore((state) => state.state.enableHidden);
   const isMobile = usePlatformStore((state) => state.isMobile);
-  const enabled = canHidden && enableHidden;
+  const enabled = meetingShown && canHidden && enableHidden;
 
   const lastPosition = useRef({ x: 0, y: 0 });
   const place = useRef<PointerPlace>("enter");
@@ -37,16 +39,17 @@ export function useToolbarAutoHide(): boolean {
   }, [show]);
 
   useEffect(() => {
-    if (canHidden && enableHidden) {
+    if (enabled) {
       if (place.current === "leave") setShow(false);
       else startTimer();
       return;
     }
-    // A popup open, or the pointer come onto a bar: the bars come up if they had hidden (the pointer may
-    // reach a hidden bar's place, and a move on a bar does not show them) and stay up.
+    // The meeting still covered, a popup open, or the pointer come onto a bar: the bars come up if they
+    // had hidden (the pointer may reach a hidden bar's place, and a move on a bar does not show them)
+    // and stay up.
     clearTimer();
     setShow(true);
-  }, [canHidden, enableHidden, startTimer, clearTimer]);
+  }, [enabled, startTimer, clearTimer]);
 
   useEffect(() => {
     if (isMobile) return;
