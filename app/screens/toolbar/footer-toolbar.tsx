@@ -2,6 +2,7 @@ import { createElement, type ComponentType, type MouseEvent } from "react";
 import { mergeClassList } from "../../kit/index.ts";
 import { usePlatformStore, useSubtitleStore, useToolbarVisibilityStore } from "../../services/stores/index.ts";
 import { FOOTER_CLEARANCE } from "../screen-constants.ts";
+import { useBarPointerRef } from "../top-bar/bar-pointer-handlers.ts";
 import { MoreButton } from "./more-button.tsx";
 import { ShareSourcePicker } from "./share-source-picker.tsx";
 import { SubtitlePanel } from "./subtitle-panel.tsx";
@@ -37,7 +38,7 @@ export function FooterToolbar({ customButtons }: { customButtons?: ToolbarItem[]
   const content = useSubtitleStore((state) => state.content);
   const gaps = !isMobile && containerWidth > SIDE_GAP_MIN_CONTAINER_WIDTH;
 
-  const hover = (enableHidden: boolean) => (isMobile ? undefined : () => useToolbarVisibilityStore.getState().setToolbarState({ enableHidden }));
+  const barPointer = useBarPointerRef(!isMobile);
   const more: MoreMenuEntry[] = hiddenButtons.map((item) => {
     const { component: _own, ...fields } = item;
     return { ...fields, closeParentDialog: item.closeParentDialog !== false, component: drawEntry(item) };
@@ -52,11 +53,9 @@ export function FooterToolbar({ customButtons }: { customButtons?: ToolbarItem[]
         isMobile ? "bottom-0 w-full pb-[env(safe-area-inset-bottom)]" : "bottom-4",
       )}
       style={{ transform: `translateX(-50%) translateY(${show ? "0" : `calc(${FOOTER_CLEARANCE}px + env(safe-area-inset-bottom))`})` }}
-      // Pointer events, as the page's check of a pointer coming in from outside uses: the browser keeps the
-      // mouse's and the pointer's place apart, so that a mouse enter made earlier and a pointer coming in
-      // later left the bars hideable with the pointer on the footer.
-      onPointerEnter={hover(false)}
-      onPointerLeave={hover(true)}
+      // Pointer events, as the page's check of a pointer coming in from outside uses (the browser keeps the
+      // mouse's and the pointer's place apart), and the browser's own enter and leave of the footer.
+      ref={barPointer}
       // The page's own click listeners (the mobile tap that toggles the bars) never see a click on the
       // footer. Stopped where React hands the event on, so the footer's own buttons still get it.
       onClick={(event: MouseEvent) => event.nativeEvent.stopImmediatePropagation()}

@@ -36,6 +36,8 @@ const settle = (check: () => boolean, what: string) =>
   vi.waitFor(() => expect(check(), `${what} (${JSON.stringify(useToolbarVisibilityStore.getState().state)})`).toBe(true), { timeout: 5000, interval: 20 });
 
 const shot = (name: string, element?: Element) => screenshot(name, { element });
+/** Within the footer toolbar once it is up: the middle of the page, just above its bottom margin. */
+const FOOTER_PLACE: [number, number] = [WIDTH / 2, HEIGHT - 40];
 
 /** The real mouse over A's meeting, away from B's page in the corner. */
 const pointAt = (x: number, y: number) => commands.mouseMove(`#zq-app-container`, [x, y]);
@@ -65,6 +67,8 @@ beforeAll(async () => {
   // panel's close button at this size: these tests are about the bar and the panel, not the box.
   useSettingStore.getState().setSettingConfig({ speakerName: false });
   const [first, second] = DEFAULT_SERVICE_CONFIG.accounts;
+  // A person's pointer may rest where the footer toolbar comes up, from before the meeting opens.
+  await commands.mouseMove("html", FOOTER_PLACE);
   a = new MeetingPageParticipant(document);
   await a.join({ ...service, account: first.account, password: first.password, confNumber: MEETING, meetingPassword: MEETING_PASSWORD, displayName: "A" });
   b = await openMeetingPageFrame("B", "position:fixed;right:0;bottom:0;width:320px;height:180px;border:0;z-index:5000");
@@ -82,6 +86,21 @@ afterAll(async () => {
   b?.frame.remove();
   await a?.destroy().catch(() => undefined);
 });
+
+test("a pointer resting where the footer comes up from before the meeting opens finds the bars up, and they stay up", async () => {
+  await waitUntil(() => query("footer-toolbar") !== null && query("calling-name") === null, "A's meeting with its toolbar", { timeoutMs: MEDIA_BOUND_MS });
+  // However long the call took to stand: the bars come up with the meeting, under the still pointer.
+  await settle(() => barShown() && !useToolbarVisibilityStore.getState().state.enableHidden, "the bars up with the pointer on the footer");
+  expect(document.elementFromPoint(...FOOTER_PLACE)?.closest('[data-testid="footer-toolbar"]')).not.toBeNull();
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"], shouldClearNativeTimers: true });
+  try {
+    vi.advanceTimersByTime(TOOLBAR_HIDE_DELAY_MS * 2);
+    await settle(barShown, "the bars still up with the pointer resting on the footer");
+  } finally {
+    vi.useRealTimers();
+  }
+  await shot("bars-up-under-a-resting-pointer");
+}, 60_000);
 
 test("the top bar shows the signal, the encryption mark, the meeting's title and a time that advances", async () => {
   await waitUntil(() => topBar() !== null, "A's top bar", { timeoutMs: MEDIA_BOUND_MS });

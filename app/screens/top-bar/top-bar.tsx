@@ -5,7 +5,7 @@ import { useMediaStateStore, usePlatformStore, useToolbarVisibilityStore } from 
 import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
 import { TOP_BAR_HEIGHT } from "../screen-constants.ts";
 import { EndCallButton } from "../toolbar/end-call-button.tsx";
-import { barPointerHandlers } from "./bar-pointer-handlers.ts";
+import { useBarPointerRef } from "./bar-pointer-handlers.ts";
 import { ElapsedTimer } from "./elapsed-timer.tsx";
 import { MeetingInfoTitle } from "./meeting-info-title.tsx";
 import { SignalIndicator } from "./signal-indicator.tsx";
@@ -54,6 +54,7 @@ function CameraSwitch() {
 export const TopBar = memo(function TopBar() {
   const isMobile = usePlatformStore((state) => state.isMobile);
   const show = useToolbarVisibilityStore((state) => state.state.show);
+  const barPointer = useBarPointerRef(!isMobile);
   return (
     <div
       role="none"
@@ -66,8 +67,7 @@ export const TopBar = memo(function TopBar() {
         visibility: show ? "visible" : "hidden",
         opacity: show ? 1 : 0,
       }}
-      onPointerEnter={isMobile ? undefined : barPointerHandlers.onPointerEnter}
-      onPointerLeave={isMobile ? undefined : barPointerHandlers.onPointerLeave}
+      ref={barPointer}
       // A click on the bar is no tap on the meeting (which toggles the bars on a mobile layout).
       onClick={(event) => event.stopPropagation()}
     >
