@@ -7,6 +7,8 @@ import { Whiteboard } from "../../app/services/whiteboard/whiteboard.ts";
 export interface WhiteboardBoardResult {
   strokes: number;
   pointsPerStroke: number;
+  /** Rounds of received strokes timed; the figures are their medians. */
+  rounds: number;
   boardReceivedMs: number;
   plainReceivedMs: number;
   boardLiveFps: number;
@@ -23,6 +25,7 @@ const WIDTH = 800;
 const HEIGHT = 450;
 const POINTS = 40;
 const LIVE_MS = 3000;
+const RECEIVED_ROUNDS = 5;
 
 /** A received stroke on the 1000 base, scattered over the board. */
 function strokeRecord(index: number): DrawRecord {
@@ -61,14 +64,55 @@ async function liveFps(step: (frame: number) => void): Promise<number> {
 /** The pointer path of the live stroke: a slow wave across the board. */
 const pathPoint = (frame: number) => ({ x: 50 + ((frame * 3) % 700), y: 225 + 100 * Math.sin(frame / 15) });
 
+/** The median of the rounds. */
+const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** Milliseconds until the board shows the received records, on a fresh board. */
+async function boardReceived(records: DrawRecord[]): Promise<number> {
+  const board = new Whiteboard({ containerId: "bench-board", id: "me", width: WIDTH, height: HEIGHT, config: { backgroundColor: "#ffffff" } });
+  const ms = await timeToShown(
+    () => board.getLayerManager().getLayer()!,
+    () => {
+      for (const record of records) board.draw({ data: record, state: "NORMAL" });
+    },
+  );
+  board.destroy();
+  return ms;
+}
+
+/** The same strokes as raw lines on a fresh stage's still layer. */
+async function plainReceived(lines: number[][]): Promise<number> {
+  const stage = new Konva.Stage({ container: "bench-plain", width: WIDTH, height: HEIGHT });
+  const still = new Konva.Layer({ listening: false });
+  stage.add(still);
+  const ms = await timeToShown(
+    () => still,
+    () => {
+      for (const points of lines) still.add(new Konva.Line({ points, stroke: "#1C98F1", strokeWidth: 4, lineCap: "round", lineJoin: "round", tension: 0.5 }));
+      still.batchDraw();
+    },
+  );
+  stage.destroy();
+  return ms;
+}
+
 window.runWhiteboardBoardBench = async (strokes) => {
   const records = Array.from({ length: strokes }, (_, index) => strokeRecord(index));
+  const lines = records.map((record) => (record.p ?? []).flatMap((point) => [(point.x * WIDTH) / 1000, (point.y * HEIGHT) / 1000]));
+  // Rounds in turn after one of each left out, so that neither side has the library's code warmed up by
+  // the other, and both see the same load.
+  const boardRounds: number[] = [];
+  const plainRounds: number[] = [];
+  for (let round = 0; round <= RECEIVED_ROUNDS; round += 1) {
+    const board = await boardReceived(records.map((record) => structuredClone(record)));
+    const plain = await plainReceived(lines);
+    if (round === 0) continue;
+    boardRounds.push(board);
+    plainRounds.push(plain);
+  }
 
   const board = new Whiteboard({ containerId: "bench-board", id: "me", width: WIDTH, height: HEIGHT, config: { backgroundColor: "#ffffff" } });
-  const drawn = () => board.getLayerManager().getLayer()!;
-  const boardReceivedMs = await timeToShown(drawn, () => {
-    for (const record of records) board.draw({ data: record, state: "NORMAL" });
-  });
+  for (const record of records) board.draw({ data: record, state: "NORMAL" });
   const content = board.getStage().content;
   const mouse = (type: string, { x, y }: { x: number; y: number }) => {
     const box = content.getBoundingClientRect();
@@ -83,14 +127,7 @@ window.runWhiteboardBoardBench = async (strokes) => {
   const still = new Konva.Layer({ listening: false });
   const live = new Konva.Layer({ listening: false });
   stage.add(still, live);
-  const lines = records.map((record) => (record.p ?? []).flatMap((point) => [(point.x * WIDTH) / 1000, (point.y * HEIGHT) / 1000]));
-  const plainReceivedMs = await timeToShown(
-    () => still,
-    () => {
-      for (const points of lines) still.add(new Konva.Line({ points, stroke: "#1C98F1", strokeWidth: 4, lineCap: "round", lineJoin: "round", tension: 0.5 }));
-      still.batchDraw();
-    },
-  );
+  for (const points of lines) still.add(new Konva.Line({ points, stroke: "#1C98F1", strokeWidth: 4, lineCap: "round", lineJoin: "round", tension: 0.5 }));
   const stroke = new Konva.Line({ points: [], stroke: "#1C98F1", strokeWidth: 4, lineCap: "round", lineJoin: "round", tension: 0.5 });
   live.add(stroke);
   const plainLiveFps = await liveFps((frame) => {
@@ -99,5 +136,5 @@ window.runWhiteboardBoardBench = async (strokes) => {
     live.batchDraw();
   });
   stage.destroy();
-  return { strokes, pointsPerStroke: POINTS, boardReceivedMs, plainReceivedMs, boardLiveFps, plainLiveFps };
+  return { strokes, pointsPerStroke: POINTS, rounds: RECEIVED_ROUNDS, boardReceivedMs: median(boardRounds), plainReceivedMs: median(plainRounds), boardLiveFps, plainLiveFps };
 };

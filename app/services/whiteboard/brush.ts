@@ -46,9 +46,9 @@ export class Brush {
       mode = CompositeMode.ERASE;
       stroke = given.slice(0, -2);
     }
-    return new Konva.Line({
+    const merged: ElementAttrs = {
       name: "line",
-      points: Array.isArray(attrs.points) ? (attrs.points as number[]) : [],
+      points: [],
       stroke,
       strokeWidth,
       globalCompositeOperation: mode as GlobalCompositeOperation,
@@ -60,8 +60,22 @@ export class Brush {
       limit: 1,
       strokeScaleEnabled: this.board.getCanvasSizeParams()?.strokeScaleEnabled ?? false,
       hitStrokeWidth: hitWidth(strokeWidth),
-      ...withoutRecordOnly(attrs),
-    });
+    };
+    // The record's fields replace those above, except the ones that would replace the scene graph's
+    // styling with the record's raw values.
+    for (const key in attrs) if (key !== "stroke" && key !== "p") merged[key] = attrs[key];
+    const drawn: ElementAttrs = {};
+    const kept: [string, unknown][] = [];
+    for (const key in merged) {
+      if (drawsWith(key)) drawn[key] = merged[key];
+      else if (merged[key] !== undefined && merged[key] !== null) kept.push([key, merged[key]]);
+    }
+    const line = new Konva.Line(drawn);
+    // Fields the scene graph does not draw with are only kept on the element: its constructor would
+    // store them one by one, at a cost that shows on a board receiving thousands of strokes.
+    const own = line.attrs as ElementAttrs;
+    for (const [key, value] of kept) own[key] = value;
+    return line;
   }
 
   draw(attrs: ElementAttrs): Konva.Line {
@@ -107,13 +121,17 @@ export class Brush {
   }
 }
 
-/**
- * The received record's own text fields stay on the element, except those that would replace the
- * scene graph's styling with the record's raw values.
- */
-function withoutRecordOnly(attrs: ElementAttrs): ElementAttrs {
-  const { stroke: _stroke, p: _p, ...rest } = attrs;
-  return rest;
+const drawingAttrs = new Map<string, boolean>();
+
+/** Whether the scene graph has a setter for an attribute: it draws, places or names the element with it. */
+function drawsWith(name: string): boolean {
+  let known = drawingAttrs.get(name);
+  if (known === undefined) {
+    const setter = (Konva.Line.prototype as unknown as Record<string, unknown>)[`set${name.charAt(0).toUpperCase()}${name.slice(1)}`];
+    known = typeof setter === "function";
+    drawingAttrs.set(name, known);
+  }
+  return known;
 }
 
 export class PenBrush extends Brush {

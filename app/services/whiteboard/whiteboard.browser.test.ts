@@ -255,6 +255,38 @@ describe("received records", () => {
     expect(a.points().filter((_, index) => index % 2 === 0).map(Math.round)).toEqual([0, 80, 160, 240]);
   });
 
+  test("many received strokes are all drawn, in arrival order, each keeping its record's fields", async () => {
+    const { board, cids } = makeBoard();
+    const layer = board.getLayerManager().getLayer()!;
+    const drawn = new Promise<void>((resolve) => layer.on("draw", () => resolve()));
+    // 50 rows, each crossed by 40 strokes: the last one of each row is red, so red shows only if every
+    // stroke was drawn in the order it came.
+    const strokes = 2000;
+    for (let index = 0; index < strokes; index += 1) {
+      const row = 10 + (index % 50) * 19;
+      const colour = index >= strokes - 50 ? "#FF0000FF" : "#0000FFFF";
+      board.draw({ data: remoteStroke(`s${index}`, `peer${index % 3}`, [[100, row], [500, row], [900, row]], colour), state: "NORMAL" });
+    }
+    await drawn;
+    expect(cids()).toEqual(Array.from({ length: strokes }, (_, index) => `s${index}`));
+    const context = layer.getContext();
+    const ratio = layer.getCanvas().getPixelRatio();
+    for (let row = 0; row < 50; row += 1) {
+      const [red, green, blue] = context.getImageData(400 * ratio, (10 + row * 19) * 0.45 * ratio, 1, 1).data;
+      expect({ row, red, green, blue }).toEqual({ row, red: 255, green: 0, blue: 0 });
+    }
+    const line = board.getLayerManager().findNode(null, "s7")[0] as Konva.Line;
+    expect(line.getAttrs()).toMatchObject({ type: WhiteboardOp.DRAW_LINE, cid: "s7", id: "peer1", originId: "peer1", name: "peer1", pageId: 0, oldCids: [], limit: 1 });
+    expect(line.getAttr("p")).toBeUndefined();
+    expect({ stroke: line.stroke(), width: line.strokeWidth(), hit: line.hitStrokeWidth(), mode: line.globalCompositeOperation(), tension: line.tension() }).toEqual({
+      stroke: "#0000FFFF",
+      width: 6,
+      hit: 10,
+      mode: "source-over",
+      tension: 0.5,
+    });
+  });
+
   test("unfinished strokes are bounded: past the limit the longest-held goes, and so does one that grows too long", () => {
     const { board } = makeBoard();
     const open = (cid: string, count: number, first = true): DrawRecord => ({
