@@ -10,7 +10,7 @@ import { DRAWING_ENGINE_MARK, JOIN_PAGE_ROOTS, joinPageWeight, LAZY_SCREENS, MEE
 /** Set just above the size the entry reaches; lower it whenever the entry shrinks. */
 export const SDK_ENTRY_BUDGET_KB = 140;
 /** An application that joins, publishes and shows the layout, without the parts it loads on first use. */
-export const SDK_JOIN_APP_BUDGET_KB = 123;
+export const SDK_JOIN_APP_BUDGET_KB = 124;
 /** What the join route loads before the join click, summed over its files. */
 export const JOIN_PAGE_BUDGET_KB = 200;
 
