@@ -118,6 +118,17 @@ describe("stringifyForLog", () => {
 });
 
 describe("maskLogText", () => {
+  it("masks a text the same way each time it comes back, also after many other texts", () => {
+    const texts = [`?uid=1&token=${SECRET}`, "https://host/a?b=1", `{"password":"${SECRET}"}`, "09:15:02 done", `Authorization: Bearer ${SECRET}`];
+    const first = texts.map(maskLogText);
+    expect(first.join(" ")).not.toContain(SECRET);
+    for (let round = 0; round < 3; round += 1) {
+      expect(texts.map(maskLogText)).toEqual(first);
+      for (let i = 0; i < 3000; i += 1) maskLogText(`https://host/item?id=${round}-${i}`);
+    }
+  });
+
+
   it("leaves a text without secrets exactly as it was", () => {
     for (const text of ['{ "a" : 1,\n "b": [1, 2] }', "[Client] makeCall start", "a=1&b=2", '{"code":"ZQSDK:950120"}']) {
       expect(maskLogText(text)).toBe(text);

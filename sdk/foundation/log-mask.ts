@@ -267,13 +267,30 @@ function maskNamedValues(text: string): string {
   return copied === 0 ? text : out + text.slice(copied);
 }
 
+// Addresses, times and names come back in record after record: remember the short texts found to
+// hold no secret, so that their patterns run once. A text that held one is never kept.
+const cleanTexts = new Set<string>();
+const MAX_REMEMBERED_TEXTS = 1024;
+const MAX_REMEMBERED_LENGTH = 256;
+
 /**
  * Masks the secrets inside a text. JSON text, also JSON text of a text, is parsed, masked and
  * written again (only when it held a secret, so other texts keep their form); in any other text
  * the values after secret names and the bearer and basic credentials are masked.
  */
 export function maskLogText(text: string): string {
-  if (!mayHoldSecret(text) || !SECRET_HINT.test(text)) return text;
+  if (!mayHoldSecret(text)) return text;
+  const remembered = text.length <= MAX_REMEMBERED_LENGTH;
+  if (remembered && cleanTexts.has(text)) return text;
+  const masked = SECRET_HINT.test(text) ? maskSecretsIn(text) : text;
+  if (remembered && masked === text) {
+    if (cleanTexts.size >= MAX_REMEMBERED_TEXTS) cleanTexts.clear();
+    cleanTexts.add(text);
+  }
+  return masked;
+}
+
+function maskSecretsIn(text: string): string {
   const json = maskJsonText(text);
   if (json !== undefined) return json;
   const withoutCredentials = text
