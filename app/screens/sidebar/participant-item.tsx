@@ -77,6 +77,13 @@ function ParticipantItemComponent({ item, labels, contentUri, isSpeaker, visible
     if (!canRename) setRenaming(false);
   }, [canRename]);
 
+  // The pictures are made again only when what they show changes: a search's results fill the rows on
+  // screen with other participants, mostly of the same kind and media states.
+  const avatarSize = isMobile ? 36 : 32;
+  const avatar = useMemo(() => <DeviceAvatar type={item.deviceType} width={avatarSize} height={avatarSize} />, [item.deviceType, avatarSize]);
+  const audioIcon = useMemo(() => <Icon icon={item.audioTxMute ? "mute_audio" : "unmute_audio"} width={20} height={20} />, [item.audioTxMute]);
+  const videoIcon = useMemo(() => <Icon icon={item.videoTxMute ? "mute_video" : "unmute_video"} width={20} height={20} />, [item.videoTxMute]);
+
   const tag = tagOf(item, contentUri, labels);
   const tagText = tag ? `（${tag}）` : "";
   const { line, path } = departmentLine(department, withTitle);
@@ -127,7 +134,7 @@ function ParticipantItemComponent({ item, labels, contentUri, isSpeaker, visible
   return (
     <div data-testid="participant-item" data-name={item.displayName} className="flex h-12 items-center gap-2 rounded-zq px-2 hover:bg-zq_bg7">
       <div className={mergeClassList("relative flex-none", isMobile ? "h-9 w-9" : "h-8 w-8")}>
-        <DeviceAvatar type={item.deviceType} width={isMobile ? 36 : 32} height={isMobile ? 36 : 32} />
+        {avatar}
         {item.isLocal ? (
           <span data-testid="participant-local-mark" className="absolute -bottom-0.5 -right-0.5 h-3 w-3 rounded-full border-2 border-zq_bg6 bg-zq_b1" />
         ) : talking ? (
@@ -161,14 +168,14 @@ function ParticipantItemComponent({ item, labels, contentUri, isSpeaker, visible
       <RenderIf is={!contentOnly}>
         <div className="flex flex-none items-center gap-2 text-zq_t2">
           <span className="relative flex h-5 w-5" data-testid="participant-audio" data-state={item.audioTxMute ? "mute" : "unmute"}>
-            <Icon icon={item.audioTxMute ? "mute_audio" : "unmute_audio"} width={20} height={20} />
+            {audioIcon}
             <RenderIf is={!item.audioTxMute && isSpeaker}>
               {/* Lies on the microphone's capsule: its track takes the icon's colour, so the capsule still shows. */}
               <AudioLevelBar audio={UNMUTED_AUDIO} id={item.key} className="top-[1.5px] bottom-auto left-[6.5px] h-[10px] w-[7px] bg-current" />
             </RenderIf>
           </span>
           <span className="flex h-5 w-5" data-testid="participant-video" data-state={item.videoTxMute ? "mute" : "unmute"}>
-            <Icon icon={item.videoTxMute ? "mute_video" : "unmute_video"} width={20} height={20} />
+            {videoIcon}
           </span>
         </div>
       </RenderIf>

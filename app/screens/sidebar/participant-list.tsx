@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from "react";
+import { useCallback, useEffect, useMemo, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { AppInput, AppPagination, Icon, mergeClassList, RenderIf } from "../../kit/index.ts";
 import { asText } from "../../services/service-utils.ts";
@@ -27,6 +27,39 @@ function useLocalEndpointId(): string {
   return id;
 }
 
+/**
+ * The search box: its text is its own, so a keystroke draws the box alone, and a search the list alone.
+ * The list filters by the text once the typing has paused, or at once from the search icon.
+ */
+function ParticipantSearch({ onSearch }: { onSearch: (value: string) => void }) {
+  const { t } = useTranslation();
+  const [search, setSearch] = useState("");
+  const [applied, setApplied] = useState("");
+  const apply = useCallback(
+    (value: string) => {
+      setApplied(value);
+      onSearch(value);
+    },
+    [onSearch],
+  );
+  useEffect(() => {
+    if (search === applied) return;
+    const timer = setTimeout(() => apply(search), SEARCH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [search, applied, apply]);
+  return (
+    <AppInput
+      size="small"
+      allowClear
+      value={search}
+      placeholder={t("search")}
+      data-testid="participant-search"
+      prefix={<Icon icon="icon_search" width={16} height={16} className="cursor-pointer text-zq_t3" data-testid="participant-search-icon" onClick={() => apply(search)} />}
+      onChange={(event) => setSearch(event.target.value)}
+    />
+  );
+}
+
 /** The application's own participant list: search, filter tabs, one page of rows and paging. */
 export function ParticipantList() {
   const { t } = useTranslation();
@@ -42,7 +75,6 @@ export function ParticipantList() {
 
   const rows = useMemo(() => toParticipantRows(bulkRoster, localEndpointId), [bulkRoster, localEndpointId]);
   const unmutedCount = useMemo(() => countUnmuted(rows), [rows]);
-  const [search, setSearch] = useState("");
   const [keyword, setKeyword] = useState("");
   const [tab, setTab] = useState<ParticipantTab>("all");
   const [page, setPage] = useState(1);
@@ -55,18 +87,10 @@ export function ParticipantList() {
   // A page emptied by the roster steps back to the last one that has rows.
   if (pageInfo.currentPage !== page) setPage(pageInfo.currentPage);
 
-  const applySearch = (value: string) => {
+  const applySearch = useCallback((value: string) => {
     setKeyword(value);
     setPage(1);
-  };
-  useEffect(() => {
-    if (search === keyword) return;
-    const timer = setTimeout(() => {
-      setKeyword(search);
-      setPage(1);
-    }, SEARCH_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [search, keyword]);
+  }, []);
 
   useEffect(() => {
     void MemberDepartmentService.getInstance().getMemberDepAndTitle(data);
@@ -79,22 +103,8 @@ export function ParticipantList() {
   const filteredTotal = pageInfo.totalCount;
   const onLastPage = pageInfo.currentPage >= pageInfo.totalPage;
 
-  // The search box, the pagination and the dialog draw again only for their own inputs, not for
-  // every roster change.
-  const searchBox = useMemo(
-    () => (
-      <AppInput
-        size="small"
-        allowClear
-        value={search}
-        placeholder={t("search")}
-        data-testid="participant-search"
-        prefix={<Icon icon="icon_search" width={16} height={16} className="cursor-pointer text-zq_t3" data-testid="participant-search-icon" onClick={() => applySearch(search)} />}
-        onChange={(event) => setSearch(event.target.value)}
-      />
-    ),
-    [search, t],
-  );
+  // The pagination and the dialog draw again only for their own inputs, not for every roster change.
+  const searchBox = useMemo(() => <ParticipantSearch onSearch={applySearch} />, [applySearch]);
   const pagination = useMemo(
     () => (
       <AppPagination
