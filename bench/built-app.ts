@@ -5,6 +5,7 @@ import { build, preview } from "vite";
 import { startLocalService, type LocalService } from "../local-service/service.ts";
 import { CHROMIUM_ARGS, findChromium } from "../test/chromium.ts";
 import { ROOT } from "./bundle-size.ts";
+import { withNodeEnv } from "./node-env.ts";
 
 /** The application as built for a person, served next to its own local service, with a chromium to open it. */
 export interface BuiltApp {
@@ -24,7 +25,7 @@ export async function openBuiltApp(name: string): Promise<BuiltApp> {
   const before = process.env.VITE_ZQ_SERVER_HOST;
   process.env.VITE_ZQ_SERVER_HOST = new URL(service.httpUrl).host;
   try {
-    await build({ root: ROOT, logLevel: "silent", build: { outDir, emptyOutDir: true } });
+    await withNodeEnv("production", () => build({ root: ROOT, logLevel: "silent", build: { outDir, emptyOutDir: true } }));
   } finally {
     if (before === undefined) delete process.env.VITE_ZQ_SERVER_HOST;
     else process.env.VITE_ZQ_SERVER_HOST = before;

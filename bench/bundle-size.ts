@@ -5,6 +5,7 @@ import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { build, type InlineConfig } from "vite";
 import sdkConfig from "../vite.sdk.config.ts";
+import { withNodeEnv } from "./node-env.ts";
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
 // Inside the repository, so that package imports of the built entries resolve from its node_modules.
@@ -83,7 +84,7 @@ export async function measureEntry(name: string, source: string, options: BuildO
       lib: { entry, formats: ["es"], fileName: "entry" },
     },
   };
-  await build(config);
+  await withNodeEnv("production", () => build(config));
   const files = listFiles(outDir);
   const main = files.find((file) => /[/\\]entry\.m?js$/.test(file));
   if (!main) throw new Error(`the build of ${name} gave no entry file`);

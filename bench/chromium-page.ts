@@ -7,6 +7,7 @@ import { fileURLToPath } from "node:url";
 import { chromium, type Browser, type Page } from "playwright-core";
 import { build, createServer, preview, type PluginOption } from "vite";
 import { CHROMIUM_ARGS, findChromium } from "../test/chromium.ts";
+import { withNodeEnv } from "./node-env.ts";
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -50,27 +51,19 @@ async function devServer(plugins: PluginOption[]): Promise<PageServer> {
   }
 }
 
-/**
- * Vite reads the mode of React and of the libraries from the process's NODE_ENV, which its first
- * server or build of the process sets for good: the build pins it and gives the earlier value back.
- */
+/** The page built as for a person, and a server of the built files. */
 async function builtServer(path: string, plugins: PluginOption[]): Promise<PageServer> {
   const outDir = join(ROOT, "node_modules", ".cache", `bench-page-${basename(path, ".html")}`);
-  const before = process.env.NODE_ENV;
-  process.env.NODE_ENV = "production";
-  try {
-    await build({
+  await withNodeEnv("production", () =>
+    build({
       root: ROOT,
       configFile: false,
       plugins,
       logLevel: "error",
       mode: "production",
       build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 8192, rollupOptions: { input: join(ROOT, path) } },
-    });
-  } finally {
-    if (before === undefined) delete process.env.NODE_ENV;
-    else process.env.NODE_ENV = before;
-  }
+    }),
+  );
   const server = await preview({ root: ROOT, configFile: false, logLevel: "error", build: { outDir }, preview: { host: "127.0.0.1", port: 0 } });
   return {
     port: portOf(server.httpServer.address()),
