@@ -16,9 +16,9 @@ export async function run(): Promise<BenchFigure[]> {
         { name: "a minimal store: distinct records built beforehand, posted in batches of 256, one row per batch", value: result.minimalStoreRecordsPerSecond },
         "higher",
       ),
-      ...(["plain", "secret"] as const).flatMap((kind) => {
+      ...(["plain", "secret", "secretParsed"] as const).flatMap((kind) => {
         const cost = result[kind];
-        const label = kind === "plain" ? "a record without secrets" : "a record with secrets";
+        const label = { plain: "a record without secrets", secret: "a record with secrets", secretParsed: "a record with secrets parsed from JSON" }[kind];
         const against = { name: `JSON.stringify of ${label}`, value: cost.stringifyNs };
         return [
           figure(`Logger.log of ${label}, page side`, cost.logNs, "ns/record", against),

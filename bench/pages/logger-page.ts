@@ -17,6 +17,8 @@ export interface LoggerBenchResult {
   secret: PageCost;
   /** A record without secrets, as most are. */
   plain: PageCost;
+  /** The record with secrets as an answer from the network reaches the logger: parsed from JSON text, which JSON.stringify writes faster. */
+  secretParsed: PageCost;
 }
 
 declare global {
@@ -148,11 +150,12 @@ window.runLoggerBench = async () => {
   };
   const secret = pageCost(answers.slice(0, 4096));
   const plain = pageCost(Array.from({ length: 4096 }, (_, i) => plainAnswerOf(i)));
+  const secretParsed = pageCost(answers.slice(0, 4096).map((answer) => JSON.parse(JSON.stringify(answer)) as object));
   await logger.stop();
   if (sink === 0) throw new Error("nothing was written");
   await Promise.all([dbName, `${dbName}-page`, `${dbName}-minimal`].map((name) => new Promise((resolve) => {
     const request = indexedDB.deleteDatabase(name);
     request.onsuccess = request.onerror = request.onblocked = resolve;
   })));
-  return { storeRecordsPerSecond, minimalStoreRecordsPerSecond, secret, plain };
+  return { storeRecordsPerSecond, minimalStoreRecordsPerSecond, secret, plain, secretParsed };
 };
