@@ -99,20 +99,15 @@ async function plainReceived(lines: number[][]): Promise<number> {
 window.runWhiteboardBoardBench = async (strokes) => {
   const records = Array.from({ length: strokes }, (_, index) => strokeRecord(index));
   const lines = records.map((record) => (record.p ?? []).flatMap((point) => [(point.x * WIDTH) / 1000, (point.y * HEIGHT) / 1000]));
-  // Rounds in turn after one of each left out, so that neither side has the library's code warmed up by
-  // the other, and both see the same load.
-  const boardRounds: number[] = [];
-  const plainRounds: number[] = [];
-  for (let round = 0; round <= RECEIVED_ROUNDS; round += 1) {
-    const board = await boardReceived(records.map((record) => structuredClone(record)));
-    const plain = await plainReceived(lines);
-    if (round === 0) continue;
-    boardRounds.push(board);
-    plainRounds.push(plain);
-  }
-
   const board = new Whiteboard({ containerId: "bench-board", id: "me", width: WIDTH, height: HEIGHT, config: { backgroundColor: "#ffffff" } });
-  for (const record of records) board.draw({ data: record, state: "NORMAL" });
+  // Live drawing first, while the page holds no garbage of earlier boards; each board is drawn whole in
+  // a frame of its own before it.
+  await timeToShown(
+    () => board.getLayerManager().getLayer()!,
+    () => {
+      for (const record of records) board.draw({ data: record, state: "NORMAL" });
+    },
+  );
   const content = board.getStage().content;
   const mouse = (type: string, { x, y }: { x: number; y: number }) => {
     const box = content.getBoundingClientRect();
@@ -128,6 +123,10 @@ window.runWhiteboardBoardBench = async (strokes) => {
   const live = new Konva.Layer({ listening: false });
   stage.add(still, live);
   for (const points of lines) still.add(new Konva.Line({ points, stroke: "#1C98F1", strokeWidth: 4, lineCap: "round", lineJoin: "round", tension: 0.5 }));
+  await timeToShown(
+    () => still,
+    () => still.batchDraw(),
+  );
   const stroke = new Konva.Line({ points: [], stroke: "#1C98F1", strokeWidth: 4, lineCap: "round", lineJoin: "round", tension: 0.5 });
   live.add(stroke);
   const plainLiveFps = await liveFps((frame) => {
@@ -136,5 +135,18 @@ window.runWhiteboardBoardBench = async (strokes) => {
     live.batchDraw();
   });
   stage.destroy();
+
+  // Received strokes: rounds in turn after one of each left out, so that neither side has the library's
+  // code warmed up by the other, and both see the same load.
+  const boardRounds: number[] = [];
+  const plainRounds: number[] = [];
+  for (let round = 0; round <= RECEIVED_ROUNDS; round += 1) {
+    const board = await boardReceived(records.map((record) => structuredClone(record)));
+    const plain = await plainReceived(lines);
+    if (round === 0) continue;
+    boardRounds.push(board);
+    plainRounds.push(plain);
+  }
+
   return { strokes, pointsPerStroke: POINTS, rounds: RECEIVED_ROUNDS, boardReceivedMs: median(boardRounds), plainReceivedMs: median(plainRounds), boardLiveFps, plainLiveFps };
 };
