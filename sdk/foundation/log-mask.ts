@@ -322,6 +322,25 @@ export function stringifyForLog(value: unknown): string {
 }
 
 /**
+ * A JSON text written elsewhere, masked as the value it holds would be: parsed, walked and written
+ * again when it held a secret. A text that is not JSON is masked as text.
+ */
+export function maskJsonForLog(text: string): string {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return maskLogText(text);
+  }
+  try {
+    const masked = maskValue(parsed);
+    return masked === parsed ? text : JSON.stringify(masked);
+  } catch {
+    return maskLogText(text);
+  }
+}
+
+/**
  * The logged value with every secret masked, for a logger that takes values rather than text: the
  * value itself when it holds none, else a copy that differs only along the way to them.
  */

@@ -7,7 +7,7 @@ import { startLocalService, type LocalService } from "../../local-service/servic
 import { InProcessLogWorker } from "../../test/log-workers.ts";
 import { MemoryStorage } from "../../test/memory-storage.ts";
 import { ActionLogUploader } from "./actions/log-uploader.ts";
-import { ConsoleLogLevel } from "./enums.ts";
+import { ConsoleLogLevel, LogLevel, LogWorkerMessage } from "./enums.ts";
 import type { LogRow } from "./log-store.ts";
 import { LoggerManager } from "./logger-manager.ts";
 
@@ -162,6 +162,34 @@ describe("secrets in the log", () => {
     // And the zip of a download holds the same clean lines.
     const exported = Object.values(unzipSync(new Uint8Array(await (await manager.exportAllBlob()).arrayBuffer())));
     expect(findSecrets(exported.flatMap((inner) => Object.values(unzipSync(inner)).map((bytes) => strFromU8(bytes))).join(""))).toEqual([]);
+  });
+
+  it("a record built elsewhere and handed to sendLog is masked too, printed on the page or by its store", async () => {
+    const manager = managerForTest();
+    const tabbed = "tab-bearer-61";
+    for (const [dbName, onPage] of [["sent-page", true], ["sent-store", false]] as const) {
+      const logger = manager.createLogger({ dbName });
+      logger.setLogLevel(ConsoleLogLevel.DEBUG, onPage);
+      const printedBefore = printed.length;
+      logger.sendLog({
+        type: LogWorkerMessage.LOGGER,
+        data: {
+          hourTime: "09:15:02 018",
+          fullTime: "2024-01-02 09:15:02 018",
+          title: `[HTTP] sent wss://gw/ws?token=${SECRETS.accessToken}`,
+          content: JSON.stringify(loginAnswer),
+          // A tab after the scheme is written as "\t" in JSON text.
+          rest: JSON.stringify([{ header: `Bearer\t${tabbed}` }]),
+        },
+        config: { kind: LogLevel.LOG, isConsole: true, scope: "" },
+      });
+      await logger.getLogData();
+      const text = JSON.stringify(printed.slice(printedBefore)) + (await storedText(dbName));
+      expect(text, dbName).toContain("[HTTP] sent");
+      expect(text, dbName).toContain("1001@WEBRTC");
+      expect(findSecrets(text), dbName).toEqual([]);
+      expect(text, dbName).not.toContain(tabbed);
+    }
   });
 
   it.each(SHAPES)("%s leaves no secret in the console, the store or the export", async (_, secret, args) => {

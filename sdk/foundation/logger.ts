@@ -15,7 +15,7 @@ import {
 import { appendToLogBatch, logBatchSize } from "./log-batch.ts";
 import { isConsoleRecord, printConsoleLog } from "./log-console.ts";
 import { logDownloadFileName, saveBlobForUser } from "./log-export.ts";
-import { maskLogText, stringifyForLog } from "./log-mask.ts";
+import { maskJsonForLog, maskLogText, stringifyForLog } from "./log-mask.ts";
 import { onFirstUse } from "./module-loader.ts";
 import type {
   LogDataAnswer,
@@ -228,7 +228,7 @@ export class Logger {
       },
     };
     if (title !== undefined) record.data.title = safeTitle(title);
-    this.sendLog(record);
+    this.dispatch(record);
   }
 
   private timeTexts(): { hourTime: string; fullTime: string } {
@@ -244,7 +244,15 @@ export class Logger {
     return this.stamp;
   }
 
+  /** Prints and posts a record built elsewhere: its texts are masked first, as those of a logged record are. */
   sendLog(record: LogRecord): void {
+    const { data } = record;
+    const masked: LogRecord = { ...record, data: { ...data, content: maskJsonForLog(data.content), rest: maskJsonForLog(data.rest) } };
+    if (data.title !== undefined) masked.data.title = safeTitle(data.title);
+    this.dispatch(masked);
+  }
+
+  private dispatch(record: LogRecord): void {
     if (this.isMainThread && record.config.isConsole) {
       printConsoleLog(record);
       record.config.isConsole = false;
