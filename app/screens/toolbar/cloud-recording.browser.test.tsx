@@ -1,18 +1,18 @@
 // In chromium against the local service: A's click on 开始录制 starts a cloud recording that the
 // service answers; A's top bar shows it running with its time, B's shows that the meeting is recorded
 // and B may not record; A's click on 停止录制 ends it for both, and A is told it was saved.
-import { afterAll, beforeAll, expect, test } from "vitest";
+import { beforeAll, expect, test } from "vitest";
 import { page as browserPage } from "vitest/browser";
 import { frameClick } from "../../../test/frame-commands-page.ts";
-import { closeMeetingFrames, joinMeetingFrame, queryFrame, type MeetingPageFrame } from "../../../test/meeting-page-frame.ts";
-import { screenshot } from "../../../test/screenshot.ts";
+import { queryFrame, type MeetingPageFrame } from "../../../test/meeting-page-frame.ts";
+import { meetingPages } from "../../../test/meeting-pages.ts";
 import { waitUntil } from "../../../test/wait-until.ts";
 import { RecordStatus } from "../../../sdk/index.ts";
 
 const MEETING = "9003601";
 const BOUND = { timeoutMs: 15_000 };
 const SIZE = { width: 960, height: 540 };
-const frames: MeetingPageFrame[] = [];
+const meeting = meetingPages(MEETING, SIZE);
 let a: MeetingPageFrame;
 let b: MeetingPageFrame;
 
@@ -23,15 +23,13 @@ beforeAll(async () => {
   await browserPage.viewport(SIZE.width + 20, 2 * SIZE.height + 40);
   // The speaking box (a setting an earlier test of this browser may have left on) could sit over the toolbar.
   const noSpeakerBox = (opened: MeetingPageFrame) => opened.participant.stores.useSettingStore.getState().setSettingConfig({ speakerName: false });
-  a = await joinMeetingFrame(frames, "A", 0, MEETING, SIZE, {}, noSpeakerBox);
-  b = await joinMeetingFrame(frames, "B", 1, MEETING, SIZE, {}, noSpeakerBox);
+  a = await meeting.join("A", 0, {}, SIZE, noSpeakerBox);
+  b = await meeting.join("B", 1, {}, SIZE, noSpeakerBox);
   for (const viewer of [a, b]) {
     await waitUntil(() => viewer.doc.querySelector(".zq-footer-bar .zq-m-record-operate-btn") !== null, `${viewer.name}'s record button`, { timeoutMs: 30_000 });
     await waitUntil(() => !viewer.participant.stores.useRecordStore.getState().disableRecord, `${viewer.name} may record`, BOUND);
   }
 }, 90_000);
-
-afterAll(() => closeMeetingFrames(frames));
 
 test("A's 开始录制 records the meeting for everyone to see, and A's 停止录制 ends it", async () => {
   expect(recordButton(a).textContent).toContain("开始录制");
@@ -41,7 +39,7 @@ test("A's 开始录制 records the meeting for everyone to see, and A's 停止�
   await waitUntil(() => recordBadge(b)?.textContent?.startsWith("云录制") === true, "B told the meeting is recorded", BOUND);
   expect(b.participant.stores.useRecordStore.getState().recordStatus).toBe(RecordStatus.REMOTE_STAR);
   await waitUntil(() => b.participant.stores.useRecordStore.getState().disableRecord, "B may not record meanwhile", BOUND);
-  await screenshot("cloud-recording-running", { docs: frames.map((opened) => opened.doc) });
+  await meeting.shot("cloud-recording-running");
 
   await frameClick("A", ".zq-footer-bar .zq-m-record-operate-btn");
   for (const viewer of [a, b]) await waitUntil(() => recordBadge(viewer) === null, `${viewer.name}'s badge gone`, BOUND);

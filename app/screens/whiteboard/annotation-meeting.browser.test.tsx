@@ -1,9 +1,11 @@
 // In chromium against the local service: A shares its screen; B sees it as content with the bar over
 // it, opens annotation from the bar's menu and draws on the content with the real mouse; the stroke
 // goes to the meeting's board as an annotation record.
-import { afterAll, beforeAll, expect, test } from "vitest";
+import { beforeAll, expect, test } from "vitest";
 import { commands, page as browserPage } from "vitest/browser";
-import { closeMeetingFrames, joinMeetingFrame, queryFrame, type MeetingPageFrame } from "../../../test/meeting-page-frame.ts";
+import { frameClick } from "../../../test/frame-commands-page.ts";
+import { queryFrame, type MeetingPageFrame } from "../../../test/meeting-page-frame.ts";
+import { meetingPages } from "../../../test/meeting-pages.ts";
 import { waitUntil } from "../../../test/wait-until.ts";
 import { KIT_CLASS_PREFIX } from "../../kit/index.ts";
 import { ANNOTATION_SIZES } from "../../services/whiteboard/board-defaults.ts";
@@ -14,10 +16,10 @@ const HEIGHT = 540;
 
 type Page = MeetingPageFrame;
 
-const frames: Page[] = [];
+const meeting = meetingPages(MEETING, { width: WIDTH, height: HEIGHT });
 
 async function join(name: string, accountIndex: number): Promise<Page> {
-  const opened = await joinMeetingFrame(frames, name, accountIndex, MEETING, { width: WIDTH, height: HEIGHT });
+  const opened = await meeting.join(name, accountIndex);
   await waitUntil(() => !!opened.doc.querySelector('[data-testid="video-grid"]'), `${name} in the meeting`, { timeoutMs: 30_000 });
   return opened;
 }
@@ -27,22 +29,18 @@ const contentTile = (viewer: Page) => viewer.doc.querySelector<HTMLElement>('[da
 
 const query = queryFrame;
 
-/** Opens the bar's menu (the first click retires the tip) and picks its annotation entry. */
+/** Opens the bar's menu with a click that also retires the tip, and picks its annotation entry. */
 async function annotateFromBar(viewer: Page): Promise<void> {
   await waitUntil(() => !!viewer.doc.querySelector('[data-testid="remote-content-bar"]'), `${viewer.name}'s content bar`, { timeoutMs: 15_000 });
-  const ratio = () => query(viewer, '[data-testid="content-zoom-ratio"]');
   const tipShown = () => [...viewer.doc.querySelectorAll(`.zq-tooltip:not(.${KIT_CLASS_PREFIX}-popover-hidden)`)].some((tip) => tip.textContent === "此处可调整画面缩放比例");
   await waitUntil(tipShown, `${viewer.name}'s zoom tip`);
-  ratio().click();
-  await waitUntil(() => !tipShown(), `${viewer.name}'s zoom tip retired`);
-  ratio().click();
-  await waitUntil(() => !!viewer.doc.querySelector(".zq-content-zoom-menu"), `${viewer.name}'s ratio menu`);
+  await frameClick(viewer.name, '[data-testid="content-zoom-ratio"]');
+  await waitUntil(() => !tipShown() && !!viewer.doc.querySelector(".zq-content-zoom-menu"), `${viewer.name}'s zoom tip retired and the ratio menu open`);
   expect(viewer.doc.querySelector(".zq-content-zoom-menu")?.textContent).toContain("共享缩放100%适应窗口适应宽度/高度150%200%");
-  const entry = [...viewer.doc.querySelectorAll<HTMLElement>(".zq-content-zoom-menu *")].find((element) => element.textContent === "批注" && element.children.length === 0);
-  if (!entry) throw new Error(`${viewer.name}: no annotation entry`);
-  entry.click();
+  await frameClick(viewer.name, '.zq-content-zoom-menu :text-is("批注")');
+  // The board's transport and engine load on this first use, through the test's module server.
   await waitUntil(() => !!contentTile(viewer)?.querySelector("#whiteboard-container canvas") && !!viewer.doc.querySelector('[data-testid="annotation-toolbar"]'), `${viewer.name}'s annotation`, {
-    timeoutMs: 10_000,
+    timeoutMs: 30_000,
   });
 }
 
@@ -54,8 +52,6 @@ beforeAll(async () => {
   a = await join("A", 0);
   b = await join("B", 1);
 }, 90_000);
-
-afterAll(() => closeMeetingFrames(frames));
 
 interface BoardRecord {
   type: number;
@@ -78,14 +74,14 @@ test("A shares its screen; B annotates it from the content bar in the colour B p
 
   // B picks yellow in the pen's colours and draws over the content with the real mouse.
   const pen = query(b, '[data-testid="annotation-toolbar"] [data-tool="PEN"]');
-  pen.click();
+  await frameClick("B", '[data-testid="annotation-toolbar"] [data-tool="PEN"]');
   await waitUntil(() => !!b.doc.querySelector('.zq-annotation-colors [aria-label="#FFC700"]'), "B's pen colours");
-  b.doc.querySelector<HTMLElement>('.zq-annotation-colors [aria-label="#FFC700"]')!.click();
+  await frameClick("B", '.zq-annotation-colors [aria-label="#FFC700"]');
   await waitUntil(() => pen.querySelector("svg")?.getAttribute("fill") === "#FFC700", "B's pen icon in yellow");
   const canvas = 'iframe[title="B"] >>> [data-layout-id$="__1__"] #whiteboard-container';
   // Held at the end: the stroke is on B's canvas and not yet sent, so nothing clears it before the picture.
   await commands.mousePath(canvas, [[60, 300], [160, 380], [260, 340], [360, 430]], { hold: true });
-  await browserPage.screenshot({ path: "../../../__screenshots__/annotation-b-draws-on-share.png", element: b.frame });
+  await meeting.shot("annotation-b-draws-on-share", b.frame);
   await commands.mouseUp();
 
   await waitUntil(async () => (await boardRecords()).records.length > 0, "B's record on the board", { timeoutMs: 10_000 });
@@ -100,20 +96,21 @@ test("A shares its screen; B annotates it from the content bar in the colour B p
   b.view.HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
     saved.push({ name: this.download, bytes: fetch(this.href).then((response) => response.arrayBuffer()) });
   };
-  query(b, '[data-testid="annotation-toolbar"] [data-tool="SAVE"]').click();
+  await frameClick("B", '[data-testid="annotation-toolbar"] [data-tool="SAVE"]');
   await waitUntil(() => saved.length === 1, "B's saved picture");
   expect(saved[0].name).toMatch(/^批注文件_\d{17}\.png$/);
   expect([...new Uint8Array(await saved[0].bytes).slice(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
 
   // Clear asks first; its OK clears everyone's annotation through the board.
-  query(b, '[data-testid="annotation-toolbar"] [data-tool="CLEAR"]').click();
+  await frameClick("B", '[data-testid="annotation-toolbar"] [data-tool="CLEAR"]');
   await waitUntil(() => b.doc.body.textContent?.includes("您将清空所有人的批注内容，请确认是否继续？") === true, "B's clear confirmation");
-  [...b.doc.querySelectorAll<HTMLElement>(".zq-dialog-footer button")].find((button) => button.textContent?.replace(/\s/g, "") === "确定")!.click();
+  // Its button reads 确 定: the kit spaces a two-character label.
+  await frameClick("B", '.zq-dialog-footer button:has-text("确 定")');
   await waitUntil(async () => (await boardRecords()).records.length === 2, "the clear on the board", { timeoutMs: 10_000 });
   expect((await boardRecords()).records[1]).toMatchObject({ type: 2 });
 
   // The toolbar's close button ends B's annotation board and the toolbar; A's share goes on.
-  query(b, '[data-testid="annotation-toolbar"] [data-testid="round-close-button"]').click();
+  await frameClick("B", '[data-testid="annotation-toolbar"] [data-testid="round-close-button"]');
   await waitUntil(() => !b.doc.querySelector('[data-testid="annotation-toolbar"]') && !contentTile(b)?.querySelector("#whiteboard-container"), "B's annotation closed");
   expect(b.participant.whiteboard.whiteboard).toBeNull();
   expect((contentTile(b)?.querySelector("video")?.videoWidth ?? 0) > 0).toBe(true);

@@ -1,17 +1,17 @@
 // In chromium against the local service: a whiteboard that ends takes its strokes with it. A draws on
 // its whiteboard, which B sees, and closes it; B's new whiteboard shows neither A's old stroke nor
 // anything but what is drawn on it.
-import { afterAll, beforeAll, expect, test } from "vitest";
+import { beforeAll, expect, test } from "vitest";
 import { commands, page as browserPage } from "vitest/browser";
 import { frameClick } from "../../../test/frame-commands-page.ts";
-import { closeMeetingFrames, joinMeetingFrame, type MeetingPageFrame } from "../../../test/meeting-page-frame.ts";
-import { screenshot } from "../../../test/screenshot.ts";
+import { type MeetingPageFrame } from "../../../test/meeting-page-frame.ts";
+import { meetingPages } from "../../../test/meeting-pages.ts";
 import { waitUntil } from "../../../test/wait-until.ts";
 
 const MEETING = "9003603";
 const SIZE = { width: 1024, height: 576 };
 const BOUND = { timeoutMs: 15_000 };
-const frames: MeetingPageFrame[] = [];
+const meeting = meetingPages(MEETING, SIZE);
 let a: MeetingPageFrame;
 let b: MeetingPageFrame;
 
@@ -36,12 +36,10 @@ beforeAll(async () => {
   await browserPage.viewport(SIZE.width + 20, 2 * SIZE.height + 40);
   // The speaking box (a setting an earlier test of this browser may have left on) would sit over the window's buttons.
   const noSpeakerBox = (opened: MeetingPageFrame) => opened.participant.stores.useSettingStore.getState().setSettingConfig({ speakerName: false });
-  a = await joinMeetingFrame(frames, "A", 0, MEETING, SIZE, {}, noSpeakerBox);
-  b = await joinMeetingFrame(frames, "B", 1, MEETING, SIZE, {}, noSpeakerBox);
+  a = await meeting.join("A", 0, {}, SIZE, noSpeakerBox);
+  b = await meeting.join("B", 1, {}, SIZE, noSpeakerBox);
   for (const viewer of [a, b]) await waitUntil(() => viewer.doc.querySelector(".zq-footer-bar") !== null, `${viewer.name} in the meeting`, { timeoutMs: 30_000 });
 }, 90_000);
-
-afterAll(() => closeMeetingFrames(frames));
 
 test("a whiteboard opened after another ended starts empty for everyone", async () => {
   await openWhiteboard(a);
@@ -61,5 +59,5 @@ test("a whiteboard opened after another ended starts empty for everyone", async 
   expect(cids(a)).toHaveLength(1);
   expect(cids(a)).not.toContain(oldStroke);
   expect(cids(b)).toEqual(cids(a));
-  await screenshot("whiteboard-reopened", { docs: frames.map((opened) => opened.doc) });
+  await meeting.shot("whiteboard-reopened");
 }, 90_000);
