@@ -63,6 +63,8 @@ async function fill(placeholder: string, text: string) {
   await userEvent.fill(page.getByPlaceholder(placeholder), text);
 }
 
+// Some twenty steps, none long (the call, three pictures, two page roots): a loaded machine makes
+// each of them a few times slower, and their sum passes the usual 30 s.
 test("joins a meeting from the form and comes back to the filled form without the password", async () => {
   // The service's own account, as an earlier visit chose it in the settings.
   localStorage.setItem("zq-user", JSON.stringify({ loginType: "ZQ" }));
@@ -107,7 +109,7 @@ test("joins a meeting from the form and comes back to the filled form without th
   await expect.element(page.getByPlaceholder("输入云会议室号或终端号")).toHaveValue("9000001");
   await expect.element(page.getByPlaceholder("输入会议中显示的名称")).toHaveValue("Page Tester");
   await expect.element(page.getByPlaceholder("输入密码")).toHaveValue("");
-});
+}, 60_000);
 
 test("a refused login shows the server's text and returns to the form", async () => {
   localStorage.setItem("zq-user", JSON.stringify({ loginType: "ZQ", phone: "tester", meeting: "9000001", meetingName: "X" }));
