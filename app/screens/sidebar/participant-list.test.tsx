@@ -95,6 +95,19 @@ describe("ParticipantList", () => {
     expect(screen.getByText("无搜索结果")).toBeTruthy();
   });
 
+  it("a search from the icon cancels the pending wait: the page turned to afterwards stays", () => {
+    vi.useFakeTimers();
+    render(<ParticipantList />);
+    roster(Array.from({ length: 30 }, (_, index) => entry(`P${index}`)).concat(entry("Bob")));
+    fireEvent.change(screen.getByTestId("participant-search"), { target: { value: "P" } });
+    fireEvent.click(screen.getByTestId("participant-search-icon"));
+    expect(names()).toHaveLength(20);
+    fireEvent.click(screen.getByLabelText("Page 2"));
+    expect(names()).toEqual(Array.from({ length: 10 }, (_, index) => `P${20 + index}`));
+    act(() => vi.advanceTimersByTime(SEARCH_DELAY_MS));
+    expect(names()).toEqual(Array.from({ length: 10 }, (_, index) => `P${20 + index}`));
+  });
+
   it("marks the local row, counts the service's number, and drops the unmuted tab with the last unmuted", () => {
     useParticipantCountStore.setState({ count: 7 });
     render(<ParticipantList />);

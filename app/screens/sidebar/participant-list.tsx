@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { AppInput, AppPagination, Icon, mergeClassList, RenderIf } from "../../kit/index.ts";
 import { asText } from "../../services/service-utils.ts";
@@ -34,19 +34,23 @@ function useLocalEndpointId(): string {
 function ParticipantSearch({ onSearch }: { onSearch: (value: string) => void }) {
   const { t } = useTranslation();
   const [search, setSearch] = useState("");
-  const [applied, setApplied] = useState("");
+  // Kept out of state: a search draws the list alone, not the box as well.
+  const applied = useRef("");
+  const waiting = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const apply = useCallback(
     (value: string) => {
-      setApplied(value);
+      clearTimeout(waiting.current);
+      applied.current = value;
       onSearch(value);
     },
     [onSearch],
   );
   useEffect(() => {
-    if (search === applied) return;
+    if (search === applied.current) return;
     const timer = setTimeout(() => apply(search), SEARCH_DELAY_MS);
+    waiting.current = timer;
     return () => clearTimeout(timer);
-  }, [search, applied, apply]);
+  }, [search, apply]);
   return (
     <AppInput
       size="small"
