@@ -30,7 +30,7 @@ export async function openBuiltApp(name: string): Promise<BuiltApp> {
     if (before === undefined) delete process.env.VITE_ZQ_SERVER_HOST;
     else process.env.VITE_ZQ_SERVER_HOST = before;
   }
-  const server = await preview({ root: ROOT, logLevel: "silent", build: { outDir }, preview: { host: "127.0.0.1", port: 0 } });
+  const server = await withNodeEnv("production", () => preview({ root: ROOT, logLevel: "silent", build: { outDir }, preview: { host: "127.0.0.1", port: 0 } }));
   const address = server.resolvedUrls?.local[0];
   const executablePath = findChromium();
   if (!address || !executablePath) {

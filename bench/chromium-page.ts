@@ -64,7 +64,7 @@ async function builtServer(path: string, plugins: PluginOption[]): Promise<PageS
       build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 8192, rollupOptions: { input: join(ROOT, path) } },
     }),
   );
-  const server = await preview({ root: ROOT, configFile: false, logLevel: "error", build: { outDir }, preview: { host: "127.0.0.1", port: 0 } });
+  const server = await withNodeEnv("production", () => preview({ root: ROOT, configFile: false, logLevel: "error", build: { outDir }, preview: { host: "127.0.0.1", port: 0 } }));
   return {
     port: portOf(server.httpServer.address()),
     close: async () => {
