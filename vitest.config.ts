@@ -38,6 +38,20 @@ const ALONE_FILES = [
   "app/screens/whiteboard/whiteboard-window-meeting.browser.test.tsx",
 ];
 
+// The files that wait for the fake camera's frames in a video element or a call run in a browser of
+// their own, beside the others. The fake camera is one device per browser, and its frames come from a
+// pool of four buffers that every page's camera tracks share: four frames still held anywhere stop the
+// camera in every page. On a loaded machine the meeting files' pages (each encoding and decoding
+// three cameras) run that pool dry again and again ("buffer pool max buffer count exceeded" in
+// chromium's log), and the files bounded on the camera's first frame timed out beside them.
+const CAMERA_FILES = [
+  "sdk/layout/video-element-manager.browser.test.ts",
+  "sdk/foundation/capability-detector.browser.test.ts",
+  "sdk/foundation/video-frame-capturer.browser.test.ts",
+  "sdk/media/quality-stats-processor.browser.test.ts",
+  "app/screens/settings/settings-dialog.browser.test.tsx",
+];
+
 type BrowserFiles = { name: string; include: string[]; exclude?: string[]; maxWorkers?: number; fileParallelism?: boolean };
 
 /** A chromium project over some of the browser test files. */
@@ -114,7 +128,8 @@ export default defineConfig({
           expect: { poll: { timeout: 10_000 } },
         },
       },
-      browserProject({ name: "browser", include: [BROWSER_FILES], exclude: ALONE_FILES, maxWorkers: WORKERS }),
+      browserProject({ name: "browser", include: [BROWSER_FILES], exclude: [...ALONE_FILES, ...CAMERA_FILES], maxWorkers: WORKERS }),
+      browserProject({ name: "browser-camera", include: CAMERA_FILES, maxWorkers: WORKERS }),
       browserProject({ name: "browser-alone", include: ALONE_FILES, fileParallelism: false }),
     ],
   },
