@@ -47,7 +47,12 @@ export async function joinMeetingFrame(
   const account = DEFAULT_SERVICE_CONFIG.accounts[accountIndex];
   await opened.participant.join({ ...service, account: account.account, password: account.password, confNumber: meeting, displayName: name, ...options });
   // The meeting (or the waiting room) comes in parts behind the calling view, which goes once all are in.
-  await waitUntil(() => opened.doc.querySelector('[data-testid="calling-view"]') === null, `${name}'s meeting shown whole`, { timeoutMs: 30_000 });
+  // First the call's media connects, which the client itself gives 24 s before it gives up; a page that
+  // joins the others' streams then draws their pictures while it mounts, the slowest part on a loaded machine.
+  const callingView = () => opened.doc.querySelector('[data-testid="calling-view"]');
+  const callMade = () => !opened.participant.stores.useCallLoadingStore.getState().callLoading || callingView() === null;
+  await waitUntil(callMade, `${name}'s call connected`, { timeoutMs: 45_000 });
+  await waitUntil(() => callingView() === null, `${name}'s meeting shown whole`, { timeoutMs: 45_000 });
   return opened;
 }
 

@@ -69,7 +69,9 @@ beforeAll(async () => {
   a = await meeting.join("A", 0);
   b = await meeting.join("B", 1);
   c = await meeting.join("C", 2);
-}, 120_000);
+  // C joins while A and B already send and draw video in the same browser: on a loaded machine its
+  // join alone has taken past 30 s.
+}, 180_000);
 
 test("every page's grid shows the three participants with their names, each video playing", async () => {
   for (const viewer of [a, b, c]) await waitAllPlaying(viewer, ["A", "B", "C"]);
