@@ -8,13 +8,17 @@ export interface FrameClickOptions {
   clickCount?: number;
 }
 
-/** Clicks the element the selector names inside the test's iframe with that title. */
+/**
+ * Clicks the element the selector names inside the test's iframe with that title. The click waits for
+ * the element to be there and still, and for the page to take the input: a busy page on a loaded
+ * machine has held it past 10 s.
+ */
 export const frameClick: BrowserCommand<[frameTitle: string, selector: string, options?: FrameClickOptions]> = async (context, frameTitle, selector, options = {}) => {
   await context.iframe
     .frameLocator(`iframe[title="${frameTitle.replace(/"/g, '\\"')}"]`)
     .locator(selector)
     .first()
-    .click({ timeout: 10_000, clickCount: options.clickCount ?? 1 });
+    .click({ timeout: 30_000, clickCount: options.clickCount ?? 1 });
 };
 
 // A grant replaces the origin's permissions and refuses every one it does not name: the screen wake

@@ -62,6 +62,8 @@ interface BoardRecord {
 
 const boardRecords = async () => (await commands.localControl(`board/records?meetingId=meeting-${MEETING}`)).body as { records: BoardRecord[] };
 
+// Some twenty waits on two pages, the share and the board among them: on a loaded machine their sum
+// passes a minute.
 test("A shares its screen; B annotates it from the content bar in the colour B picked: the stroke goes to the meeting's board, save yields a PNG, clear clears through the board", async () => {
   await a.participant.facade.toggleShareContent();
   await waitUntil(() => (contentTile(b)?.querySelector("video")?.videoWidth ?? 0) > 0, "A's screen on B", { timeoutMs: 20_000 });
@@ -114,4 +116,4 @@ test("A shares its screen; B annotates it from the content bar in the colour B p
   await waitUntil(() => !b.doc.querySelector('[data-testid="annotation-toolbar"]') && !contentTile(b)?.querySelector("#whiteboard-container"), "B's annotation closed");
   expect(b.participant.whiteboard.whiteboard).toBeNull();
   expect((contentTile(b)?.querySelector("video")?.videoWidth ?? 0) > 0).toBe(true);
-}, 60_000);
+}, 120_000);
