@@ -70,7 +70,8 @@ describe("QualityStatsProcessor on chromium statistics", () => {
     const [sender, receiver] = await connectLoopback(stream);
     closers.push(() => sender.close(), () => receiver.close(), () => stream.getTracks().forEach((track) => track.stop()));
 
-    // Each cycle is taken once the media has moved every counter on since the cycle before.
+    // Each cycle is taken once the media has moved every counter on since the cycle before. A loaded
+    // machine may take many seconds to decode the call's first frame.
     const cycles: RecordedCycle[] = [];
     for (let index = 0; index < CYCLES; index++) {
       const previous = cycles.at(-1);
@@ -80,7 +81,7 @@ describe("QualityStatsProcessor on chromium statistics", () => {
           cycle = await recordCycle(sender, receiver);
           for (const [type, name] of COUNTERS) expect(counter(cycle, type, name), `${type} ${name}`).toBeGreaterThan(previous ? counter(previous, type, name) : 0);
         },
-        { timeout: 10_000, interval: 100 },
+        { timeout: 20_000, interval: 100 },
       );
       cycles.push(cycle!);
     }
@@ -118,5 +119,5 @@ describe("QualityStatsProcessor on chromium statistics", () => {
       const fixture: RecordedStats = { browser: navigator.userAgent, cycleGapMs, cycles };
       await commands.writeFile(FIXTURE, `${JSON.stringify(fixture, null, 1)}\n`);
     }
-  }, 20_000);
+  }, 60_000);
 });
