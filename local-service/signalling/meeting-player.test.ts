@@ -29,8 +29,11 @@ afterAll(async () => {
   await gateway.close();
   await new Promise((resolve) => server.close(resolve));
 });
-beforeEach(() => {
+beforeEach(async () => {
   for (const socket of open.splice(0)) socket.close();
+  // A closed socket's call leaves once the service has seen the close, which a loaded machine may
+  // bring after the next test's first join.
+  await waitUntil(() => player.activeCalls().length === 0, "the last test's calls gone");
   gateway.reset();
 });
 
