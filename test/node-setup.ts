@@ -1,4 +1,5 @@
 import "fake-indexeddb/auto";
+import { createRequire } from "node:module";
 import { afterEach, beforeEach, expect, vi } from "vitest";
 import { closeAppOverlays } from "./app-cleanup.ts";
 import { storeSnapshots } from "./store-snapshots.ts";
@@ -31,6 +32,22 @@ vi.mock("../app/kit/message/message-api.ts", (importOriginal) => {
 // tests do not pay for it.
 const testPath = () => expect.getState().testPath ?? "";
 
+interface ReactScheduler {
+  unstable_scheduleCallback(priority: number, callback: () => void): unknown;
+  unstable_IdlePriority: number;
+}
+
+/**
+ * Resolves once React's scheduler has nothing left to run. A commit queues its effects as a task of
+ * its own and a busy machine splits a render into several, so a fixed number of turns may end before
+ * them; an idle task runs only after every other task, also those queued while waiting.
+ */
+function reactSettled(): Promise<void> {
+  const fromReactDom = createRequire(createRequire(import.meta.url).resolve("react-dom"));
+  const scheduler = fromReactDom("scheduler") as ReactScheduler;
+  return new Promise((resolve) => void scheduler.unstable_scheduleCallback(scheduler.unstable_IdlePriority, resolve));
+}
+
 beforeEach(() => storeSnapshots.take());
 
 afterEach(async () => {
@@ -41,7 +58,7 @@ afterEach(async () => {
   // React and the toasts finish on a later task; with the test's clock still faked they finish with the next test's.
   if ((inApp || rendered) && !vi.isFakeTimers()) {
     await new Promise((resolve) => setTimeout(resolve, 0));
-    await new Promise((resolve) => setImmediate(resolve));
+    await reactSettled();
   }
   storeSnapshots.restore();
 });
