@@ -48,6 +48,11 @@ function reactSettled(): Promise<void> {
   return new Promise((resolve) => void scheduler.unstable_scheduleCallback(scheduler.unstable_IdlePriority, resolve));
 }
 
+async function reactIdle(): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  await reactSettled();
+}
+
 beforeEach(() => storeSnapshots.take());
 
 afterEach(async () => {
@@ -56,9 +61,10 @@ afterEach(async () => {
   if (rendered) (await import("@testing-library/react")).cleanup();
   if (inApp) await closeAppOverlays(loaded.toasts);
   // React and the toasts finish on a later task; with the test's clock still faked they finish with the next test's.
-  if ((inApp || rendered) && !vi.isFakeTimers()) {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    await reactSettled();
-  }
+  const settle = (inApp || rendered) && !vi.isFakeTimers();
+  if (settle) await reactIdle();
   storeSnapshots.restore();
+  // Putting the stores back re-renders what stays mounted from one test to the next (a facade
+  // test file keeps its roots); that render's effects must run while the environment is still there.
+  if (settle) await reactIdle();
 });
