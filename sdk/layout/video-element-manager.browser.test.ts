@@ -7,19 +7,21 @@ import { VideoElementManager } from "./video-element-manager.ts";
 
 // The fake camera's first frame in a page of a browser busy with other files' meetings.
 const FIRST_FRAME = { timeoutMs: 25_000 };
-const captured: MediaStream[] = [];
+// The tracks themselves, so that one a test took out of its stream is stopped too: a camera track left
+// live in this page kept the settings preview in another page of the browser from getting any frame.
+const captured: MediaStreamTrack[] = [];
 const managers: VideoElementManager[] = [];
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
   for (const manager of managers.splice(0)) manager.destroy();
-  for (const stream of captured.splice(0)) stream.getTracks().forEach((track) => track.stop());
+  for (const track of captured.splice(0)) track.stop();
   document.body.innerHTML = "";
 });
 
 async function camera(): Promise<MediaStream> {
   const stream = await navigator.mediaDevices.getUserMedia({ video: { width: 320, height: 180 } });
-  captured.push(stream);
+  captured.push(...stream.getTracks());
   return stream;
 }
 
