@@ -20,6 +20,11 @@ import { screenshot } from "../../../test/screenshot.ts";
 const service = await localService();
 const MEETING = "9000001";
 const MEDIA_BOUND_MS = 25_000;
+// One step of a test: a click, the dialog opening or closing, a change of the meeting's microphone.
+// Each test's bound is the sum of its steps' bounds, so that a stalled step names itself.
+const STEP_BOUND_MS = 10_000;
+const step = { timeout: STEP_BOUND_MS };
+const UPLOAD_BOUND_MS = 20_000;
 const facade = ZQGatherdeck.getInstance();
 let root: Root | undefined;
 
@@ -30,6 +35,13 @@ const settingsClose = () =>
 const dialog = () => page.getByTestId("settings-dialog");
 const previewVideo = () => document.querySelector<HTMLVideoElement>('[data-testid="device-preview-video"]');
 const ended = (stream: MediaStream) => stream.getTracks().every((track) => track.readyState === "ended");
+
+/** Opens the dialog on a tab, whether or not an earlier test left it open. */
+function openSettings(tab: "device" | "feedback"): void {
+  const dialogStore = useSettingsDialogStore.getState();
+  dialogStore.setCurrentKey(tab);
+  dialogStore.setVisible(true);
+}
 
 /** The live tracks the meeting's peer connection sends. */
 function sent(kind: "audio" | "video"): MediaStreamTrack | undefined {
@@ -66,14 +78,14 @@ afterAll(async () => {
 });
 
 test("a microphone chosen in the device tab moves the call to it, and the preview's end leaves the call working", async () => {
-  const dialogStore = useSettingsDialogStore.getState();
-  dialogStore.setCurrentKey("device");
-  dialogStore.toggleVisible();
-  await expect.element(dialog()).toBeVisible();
+  openSettings("device");
+  await expect.element(dialog(), step).toBeVisible();
   // In a meeting the server tab is not offered.
-  await expect.element(dialog().getByRole("tab", { name: "音视频" })).toHaveAttribute("aria-selected", "true");
+  await expect.element(dialog().getByRole("tab", { name: "音视频" }), step).toHaveAttribute("aria-selected", "true");
   expect(dialog().getByRole("tab", { name: "服务器" }).query()).toBeNull();
-  await expect.poll(() => previewVideo()?.videoWidth ?? 0, { timeout: 15_000 }).toBeGreaterThan(0);
+  // The preview's camera track, live; its frames are not what this test is about (the fake camera's
+  // frames are scarce in a browser full of meetings, and the files that wait for them run apart).
+  await expect.poll(() => (previewVideo()?.srcObject as MediaStream | null)?.getVideoTracks()[0]?.readyState, step).toBe("live");
   const preview = previewVideo()!.srcObject as MediaStream;
   await screenshot("settings-in-meeting-device");
 
@@ -84,40 +96,38 @@ test("a microphone chosen in the device tab moves the call to it, and the previe
   const shown = microphones.find((device) => device.isSelected)?.deviceId;
   const other = microphones.find((device) => !device.isDefault && device.deviceId !== before && device.deviceId !== shown && device.deviceId !== "default")!;
   expect(other).toBeDefined();
-  await userEvent.click(dialog().getByRole("combobox", { name: "麦克风" }));
-  await userEvent.click(page.getByTitle(other.label, { exact: true }));
+  await userEvent.click(dialog().getByRole("combobox", { name: "麦克风" }), step);
+  await userEvent.click(page.getByTitle(other.label, { exact: true }), step);
 
   expect(useSpecifiedDeviceStore.getState()).toMatchObject({ changeEntry: "SETTING", specifiedDevice: { audioInput: { deviceId: other.deviceId } } });
   await expect.poll(callMicrophone, { timeout: MEDIA_BOUND_MS }).toBe(other.deviceId);
 
-  await userEvent.click(settingsClose());
-  await expect.poll(() => useSettingsDialogStore.getState().visible).toBe(false);
-  await expect.poll(() => ended(preview)).toBe(true);
+  await userEvent.click(settingsClose(), step);
+  await expect.poll(() => useSettingsDialogStore.getState().visible, step).toBe(false);
+  await expect.poll(() => ended(preview), step).toBe(true);
 
   // The meeting's own client, tracks and server road are untouched.
   expect(facade.isInMeeting).toBe(true);
   expect(callMicrophone()).toBe(other.deviceId);
   expect(sent("video")?.readyState).toBe("live");
   await facade.audioOperate();
-  await expect.poll(() => useMediaStateStore.getState().audioState, { timeout: 10_000 }).toBe("muteAudio");
+  await expect.poll(() => useMediaStateStore.getState().audioState, step).toBe("muteAudio");
   await facade.audioOperate();
-  await expect.poll(() => useMediaStateStore.getState().audioState, { timeout: 10_000 }).toBe("unmuteAudio");
-});
+  await expect.poll(() => useMediaStateStore.getState().audioState, step).toBe("unmuteAudio");
+}, MEDIA_BOUND_MS + 10 * STEP_BOUND_MS);
 
 test("feedback uploads the log archive, which the local service receives whole", async () => {
-  const dialogStore = useSettingsDialogStore.getState();
-  dialogStore.setCurrentKey("feedback");
-  dialogStore.toggleVisible();
-  await expect.element(dialog().getByRole("tab", { name: "意见反馈" })).toHaveAttribute("aria-selected", "true");
+  openSettings("feedback");
+  await expect.element(dialog().getByRole("tab", { name: "意见反馈" }), step).toHaveAttribute("aria-selected", "true");
   ZQRTC.logger.log("[WEB] before feedback");
   const { body: before } = await localControl<unknown[]>("log-uploads");
 
-  await userEvent.fill(dialog().getByPlaceholder("请描述您遇到的问题"), "共享时画面卡顿");
+  await userEvent.fill(dialog().getByPlaceholder("请描述您遇到的问题"), "共享时画面卡顿", step);
   await screenshot("settings-in-meeting-feedback");
-  await userEvent.click(dialog().getByRole("button", { name: /^提\s?交$/ }));
+  await userEvent.click(dialog().getByRole("button", { name: /^提\s?交$/ }), step);
   // The upload packs every logger's archive first: slow on a loaded machine.
-  await expect.element(page.getByText("提交成功，谢谢反馈"), { timeout: 20_000 }).toBeVisible();
-  await expect.element(dialog().getByPlaceholder("请描述您遇到的问题")).toHaveValue("");
+  await expect.element(page.getByText("提交成功，谢谢反馈"), { timeout: UPLOAD_BOUND_MS }).toBeVisible();
+  await expect.element(dialog().getByPlaceholder("请描述您遇到的问题"), step).toHaveValue("");
 
   const { body: uploads } = await localControl<unknown[]>("log-uploads");
   expect(uploads.length).toBe(before.length + 1);
@@ -134,4 +144,5 @@ test("feedback uploads the log archive, which the local service receives whole",
   // No secret of the client in the uploaded log.
   expect(text).not.toContain(service.clientSecret);
   expect(text).not.toContain(account.password);
-});
+  // Four steps, the upload and three control requests of at most a step each.
+}, 7 * STEP_BOUND_MS + UPLOAD_BOUND_MS);
