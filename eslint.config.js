@@ -25,6 +25,11 @@ export default tseslint.config(
     // A CommonJS file, which the packaging tool loads, imports with require().
     rules: { "@typescript-eslint/no-require-imports": "off" },
   },
+  {
+    files: ["sdk/**"],
+    // The SDK writes through its Logger, which prints at the level the embedder chose.
+    rules: { "no-console": "error" },
+  },
   // React lives in the application and its test helpers; elsewhere a method called use...() is not a hook.
   { files: ["app/**/*.{ts,tsx}", "test/**/*.{ts,tsx}"], ...reactHooks.configs.flat.recommended },
   {

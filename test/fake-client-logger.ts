@@ -1,4 +1,6 @@
 import type { ClientLogger } from "../sdk/client/client-ports.ts";
+import { onTestFinished } from "vitest";
+import { DefaultSdkLog } from "../sdk/foundation/default-sdk-log.ts";
 import { stringifyForLog } from "../sdk/foundation/log-mask.ts";
 
 export interface LoggedLine {
@@ -54,4 +56,12 @@ export class FakeClientLogger implements ClientLogger {
   titles(level?: LoggedLine["level"]): string[] {
     return this.lines.filter((line) => !level || line.level === level).map((line) => line.title);
   }
+}
+
+/** Catches what SDK code without a client Logger writes, for the current test. */
+export function captureDefaultSdkLog(): FakeClientLogger {
+  const logger = new FakeClientLogger();
+  const earlier = DefaultSdkLog.getInstance().setSource(() => logger);
+  onTestFinished(() => void DefaultSdkLog.getInstance().setSource(earlier));
+  return logger;
 }

@@ -1,4 +1,6 @@
+import { DefaultSdkLog } from "./default-sdk-log.ts";
 import { HTTP_STATUS_TEXTS, httpStatusText } from "./http-status-texts.ts";
+import type { LogSink } from "./log-sink.ts";
 import { HttpFailureCode, isHttpFailure, requestConfig, sendHttpRequest, type HttpAnswer } from "./http-transport.ts";
 
 const FORM_TIMEOUT_MS = 15000;
@@ -21,6 +23,12 @@ function pageOrigin(): string | undefined {
 
 /** The small form-encoded client of the payload key request: 15000 ms bound, the page's origin as base. */
 export class FormHttpClient {
+  private readonly logger: LogSink;
+
+  constructor(logger: LogSink = DefaultSdkLog.getInstance()) {
+    this.logger = logger;
+  }
+
   /** POST of a form record (sent as "application/x-www-form-urlencoded"); rejects outside 2xx. */
   async post<T = unknown>(url: string, form: Record<string, string | number>): Promise<FormAnswer<T>> {
     const body = new URLSearchParams(Object.entries(form).map(([key, value]) => [key, String(value)]));
@@ -37,8 +45,8 @@ export class FormHttpClient {
       return answer.status === 200 ? { data: answer.data } : { error: answer, status: answer.status, data: answer.data };
     } catch (failure) {
       if (isHttpFailure(failure)) {
-        if (failure.code === HttpFailureCode.TIMEOUT) console.error("504 ----> ", HTTP_STATUS_TEXTS[504]);
-        else if (failure.response) console.error("msg ----> ", httpStatusText(failure.response.status));
+        if (failure.code === HttpFailureCode.TIMEOUT) this.logger.error("504 ----> ", HTTP_STATUS_TEXTS[504]);
+        else if (failure.response) this.logger.error("msg ----> ", httpStatusText(failure.response.status));
       }
       throw failure;
     }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { FrameMessenger } from "./frame-messenger.ts";
+import { captureDefaultSdkLog } from "../../test/fake-client-logger.ts";
 
 const PARENT = "https://meeting.example.com";
 
@@ -42,12 +43,12 @@ describe("receiveFromParent", () => {
 
 describe("sending", () => {
   test.each(["*", "", "not an origin"])("refuses the target origin %j", (targetOrigin) => {
-    const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const log = captureDefaultSdkLog();
     const postMessage = vi.fn();
     const frame = { contentWindow: { postMessage } } as unknown as HTMLIFrameElement;
     FrameMessenger.sendToChild(frame, { token: "secret" }, targetOrigin);
     expect(postMessage).not.toHaveBeenCalled();
-    expect(error).toHaveBeenCalled();
+    expect(log.lines).toMatchObject([{ level: "error" }]);
   });
 
   test("posts the JSON text to the exact origin of the address it is given", () => {
@@ -58,11 +59,11 @@ describe("sending", () => {
     FrameMessenger.sendToChild(null, {}, PARENT);
   });
 
-  test("sendToParent without a parent window writes the console error", () => {
-    const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
+  test("sendToParent without a parent window logs an error", () => {
+    const log = captureDefaultSdkLog();
     vi.spyOn(window, "parent", "get").mockReturnValue(window);
     FrameMessenger.sendToParent({ a: 1 }, PARENT);
-    expect(error).toHaveBeenCalledWith("No parent window found.");
+    expect(log.lines).toEqual([{ level: "error", title: "No parent window found.", content: [] }]);
   });
 
   test("sendToParent posts to the parent at the given origin", () => {

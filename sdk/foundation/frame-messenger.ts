@@ -3,6 +3,7 @@
  * any ("*"), and messages from the parent are taken only from its window and its expected origin.
  */
 import { JsonUtil } from "./json-util.ts";
+import { DefaultSdkLog } from "./default-sdk-log.ts";
 
 export type FrameMessageListener = (event: MessageEvent) => void;
 
@@ -20,7 +21,7 @@ function exactOrigin(target: string): string | undefined {
 function post(target: Window, message: unknown, targetOrigin: string): void {
   const origin = exactOrigin(targetOrigin);
   if (!origin) {
-    console.error("Refused to post a frame message without an exact target origin:", targetOrigin);
+    DefaultSdkLog.getInstance().error("Refused to post a frame message without an exact target origin:", targetOrigin);
     return;
   }
   target.postMessage(JsonUtil.stringify(message), origin);
@@ -59,7 +60,7 @@ export class FrameMessenger {
   /** Posts the message's JSON text to the parent window, for the parent's origin the caller gives. */
   static sendToParent(message: unknown, targetOrigin: string): void {
     if (window.parent === window) {
-      console.error("No parent window found.");
+      DefaultSdkLog.getInstance().error("No parent window found.");
       return;
     }
     post(window.parent, message, targetOrigin);

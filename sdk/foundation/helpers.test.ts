@@ -21,6 +21,7 @@ import {
   toQueryString,
   trackIdToStreamId,
 } from "./helpers.ts";
+import { captureDefaultSdkLog } from "../../test/fake-client-logger.ts";
 
 describe("identifier forms", () => {
   test("keys are joined with double low lines", () => {
@@ -224,12 +225,12 @@ describe("setAudioSinkId", () => {
     ["SecurityError", "You need to use https(ssl) in page"],
     ["NotFoundError", undefined],
   ])("a %s still fulfils and warns", async (name, errorMessage) => {
-    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const log = captureDefaultSdkLog();
     const failure = Object.assign(new Error("no"), { name });
     const element = { setSinkId: () => Promise.reject(failure) } as unknown as HTMLMediaElement;
     await expect(setAudioSinkId(element, "x")).resolves.toBeUndefined();
-    expect(warn).toHaveBeenCalledWith("switch audio output err: ", expect.objectContaining({ errorMessage }));
-    expect(warn.mock.calls[0][1].errorInfo).toMatchObject({ name, message: "no" });
+    expect(log.lines).toEqual([{ level: "warn", title: "switch audio output err: ", content: [expect.objectContaining({ errorMessage })] }]);
+    expect(log.lines[0].content[0]).toMatchObject({ errorInfo: { name, message: "no" } });
   });
 
   test("an element without output selection, or none, is left alone", async () => {

@@ -3,6 +3,7 @@ import { bytesToHex } from "./byte-text.ts";
 import { HIDE_MODE_MAP, SdkConst } from "./constants.ts";
 import { normalizeError } from "./sdk-result.ts";
 import { TypeCheck } from "./type-check.ts";
+import { DefaultSdkLog } from "./default-sdk-log.ts";
 
 const KEY_SEPARATOR = "__";
 const SLAVE_KEY_PREFIX = "SLAVE__";
@@ -130,7 +131,7 @@ interface SinkElement {
   setSinkId?: (id: string) => Promise<void>;
 }
 
-/** Switches a media element to an output device; always fulfils, warning on the console on failure. */
+/** Switches a media element to an output device; always fulfils, logging a warning on failure. */
 export async function setAudioSinkId(element: HTMLMediaElement | null | undefined, deviceId: string): Promise<void> {
   const sink = element as (HTMLMediaElement & SinkElement) | null | undefined;
   if (!sink || typeof sink.setSinkId !== "function") return;
@@ -139,7 +140,7 @@ export async function setAudioSinkId(element: HTMLMediaElement | null | undefine
   } catch (error) {
     const errorInfo = normalizeError(error);
     const errorMessage = errorInfo.name === "SecurityError" ? "You need to use https(ssl) in page" : undefined;
-    console.warn("switch audio output err: ", { errorInfo, errorMessage });
+    DefaultSdkLog.getInstance().warn("switch audio output err: ", { errorInfo, errorMessage });
   }
 }
 

@@ -33,7 +33,17 @@ export function consoleArguments(record: LogRecord): unknown[] {
 }
 
 export function printConsoleLog(record: LogRecord): void {
-  console[LOG_CONSOLE_OUTPUT[record.config.kind]](...consoleArguments(record));
+  writeConsole(LOG_CONSOLE_OUTPUT[record.config.kind], consoleArguments(record));
+}
+
+/** The Logger's own failures (its worker, its database, a stop called twice): they cannot go through the log they concern. */
+export function printLoggerNotice(output: "warn" | "error", ...args: unknown[]): void {
+  writeConsole(output, args);
+}
+
+function writeConsole(output: "log" | "warn" | "error", args: unknown[]): void {
+  // eslint-disable-next-line no-console -- the Logger's sink: this is where the SDK's log reaches the console
+  console[output](...args);
 }
 
 /** The line the store keeps for a record: the head with the full date and time, then the texts. */

@@ -1,6 +1,6 @@
 import { deleteDB, openDB, type IDBPDatabase } from "idb";
 import { LogOverflowClearType, LogWorkerMessage } from "./enums.ts";
-import { formatStoredLine, printConsoleLog } from "./log-console.ts";
+import { formatStoredLine, printConsoleLog, printLoggerNotice } from "./log-console.ts";
 import { buildLogArchive } from "./log-archive.ts";
 import { unpackLogBatch } from "./log-batch.ts";
 import type { LogTableExport } from "./log-export.ts";
@@ -113,7 +113,7 @@ export class LogStore {
   private reportFailure(error: unknown): void {
     if (this.failureReported) return;
     this.failureReported = true;
-    console.error("[LogStore] the log database failed:", error);
+    printLoggerNotice("error", "[LogStore] the log database failed:", error);
   }
 
   private addRecord(record: LogRecord): void {

@@ -1,4 +1,5 @@
 import { DateTimeUtil } from "./date-time-util.ts";
+import { DefaultSdkLog } from "./default-sdk-log.ts";
 import { LOG_DB_CONFIG } from "./log-config.ts";
 import { logDownloadFileName } from "./log-export.ts";
 import type { LoggerDeps, LoggerOptions, LogUploader, LogUploaderFactory, LogUploadFields } from "./log-types.ts";
@@ -22,7 +23,12 @@ export class LoggerManager {
   };
 
   static getInstance(): LoggerManager {
-    LoggerManager.instance ??= new LoggerManager();
+    if (!LoggerManager.instance) {
+      const manager = new LoggerManager();
+      LoggerManager.instance = manager;
+      // The SDK's code without a client Logger writes into the default database.
+      DefaultSdkLog.getInstance().setSource(() => manager.createLogger());
+    }
     return LoggerManager.instance;
   }
 

@@ -13,7 +13,7 @@ import {
   LOG_TEXTS,
 } from "./log-config.ts";
 import { appendToLogBatch, logBatchSize } from "./log-batch.ts";
-import { isConsoleRecord, printConsoleLog } from "./log-console.ts";
+import { isConsoleRecord, printConsoleLog, printLoggerNotice } from "./log-console.ts";
 import { logDownloadFileName, saveBlobForUser } from "./log-export.ts";
 import { maskJsonForLog, maskLogText, stringifyForLog } from "./log-mask.ts";
 import { onFirstUse } from "./module-loader.ts";
@@ -169,7 +169,7 @@ export class Logger {
     const seq = this.startSeq;
     this.post({ type: LogWorkerMessage.DESTROY, data: { seq }, config: {} });
     if (this.taskPromiseMap.has(this.stopTaskKey)) {
-      console.warn(LOG_TEXTS.duplicateStop);
+      printLoggerNotice("warn", LOG_TEXTS.duplicateStop);
       this.destroyPromiseTask();
       return Promise.resolve(true);
     }
@@ -411,11 +411,11 @@ export class Logger {
       const worker = this.deps.createWorker();
       if (!worker) return null;
       worker.onmessage = (event) => this.onMessage(event);
-      worker.onerror = (event) => console.error(LOG_TEXTS.workerError, event);
-      worker.onmessageerror = (event) => console.error(LOG_TEXTS.workerMessageError, event);
+      worker.onerror = (event) => printLoggerNotice("error", LOG_TEXTS.workerError, event);
+      worker.onmessageerror = (event) => printLoggerNotice("error", LOG_TEXTS.workerMessageError, event);
       return worker;
     } catch (error) {
-      console.error(LOG_TEXTS.workerError, error);
+      printLoggerNotice("error", LOG_TEXTS.workerError, error);
       return null;
     }
   }
@@ -446,7 +446,7 @@ export class Logger {
     try {
       this.worker.postMessage(message);
     } catch (error) {
-      console.error(LOG_TEXTS.workerMessageError, error);
+      printLoggerNotice("error", LOG_TEXTS.workerMessageError, error);
     }
   }
 

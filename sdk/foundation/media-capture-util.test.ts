@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { CaptureKind } from "./enums.ts";
 import { CAPTURE_RESOLUTION_LADDER, MediaCaptureUtil } from "./media-capture-util.ts";
+import { captureDefaultSdkLog } from "../../test/fake-client-logger.ts";
 
 const error = (name: string, message = "") => Object.assign(new Error(message), { name });
 
@@ -144,10 +145,10 @@ describe("highest camera size", () => {
   test("another device answering, or a failed capture, ends the climb at the first rung", async () => {
     useMediaDevices({ getUserMedia: fakeCamera("other", 1920, 1080) });
     expect(await util.calculateMaxResolution({ deviceId: "cam" })).toEqual({ width: 640, height: 360 });
-    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const log = captureDefaultSdkLog();
     useMediaDevices({ getUserMedia: () => Promise.reject(error("NotReadableError")) });
     expect(await util.calculateMaxResolution({ deviceId: "cam" })).toEqual({ width: 640, height: 360 });
-    expect(warn).toHaveBeenCalledWith("get max resolution err: ", expect.anything());
+    expect(log.lines).toMatchObject([{ level: "warn", title: "get max resolution err: " }]);
   });
 
   test("getMaxResolution measures every listed camera and keeps earlier entries", async () => {

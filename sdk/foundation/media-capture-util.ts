@@ -12,6 +12,7 @@ import {
   toCaptureErrorRecord,
   type CaptureErrorRecord,
 } from "./media-capture-errors.ts";
+import { DefaultSdkLog } from "./default-sdk-log.ts";
 
 export interface FrameSize {
   width: number;
@@ -159,7 +160,7 @@ export class MediaCaptureUtil {
           },
         });
       } catch (error) {
-        console.warn("get max resolution err: ", error);
+        DefaultSdkLog.getInstance().warn("get max resolution err: ", error);
         break;
       }
       const settings = stream.getVideoTracks()[0]?.getSettings() ?? {};

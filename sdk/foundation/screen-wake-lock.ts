@@ -1,12 +1,13 @@
 /** Keeps the screen awake during a meeting; a hidden looping medium stands in while the page is hidden. */
 import type { LogSink } from "./log-sink.ts";
+import { DefaultSdkLog } from "./default-sdk-log.ts";
 
 export interface ScreenWakeLockOptions {
   enableAudioWakeLock?: boolean;
   /** Address of a medium looped while the page is hidden. */
   audioFile?: string;
   onVisibilityChange?: (visible: boolean) => void;
-  /** Where refusals are written; the console when absent. */
+  /** Where refusals are written; the SDK's default log when absent. */
   logger?: LogSink;
 }
 
@@ -21,7 +22,7 @@ export class ScreenWakeLock {
 
   constructor(options: ScreenWakeLockOptions = {}) {
     this.options = options;
-    this.logger = options.logger ?? console;
+    this.logger = options.logger ?? DefaultSdkLog.getInstance();
   }
 
   enable(): void {

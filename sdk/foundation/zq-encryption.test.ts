@@ -8,6 +8,7 @@ import { FormHttpClient } from "./form-http-client.ts";
 import { RsaCipher } from "./rsa-cipher.ts";
 import { UnifiedCipher } from "./unified-cipher.ts";
 import { HCRYPTO_INFO_PATH, ZqEncryption } from "./zq-encryption.ts";
+import { FakeClientLogger } from "../../test/fake-client-logger.ts";
 
 let service: LocalService;
 let statusServer: Server;
@@ -63,24 +64,24 @@ describe("ZqEncryption against the service", () => {
     expect(Math.abs(sent - (Date.now() + 5000))).toBeLessThan(200);
   });
 
-  test("empty input and a missing key give the empty text with their console texts", () => {
-    const errors = vi.spyOn(console, "error").mockImplementation(() => undefined);
-    const encryption = new ZqEncryption();
+  test("empty input and a missing key give the empty text with their logged texts", () => {
+    const logger = new FakeClientLogger();
+    const encryption = new ZqEncryption({ logger });
     expect([encryption.encrypt(""), encryption.decrypt("abc"), encryption.encrypt("abc"), encryption.decrypt("")]).toEqual(["", "", "", ""]);
-    expect(errors.mock.calls.map((call) => call[0])).toEqual([
-      "payloadData参数有误",
-      "aesKey为空，请先调用init方法",
-      "aesKey为空，请先调用generateKey方法",
-      "cipherData参数有误",
+    expect(logger.lines.map((line) => [line.level, line.title])).toEqual([
+      ["error", "payloadData参数有误"],
+      ["error", "aesKey为空，请先调用init方法"],
+      ["error", "aesKey为空，请先调用generateKey方法"],
+      ["error", "cipherData参数有误"],
     ]);
   });
 
-  test("a failed key request rejects, prints its text, and a later call asks again", async () => {
-    const errors = vi.spyOn(console, "error").mockImplementation(() => undefined);
+  test("a failed key request rejects, logs its text, and a later call asks again", async () => {
+    const logger = new FakeClientLogger();
     const posts = vi.spyOn(FormHttpClient.prototype, "post");
-    const encryption = new ZqEncryption({ apiHost: service.httpUrl, publicKeyPath: "/no/such/key" });
+    const encryption = new ZqEncryption({ apiHost: service.httpUrl, publicKeyPath: "/no/such/key", logger });
     await expect(encryption.generateKey()).rejects.toBeTruthy();
-    expect(errors.mock.calls.some((call) => call[0] === "获取统一加密公钥异常：")).toBe(true);
+    expect(logger.lines.some((line) => line.level === "error" && line.title === "获取统一加密公钥异常：")).toBe(true);
     await expect(encryption.generateKey()).rejects.toBeTruthy();
     expect(posts).toHaveBeenCalledTimes(2);
     expect(encryption.getEncryptParams()).toMatchObject({ aesKey: "", encryptedKey: "" });
@@ -92,10 +93,10 @@ describe("FormHttpClient", () => {
     [404, "请求的资源不存在"],
     [418, "网络请求失败"],
     [503, "服务器暂时过载或维护"],
-  ])("a failed status %i prints its text", async (status, text) => {
-    const errors = vi.spyOn(console, "error").mockImplementation(() => undefined);
-    const result = await FormHttpClient.toHttpResult(new FormHttpClient().post(`${statusUrl}/${status}`, { sequence: 1 }));
-    expect(errors).toHaveBeenCalledWith("msg ----> ", text);
+  ])("a failed status %i logs its text", async (status, text) => {
+    const logger = new FakeClientLogger();
+    const result = await FormHttpClient.toHttpResult(new FormHttpClient(logger).post(`${statusUrl}/${status}`, { sequence: 1 }));
+    expect(logger.lines).toContainEqual({ level: "error", title: "msg ----> ", content: [text] });
     expect(result).toMatchObject({ data: { status } });
     expect(result.error).toBeTruthy();
   });

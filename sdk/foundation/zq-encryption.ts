@@ -1,4 +1,6 @@
+import { DefaultSdkLog } from "./default-sdk-log.ts";
 import { FormHttpClient } from "./form-http-client.ts";
+import type { LogSink } from "./log-sink.ts";
 import { RsaCipher } from "./rsa-cipher.ts";
 import { UnifiedCipher } from "./unified-cipher.ts";
 
@@ -17,6 +19,8 @@ export interface KeyAnswer {
 export interface ZqEncryptionOptions {
   apiHost?: string;
   publicKeyPath?: string;
+  /** Where key and cipher failures go; the SDK's default log when absent. */
+  logger?: LogSink;
 }
 
 export interface EncryptParams {
@@ -48,10 +52,13 @@ export class ZqEncryption {
   ntpTime = 0;
   timeDiff = 0;
   private pendingKey: Promise<string> | null = null;
-  private readonly form = new FormHttpClient();
+  private readonly logger: LogSink;
+  private readonly form: FormHttpClient;
 
   constructor(options: ZqEncryptionOptions = {}) {
     this.apiUrl = `${options.apiHost ?? ""}${options.publicKeyPath ?? HCRYPTO_INFO_PATH}`;
+    this.logger = options.logger ?? DefaultSdkLog.getInstance();
+    this.form = new FormHttpClient(this.logger);
   }
 
   async getPublicKey(): Promise<KeyAnswer> {
@@ -61,7 +68,7 @@ export class ZqEncryption {
       if (reply.error) throw reply.error;
       answer = readKeyAnswer(reply.data);
     } catch (failure) {
-      console.error("获取统一加密公钥异常：", (failure as { response?: unknown })?.response ?? failure);
+      this.logger.error("获取统一加密公钥异常：", (failure as { response?: unknown })?.response ?? failure);
       throw failure;
     }
     this.publicKey = answer.pk;
@@ -96,11 +103,11 @@ export class ZqEncryption {
 
   encrypt(payloadData: string): string {
     if (!payloadData) {
-      console.error("payloadData参数有误");
+      this.logger.error("payloadData参数有误");
       return "";
     }
     if (!this.aesKey) {
-      console.error("aesKey为空，请先调用generateKey方法");
+      this.logger.error("aesKey为空，请先调用generateKey方法");
       return "";
     }
     return UnifiedCipher.encrypt(this.aesKey, this.iv, payloadData);
@@ -108,17 +115,17 @@ export class ZqEncryption {
 
   decrypt(cipherData: string): string {
     if (!cipherData) {
-      console.error("cipherData参数有误");
+      this.logger.error("cipherData参数有误");
       return "";
     }
     if (!this.aesKey) {
-      console.error("aesKey为空，请先调用init方法");
+      this.logger.error("aesKey为空，请先调用init方法");
       return "";
     }
     try {
       return UnifiedCipher.decrypt(this.aesKey, this.iv, cipherData);
     } catch (failure) {
-      console.error("cipherData参数有误", failure);
+      this.logger.error("cipherData参数有误", failure);
       return "";
     }
   }

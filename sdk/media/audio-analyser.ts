@@ -1,9 +1,10 @@
 import { ANALYSER_FFT_SIZE } from "../foundation/constants.ts";
+import { DefaultSdkLog } from "../foundation/default-sdk-log.ts";
 
 export interface AudioAnalyserOptions {
   fftSize?: number;
   cardinalNumber?: number;
-  /** Where graph and disconnect failures go; the console without one. */
+  /** Where graph and disconnect failures go; the SDK's default log without one. */
   logger?: { warn(title: string, ...content: unknown[]): void };
 }
 
@@ -52,8 +53,8 @@ export class AudioAnalyser {
   constructor(stream: MediaStream, options: AudioAnalyserOptions = {}) {
     this.fftSize = options.fftSize ?? ANALYSER_FFT_SIZE.DEFAULT;
     this.cardinalNumber = options.cardinalNumber ?? DEFAULT_CARDINAL_NUMBER;
-    const logger = options.logger;
-    this.warn = logger ? (title, ...content) => logger.warn(title, ...content) : (title, ...content) => console.warn(title, ...content);
+    const logger = options.logger ?? DefaultSdkLog.getInstance();
+    this.warn = (title, ...content) => logger.warn(title, ...content);
     this.buildGraph(stream);
   }
 

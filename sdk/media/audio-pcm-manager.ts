@@ -1,6 +1,7 @@
 import { ProcessorInput } from "../foundation/enums.ts";
 import { BaseMediaPlugin } from "./media-plugin.ts";
 import { AudioPCMProcessor, type AudioPCMOptions } from "./audio-pcm-processor.ts";
+import { DefaultSdkLog } from "../foundation/default-sdk-log.ts";
 
 /** Taps the microphone's audio samples for the application. */
 export class AudioPCMPlugin extends BaseMediaPlugin {
@@ -15,7 +16,7 @@ export class AudioPCMPlugin extends BaseMediaPlugin {
 
   createProcessor(options?: AudioPCMOptions): AudioPCMProcessor | null {
     if (!this.isSupportExtension()) {
-      console.log("current browser not support audio pcm extension");
+      DefaultSdkLog.getInstance().log("current browser not support audio pcm extension");
       return null;
     }
     return new AudioPCMProcessor(options, this);

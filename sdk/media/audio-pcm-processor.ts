@@ -2,6 +2,7 @@ import pcmWorkletUrl from "./pcm-worklet.ts?worker&url";
 import { createSdkResult, type SdkResult } from "../foundation/sdk-result.ts";
 import { BaseMediaProcessor, type MediaPlugin, type ProcessorTrack } from "./media-plugin.ts";
 import { PCM_WORKLET_NAME, type PCMWorkletMessage, type PCMWorkletOptions } from "./pcm-tap-common.ts";
+import { DefaultSdkLog } from "../foundation/default-sdk-log.ts";
 
 /** One batch of the microphone's samples: mono, at the target rate, as the audio graph delivers them. */
 export interface AudioPCMData {
@@ -77,7 +78,7 @@ export class AudioPCMProcessor extends BaseMediaProcessor {
       this.workletNode = node;
       this.audioStream = stream;
     } catch (error) {
-      console.error("PCM processing failed:", error);
+      DefaultSdkLog.getInstance().error("PCM processing failed:", error);
       node?.disconnect();
       void context?.close().catch(() => undefined);
       throw error;
@@ -117,7 +118,7 @@ export class AudioPCMProcessor extends BaseMediaProcessor {
     try {
       parameter.value = value;
     } catch (error) {
-      console.error("setReportEnabled error:", error);
+      DefaultSdkLog.getInstance().error("setReportEnabled error:", error);
     }
   }
 

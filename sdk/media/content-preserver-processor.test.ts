@@ -95,7 +95,6 @@ beforeEach(async () => {
     }
   });
   vi.stubGlobal("OffscreenCanvas", FakeCanvas);
-  vi.spyOn(console, "error").mockImplementation(() => undefined);
   processor = new ContentPreserverProcessor(new ContentPreserverPlugin(), { ...PAUSED_NOTICE_OPTIONS });
   source = new FakeTrack();
   const output = await processor.process({ track: source as unknown as MediaStreamTrack, width: 640, height: 360 });

@@ -1,5 +1,6 @@
 import { debounce, type CancelableFunction } from "../foundation/helpers.ts";
 import { BaseMediaProcessor, type MediaPlugin, type ProcessorTrack } from "./media-plugin.ts";
+import { DefaultSdkLog } from "../foundation/default-sdk-log.ts";
 
 /** The text written over the frozen picture of a paused share. */
 export interface PreserverOptions {
@@ -140,10 +141,10 @@ export class ContentPreserverProcessor extends BaseMediaProcessor {
       reader.readable
         .pipeThrough(transform)
         .pipeTo(generator.writable)
-        .catch((error: unknown) => console.warn("[processor]pipeTo error: ", error));
+        .catch((error: unknown) => DefaultSdkLog.getInstance().warn("[processor]pipeTo error: ", error));
       this.trackGenerator = generator;
     } catch (error) {
-      console.error("[processor]transform stream error:", error);
+      DefaultSdkLog.getInstance().error("[processor]transform stream error:", error);
     }
     return { track: this.trackGenerator, width: input.width, height: input.height };
   }
@@ -171,7 +172,7 @@ export class ContentPreserverProcessor extends BaseMediaProcessor {
       this.enqueueCanvasFrame(controller, timestamp);
       frame.close();
     } catch (error) {
-      console.error("[processor]transform stream error:", error);
+      DefaultSdkLog.getInstance().error("[processor]transform stream error:", error);
       try {
         controller.enqueue(frame);
       } catch {
@@ -199,7 +200,7 @@ export class ContentPreserverProcessor extends BaseMediaProcessor {
       this.writeNotice(context);
       return true;
     } catch (error) {
-      console.error("[processor]Failed to freeze the paused picture:", error);
+      DefaultSdkLog.getInstance().error("[processor]Failed to freeze the paused picture:", error);
       if (pause === this.pauseCount) this.frozen = null;
       return false;
     }
@@ -234,7 +235,7 @@ export class ContentPreserverProcessor extends BaseMediaProcessor {
     try {
       frame = new VideoFrame(this.canvas, { timestamp, alpha: "discard" });
     } catch (error) {
-      console.warn("Failed to create new frame from cache:", error);
+      DefaultSdkLog.getInstance().warn("Failed to create new frame from cache:", error);
       return;
     }
     controller.enqueue(frame);
@@ -260,7 +261,7 @@ export class ContentPreserverProcessor extends BaseMediaProcessor {
         }
       }
     } catch (error) {
-      console.error("[processor]enqueue last videoFrame error:", error);
+      DefaultSdkLog.getInstance().error("[processor]enqueue last videoFrame error:", error);
       this.stopKeepAlive();
     }
   }
@@ -281,7 +282,7 @@ export class ContentPreserverProcessor extends BaseMediaProcessor {
       if (done || !value) throw new Error("reader done is ended");
       return value;
     } catch (error) {
-      console.error("[processor]createVideoFrameFromCacheVideoTrack error:", error);
+      DefaultSdkLog.getInstance().error("[processor]createVideoFrameFromCacheVideoTrack error:", error);
       throw error;
     } finally {
       reader.releaseLock();
@@ -316,7 +317,7 @@ export class ContentPreserverProcessor extends BaseMediaProcessor {
         this.stopKeepAlive();
         this.createLastVideoFrame();
       },
-      (error: unknown) => console.error("[processor]enqueue last videoFrame error:", error),
+      (error: unknown) => DefaultSdkLog.getInstance().error("[processor]enqueue last videoFrame error:", error),
     );
   }
 

@@ -284,12 +284,10 @@ describe("the encrypted variants of the customizing key pelqa", () => {
   });
 
   test("a failed key exchange sends the request with an empty dkci and empty encrypted fields", async () => {
-    const errors = vi.spyOn(console, "error").mockImplementation(() => undefined);
     const action = hub();
     server.answer(HCRYPTO_INFO_PATH, { status: 500 });
     await action.getMeetingAction().verifyPassword("9000001", "2468");
     expect(JSON.parse(server.received(Api.verifyPasswordQzt.url)[0].body)).toMatchObject({ dkci: "", passwd: "" });
-    errors.mockRestore();
   });
 });
 

@@ -1,3 +1,4 @@
+import { DefaultSdkLog } from "../default-sdk-log.ts";
 import { EventEmitter } from "../event-emitter.ts";
 import { ActionEvent } from "../event-names.ts";
 import { generateUUID } from "../helpers.ts";
@@ -56,7 +57,7 @@ export class Action extends EventEmitter<ActionEvents> implements ActionHub {
       this.http.setLogger(this.logger);
       this.logHttp.setLogger(this.logger);
     }
-    this.zqEncryption = new ZqEncryption({ apiHost: this.httpDefaultBaseUrl });
+    this.zqEncryption = new ZqEncryption({ apiHost: this.httpDefaultBaseUrl, logger: this.logger ?? undefined });
     this.authAction = new AuthAction(this);
     this.configAction = new ConfigAction(this);
     this.meetingAction = new MeetingAction(this);
@@ -144,7 +145,7 @@ export class Action extends EventEmitter<ActionEvents> implements ActionHub {
   setBaseUrl({ baseUrl, logUrl }: { baseUrl?: string; logUrl?: string }): void {
     if (baseUrl) {
       this.http.setBaseUrl(baseUrl);
-      this.zqEncryption = new ZqEncryption({ apiHost: baseUrl });
+      this.zqEncryption = new ZqEncryption({ apiHost: baseUrl, logger: this.logger ?? undefined });
       this.encryptedKey = "";
     }
     if (logUrl) this.logHttp.setBaseUrl(logUrl);
@@ -164,7 +165,7 @@ export class Action extends EventEmitter<ActionEvents> implements ActionHub {
       if (encryption === this.zqEncryption) this.encryptedKey = dkci;
       return { dkci, encryption };
     } catch (failure) {
-      (this.logger ?? console).error("generate payload key failed:", failure instanceof Error ? failure.message : failure);
+      (this.logger ?? DefaultSdkLog.getInstance()).error("generate payload key failed:", failure instanceof Error ? failure.message : failure);
       return { dkci: "", encryption };
     }
   }
