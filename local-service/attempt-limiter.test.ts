@@ -1,39 +1,44 @@
 import { describe, expect, test } from "vitest";
-import { AttemptLimiter } from "./attempt-limiter.ts";
+import { AttemptLimiter, type Attempt } from "./attempt-limiter.ts";
 
 describe("the password attempt limiter", () => {
-  const limits = { perLogin: 3, perMeeting: 5, lockMs: 1000 };
+  const limits = { perLogin: 3, perMeeting: 5, lockMs: 1000, windowMs: 10_000 };
+  const right = () => true;
+  const wrong = () => false;
+  const at = (login: number, meeting = "m", password: Attempt["password"] = "entry"): Attempt => ({ login, meeting, password });
 
-  test("locks a login after its wrong passwords, then lets it try again once the lock is over", () => {
+  test("locks a login in one meeting and for one password only, and lets it try again once the lock is over", () => {
     let now = 0;
     const limiter = new AttemptLimiter(limits, () => now);
-    const right = () => true;
-    const wrong = () => false;
-    expect([1, 2, 3].map(() => limiter.attempt(1, "m", wrong))).toEqual(["refused", "refused", "refused"]);
-    expect(limiter.attempt(1, "m", right)).toBe("locked");
-    expect(limiter.attempt(1, "other", right)).toBe("locked");
-    expect(limiter.attempt(2, "m", right)).toBe("accepted");
+    expect([1, 2, 3].map(() => limiter.attempt(at(1), wrong))).toEqual(["refused", "refused", "refused"]);
+    expect(limiter.attempt(at(1), right)).toBe("locked");
+    expect(limiter.attempt(at(1, "other"), right)).toBe("accepted");
+    expect(limiter.attempt(at(1, "m", "control"), right)).toBe("accepted");
+    expect(limiter.attempt(at(2), right)).toBe("accepted");
     now = 1001;
-    expect(limiter.attempt(1, "m", right)).toBe("accepted");
+    expect(limiter.attempt(at(1), right)).toBe("accepted");
   });
 
-  test("a right password clears the login's count; old failures are forgotten", () => {
+  test("paced guesses gain little: past the limit every wrong one locks again until the window passed without one", () => {
     let now = 0;
     const limiter = new AttemptLimiter(limits, () => now);
-    limiter.attempt(1, "m1", () => false);
-    limiter.attempt(1, "m1", () => false);
-    expect(limiter.attempt(1, "m1", () => true)).toBe("accepted");
-    limiter.attempt(1, "m2", () => false);
-    limiter.attempt(1, "m2", () => false);
-    now = 2000;
-    limiter.attempt(1, "m3", () => false);
-    expect(limiter.attempt(1, "m3", () => true)).toBe("accepted");
+    for (let guess = 0; guess < 3; guess += 1) limiter.attempt(at(1), wrong);
+    now = 1500;
+    expect(limiter.attempt(at(1), wrong)).toBe("refused");
+    expect(limiter.attempt(at(1), right)).toBe("locked");
+    now = 1500 + 10_001;
+    for (let guess = 0; guess < 2; guess += 1) expect(limiter.attempt(at(1), wrong)).toBe("refused");
+    expect(limiter.attempt(at(1), right)).toBe("accepted");
   });
 
-  test("wrong passwords of many logins lock the meeting for every login", () => {
-    const limiter = new AttemptLimiter(limits, () => 0);
-    for (const login of [1, 2, 3, 4, 5]) expect(limiter.attempt(login, "m", () => false)).toBe("refused");
-    expect(limiter.attempt(6, "m", () => true)).toBe("locked");
-    expect(limiter.attempt(6, "elsewhere", () => true)).toBe("accepted");
+  test("wrong passwords of many logins, paced under each login's limit, lock the meeting for every login", () => {
+    let now = 0;
+    const limiter = new AttemptLimiter(limits, () => now);
+    for (const login of [1, 2, 3, 4, 5]) {
+      now += 2000;
+      expect(limiter.attempt(at(login % 3), wrong)).toBe("refused");
+    }
+    expect(limiter.attempt(at(6), right)).toBe("locked");
+    expect(limiter.attempt(at(6, "elsewhere"), right)).toBe("accepted");
   });
 });

@@ -2,7 +2,7 @@
 // Attacks on the running service over real sockets: what a second login, a guesser or a page of
 // another origin tries, and what the service must refuse.
 import { request } from "node:http";
-import { afterEach, describe, expect, test } from "vitest";
+import { afterEach, describe, expect, test, vi } from "vitest";
 import { DEVICE_TYPE_CODE } from "../sdk/foundation/ability-api.ts";
 import { Action } from "../sdk/foundation/actions/action.ts";
 import { Api } from "../sdk/foundation/api.ts";
@@ -92,6 +92,35 @@ describe("the meeting-control password", () => {
     for (let index = 0; index < 3; index += 1) expect((await controlPassword(second, `more-${index}`)).status).toBe(400);
     const owner = await join(target, TESTER, "9000001");
     expect(await controlPassword(owner, "控制1234")).toMatchObject({ status: 429, data: { code: 42997 } });
+  }, 60_000);
+});
+
+describe("the guessing lock", () => {
+  test("counts per meeting and password: wrong entry passwords of one meeting leave the control password of another alone", async () => {
+    const target = await start();
+    const guesser = await join(target, HOST, "9000001");
+    for (let guess = 0; guess < 6; guess += 1) await guesser.action.getMeetingAction().verifyPassword("9000002", `wrong-${guess}`);
+    expect(await guesser.action.getMeetingAction().verifyPassword("9000002", "2468")).toMatchObject({ status: 429 });
+    expect(await controlPassword(guesser, "控制1234")).toMatchObject({ status: 200, data: { code: 0 } });
+  }, 60_000);
+
+  test("guesses of three logins, paced around each lock, still lock the meeting for a fourth login", async () => {
+    const OWNER = { ...TESTER, account: "owner", id: 10009, displayName: "Owner" };
+    const target = await start({ accounts: [...DEFAULT_SERVICE_CONFIG.accounts, OWNER] });
+    const guessers = await Promise.all([TESTER, HOST, GUEST].map((account) => join(target, account, "9000001")));
+    const owner = await join(target, OWNER, "9000001");
+    // Only the clock is faked: the sockets and requests keep their real timers.
+    vi.useFakeTimers({ toFake: ["Date"] });
+    try {
+      for (let round = 0; round < 4; round += 1) {
+        if (round > 0) vi.setSystemTime(Date.now() + 31_000);
+        for (const guesser of guessers) for (let guess = 0; guess < 4; guess += 1) await controlPassword(guesser, `round-${round}-${guess}`);
+      }
+      expect(await controlPassword(owner, "控制1234")).toMatchObject({ status: 429, data: { code: 42997 } });
+      expect(owner.socket.toldHost()).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   }, 60_000);
 });
 

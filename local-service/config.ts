@@ -59,7 +59,7 @@ export const DEFAULT_SERVICE_CONFIG: Readonly<ServiceConfig> = Object.freeze({
   keptLogUploads: 20,
   keptLogUploadBytes: 48 * 1024 * 1024,
   abilityWords: [0, 0],
-  passwordAttempts: { perLogin: 5, perMeeting: 20, lockMs: 30_000 },
+  passwordAttempts: { perLogin: 5, perMeeting: 20, lockMs: 30_000, windowMs: 10 * 60 * 1000 },
   loginKeyTtlMs: 5 * 60 * 1000,
   maxLoginKeys: 20_000,
   // The development server, the test browser and the desktop shell's own scheme.

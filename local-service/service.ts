@@ -239,7 +239,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     checkEntry: (connection, meeting, given) => {
       const owner = state.tokens.check(tokenOf(connection));
       const accountId = owner.kind === "unknown" ? 0 : owner.session.accountId;
-      return state.passwordAttempts.attempt(accountId, meeting.number, () => given === meeting.password);
+      return state.passwordAttempts.attempt({ login: accountId, meeting: meeting.number, password: "entry" }, () => given === meeting.password);
     },
     log: options.log,
   });

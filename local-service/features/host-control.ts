@@ -235,8 +235,7 @@ export class HostControl {
     const encoded = asRecord(context.json()).pwd;
     const given = typeof encoded === "string" ? Buffer.from(encoded, "base64").toString("utf8") : undefined;
     const verdict = context.state.passwordAttempts.attempt(
-      context.session.accountId,
-      meeting.number,
+      { login: context.session.accountId, meeting: meeting.number, password: "control" },
       () => meeting.controlPassword !== undefined && given === meeting.controlPassword,
     );
     if (verdict === "locked") return { status: 429, body: { code: TOO_MANY_ATTEMPTS_CODE, msg: "too many wrong passwords, try again later" } };

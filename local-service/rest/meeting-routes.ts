@@ -56,7 +56,10 @@ function passwordCheck(context: RouteContext): RouteAnswer {
   const meeting = meetingOf(context, body.number);
   if (!meeting) return gatewayError(404, UNKNOWN_MEETING_ERROR_CODE, "meeting number not found");
   if (meeting.password === undefined) return { status: 204 };
-  const verdict = context.state.passwordAttempts.attempt(context.session?.accountId ?? 0, meeting.number, () => body.passwd === meeting.password);
+  const verdict = context.state.passwordAttempts.attempt(
+    { login: context.session?.accountId ?? 0, meeting: meeting.number, password: "entry" },
+    () => body.passwd === meeting.password,
+  );
   if (verdict === "locked") return gatewayError(429, TOO_MANY_ATTEMPTS_CODE, "too many wrong passwords, try again later");
   if (verdict === "refused") return gatewayError(400, WRONG_PASSWORD_CODE, "wrong password");
   return { status: 204 };
