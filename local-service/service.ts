@@ -235,6 +235,10 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
       const check = state.tokens.check(token);
       return check.kind === "valid" ? check.session.id : undefined;
     },
+    userOf: (token) => {
+      const check = state.tokens.check(token);
+      return check.kind === "valid" ? `account:${check.session.accountId}` : undefined;
+    },
     commonJsonOf: (connection, meeting) => waitingRoom.inviteOf(connection, meeting),
     checkEntry: (connection, meeting, given) => {
       const owner = state.tokens.check(tokenOf(connection));

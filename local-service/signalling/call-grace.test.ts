@@ -18,8 +18,14 @@ const sockets: WebSocket[] = [];
 
 beforeAll(async () => {
   server = createServer((_request, response) => response.writeHead(404).end());
-  // Tokens "<login>-<n>" belong to the login before the dash: a renewed token keeps its login.
-  gateway = new SignallingGateway({ meetings: DEFAULT_MEETINGS, verifyToken: () => true, loginOf: (token) => token.split("-")[0] });
+  // Tokens "<login>-<n>" belong to the login before the dash: a renewed token keeps its login. A
+  // login "<user>.<n>" is one of that user's logins (a reloaded page logs in anew).
+  gateway = new SignallingGateway({
+    meetings: DEFAULT_MEETINGS,
+    verifyToken: () => true,
+    loginOf: (token) => token.split("-")[0],
+    userOf: (token) => token.split(/[-.]/)[0],
+  });
   player = new MeetingPlayer(gateway);
   routeUpgrades(server, [gateway.handleUpgrade]);
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
@@ -139,12 +145,33 @@ describe("a call whose socket dropped", () => {
     expect(player.activeCalls().map((call) => call.displayName)).toEqual(["B"]);
   });
 
-  test("ends at once when its login calls the meeting anew", async () => {
+  test.each([
+    ["its login calls the meeting anew", "alice-2"],
+    ["another login of its user calls the meeting (a reloaded page)", "alice.2-1"],
+  ])("ends at once when %s: nobody sees it beside the new call", async (_case, token) => {
     const a = await join("alice-1", "A");
     const b = await join("bob-1", "B");
+    await waitUntil(() => rosterAt(b).length === 2, "both in B's roster", { immediate: true });
+    // Well within the grace: only the new call can have ended the old one.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     await drop(a);
-    const again = await join("alice-2", "A");
+    const rostersAtB = b.frames.length;
+    const again = await join(token, "A");
     await waitUntil(() => rosterAt(b).length === 2 && rosterAt(again).length === 2, "the new call in the rosters", { immediate: true });
     expect(player.activeCalls().map((call) => call.callerUri).sort()).toEqual([again.callerUri, b.callerUri].sort());
+    // No roster B heard since the drop listed A twice.
+    const rostersSince = b.frames.slice(rostersAtB).filter((frame) => frame.type === "PASS_THROUGH" && (frame.body as Record<string, unknown>).type === "roster");
+    for (const frame of rostersSince) {
+      const names = ((frame.body as { rosterInfo: Array<{ displayName: string }> }).rosterInfo).map((entry) => entry.displayName);
+      expect(names.filter((name) => name === "A").length).toBeLessThanOrEqual(1);
+    }
+  });
+
+  test("stays beside another user's new call", async () => {
+    const a = await join("alice-1", "A");
+    await drop(a);
+    const other = await join("bob-1", "B");
+    await waitUntil(() => rosterAt(other).length === 2, "both in B's roster", { immediate: true });
+    expect(player.activeCalls().map((call) => call.displayName).sort()).toEqual(["A", "B"]);
   });
 });

@@ -14,6 +14,11 @@ export interface SignallingGatewayOptions {
    * reconnected socket takes over a call only of its own login. Without it, of the same token text.
    */
   loginOf?(token: string): string | undefined;
+  /**
+   * The user an access token's login is of (a page that reloads logs in anew as the same user): that
+   * user's new call to a meeting takes the place of its dropped call there. Without it, the login.
+   */
+  userOf?(token: string): string | undefined;
   /** How long a call whose socket dropped is kept for the socket to come back. */
   callGraceMs?: number;
   /** Frames larger than this close the socket with 1009. */
@@ -48,6 +53,8 @@ export interface SavedGatewayCall {
   callIndex: number;
   meetingNumber: string;
   login: string;
+  /** Absent in files of services that did not keep it: the login stands for it. */
+  user?: string;
   serverId: string;
 }
 
@@ -67,6 +74,8 @@ export interface GatewayConnection {
   meetingNumber?: string;
   /** The login that opened it (see `loginOf`). */
   login: string;
+  /** The user of that login (see `userOf`). */
+  user: string;
   /** The call has ended: "STOP_CALL", or its socket stayed away for the whole grace. */
   ended?: boolean;
   /** Taken back from the state file: its media was lost with the service that ran it. */
@@ -204,12 +213,12 @@ export class SignallingGateway {
   savedCalls(): SavedGatewayCall[] {
     return this.connections
       .filter((connection) => this.isLive(connection))
-      .map((connection) => ({ callIndex: connection.callIndex!, meetingNumber: connection.meetingNumber ?? "", login: connection.login, serverId: connection.serverId }));
+      .map((connection) => ({ callIndex: connection.callIndex!, meetingNumber: connection.meetingNumber ?? "", login: connection.login, user: connection.user, serverId: connection.serverId }));
   }
 
   /** Takes a call of the state file back: it waits out a grace for its client's reconnected socket. */
   restoreCall(saved: SavedGatewayCall): GatewayConnection {
-    const connection: GatewayConnection = { id: this.nextId++, serverId: saved.serverId, query: [], socket: DETACHED_SOCKET, login: saved.login, restored: true };
+    const connection: GatewayConnection = { id: this.nextId++, serverId: saved.serverId, query: [], socket: DETACHED_SOCKET, login: saved.login, user: saved.user ?? saved.login, restored: true };
     connection.callIndex = saved.callIndex;
     connection.meetingNumber = saved.meetingNumber;
     this.nextCallIndex = Math.max(this.nextCallIndex, saved.callIndex + 1);
@@ -273,7 +282,7 @@ export class SignallingGateway {
           return at < 0 ? [pair, ""] : [pair.slice(0, at), pair.slice(at + 1)];
         })
       : [];
-    const connection: GatewayConnection = { id: this.nextId++, serverId, query, socket, login: "" };
+    const connection: GatewayConnection = { id: this.nextId++, serverId, query, socket, login: "", user: "" };
     const start = query.find(([name]) => name === "start")?.[1] ?? "";
     socket.on("error", (error) => this.print(`#${connection.id} error ${error.message}`));
     const token = tokenOf(connection);
@@ -288,6 +297,7 @@ export class SignallingGateway {
       return;
     }
     connection.login = this.options.loginOf?.(token) ?? `token:${token}`;
+    connection.user = this.options.userOf?.(token) ?? connection.login;
     this.connections.push(connection);
     this.print(`#${connection.id} open server=${serverId || "-"} start=${start}`);
     const binding: SocketBinding = { own: connection, connection, reconnection: start === "false" };
@@ -397,9 +407,9 @@ export class SignallingGateway {
     const verdict =
       meeting.password === undefined ? "accepted" : (this.options.checkEntry?.(connection, meeting, frame.pwd) ?? (frame.pwd === meeting.password ? "accepted" : "refused"));
     if (verdict !== "accepted") return this.refuseEntry(connection, verdict);
-    // A login that calls the meeting anew has given up its dropped call there.
+    // A user that calls the meeting anew (a re-call, a reloaded page) has given up its dropped call there.
     for (const known of this.connections) {
-      if (known !== connection && known.login === connection.login && known.meetingNumber === meeting.number && this.graceTimers.has(known)) this.endCall(known);
+      if (known !== connection && known.user === connection.user && known.meetingNumber === meeting.number && this.graceTimers.has(known)) this.endCall(known);
     }
     const callIndex = this.nextCallIndex++;
     connection.callIndex = callIndex;
