@@ -1,3 +1,9 @@
+/**
+ * What a figure must reach for the run to pass: its ratio to what it is compared with, or its own
+ * value (in its unit). At most that when lower is better, at least that when higher is.
+ */
+export type BenchGoal = { ratio: number } | { value: number };
+
 /** One measured figure, set against what it is compared with in the same run. */
 export interface BenchFigure {
   name: string;
@@ -9,6 +15,9 @@ export interface BenchFigure {
   ratio: number;
   /** Whether a lower or a higher value is the better one. */
   better: "lower" | "higher";
+  goal: BenchGoal;
+  /** Whether the figure reached its goal. */
+  met: boolean;
 }
 
 /** A bench file: `bench/<name>.bench.ts` exporting `run`. */
@@ -21,9 +30,14 @@ export function figure(
   value: number,
   unit: string,
   against: { name: string; value: number },
+  goal: BenchGoal,
   better: BenchFigure["better"] = "lower",
 ): BenchFigure {
-  return { name, value, unit, against, ratio: value / against.value, better };
+  const ratio = value / against.value;
+  const [reached, limit] = "ratio" in goal ? [ratio, goal.ratio] : [value, goal.value];
+  // NaN (a figure that could not be measured) meets no goal.
+  const met = better === "lower" ? reached <= limit : reached >= limit;
+  return { name, value, unit, against, ratio, better, goal, met };
 }
 
 export interface TimingOptions {

@@ -25,7 +25,7 @@ export async function run(): Promise<BenchFigure[]> {
       figure(`EventEmitter.emit to ${listeners} listener${listeners > 1 ? "s" : ""}`, oursNs, "ns/emit", {
         name: "node:events emit",
         value: theirsNs,
-      }),
+      }, { ratio: 1 }),
     );
   }
   return figures;

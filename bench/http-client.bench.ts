@@ -53,8 +53,8 @@ export async function run(): Promise<BenchFigure[]> {
       expectStatus(answer.status, "signed fetch");
     });
     return [
-      figure("HttpClient, signed (same endpoint as plain fetch)", signedOpen, "req/s", { name: "plain fetch", value: plainOpen }, "higher"),
-      figure("HttpClient, signed and checked by the service", signedChecked, "req/s", { name: "fetch with the same signing headers, same endpoint", value: fetchChecked }, "higher"),
+      figure("HttpClient, signed (same endpoint as plain fetch)", signedOpen, "req/s", { name: "plain fetch", value: plainOpen }, { ratio: 0.3 }, "higher"),
+      figure("HttpClient, signed and checked by the service", signedChecked, "req/s", { name: "fetch with the same signing headers, same endpoint", value: fetchChecked }, { ratio: 0.9 }, "higher"),
     ];
   } finally {
     await service.close();

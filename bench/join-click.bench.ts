@@ -56,7 +56,7 @@ export async function run(): Promise<BenchFigure[]> {
         worst(clickMs),
         "ms",
         { name: "the longest while the form sits idle as long", value: Math.max(worst(idleMs), 1) },
-        "lower",
+        { value: 50 },
       ),
     ];
   } finally {

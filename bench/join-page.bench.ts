@@ -72,9 +72,9 @@ export async function run(): Promise<BenchFigure[]> {
     }
     const plain = "a plain form page of the same origin";
     return [
-      figure(`the join page's script before the form shows (${join.files.length} files)`, join.gzipKB, "kB gzip", { name: `the whole build's script (${whole.files.length} files)`, value: whole.gzipKB }),
-      figure(`the join form drawn after the address is opened, loopback, median of ${LOADS}`, median(times.join), "ms", { name: plain, value: median(times.plain) }),
-      figure(`the join form drawn after the address is opened, 10 Mbit/s, median of ${LOADS}`, median(times.joinSlow), "ms", { name: `${plain}, 10 Mbit/s`, value: median(times.plainSlow) }),
+      figure(`the join page's script before the form shows (${join.files.length} files)`, join.gzipKB, "kB gzip", { name: `the whole build's script (${whole.files.length} files)`, value: whole.gzipKB }, { ratio: 0.3 }),
+      figure(`the join form drawn after the address is opened, loopback, median of ${LOADS}`, median(times.join), "ms", { name: plain, value: median(times.plain) }, { ratio: 30 }),
+      figure(`the join form drawn after the address is opened, 10 Mbit/s, median of ${LOADS}`, median(times.joinSlow), "ms", { name: `${plain}, 10 Mbit/s`, value: median(times.plainSlow) }, { ratio: 40 }),
     ];
   } finally {
     await app.close();

@@ -14,6 +14,7 @@ export async function run(): Promise<BenchFigure[]> {
         result.storeRecordsPerSecond,
         "records/s",
         { name: "a minimal store: distinct records built beforehand, posted in batches of 256, one row per batch", value: result.minimalStoreRecordsPerSecond },
+        { ratio: 0.5 },
         "higher",
       ),
       ...(["plain", "secret", "secretParsed"] as const).flatMap((kind) => {
@@ -21,8 +22,8 @@ export async function run(): Promise<BenchFigure[]> {
         const label = { plain: "a record without secrets", secret: "a record with secrets", secretParsed: "a record with secrets parsed from JSON" }[kind];
         const against = { name: `JSON.stringify of ${label}`, value: cost.stringifyNs };
         return [
-          figure(`Logger.log of ${label}, page side`, cost.logNs, "ns/record", against),
-          figure(`masking ${label} (stringifyForLog)`, cost.maskNs, "ns/record", against),
+          figure(`Logger.log of ${label}, page side`, cost.logNs, "ns/record", against, { ratio: 2 }),
+          figure(`masking ${label} (stringifyForLog)`, cost.maskNs, "ns/record", against, { ratio: 1.5 }),
         ];
       }),
     ];

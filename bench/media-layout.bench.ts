@@ -62,7 +62,7 @@ function processorFigures(): BenchFigure[] {
   if (cloned === 0) throw new Error("nothing was cloned");
   const name = `statistics processor, one cycle of ${VIDEO_RECEIVERS + AUDIO_RECEIVERS} receivers`;
   return [
-    figure(name, ns / 1e6, "ms/cycle", { name: "posting the cycle's input to the worker (structured clone)", value: cloneNs / 1e6 }),
+    figure(name, ns / 1e6, "ms/cycle", { name: "posting the cycle's input to the worker (structured clone)", value: cloneNs / 1e6 }, { ratio: 0.5 }),
   ];
 }
 
@@ -90,7 +90,7 @@ function chooserFigures(): BenchFigure[] {
   if (copied === 0) throw new Error("the lookup gave no slots");
   const name = `template chooser, ${modes.length} modes x 0..100 participants`;
   return [
-    figure(name, ns / questions.length / 1e3, "µs/choice", { name: "a table lookup with shallow slot copies", value: lookupNs / questions.length / 1e3 }),
+    figure(name, ns / questions.length / 1e3, "µs/choice", { name: "a table lookup with shallow slot copies", value: lookupNs / questions.length / 1e3 }, { ratio: 5 }),
   ];
 }
 

@@ -73,13 +73,13 @@ export async function run(): Promise<BenchFigure[]> {
     }
     const bareFloor = { name: "a bare peer with the same sections joining the gateway, socket opened until the first frame shown", value: median(bareFrameMs) };
     return [
-      figure(`makeCall until "CONNECTED", median of ${joinMs.length}`, median(joinMs), "ms", { name: "one request round trip to the service", value: median(roundTripMs) }),
+      figure(`makeCall until "CONNECTED", median of ${joinMs.length}`, median(joinMs), "ms", { name: "one request round trip to the service", value: median(roundTripMs) }, { ratio: 20 }),
       figure(`the SDK's peer connection: the camera published until connected, median of ${JOINS}`, median(peerMs), "ms", {
         name: "a bare peer connection with the same sections: made, offered, until connected",
         value: median(barePeerMs),
-      }),
-      figure(`the newcomer sees the other's camera: makeCall until its first frame, median of ${JOINS}`, median(newcomerSeesMs), "ms", bareFloor),
-      figure(`the other sees the newcomer's camera: makeCall until its first frame, median of ${JOINS}`, median(othersSeeMs), "ms", bareFloor),
+      }, { ratio: 1.5 }),
+      figure(`the newcomer sees the other's camera: makeCall until its first frame, median of ${JOINS}`, median(newcomerSeesMs), "ms", bareFloor, { ratio: 1.5 }),
+      figure(`the other sees the newcomer's camera: makeCall until its first frame, median of ${JOINS}`, median(othersSeeMs), "ms", bareFloor, { ratio: 1.5 }),
     ];
   } finally {
     await close();

@@ -97,7 +97,7 @@ export async function run(): Promise<BenchFigure[]> {
         median(self),
         "ms",
         { name: "a host mute of the same person until the same mark", value: Math.max(median(host), 1) },
-        "lower",
+        { ratio: 2 },
       ),
     ];
   } finally {

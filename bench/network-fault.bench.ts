@@ -44,7 +44,7 @@ export async function run(): Promise<BenchFigure[]> {
       figure(`a 5 s cut: the network's return until the first remote frame decoded again, median of ${ROUNDS}`, median(backMs), "ms", {
         name: "a fresh join: makeCall until the first remote frame decoded",
         value: median(joinMs),
-      }),
+      }, { ratio: 5 }),
     ];
   } finally {
     await close();

@@ -24,10 +24,10 @@ export async function run(): Promise<BenchFigure[]> {
         [joined, result.joinStore, result.joinList, result.joinMeeting],
       ] as const) {
         figures.push(
-          figure(`${what}: last event to the list drawn`, list.settleMs, "ms", alone(store.settleMs), "lower"),
-          figure(`${what}: longest task, list drawn`, list.longestTaskMs, "ms", alone(store.longestTaskMs), "lower"),
-          figure(`${what}: last event to the meeting page drawn`, meeting.settleMs, "ms", alone(store.settleMs), "lower"),
-          figure(`${what}: longest task, meeting page drawn`, meeting.longestTaskMs, "ms", alone(store.longestTaskMs), "lower"),
+          figure(`${what}: last event to the list drawn`, list.settleMs, "ms", alone(store.settleMs), { ratio: 2 }),
+          figure(`${what}: longest task, list drawn`, list.longestTaskMs, "ms", alone(store.longestTaskMs), { value: 50 }),
+          figure(`${what}: last event to the meeting page drawn`, meeting.settleMs, "ms", alone(store.settleMs), { ratio: 2 }),
+          figure(`${what}: longest task, meeting page drawn`, meeting.longestTaskMs, "ms", alone(store.longestTaskMs), { value: 50 }),
         );
       }
     }

@@ -17,14 +17,14 @@ export async function run(): Promise<BenchFigure[]> {
         result.writtenNs / 1e6,
         "ms",
         { name: "applying the change to the list alone", value: result.appliedNs / 1e6 },
-        "lower",
+        { ratio: 1.5 },
       ),
       figure(
         `${result.deletions} roster deletions applied at ${result.participants} participants`,
         result.deletedNs / 1e6,
         "ms",
         { name: "one filter of the list over a set of the deleted endpoints", value: result.filteredNs / 1e6 },
-        "lower",
+        { ratio: 1.5 },
       ),
     ];
   } finally {

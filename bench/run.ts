@@ -34,6 +34,11 @@ function printTable(rows: string[][]): void {
   for (const row of rows.slice(1)) console.log(line(row));
 }
 
+function goalOf(item: BenchFigure): string {
+  const sign = item.better === "lower" ? "<=" : ">=";
+  return "ratio" in item.goal ? `${sign} ${formatRatio(item.goal.ratio)}x` : `${sign} ${formatNumber(item.goal.value)} ${item.unit}`;
+}
+
 function rowOf(file: string, item: BenchFigure): string[] {
   return [
     file,
@@ -41,6 +46,8 @@ function rowOf(file: string, item: BenchFigure): string[] {
     `${formatNumber(item.value)} ${item.unit}`,
     `${item.against.name}: ${formatNumber(item.against.value)} ${item.unit}`,
     `${formatRatio(item.ratio)}x (${item.better} is better)`,
+    goalOf(item),
+    item.met ? "met" : "MISSED",
   ];
 }
 
@@ -54,20 +61,25 @@ async function main(): Promise<void> {
     console.log("No bench files match.");
     return;
   }
-  const rows: string[][] = [["file", "figure", "value", "compared with", "ratio"]];
+  const rows: string[][] = [["file", "figure", "value", "compared with", "ratio", "goal", ""]];
   let failed = 0;
+  let missed = 0;
   for (const file of files) {
     const name = file.replace(/\.bench\.ts$/, "");
     try {
       const module = (await import(pathToFileURL(join(BENCH_DIR, file)).href)) as BenchModule;
-      for (const item of await withTimeout(module.run(), file)) rows.push(rowOf(name, item));
+      for (const item of await withTimeout(module.run(), file)) {
+        rows.push(rowOf(name, item));
+        if (!item.met) missed += 1;
+      }
     } catch (error) {
       failed += 1;
-      rows.push([name, "FAILED", error instanceof Error ? error.message : String(error), "", ""]);
+      rows.push([name, "FAILED", error instanceof Error ? error.message : String(error), "", "", "", ""]);
     }
   }
   printTable(rows);
-  if (failed > 0) process.exitCode = 1;
+  if (missed > 0) console.log(`${missed} figure${missed > 1 ? "s" : ""} missed ${missed > 1 ? "their goals" : "its goal"}.`);
+  if (failed > 0 || missed > 0) process.exitCode = 1;
 }
 
 await main();

@@ -6,6 +6,10 @@ import { kB, measureEntry, ROOT } from "./bundle-size.ts";
 
 /** What every client should load at most, in kB min+gzip. */
 export const SDK_ENTRY_GOAL_KB = 100;
+/** Set just above the size the entry reaches; lower it whenever the entry shrinks. */
+export const SDK_ENTRY_BUDGET_KB = 140;
+/** An application that joins, publishes and shows the layout, without the parts it loads on first use. */
+export const SDK_JOIN_APP_BUDGET_KB = 124;
 
 /** An application that logs in, joins, publishes its camera and shows the layout, importing through the entry. */
 export const JOIN_APP = (index: string): string => `import { ZQRTC } from ${index};
@@ -53,42 +57,43 @@ export async function run(): Promise<BenchFigure[]> {
   const pageThroughIndex = await measureEntry("page-index", `import { setRestSettings } from ${sdkIndex};\n${use}`);
   const pageDirect = await measureEntry("page-direct", `import { setRestSettings } from ${restSettings};\n${use}`);
   const gz = "kB min+gzip";
+  // Both are above the aim: a run must hold the size check's budgets meanwhile.
   return [
-    figure("SDK library entry", kB(sdk.gzip), gz, { name: `livekit-client ${version}, built the same way`, value: kB(reference.gzip) }),
-    figure("SDK library entry", kB(sdk.gzip), gz, { name: "goal for what every client loads", value: SDK_ENTRY_GOAL_KB }),
-    figure("an application that joins, publishes and shows the layout", kB(joinApp.gzip), gz, { name: "goal for what every client loads", value: SDK_ENTRY_GOAL_KB }),
+    figure("SDK library entry", kB(sdk.gzip), gz, { name: `livekit-client ${version}, built the same way`, value: kB(reference.gzip) }, { ratio: 1.2 }),
+    figure("SDK library entry", kB(sdk.gzip), gz, { name: "goal for what every client loads", value: SDK_ENTRY_GOAL_KB }, { value: SDK_ENTRY_BUDGET_KB }),
+    figure("an application that joins, publishes and shows the layout", kB(joinApp.gzip), gz, { name: "goal for what every client loads", value: SDK_ENTRY_GOAL_KB }, { value: SDK_JOIN_APP_BUDGET_KB }),
     figure("an application that joins, publishes and shows the layout", kB(joinApp.gzip), gz, {
       name: `the same application on livekit-client ${version}, built the same way`,
       value: kB(referenceJoinApp.gzip),
-    }),
+    }, { ratio: 1 }),
     figure("that application's parts loaded on first use (board, subtitles, class patrol, directory, polling, share with its preserver, chat bridge, virtual endpoint, log zip), summed", kB(joinApp.lazyChunks.gzip), gz, {
       name: "the application",
       value: kB(joinApp.gzip),
-    }),
-    figure("SDK library entry, raw", kB(sdk.raw), "kB min", { name: `livekit-client ${version}, raw`, value: kB(reference.raw) }),
+    }, { ratio: 1 }),
+    figure("SDK library entry, raw", kB(sdk.raw), "kB min", { name: `livekit-client ${version}, raw`, value: kB(reference.raw) }, { ratio: 1.2 }),
     figure("SDK library entry, minified whole", kB(sdk.gzip), "kB gzip", {
       name: "the former library build (whitespace kept)",
       value: kB(spaced.gzip),
-    }),
+    }, { ratio: 1 }),
     figure("the AES cipher inside the SDK entry", kB(sdk.gzip - withoutCipher.gzip), gz, {
       name: "the whole entry",
       value: kB(sdk.gzip),
-    }),
+    }, { ratio: 0.02 }),
     figure("files loaded beside the SDK entry (worklet, workers), raw", kB(sdk.otherFiles), "kB min", {
       name: "the entry, raw",
       value: kB(sdk.raw),
-    }),
+    }, { ratio: 0.5 }),
     figure("worker and worklet files beside the entry, each min+gzip, summed", kB(sdk.otherFilesGzip), gz, {
       name: "the whole entry",
       value: kB(sdk.gzip),
-    }),
+    }, { ratio: 0.2 }),
     figure("chunks the entry loads on first use (log zip writer, feature managers), each min+gzip, summed", kB(sdk.lazyChunks.gzip), gz, {
       name: "the whole entry",
       value: kB(sdk.gzip),
-    }),
+    }, { ratio: 0.2 }),
     figure("a page importing setRestSettings from sdk/index.ts", kB(pageThroughIndex.gzip), gz, {
       name: "the same import from its own module",
       value: kB(pageDirect.gzip),
-    }),
+    }, { ratio: 1.1 }),
   ];
 }

@@ -96,7 +96,7 @@ export async function run(): Promise<BenchFigure[]> {
       figure(`the service's heap once ${CALLERS} callers have left (MiB; ${((during - before) / MiB).toFixed(0)} MiB more while they were in)`, after / MiB, "MiB", {
         name: "its heap before they came",
         value: before / MiB,
-      }),
+      }, { ratio: 1.1 }),
     ];
   } finally {
     await service.close();

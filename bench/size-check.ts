@@ -4,13 +4,9 @@
 import { existsSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { gzipBytes, kB, measureEntry, ROOT } from "./bundle-size.ts";
-import { JOIN_APP, sdkIndex } from "./sdk-size.bench.ts";
+import { JOIN_APP, SDK_ENTRY_BUDGET_KB, SDK_JOIN_APP_BUDGET_KB, sdkIndex } from "./sdk-size.bench.ts";
 import { DRAWING_ENGINE_MARK, JOIN_PAGE_ROOTS, joinPageWeight, LAZY_SCREENS, MEETING_PAGE, PAGE_DIR, readManifest, staticClosure } from "./page-chunks.ts";
 
-/** Set just above the size the entry reaches; lower it whenever the entry shrinks. */
-export const SDK_ENTRY_BUDGET_KB = 140;
-/** An application that joins, publishes and shows the layout, without the parts it loads on first use. */
-export const SDK_JOIN_APP_BUDGET_KB = 124;
 /** What the join route loads before the join click, summed over its files. */
 export const JOIN_PAGE_BUDGET_KB = 200;
 

@@ -14,11 +14,11 @@ export async function run(): Promise<BenchFigure[]> {
       figure("blurred background, a 15 fps source through the chain", chain.blur.framesPerSecond, "frames/s", {
         name: "the pass-through chain",
         value: chain.passThrough.framesPerSecond,
-      }, "higher"),
+      }, { ratio: 0.9 }, "higher"),
       figure("blurred background, a frame from the source track to the chain's output (median)", chain.blur.latencyMs, "ms", {
         name: "the same in the pass-through chain",
         value: chain.passThrough.latencyMs,
-      }),
+      }, { ratio: 2 }),
     ];
   } finally {
     await close();

@@ -20,6 +20,7 @@ export async function run(): Promise<BenchFigure[]> {
         result.boardLiveFps,
         "fps",
         { name: plain, value: result.plainLiveFps },
+        { ratio: 0.9 },
         "higher",
       ),
       figure(
@@ -27,7 +28,7 @@ export async function run(): Promise<BenchFigure[]> {
         result.boardReceivedMs,
         "ms",
         { name: plain, value: result.plainReceivedMs },
-        "lower",
+        { ratio: 1.5 },
       ),
     ];
   } finally {

@@ -44,11 +44,11 @@ export async function run(): Promise<BenchFigure[]> {
       figure(`${RECEIVED} received strokes of 200 points until first shown`, boardShownMs, "ms", {
         name: "plain konva, the strokes on a still layer",
         value: plainShownMs,
-      }),
+      }, { ratio: 1.5 }),
       figure(`live drawing with the mouse over ${LIVE_OVER} strokes`, boardFps, "frames/s", {
         name: "plain konva, finished strokes on a still layer and the live one on its own",
         value: plainFps,
-      }, "higher"),
+      }, { ratio: 0.6 }, "higher"),
     ];
   } finally {
     await close();
