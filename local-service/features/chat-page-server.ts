@@ -5,7 +5,8 @@ import { frameAncestorsPolicy } from "../http-io.ts";
 /**
  * A stand-in of the service's chat page, on a port of its own so that it has its own origin. The
  * page tells its parent which frame types it received (types only, never their contents), whether
- * the client configuration was complete, and where its input focus is. Its messages go through this
+ * the client configuration was complete (once it reads the chat with that login), and where its input
+ * focus is. A message written before then is sent once it does. Its messages go through this
  * server to every chat page of the same meeting, the sender's own included, as the service's chat
  * does; a parent sends one by the frame "LOCAL_CHAT_SEND" {content, to}. It speaks only with its
  * parent's origin, and reads and writes the chat with the login's token of the client configuration.
@@ -40,8 +41,12 @@ form{display:flex;gap:4px;padding:8px;border-top:1px solid #ddd}input{flex:1}</s
     line.append(who, document.createTextNode(message.content));
     document.getElementById("log").append(line);
   };
+  // What is written before the page reads the chat waits for it, as a chat page keeps a draft.
+  const waiting = [];
+  let reading = false;
   const send = (content, to) => {
-    if (!content || !meetingId || !token) return;
+    if (!content || !meetingId) return;
+    if (!reading) return void waiting.push({ content, to });
     relay(undefined, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ from: me, to: to || meetingId, content }) });
   };
   const poll = async () => {
@@ -70,10 +75,12 @@ form{display:flex;gap:4px;padding:8px;border-top:1px solid #ddd}input{flex:1}</s
     if (frame.type === "ZQ_CLIENT_CONFIG") {
       const config = frame.content || {};
       const complete = ["clientId", "clientSecret", "token", "signSecret", "n-ua"].every((key) => typeof config[key] === "string" && config[key] !== "");
-      tell({ type: "ZQ_IM_MSG", content: JSON.stringify({ from: "chat-page", to: "chat-test", text: "config " + (complete ? "complete" : "incomplete") }) });
+      const answer = () => tell({ type: "ZQ_IM_MSG", content: JSON.stringify({ from: "chat-page", to: "chat-test", text: "config " + (complete ? "complete" : "incomplete") }) });
       const first = !token;
       if (typeof config.token === "string") token = config.token;
-      if (first && token) start();
+      // The first login's answer comes once the page reads the chat: from then on it hears every message.
+      if (first && token) start().then(answer);
+      else answer();
     }
   });
   document.getElementById("send").addEventListener("submit", (event) => {
@@ -83,12 +90,15 @@ form{display:flex;gap:4px;padding:8px;border-top:1px solid #ddd}input{flex:1}</s
     input.value = "";
   });
   // Only messages after the page got its login are shown, as a chat that joins late.
-  const start = () => {
+  const start = async () => {
     if (!meetingId) return;
-    relay(0).then((answer) => (answer.ok ? answer.json() : [])).then((messages) => {
-      for (const message of messages) seen = Math.max(seen, message.seq);
+    try {
+      const answer = await relay(0);
+      for (const message of answer.ok ? await answer.json() : []) seen = Math.max(seen, message.seq);
       setInterval(poll, 200);
-    }).catch(() => {});
+      reading = true;
+      for (const { content, to } of waiting.splice(0)) send(content, to);
+    } catch {}
   };
   // The page says where its input focus is a few times after loading, for whoever listens by then.
   let announcements = 0;

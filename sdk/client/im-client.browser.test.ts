@@ -65,6 +65,20 @@ describe("chat widget", () => {
     bridge.destroy();
   });
 
+  test("a message written in the page before it has its login is sent once it has it", async () => {
+    const bridge = client.createIMWidget();
+    const url = await bridge.getImUrl();
+    const frame = await frameAt("chat-early", url);
+    const { messages } = listen(bridge);
+    // Frames reach the page in the order posted: this one comes before the bridge's login.
+    frame.contentWindow!.postMessage(JSON.stringify({ type: "LOCAL_CHAT_SEND", content: { content: "written early" } }), new URL(url).origin);
+    await bridge.connectIMWidget("chat-early");
+    await waitUntil(() => messages.some((message) => message.content === "written early"), "the early message back from the chat");
+    expect(messages.find((message) => message.content === "written early")).toMatchObject({ fromLocal: true, toAll: true });
+    bridge.destroy();
+    frame.remove();
+  });
+
   test("a page of another origin in the frame gets no credentials, and what it posts is ignored", async () => {
     const bridge = client.createIMWidget();
     const own = new URL(await bridge.getImUrl());

@@ -11,7 +11,11 @@ import { differsFrom, paintedColours } from "../../../test/painted-colours.ts";
 import { waitUntil } from "../../../test/wait-until.ts";
 
 const MEETING = "9000001";
+// A wait's bound; a test's bound is the sum of its waits' (screenshots and control requests counted as
+// waits), so that the wait that stalls names itself.
 const BOUND_MS = 20_000;
+/** A page's join: its call connects, then its meeting shows, each within 45 s. */
+const JOIN_BOUND_MS = 90_000;
 const FRAME_WIDTH = 760;
 const FRAME_HEIGHT = 420;
 
@@ -55,7 +59,7 @@ beforeAll(async () => {
   a = await join("A", 0);
   b = await join("B", 1);
   c = await join("C", 2);
-}, 120_000);
+}, 3 * JOIN_BOUND_MS);
 
 test("A's participant list shows B's and C's microphone and camera, and its search narrows it a second after typing", async () => {
   a.participant.sidebar.addKey("PARTICIPANT");
@@ -95,14 +99,15 @@ test("A's participant list shows B's and C's microphone and camera, and its sear
   await shot("sidebar-participant-search", a.frame);
   typeInto(a, search, "");
   await waitUntil(() => names(a).length === 3, "A's list whole again", { timeoutMs: BOUND_MS });
-}, 90_000);
+}, 6 * BOUND_MS);
 
 const imCount = (viewer: Page) => viewer.participant.stores.useImStore.getState().imCount;
 const badgeText = (viewer: Page) => [...viewer.doc.querySelectorAll(".zq-toolbar-badge")].map((badge) => badge.textContent).join(",");
 
 test("B's chat message raises A's unread count while A's chat tab is closed, not while it shows, and never B's own", async () => {
+  // A chat page answers its login once it reads the chat: the first message any page hears.
   const connected = (viewer: Page) => viewer.participant.stores.useImStore.getState().isReceivedMsg;
-  await waitUntil(() => connected(a) && connected(b), "both chat pages connected", { timeoutMs: BOUND_MS });
+  await waitUntil(() => [a, b, c].every(connected), "every chat page connected", { timeoutMs: BOUND_MS });
   const before = { a: imCount(a), b: imCount(b) };
   b.participant.sendChatMessage("hello from B");
   await waitUntil(() => imCount(a) === before.a + 1, "A counts B's message", { timeoutMs: BOUND_MS });
@@ -119,7 +124,7 @@ test("B's chat message raises A's unread count while A's chat tab is closed, not
   expect(imCount(a)).toBe(0);
   expect(imCount(b)).toBe(before.b + 1);
   await shot("sidebar-chat-tab", a.frame);
-}, 90_000);
+}, 6 * BOUND_MS);
 
 test("once the host allows renaming, A renames itself in its list and B sees the new name in its list and on A's tile", async () => {
   a.participant.sidebar.switchSideBar("PARTICIPANT");
@@ -145,7 +150,7 @@ test("once the host allows renaming, A renames itself in its list and B sees the
   );
   await waitUntil(() => a.doc.querySelector('[data-testid="rename-input"]') === null, "A's rename dialog closed", { timeoutMs: BOUND_MS });
   await waitUntil(() => names(a).includes("Alice Lee"), "A lists its new name", { timeoutMs: BOUND_MS });
-}, 90_000);
+}, 8 * BOUND_MS);
 
 test("A takes the host role with the meeting-control password; its sidebar then shows the management page, whose mute reaches B", async () => {
   c.participant.sidebar.addKey("PARTICIPANT");
@@ -175,7 +180,7 @@ test("A takes the host role with the meeting-control password; its sidebar then 
   a.participant.clickInManagementPage(bUri);
   await waitUntil(() => audioOf(b) === "muteAudio", "the host's mute reaches B", { timeoutMs: BOUND_MS });
   await waitUntil(() => rowOf(c, "B")?.audio === "mute", "C sees B muted", { timeoutMs: BOUND_MS });
-}, 90_000);
+}, 9 * BOUND_MS);
 
 test("on a narrow mobile page the sidebar is a drawer over the screen that shows one tab under its title", async () => {
   const d = await join("D", 2, { isMobile: true }, { width: 375, height: 667 });
@@ -195,4 +200,4 @@ test("on a narrow mobile page the sidebar is a drawer over the screen that shows
   d.doc.querySelector<HTMLElement>('[data-testid="mobile-sidebar-stop"]')!.click();
   await waitUntil(() => !d.participant.stores.useSidebarStore.getState().isSidebarVisible, "D's drawer closed", { timeoutMs: BOUND_MS });
   expect(d.participant.stores.useSidebarStore.getState().keys).toEqual([]);
-}, 90_000);
+}, JOIN_BOUND_MS + 3 * BOUND_MS);
