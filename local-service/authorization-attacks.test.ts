@@ -220,6 +220,44 @@ describe("the management page", () => {
   }, 60_000);
 });
 
+describe("the waiting room", () => {
+  test("a held call reads and posts no chat, records, draws, shares, raises no hand and takes no name; once admitted it may", async () => {
+    const target = await start();
+    const owner = await join(target, HOST, "9003602");
+    const guest = await join(target, GUEST, "9003602");
+    const guestCall = () => target.meetingPlayer.activeCalls().find((call) => call.callerUri === guest.callerUri);
+    expect(guestCall()?.held).toBe(true);
+    const relay = new URL(`/im/messages?meetingId=${guest.meetingId}`, target.chatPage.url).href;
+    const authorization = `Bearer ${String(guest.action.getTokenInfo().access_token)}`;
+    const rename = (name: string) => guest.action.getHttpClient().post(Api.rename.url, { name }, { params: { meetingId: guest.meetingId, deviceUri: guest.callerUri, securityKey: guest.securityKey } });
+    const hand = () => guest.action.getHttpClient().post(Api.handup.url, undefined, { params: { meetingId: guest.meetingId, di: guest.callerUri, conferenceNo: guest.number, securityKey: guest.securityKey } });
+
+    expect((await raw(relay, { headers: { authorization } })).status).toBe(403);
+    expect((await raw(relay, { method: "POST", headers: { authorization, "content-type": "application/json" }, body: JSON.stringify({ content: "let me in" }) })).status).toBe(403);
+    expect((await hand()).status).toBe(403);
+    expect((await rename("Renamed guest")).status).toBe(403);
+    expect((await controlPassword(guest, "控制1234")).status).toBe(403);
+    for (const type of ["START_RECORD", "START_WHITEBOARD", "START_ANNOTATION", "START_CONTENT"]) guest.socket.send({ type });
+    guest.socket.send({ type: "PASS_THROUGH", body: { type: "userCustomizedBizMsg", data: "into the meeting" } });
+    // The guest's frames are handled in order: once this one is answered, those before it were handled.
+    guest.socket.send({ type: "PASS_THROUGH", body: { type: "getConfChangeInfo" } });
+    await waitUntil(() => guest.socket.all("PASS_THROUGH").filter((frame) => (frame.body as { type?: string }).type === "confChangeInfo").length >= 2, "the guest's frames handled", BOUND);
+    expect(target.recording.recorderOf("9003602")).toBeUndefined();
+    expect(target.meetingPlayer.contentSender(target.state.meetings.get("9003602")!)).toBeUndefined();
+    for (const type of ["RecordStatusNotification", "WhiteboardStateChanged"]) expect(owner.socket.all(type)).toEqual([]);
+    for (const type of ["RecordingStateChanged", "AnnotationStateChanged", "DualStreamReport"]) expect(guest.socket.all(type)).toEqual([]);
+    expect(owner.socket.all("PASS_THROUGH").some((frame) => (frame.body as { type?: string }).type === "userCustomizedBizMsg")).toBe(false);
+    expect(guestCall()).toMatchObject({ handUp: false, displayName: "guest", held: true });
+
+    target.meetingPlayer.setHeld(guestCall()!, false);
+    expect((await hand()).status).toBe(200);
+    expect((await rename("Renamed guest")).status).toBe(200);
+    guest.socket.send({ type: "START_WHITEBOARD" });
+    await owner.socket.next("WhiteboardStateChanged");
+    expect(guestCall()).toMatchObject({ handUp: true, displayName: "Renamed guest" });
+  }, 60_000);
+});
+
 describe("hands", () => {
   test("a login raises or lowers only its own hand; a host may lower others' hands but not raise them", async () => {
     const target = await start();

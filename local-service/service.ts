@@ -282,7 +282,8 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
         const owner = state.tokens.check(token);
         if (owner.kind !== "valid") return undefined;
         const { accountId } = owner.session;
-        const call = meetingPlayer.activeCalls().find((known) => known.meeting.meetingId === meetingId && accountOfCall(state, known) === accountId);
+        // A call held in the waiting room is not in the meeting: its login neither reads nor writes the chat.
+        const call = meetingPlayer.admittedCalls().find((known) => known.meeting.meetingId === meetingId && accountOfCall(state, known) === accountId);
         return call ? { accountId, displayName: call.displayName || (state.accountById(accountId)?.displayName ?? "") } : undefined;
       },
     },

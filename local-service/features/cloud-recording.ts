@@ -65,7 +65,8 @@ export class CloudRecording {
 
   private onRequest(connection: GatewayConnection, start: boolean): void {
     const call = this.player.callOf(connection);
-    if (!call) return;
+    // A call held in the waiting room records nothing: only waiting and leaving are its own.
+    if (!call || call.held) return;
     const running = this.recordings.get(call.meeting.number);
     if (start && running) {
       // Someone records already: the asker learns it (its own start comes to nothing).

@@ -123,7 +123,8 @@ export class FeatureRelay {
 
   private onFrame(connection: GatewayConnection, frame: Rec): void {
     const call = this.player.activeCalls().find((known) => known.connection === connection);
-    if (!call) return;
+    // A call held in the waiting room starts no board and sends no message into the meeting.
+    if (!call || (call.held && frame.type !== "STOP_CALL")) return;
     switch (frame.type) {
       case "START_WHITEBOARD":
       case "STOP_WHITEBOARD":

@@ -22,7 +22,7 @@ function call(session: Session, callerUri: string): PlayedCall {
 const ann = login(1);
 const bob = login(2);
 const calls = [call(ann, "ann@local"), call(bob, "bob@local")];
-const player = { activeCalls: () => calls, notifyRight: vi.fn(), orderMute: vi.fn(), rename: vi.fn(), controlOverlay: () => ({}) };
+const player = { activeCalls: () => calls, admittedCalls: () => calls, notifyRight: vi.fn(), orderMute: vi.fn(), rename: vi.fn(), controlOverlay: () => ({}) };
 
 function context(path: string, query: Record<string, string>, body: unknown = undefined, session?: Session): RouteContext {
   const url = new URL(`http://127.0.0.1${path}?${new URLSearchParams(query)}`);

@@ -60,7 +60,7 @@ export class MeetingTools {
 
   /** Sends the sign-in notice of a start or a stop to the meeting's calls; returns how many got it. */
   signInNotice(options: { number?: string; start: boolean; duration?: number; endAuto?: boolean; endUtcTime?: number; questionnaireId?: string }): number {
-    const calls = this.player.activeCalls({ number: options.number });
+    const calls = this.player.admittedCalls({ number: options.number });
     const content = {
       voteType: SIGN_IN_VOTE_TYPE,
       questionnaireId: options.questionnaireId ?? "local-sign-in",
@@ -136,7 +136,8 @@ export class MeetingTools {
   /** Tells the callers that asked who has come and gone since the meeting last changed. */
   private announceJoinsAndLeaves(meeting: MeetingRecord): void {
     const before = this.present.get(meeting.number) ?? new Map<number, KnownParticipant>();
-    const calls = this.player.activeCalls({ number: meeting.number });
+    // Those held in the waiting room have not come in, and hear nothing of the meeting.
+    const calls = this.player.admittedCalls({ number: meeting.number });
     // A caller is known once it has said its name (its start of call).
     const now = new Map<number, KnownParticipant>();
     for (const call of calls) {

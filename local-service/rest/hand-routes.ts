@@ -35,8 +35,10 @@ export function handRoutes(player: MeetingPlayer, hosts: HostRoles): Route[] {
       const calls = player.activeCalls().filter((call) => call.meeting.meetingId === meetingId);
       const target = calls.find((call) => call.callerUri === callerUri);
       if (!target) return { status: 200, body: { code: 0 } };
+      // A call held in the waiting room has no hand in the meeting, and lowers nobody's.
+      if (target.held) return gatewayError(403, 403, "held in the waiting room");
       const own = accountOfCall(context.state, target) === accountId;
-      const hostLowers = !up && calls.some((call) => accountOfCall(context.state, call) === accountId && hosts.isHost(call));
+      const hostLowers = !up && calls.some((call) => !call.held && accountOfCall(context.state, call) === accountId && hosts.isHost(call));
       if (!own && !hostLowers) return gatewayError(403, 403, "not this login's hand");
       player.setHand(meetingId, callerUri, up);
       return { status: 200, body: { code: 0 } };

@@ -18,7 +18,8 @@ export function ownCallOf(player: MeetingPlayer, context: RouteContext): PlayedC
   const securityKey = context.url.searchParams.get("securityKey");
   const session = context.session;
   if (!session || (securityKey !== null && securityKey !== session.securityKey)) return undefined;
-  const call = player.activeCalls().find((known) => known.meeting.meetingId === meetingId && known.callerUri === deviceUri);
+  // A call held in the waiting room acts in nothing of the meeting.
+  const call = player.admittedCalls().find((known) => known.meeting.meetingId === meetingId && known.callerUri === deviceUri);
   return call && accountOfCall(context.state, call) === session.accountId ? call : undefined;
 }
 

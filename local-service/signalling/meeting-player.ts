@@ -272,7 +272,7 @@ export class MeetingPlayer {
     } else if (frame.type === "STOP_CALL") {
       this.forget(connection);
       this.announceRoster(call.meeting);
-    } else if (frame.type === "START_CONTENT" || frame.type === "STOP_CONTENT") {
+    } else if ((frame.type === "START_CONTENT" || frame.type === "STOP_CONTENT") && !call.held) {
       this.share(call, frame.type === "START_CONTENT");
     } else if (typeof frame.type === "string" && Object.hasOwn(MUTE_FRAMES, frame.type)) {
       Object.assign(call, MUTE_FRAMES[frame.type]);
