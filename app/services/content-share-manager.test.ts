@@ -114,12 +114,15 @@ describe("the share in a browser", () => {
   });
 
   test("the end of the meeting forgets the track that the client's hang-up closed, and stops the refresh", async () => {
+    vi.useFakeTimers();
     const { track, manager } = setup({ desktop: true });
     await manager.shareContent();
-    expect(manager.desktopSourceInterval).toBeDefined();
+    await vi.advanceTimersByTimeAsync(SOURCE_REFRESH_MS.other);
+    expect(track.getElectronContentSources).toHaveBeenCalledTimes(2);
     manager.reset();
     expect(manager.contentTrack).toBeUndefined();
-    expect(manager.desktopSourceInterval).toBeUndefined();
+    // Nothing is left to run: the refresh's timer went with the meeting.
+    expect(vi.getTimerCount()).toBe(0);
     await manager.pauseShareContent();
     expect(track.pause).not.toHaveBeenCalled();
     expect(track.close).not.toHaveBeenCalled();
@@ -238,13 +241,15 @@ describe("the share in the desktop host", () => {
     expect(SourceThumbnailCache.getInstance().getSourceBlobURL("window:old")).toBe("");
   });
 
-  test("without screen-recording permission the refresh rejects and the picker stays closed", async () => {
+  test("without screen-recording permission the refresh rejects, the picker stays closed and nothing refreshes it", async () => {
+    vi.useFakeTimers();
     const { track, manager } = setup({ desktop: true });
     const denied = { code: "ZQSDK:950530", msg: "denied", detail: {} };
     track.getElectronContentSources.mockRejectedValue(denied);
     await manager.shareContent();
     await expect(manager.updateDesktopSources()).rejects.toMatchObject({ code: "ZQSDK:950530" });
     expect(share().isShowContentSourceDialog).toBe(false);
-    expect(manager.desktopSourceInterval).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(SOURCE_REFRESH_MS.windows * 2);
+    expect(track.getElectronContentSources).toHaveBeenCalledTimes(2);
   });
 });

@@ -50,7 +50,7 @@ const log = ZQRTC.logger;
  */
 export class ContentShareManager {
   contentTrack: ContentTrack | undefined;
-  desktopSourceInterval: ReturnType<typeof setInterval> | undefined;
+  private desktopSourceInterval: ReturnType<typeof setInterval> | undefined;
   /** Numbers the source requests: an answer older than the last one applied is dropped. */
   private sourceRequest = 0;
   private appliedSourceRequest = 0;

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { EventEmitter, OnOffState, type Client, type ImClientEvents } from "../../../sdk/index.ts";
 import { messageApi } from "../../kit/index.ts";
@@ -88,6 +88,26 @@ describe("ChatMessageToast", () => {
     receive({ content: "later" });
     expect(im().imCount).toBe(3);
     act(() => vi.advanceTimersByTime(CHAT_TOAST_DURATION));
+  });
+
+  it("shows the sender's name and the message as text, never as markup", () => {
+    render(<ChatMessageToast />);
+    const fromName = "<b>Bea</b>";
+    const content = '<img src="x" onerror="window.hacked = 1"><i>hi</i>';
+    receive({ fromName, content });
+    const toast = screen.getByTestId("chat-message-toast");
+    expect(within(toast).getByText(fromName).textContent).toBe(fromName);
+    expect(within(toast).getByText(content).textContent).toBe(content);
+    expect(toast.querySelector("b, i, img[src='x']")).toBeNull();
+  });
+
+  it("leaves no timer behind once it is gone", () => {
+    vi.useFakeTimers();
+    const { unmount } = render(<ChatMessageToast />);
+    receive();
+    expect(screen.getByTestId("chat-message-toast")).toBeTruthy();
+    unmount();
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it("a tap opens the chat tab; the chat switched off closes the popup at once", () => {
