@@ -117,7 +117,8 @@ export * from "./layout/cell-position.ts";
 export { EMPTY_SCREEN_INFO, fitScreenBox, usableContainerSize, type ScreenInfo as LayoutScreenInfo } from "./layout/screen-box.ts";
 export * from "./media/stream-manager.ts";
 export * from "./media/content-preserver-manager.ts";
-export * from "./media/content-preserver-processor.ts";
+// Types only, as for the share track: the processor's code loads on first use, in a chunk of its own.
+export type * from "./media/content-preserver-processor.ts";
 export * from "./media/capture-config.ts";
 export * from "./media/content-capture.ts";
 export type * from "./media/content-track.ts";
