@@ -6,9 +6,12 @@ import {
   RtcpPayloadSpecificFeedback,
   RTCPeerConnection,
   RTCRtpCodecParameters,
+  RtpHeader,
+  RtpPacket,
   usePLI,
   type MediaStreamTrack as WeriftTrack,
 } from "werift";
+import { waitUntil } from "../../test/wait-until.ts";
 import type { GatewayConnection } from "../signalling/signalling-gateway.ts";
 import { MediaCall, type MediaKindName } from "./media-call.ts";
 
@@ -95,5 +98,79 @@ describe("keyframes for a pipe", () => {
     const { call, camera, source } = await boundPipe();
     call.pipes.video[0].sender.handleRtcpPacket(new RtcpPayloadSpecificFeedback({ feedback: feedback as PictureLossIndication }));
     expect(source.requestKeyframe).toHaveBeenCalledExactlyOnceWith(camera);
+  });
+});
+
+describe("the numbering of a pipe", () => {
+  /** A call answering a werift caller that offers one video pipe, once the two are connected; with the packets the caller receives. */
+  async function connectedReceiver() {
+    const client = new RTCPeerConnection({
+      iceServers: [],
+      iceUseIpv6: false,
+      iceInterfaceAddresses: { udp4: "127.0.0.1" },
+      iceAdditionalHostAddresses: ["127.0.0.1"],
+      codecs: { video: [new RTCRtpCodecParameters({ mimeType: "video/H264", clockRate: 90000, parameters: "packetization-mode=1;profile-level-id=42e01f" })] },
+    });
+    closing.push(client);
+    client.addTransceiver("video", { direction: "recvonly" });
+    const received: RtpPacket[] = [];
+    client.onTrack.subscribe((track) => track.onReceiveRtp.subscribe((rtp) => void received.push(rtp)));
+    await client.setLocalDescription(await client.createOffer());
+    const send = (body: Record<string, unknown>) => {
+      if (body.type === "answer") void client.setRemoteDescription({ type: "answer", sdp: String(body.sdp) });
+      if (body.type === "candidate") void client.addIceCandidate(body as never);
+    };
+    const call = new MediaCall({ callIndex: 1 } as GatewayConnection, "m", send, () => undefined, () => undefined);
+    calls.push(call);
+    await call.answer(client.localDescription!.sdp, undefined);
+    await waitUntil(() => client.connectionState === "connected" && call.pc.connectionState === "connected", "the receiver connected");
+    return { call, received };
+  }
+
+  const closing: RTCPeerConnection[] = [];
+  afterEach(async () => {
+    await Promise.all(closing.splice(0).map((pc) => pc.close()));
+  });
+
+  test("goes on without a jump when another pipe of the same camera goes, and when the pipe changes camera", async () => {
+    const [first, second] = [await connectedReceiver(), await connectedReceiver()];
+    // Two cameras numbered far apart, each sending a packet every 20 ms.
+    const cameras = [40_000, 1000].map((start) => ({ track: new MediaStreamTrack({ kind: "video" }), next: start }));
+    const sender = { requestKeyframe: vi.fn() } as unknown as MediaCall;
+    const timer = setInterval(() => {
+      for (const camera of cameras) {
+        const header = new RtpHeader({ payloadType: 96, sequenceNumber: camera.next % 0x1_0000, timestamp: camera.next * 1800, ssrc: 1234, marker: true });
+        camera.next += 1;
+        camera.track.writeRtp(new RtpPacket(header, Buffer.from([0x65, 1, 2, 3])));
+      }
+    }, 20);
+    const more = async (receiver: typeof first, count: number) => {
+      const before = receiver.received.length;
+      await waitUntil(() => receiver.received.length >= before + count, `${count} more packets`);
+    };
+    try {
+      // The first receiver's pipe carried another camera before, the second's carries only the first camera.
+      first.call.setPipe("video", 0, cameras[1].track, sender);
+      await more(first, 5);
+      first.call.setPipe("video", 0, cameras[0].track, sender);
+      await more(first, 5);
+      second.call.setPipe("video", 0, cameras[0].track, sender);
+      await more(second, 10);
+      first.call.setPipe("video", 0, null);
+      await more(second, 10);
+      second.call.setPipe("video", 0, cameras[1].track, sender);
+      await more(second, 10);
+    } finally {
+      clearInterval(timer);
+    }
+    for (const { received } of [first, second]) {
+      const steps = received.slice(1).map((packet, index) => ({
+        sequence: (packet.header.sequenceNumber - received[index].header.sequenceNumber + 0x1_0000) % 0x1_0000,
+        time: (packet.header.timestamp - received[index].header.timestamp + 0x1_0000_0000) % 0x1_0000_0000,
+      }));
+      // Loopback may reorder or lose a packet now and then, never jump by thousands.
+      expect(steps.filter((step) => step.sequence === 0 || step.sequence > 50)).toEqual([]);
+      expect(steps.filter((step) => step.time > 90_000 * 5)).toEqual([]);
+    }
   });
 });

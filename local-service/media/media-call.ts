@@ -16,6 +16,7 @@ import {
 } from "werift";
 import type { GatewayConnection } from "../signalling/signalling-gateway.ts";
 import { audioLevelExtensionId, parseOfferSections } from "./offer-sections.ts";
+import { PipeRelay } from "./pipe-relay.ts";
 
 /** ICE stays on the loopback interface: the gateway and its callers share this machine. */
 const LOOPBACK = "127.0.0.1";
@@ -27,6 +28,8 @@ const FIR_COUNT = 4;
 const VOICE_LEVEL_DBOV = 50;
 /** Without a level extension, Opus packets above this size carry sound rather than silence. */
 const VOICE_PAYLOAD_BYTES = 20;
+
+const CLOCK_RATES: Readonly<Record<"video" | "audio", number>> = Object.freeze({ video: 90000, audio: 48000 });
 
 const AUDIO_CODECS = () => [new RTCRtpCodecParameters({ mimeType: "audio/opus", clockRate: 48000, channels: 2 })];
 const VIDEO_CODECS = () => [
@@ -71,11 +74,10 @@ export class MediaCall {
   readonly contentStreams = new Set<string>();
   /** When the caller's microphone last carried voice (epoch ms), 0 for never. */
   lastVoiceAt = 0;
-  private readonly wanted = new WeakMap<RTCRtpTransceiver, WeriftTrack | null>();
+  /** What each pipe's sender sends: a relay of the track the gateway forwards into it. */
+  private readonly relays = new Map<RTCRtpTransceiver, PipeRelay>();
   /** The caller whose track a pipe carries: a receiver's keyframe request goes to it. */
   private readonly sourceOf = new WeakMap<RTCRtpTransceiver, MediaCall>();
-  private readonly relaying = new WeakSet<RTCRtpTransceiver>();
-  private readonly applying = new WeakSet<RTCRtpTransceiver>();
   private readonly pendingCandidates: RTCIceCandidate[] = [];
   private readonly streamIdsByMid = new Map<string, string>();
   private audioLevelId: number | undefined;
@@ -137,7 +139,7 @@ export class MediaCall {
         // werift names its senders with random ids; the caller looks its pipes up by these.
         (transceiver.sender as { trackId: string }).trackId = kind === "video" ? ids.videoTrackId : ids.audioTrackId;
         this.pipes[kind].push(transceiver);
-        if (kind === "video") this.relayKeyframeRequests(transceiver);
+        this.relayOf(transceiver, kind);
       } else if (offered.direction === "sendonly") {
         transceiver.setDirection("recvonly");
       }
@@ -175,43 +177,36 @@ export class MediaCall {
   /** Puts a track (or nothing) on one of this caller's pipes; a newly bound video is asked for a keyframe. */
   setPipe(kind: MediaKindName, index: number, track: WeriftTrack | null, source?: MediaCall): void {
     const pipe = this.pipes[kind][index];
-    if (!pipe || this.wanted.get(pipe) === track) return;
-    this.wanted.set(pipe, track);
+    const relay = pipe && this.relays.get(pipe);
+    if (!relay || relay.current === track) return;
+    relay.setSource(track);
     if (source) this.sourceOf.set(pipe, source);
     else this.sourceOf.delete(pipe);
     if (kind === "video" && this.pc.connectionState === "connected") this.askKeyframe(pipe);
-    void this.applyPipe(pipe);
   }
 
   /** Asks the caller whose video a pipe carries for a keyframe. */
   private askKeyframe(pipe: RTCRtpTransceiver): void {
-    const track = this.wanted.get(pipe);
+    const track = this.relays.get(pipe)?.current;
     if (track) this.sourceOf.get(pipe)?.requestKeyframe(track);
   }
 
-  /** A receiver that cannot decode asks for a keyframe (PLI or FIR): pass it on to the sender of the pipe. */
-  private relayKeyframeRequests(pipe: RTCRtpTransceiver): void {
-    if (this.relaying.has(pipe)) return;
-    this.relaying.add(pipe);
+  /**
+   * The pipe's relay, made with the pipe: its track is the one its sender ever sends (a sender that
+   * has sent needs no replacement, which werift makes wait for the new track's first packet). A
+   * receiver that cannot decode the pipe's video asks for a keyframe (PLI or FIR), passed on to the sender.
+   */
+  private relayOf(pipe: RTCRtpTransceiver, kind: MediaKindName): void {
+    if (this.relays.has(pipe)) return;
+    const relay = new PipeRelay(kind, CLOCK_RATES[kind]);
+    this.relays.set(pipe, relay);
+    void pipe.sender.replaceTrack(relay.track).catch(() => undefined);
+    if (kind !== "video") return;
     pipe.sender.onRtcp.subscribe((packet) => {
       if (packet.type !== RtcpPayloadSpecificFeedback.type) return;
       const count = (packet as RtcpPayloadSpecificFeedback).feedback.count;
       if (count === PictureLossIndication.count || count === FIR_COUNT) this.askKeyframe(pipe);
     });
-  }
-
-  /** werift's replacement may wait for the first packet; the last wish wins once it is done. */
-  private async applyPipe(pipe: RTCRtpTransceiver): Promise<void> {
-    if (this.applying.has(pipe)) return;
-    this.applying.add(pipe);
-    try {
-      while (!this.closed && pipe.sender.track !== (this.wanted.get(pipe) ?? null)) {
-        await pipe.sender.replaceTrack(this.wanted.get(pipe) ?? null).catch(() => undefined);
-        if (pipe.sender.track !== (this.wanted.get(pipe) ?? null) && this.wanted.get(pipe)?.stopped) break;
-      }
-    } finally {
-      this.applying.delete(pipe);
-    }
   }
 
   requestKeyframe(track: WeriftTrack): void {
@@ -251,6 +246,7 @@ export class MediaCall {
     if (this.closed) return;
     this.closed = true;
     if (this.pliTimer) clearInterval(this.pliTimer);
+    for (const relay of this.relays.values()) relay.setSource(null);
     await this.pc.close().catch(() => undefined);
   }
 }
