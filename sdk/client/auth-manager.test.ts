@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeClientAction, fakeFoundation } from "../../test/fake-client-action.ts";
 import { FakeClientLogger } from "../../test/fake-client-logger.ts";
-import { LoginState } from "../foundation/enums.ts";
+import { Ability } from "../foundation/ability.ts";
+import { AbilityKey, LoginState } from "../foundation/enums.ts";
 import type { AuthManager } from "./auth-manager.ts";
 import { Client } from "./client.ts";
 import type { LoginStateRecord } from "./client-events.ts";
@@ -89,6 +90,26 @@ describe("every login kind", () => {
     expect(action.commonParams).toEqual({ securityKey: "sk-XYZ", callUri: "1001@WEBRTC" });
     expect(client.getServerManager().fetchAndSetConfig).toHaveBeenCalled();
     expect(logger.text()).not.toMatch(/XYZ/);
+  });
+});
+
+describe("the server's abilities", () => {
+  afterEach(() => Ability.instance?.destroy());
+
+  it("a login resolves only once the abilities it asks for have come, so that what follows uses them", async () => {
+    const withAbility = new Client({ clientId: "c", clientSecret: "s" }, logger, { createAction: () => action, createAbility: (owner) => Ability.createInstance(owner) });
+    vi.spyOn(withAbility.getServerManager(), "fetchAndSetConfig").mockResolvedValue();
+    action.auth.encryptLogin.mockResolvedValue(ok(LOGIN_BODY));
+    let answer: (words: number[]) => void = () => undefined;
+    action.config.getAbility.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    let settled = false;
+    const login = withAbility.getAuthManager().login({ userName: "ann", password: "pw-XYZ" }).finally(() => (settled = true));
+
+    await vi.waitFor(() => expect(action.config.getAbility).toHaveBeenCalledTimes(2));
+    expect(settled).toBe(false);
+    answer([1 << 30]);
+    await expect(login).resolves.toMatchObject({ code: "ZQSDK:950120" });
+    expect(withAbility.getAbility()).toMatchObject({ [AbilityKey.USE_SEC_API]: true });
   });
 });
 

@@ -15,6 +15,35 @@ describe("roster order", () => {
     expect(list.filter((entry) => entry.isActiveSpeaker).map((entry) => entry.displayName)).toEqual(["Ana"]);
   });
 
+  // Remote participants in every mute state, twice over, in a server order that mixes them.
+  const people = [
+    ["Mo", true, true],
+    ["Vi", true, false],
+    ["Au", false, true],
+    ["Al", false, false],
+    ["Mo2", true, true],
+    ["Au2", false, true],
+    ["Vi2", true, false],
+    ["Al2", false, false],
+  ].map(([displayName, audioTxMute, videoTxMute], at) => ({ participantId: 50 + at, endpointId: `${2000 + at}@zq`, displayName, mediagroupid: 0, audioTxMute, videoTxMute }));
+  it.each([
+    ["in the server's order", people],
+    ["reversed", [...people].reverse()],
+  ])("an open microphone ranks before an open camera, and equals keep the server's order (%s)", (_name, rosters) => {
+    const list = order({ rosters }).list;
+    expect(list).toHaveLength(rosters.length);
+    // Muted audio weighs more than muted video; the server's place decides between equals.
+    const rank = (entry: { displayName?: unknown; audioTxMute?: unknown; videoTxMute?: unknown }) => [
+      entry.audioTxMute ? 1 : 0,
+      entry.videoTxMute ? 1 : 0,
+      rosters.findIndex((roster) => roster.displayName === entry.displayName),
+    ];
+    const before = (left: number[], right: number[]) => left[0] - right[0] || left[1] - right[1] || left[2] - right[2];
+    for (let at = 1; at < list.length; at += 1) {
+      expect(before(rank(list[at - 1]), rank(list[at])), `${list[at - 1].displayName} before ${list[at].displayName}`).toBeLessThan(0);
+    }
+  });
+
   it("copies records, so marking one never writes into the server's list", () => {
     const { list } = order({ activeSpeakerEndpointId: "1001@zq" });
     list[0].displayName = "changed";
