@@ -62,6 +62,12 @@ export const DEFAULT_SERVICE_CONFIG: Readonly<ServiceConfig> = Object.freeze({
   passwordAttempts: { perLogin: 5, perMeeting: 20, lockMs: 30_000, windowMs: 10 * 60 * 1000 },
   loginKeyTtlMs: 5 * 60 * 1000,
   maxLoginKeys: 20_000,
-  // The development server, the test browser and the desktop shell's own scheme.
-  pageOrigins: ["http://localhost:*", "http://127.0.0.1:*", "http://[::1]:*", "zq-app:"],
+  // The development server's page (ZQ_SERVICE_PAGE_ORIGINS names others, separated by blanks) and the
+  // desktop shell's own scheme; never every port of the machine, whose other pages are not ours.
+  // Browser tests read these settings too, where there is no process.
+  pageOrigins: (typeof process === "undefined" ? undefined : process.env.ZQ_SERVICE_PAGE_ORIGINS)?.split(/\s+/).filter(Boolean) ?? [
+    "http://127.0.0.1:5173",
+    "http://localhost:5173",
+    "zq-app:",
+  ],
 });

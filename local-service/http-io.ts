@@ -112,9 +112,17 @@ export function ownPageRefusal(req: IncomingMessage): string | undefined {
   return undefined;
 }
 
+/**
+ * A frame-ancestors source as browsers take it: a scheme ("zq-app:") or an origin whose host is a
+ * name or an IPv4 address, with a port or "*" for any. Chromium drops an IPv6 literal ("[::1]"), and
+ * nothing else (a blank, a ";") may reach the policy and change it.
+ */
+const FRAME_SOURCE = /^[a-z][a-z0-9+.-]*:(?:\/\/(?:\*\.)?[a-z0-9-]+(?:\.[a-z0-9-]+)*(?::(?:\d{1,5}|\*))?)?$/i;
+
 /** The policy that lets only these origins frame a page of the service. */
 export function frameAncestorsPolicy(pageOrigins: readonly string[]): string {
-  return `frame-ancestors ${pageOrigins.join(" ") || "'none'"}`;
+  const sources = pageOrigins.filter((source) => FRAME_SOURCE.test(source));
+  return `frame-ancestors ${sources.join(" ") || "'none'"}`;
 }
 
 export function corsHeaders(req: IncomingMessage): Record<string, string> {

@@ -282,6 +282,23 @@ describe("the management page", () => {
   }, 60_000);
 });
 
+describe("the management page's font", () => {
+  test("every file its style sheet names is served, and a name the package lacks is answered 404", async () => {
+    const target = await start();
+    const get = (path: string) => fetch(new URL(path, target.httpUrl), { signal: AbortSignal.timeout(10_000) });
+    const page = await (await get(MANAGEMENT_PAGE_PATH)).text();
+    const sheetPath = /href="([^"]+\.css)"/.exec(page)?.[1] ?? "";
+    const sheet = await (await get(sheetPath)).text();
+    const files = [...sheet.matchAll(/url\(([^)]+)\)/g)].map((match) => match[1]);
+    expect(files.length).toBeGreaterThan(4);
+    const statuses = await Promise.all(files.map(async (file) => [file, (await get(file)).status]));
+    expect(statuses.filter(([, status]) => status !== 200)).toEqual([]);
+    for (const missing of ["noto-sans-sc-999-wght-normal.woff2", "noto-sans-sc-klingon-wght-normal.woff2", "..%2F..%2Fpackage.json"]) {
+      expect((await get(`${MANAGEMENT_PAGE_PATH}/fonts/files/${missing}`)).status).toBe(404);
+    }
+  }, 60_000);
+});
+
 describe("a restart", () => {
   test("keeps the waiting room, the forbidden unmuting, the recording and the whiteboard with its strokes", async () => {
     const dir = await mkdtemp(join(tmpdir(), "zq-roles-state-"));

@@ -61,7 +61,7 @@ export class FileLocalServices {
     const key = FileLocalServices.keyOf(context);
     let started = this.services.get(key);
     if (!started) {
-      started = startLocalService({ port: 0 });
+      started = startLocalService({ port: 0, config: { pageOrigins: FileLocalServices.pageOriginsOf(context) } });
       this.services.set(key, started);
       this.closeWithRun(context);
     }
@@ -77,6 +77,12 @@ export class FileLocalServices {
       this.services.clear();
       await Promise.all(left.map(async (started) => (await started).close()));
     });
+  }
+
+  /** The test browser's pages may frame the service's chat and management pages, beside the configured ones. */
+  private static pageOriginsOf(context: FileContext): string[] {
+    const served = context.project.browser?.vite.resolvedUrls?.local ?? [];
+    return [...new Set([...served.map((url) => new URL(url).origin), ...DEFAULT_SERVICE_CONFIG.pageOrigins])];
   }
 
   private static keyOf(context: FileContext): string {

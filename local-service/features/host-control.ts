@@ -15,7 +15,8 @@ const API = `${MANAGEMENT_PAGE_PATH}/api`;
 const FONTS = `${MANAGEMENT_PAGE_PATH}/fonts`;
 /** The application's own Chinese font, which the page loads by unicode range like the application. */
 const FONT_PACKAGE = dirname(createRequire(import.meta.url).resolve("@fontsource-variable/noto-sans-sc/index.css"));
-const FONT_FILE = /^noto-sans-sc-\d+-wght-normal\.woff2$/;
+/** The file names of the package: the numbered Chinese ranges and the named ones (latin, cyrillic, ...). */
+const FONT_FILE = /^noto-sans-sc-[a-z0-9]+(?:-[a-z0-9]+)*-wght-normal\.woff2$/;
 
 /**
  * A stand-in of the service's conference-management page (the window and the sidebar form), in the
@@ -168,7 +169,13 @@ function fontStyles(): RouteAnswer {
 /** One file of the font, named as the package names them; nothing else of the disk. */
 function fontFile(name: string): RouteAnswer {
   if (!FONT_FILE.test(name)) return gatewayError(404, 404, "no such font file");
-  return { status: 200, body: readFileSync(join(FONT_PACKAGE, "files", name)), headers: { "Content-Type": "font/woff2", "Cache-Control": "max-age=86400" } };
+  let file: Buffer;
+  try {
+    file = readFileSync(join(FONT_PACKAGE, "files", name));
+  } catch {
+    return gatewayError(404, 404, "no such font file");
+  }
+  return { status: 200, body: file, headers: { "Content-Type": "font/woff2", "Cache-Control": "max-age=86400" } };
 }
 
 const NOT_A_HOST = gatewayError(403, 403, "not a host of this meeting");
