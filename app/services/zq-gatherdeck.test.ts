@@ -72,10 +72,15 @@ describe("createClient", () => {
   test.each([
     [{ clientSecret: "s" }, "clientId is required"],
     [{ clientId: "c" }, "clientSecret is required"],
-  ])("without an id or a secret rejects with an error of that text and changes no configuration (%o)", async (options, text) => {
+  ])("without an id or a secret rejects with that plain text and changes no configuration (%o)", async (options, text) => {
     const { facade, fetcher } = makeFacade();
     const before = structuredClone(facade.getClientConfig());
-    await expect(facade.createClient(options)).rejects.toThrow(new Error(text));
+    const failure: unknown = await facade.createClient(options).then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+    expect(failure).toBe(text);
+    expect(String(failure)).toBe(text);
     expect(facade.getClientConfig()).toEqual(before);
     expect(facade.getClient()).toBeUndefined();
     expect(fetcher.calls).toBe(0);

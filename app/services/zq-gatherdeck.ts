@@ -173,8 +173,9 @@ export class ZQGatherdeck extends EventEmitter<ServiceEvents> {
   private async makeClient(options: GatherdeckOptions): Promise<Client> {
     this.setDebug(useDebugStore.getState().isDebug, options.logInMainThread);
     ZQRTC.logger.log("[WEB]createClient: ", withoutSecrets(options));
-    if (!options.clientId) throw new Error("clientId is required");
-    if (!options.clientSecret) throw new Error("clientSecret is required");
+    // Plain texts, as embedders compare and print them.
+    if (!options.clientId) throw "clientId is required";
+    if (!options.clientSecret) throw "clientSecret is required";
     this.setClientConfig(options);
     await this.setEnterpriseConfig(options);
     const virtualBackground = VirtualBackgroundManager.getInstance();

@@ -56,10 +56,23 @@ async function login(client: Client, user: UserRecord, displayName: string): Pro
   }
 }
 
+/** The meeting mode while the meeting page's code loads: the calling view's ground and ring, not the form. */
+function MeetingLoading() {
+  return (
+    <div data-testid="meeting-loading" className="zq-center h-full w-full bg-zq_bg1">
+      <svg className="animate-spin [animation-duration:2s]" width={112} height={112} viewBox="0 0 112 112" aria-hidden="true">
+        <circle cx="56" cy="56" r="53" fill="none" stroke="rgba(255,255,255,0.12)" strokeWidth="4" />
+        <path d="M56 3a53 53 0 0 1 53 53" fill="none" stroke="#3876ff" strokeWidth="4" strokeLinecap="round" />
+      </svg>
+    </div>
+  );
+}
+
 /** The kit window's one screen: the join form, then the meeting, and back to the form when it ends. */
 export function DemoMeetingApp() {
   const [mode, setMode] = useState(AppMode.Login);
   const [user, setUser] = useState<UserRecord>(readStoredUser);
+  const [screenReady, setScreenReady] = useState(false);
 
   const onChangeInput = useCallback((value: UserRecord[UserField], field: UserField) => {
     setUser((current) => {
@@ -71,7 +84,7 @@ export function DemoMeetingApp() {
 
   useEffect(prefetchScreens, []);
 
-  // The form stays up while the meeting page's chunk loads, so a second click must not join again.
+  // A second click while a join starts must not join again.
   const joining = useRef(false);
   const backToForm = () => {
     joining.current = false;
@@ -84,12 +97,14 @@ export function DemoMeetingApp() {
     const displayName = user.meetingName || DEFAULT_DISPLAY_NAME;
     let facade: ZQGatherdeck;
     try {
-      // The form stays until the meeting page's chunk is here, so the page renders at once, and the page
-      // is up before there is a call that its leaving would hang up.
+      // The meeting mode shows at once, a loading view in place until the meeting page's chunk is here;
+      // the client is made only then, so the page is up before there is a call that its leaving would hang up.
       // The SDK's entry is not imported here: the page's own code holds part of it, and a dynamic import
       // of it would pull all of it into the join page.
-      const [{ ZQGatherdeck }] = await Promise.all([import("../../services/zq-gatherdeck.ts"), meetingScreen.load()]);
       setMode(AppMode.Meeting);
+      const [{ ZQGatherdeck }] = await Promise.all([import("../../services/zq-gatherdeck.ts"), meetingScreen.load()]);
+      // Rendered only once its code is here: a chunk that failed to arrive never reaches the screen.
+      setScreenReady(true);
       facade = ZQGatherdeck.getInstance();
       facade.setFeatureVisible({ enableIM: false });
       const { clientId, clientSecret, extId } = demoSettings().demoClientConfig;
@@ -102,7 +117,8 @@ export function DemoMeetingApp() {
       await login(client, user, displayName);
     } catch (failure) {
       // A client that could not be made and a refused login both end here, back at the form.
-      const text = failure instanceof Error ? failure.message : (failure as LoginFailure | undefined)?.msg;
+      // A client refused for its configuration rejects with a plain text.
+      const text = typeof failure === "string" ? failure : failure instanceof Error ? failure.message : (failure as LoginFailure | undefined)?.msg;
       // The toast code comes with the meeting screens, not with the form.
       if (text) void import("../../kit/message/message-api.ts").then(({ messageApi }) => messageApi.info(text));
       void import("../../services/zq-gatherdeck.ts").then(({ ZQGatherdeck }) => ZQGatherdeck.logger.warn("[WEB] login error:", failure));
@@ -121,7 +137,7 @@ export function DemoMeetingApp() {
   return (
     <div id="container" className="relative h-screen w-screen">
       {mode === AppMode.Login && <JoinPage user={user} onChangeInput={onChangeInput} onHandleSubmit={() => void onHandleSubmit()} />}
-      <Suspense fallback={null}>{mode === AppMode.Meeting && <meetingScreen.Screen />}</Suspense>
+      <Suspense fallback={<MeetingLoading />}>{mode === AppMode.Meeting && (screenReady ? <meetingScreen.Screen /> : <MeetingLoading />)}</Suspense>
     </div>
   );
 }
