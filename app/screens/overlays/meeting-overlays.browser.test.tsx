@@ -75,11 +75,13 @@ test("the speaking indicator on the muted page names the page whose microphone t
   await meeting.shot("overlays-speaking-indicator", b.frame);
 }, 60_000);
 
-test("the speaking box starts 20 px from the right and 44 px from the top, and keeps that distance as the window grows", async () => {
+test("the speaking box starts 20 px from the right, clear of a whiteboard window's header, and keeps that distance as the window grows", async () => {
   const box = () => b.doc.getElementById("speaker_content")!.getBoundingClientRect();
   const area = () => b.doc.getElementById("speaker_container")!.getBoundingClientRect();
   await waitUntil(() => Math.abs(area().right - box().right - 20) < 1, "the box 20 px from the right", { timeoutMs: BOUND_MS });
-  expect(box().top - area().top).toBeCloseTo(44, 0);
+  // 44 px from the top would cover the buttons of a whiteboard window opened in this 960 x 420 area,
+  // whose header lies 16 to 48 px from the top: the box starts 8 px below that header instead.
+  expect(box().top - area().top).toBeCloseTo(56, 0);
   b.frame.style.width = `${SIZE.width + 120}px`;
   try {
     await waitUntil(() => area().width > SIZE.width + 100 && Math.abs(area().right - box().right - 20) < 1, "the box keeps its distance", { timeoutMs: BOUND_MS });

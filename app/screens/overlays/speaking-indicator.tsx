@@ -9,6 +9,7 @@ import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
 import { AudioLevelBar, UNMUTED_AUDIO } from "../meeting/audio-level-bar.tsx";
 import { DEVICE_CLICK_DELAY_MS } from "../toolbar/microphone-button.tsx";
 import { PIP_CONFIG } from "../../services/pip/pip-config.ts";
+import { WINDOW_HEADER_HEIGHT, whiteboardWindowGeometry } from "../whiteboard/whiteboard-window-geometry.ts";
 import { fitSpeakerNames } from "./speaker-names.ts";
 import { useDraggable } from "./use-draggable.ts";
 
@@ -20,6 +21,23 @@ export const SPEAKER_BOX = Object.freeze({
   desktop: { width: 248, height: 36, margin: 20, y: 44 },
   mobile: { width: 214, height: 30, margin: 0, y: 0 },
 });
+
+/** The room left between the box and a whiteboard window's header below which it starts. */
+const HEADER_GAP = 8;
+
+/**
+ * The desktop box's start in a W x H meeting area: at the right, 44 px from the top, unless a whiteboard
+ * window at its start would have its header buttons under the box, which lies above the window; then
+ * just below that header.
+ */
+export function startClearOfWhiteboard(W: number, H: number): { x: number; y: number } {
+  const { width, height, margin, y } = SPEAKER_BOX.desktop;
+  const x = W - width - margin;
+  const board = whiteboardWindowGeometry("default", W, H, false);
+  const headerBottom = board.position.y + WINDOW_HEADER_HEIGHT;
+  const covers = x < board.position.x + board.width && board.position.x < x + width && y < headerBottom && board.position.y < y + height;
+  return { x, y: covers ? headerBottom + HEADER_GAP : y };
+}
 
 export interface SpeakingIndicatorProps {
   className?: string;
@@ -113,8 +131,8 @@ export function SpeakingIndicator({ className = "", contentClassName = "", isDra
     isDrag: draggable,
     offset: [0, box.margin, 0, box.margin],
     initPosition: () => {
-      const width = document.getElementById(SPEAKER_CONTAINER_ID)?.clientWidth ?? document.body.clientWidth;
-      return { x: width - box.width - box.margin, y: box.y, fixedToRight: true };
+      const container = document.getElementById(SPEAKER_CONTAINER_ID) ?? document.body;
+      return { ...startClearOfWhiteboard(container.clientWidth, container.clientHeight), fixedToRight: true };
     },
   });
   const names = speakers.map((speaker) => String((speaker as { name?: unknown }).name ?? ""));
@@ -127,9 +145,8 @@ export function SpeakingIndicator({ className = "", contentClassName = "", isDra
       className={mergeClassList(
         "flex items-center text-xs text-white",
         isMobile ? "h-[30px] max-w-[214px] rounded bg-black/60 px-2" : "h-9 w-[248px] rounded-md border border-white/20 bg-[#2b2c30]/90 px-2",
-        // Over the meeting and its bars, but under the windows a person opens (the whiteboard window at
-        // 999, dialogs at 1000): where the box starts it lies over their header buttons.
-        draggable && "pointer-events-auto absolute top-0 left-0 z-[998] cursor-move touch-none",
+        // Above the whiteboard window (999) and the annotation toolbar (1000), so the speaker stays in view.
+        draggable && "pointer-events-auto absolute top-0 left-0 z-[1001] cursor-move touch-none",
         contentClassName,
       )}
       style={draggable ? { transform: `translate(${position.x}px, ${position.y}px)` } : undefined}

@@ -193,16 +193,19 @@ test("a resized area places an undragged window again by its kind; a dragged one
   await expect.poll(placement, { timeout: 5_000 }).toEqual(DEFAULT_1280);
 });
 
-test("with the floating speaking box shown at its start, real clicks still reach the window's size buttons", async () => {
+test("the floating speaking box lies above the window, clear of its header, and real clicks reach the window's size buttons", async () => {
   const settings = a.participant.stores.useSettingStore;
   settings.getState().setSettingConfig({ speakerName: true });
   try {
     const shownBox = () => a.doc.querySelector<HTMLElement>(`#speaker_content`)?.getBoundingClientRect();
     await waitUntil(() => (shownBox()?.width ?? 0) > 0, "A's speaking box");
-    // Where both start, the box lies over the header's buttons.
     const box = shownBox()!;
-    const minimise = query(a, headerButton("收起")).getBoundingClientRect();
-    expect(box.left < minimise.right && minimise.left < box.right && box.top < minimise.bottom && minimise.top < box.bottom, JSON.stringify([box, minimise])).toBe(true);
+    const header = query(a, ".zq-whiteboard-window .zq-dialog-header").getBoundingClientRect();
+    const board = windowBox(a);
+    // It starts over the window's board, below the header, and is what a person sees there.
+    expect(box.left + 10 < board.right && box.top >= header.bottom && box.top < board.bottom, JSON.stringify([box, header])).toBe(true);
+    const seen = a.doc.elementFromPoint(box.left + 10, box.top + box.height / 2);
+    expect(a.doc.getElementById("speaker_content")?.contains(seen)).toBe(true);
     const steps: [string, Placement][] = [
       ["收起", MIN_1280],
       ["恢复", DEFAULT_1280],
