@@ -166,12 +166,13 @@ describe("capture constraints", () => {
 
 describe("stripBracketed", () => {
   test.each([
-    ["HD Camera (5c8a:fe0b)", "HD Camera"],
-    ["Mic [USB (front)] A", "Mic A"],
+    ["HD Camera (5c8a:fe0b)", "HDCamera"],
+    ["Mic [USB (front)] A", "MicA"],
     ["Speaker (left", "Speaker"],
     ["a)b", "a)b"],
-    ["耳机（内置） 2", "耳机 2"],
-    [" Fake\tAudio   Input 1 ", "Fake Audio Input 1"],
+    ["耳机（内置） 2", "耳机2"],
+    [" Fake\tAudio   Input 1 ", "FakeAudioInput1"],
+    ["Headset Microphone (USB)", "HeadsetMicrophone"],
     ["x(a]b)y", "xy"],
     ["{a}<b>c", "c"],
     ["", ""],

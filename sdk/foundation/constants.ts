@@ -523,25 +523,23 @@ export function filterSupportedConstraints(constraints: Partial<CaptureConstrain
 
 const BRACKET_PAIRS: Readonly<Record<string, string>> = { "(": ")", "（": "）", "[": "]", "{": "}", "<": ">" };
 
-/**
- * A device label without its bracketed parts, its words kept apart by single spaces
- * ("HD Camera (5c8a:fe0b)" -> "HD Camera", "Mic [USB (front)] A" -> "Mic A").
- */
+/** A device label without whitespace and without bracketed parts ("HD Camera (5c8a:fe0b)" -> "HDCamera"). */
 export function stripBracketed(text: string): string {
   const open: string[] = [];
   let kept = "";
   for (const char of text) {
+    if (/\s/.test(char)) continue;
     if (Object.hasOwn(BRACKET_PAIRS, char)) {
       open.push(char);
       continue;
     }
     if (open.length === 0) {
-      kept += /\s/.test(char) ? " " : char;
+      kept += char;
     } else if (char === BRACKET_PAIRS[open[open.length - 1]]) {
       open.pop();
     }
   }
-  return kept.replace(/ {2,}/g, " ").trim();
+  return kept;
 }
 
 /** A uniformly drawn whole number from `min` to `max`, both included. */

@@ -44,7 +44,7 @@ describe("published lists", () => {
       { deviceId: "A", isSelected: false, isDefault: false, key: "SPECIFIED__audioInput__A" },
       { deviceId: "B", isSelected: false, isDefault: false, key: "SPECIFIED__audioInput__B" },
     ]);
-    expect(manager.fullDeviceList.audioInputList[0].label).toBe("Mic A");
+    expect(manager.fullDeviceList.audioInputList[0].label).toBe("MicA");
     expect(devices).toHaveLength(1);
     expect(devices[0].nextDevice).toEqual({});
   });
@@ -93,11 +93,11 @@ describe("published lists", () => {
     ];
     await manager.updateFullDeviceList();
     const labels = (): string[] => manager.fullDeviceList.videoInputList.map((entry) => entry.label);
-    expect(labels()).toEqual(["HD Camera", "Rich Cam (USB)", "Camera_1"]);
+    expect(labels()).toEqual(["HDCamera", "Rich Cam (USB)", "Camera_1"]);
     expect(manager.fullDeviceList.audioInputList).toEqual([]);
     fake.devices = [cam("c1", ""), cam("c5", ""), cam("c3", "")];
     await manager.updateFullDeviceList();
-    expect(labels()).toEqual(["HD Camera", "Camera_1", "Camera_2"]);
+    expect(labels()).toEqual(["HDCamera", "Camera_1", "Camera_2"]);
   });
 
   it("builds empty lists when the enumeration fails, and logs it", async () => {
