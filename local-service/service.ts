@@ -32,7 +32,7 @@ import { QualityReportLog } from "./signalling/quality-report-log.ts";
 import { SignallingGateway, tokenOf } from "./signalling/signalling-gateway.ts";
 import { ServiceState } from "./state.ts";
 import { StateFile } from "./state-file.ts";
-import { routeUpgrades } from "./upgrade-router.ts";
+import { routeUpgrades, type UpgradeHandler } from "./upgrade-router.ts";
 
 export interface LocalServiceOptions {
   port?: number;
@@ -83,9 +83,22 @@ export interface LocalService {
 /** The account whose bearer token a request carries, 0 without one. */
 function accountOf(state: ServiceState, req: IncomingMessage): number {
   const header = req.headers.authorization ?? "";
-  if (!header.startsWith("Bearer ")) return 0;
-  const check = state.tokens.check(header.slice("Bearer ".length));
+  return header.startsWith("Bearer ") ? accountOfToken(state, header.slice("Bearer ".length)) : 0;
+}
+
+function accountOfToken(state: ServiceState, token: string): number {
+  const check = state.tokens.check(token);
   return check.kind === "unknown" ? 0 : check.session.accountId;
+}
+
+/** Notes each socket asked for (signalling, board) in the request log as "UPGRADE", with the account of its token. */
+function upgradeNoter(state: ServiceState, requests: RequestLog): UpgradeHandler {
+  return (request) => {
+    const url = new URL(request.url ?? "/", "http://local.service");
+    const token = url.searchParams.get("token");
+    requests.record({ at: Date.now(), method: "UPGRADE", path: url.pathname, accountId: token ? accountOfToken(state, token) : 0 });
+    return false;
+  };
 }
 
 /** What the request handler shares across requests. */
@@ -275,7 +288,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   router.add(...tools.restRoutes(), ...tools.controlRoutes());
   router.add(...featureControlRoutes(features));
   router.add(...boardControlRoutes(board));
-  routeUpgrades(server, [callerDrop.handleUpgrade, signalling.handleUpgrade, board.handleUpgrade]);
+  routeUpgrades(server, [upgradeNoter(state, requests), callerDrop.handleUpgrade, signalling.handleUpgrade, board.handleUpgrade]);
   const chatPage = await startChatPageServer(
     {
       memberOf: (token, meetingId) => {

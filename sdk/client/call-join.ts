@@ -113,30 +113,18 @@ export class CallJoin {
     const stillJoining = () => {
       if (abandoned()) throw JOIN_ABANDONED;
     };
-    let joined: Promise<SdkResult<true>> | undefined;
     try {
-      // The locator may move the servers that every later request goes to.
+      // Each step waits for the one before: the locator may move the servers that every later request
+      // goes to, and a meeting that fails its checks must not be allocated a signalling server.
       await client.serverManager.detectLocator();
       stillJoining();
       client.layoutManager.setLocalStatus({ displayName: typeof params.displayName === "string" ? params.displayName : "" });
-      // The server preparation, the meeting's verification, the enterprise's media settings and the signalling
-      // server's allocation need nothing of one another: they go out together, and the first of them to fail,
-      // in this order, ends the join. The socket opens as soon as its address is allocated, but its open (and
-      // with it "START_CALL") is handled only once all the others are done.
-      const socketUrl = client.serverManager.getWssUrl();
-      const checked = Promise.allSettled([
-        this.getBasicInfo(params),
-        client.verify.checkMeetingNumber({ confNumber: params.confNumber, password: params.password, __hideId: params.__hideId }),
-        client.meeting.setEnterpriseMediaConfig(),
-      ]).then((outcomes) => {
-        stillJoining();
-        const failed = outcomes.find((outcome) => outcome.status === "rejected");
-        if (failed) throw failed.reason;
-      });
-      joined = this.openSocket(socketUrl, checked);
-      // A join that fails before the socket's open hears of it from the step that failed.
-      joined.catch(() => undefined);
-      await checked;
+      await this.getBasicInfo(params);
+      stillJoining();
+      await client.verify.checkMeetingNumber({ confNumber: params.confNumber, password: params.password, __hideId: params.__hideId });
+      stillJoining();
+      await client.meeting.setEnterpriseMediaConfig();
+      stillJoining();
     } catch (error) {
       if (error === JOIN_ABANDONED || abandoned()) {
         this.logger.warn("[Client]join abandoned: the call was closed meanwhile");
@@ -147,15 +135,15 @@ export class CallJoin {
       await client.close("OK");
       throw failure;
     }
-    return joined;
+    return this.openSocket();
   }
 
-  /** The join's signalling socket, opened at `socketUrl`; its events wait for `checked`. */
-  private openSocket(socketUrl: Promise<string>, checked: Promise<void>): Promise<SdkResult<true>> {
+  /** The join's signalling socket, at the address of the allocation it asks for. */
+  private openSocket(): Promise<SdkResult<true>> {
     const client = this.client;
     return new Promise<SdkResult<true>>((resolve, reject) => {
       const onConnected: JoinCompletion = (result) => resolve(result as SdkResult<true>);
-      client.clientSocket.initWebSocket(onConnected, (failure) => reject(failure), socketUrl, checked).catch(async (error: unknown) => {
+      client.clientSocket.initWebSocket(onConnected, (failure) => reject(failure)).catch(async (error: unknown) => {
         // No signalling address: the join cannot go on, and it must not hang.
         const failure = normalizeError(error);
         this.logger.fatal(JOIN_FAILED_LOG, failure);

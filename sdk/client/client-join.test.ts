@@ -71,19 +71,14 @@ describe("the checks of a join", () => {
     expectNoCallStarted();
   });
 
-  it("leaves the records at their defaults and starts no call when the verification fails, even with its socket open", async () => {
+  it("leaves the records at their defaults, asks no allocation and opens no socket when the verification fails", async () => {
     fixture = createCallFixture();
     fixture.record("socket-open");
-    let answer: () => void = () => undefined;
-    fixture.action.meeting.getCallUri.mockImplementationOnce(
-      () => new Promise((resolve) => (answer = () => resolve({ status: 200, data: { errorCode: 1001 } }))),
-    );
+    fixture.action.meeting.getCallUri.mockResolvedValueOnce({ status: 200, data: { errorCode: 1001 } });
     const joining = fixture.client.makeCall({ confNumber: "123", password: "pw" });
-    await vi.waitFor(() => expect(FakeWebSocket.instances).toHaveLength(1));
-    FakeWebSocket.latest().open();
-    answer();
     await expect(joining).rejects.toMatchObject({ code: "ZQSDK:950105" });
-    expectNoCallStarted();
+    expect(fixture.action.config.getAllocation).not.toHaveBeenCalled();
+    expect(FakeWebSocket.instances).toHaveLength(0);
     expect(fixture.events).toEqual([]);
     expect(fixture.client.getInviteInfo()).toEqual(INITIAL_INVITE);
     expect(fixture.client.getMakeCallParams()).toEqual(DEFAULT_MAKE_CALL_PARAMS);
@@ -101,40 +96,44 @@ describe("the checks of a join", () => {
 });
 
 describe("the join's server steps", () => {
-  it("sends the server configuration, the meeting lookup and the allocation together, and starts the call once all answered", async () => {
+  it("asks the server one step at a time: configuration, meeting lookup, media settings, and only then the allocation and the socket", async () => {
     fixture = createCallFixture();
-    let release: () => void = () => undefined;
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    fixture.action.config.getServerConfig.mockImplementationOnce(async () => {
-      await gate;
-      return { logServer: "" };
-    });
+    const asked: string[] = [];
+    const gates = new Map<string, () => void>();
+    /** The step's request waits for the test to answer it, so the next one can only follow its answer. */
+    const gate = (name: string, mock: { getMockImplementation(): ((...args: never[]) => unknown) | undefined; mockImplementationOnce(work: (...args: never[]) => unknown): void }) => {
+      const real = mock.getMockImplementation();
+      mock.mockImplementationOnce(async (...args: never[]) => {
+        asked.push(name);
+        await new Promise<void>((resolve) => gates.set(name, resolve));
+        return real?.(...args);
+      });
+    };
+    gate("configuration", fixture.action.config.getServerConfig);
+    gate("lookup", fixture.action.meeting.getCallUri);
+    gate("media", fixture.action.enterprise.getEnterpriseMediaConfig);
+    gate("allocation", fixture.action.config.getAllocation);
     const joining = fixture.client.makeCall({ confNumber: "9000001" });
-    await vi.waitFor(() => {
-      expect(fixture.action.meeting.getCallUri).toHaveBeenCalledTimes(1);
-      expect(fixture.action.config.getAllocation).toHaveBeenCalledTimes(1);
-    });
-    // The socket's handshake runs beside the steps still under way; the call waits for them.
-    await vi.waitFor(() => expect(FakeWebSocket.instances).toHaveLength(1));
-    FakeWebSocket.latest().open();
+    for (const step of ["configuration", "lookup", "media", "allocation"]) {
+      await vi.waitFor(() => expect(asked.at(-1)).toBe(step));
+      expect(FakeWebSocket.instances).toHaveLength(0);
+      gates.get(step)!();
+    }
     await fixture.untilSocket();
-    expect(fixture.sent()).toEqual([]);
-    release();
+    expect(asked).toEqual(["configuration", "lookup", "media", "allocation"]);
+    FakeWebSocket.latest().open();
     await vi.waitFor(() => expect(fixture.sent().map((frame) => frame.type)).toEqual(["START_CALL"]));
     fixture.receive({ type: "CONNECTED", callIndex: 7, callerUri: "self@local", meetingId: "meeting-1" });
     await expect(joining).resolves.toMatchObject({ code: "ZQSDK:950120" });
   });
 
-  it("rejects with the failure of the earlier step when several fail", async () => {
+  it("rejects with the configuration's failure without looking the meeting up", async () => {
     fixture = createCallFixture();
-    fixture.action.meeting.getCallUri.mockResolvedValue({ status: 200, data: { errorCode: 1001 } });
-    fixture.action.config.getServerConfig.mockImplementationOnce(async () => {
-      // The configuration answers last, and still its failure is the one the caller hears of.
-      await new Promise((resolve) => setTimeout(resolve, 5));
-      throw { code: "ERR_X", msg: "config down" };
-    });
+    fixture.action.config.getServerConfig.mockRejectedValueOnce({ code: "ERR_X", msg: "config down" });
     await expect(fixture.client.makeCall({ confNumber: "9000001" })).rejects.toMatchObject({ code: "ERR_X" });
-    expectNoCallStarted();
+    expect(fixture.action.meeting.getCallUri).not.toHaveBeenCalled();
+    expect(fixture.action.config.getAllocation).not.toHaveBeenCalled();
+    expect(FakeWebSocket.instances).toHaveLength(0);
   });
 });
 

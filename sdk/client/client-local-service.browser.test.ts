@@ -2,7 +2,9 @@
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { FakeClientLogger } from "../../test/fake-client-logger.ts";
 import { localControl } from "../../test/local-control-page.ts";
+import { DEFAULT_SERVICE_CONFIG } from "../../local-service/config.ts";
 import { Action } from "../foundation/actions/action.ts";
+import { Api } from "../foundation/api.ts";
 import { MeetingState } from "../foundation/enums.ts";
 import { resetRestSettings, setRestSettings } from "../foundation/rest-settings.ts";
 import { Client } from "./client.ts";
@@ -72,4 +74,30 @@ test("is ended by the service with the mapped text", async () => {
     detail: { message: "您的账号在另一地点登录，您被迫下线", code: "SIG:403", detail: "KickoutTipContent", accountExpired: true },
   });
   await waitUntil(() => client.getState().getMeetingState() === MeetingState.Initial, "the close");
+});
+
+test("a join refused for its password asks no signalling allocation and opens no socket; with the right one it does both", async () => {
+  type Logged = { method: string; path: string; accountId: number };
+  const since = Date.now();
+  const logged = async () => (await localControl<{ requests: Logged[] }>(`requests?since=${since}`)).body.requests;
+  // The allocation, and the signalling socket (its path may name the allocated server).
+  const signalling = (requests: Logged[]) =>
+    requests
+      .filter((request) => request.path === Api.allocation.url || (request.method === "UPGRADE" && request.path.startsWith("/websocket/webrtc")))
+      .map((request) => [request.method === "UPGRADE" ? "socket" : "allocation", request.accountId]);
+  const refused = await client.makeCall({ confNumber: "9000002", password: "1357", displayName: "Chromium Tester" }).catch((error: unknown) => error);
+  expect(refused).toMatchObject({ code: expect.stringMatching(/^ZQSDK:/) });
+  expect((refused as { code: string }).code).not.toBe("ZQSDK:950120");
+  // The meeting was looked up and its password refused, and nothing of the signalling followed.
+  const afterRefusal = await logged();
+  expect(afterRefusal.length).toBeGreaterThan(0);
+  expect(signalling(afterRefusal)).toEqual([]);
+
+  await expect(client.makeCall({ confNumber: "9000002", password: "2468", displayName: "Chromium Tester" })).resolves.toMatchObject({ code: "ZQSDK:950120" });
+  const tester = DEFAULT_SERVICE_CONFIG.accounts[0].id;
+  expect(signalling(await logged())).toEqual([
+    ["allocation", tester],
+    ["socket", tester],
+  ]);
+  await client.hangup();
 });

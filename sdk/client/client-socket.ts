@@ -14,7 +14,7 @@ import {
 } from "./signal-message-types.ts";
 import type { SocketLogger } from "./socket-log.ts";
 import type { SocketManager } from "./socket-manager.ts";
-import type { WebSocketConnection, WebSocketConnectionEvents } from "./web-socket-connection.ts";
+import type { WebSocketConnection } from "./web-socket-connection.ts";
 import { fieldText as textOr } from "./field-text.ts";
 
 /** A received signalling frame, as the dispatcher takes it. */
@@ -96,18 +96,9 @@ export class ClientSocket {
 
   /**
    * Opens the signalling connection of a join. `onConnected` completes the join on "CONNECTED";
-   * `onFailed`, when given, is called once if the call is closed before that. `socketUrl` is the allocated
-   * address when the join asked for it already; without it the allocation is asked for here.
-   * `ready`, when given, holds the connection's events (its open, hence "START_CALL") until it resolves, so
-   * that the socket's handshake runs beside the join's other steps; when it rejects, the connection is
-   * closed with nothing sent on it but the heartbeat and the join is left to its caller.
+   * `onFailed`, when given, is called once if the call is closed before that.
    */
-  async initWebSocket(
-    onConnected: JoinCompletion,
-    onFailed?: (result: SdkResult) => void,
-    socketUrl?: Promise<string>,
-    ready?: Promise<unknown>,
-  ): Promise<void> {
+  async initWebSocket(onConnected: JoinCompletion, onFailed?: (result: SdkResult) => void): Promise<void> {
     this.logger.log("[wss] init wss");
     this.socketTask?.close(false);
     this.socketTask = undefined;
@@ -119,21 +110,14 @@ export class ClientSocket {
       this.pendingJoins.delete(join);
       onConnected(result);
     };
-    const giveUp = () => {
-      join.settled = true;
-      clearTimeout(join.timer);
-      this.pendingJoins.delete(join);
-    };
-    // Whether the join may go on; a join whose other steps failed ends there, and its caller tells why.
-    const goesOn = ready ? ready.then(() => true, () => false) : Promise.resolve(true);
     let url: string;
     try {
-      url = await (socketUrl ?? this.client.getServerManager().getWssUrl());
+      url = await this.client.getServerManager().getWssUrl();
     } catch (error) {
-      giveUp();
-      // The caller hears of this failure from the rejection itself, unless an earlier step failed.
-      if (await goesOn) throw error;
-      return;
+      // The caller hears of this failure from the rejection itself.
+      join.settled = true;
+      this.pendingJoins.delete(join);
+      throw error;
     }
     // A close while the allocation was under way ended this join already.
     if (join.settled) return;
@@ -144,14 +128,8 @@ export class ClientSocket {
       this.logger,
     );
     this.socketTask = connection;
-    this.listen(connection, url, complete, ready ? eventsHeldUntil(ready) : runAtOnce);
+    this.listen(connection, url, complete);
     join.timer = setTimeout(() => this.giveUpJoin(join, connection), JOIN_CONNECTED_TIMEOUT_MS);
-    if (await goesOn) return;
-    if (!join.settled) giveUp();
-    if (connection === this.socketTask) {
-      connection.close(false);
-      this.socketTask = undefined;
-    }
   }
 
   /** A server that keeps the socket alive but never connects the call must not hold the join for good. */
@@ -268,11 +246,9 @@ export class ClientSocket {
     }
   }
 
-  private listen(connection: WebSocketConnection, url: string, complete: JoinCompletion, handle: EventGate): void {
+  private listen(connection: WebSocketConnection, url: string, complete: JoinCompletion): void {
     const current = () => connection === this.socketTask;
-    const on = <E extends keyof WebSocketConnectionEvents>(event: E, listener: (...args: WebSocketConnectionEvents[E]) => void) =>
-      connection.on(event, (...args: WebSocketConnectionEvents[E]) => handle(() => listener(...args)));
-    on(SocketEvent.OPEN, (notice) => {
+    connection.on(SocketEvent.OPEN, (notice) => {
       if (!current()) return;
       this.logger.log("websocket is connected:", url);
       this.wsReConnectCount = 0;
@@ -284,32 +260,32 @@ export class ClientSocket {
       this.startCall();
       this.client.emitMessage(ClientEvent.SOCKET_OPEN, notice);
     });
-    on(SocketEvent.MESSAGE, (notice) => {
+    connection.on(SocketEvent.MESSAGE, (notice) => {
       if (current()) this.onMessage(notice, complete);
     });
-    on(SocketEvent.ERROR, (notice: SocketCloseNotice | SocketErrorNotice) => {
+    connection.on(SocketEvent.ERROR, (notice: SocketCloseNotice | SocketErrorNotice) => {
       if (!current()) return;
       this.logger.error("[client on] Websocket connect is error");
       this.client.emitMessage(ClientEvent.SOCKET_ERROR, createSdkResult(CODE_SOCKET_ERROR, notice));
     });
-    on(SocketEvent.TIMEOUT, () => {
+    connection.on(SocketEvent.TIMEOUT, () => {
       if (!current()) return;
       this.logger.warn("[client on] websocket connect timeout");
       this.client.emitMessage(ClientEvent.SOCKET_TIMEOUT, createSdkResult(CODE_SOCKET_TIMEOUT));
     });
-    on(SocketEvent.RECONNECT, () => {
+    connection.on(SocketEvent.RECONNECT, () => {
       if (!current()) return;
       this.logger.warn("[client on] Websocket connected is close, reconnect...");
       this.wsReConnectCount += 1;
       this.client.emitMessage(ClientEvent.SOCKET_RECONNECT, createSdkResult(CODE_SOCKET_RECONNECT, ""));
     });
-    on(SocketEvent.CLOSE, () => {
+    connection.on(SocketEvent.CLOSE, () => {
       if (!current()) return;
       this.logger.warn("[client on] Websocket connect is close");
       this.disconnectInWssError(CODE_SOCKET_CLOSED);
       this.client.emitMessage(ClientEvent.SOCKET_CLOSE, createSdkResult(CODE_SOCKET_CLOSED));
     });
-    on(SocketEvent.TOKEN_INVALID, () => {
+    connection.on(SocketEvent.TOKEN_INVALID, () => {
       if (current()) void this.renewToken(connection);
     });
   }
@@ -400,42 +376,6 @@ export class ClientSocket {
       body: { type, conferenceId: invite.meetingId || "", endpointId: invite.callerUri || "" },
     });
   }
-}
-
-/** Runs a connection's event handling: at once, or later in the order the events came. */
-type EventGate = (handle: () => void) => void;
-
-const runAtOnce: EventGate = (handle) => handle();
-
-/** Holds the events until `ready` resolves and then runs them in order; drops them when it rejects. */
-function eventsHeldUntil(ready: Promise<unknown>): EventGate {
-  let state: "held" | "open" | "dropped" = "held";
-  let draining = false;
-  const waiting: Array<() => void> = [];
-  const drain = () => {
-    draining = true;
-    try {
-      for (let next = waiting.shift(); next; next = waiting.shift()) next();
-    } finally {
-      draining = false;
-    }
-  };
-  ready.then(
-    () => {
-      state = "open";
-      drain();
-    },
-    () => {
-      state = "dropped";
-      waiting.length = 0;
-    },
-  );
-  return (handle) => {
-    if (state === "dropped") return;
-    waiting.push(handle);
-    // An event that comes while the held ones run waits behind them.
-    if (state === "open" && !draining) drain();
-  };
 }
 
 function isSignalFrame(value: unknown): value is SignalFrame {

@@ -230,12 +230,8 @@ export class ServerManager {
       this.serverUrlInfo.logServerUrl = logServer;
     }
     if (!refreshDue) return;
-    // The two tables are independent downloads.
-    const { errorcode, i18n } = this.serverConfig;
-    await Promise.all([
-      errorcode === undefined ? undefined : this.getCodeByJson("errorcode", errorcode, storedError),
-      i18n === undefined ? undefined : this.getCodeByJson("i18n", i18n, storedI18n),
-    ]);
+    if (this.serverConfig.errorcode !== undefined) await this.getCodeByJson("errorcode", this.serverConfig.errorcode, storedError);
+    if (this.serverConfig.i18n !== undefined) await this.getCodeByJson("i18n", this.serverConfig.i18n, storedI18n);
   }
 
   /** Downloads one table when the configuration names another version than the stored one. */
