@@ -79,7 +79,7 @@ describe("whiteboard toolbar", () => {
     expect(getComputedStyle(tool("UNDO")!).pointerEvents).toBe("none");
     await stroke([[100, 100], [300, 160]]);
     await expect.poll(() => tool("UNDO")?.getAttribute("aria-disabled")).toBeNull();
-    tool("UNDO")!.click();
+    await userEvent.click(tool("UNDO")!);
     await expect.poll(() => manager.whiteboard!.getLayerManager().children().length).toBe(0);
     await expect.poll(() => tool("REDO")?.getAttribute("aria-disabled")).toBeNull();
   });
@@ -87,15 +87,15 @@ describe("whiteboard toolbar", () => {
   test("a click on another tool selects it without its options; a click on the selected tool opens them", async () => {
     await renderBoard();
     await expect.poll(() => useToolbarSelectionStore.getState().selectedToolbar).toBe(ToolbarTool.PEN);
-    tool("HIGHLIGHTER")!.click();
+    await userEvent.click(tool("HIGHLIGHTER")!);
     await expect.poll(() => useToolbarSelectionStore.getState().selectedToolbar).toBe(ToolbarTool.HIGHLIGHTER);
-    tool("PEN")!.click();
+    await userEvent.click(tool("PEN")!);
     await expect.poll(() => useToolbarSelectionStore.getState().selectedToolbar).toBe(ToolbarTool.PEN);
     expect(document.querySelector(".zq-tool-options")).toBeNull();
-    tool("PEN")!.click();
+    await userEvent.click(tool("PEN")!);
     await expect.poll(() => document.querySelector(".zq-tool-options .zq-stroke-size-picker")).not.toBeNull();
     // A colour changes the pen icon's fill at once and the board's pen colour.
-    document.querySelector<HTMLElement>('.zq-tool-options [aria-label="#1DC441"]')!.click();
+    await userEvent.click(document.querySelector<HTMLElement>('.zq-tool-options [aria-label="#1DC441"]')!);
     await expect.poll(() => tool("PEN")!.querySelector("svg")?.getAttribute("fill")).toBe("#1DC441");
     expect(usePenStore.getState().color).toBe("#1DC441");
     expect(manager.whiteboard!.getCommonConfig().stroke.toUpperCase()).toMatch(/^#1DC441/);
@@ -103,12 +103,12 @@ describe("whiteboard toolbar", () => {
 
   test("the shape options choose the shape, width and colour the next drag draws", async () => {
     await renderBoard();
-    tool("SHAPE")!.click();
+    await userEvent.click(tool("SHAPE")!);
     await expect.poll(() => useToolbarSelectionStore.getState().selectedToolbar).toBe(ToolbarTool.SHAPE);
-    tool("SHAPE")!.click();
+    await userEvent.click(tool("SHAPE")!);
     await expect.poll(() => document.querySelector(".zq-tool-options .zq-shape-picker")).not.toBeNull();
-    document.querySelector<HTMLElement>('.zq-shape-picker [aria-label="circle"]')!.click();
-    document.querySelector<HTMLElement>('.zq-tool-options .zq-stroke-size-picker [aria-label="8px"]')!.click();
+    await userEvent.click(document.querySelector<HTMLElement>('.zq-shape-picker [aria-label="circle"]')!);
+    await userEvent.click(document.querySelector<HTMLElement>('.zq-tool-options .zq-stroke-size-picker [aria-label="8px"]')!);
     // The popover stays open after a shape: its click goes no further.
     expect(document.querySelector(".zq-tool-options .zq-shape-picker")).not.toBeNull();
     expect(useShapeStore.getState()).toMatchObject({ shape: "circle", size: 8 });
@@ -118,7 +118,7 @@ describe("whiteboard toolbar", () => {
   test("folding shows only the expand item at the left and leaves the tool as it was", async () => {
     await renderBoard();
     await expect.poll(() => useToolbarSelectionStore.getState().selectedToolbar).toBe(ToolbarTool.PEN);
-    tool("EXPAND")!.click();
+    await userEvent.click(tool("EXPAND")!);
     await expect.poll(() => document.querySelectorAll("#overlay-whiteboard-container [data-tool]").length).toBe(1);
     expect(tool("EXPAND")!.textContent).toBe("展开");
     const bar = document.getElementById("overlay-whiteboard-container")!.getBoundingClientRect();
@@ -137,7 +137,7 @@ describe("whiteboard toolbar", () => {
     useWhiteboardStore.setState({ isLocalWhiteboard });
     useConferenceStore.setState({ isHost });
     await renderBoard();
-    tool("CLEAR")!.click();
+    await userEvent.click(tool("CLEAR")!);
     await expect.poll(() => document.querySelector(".zq-clear-menu")).not.toBeNull();
     expect([...document.querySelectorAll(".zq-clear-menu [role=menuitem], .zq-clear-menu > div")].map((entry) => entry.textContent).filter(Boolean)).toEqual(entries);
   });
@@ -292,11 +292,11 @@ test("the window drags by its header only; a dragged window keeps its place when
 
 test("highlighter colours keep the highlighter's translucency", async () => {
   await renderBoard();
-  tool("HIGHLIGHTER")!.click();
+  await userEvent.click(tool("HIGHLIGHTER")!);
   await expect.poll(() => useToolbarSelectionStore.getState().selectedToolbar).toBe(ToolbarTool.HIGHLIGHTER);
-  tool("HIGHLIGHTER")!.click();
+  await userEvent.click(tool("HIGHLIGHTER")!);
   await expect.poll(() => document.querySelector('.zq-tool-options [aria-label="#8265F7"]')).not.toBeNull();
-  document.querySelector<HTMLElement>('.zq-tool-options [aria-label="#8265F7"]')!.click();
+  await userEvent.click(document.querySelector<HTMLElement>('.zq-tool-options [aria-label="#8265F7"]')!);
   expect(useHighlighterStore.getState().color).toBe("#8265F7");
   expect(manager.whiteboard!.getCommonConfig().stroke.toUpperCase()).toMatch(/^#8265F7[0-9A-F]{2}$/);
   expect(manager.whiteboard!.getCommonConfig().stroke.toUpperCase()).not.toMatch(/FF$/);
@@ -324,10 +324,10 @@ describe("annotation toolbar", () => {
     await annotate();
     expect(manager.whiteboard!.getDrawType()).toBe(DrawType.PENCIL);
     expect(manager.whiteboard!.getCommonConfig().stroke.toUpperCase()).toMatch(/^#ED1B1B/);
-    annotationTool("HIGHLIGHTER")!.click();
+    await userEvent.click(annotationTool("HIGHLIGHTER")!);
     // The colours are attached always: the click that selects also opens them.
     await expect.poll(() => document.querySelector('.zq-annotation-colors [aria-label="#1C98F1"]')).not.toBeNull();
-    document.querySelector<HTMLElement>('.zq-annotation-colors [aria-label="#1C98F1"]')!.click();
+    await userEvent.click(document.querySelector<HTMLElement>('.zq-annotation-colors [aria-label="#1C98F1"]')!);
     await expect.poll(() => annotationTool("HIGHLIGHTER")!.querySelector("svg")?.getAttribute("fill")).toBe("#1C98F1");
     expect(manager.whiteboard!.getCommonConfig().stroke.toUpperCase()).toMatch(/^#1C98F1[0-9A-F]{2}$/);
     expect(manager.whiteboard!.getCommonConfig().stroke.toUpperCase()).not.toMatch(/FF$/);
@@ -335,7 +335,7 @@ describe("annotation toolbar", () => {
 
   test("a gallery hides it and a content layout brings it back with its tool", async () => {
     await annotate();
-    annotationTool("ERASER")!.click();
+    await userEvent.click(annotationTool("ERASER")!);
     await expect.poll(() => useToolbarSelectionStore.getState().selectedToolbar).toBe(ToolbarTool.ERASER);
     useLayoutStore.setState({ templateMode: TemplateMode.GALLERY });
     await expect.poll(() => annotationTool("ERASER")).toBeNull();
@@ -344,13 +344,20 @@ describe("annotation toolbar", () => {
     expect(manager.whiteboard!.getDrawType()).toBe(DrawType.ERASER);
   });
 
-  test("its close button ends the annotation board and takes the clear confirmation with it", async () => {
+  test("its close button ends the annotation board", async () => {
     await annotate();
-    annotationTool("CLEAR")!.click();
+    await userEvent.click(document.querySelector<HTMLElement>('.overlay-annotation-toolbox [data-testid="round-close-button"]')!);
+    await expect.poll(() => useAnnotationStore.getState().open).toBe(false);
+    await expect.poll(() => manager.whiteboard).toBeNull();
+  });
+
+  // The confirmation's mask keeps the pointer from the toolbar: the annotation ends elsewhere, as when the share stops.
+  test("the annotation's end takes the open clear confirmation with it", async () => {
+    await annotate();
+    await userEvent.click(annotationTool("CLEAR")!);
     await expect.poll(() => document.body.textContent).toContain("您将清空所有人的批注内容，请确认是否继续？");
-    document.querySelector<HTMLElement>('.overlay-annotation-toolbox [data-testid="round-close-button"]')!.click();
+    useAnnotationStore.getState().setOpen(false);
     await expect.poll(() => document.body.textContent?.includes("您将清空所有人的批注内容，请确认是否继续？")).toBe(false);
-    expect(useAnnotationStore.getState().open).toBe(false);
     expect(manager.whiteboard).toBeNull();
   });
 });
