@@ -2,15 +2,14 @@ import { createServer } from "vite";
 import { DEV_DETECT_TEST_VIDEO } from "./dev-page-env.ts";
 import { enterpriseConfigExamplePlugin } from "./enterprise-config-example.ts";
 import { startLocalService } from "./service.ts";
+import { startOrExit } from "./service-start.ts";
 import { defaultStateFile } from "./state-file.ts";
 
 // Development: the local meeting service and the page's dev server, the page pointed at the service.
-const port = Number(process.env.ZQ_SERVICE_PORT ?? 8790);
-const host = process.env.ZQ_SERVICE_HOST ?? "127.0.0.1";
-
-// The control routes take the secret of ZQ_SERVICE_CONTROL_SECRET, or one of this run that nobody knows.
-const controlSecret = process.env.ZQ_SERVICE_CONTROL_SECRET;
-const service = await startLocalService({ port, host, controlSecret, stateFile: defaultStateFile(), log: (line) => console.log(`[local-service] ${line}`) });
+// The port is tried before anything else, so a second service stops before it reads the first one's state.
+const service = await startOrExit(({ port, host, controlSecret, fullLog }) =>
+  startLocalService({ port, host, controlSecret, fullLog, stateFile: defaultStateFile(), log: (line) => console.log(`[local-service] ${line}`) }),
+);
 process.env.VITE_ZQ_SERVER_HOST = new URL(service.httpUrl).host;
 process.env.VITE_ZQ_DETECT_TEST_VIDEO ??= DEV_DETECT_TEST_VIDEO;
 

@@ -1,3 +1,5 @@
+import { maskLogText } from "../sdk/foundation/log-mask.ts";
+
 /** One REST request the service received: when, what, and the account whose token it carried. */
 export interface RequestRecord {
   at: number;
@@ -26,4 +28,21 @@ export class RequestLog {
   clear(): void {
     this.records.length = 0;
   }
+}
+
+const FRAME_TYPE = /^[A-Za-z0-9_.:-]{1,64}$/;
+
+/**
+ * A socket frame's text in the service's log: its type alone (a frame without one by its size), or,
+ * when the full log is asked for, the whole frame with its secrets masked, cut at `limit` characters.
+ */
+export function frameText(text: string, full: boolean, limit = Infinity): string {
+  if (full) return maskLogText(text).slice(0, limit);
+  let type: unknown;
+  try {
+    type = (JSON.parse(text) as { type?: unknown } | null)?.type;
+  } catch {
+    type = undefined;
+  }
+  return typeof type === "string" && FRAME_TYPE.test(type) ? type : `(${text.length} characters)`;
 }

@@ -40,6 +40,8 @@ export interface LocalServiceOptions {
   config?: Partial<ServiceConfig>;
   /** Receives one line per request; nothing is logged without it. */
   log?: (line: string) => void;
+  /** Every signalling and board frame in the log, in full (secrets masked); a client frame's type alone without it. */
+  fullLog?: boolean;
   /** The secret control requests must carry; a random one per run by default. */
   controlSecret?: string;
   /** Where the logins and running calls are kept across a restart; in memory only without it. */
@@ -236,7 +238,8 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   const deps: HandlerDeps = { router, state, requests, controlSecret, bodies: new BodyBudget(state.config.maxBufferedBodyBytes), log: options.log };
   const server = createServer((req, res) => {
     handle(deps, req, res).catch((failure: unknown) => {
-      options.log?.(`${req.method} ${req.url} 500 ${String(failure)}`);
+      // The path alone: the query may carry a token.
+      options.log?.(`${req.method} ${new URL(req.url ?? "/", "http://local.service").pathname} 500 ${String(failure)}`);
       if (!res.headersSent) sendJson(req, res, 500, { errorInfo: "internal error" });
       else res.destroy();
     });
@@ -259,6 +262,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
       return state.passwordAttempts.attempt({ login: accountId, meeting: meeting.number, password: "entry" }, () => given === meeting.password);
     },
     log: options.log,
+    fullLog: options.fullLog,
   });
   const meetingPlayer = new MeetingPlayer(signalling);
   const waitingRoom = new WaitingRoom(state, signalling, meetingPlayer);
@@ -280,7 +284,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   );
   const stateFile = options.stateFile ? new StateFile(options.stateFile, state, signalling, meetingPlayer, options.log) : undefined;
   stateFile?.load();
-  const board = new BoardService(options.log);
+  const board = new BoardService(options.log, options.fullLog);
   const features = new FeatureRelay(signalling, meetingPlayer, board);
   const tools = new MeetingTools(signalling, meetingPlayer);
   const recording = new CloudRecording(signalling, meetingPlayer);

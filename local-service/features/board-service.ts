@@ -2,6 +2,7 @@ import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
 import { WebSocketServer, type RawData, type WebSocket } from "ws";
 import type { StatePart } from "../state-file.ts";
+import { frameText } from "../request-log.ts";
 
 /** The path of the board sockets: the meeting id and the board's name are the two segments after it. */
 export const BOARD_PATH = "/board";
@@ -52,7 +53,11 @@ export class BoardService {
   private readonly changeListeners: (() => void)[] = [];
   private readonly server = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
 
-  constructor(private readonly log?: (line: string) => void) {}
+  constructor(
+    private readonly log?: (line: string) => void,
+    /** Frames in full (masked, the first 200 characters); their types alone without it. */
+    private readonly fullLog = false,
+  ) {}
 
   readonly handleUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer): boolean => {
     const url = new URL(request.url ?? "/", "http://board.local");
@@ -146,7 +151,7 @@ export class BoardService {
     }
     if (!frame || typeof frame !== "object" || Array.isArray(frame) || !board.sockets.has(from)) return;
     const record = frame as Rec;
-    this.print(`<- ${text.slice(0, 200)}`);
+    this.print(`<- ${frameText(text, this.fullLog, 200)}`);
     switch (record.type) {
       case GET_PAGES:
         this.send(from, this.pageList(board));

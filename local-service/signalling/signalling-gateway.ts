@@ -4,6 +4,7 @@ import { WebSocketServer, type RawData, type WebSocket } from "ws";
 import { isSecretName, maskLogText } from "../../sdk/foundation/log-mask.ts";
 import { LOG_MASK_TEXT } from "../../sdk/foundation/log-mask-keys.ts";
 import type { MeetingRecord } from "../meetings.ts";
+import { frameText } from "../request-log.ts";
 
 export interface SignallingGatewayOptions {
   meetings: readonly MeetingRecord[];
@@ -25,6 +26,8 @@ export interface SignallingGatewayOptions {
   maxPayload?: number;
   /** Printed log lines; silent when absent. */
   log?: (line: string) => void;
+  /** Every frame in the log in full (masked); without it a client frame's type alone, and nothing of the gateway's. */
+  fullLog?: boolean;
   /**
    * Checks the entry password of a call to a meeting that has one; a plain comparison when absent.
    * "locked" refuses every attempt for a while after too many wrong ones.
@@ -391,7 +394,7 @@ export class SignallingGateway {
       this.sendText(connection, "PONG");
       return;
     }
-    this.print(`#${connection.id} <- ${maskLogText(data)}`);
+    this.print(`#${connection.id} <- ${frameText(data, this.options.fullLog === true)}`);
     if (!frame) return;
     if (frame.type === "START_CALL") this.startCall(connection, frame);
     else if (frame.type === "STOP_CALL") connection.ended = true;
@@ -438,7 +441,7 @@ export class SignallingGateway {
 
   private sendJson(connection: GatewayConnection, frame: Record<string, unknown>): void {
     const text = JSON.stringify(frame);
-    this.print(`#${connection.id} -> ${maskLogText(text)}`);
+    if (this.options.fullLog) this.print(`#${connection.id} -> ${maskLogText(text)}`);
     this.sendText(connection, text);
   }
 
