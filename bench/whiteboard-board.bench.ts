@@ -1,33 +1,34 @@
-// The drawing engine on a board of many strokes, in chromium: live drawing frames per second and the
-// time until received strokes show, against raw konva with finished strokes on a still layer and the
-// live stroke on its own layer, in the same page. The page is built as for a person (the drawing
-// library minified, without its checks of each attribute).
+// The drawing engine on a board of many strokes, in chromium, against raw konva drawing the same strokes
+// the simplest fast way in the same page: the time until received strokes show, and the frames while a
+// word is written on the full board with the real mouse, pen-ups included. The page is built as for a
+// person (the drawing library minified, without its checks of each attribute).
 import { figure, type BenchFigure } from "./bench-figure.ts";
 import { openBenchPage } from "./chromium-page.ts";
-import type { WhiteboardBoardResult } from "./pages/whiteboard-board-page.ts";
+import { FREEZE_MS } from "./pages/whiteboard-writing.ts";
+import { writeWord } from "./whiteboard-writing.ts";
 
 const STROKES = 10_000;
+/** Strokes of the word written on the full board. */
+const WORD = 8;
 
 export async function run(): Promise<BenchFigure[]> {
   const { page, close } = await openBenchPage("/bench/pages/whiteboard-board.html", [], { production: true });
   try {
-    await page.waitForFunction(() => typeof window.runWhiteboardBoardBench === "function", undefined, { timeout: 60_000 });
-    const result: WhiteboardBoardResult = await page.evaluate((strokes) => window.runWhiteboardBoardBench!(strokes), STROKES);
-    const plain = "raw konva: strokes on a still layer, the live one on its own";
+    await page.waitForFunction(() => window.whiteboardBoardBench !== undefined, undefined, { timeout: 60_000 });
+    // Writing first, while the page holds no garbage of earlier boards.
+    const board = await writeWord(page, "board", STROKES, WORD);
+    const plain = await writeWord(page, "plain", STROKES, WORD);
+    const received = await page.evaluate((strokes) => window.whiteboardBoardBench!.received(strokes), STROKES);
+    const simplest = "raw konva: strokes on a still layer, the written ones left on a live layer";
     return [
+      figure(`longest frame at a pen-up, ${WORD} strokes written on ${STROKES} strokes`, board.longestPenUpMs, "ms", { name: simplest, value: plain.longestPenUpMs }, { value: FREEZE_MS }),
+      figure(`pen-ups with a frame over ${FREEZE_MS} ms, on ${STROKES} strokes`, board.frozenPenUps, "pen-ups", { name: "pen-ups written", value: board.penUps }, { value: 0 }),
+      figure(`frames per second writing ${WORD} strokes on ${STROKES} strokes`, board.fps, "fps", { name: simplest, value: plain.fps }, { ratio: 0.9 }, "higher"),
       figure(
-        `frames per second drawing live on a board of ${result.strokes} strokes`,
-        result.boardLiveFps,
-        "fps",
-        { name: plain, value: result.plainLiveFps },
-        { ratio: 0.9 },
-        "higher",
-      ),
-      figure(
-        `${result.strokes} received strokes of ${result.pointsPerStroke} points shown after (median of ${result.rounds} rounds)`,
-        result.boardReceivedMs,
+        `${STROKES} received strokes of ${received.pointsPerStroke} points shown after (median of ${received.rounds} rounds)`,
+        received.boardMs,
         "ms",
-        { name: plain, value: result.plainReceivedMs },
+        { name: "raw konva: the strokes on a still layer", value: received.plainMs },
         { ratio: 1.5 },
       ),
     ];

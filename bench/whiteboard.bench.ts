@@ -1,32 +1,17 @@
-// The drawing engine in chromium, in frames the screen shows: received strokes until they are first
-// shown, and the frames per second of a live stroke drawn with the mouse over a full board, each
-// against plain konva laid out for speed (finished strokes on a still layer, the live one on its own).
-import type { Page } from "playwright-core";
+// The drawing engine in chromium, from the dev server, in frames the screen shows: received strokes
+// until they are first shown, and a word written with the real mouse over a full board, pen-ups
+// included, each against raw konva drawing the same strokes the simplest fast way (finished strokes on
+// a still layer, the written ones left on a live layer, nothing done at a pen-up).
 import { figure, type BenchFigure } from "./bench-figure.ts";
 import { openBenchPage } from "./chromium-page.ts";
-import type { BoardKind } from "./pages/whiteboard-page.ts";
+import { FREEZE_MS, type BoardKind } from "./pages/whiteboard-writing.ts";
+import { writeWord } from "./whiteboard-writing.ts";
 
 const RECEIVED = 10_000;
-const LIVE_OVER = 2000;
+const WRITTEN_OVER = 2000;
 const WARM_UP = 200;
-/** How long the mouse draws the live stroke. */
-const LIVE_MS = 2000;
-
-/** Draws one stroke with the page mouse for `LIVE_MS` and answers the frames per second the page showed meanwhile. */
-async function liveFramesPerSecond(page: Page, kind: BoardKind): Promise<number> {
-  await page.evaluate((given) => window.whiteboardBench!.showReceived(given.kind, given.strokes), { kind, strokes: LIVE_OVER });
-  const box = await page.locator("#bench-board").boundingBox();
-  if (!box) throw new Error("the board is not on the page");
-  await page.mouse.move(box.x + 20, box.y + box.height / 2);
-  await page.evaluate((given) => window.whiteboardBench!.startCounting(given), kind);
-  await page.mouse.down();
-  const start = Date.now();
-  for (let step = 0; Date.now() - start < LIVE_MS; step += 1) {
-    await page.mouse.move(box.x + 20 + (step % (box.width - 40)), box.y + box.height / 2 + 80 * Math.sin(step / 15));
-  }
-  await page.mouse.up();
-  return page.evaluate(() => window.whiteboardBench!.stopCounting());
-}
+/** Strokes of the word written. */
+const WORD = 8;
 
 export async function run(): Promise<BenchFigure[]> {
   const { page, close } = await openBenchPage("/bench/pages/whiteboard.html");
@@ -38,17 +23,16 @@ export async function run(): Promise<BenchFigure[]> {
     await shown("plain", WARM_UP);
     const boardShownMs = await shown("board");
     const plainShownMs = await shown("plain");
-    const boardFps = await liveFramesPerSecond(page, "board");
-    const plainFps = await liveFramesPerSecond(page, "plain");
+    const board = await writeWord(page, "board", WRITTEN_OVER, WORD);
+    const plain = await writeWord(page, "plain", WRITTEN_OVER, WORD);
+    const simplest = "plain konva, the written strokes left on a live layer";
     return [
       figure(`${RECEIVED} received strokes of 200 points until first shown`, boardShownMs, "ms", {
         name: "plain konva, the strokes on a still layer",
         value: plainShownMs,
       }, { ratio: 1.5 }),
-      figure(`live drawing with the mouse over ${LIVE_OVER} strokes`, boardFps, "frames/s", {
-        name: "plain konva, finished strokes on a still layer and the live one on its own",
-        value: plainFps,
-      }, { ratio: 0.6 }, "higher"),
+      figure(`frames per second writing ${WORD} strokes over ${WRITTEN_OVER}`, board.fps, "frames/s", { name: simplest, value: plain.fps }, { ratio: 0.9 }, "higher"),
+      figure(`longest frame at a pen-up, writing over ${WRITTEN_OVER} strokes`, board.longestPenUpMs, "ms", { name: simplest, value: plain.longestPenUpMs }, { value: FREEZE_MS }),
     ];
   } finally {
     await close();

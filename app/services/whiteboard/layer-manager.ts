@@ -15,6 +15,17 @@ function withinLimit(node: BoardNode, limit: ClearLimit, id: string): boolean {
   return true;
 }
 
+/** Runs `change` without the scene graph asking the changed elements' layers to draw again. */
+function withoutAutoDraw(change: () => void): void {
+  const enabled = Konva.autoDrawEnabled;
+  Konva.autoDrawEnabled = false;
+  try {
+    change();
+  } finally {
+    Konva.autoDrawEnabled = enabled;
+  }
+}
+
 /**
  * The background layer at the bottom, the drawing layer of finished elements above it, the live layer of
  * the element being drawn on top, and the lookup of drawn elements. The drawing layer stays still while a
@@ -79,12 +90,22 @@ export class LayerManager {
     this.liveLayer.batchDraw();
   }
 
-  /** Moves what was drawn live onto the drawing layer, above the finished elements. */
+  /**
+   * Moves what was drawn live onto the drawing layer, above the finished elements. The layer's canvas
+   * already shows every element below them, so they are painted onto it alone, as its own draw would
+   * paint them last: drawing the whole layer again froze a board of many strokes at every pen-up. Only
+   * drawing tools settle, and while one is chosen the layer keeps no hit graph to paint them into.
+   */
   settleLive(): void {
-    if (!this.layer || !this.liveLayer || !this.liveLayer.hasChildren()) return;
-    for (const element of [...this.liveLayer.getChildren()]) element.moveTo(this.layer);
-    this.liveLayer.batchDraw();
-    this.layer.batchDraw();
+    const layer = this.layer;
+    const live = this.liveLayer;
+    if (!layer || !live || !live.hasChildren()) return;
+    const settled = [...live.getChildren()];
+    withoutAutoDraw(() => {
+      for (const element of settled) element.moveTo(layer);
+    });
+    live.batchDraw();
+    for (const element of settled) element.drawScene(layer.getCanvas());
   }
 
   /** Picking tools find elements under the pointer, which needs the drawing layer's hit graph. */

@@ -101,6 +101,95 @@ describe("pointer gestures become records", () => {
   });
 });
 
+describe("a finished element on a drawn board", () => {
+  /** What the page shows of the board: its layers' canvases laid over each other in their order. */
+  function shown(board: Whiteboard): Uint8ClampedArray {
+    const layers = board.getStage().getLayers().map((layer) => layer.getNativeCanvasElement());
+    const canvas = document.createElement("canvas");
+    canvas.width = layers[0].width;
+    canvas.height = layers[0].height;
+    const context = canvas.getContext("2d")!;
+    for (const layer of layers) context.drawImage(layer, 0, 0);
+    return context.getImageData(0, 0, canvas.width, canvas.height).data;
+  }
+
+  const differing = (a: Uint8ClampedArray, b: Uint8ClampedArray) => a.reduce((count, value, index) => count + (value === b[index] ? 0 : 1), 0);
+
+  /** Bytes of the page's picture that change when every layer of the board is drawn whole again. */
+  function changedByWholeDraw(board: Whiteboard): number {
+    const before = shown(board);
+    board.getStage().draw();
+    return differing(before, shown(board));
+  }
+
+  /** A board under many received strokes, opaque, translucent and one erasing, already shown. */
+  async function drawnBoard() {
+    const made = makeBoard();
+    for (let index = 0; index < 60; index += 1) {
+      made.board.draw({ data: remoteStroke(`r${index}`, "peer", [[index * 16, 80], [500, 500], [1000 - index * 16, 920]], index % 2 ? "#1C98F1FF" : "#ED1B1B99"), state: "NORMAL" });
+    }
+    made.board.draw({ data: remoteStroke("cut", "peer", [[0, 300], [1000, 300]], "#1C98F100"), state: "NORMAL" });
+    made.board.setCanvasSize({ width: 960, height: 540, scale: true });
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    expect(changedByWholeDraw(made.board)).toBe(0);
+    return made;
+  }
+
+  test("pen, highlighter and shape strokes show at their pen-up as the whole board draws them, on top of it", async () => {
+    const { board, records, cids } = await drawnBoard();
+    const written: [string, () => void][] = [
+      ["pen", () => board.switchDrawType(DrawType.PENCIL)],
+      ["highlighter", () => {
+        board.setStrokeColor("#ED1B1B99");
+        board.setStrokeWidth(20);
+      }],
+      ["rectangle", () => board.switchDrawType(DrawType.RECT)],
+    ];
+    for (const [index, [name, choose]] of written.entries()) {
+      choose();
+      await path([[100 + index * 200, 100], [180 + index * 200, 300], [240 + index * 200, 150]]);
+      expect(records, name).toHaveLength(index + 1);
+      expect(cids().at(-1), name).toBe(records[index].cid);
+      expect(changedByWholeDraw(board), name).toBe(0);
+    }
+  });
+
+  test("a stroke received while the pen is down stays under the written stroke", async () => {
+    const { board, records, cids } = await drawnBoard();
+    await commands.mousePath(`#${CONTAINER}`, [[300, 100], [400, 300]], { hold: true });
+    board.draw({ data: remoteStroke("during", "peer", [[300, 100], [500, 500]], "#1F1F1FFF"), state: "NORMAL" });
+    await commands.mouseMove(`#${CONTAINER}`, [500, 150]);
+    await commands.mouseUp();
+    expect(cids().slice(-2)).toEqual(["during", records[0].cid]);
+    expect(changedByWholeDraw(board)).toBe(0);
+  });
+
+  test("undo and redo of a stroke written over others take it off and put it back as it was shown", async () => {
+    const { board, records, steps, cids } = await drawnBoard();
+    await path([[100, 100], [300, 300]]);
+    const first = shown(board);
+    await path([[500, 100], [300, 380], [700, 200]]);
+    const second = shown(board);
+    const written = cids();
+    board.undo();
+    expect(steps.at(-1)).toEqual({ undoSteps: 1, redoSteps: 1 });
+    await expect.poll(() => differing(shown(board), first)).toBe(0);
+    board.redo();
+    expect(steps.at(-1)).toEqual({ undoSteps: 2, redoSteps: 0 });
+    await expect.poll(() => differing(shown(board), second)).toBe(0);
+    expect(cids()).toEqual(written);
+    expect(records.map((record) => record.type)).toEqual([WhiteboardOp.DRAW_LINE, WhiteboardOp.DRAW_LINE, WhiteboardOp.UNDO_LINE, WhiteboardOp.REDO_LINE]);
+  });
+
+  test("the selector picks a stroke just written over others", async () => {
+    const { board, records } = await drawnBoard();
+    await path([[100, 400], [300, 400]]);
+    board.switchDrawType(DrawType.SELECTOR);
+    await click([200, 400]);
+    expect(board.getDrawManager().getSelectManager().getSelectingNodes().map((node) => node.getAttr("cid"))).toEqual([records[0].cid]);
+  });
+});
+
 describe("erasing whole elements", () => {
   test("the eraser takes the local participant's elements and leaves others' unless allowed", async () => {
     const { board, records, cids } = makeBoard();

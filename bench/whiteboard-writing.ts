@@ -1,0 +1,40 @@
+// Writing on a bench board with the page's real mouse (input through the browser's devtools protocol,
+// as a person's pointer arrives): short strokes with the pen lifted and a rest between them, as in
+// handwriting.
+import type { Page } from "playwright-core";
+import type { BoardKind, WritingStats } from "./pages/whiteboard-writing.ts";
+
+/** Moves of the mouse in one stroke. */
+const MOVES = 24;
+/** The pause between two strokes of a word. */
+const REST_MS = 300;
+/** The element every bench page draws its board in. */
+const BOARD = "#bench-board";
+
+/** Writes `strokes` strokes side by side across the board. */
+async function writeStrokes(page: Page, strokes: number): Promise<void> {
+  const box = await page.locator(BOARD).boundingBox();
+  if (!box) throw new Error(`${BOARD} is not on the page`);
+  const width = (box.width - 80) / strokes;
+  for (let stroke = 0; stroke < strokes; stroke += 1) {
+    const left = box.x + 40 + stroke * width;
+    const top = box.y + box.height / 2 - 40;
+    await page.mouse.move(left, top);
+    await page.mouse.down();
+    for (let move = 1; move <= MOVES; move += 1) {
+      const along = move / MOVES;
+      await page.mouse.move(left + along * width * 0.8, top + 80 * along + 15 * Math.sin(along * 2 * Math.PI));
+    }
+    await page.mouse.up();
+    await page.waitForTimeout(REST_MS);
+  }
+}
+
+/** Writes a word of `word` strokes on a fresh board of `strokes` received strokes: the frames it got. */
+export async function writeWord(page: Page, kind: BoardKind, strokes: number, word: number): Promise<WritingStats> {
+  await page.waitForFunction(() => window.whiteboardWriting !== undefined, undefined, { timeout: 60_000 });
+  await page.evaluate((given) => window.whiteboardWriting!.prepare(given.kind, given.strokes), { kind, strokes });
+  await page.evaluate(() => window.whiteboardWriting!.start());
+  await writeStrokes(page, word);
+  return page.evaluate(() => window.whiteboardWriting!.stop());
+}
