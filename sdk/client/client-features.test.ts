@@ -17,6 +17,21 @@ afterEach(() => {
 
 const b64 = (text: string) => Buffer.from(text, "utf8").toString("base64");
 
+test("the subtitle, directory and class-patrol managers are there when the client is made, and the same objects after a call's close", async () => {
+  const { client } = fixture;
+  const { translationManager, queryService, edu } = client;
+  // Usable at once: before a call they answer with their own refusals, not with a missing object.
+  await expect(translationManager.setTranslationLanguage("English")).rejects.toMatchObject({ code: "ZQSDK:950216", detail: "setTranslationLanguage" });
+  expect(translationManager.isSubscribeTranslation).toBe(false);
+  await expect(queryService.getDepAndTitle([])).resolves.toEqual({});
+  expect(typeof edu.getConference).toBe("function");
+  await fixture.join();
+  await client.close();
+  expect(client.translationManager).toBe(translationManager);
+  expect(client.queryService).toBe(queryService);
+  expect(client.edu).toBe(edu);
+});
+
 describe("whiteboard and annotation through the client", () => {
   test("sending before any whiteboard rejects 950509; stops without one do nothing", async () => {
     const { client } = fixture;

@@ -51,8 +51,9 @@ interface FeatureHosts {
 
 /**
  * The client's feature operations over its peripheral managers: whiteboard and annotation, the
- * chat widget, custom messages, the virtual endpoint, subtitles, the directory and class patrol. All
- * but the custom messages load their code on first use; each is made on first use.
+ * chat widget, custom messages, the virtual endpoint, subtitles, the directory and class patrol. The
+ * subtitles, the directory and class patrol are made with the client and kept for its life; the board
+ * transport, the chat frame's protocol and the virtual endpoint load their code on first use.
  */
 export abstract class ClientFeatures extends ClientLayoutOperations {
   vepManager: VepManager | null = null;
@@ -62,23 +63,20 @@ export abstract class ClientFeatures extends ClientLayoutOperations {
   protected fetchVep: () => Promise<VepModule> = fetchVepModule;
   private readonly loadVep = onFirstUse("vep-manager", () => this.fetchVep());
   private vepLoading: Promise<VepManager> | null = null;
-  // Parts that most calls never use: their code loads in the background once the client is made
-  // (`preloadFeatures`), and an operation that needs one before it arrived waits for it.
+  // The board transport, which most calls never use: its code loads in the background once the client is
+  // made (`preloadFeatures`), and an operation that needs it before it arrived waits for it.
   private readonly board = new LazyPart("artboard", () => import("./artboard.ts"), ({ Artboard }) => new Artboard(this.hosts));
-  private readonly translation = new LazyPart(
-    "translation-manager",
-    () => import("./translation-manager.ts"),
-    ({ TranslationManager }) => new TranslationManager(this.hosts),
-  );
-  private readonly patrol = new LazyPart("edu-manager", () => import("./edu-manager.ts"), ({ EduManager }) => new EduManager(this.hosts));
-  private readonly directory = new LazyPart("query-service", () => import("./query-service.ts"), ({ QueryService }) => new QueryService(this.hosts));
+  /** Class patrol, the directory and the subtitles: made by the client's constructor, the same objects for its life. */
+  abstract readonly edu: EduManager;
+  abstract readonly queryService: QueryService;
+  abstract readonly translationManager: TranslationManager;
 
   /** The client itself, as its feature managers see it. */
   protected abstract get hosts(): FeatureHost;
 
   /** Starts fetching the code of the parts loaded on first use, so that they are there when a call needs them. */
   preloadFeatures(): void {
-    for (const part of [this.board, this.translation, this.patrol, this.directory]) part.preload();
+    this.board.preload();
     this.hosts.getLayoutManager().preloadPolling();
     IMClient.preload();
   }
@@ -117,21 +115,6 @@ export abstract class ClientFeatures extends ClientLayoutOperations {
     const board = this.board.now();
     if (board) return handle(board);
     this.board.use().then(handle, (error: unknown) => this.logger.warn("[Client]board transport not available: ", normalizeError(error)));
-  }
-
-  /** The subtitle manager; none while its code has not arrived. */
-  get translationManager(): TranslationManager | null {
-    return this.translation.now();
-  }
-
-  /** The class-patrol manager; none while its code has not arrived. */
-  get edu(): EduManager | null {
-    return this.patrol.now();
-  }
-
-  /** The directory of departments and titles; none while its code has not arrived. */
-  get queryService(): QueryService | null {
-    return this.directory.now();
   }
 
   getImClient(): IMClient | null {
@@ -221,32 +204,32 @@ export abstract class ClientFeatures extends ClientLayoutOperations {
 
   // Translation, directory, class patrol
 
-  async startTranslation(): Promise<SdkResult<true>> {
-    return (await this.translation.use()).startTranslation();
+  startTranslation(): Promise<SdkResult<true>> {
+    return this.translationManager.startTranslation();
   }
 
-  async stopTranslation(): Promise<SdkResult<true>> {
-    return (await this.translation.use()).stopTranslation();
+  stopTranslation(): Promise<SdkResult<true>> {
+    return this.translationManager.stopTranslation();
   }
 
-  async setTranslationLanguage(language: string): Promise<SdkResult<true>> {
-    return (await this.translation.use()).setTranslationLanguage(language);
+  setTranslationLanguage(language: string): Promise<SdkResult<true>> {
+    return this.translationManager.setTranslationLanguage(language);
   }
 
-  async getDepAndTitle(endpointIds: string[]): Promise<Record<string, DepartmentAndTitle>> {
-    return (await this.directory.use()).getDepAndTitle(endpointIds);
+  getDepAndTitle(endpointIds: string[]): Promise<Record<string, DepartmentAndTitle>> {
+    return this.queryService.getDepAndTitle(endpointIds);
   }
 
-  async getConference(params?: ConferenceQuery): Promise<unknown> {
-    return (await this.patrol.use()).getConference(params);
+  getConference(params?: ConferenceQuery): Promise<unknown> {
+    return this.edu.getConference(params);
   }
 
-  async setPollingAudioStatus(operation: string, callUris: string | string[]): Promise<unknown> {
-    return (await this.patrol.use()).setPollingAudioStatus(operation, callUris);
+  setPollingAudioStatus(operation: string, callUris: string | string[]): Promise<unknown> {
+    return this.edu.setPollingAudioStatus(operation, callUris);
   }
 
-  async requestAutoPollingLayout(list: unknown, count: unknown = 5, extra?: unknown): Promise<true> {
-    return (await this.patrol.use()).requestAutoPollingLayout(list, count, extra);
+  requestAutoPollingLayout(list: unknown, count: unknown = 5, extra?: unknown): Promise<true> {
+    return this.edu.requestAutoPollingLayout(list, count, extra);
   }
 
   // Recording

@@ -1,3 +1,6 @@
+import { EduManager } from "./edu-manager.ts";
+import { QueryService } from "./query-service.ts";
+import { TranslationManager } from "./translation-manager.ts";
 import { copyDefault } from "../foundation/deep-freeze.ts";
 import type { EventListener } from "../foundation/event-emitter.ts";
 import { ClientState, ContentMode, MuteOperation } from "../foundation/enums.ts";
@@ -85,6 +88,9 @@ export class Client extends ClientMedia {
   readonly qualityReport: QualityReport;
   readonly signal: MonitorReportHandler;
   readonly ability: ClientAbility;
+  readonly edu: EduManager;
+  readonly queryService: QueryService;
+  readonly translationManager: TranslationManager;
   private readonly dispatcher: SignalDispatcher;
   private readonly join: CallJoin;
   protected readonly localMedia: LocalMediaOperations;
@@ -133,9 +139,12 @@ export class Client extends ClientMedia {
     this.meeting = new MeetingManager(this);
     this.verify = new MeetingVerify(this);
     this.qualityReport = new QualityReport(this);
+    this.edu = new EduManager(this);
     this.signal = new MonitorReportHandler(this);
     this.ability = foundation.createAbility(this);
     abilityUsers.acquire(this.ability);
+    this.queryService = new QueryService(this);
+    this.translationManager = new TranslationManager(this);
     if (this.config.platform?.isElectron) this.electron = new DesktopShellManager(this);
     const configured = Array.isArray(this.config.plugin) ? this.config.plugin : [];
     this.registerPlugins([...configured, contentPreserverManager.getPlugin(), audioPCMManager.getPlugin()]);
@@ -364,7 +373,7 @@ export class Client extends ClientMedia {
       () => this.meetingControl.destroy(),
       () => this.meeting.destroy(),
       () => this.render.destroy(),
-      () => this.edu?.destroy(),
+      () => this.edu.destroy(),
       () => this.signal.destroy(),
       () => {
         const monitor = this.devicePressure;

@@ -63,7 +63,7 @@ export type SignalHost = Pick<ClientBase, "emitMessage"> &
     readonly logger: ClientLogger;
     readonly signal: MonitorReportHandler;
     /** The subtitle manager, once its code arrived (no subtitles ran before that). */
-    readonly translationManager: TranslationManager | null;
+    readonly translationManager: TranslationManager;
     readonly isSubscribeBulkRoster: boolean;
     peer: ClientPeer | null;
     getState(): StateManager;
@@ -235,7 +235,7 @@ export class SignalDispatcher {
       void client.subscribeBulkRoster().catch((error: unknown) => this.logger.warn("[Client]subscribe bulk roster failed: ", error));
     }
     media.sendWebRxBandwidth?.();
-    void Promise.resolve(client.translationManager?.reStartTranslation()).catch(
+    void Promise.resolve(client.translationManager.reStartTranslation()).catch(
       (error: unknown) => this.logger.warn("[Client]translation restart failed: ", normalizeError(error)),
     );
     media.sendWebRxAudioStatus?.();
