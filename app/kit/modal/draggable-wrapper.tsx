@@ -49,6 +49,8 @@ export interface DraggableWrapperProps {
 const ZERO_BOUNDS: DragBounds = { left: 0, right: 0, top: 0, bottom: 0 };
 const NO_OFFSET: DragOffset = [0, 0, 0, 0];
 const ORIGIN: DragPosition = { x: 0, y: 0 };
+/** Pixels a press may move and still count as a click. */
+const TAP_THRESHOLD = 3;
 
 /** The page body counts as the viewport, whose size the body itself need not have. */
 function containerSize(containerId: string): { width: number; height: number } {
@@ -122,16 +124,34 @@ export function DraggableWrapper({
     };
   };
 
+  // The click that ends a real drag is no click on what lies under the pointer. The gesture library's
+  // own tap filter is not used: it swallows every click while it holds no tap of its own, also the first
+  // click after the drag was switched on between the press and the release (a header button's click).
+  const endedDragRef = useRef(false);
+  useEffect(() => {
+    const node = nodeRef.current;
+    if (!node) return;
+    const press = () => {
+      endedDragRef.current = false;
+    };
+    const click = (event: MouseEvent) => {
+      if (!endedDragRef.current) return;
+      endedDragRef.current = false;
+      event.preventDefault();
+      event.stopPropagation();
+    };
+    node.addEventListener("pointerdown", press, true);
+    node.addEventListener("click", click, true);
+    return () => {
+      node.removeEventListener("pointerdown", press, true);
+      node.removeEventListener("click", click, true);
+    };
+  }, [nodeRef]);
+
   useDrag(
-    ({ first, last, tap, offset: [x, y], event, cancel }) => {
+    ({ first, last, offset: [x, y], event, cancel }) => {
       if (first && isFormControl(event.target)) {
         cancel();
-        return;
-      }
-      // A press without a move (a click on a header button) is no drag: its offset is the place the
-      // press began at, which the click may just have changed.
-      if (tap) {
-        setLive(null);
         return;
       }
       const at = { x, y };
@@ -139,6 +159,7 @@ export function DraggableWrapper({
       if (last) {
         setLive(null);
         draggedRef.current = true;
+        endedDragRef.current = true;
         onStop?.(event, at);
         return;
       }
@@ -148,7 +169,8 @@ export function DraggableWrapper({
     {
       target: nodeRef,
       enabled: !disabled,
-      filterTaps: true,
+      // A press that moves less than this is a click, not a drag.
+      threshold: TAP_THRESHOLD,
       from: () => [position.x, position.y],
       bounds: () => {
         if (autoBounds) boundsRef.current = computeBounds(position.x, position.y);

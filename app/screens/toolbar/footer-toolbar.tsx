@@ -1,6 +1,6 @@
 import { createElement, type ComponentType, type MouseEvent } from "react";
 import { mergeClassList } from "../../kit/index.ts";
-import { usePlatformStore, useSubtitleStore, useToolbarVisibilityStore } from "../../services/stores/index.ts";
+import { usePlatformStore, useSubtitleStore, useToolbarVisibilityStore, useWhiteboardStore } from "../../services/stores/index.ts";
 import { FOOTER_CLEARANCE } from "../screen-constants.ts";
 import { useBarPointerRef } from "../top-bar/bar-pointer-handlers.ts";
 import { MoreButton } from "./more-button.tsx";
@@ -12,6 +12,13 @@ import { useToolbarLayout } from "./use-toolbar-layout.ts";
 
 /** Beside the side groups on a wide desktop bar, in pixels. */
 const SIDE_GAP_MIN_CONTAINER_WIDTH = 840;
+
+/**
+ * The footer's layer while a whiteboard window floats over the meeting (on the whiteboard window's
+ * 999): the bar, its popovers and the leave menu stay within reach of every size of the window, and
+ * the board's confirmations (1001) still come above it.
+ */
+const OVER_WHITEBOARD_LAYER = "z-[1000]";
 
 /** A custom entry that brings a label and no component of its own. */
 function LabelledEntry({ label, icon, onClick, popover }: ToolbarEntryProps) {
@@ -36,6 +43,7 @@ export function FooterToolbar({ customButtons }: { customButtons?: ToolbarItem[]
   const isMobile = usePlatformStore((state) => state.isMobile);
   const show = useToolbarVisibilityStore((state) => state.state.show);
   const content = useSubtitleStore((state) => state.content);
+  const overWhiteboard = useWhiteboardStore((state) => state.open) && !isMobile;
   const gaps = !isMobile && containerWidth > SIDE_GAP_MIN_CONTAINER_WIDTH;
 
   const barPointer = useBarPointerRef(!isMobile);
@@ -51,6 +59,7 @@ export function FooterToolbar({ customButtons }: { customButtons?: ToolbarItem[]
       className={mergeClassList(
         "zq-footer absolute left-1/2 z-[110] flex max-w-full flex-col items-center transition-transform duration-300",
         isMobile ? "bottom-0 w-full pb-[env(safe-area-inset-bottom)]" : "bottom-4",
+        overWhiteboard && OVER_WHITEBOARD_LAYER,
       )}
       style={{ transform: `translateX(-50%) translateY(${show ? "0" : `calc(${FOOTER_CLEARANCE}px + env(safe-area-inset-bottom))`})` }}
       // Pointer events, as the page's check of a pointer coming in from outside uses (the browser keeps the

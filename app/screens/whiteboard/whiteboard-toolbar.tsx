@@ -100,7 +100,7 @@ export function WhiteboardToolbar({ isDrag = false }: WhiteboardToolbarProps) {
       data-testid="whiteboard-toolbar"
       data-expanded={expanded}
       className={mergeClassList(
-        "absolute bottom-3 z-[2] flex items-center rounded-zq border border-zq_line1 bg-white px-1 shadow-zq",
+        "absolute bottom-[calc(12px+var(--zq-board-toolbar-lift,0px))] z-[2] flex items-center transition-[bottom] duration-300 rounded-zq border border-zq_line1 bg-white px-1 shadow-zq",
         expanded ? "left-1/2 -translate-x-1/2" : "left-3",
       )}
     >

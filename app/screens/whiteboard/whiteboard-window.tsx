@@ -1,10 +1,11 @@
-import { Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import { Suspense, useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { useTranslation } from "react-i18next";
 import { AppModal, AppPopover, clickOnKey, Icon, mergeClassList, type ModalHandle, ModalManager } from "../../kit/index.ts";
 import { WhiteboardKind } from "../../services/app-enums.ts";
 import { getMeetingContainerElement, MEETING_CONTAINER_ID } from "../../kit/containers.ts";
-import { useAnnotationStore, useWhiteboardStore } from "../../services/stores/index.ts";
+import { useAnnotationStore, useToolbarVisibilityStore, useWhiteboardStore } from "../../services/stores/index.ts";
 import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
+import { FOOTER_CLEARANCE } from "../screen-constants.ts";
 import { drawingCanvas } from "./drawing-canvas-chunk.ts";
 import { WhiteboardToolbar } from "./whiteboard-toolbar.tsx";
 import {
@@ -101,12 +102,15 @@ export function WhiteboardWindow() {
   const annotationOpen = useAnnotationStore((state) => state.open);
   const [shown, setShown] = useState(false);
   const [geometry, setGeometry] = useState<WhiteboardWindowGeometry>(WHITEBOARD_WINDOW_DEFAULT);
+  const [areaHeight, setAreaHeight] = useState(0);
+  const footerShown = useToolbarVisibilityStore((state) => state.state.show);
   const requestedType = useRef<WhiteboardWindowType>("default");
   const [overHeader, setOverHeader] = useState(false);
   const [dragging, setDragging] = useState(false);
 
   const place = useCallback((isChange: boolean) => {
     const { width, height } = containerSize();
+    setAreaHeight(height);
     setGeometry(whiteboardWindowGeometry(requestedType.current, width, height, isChange));
   }, []);
 
@@ -136,6 +140,8 @@ export function WhiteboardWindow() {
   const isMax = type === "max";
   const draggable = isMin || (type === "default" && (overHeader || dragging));
   const margin = isMax ? 0 : WINDOW_MARGIN;
+  // The footer toolbar lies above the window: the board's own tools rise out of its way while it shows.
+  const toolbarLift = footerShown ? Math.max(0, position.y + height - (areaHeight - FOOTER_CLEARANCE)) : 0;
 
   const title = (
     <div className={mergeClassList("flex min-w-0 items-center", isMin ? "justify-start pl-2" : "justify-center")}>
@@ -196,7 +202,12 @@ export function WhiteboardWindow() {
       className="zq-whiteboard-window pointer-events-auto top-0 left-0 p-0"
       onCancel={() => useWhiteboardStore.getState().setCloseDialogOpen(true)}
     >
-      <div data-testid="whiteboard-window" data-type={type} className="relative w-full" style={{ height: Math.max(0, height - WINDOW_HEADER_HEIGHT) }}>
+      <div
+        data-testid="whiteboard-window"
+        data-type={type}
+        className="relative w-full"
+        style={{ height: Math.max(0, height - WINDOW_HEADER_HEIGHT), "--zq-board-toolbar-lift": `${toolbarLift}px` } as CSSProperties}
+      >
         <Suspense fallback={null}>
           <drawingCanvas.Screen kind={WhiteboardKind.WHITEBOARD} scale strokeScaleEnabled={isMin} />
         </Suspense>
