@@ -282,6 +282,62 @@ describe("the management page", () => {
   }, 60_000);
 });
 
+describe("the host role", () => {
+  const claim = (host: SocketParticipant) =>
+    host.action.getHttpClient().post(Api.verifyControlPassword.url, { pwd: Buffer.from("控制1234", "utf8").toString("base64") }, {
+      params: { securityKey: host.securityKey, deviceUri: host.callerUri, meetingId: host.meetingId, conferenceNo: host.number },
+    });
+  const controlInfo = async (who: SocketParticipant) =>
+    (await who.action.getHttpClient().get(Api.meetingControlInfo.url, { params: { securityKey: who.securityKey, conferenceNo: who.number } })).data as Frame;
+
+  test("goes to its login's new call when the old one dropped (a re-call, a reloaded page), and a hang-up gives it up", async () => {
+    const target = await start();
+    const host = await joinOverSocket(target, HOST, "9000001");
+    await joinOverSocket(target, TESTER, "9000001");
+    expect((await claim(host)).status).toBe(200);
+    expect(await controlInfo(host)).toMatchObject({ isHost: true });
+    // The socket goes without a hang-up; the login comes back with a login and a call of its own.
+    host.socket.close();
+    await waitUntil(() => target.signalling.connections.some((known) => known.callIndex !== undefined && known.socket.readyState === WebSocket.CLOSED), "the drop seen", BOUND);
+    const again = await joinOverSocket(target, HOST, "9000001");
+    await waitUntil(() => again.socket.toldHost(), "the new call told it is host", BOUND);
+    expect(await controlInfo(again)).toMatchObject({ isHost: true });
+    expect((await manage(target, again, "participants")).body).toMatchObject({ participants: [{ displayName: "tester", isHost: false }, { displayName: "host", isHost: true, isSelf: true }] });
+    again.socket.send({ type: "STOP_CALL" });
+    await waitUntil(() => target.meetingPlayer.activeCalls({ number: "9000001" }).length === 1, "the hang-up", BOUND);
+    const afterHangUp = await joinOverSocket(target, HOST, "9000001");
+    expect(await controlInfo(afterHangUp)).toMatchObject({ isHost: false });
+    expect((await manage(target, afterHangUp, "participants")).status).toBe(403);
+  }, 60_000);
+
+  test("is kept across a restart: the host's actions are still allowed", async () => {
+    const dir = await mkdtemp(join(tmpdir(), "zq-host-state-"));
+    const stateFile = join(dir, "service-state.json");
+    const point = (target: LocalService) => {
+      const { host } = new URL(target.httpUrl);
+      setRestSettings({ defaultServer: { protocol: "http:", wssProtocol: "ws:", host, logHost: host } });
+    };
+    try {
+      service = await startLocalService({ port: 0, stateFile });
+      point(service);
+      const host = await joinOverSocket(service, HOST, "9000001");
+      const ann = await joinOverSocket(service, TESTER, "9000001");
+      expect((await claim(host)).status).toBe(200);
+      await waitUntil(() => host.socket.toldHost(), "the host told", BOUND);
+      await service.close();
+
+      service = await startLocalService({ port: 0, stateFile });
+      point(service);
+      expect((await manage(service, host, "participants")).body).toMatchObject({ participants: [{ callerUri: host.callerUri, isHost: true }, { callerUri: ann.callerUri, isHost: false }] });
+      expect((await manage(service, host, "mute", { callerUri: ann.callerUri, mute: true })).status).toBe(200);
+      expect((await manage(service, ann, "participants")).status).toBe(403);
+    } finally {
+      resetRestSettings();
+      await rm(dir, { recursive: true, force: true });
+    }
+  }, 60_000);
+});
+
 describe("the management page's font", () => {
   test("every file its style sheet names is served, and a name the package lacks is answered 404", async () => {
     const target = await start();

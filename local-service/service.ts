@@ -26,7 +26,7 @@ import { CONTROL_PATH } from "./rest/control-routes.ts";
 import { requestLogRoutes } from "./rest/request-log-routes.ts";
 import { CallerDrop } from "./signalling/caller-drop.ts";
 import { MeetingPlayer } from "./signalling/meeting-player.ts";
-import { accountOfCall, participantRoutes } from "./rest/participant-routes.ts";
+import { accountOfCall, accountOfConnection, participantRoutes } from "./rest/participant-routes.ts";
 import { HostControl } from "./features/host-control.ts";
 import { QualityReportLog } from "./signalling/quality-report-log.ts";
 import { SignallingGateway, tokenOf } from "./signalling/signalling-gateway.ts";
@@ -244,7 +244,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
       else res.destroy();
     });
   });
-  const signalling = new SignallingGateway({
+  const signalling: SignallingGateway = new SignallingGateway({
     meetings: [...state.meetings.values()],
     verifyToken: (token) => state.tokens.check(token).kind === "valid",
     loginOf: (token) => {
@@ -266,12 +266,20 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   });
   const meetingPlayer = new MeetingPlayer(signalling);
   const waitingRoom = new WaitingRoom(state, signalling, meetingPlayer);
-  const hostControl = new HostControl(meetingPlayer, (call) => waitingRoom.isOwner(call.connection, call.meeting));
+  const hostControl = new HostControl(
+    meetingPlayer,
+    (call) => waitingRoom.isOwner(call.connection, call.meeting),
+    (call) => accountOfCall(state, call),
+  );
+  signalling.onJsonFrame((connection, frame) => {
+    if (frame.type === "STOP_CALL" && connection.meetingNumber) hostControl.hungUp(accountOfConnection(state, connection), connection.meetingNumber);
+  });
   registerRestRoutes(router);
   const callerDrop = new CallerDrop(signalling);
   const qualityReports = new QualityReportLog(signalling);
   const media = new MediaGateway(signalling, { log: options.log, announcedAddress: options.announcedAddress });
   const mediaRole = new MeetingMediaRole(signalling, meetingPlayer, media);
+  media.onMediaConnected((connection) => hostControl.remind(connection));
   router.add(
     ...signallingControlRoutes(signalling),
     ...meetingPlayRoutes(meetingPlayer),
@@ -288,7 +296,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   const features = new FeatureRelay(signalling, meetingPlayer, board);
   const tools = new MeetingTools(signalling, meetingPlayer);
   const recording = new CloudRecording(signalling, meetingPlayer);
-  for (const part of [hostControl.statePart(), recording.statePart(), board.statePart(), features.statePart()]) stateFile?.addPart(part);
+  for (const part of [hostControl.statePart(), hostControl.roles.statePart(), recording.statePart(), board.statePart(), features.statePart()]) stateFile?.addPart(part);
   router.add(...tools.restRoutes(), ...tools.controlRoutes());
   router.add(...featureControlRoutes(features));
   router.add(...boardControlRoutes(board));

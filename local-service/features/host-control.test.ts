@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from "vitest";
 import { Api } from "../../sdk/foundation/api.ts";
-import { participantRoutes } from "../rest/participant-routes.ts";
+import { accountOfCall, participantRoutes } from "../rest/participant-routes.ts";
 import type { Route, RouteContext } from "../router.ts";
 import type { MeetingPlayer, PlayedCall } from "../signalling/meeting-player.ts";
 import { ServiceState } from "../state.ts";
@@ -22,7 +22,7 @@ function call(session: Session, callerUri: string): PlayedCall {
 const ann = login(1);
 const bob = login(2);
 const calls = [call(ann, "ann@local"), call(bob, "bob@local")];
-const player = { activeCalls: () => calls, admittedCalls: () => calls, notifyRight: vi.fn(), orderMute: vi.fn(), rename: vi.fn(), controlOverlay: () => ({}) };
+const player = { activeCalls: () => calls, admittedCalls: () => calls, notifyRight: vi.fn(), orderMute: vi.fn(), rename: vi.fn(), controlOverlay: () => ({}), onMeetingChange: vi.fn() };
 
 function context(path: string, query: Record<string, string>, body: unknown = undefined, session?: Session): RouteContext {
   const url = new URL(`http://127.0.0.1${path}?${new URLSearchParams(query)}`);
@@ -33,7 +33,7 @@ const find = (routes: Route[], path: string) => routes.find((route) => route.pat
 const own = (session: Session, deviceUri: string) => ({ meetingId: meeting.meetingId, deviceUri, securityKey: session.securityKey });
 
 describe("the host role and the management page", () => {
-  const hosts = new HostControl(player as unknown as MeetingPlayer);
+  const hosts = new HostControl(player as unknown as MeetingPlayer, undefined, (known) => accountOfCall(state, known));
   const routes = hosts.routes();
   const page = (session: Session) => ({ securityKey: session.securityKey, conferenceNo: meeting.number });
 
@@ -78,7 +78,7 @@ describe("the host role and the management page", () => {
 test("in a meeting without a control password every participant's login manages it, an outsider's does not", async () => {
   const open = state.meetings.get("9002601")!;
   const members = [{ ...call(ann, "ann@local"), meeting: open }];
-  const list = find(new HostControl({ activeCalls: () => members } as unknown as MeetingPlayer).routes(), `${MANAGEMENT_PAGE_PATH}/api/participants`);
+  const list = find(new HostControl({ activeCalls: () => members, onMeetingChange: vi.fn() } as unknown as MeetingPlayer).routes(), `${MANAGEMENT_PAGE_PATH}/api/participants`);
   const asked = (session: Session) => list.handle(context("/x", { securityKey: session.securityKey, conferenceNo: open.number }));
   expect((await asked(ann)).status).toBe(200);
   expect((await asked(bob)).status).toBe(403);

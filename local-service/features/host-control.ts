@@ -6,9 +6,12 @@ import type { Route, RouteAnswer, RouteContext } from "../router.ts";
 import { asRecord, gatewayError } from "../router.ts";
 import { route, TOO_MANY_ATTEMPTS_CODE, withSecurityKey, WRONG_PASSWORD_CODE } from "../rest/meeting-routes.ts";
 import { accountOfCall, ownCallOf } from "../rest/participant-routes.ts";
+import type { MeetingRecord } from "../meetings.ts";
 import type { MeetingPlayer, PlayedCall } from "../signalling/meeting-player.ts";
+import type { GatewayConnection } from "../signalling/signalling-gateway.ts";
 import type { StatePart } from "../state-file.ts";
 import { frameAncestorsPolicy } from "../http-io.ts";
+import { HostRoles } from "./host-roles.ts";
 
 export const MANAGEMENT_PAGE_PATH = "/page/meetingControl";
 const API = `${MANAGEMENT_PAGE_PATH}/api`;
@@ -196,19 +199,65 @@ function pageHeaders(pageOrigins: readonly string[]): Record<string, string> {
  * The host role of the played meetings: a participant whose meeting-control password was accepted
  * becomes host (the service tells it so), and only a host's login may use the management page's
  * actions on the meeting; in a meeting without a control password, any participant's login may.
+ * The role is the login's in that meeting (`HostRoles`): its new call after a lost connection or a
+ * reload holds it and is told so, also after a restart of the service.
  */
 export class HostControl {
-  private readonly hosts = new WeakSet<PlayedCall>();
+  readonly roles = new HostRoles();
+  /** The calls told that they hold the role, and those told again once their media was up. */
+  private readonly told = new WeakSet<PlayedCall>();
+  private readonly reminded = new WeakSet<PlayedCall>();
   /** The meetings whose participants may not unmute themselves, by number. */
   private readonly unmuteForbidden = new Set<string>();
   private readonly changeListeners: (() => void)[] = [];
 
-  /** `ownsMeeting` tells the calls of a meeting's owner, which hold the host role from their start. */
+  /**
+   * `ownsMeeting` tells the calls of a meeting's owner, which hold the host role from their start;
+   * `accountOf` the account whose login opened a call.
+   */
   constructor(
     private readonly player: MeetingPlayer,
     private readonly ownsMeeting: (call: PlayedCall) => boolean = () => false,
+    private readonly accountOf: (call: PlayedCall) => number | undefined = () => undefined,
   ) {
     player.controlOverlay = (call) => (this.unmuteForbidden.has(call.meeting.number) && !this.isHost(call) ? { disableMute: true } : {});
+    player.onMeetingChange((meeting) => this.followRoles(meeting));
+  }
+
+  /**
+   * A role whose login is in the meeting with a call that was not told (a re-call, a reloaded page)
+   * is told so; a role whose login's calls are all gone waits for its next one.
+   */
+  private followRoles(meeting: MeetingRecord): void {
+    const calls = this.player.activeCalls({ number: meeting.number });
+    this.roles.follow(meeting.number, new Set(calls.map((call) => this.accountOf(call)).filter((id): id is number => id !== undefined)));
+    for (const call of calls) if (!this.told.has(call) && this.holdsRole(call)) this.tell(call);
+  }
+
+  /**
+   * The client takes its role from the meeting and user information it asks for once connected,
+   * whose answers may come after the notice: a role's call is told again once its media is up.
+   */
+  remind(connection: GatewayConnection): void {
+    const call = this.player.callOf(connection);
+    if (!call || this.reminded.has(call) || !this.holdsRole(call)) return;
+    this.reminded.add(call);
+    this.player.notifyRight([call], "host", true);
+  }
+
+  /** A hang-up gives the login's role up, unless another call of it stays in the meeting. */
+  hungUp(accountId: number | undefined, number: string): void {
+    if (accountId === undefined || this.player.activeCalls({ number }).some((call) => this.accountOf(call) === accountId)) return;
+    this.roles.giveUp(accountId, number);
+  }
+
+  private holdsRole(call: PlayedCall): boolean {
+    return this.roles.holds(this.accountOf(call), call.meeting.number);
+  }
+
+  private tell(call: PlayedCall): void {
+    this.told.add(call);
+    this.player.notifyRight([call], "host", true);
   }
 
   /** The meetings that forbid unmuting, kept in the state file. */
@@ -225,7 +274,7 @@ export class HostControl {
 
   /** Whether the call's login may act as host of its meeting. */
   isHost(call: PlayedCall): boolean {
-    return call.meeting.noControlPassword === true || this.hosts.has(call) || this.ownsMeeting(call);
+    return call.meeting.noControlPassword === true || this.holdsRole(call) || this.ownsMeeting(call);
   }
 
   /**
@@ -247,15 +296,26 @@ export class HostControl {
     );
     if (verdict === "locked") return { status: 429, body: { code: TOO_MANY_ATTEMPTS_CODE, msg: "too many wrong passwords, try again later" } };
     if (verdict === "refused") return { status: 400, body: { code: WRONG_PASSWORD_CODE, msg: "control password refused" } };
-    this.hosts.add(call);
-    this.player.notifyRight([call], "host", true);
+    this.roles.grant(context.session.accountId, meeting.number);
+    this.tell(call);
     return { status: 200, body: { code: 0, msg: "ok" } };
+  }
+
+  /** The asking login's control information of a meeting: a meeting's owner is its host from the start. */
+  private controlInfo(context: RouteContext): RouteAnswer {
+    const number = context.url.searchParams.get("conferenceNo") ?? "";
+    const meeting = context.state.meetings.get(number);
+    const accountId = context.session?.accountId;
+    const owner = meeting?.ownerAccountId !== undefined && accountId === meeting.ownerAccountId;
+    const isHost = owner || (meeting !== undefined && this.roles.holds(accountId, number));
+    return { status: 200, body: { isHost, meetingLocked: false, ...(meeting?.noControlPassword ? { noCtrPwd: true } : {}) } };
   }
 
   routes(): Route[] {
     const page: Route["handle"] = ({ state }) => ({ status: 200, body: MANAGEMENT_PAGE, headers: pageHeaders(state.config.pageOrigins) });
     return [
       route(Api.verifyControlPassword, withSecurityKey((context) => this.controlPassword(context))),
+      route(Api.meetingControlInfo, (context) => this.controlInfo(context)),
       { method: "GET", path: MANAGEMENT_PAGE_PATH, guard: "open", handle: page },
       { method: "GET", path: `${MANAGEMENT_PAGE_PATH}/sidebar`, guard: "open", handle: page },
       { method: "GET", path: `${FONTS}/noto-sans-sc.css`, guard: "open", handle: () => fontStyles() },

@@ -91,6 +91,8 @@ export class MediaCall {
     private readonly send: (body: Record<string, unknown>) => void,
     private readonly onSent: (call: MediaCall) => void,
     private readonly log: (line: string) => void,
+    /** Told each time the caller's media connects. */
+    private readonly onConnected: (call: MediaCall) => void = () => undefined,
   ) {
     this.pc = new RTCPeerConnection({
       iceServers: [],
@@ -114,7 +116,9 @@ export class MediaCall {
     this.pc.connectionStateChange.subscribe((state) => {
       this.log(`call ${connection.callIndex ?? "-"} media ${state}`);
       // A keyframe asked for before this caller could receive it is lost: ask again now that it can.
-      if (state === "connected") for (const pipe of this.pipes.video) this.askKeyframe(pipe);
+      if (state !== "connected") return;
+      for (const pipe of this.pipes.video) this.askKeyframe(pipe);
+      this.onConnected(this);
     });
   }
 

@@ -48,6 +48,7 @@ export class MediaGateway {
   readonly calls: MediaCall[] = [];
   private readonly routes = new Map<MediaCall, Map<number, Route>>();
   private readonly mediaListeners: Array<(connection: GatewayConnection) => void> = [];
+  private readonly connectedListeners: Array<(connection: GatewayConnection) => void> = [];
   private readonly log: (line: string) => void;
   /** Per call, the offer being answered and the bodies on their way out: each waits for the one before. */
   private readonly answering = new WeakMap<GatewayConnection, Promise<void>>();
@@ -75,6 +76,11 @@ export class MediaGateway {
   /** Told when what a caller sends changed: a new track, announced streams, or its end. */
   onMediaChange(listener: (connection: GatewayConnection) => void): void {
     this.mediaListeners.push(listener);
+  }
+
+  /** Told when a caller's media connects. */
+  onMediaConnected(listener: (connection: GatewayConnection) => void): void {
+    this.connectedListeners.push(listener);
   }
 
   private mediaChanged(call: MediaCall): void {
@@ -244,6 +250,9 @@ export class MediaGateway {
         (body) => this.sendBody(connection, body),
         (sending) => this.mediaChanged(sending),
         this.log,
+        (connected) => {
+          for (const listener of this.connectedListeners) listener(connected.connection);
+        },
       );
       this.calls.push(call);
       this.transports.set(call, { ...offered, republishing: false });

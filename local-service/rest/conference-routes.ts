@@ -23,9 +23,9 @@ function route(entry: { method: string; url: string }, handle: Route["handle"]):
 const ok = (body: unknown): RouteAnswer => ({ status: 200, body });
 
 /**
- * The meeting information a connected client asks for: the host's control information, the
- * enterprise's media limits and client configuration and the device-state reports (hand requests:
- * `handRoutes`).
+ * The meeting information a connected client asks for: the enterprise's media limits and client
+ * configuration and the device-state reports (the host's control information: `HostControl`; hand
+ * requests: `handRoutes`).
  */
 export function conferenceRoutes(reports: ReceivedStateReport[] = []): Route[] {
   const keep = (context: RouteContext): RouteAnswer => {
@@ -42,12 +42,6 @@ export function conferenceRoutes(reports: ReceivedStateReport[] = []): Route[] {
     return ok({ enterpriseConfig: { ...LOCAL_ENTERPRISE_CONFIG } });
   };
   return [
-    route(Api.meetingControlInfo, (context) => {
-      const meeting = context.state.meetings.get(context.url.searchParams.get("conferenceNo") ?? "");
-      // The meeting's owner is its host from the start.
-      const owner = meeting?.ownerAccountId !== undefined && context.session?.accountId === meeting.ownerAccountId;
-      return ok({ isHost: owner, meetingLocked: false, ...(meeting?.noControlPassword ? { noCtrPwd: true } : {}) });
-    }),
     route(Api.enterpriseConfig, () => ok(structuredClone(LOCAL_ENTERPRISE_MEDIA))),
     route(Api.clientConfig, clientConfig),
     route(Api.deviceStates, keep),
