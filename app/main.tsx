@@ -5,11 +5,12 @@ import { setRestSettings } from "../sdk/index.ts";
 import { printConsoleBanner } from "./screens/console-banner.ts";
 import { AppRouter } from "./screens/app-router.tsx";
 import { demoSettings } from "./screens/demo-settings.ts";
+import { speaksPlainHttp } from "./screens/page-server.ts";
 
-// `npm start` serves the page beside the local meeting service and names its host; the page then
-// speaks plain http and ws to it.
-if (import.meta.env.VITE_ZQ_SERVER_HOST) {
-  const host = demoSettings().defaultServerHost;
+// `npm start` names its local service's host at build time, and a build that names none points at the
+// local service of this machine: the page speaks plain http and ws to either.
+const host = demoSettings().defaultServerHost;
+if (speaksPlainHttp(host, Boolean(import.meta.env.VITE_ZQ_SERVER_HOST))) {
   setRestSettings({ defaultServer: { protocol: "http:", wssProtocol: "ws:", host, logHost: host } });
 }
 

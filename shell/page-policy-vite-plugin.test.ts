@@ -40,7 +40,7 @@ async function built(serverHost: string | undefined): Promise<string> {
 describe("the page's own content security policy", () => {
   test.each([
     ["the configured server", "meet.example.com:8443", "connect-src 'self' https: wss: http://meet.example.com:* ws://meet.example.com:*", "frame-src https: http://meet.example.com:*"],
-    ["no server (https only)", undefined, "connect-src 'self' https: wss:;", "frame-src https:;"],
+    ["no server: the local service", undefined, "connect-src 'self' https: wss: http://127.0.0.1:* ws://127.0.0.1:*", "frame-src https: http://127.0.0.1:*"],
   ])("the build writes it first in the page, naming %s", async (_name, serverHost, connect, frame) => {
     const { policy, first } = metaPolicy(await built(serverHost));
     expect(first).toBe(true);

@@ -1,11 +1,16 @@
 import { randomBytes } from "node:crypto";
 import type { Plugin } from "vite";
+import { LOCAL_SERVICE_HOST, speaksPlainHttp } from "../app/screens/page-server.ts";
 import { pageSecurityPolicy } from "./page-security-policy.ts";
 
-/** The hosts a page built with this server address speaks plain http and ws to: its host on any port (the chat page has a port of its own). */
+/**
+ * The hosts a page built with this server address (none: the local service) speaks plain http and ws
+ * to: its host on any port (the chat page has a port of its own), when the page speaks plain to it.
+ */
 export function plainHostsOf(serverHost: string | undefined): string[] {
-  if (!serverHost) return [];
-  const { hostname } = new URL(`http://${serverHost}`);
+  const host = serverHost || LOCAL_SERVICE_HOST;
+  if (!speaksPlainHttp(host, Boolean(serverHost))) return [];
+  const { hostname } = new URL(`http://${host}`);
   return [`${hostname}:*`];
 }
 

@@ -1,5 +1,6 @@
 // Deployment settings of the demo application. The defaults name the local meeting service's test
 // enterprise and client; a deployment replaces them through VITE_ZQ_* variables or setDemoSettings.
+import { LOCAL_SERVICE_HOST } from "./page-server.ts";
 
 export interface DemoClientConfig {
   /** The enterprise's external id. */
@@ -22,7 +23,7 @@ const env: Record<string, string | undefined> = import.meta.env ?? {};
 
 function defaults(): DemoSettings {
   return {
-    defaultServerHost: env.VITE_ZQ_SERVER_HOST || "127.0.0.1:8790",
+    defaultServerHost: env.VITE_ZQ_SERVER_HOST || LOCAL_SERVICE_HOST,
     demoClientConfig: {
       extId: env.VITE_ZQ_EXT_ID || "zq-local-ext",
       clientId: env.VITE_ZQ_CLIENT_ID || "zq-local-client",

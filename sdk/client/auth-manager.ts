@@ -40,6 +40,11 @@ function bodyOf(result: HttpResult | undefined): Body | undefined {
   return data && typeof data === "object" && !Array.isArray(data) ? (data as Body) : undefined;
 }
 
+/** The detail of a failure that has no answer of the server to give: its status, and why the request failed when it did. */
+function transportDetail(result: HttpResult | undefined): Record<string, unknown> {
+  return { ...(result?.status !== undefined ? { status: result.status } : {}), ...(result?.error ? { error: result.error } : {}) };
+}
+
 function text(value: unknown): string {
   return typeof value === "string" ? value : value === undefined || value === null ? "" : String(value);
 }
@@ -132,7 +137,7 @@ export class AuthManager {
     }
     this.logger.fatal("[AUTH]login error: ", { status: result?.status, data: body });
     const code = mapServerCode(body?.errorCode, [PasswordCodeMap, ServerCodeMap], LOGIN_FAILED_CODE);
-    const failure = createSdkResult(code, body ?? {});
+    const failure = createSdkResult(code, body ?? transportDetail(result));
     this.emitLoginState({ state: LoginState.LoggedOut, ...failure });
     throw failure;
   }
@@ -161,7 +166,7 @@ export class AuthManager {
       return this.login({ userName: text(body.userName), password: text(body.password) }, merged);
     }
     this.logger.warn("login external account status is failed: ", { status: result?.status, data: body });
-    const failure = createSdkResult("ZQSDK:950103", { status: result?.status, data: body });
+    const failure = createSdkResult("ZQSDK:950103", { status: result?.status, data: body, ...transportDetail(result) });
     this.emitLoginState({ state: LoginState.LoggedOut, ...failure });
     throw failure;
   }
@@ -280,8 +285,8 @@ export class AuthManager {
         return outcome as SdkResult<LoginInfo>;
       }
     }
-    const networkCode = (outcome?.detail as HttpResult | undefined)?.error?.code;
-    const failure = createSdkResult(networkCode === "ERR_NETWORK" ? "ZQSDK:950145" : "ZQSDK:950144", {});
+    const answer = outcome?.detail as HttpResult | undefined;
+    const failure = createSdkResult(answer?.error?.code === "ERR_NETWORK" ? "ZQSDK:950145" : "ZQSDK:950144", transportDetail(answer));
     this.emitLoginState({ state: LoginState.LoggedOut, ...failure });
     throw failure;
   }

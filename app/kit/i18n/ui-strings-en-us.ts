@@ -68,6 +68,8 @@ export const uiStringsEnUS: Record<EnglishKey, string> = {
   verification_code_addon: "Get Code",
   image_code_error: "Incorrect image code",
   login_fail: "Login failed",
+  login_fail_reason: "{{address}}: {{cause}}",
+  login_fail_unreachable: "unreachable ({{message}})",
   not_allow_call_number: "This number cannot be called",
   invalid_number: "Invalid meeting ID",
   call_fail: "Call failed",
@@ -439,6 +441,7 @@ export const uiStringsEnUS: Record<EnglishKey, string> = {
   server_illegal_tips: "Invalid server address.Please enter the correct domain name or IP address.",
   https_port_illegal_tips: "Invalid port number",
   https_port: "HTTPS Port",
+  http_port: "HTTP Port",
 
   // Device detection entry, pinning, network state, screen-recording help, co-host, content zoom, mirroring, virtual-background hints
   detect_device: "Device Check",

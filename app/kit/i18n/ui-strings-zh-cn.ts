@@ -62,6 +62,8 @@ export const uiStringsZhCN = {
   verification_code_addon: "获取验证码",
   image_code_error: "图形验证码错误",
   login_fail: "登录失败",
+  login_fail_reason: "{{address}}：{{cause}}",
+  login_fail_unreachable: "无法连接（{{message}}）",
   not_allow_call_number: "不允许呼叫该号码",
   invalid_number: "无效的会议号",
   call_fail: "呼叫失败",
@@ -429,6 +431,7 @@ export const uiStringsZhCN = {
   server_illegal_tips: "服务器地址输入非法，请输入有效的地址或IP",
   https_port_illegal_tips: "端口号输入错误",
   https_port: "HTTPS端口",
+  http_port: "HTTP端口",
 
   // Device detection entry, pinning, network state, screen-recording help, co-host, content zoom, mirroring, virtual-background hints
   detect_device: "设备检测",

@@ -66,6 +66,8 @@ export const uiStringsZhTW: Record<TraditionalKey, string> & { error_publicKey_e
   verification_code_addon: "獲取驗證碼",
   image_code_error: "圖形驗證碼錯誤",
   login_fail: "登入失敗",
+  login_fail_reason: "{{address}}：{{cause}}",
+  login_fail_unreachable: "無法連線（{{message}}）",
   not_allow_call_number: "不允許呼叫該號碼",
   invalid_number: "無效的會議號",
   call_fail: "呼叫失敗",
@@ -434,6 +436,7 @@ export const uiStringsZhTW: Record<TraditionalKey, string> & { error_publicKey_e
   server_illegal_tips: "伺服器位址輸入非法，請輸入有效的位址或IP",
   https_port_illegal_tips: "連接埠號碼輸入錯誤",
   https_port: "HTTPS連接埠",
+  http_port: "HTTP連接埠",
 
   // Device detection entry, pinning, network state, screen-recording help, co-host, content zoom, mirroring, virtual-background hints
   detect_device: "裝置檢測",

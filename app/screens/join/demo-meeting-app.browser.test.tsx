@@ -126,3 +126,23 @@ test("a refused login shows the server's text and returns to the form", async ()
   await expect.poll(() => getComputedStyle(toast).opacity).toBe("1");
   await shot("join-refused");
 });
+
+test("a login the service cannot answer names the address it tried and why, beside the SDK's text", async () => {
+  // A page that speaks https to the local service, which speaks http: the request never gets an answer.
+  // The facade keeps its client, which has the server of its making: a new one takes the https one.
+  await ZQGatherdeck.getInstance().destroy();
+  const { host } = new URL(service.httpUrl);
+  setRestSettings({ defaultServer: { protocol: "https:", wssProtocol: "wss:", host, logHost: host } });
+  try {
+    localStorage.setItem("zq-user", JSON.stringify({ loginType: "ZQ", phone: "tester", meeting: "9000001", meetingName: "X" }));
+    await render(<AppRouter />);
+    await fill("输入密码", "Tester#2027");
+    await userEvent.click(page.getByRole("button", { name: "加入会议" }));
+    const toast = () => [...document.querySelectorAll<HTMLElement>(".zq-message")].find((element) => element.textContent?.includes(`https://${host}`));
+    await expect.poll(() => toast()?.textContent, { timeout: 15_000 }).toBe(`登录失败（https://${host}：无法连接（Network Error））`);
+    await expect.element(page.getByRole("heading", { name: "加入会议" })).toBeVisible();
+    await shot("join-unreachable");
+  } finally {
+    setRestSettings({ defaultServer: { protocol: "http:", wssProtocol: "ws:", host, logHost: host } });
+  }
+}, 60_000);

@@ -8,6 +8,7 @@ import { demoSettings } from "../demo-settings.ts";
 import { meetingScreen } from "../meeting/meeting-screen-chunk.ts";
 import { prefetchScreens } from "../screen-prefetch.ts";
 import { JoinPage, type UserField } from "./join-page.tsx";
+import { loginFailureText } from "./login-failure.ts";
 
 export const USER_STORAGE_KEY = "zq-user";
 const DEFAULT_DISPLAY_NAME = "测试用户";
@@ -28,10 +29,6 @@ function storeUser(user: UserRecord): void {
 export function splitThirdAccount(account: string): { countryCode: string; account: string } {
   const pieces = account.split("-");
   return { countryCode: pieces.length >= 2 ? pieces[0] : "+86", account: pieces[pieces.length - 1] };
-}
-
-interface LoginFailure {
-  msg?: string;
 }
 
 async function login(client: Client, user: UserRecord, displayName: string): Promise<void> {
@@ -96,6 +93,7 @@ export function DemoMeetingApp() {
     joining.current = true;
     const displayName = user.meetingName || DEFAULT_DISPLAY_NAME;
     let facade: ZQGatherdeck;
+    let client: Client | undefined;
     try {
       // The meeting mode shows at once, a loading view in place until the meeting page's chunk is here;
       // the client is made only then, so the page is up before there is a call that its leaving would hang up.
@@ -108,7 +106,7 @@ export function DemoMeetingApp() {
       facade = ZQGatherdeck.getInstance();
       facade.setFeatureVisible({ enableIM: false });
       const { clientId, clientSecret, extId } = demoSettings().demoClientConfig;
-      const client = await facade.createClient({ clientId, clientSecret, extId, server: demoSettings().defaultServerHost });
+      client = await facade.createClient({ clientId, clientSecret, extId, server: demoSettings().defaultServerHost });
       facade.on(ServiceEvent.DISCONNECTED, (detail?: unknown) => {
         ZQGatherdeck.logger.log("[WEB] meeting ended, back to the form:", detail);
         facade.removeAllListener();
@@ -117,8 +115,7 @@ export function DemoMeetingApp() {
       await login(client, user, displayName);
     } catch (failure) {
       // A client that could not be made and a refused login both end here, back at the form.
-      // A client refused for its configuration rejects with a plain text.
-      const text = typeof failure === "string" ? failure : failure instanceof Error ? failure.message : (failure as LoginFailure | undefined)?.msg;
+      const text = loginFailureText(failure, client?.getServerAddress().httpServerUrl ?? "");
       // The toast code comes with the meeting screens, not with the form.
       if (text) void import("../../kit/message/message-api.ts").then(({ messageApi }) => messageApi.info(text));
       void import("../../services/zq-gatherdeck.ts").then(({ ZQGatherdeck }) => ZQGatherdeck.logger.warn("[WEB] login error:", failure));

@@ -1,7 +1,7 @@
 import { Form, Input } from "antd";
 import { useEffect } from "react";
 import { useTranslation } from "react-i18next";
-import { ZQRTC } from "../../../sdk/index.ts";
+import { getRestSettings, ZQRTC } from "../../../sdk/index.ts";
 import { AppButton, messageApi, RenderIf } from "../../kit/index.ts";
 import { usePlatformStore, useSettingsDialogStore, useSettingStore, type SettingConfig } from "../../services/stores/index.ts";
 import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
@@ -36,13 +36,15 @@ function storedForm(config: Pick<SettingConfig, "server" | "clientId" | "clientS
   };
 }
 
-/** The service address with its HTTPS port and, when offered, the client credentials. */
+/** The service address with its port and, when offered, the client credentials. */
 export function ServerSettingsTab({ options, onChange }: ServerSettingsTabProps) {
   const { t } = useTranslation();
   const isMobile = usePlatformStore((state) => state.isMobile);
   const config = useSettingStore((state) => state.config);
   const [form] = Form.useForm<ServerForm>();
   const showClientInfo = options.showClientInfo === true;
+  // The port is of the scheme the page speaks to its service: plain http to a local one.
+  const portLabel = t(getRestSettings().defaultServer.protocol === "http:" ? "http_port" : "https_port");
 
   const { server, clientId, clientSecret, extId } = config;
   useEffect(() => {
@@ -89,11 +91,11 @@ export function ServerSettingsTab({ options, onChange }: ServerSettingsTabProps)
         </Form.Item>
         <Form.Item
           name="httpsPort"
-          label={label(t("https_port"))}
+          label={label(portLabel)}
           validateTrigger="onSubmit"
           rules={[{ validator: (_rule, value: string | undefined) => (isValidHttpsPort(value ?? "") ? Promise.resolve() : Promise.reject(new Error(t("https_port_illegal_tips")))) }]}
         >
-          <Input aria-label={t("https_port")} allowClear prefix={prefix(t("https_port"))} className={align} />
+          <Input aria-label={portLabel} allowClear prefix={prefix(portLabel)} className={align} />
         </Form.Item>
         <RenderIf is={showClientInfo}>
           {CLIENT_FIELDS.map(({ name, placeholder, secret }) => (

@@ -128,7 +128,7 @@ describe("on the join page", () => {
     await expect.element(dialog().getByLabelText("clientSecret")).toHaveAttribute("type", "password");
     await screenshot("settings-server");
     const address = dialog().getByRole("textbox", { name: "服务器地址" });
-    const port = dialog().getByRole("textbox", { name: "HTTPS端口" });
+    const port = dialog().getByRole("textbox", { name: "HTTP端口" });
     const submit = () => userEvent.click(dialog().getByRole("button", { name: "确认修改" }));
     // The untouched default changes nothing: no notice of it by the time the next submit is answered.
     await submit();
