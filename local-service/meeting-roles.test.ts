@@ -5,13 +5,14 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, describe, expect, test } from "vitest";
+import { afterEach, describe, expect, test, vi } from "vitest";
 import { WebSocket } from "ws";
 import { Api } from "../sdk/foundation/api.ts";
 import { DEFAULT_SERVICE_CONFIG } from "./config.ts";
 import { MANAGEMENT_PAGE_PATH } from "./features/host-control.ts";
 import { resetRestSettings, setRestSettings } from "../sdk/foundation/rest-settings.ts";
 import { startLocalService, type LocalService } from "./service.ts";
+import { CALL_GRACE_MS } from "./signalling/signalling-gateway.ts";
 import { startServiceForSdk } from "../test/local-service-session.ts";
 import { joinOverSocket, type SocketParticipant } from "../test/signalling-socket.ts";
 import { waitUntil } from "../test/wait-until.ts";
@@ -111,6 +112,30 @@ describe("boards", () => {
     const fresh = await new BoardSocket(second.url, ann.callerUri).opened();
     expect(await fresh.pages()).toMatchObject({ p: [] });
     expect(remade.frames.some((frame) => frame.cid === "after-stop")).toBe(false);
+  }, 60_000);
+
+  test("a whiteboard ends for everyone once its owner's call is gone without a hang-up (a closed page whose grace ran out)", async () => {
+    const target = await start();
+    const ann = await joinOverSocket(target, TESTER, "9000004");
+    const bob = await joinOverSocket(target, HOST, "9000004");
+    ann.socket.send({ type: "START_WHITEBOARD" });
+    const whiteboard = await whiteboardState(bob, "start", 0);
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      ann.socket.close();
+      await waitUntil(() => target.signalling.connections.some((known) => known.callIndex !== undefined && known.socket.readyState === WebSocket.CLOSED), "the drop seen", { immediate: true });
+      // Within the grace the page may come back: the whiteboard stays.
+      vi.advanceTimersByTime(CALL_GRACE_MS - 1000);
+      expect(bob.socket.all("WhiteboardStateChanged").map(whiteboardOf).map((record) => record.action)).toEqual(["start"]);
+      vi.advanceTimersByTime(1000);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(await whiteboardState(bob, "stop", 1)).toMatchObject({ ownerUri: ann.callerUri });
+    expect(target.board.isOpen(bob.meetingId, new URL(whiteboard.url).pathname.split("/").at(-1) ?? "")).toBe(false);
+    const late = await joinOverSocket(target, GUEST, "9000004");
+    await late.socket.next("confMgmtReport");
+    expect(late.socket.all("WhiteboardStateChanged")).toEqual([]);
   }, 60_000);
 
   test("each participant's annotation has its own board and state, apart from the whiteboard; a meeting everyone left keeps no board", async () => {

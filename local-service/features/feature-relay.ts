@@ -167,16 +167,27 @@ export class FeatureRelay {
 
   /** A start opens a new board (ending a whiteboard that ran); a stop drops the board with its strokes. */
   private whiteboard(call: PlayedCall, start: boolean): void {
-    const features = this.featuresOf(call.meeting);
-    if (!start && features.whiteboard?.action !== "start") return;
-    if (features.whiteboardBoard) this.boards.drop(call.meeting.meetingId, features.whiteboardBoard);
-    features.whiteboardBoard = start ? this.openBoard(call.meeting, "whiteboard") : undefined;
-    const record = features.whiteboardBoard
-      ? { action: "start", url: this.boardUrl(call.meeting, features.whiteboardBoard), ownerUri: call.callerUri, ownerName: call.displayName }
-      : { ...features.whiteboard, action: "stop" };
+    if (start) this.setWhiteboard(call.meeting, call);
+    else this.stopWhiteboard(call.meeting);
+  }
+
+  /** Ends the meeting's running whiteboard for everyone, dropping its board. */
+  private stopWhiteboard(meeting: MeetingRecord): void {
+    if (this.featuresOf(meeting).whiteboard?.action === "start") this.setWhiteboard(meeting);
+  }
+
+  /** Starts a whiteboard of the owner's on a new board, or without an owner stops the one that runs. */
+  private setWhiteboard(meeting: MeetingRecord, owner?: PlayedCall): void {
+    const features = this.featuresOf(meeting);
+    if (features.whiteboardBoard) this.boards.drop(meeting.meetingId, features.whiteboardBoard);
+    features.whiteboardBoard = owner ? this.openBoard(meeting, "whiteboard") : undefined;
+    const record =
+      owner && features.whiteboardBoard
+        ? { action: "start", url: this.boardUrl(meeting, features.whiteboardBoard), ownerUri: owner.callerUri, ownerName: owner.displayName }
+        : { ...features.whiteboard, action: "stop" };
     features.whiteboard = record;
     this.changed();
-    this.toMeeting(call.meeting, { type: "WhiteboardStateChanged", whiteboardData: JSON.stringify(record) });
+    this.toMeeting(meeting, { type: "WhiteboardStateChanged", whiteboardData: JSON.stringify(record) });
   }
 
   /** An annotation is its participant's own: its board and its state message are for that caller only. */
@@ -192,7 +203,10 @@ export class FeatureRelay {
     this.gateway.send(call.connection, { type: "AnnotationStateChanged", start, url });
   }
 
-  /** The annotations of callers who left end with them; a meeting nobody is in any more keeps no board. */
+  /**
+   * The annotations of callers who left end with them, and so does the whiteboard of its owner (a
+   * closed page once its call's grace ran out, as a hang-up): a meeting nobody is in any more keeps no board.
+   */
   private dropLeftBoards(meeting: MeetingRecord): void {
     const features = this.meetings.get(meeting.number);
     if (!features) return;
@@ -202,7 +216,10 @@ export class FeatureRelay {
       this.boards.drop(meeting.meetingId, name);
       features.annotations.delete(callerUri);
     }
-    if (present.size > 0) return;
+    if (present.size > 0) {
+      if (features.whiteboard?.action === "start" && !present.has(text(features.whiteboard.ownerUri))) this.stopWhiteboard(meeting);
+      return;
+    }
     if (features.whiteboardBoard) this.boards.drop(meeting.meetingId, features.whiteboardBoard);
     this.meetings.delete(meeting.number);
     this.changed();
