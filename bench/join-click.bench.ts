@@ -1,65 +1,66 @@
-// The join click on the built page, in chromium against the local service: the longest main-thread task
-// (a PerformanceObserver of long tasks) from the click until the meeting shows, against the longest one
-// while the same form sits idle for as long (what the loaded machine gives any page), with the 50 ms
-// limit of a task a person feels in the figure's name.
-import { DEFAULT_SERVICE_CONFIG } from "../local-service/config.ts";
+// The join click on the built page, in chromium against the local service, with the CPU slowed down 4x
+// (what a loaded machine gave): the longest main-thread task (a PerformanceObserver of long tasks) from the
+// click until the own tile plays its camera and a second more (what the first render and the media set-up
+// leave behind), against a bare page that captures the camera, shows it and makes the same peer connection
+// with the same gateway over the same window, slowed down alike.
+import type { Page } from "playwright-core";
+import { joinThroughApp, loginToken, longestBetween } from "./app-join.ts";
 import { figure, type BenchFigure } from "./bench-figure.ts";
 import { openBuiltApp } from "./built-app.ts";
+import { openBenchPage } from "./chromium-page.ts";
 
 const JOINS = 3;
 const MEETING = "9000001";
+/** What follows the own tile's first frame within the window: the rest of the first render, the media set-up. */
+const AFTER_SHOWN_MS = 1000;
+const CPU_SLOWDOWN = 4;
+/** A task a person feels. */
+const LONG_TASK_GOAL_MS = 50;
 
-declare global {
-  interface Window {
-    longTasks?: { start: number; duration: number }[];
-  }
+async function slowDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
 }
 
-const longestSince = (tasks: { start: number; duration: number }[], from: number, to: number) =>
-  Math.max(0, ...tasks.filter((task) => task.start >= from && task.start < to).map((task) => task.duration));
-
 export async function run(): Promise<BenchFigure[]> {
-  const { browser, address, close } = await openBuiltApp("join-click");
+  const app = await openBuiltApp("join-click");
+  const reference = await openBenchPage("/bench/pages/meeting.html");
   try {
+    await reference.page.waitForFunction(() => window.meetingBench !== undefined);
+    await slowDown(reference.page);
+    const token = await loginToken(app.service.httpUrl, 2);
     const clickMs: number[] = [];
-    const idleMs: number[] = [];
+    const referenceMs: number[] = [];
+    // In turn, so that a change of the machine's load falls on both sides.
     for (let round = 0; round < JOINS; round += 1) {
-      const account = DEFAULT_SERVICE_CONFIG.accounts[round % DEFAULT_SERVICE_CONFIG.accounts.length];
-      const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, permissions: ["camera", "microphone"] });
-      const page = await context.newPage();
-      await page.addInitScript((user) => {
-        localStorage.setItem("zq-user", JSON.stringify(user));
-        window.longTasks = [];
-        new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) window.longTasks!.push({ start: entry.startTime, duration: entry.duration });
-        }).observe({ type: "longtask", buffered: true });
-      }, { loginType: "ZQ", phone: account.account, meeting: MEETING, meetingName: `bench ${round}` });
-      await page.goto(`${address}#/gatherDeck`);
-      await page.getByPlaceholder("输入密码").fill(account.password);
-      // The screens' chunks are fetched once the form shows; a person reads the form meanwhile.
-      await page.waitForLoadState("networkidle");
-      const idleStart = await page.evaluate(() => performance.now());
-      await page.waitForTimeout(1500);
-      const clickAt = await page.evaluate(() => performance.now());
-      await page.getByRole("button", { name: "加入会议" }).click();
-      await page.locator("#zq-meeting-container").waitFor({ timeout: 30_000 });
-      const shownAt = await page.evaluate(() => performance.now());
-      const tasks = await page.evaluate(() => window.longTasks ?? []);
-      clickMs.push(longestSince(tasks, clickAt, shownAt));
-      idleMs.push(longestSince(tasks, idleStart, idleStart + (shownAt - clickAt)));
-      await context.close();
+      const join = await joinThroughApp(app.browser, app.address, round % 2, MEETING, `bench ${round}`, slowDown);
+      try {
+        const shownAt = await join.ownShownAt();
+        await join.page.waitForFunction((at) => performance.now() > at, shownAt + AFTER_SHOWN_MS);
+        clickMs.push(longestBetween(await join.longTasks(), join.clickAt, shownAt + AFTER_SHOWN_MS));
+      } finally {
+        await join.close();
+      }
+      const bare = await reference.page.evaluate(
+        (given) => window.meetingBench!.bareJoin(given),
+        { wsUrl: app.service.wsUrl, token, confNumber: MEETING },
+      );
+      const until = Math.max(bare.ownShownAt, bare.connectedAt) + AFTER_SHOWN_MS;
+      await reference.page.waitForFunction((at) => performance.now() > at, until);
+      referenceMs.push(longestBetween(await reference.page.evaluate(() => window.meetingBench!.longTasks()), bare.startedAt, until));
     }
     const worst = (values: number[]) => Math.max(...values);
     return [
       figure(
-        `longest main-thread task from the join click until the meeting shows, worst of ${JOINS} (limit 50 ms)`,
+        `longest main-thread task from the join click until a second after the own tile plays, CPU ${CPU_SLOWDOWN}x slower, worst of ${JOINS}`,
         worst(clickMs),
         "ms",
-        { name: "the longest while the form sits idle as long", value: Math.max(worst(idleMs), 1) },
-        { value: 50 },
+        { name: "a bare page capturing and showing the camera and making the same peer connection, as long", value: Math.max(worst(referenceMs), 1) },
+        { value: LONG_TASK_GOAL_MS },
       ),
     ];
   } finally {
-    await close();
+    await reference.close();
+    await app.close();
   }
 }

@@ -1,89 +1,80 @@
-// Joining a meeting of the local service in chromium: makeCall until "CONNECTED", and the first
-// frame each way (the newcomer seeing the one already there, and that one seeing the newcomer),
-// each against a floor of the same run: one request, and a bare peer connection joining the same gateway.
+// A newcomer joining a running meeting of the local service through the built application, in chromium:
+// another participant (through the SDK) has been in the meeting for 5 s. From the join click until the
+// newcomer shows the other's camera and the other shows the newcomer's, and the SDK's peer connection made
+// until connected, each against bare peer connections joining the same gateway in the same run: one with
+// only the sections a participant showing one other's camera uses, one with the SDK's 29.
 import { DEFAULT_SERVICE_CONFIG } from "../local-service/config.ts";
-import { startLocalService } from "../local-service/service.ts";
-import { Action } from "../sdk/foundation/actions/action.ts";
-import { GATEWAY_TIME_PATH } from "../sdk/foundation/request-signer.ts";
-import { resetRestSettings, setRestSettings } from "../sdk/foundation/rest-settings.ts";
+import { joinThroughApp, loginToken } from "./app-join.ts";
 import { figure, type BenchFigure } from "./bench-figure.ts";
+import { openBuiltApp } from "./built-app.ts";
 import { openBenchPage } from "./chromium-page.ts";
 import type { JoinOptions } from "../test/meeting-participant.ts";
-import type { MeetingBenchPage } from "./pages/meeting-page.ts";
+import type { BarePeerTimes } from "./pages/meeting-page.ts";
 
-const JOINS = 5;
+const ROUNDS = 3;
 const MEETING = "9000001";
-
-type Joined = Awaited<ReturnType<MeetingBenchPage["join"]>>;
+/** How long the other participant is in the meeting before the newcomer's click. */
+const RUNNING_FOR_MS = 5000;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-/** A token of an account the joining pages do not use, for the bare peer's signalling socket. */
-async function loginToken(): Promise<string> {
-  const action = new Action();
-  action.setClientInfo(DEFAULT_SERVICE_CONFIG.clients[0]);
-  const account = DEFAULT_SERVICE_CONFIG.accounts[2];
-  const login = await action.getAuthAction().encryptLogin({ userName: account.account, password: account.password });
-  return String((login.data as { token: { access_token: string } }).token.access_token);
-}
-
 export async function run(): Promise<BenchFigure[]> {
-  const service = await startLocalService({ port: 0 });
-  const { host } = new URL(service.httpUrl);
-  setRestSettings({ defaultServer: { protocol: "http:", wssProtocol: "ws:", host, logHost: host } });
-  const { page, close } = await openBenchPage("/bench/pages/meeting.html");
+  const app = await openBuiltApp("meeting-join");
+  const { page: present, close } = await openBenchPage("/bench/pages/meeting.html");
   try {
-    const browser = page.context().browser();
+    const browser = present.context().browser();
     if (!browser) throw new Error("no browser behind the bench page");
-    const other = await browser.newPage();
-    await other.goto(page.url());
-    for (const one of [page, other]) await one.waitForFunction(() => window.meetingBench !== undefined);
-    const [client] = DEFAULT_SERVICE_CONFIG.clients;
-    const options = (index: number, name: string): JoinOptions => {
-      const account = DEFAULT_SERVICE_CONFIG.accounts[index];
-      return { httpUrl: service.httpUrl, ...client, account: account.account, password: account.password, confNumber: MEETING, displayName: name };
-    };
-    const joinMs: number[] = [];
+    const bare = await browser.newPage();
+    await bare.goto(present.url());
+    for (const one of [present, bare]) await one.waitForFunction(() => window.meetingBench !== undefined);
+    const { httpUrl, wsUrl } = app.service;
+    const account = DEFAULT_SERVICE_CONFIG.accounts[1];
+    const joining: JoinOptions = { httpUrl, ...DEFAULT_SERVICE_CONFIG.clients[0], account: account.account, password: account.password, confNumber: MEETING, displayName: "present" };
+    await present.evaluate((given) => window.meetingBench!.join(given), joining);
+    await present.waitForTimeout(RUNNING_FOR_MS);
+    const token = await loginToken(httpUrl, 2);
     const newcomerSeesMs: number[] = [];
     const othersSeeMs: number[] = [];
-    const roundTripMs: number[] = [];
-    const bareFrameMs: number[] = [];
     const peerMs: number[] = [];
-    const barePeerMs: number[] = [];
-    const token = await loginToken();
-    for (let round = 0; round < JOINS; round += 1) {
-      const present: Joined = await other.evaluate((given) => window.meetingBench!.join(given), options(1, "present"));
-      const newcomer: Joined = await page.evaluate((given) => window.meetingBench!.join(given), options(0, "newcomer"));
-      const [seen, seenBy] = await Promise.all([
-        page.evaluate((endpointId) => window.meetingBench!.firstFrameAt(endpointId), present.callerUri),
-        other.evaluate((endpointId) => window.meetingBench!.firstFrameAt(endpointId), newcomer.callerUri),
-      ]);
-      joinMs.push(newcomer.makeCallMs);
-      peerMs.push(await page.evaluate(() => window.meetingBench!.peerConnectedMs()));
-      newcomerSeesMs.push(seen - newcomer.calledAt);
-      othersSeeMs.push(seenBy - newcomer.calledAt);
-      await page.evaluate(() => window.meetingBench!.destroy());
-      // The floor: a bare peer joins the same meeting and shows the same participant's camera.
-      const bare = await page.evaluate((given) => window.meetingBench!.barePeer(given), { wsUrl: service.wsUrl, token, confNumber: MEETING });
-      bareFrameMs.push(bare.firstFrameMs);
-      barePeerMs.push(bare.connectMs);
-      await other.evaluate(() => window.meetingBench!.destroy());
-      // An open route that reads nothing but the clock: the service's own answer time.
-      roundTripMs.push(await page.evaluate((given) => window.meetingBench!.roundTrip(given), `${service.httpUrl}${GATEWAY_TIME_PATH}`));
+    const used: BarePeerTimes[] = [];
+    const sdkSections: BarePeerTimes[] = [];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      // Endpoint ids are new with every call: a cell of an earlier one that stays in the layout is not the newcomer.
+      const known = await present.evaluate(() => window.meetingBench!.endpoints());
+      const join = await joinThroughApp(app.browser, app.address, 0, MEETING, "newcomer");
+      const seen = present.evaluate((given) => window.meetingBench!.newcomerFrameAt(given), known);
+      try {
+        const clickEpoch = (await join.page.evaluate(() => performance.timeOrigin)) + join.clickAt;
+        newcomerSeesMs.push((await join.remoteShownAt()) - join.clickAt);
+        othersSeeMs.push((await seen) - clickEpoch);
+        const peer = await join.peer();
+        peerMs.push(peer.connectedAt - peer.madeAt);
+      } finally {
+        await join.close();
+      }
+      for (const [sections, into] of [["used", used], ["sdk", sdkSections]] as const) {
+        into.push(await bare.evaluate((given) => window.meetingBench!.barePeer(given), { wsUrl, token, confNumber: MEETING, sections }));
+      }
     }
-    const bareFloor = { name: "a bare peer with the same sections joining the gateway, socket opened until the first frame shown", value: median(bareFrameMs) };
+    const connect = (list: BarePeerTimes[]) => median(list.map((one) => one.connectMs));
+    const usedFrame = {
+      name: "a bare peer with only the sections it uses joining the gateway: socket opened until the other's first frame shown",
+      value: median(used.map((one) => one.firstFrameMs)),
+    };
     return [
-      figure(`makeCall until "CONNECTED", median of ${joinMs.length}`, median(joinMs), "ms", { name: "one request round trip to the service", value: median(roundTripMs) }, { ratio: 20 }),
-      figure(`the SDK's peer connection: the camera published until connected, median of ${JOINS}`, median(peerMs), "ms", {
-        name: "a bare peer connection with the same sections: made, offered, until connected",
-        value: median(barePeerMs),
+      figure(`the newcomer sees the other's camera: the join click until its first frame, median of ${ROUNDS}`, median(newcomerSeesMs), "ms", usedFrame, { ratio: 6 }),
+      figure(`the other sees the newcomer's camera: the join click until its first frame, median of ${ROUNDS}`, median(othersSeeMs), "ms", usedFrame, { ratio: 6 }),
+      figure(`the SDK's peer connection: made until connected, median of ${ROUNDS}`, median(peerMs), "ms", {
+        name: "a bare peer connection with the SDK's 29 sections: made, offered, until connected",
+        value: connect(sdkSections),
       }, { ratio: 1.5 }),
-      figure(`the newcomer sees the other's camera: makeCall until its first frame, median of ${JOINS}`, median(newcomerSeesMs), "ms", bareFloor, { ratio: 1.5 }),
-      figure(`the other sees the newcomer's camera: makeCall until its first frame, median of ${JOINS}`, median(othersSeeMs), "ms", bareFloor, { ratio: 1.5 }),
+      figure(`the SDK's peer connection: made until connected, median of ${ROUNDS}`, median(peerMs), "ms", {
+        name: "a bare peer connection with only the sections it uses (the camera, one pipe): made, offered, until connected",
+        value: connect(used),
+      }, { ratio: 2.5 }),
     ];
   } finally {
     await close();
-    resetRestSettings();
-    await service.close();
+    await app.close();
   }
 }

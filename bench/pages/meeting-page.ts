@@ -6,6 +6,11 @@ export interface BarePeerOptions {
   wsUrl: string;
   token: string;
   confNumber: string;
+  /**
+   * The SDK's sections (three camera streams and the microphone, eleven pipes of video and sound and
+   * three of sound) or only those a participant who shows one other's camera uses: the camera and one pipe.
+   */
+  sections: "sdk" | "used";
 }
 
 export interface BarePeerTimes {
@@ -15,6 +20,13 @@ export interface BarePeerTimes {
   firstFrameMs: number;
 }
 
+export interface BareJoinTimes {
+  /** When the join started and the own camera first played in the page (page ms). */
+  startedAt: number;
+  ownShownAt: number;
+  connectedAt: number;
+}
+
 export interface MeetingBenchPage {
   join(options: JoinOptions): Promise<{ callerUri: string; makeCallMs: number; calledAt: number; publishedAt: number }>;
   /** The joined participant's peer connection: the camera published until the connection is up, in ms. */
@@ -22,11 +34,20 @@ export interface MeetingBenchPage {
   firstFrameAt(endpointId: string): Promise<number>;
   /** When (epoch ms) the participant's camera shows a frame decoded after `since` (epoch ms), in whatever element shows it then. */
   nextFrameAt(endpointId: string, since: number): Promise<number>;
+  /** When (epoch ms) a camera of an endpoint not in `known` first shows a decoded frame. */
+  newcomerFrameAt(known: string[]): Promise<number>;
+  /** The endpoints the joined participant's layout shows. */
+  endpoints(): string[];
   destroy(): Promise<void>;
   /** One request answered by the service, in ms. */
   roundTrip(url: string): Promise<number>;
+  /** `count` requests one after another, in ms. */
+  requestsInTurn(url: string, count: number): Promise<number>;
   /** A bare peer connection that joins the meeting, sends its camera and asks for one other participant's. */
   barePeer(options: BarePeerOptions): Promise<BarePeerTimes>;
+  /** A bare page's join with the SDK's sections: the camera captured and shown, the peer connection made and connected. */
+  bareJoin(options: Omit<BarePeerOptions, "sections">): Promise<BareJoinTimes>;
+  longTasks(): Array<{ start: number; duration: number }>;
 }
 
 declare global {
@@ -38,6 +59,10 @@ declare global {
 const FRAME_TIMEOUT_MS = 30_000;
 const PEER_TIMEOUT_MS = 20_000;
 let participant: MeetingParticipant | null = null;
+const longTasks: Array<{ start: number; duration: number }> = [];
+new PerformanceObserver((list) => {
+  for (const entry of list.getEntries()) longTasks.push({ start: entry.startTime, duration: entry.duration });
+}).observe({ type: "longtask", buffered: true });
 
 /** Settles with the time of the first decoded frame shown by the element, polled as the participant's view is. */
 async function firstFrame(video: HTMLVideoElement): Promise<number> {
@@ -49,88 +74,155 @@ async function firstFrame(video: HTMLVideoElement): Promise<number> {
   return performance.now();
 }
 
-async function barePeer({ wsUrl, token, confNumber }: BarePeerOptions): Promise<BarePeerTimes> {
-  const capture = await navigator.mediaDevices.getUserMedia({ video: { width: 640, height: 360 }, audio: false });
-  const opening = performance.now();
+/** The codecs the SDK negotiates: H.264 constrained baseline with RTX, Opus with RED. */
+const sdkCodecs = (kind: "video" | "audio") =>
+  (RTCRtpSender.getCapabilities(kind)?.codecs ?? []).filter((codec) =>
+    kind === "audio" ? /^audio\/(opus|red)$/i.test(codec.mimeType) : /rtx$/i.test(codec.mimeType) || /packetization-mode=1.*profile-level-id=42e01f/.test(codec.sdpFmtpLine ?? ""),
+  );
+
+/** The sections in the SDK's order; the index of the first receive pipe. */
+function addSections(pc: RTCPeerConnection, capture: MediaStream, sections: BarePeerOptions["sections"]): number {
+  const add = (what: MediaStreamTrack | "video" | "audio", init: RTCRtpTransceiverInit) => {
+    const transceiver = pc.addTransceiver(what, init);
+    transceiver.setCodecPreferences(sdkCodecs(typeof what === "string" ? what : (what.kind as "video" | "audio")));
+  };
+  const [camera] = capture.getVideoTracks();
+  const [microphone] = capture.getAudioTracks();
+  if (sections === "used") {
+    add(camera, { direction: "sendonly", streams: [new MediaStream([camera])] });
+    add("video", { direction: "recvonly" });
+    return 1;
+  }
+  for (const track of [camera, camera.clone(), camera.clone()]) add(track, { direction: "sendonly", streams: [new MediaStream([track])] });
+  add(microphone ?? "audio", { direction: "sendonly" });
+  for (let pipe = 0; pipe < 11; pipe += 1) for (const kind of ["video", "audio"] as const) add(kind, { direction: "recvonly" });
+  for (let pipe = 0; pipe < 3; pipe += 1) add("audio", { direction: "recvonly" });
+  return 4;
+}
+
+/** A signalling socket that has started a call, and a peer connection negotiated over it. */
+interface BareCall {
+  pc: RTCPeerConnection;
+  connected: Promise<void>;
+  /** Sends the offer of the peer connection's sections and asks for the first other participant's camera. */
+  offer(): Promise<void>;
+  close(): void;
+}
+
+async function startBareCall({ wsUrl, token, confNumber }: Omit<BarePeerOptions, "sections">): Promise<BareCall> {
   const socket = new WebSocket(`${wsUrl}/websocket/webrtc?token=${encodeURIComponent(token)}`);
   const opened = new Promise((resolve, reject) => {
     socket.onopen = resolve;
     socket.onerror = () => reject(new Error("bare peer's signalling socket failed"));
   });
   const pc = new RTCPeerConnection();
+  const connected = new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`bare peer did not connect (${pc.iceConnectionState})`)), PEER_TIMEOUT_MS);
+    pc.onconnectionstatechange = () => {
+      if (pc.connectionState !== "connected") return;
+      clearTimeout(timer);
+      resolve();
+    };
+  });
+  let callIndex = 0;
+  let signalled: Promise<unknown> = Promise.resolve();
+  const started = new Promise<void>((resolve) => {
+    socket.onmessage = (event) => {
+      const text = String(event.data);
+      if (!text.startsWith("{")) return;
+      const frame = JSON.parse(text) as { type: string; callIndex?: number; body?: Record<string, unknown> };
+      if (frame.type === "CONNECTED") {
+        callIndex = frame.callIndex ?? 0;
+        resolve();
+      }
+      const body = frame.body;
+      if (frame.type !== "PASS_THROUGH" || !body) return;
+      // Candidates wait for the answer they belong to.
+      if (body.type === "answer") signalled = signalled.then(() => pc.setRemoteDescription({ type: "answer", sdp: String(body.sdp) }));
+      if (body.type === "candidate") {
+        const { candidate, sdpMid, sdpMLineIndex } = body as RTCIceCandidateInit;
+        signalled = signalled.then(() => pc.addIceCandidate({ candidate, sdpMid, sdpMLineIndex })).catch(() => undefined);
+      }
+    };
+  });
+  const send = (frame: Record<string, unknown>) => socket.send(JSON.stringify(frame));
+  try {
+    await opened;
+    send({ type: "START_CALL", calleeNumber: `${confNumber}@CONFNO`, displayName: "bare", seq: "0" });
+    await started;
+  } catch (error) {
+    pc.close();
+    socket.close();
+    throw error;
+  }
+  return {
+    pc,
+    connected,
+    async offer() {
+      const offer = await pc.createOffer();
+      await pc.setLocalDescription(offer);
+      send({ type: "PASS_THROUGH", callIndex, body: { type: "offer", sdp: offer.sdp, key: String(Date.now()) } });
+      // The first other participant's camera on the first pipe.
+      send({ type: "PASS_THROUGH", callIndex, body: { type: "customLayoutEx", streams: [{ calluri: "", mediagroupid: 0, resolution: 2 }] } });
+    },
+    close() {
+      pc.close();
+      socket.close();
+    },
+  };
+}
+
+function stopAll(capture: MediaStream, pc: RTCPeerConnection): void {
+  for (const track of capture.getTracks()) track.stop();
+  for (const sender of pc.getSenders()) sender.track?.stop();
+}
+
+async function barePeer(options: BarePeerOptions): Promise<BarePeerTimes> {
+  const capture = await navigator.mediaDevices.getUserMedia({ video: { width: 640, height: 360 }, audio: false });
+  const opening = performance.now();
+  const call = await startBareCall(options);
   const video = document.createElement("video");
   video.muted = true;
   video.autoplay = true;
   document.body.append(video);
   try {
-    const connected = new Promise<void>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`bare peer did not connect (${pc.iceConnectionState})`)), PEER_TIMEOUT_MS);
-      pc.onconnectionstatechange = () => {
-        if (pc.connectionState !== "connected") return;
-        clearTimeout(timer);
-        resolve();
-      };
-    });
-    pc.ontrack = (event) => {
-      // The first pipe carries the participant asked for.
-      if (event.transceiver === pc.getTransceivers()[4]) video.srcObject = new MediaStream([event.track]);
-    };
-    let callIndex = 0;
-    let signalled: Promise<unknown> = Promise.resolve();
-    const started = new Promise<void>((resolve) => {
-      socket.onmessage = (event) => {
-        const text = String(event.data);
-        if (!text.startsWith("{")) return;
-        const frame = JSON.parse(text) as { type: string; callIndex?: number; body?: Record<string, unknown> };
-        if (frame.type === "CONNECTED") {
-          callIndex = frame.callIndex ?? 0;
-          resolve();
-        }
-        const body = frame.body;
-        if (frame.type !== "PASS_THROUGH" || !body) return;
-        // Candidates wait for the answer they belong to.
-        if (body.type === "answer") signalled = signalled.then(() => pc.setRemoteDescription({ type: "answer", sdp: String(body.sdp) }));
-        if (body.type === "candidate") {
-          const { candidate, sdpMid, sdpMLineIndex } = body as RTCIceCandidateInit;
-          signalled = signalled.then(() => pc.addIceCandidate({ candidate, sdpMid, sdpMLineIndex })).catch(() => undefined);
-        }
-      };
-    });
-    await opened;
-    const send = (frame: Record<string, unknown>) => socket.send(JSON.stringify(frame));
-    send({ type: "START_CALL", calleeNumber: `${confNumber}@CONFNO`, displayName: "bare", seq: "0" });
-    await started;
     const offering = performance.now();
-    // The sections and codecs the SDK negotiates: three camera streams and the microphone, eleven pipes of
-    // video and sound, three of sound; H.264 constrained baseline with RTX, Opus with RED.
-    const codecs = (kind: "video" | "audio") =>
-      (RTCRtpSender.getCapabilities(kind)?.codecs ?? []).filter((codec) =>
-        kind === "audio" ? /^audio\/(opus|red)$/i.test(codec.mimeType) : /rtx$/i.test(codec.mimeType) || /packetization-mode=1.*profile-level-id=42e01f/.test(codec.sdpFmtpLine ?? ""),
-      );
-    const add = (what: MediaStreamTrack | "video" | "audio", init: RTCRtpTransceiverInit) => {
-      const transceiver = pc.addTransceiver(what, init);
-      transceiver.setCodecPreferences(codecs(typeof what === "string" ? what : (what.kind as "video" | "audio")));
+    const firstPipe = addSections(call.pc, capture, options.sections);
+    call.pc.ontrack = (event) => {
+      if (event.transceiver === call.pc.getTransceivers()[firstPipe]) video.srcObject = new MediaStream([event.track]);
     };
-    const [camera] = capture.getVideoTracks();
-    for (const track of [camera, camera.clone(), camera.clone()]) add(track, { direction: "sendonly", streams: [new MediaStream([track])] });
-    add("audio", { direction: "sendonly" });
-    for (let pipe = 0; pipe < 11; pipe += 1) for (const kind of ["video", "audio"] as const) add(kind, { direction: "recvonly" });
-    for (let pipe = 0; pipe < 3; pipe += 1) add("audio", { direction: "recvonly" });
-    const offer = await pc.createOffer();
-    await pc.setLocalDescription(offer);
-    send({ type: "PASS_THROUGH", callIndex, body: { type: "offer", sdp: offer.sdp, key: String(Date.now()) } });
-    // The first other participant's camera on the one pipe.
-    send({ type: "PASS_THROUGH", callIndex, body: { type: "customLayoutEx", streams: [{ calluri: "", mediagroupid: 0, resolution: 2 }] } });
-    await connected;
+    await call.offer();
+    await call.connected;
     const connectMs = performance.now() - offering;
-    for (const sender of pc.getSenders()) if (sender.track && sender.track !== camera) sender.track.stop();
     const shown = await firstFrame(video);
     return { connectMs, firstFrameMs: shown - opening };
   } finally {
-    pc.close();
+    stopAll(capture, call.pc);
+    call.close();
     video.remove();
-    for (const track of capture.getTracks()) track.stop();
-    socket.close();
+  }
+}
+
+async function bareJoin(options: Omit<BarePeerOptions, "sections">): Promise<BareJoinTimes> {
+  const startedAt = performance.now();
+  const capture = await navigator.mediaDevices.getUserMedia({ video: { width: 1280, height: 720 }, audio: true });
+  const own = document.createElement("video");
+  own.muted = true;
+  own.autoplay = true;
+  own.srcObject = capture;
+  document.body.append(own);
+  const call = await startBareCall(options);
+  try {
+    addSections(call.pc, capture, "sdk");
+    await call.offer();
+    await call.connected;
+    const connectedAt = performance.now();
+    const ownShownAt = await firstFrame(own);
+    return { startedAt, ownShownAt, connectedAt };
+  } finally {
+    stopAll(capture, call.pc);
+    call.close();
+    own.remove();
   }
 }
 
@@ -174,10 +266,28 @@ window.meetingBench = {
     document.getElementById("meeting")?.remove();
     participant = null;
   },
+  async newcomerFrameAt(known) {
+    const joined = participant!;
+    const deadline = performance.now() + FRAME_TIMEOUT_MS;
+    for (;;) {
+      const cell = joined.view().find((one) => one.mediagroupid === 0 && !known.includes(one.endpointId) && (one.video?.videoWidth ?? 0) > 0);
+      if (cell) return performance.timeOrigin + performance.now();
+      if (performance.now() > deadline) throw new Error("no newcomer's frame");
+      await new Promise((resolve) => setTimeout(resolve, 2));
+    }
+  },
+  endpoints: () => participant!.view().map((cell) => cell.endpointId),
   async roundTrip(url) {
     const start = performance.now();
     await (await fetch(url)).text();
     return performance.now() - start;
   },
+  async requestsInTurn(url, count) {
+    const start = performance.now();
+    for (let index = 0; index < count; index += 1) await (await fetch(url)).text();
+    return performance.now() - start;
+  },
   barePeer,
+  bareJoin,
+  longTasks: () => longTasks,
 };

@@ -252,6 +252,14 @@ describe("send parameters", () => {
     expect(entry.sender.getParameters()).toMatchObject({ encodings: [{ maxBitrate: 500_000, maxFramerate: 20, active: true }], degradationPreference: "maintain-framerate" });
   });
 
+  it("updates asked in a row without waiting land in the order asked", async () => {
+    const { peer } = await published();
+    const entry = peer.senderMap.REMOTE_0VIDEO;
+    const id = entry.track?.id ?? "";
+    await Promise.all([peer.setParameters(id, { bandwidth: 0, frameRate: 0 }, true), peer.setParameters(id, { bandwidth: 800, frameRate: 15 }, true), peer.setParameters(id, { frameRate: 25 }, true)]);
+    expect(entry.sender.getParameters().encodings).toEqual([{ maxBitrate: 800_000, maxFramerate: 25, active: true }]);
+  });
+
   it("never touches audio senders and survives a sender that refuses", async () => {
     const { world, peer } = await published();
     const audio = peer.senderMap.REMOTE_3AUDIO;

@@ -37,10 +37,10 @@ type PipeEntry = { kind: MediaKind };
 const isPipe = (item: MediaStreamTrack | PipeEntry): item is PipeEntry => !("id" in item);
 
 /**
- * Transceivers added per task once a publish has more than its senders to add: the first publish's 25 receive
- * pipes in one task held the page for 26-100 ms.
+ * Transceivers added per task once a publish has more than its senders to add: each costs the browser a few
+ * milliseconds, and the first publish's 25 receive pipes in slices of 7 still held the page for 23-43 ms.
  */
-export const TRANSCEIVERS_PER_TASK = 7;
+export const TRANSCEIVERS_PER_TASK = 1;
 
 const CONFIG_TRACK_KIND: Record<string, MediaKind | undefined> = { [MediaType.VIDEO]: MediaKind.VIDEO, [MediaType.AUDIO]: MediaKind.AUDIO };
 
@@ -63,6 +63,8 @@ export class PeerSenders extends PeerBase<StreamConfig> {
   private cancelNextSlice: (() => void) | null = null;
   private addsDone: Promise<void> = Promise.resolve();
   private settleAdds: () => void = () => undefined;
+  /** Sender parameter writes, one per task and in the order asked: each costs the browser several ms. */
+  private parameterWrites: Promise<void> = Promise.resolve();
 
   constructor(
     readonly client: PeerClient,
@@ -302,34 +304,51 @@ export class PeerSenders extends PeerBase<StreamConfig> {
     for (const entry of Object.values(this.senderMap)) {
       const sent = entry.sender.track;
       if (!sent || sent.kind !== MediaKind.VIDEO || sent.id !== trackId) continue;
-      const current = entry.sender.getParameters?.();
-      const params = (current?.encodings?.length ? current : { ...current, encodings: [{ maxBitrate: SdkConst.VIDE_BANDWIDTH_BIT }] }) as RTCRtpSendParameters;
-      const bitrate = parameters.bandwidth === undefined ? undefined : inKbps ? parameters.bandwidth * 1000 : parameters.bandwidth;
-      params.encodings = Array.from(params.encodings, (encoding) => {
-        // An empty slot is a sender that reported no encoding there.
-        const next: RTCRtpEncodingParameters = encoding ? { ...encoding } : { maxBitrate: bitrate };
-        if (bitrate !== undefined) {
-          next.maxBitrate = bitrate;
-          next.active = bitrate !== 0;
-        }
-        if (parameters.frameRate !== undefined) next.maxFramerate = parameters.frameRate;
-        return next;
+      await this.writeInTurn(() => this.writeParameters(entry, parameters, inKbps, options, stream));
+    }
+  }
+
+  /** Runs a sender write in a task of its own once the writes asked before it are done. */
+  private writeInTurn(write: () => Promise<void>): Promise<void> {
+    const turn = this.parameterWrites.then(() => new Promise<void>((resolve) => inNextTask(resolve))).then(write);
+    this.parameterWrites = turn.catch(() => undefined);
+    return turn;
+  }
+
+  private async writeParameters(
+    entry: PeerSenderEntry,
+    parameters: StreamParameters,
+    inKbps: boolean,
+    options: StreamParameterOptions,
+    stream: MediaStream | undefined,
+  ): Promise<void> {
+    const current = entry.sender.getParameters?.();
+    const params = (current?.encodings?.length ? current : { ...current, encodings: [{ maxBitrate: SdkConst.VIDE_BANDWIDTH_BIT }] }) as RTCRtpSendParameters;
+    const bitrate = parameters.bandwidth === undefined ? undefined : inKbps ? parameters.bandwidth * 1000 : parameters.bandwidth;
+    params.encodings = Array.from(params.encodings, (encoding) => {
+      // An empty slot is a sender that reported no encoding there.
+      const next: RTCRtpEncodingParameters = encoding ? { ...encoding } : { maxBitrate: bitrate };
+      if (bitrate !== undefined) {
+        next.maxBitrate = bitrate;
+        next.active = bitrate !== 0;
+      }
+      if (parameters.frameRate !== undefined) next.maxFramerate = parameters.frameRate;
+      return next;
+    });
+    if (options.degradationPreference) {
+      (params as RTCRtpSendParameters & { degradationPreference?: string }).degradationPreference = options.degradationPreference;
+    }
+    try {
+      await entry.sender.setParameters(params);
+      this.logger.log("[Peer]sender set parameters successfully", {
+        params,
+        realBandwidth: bitrate,
+        trackId: entry.sender.track?.id,
+        streamId: stream?.id,
+        config: entry.config.id,
       });
-      if (options.degradationPreference) {
-        (params as RTCRtpSendParameters & { degradationPreference?: string }).degradationPreference = options.degradationPreference;
-      }
-      try {
-        await entry.sender.setParameters(params);
-        this.logger.log("[Peer]sender set parameters successfully", {
-          params,
-          realBandwidth: bitrate,
-          trackId,
-          streamId: stream?.id,
-          config: entry.config.id,
-        });
-      } catch (error) {
-        this.logger.error("[Peer]sender set parameters failed", normalizeError(error));
-      }
+    } catch (error) {
+      this.logger.error("[Peer]sender set parameters failed", normalizeError(error));
     }
   }
 

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from "react";
+import { useEffect, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { NetworkLevel, PollingItemState, type LayoutItem } from "../../../sdk/index.ts";
 import { AppPopover, Icon, mergeClassList, signalIconName } from "../../kit/index.ts";
@@ -38,10 +38,19 @@ function AudioMark({ item, isSpeaker, isMobile }: { item: LayoutItem; isSpeaker:
  */
 function useUnderFooter(bar: HTMLElement | null, lift: number, placement: unknown): boolean {
   const [under, setUnder] = useState(false);
-  useLayoutEffect(() => {
-    const footer = lift > 0 ? bar?.ownerDocument.querySelector(".zq-footer-bar")?.getBoundingClientRect() : undefined;
-    const own = bar?.getBoundingClientRect();
-    setUnder(footer !== undefined && own !== undefined && footer.left < own.right && own.left < footer.right);
+  useEffect(() => {
+    if (lift <= 0 || !bar) {
+      setUnder(false);
+      return;
+    }
+    // Read in the next frame, where the layout is made anyway: read in the commit, it forced the whole
+    // meeting page's first layout into the render's task.
+    const frame = requestAnimationFrame(() => {
+      const footer = bar.ownerDocument.querySelector(".zq-footer-bar")?.getBoundingClientRect();
+      const own = bar.getBoundingClientRect();
+      setUnder(footer !== undefined && footer.left < own.right && own.left < footer.right);
+    });
+    return () => cancelAnimationFrame(frame);
   }, [bar, lift, placement]);
   return under;
 }
