@@ -7,7 +7,7 @@ import { allowClipboard, frameClick, readClipboard } from "./test/frame-commands
 import { faultNetwork } from "./test/fault-network-command.ts";
 import { localControl } from "./test/local-control-command.ts";
 import { closeLocalService, localService } from "./test/local-service-command.ts";
-import { clickTopPage, closeOpenedWindows, closeTopPage, evalTopPage, hoverTopPage, openTopPage, pressTopPage, resizeTopPip, shotTopPage } from "./test/top-page-commands.ts";
+import { clickTopPage, closeOpenedWindows, closeTopPage, evalTopPage, hoverTopPage, openedWindows, openTopPage, pressTopPage, resizeTopPip, shotTopPage } from "./test/top-page-commands.ts";
 import { modelAssetsPlugin } from "./app/services/virtual-background/model-assets-vite-plugin.ts";
 import { browserModuleCachePlugin } from "./test/browser-module-cache.ts";
 import { mouseMove, mousePath, mouseUp } from "./test/mouse-commands.ts";
@@ -94,7 +94,7 @@ function browserProject(files: BrowserFiles): TestProjectInlineConfiguration {
       hookTimeout: 120_000,
       browser: {
         enabled: true,
-        commands: { mousePath, mouseMove, mouseUp, localService, closeLocalService, localControl, faultNetwork, frameClick, readClipboard, allowClipboard, openTopPage, evalTopPage, clickTopPage, hoverTopPage, pressTopPage, resizeTopPip, shotTopPage, closeTopPage, closeOpenedWindows },
+        commands: { mousePath, mouseMove, mouseUp, localService, closeLocalService, localControl, faultNetwork, frameClick, readClipboard, allowClipboard, openTopPage, evalTopPage, clickTopPage, hoverTopPage, pressTopPage, resizeTopPip, shotTopPage, closeTopPage, closeOpenedWindows, openedWindows },
         headless: true,
         screenshotFailures: false,
         provider: playwright({

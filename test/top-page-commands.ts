@@ -86,13 +86,20 @@ export const closeTopPage: BrowserCommand<[name: string]> = async (context, name
   pages.delete(keyOf(context, name));
 };
 
+/** The pages of the browser that the test's page opened itself: all but it and its named top pages. */
+function pagesOpenedBy(context: BrowserCommandContext): Page[] {
+  const named = new Set([...pages.entries()].filter(([key]) => key.startsWith(`${context.sessionId}\n`)).map(([, page]) => page));
+  return context.page.context().pages().filter((page) => page !== context.page && !named.has(page));
+}
+
+/** The addresses of the windows the test's page opened itself (the named top pages left out). */
+export const openedWindows: BrowserCommand<[]> = (context) => pagesOpenedBy(context).map((page) => page.url());
+
 /**
  * Closes the windows the test's page opened itself (a link or a script opening a window): a window
  * left open keeps the test's page behind it, and the browser refuses full screen to a page behind
  * another window. The named top pages stay.
  */
 export const closeOpenedWindows: BrowserCommand<[]> = async (context) => {
-  const named = new Set([...pages.entries()].filter(([key]) => key.startsWith(`${context.sessionId}\n`)).map(([, page]) => page));
-  const opened = context.page.context().pages().filter((page) => page !== context.page && !named.has(page));
-  await Promise.all(opened.map((page) => page.close()));
+  await Promise.all(pagesOpenedBy(context).map((page) => page.close()));
 };

@@ -11,8 +11,12 @@ declare module "vitest/browser" {
     shotTopPage: (name: string, path: string, pipWindow?: boolean) => Promise<void>;
     closeTopPage: (name: string) => Promise<void>;
     closeOpenedWindows: () => Promise<void>;
+    openedWindows: () => Promise<string[]>;
   }
 }
+
+/** The addresses of the windows the test's page (or a page in its frames) opened itself, the named top pages left out. */
+export const openedWindows = (): Promise<string[]> => commands.openedWindows();
 
 /** Closes the windows the test's page opened itself (the named top pages stay). */
 export const closeOpenedWindows = (): Promise<void> => commands.closeOpenedWindows();

@@ -136,8 +136,9 @@ describe("MeetingControlLauncher", () => {
     expect(screen.queryByTestId("meeting-control-launcher")).toBeNull();
   });
 
-  it("opens the mode's page in a window named after it and without an opener, keeps the address without its query and closes the participant tab", async () => {
-    const open = vi.spyOn(window, "open").mockReturnValue(null);
+  it("opens the mode's page in a window named after it, hands the window to the facade, keeps the address without its query and closes the participant tab", async () => {
+    const opened = { close: vi.fn() } as unknown as Window;
+    const open = vi.spyOn(window, "open").mockReturnValue(opened);
     const handed = vi.spyOn(facade, "setMeetingControlWindow");
     useConferenceStore.setState({ isHost: true });
     act(() => {
@@ -152,14 +153,14 @@ describe("MeetingControlLauncher", () => {
     const choice = await entry();
     expect(choice.textContent).toBe("专业会控");
     fireEvent.click(choice);
-    expect(open).toHaveBeenCalledWith(urls.professional, "https://mgmt.example/pro", "noopener");
+    expect(open).toHaveBeenCalledWith(urls.professional, "https://mgmt.example/pro");
     expect(sessionStorage.getItem(MEETING_CONTROL_URL_KEY)).toBe("https://mgmt.example/pro");
-    expect(handed).toHaveBeenCalledWith(undefined);
+    expect(handed).toHaveBeenCalledWith(opened);
     expect(useSidebarStore.getState()).toMatchObject({ keys: [SidebarKey.IM], activeKey: SidebarKey.IM, canHover: true });
 
     facade.setClientConfig({ ...clientConfig, meetingControlUrl: "https://own.example/mc" });
     fireEvent.click(await entry());
-    expect(open).toHaveBeenLastCalledWith("https://own.example/mc", "https://mgmt.example/pro", "noopener");
+    expect(open).toHaveBeenLastCalledWith("https://own.example/mc", "https://mgmt.example/pro");
   });
 
   it.each([

@@ -30,10 +30,11 @@ function useManagementAddress(professional: boolean): string {
 }
 
 /**
- * Opens the management page in a window of its own, named after the page. Only a page address
- * (https, or http to this machine) is opened, so the server's address runs nothing here, and it is
- * opened without an opener, so its page cannot reach back into this one; this page then has no
- * handle on the window either.
+ * Opens the management page in a window of its own, named after the page, so that a second choice
+ * loads it in the same window, and hands the window to the facade, which closes it at the meeting's end.
+ * Only a page address (https, or http to this machine) is opened, so the server's address runs nothing
+ * here. The window keeps its opener: a window whose opener was taken away can no longer be found by its
+ * name, sent to another page or closed from here.
  */
 export function openMeetingControlWindow(address: string): void {
   const facade = ZQGatherdeck.getInstance();
@@ -43,7 +44,7 @@ export function openMeetingControlWindow(address: string): void {
   SidebarManager.getInstance().removeKey(SidebarKey.PARTICIPANT);
   const name = withoutQuery(address);
   sessionStorage.setItem(MEETING_CONTROL_URL_KEY, name);
-  facade.setMeetingControlWindow(window.open(target, name, "noopener") ?? undefined);
+  facade.setMeetingControlWindow(window.open(target, name) ?? undefined);
 }
 
 /** The host's menu in the participant tab that opens the conference-management window. */
