@@ -6,11 +6,12 @@ import { afterEach, describe, expect, test, vi } from "vitest";
 import { DEVICE_TYPE_CODE } from "../sdk/foundation/ability-api.ts";
 import { Action } from "../sdk/foundation/actions/action.ts";
 import { Api } from "../sdk/foundation/api.ts";
+import { RequestSigner } from "../sdk/foundation/request-signer.ts";
 import { DEFAULT_SERVICE_CONFIG, type ServiceConfig } from "./config.ts";
 import { MANAGEMENT_PAGE_PATH } from "./features/host-control.ts";
 import type { LocalService } from "./service.ts";
 import { loggedInAction, startServiceForSdk, TEST_CLIENT } from "../test/local-service-session.ts";
-import { joinOverSocket as join, SignallingSocket as Socket, type SocketParticipant as Participant } from "../test/signalling-socket.ts";
+import { BoardSocket, joinOverSocket as join, SignallingSocket as Socket, type SocketParticipant as Participant } from "../test/signalling-socket.ts";
 import { waitUntil } from "../test/wait-until.ts";
 
 const [TESTER, HOST, GUEST] = DEFAULT_SERVICE_CONFIG.accounts;
@@ -29,9 +30,12 @@ async function start(config: Partial<ServiceConfig> = {}): Promise<LocalService>
 }
 
 /** A raw request as a page of another origin (or a script) makes it. */
-function raw(url: string, options: { method?: string; headers?: Record<string, string>; body?: string } = {}): Promise<{ status: number; headers: Record<string, unknown>; body: string }> {
+function raw(
+  url: string,
+  options: { method?: string; headers?: Record<string, string>; body?: string; localAddress?: string } = {},
+): Promise<{ status: number; headers: Record<string, unknown>; body: string }> {
   return new Promise((resolve, reject) => {
-    const sent = request(url, { method: options.method ?? "GET", headers: options.headers, timeout: 10_000 }, (reply) => {
+    const sent = request(url, { method: options.method ?? "GET", headers: options.headers, localAddress: options.localAddress, timeout: 10_000 }, (reply) => {
       const chunks: Buffer[] = [];
       reply.on("data", (chunk: Buffer) => chunks.push(chunk));
       reply.on("end", () => resolve({ status: reply.statusCode ?? 0, headers: reply.headers, body: Buffer.concat(chunks).toString("utf8") }));
@@ -220,6 +224,73 @@ describe("the management page", () => {
   }, 60_000);
 });
 
+describe("board sockets", () => {
+  const boardUrl = async (owner: Participant) => {
+    owner.socket.send({ type: "START_WHITEBOARD" });
+    const started = await owner.socket.next("WhiteboardStateChanged");
+    return String((JSON.parse(String(started.whiteboardData)) as { url: string }).url);
+  };
+
+  test("open only to a participant's login from no page or an own page, under its own call; its records carry its own name", async () => {
+    const target = await start();
+    const ann = await join(target, TESTER, "9000001");
+    const bob = await join(target, HOST, "9000001");
+    const url = await boardUrl(ann);
+    const outsider = await loggedInAction(GUEST);
+    const refusals = await Promise.all(
+      [
+        new BoardSocket(url, undefined, { uid: ann.callerUri }),
+        new BoardSocket(url, undefined, { uid: ann.callerUri, token: "guessed" }),
+        new BoardSocket(url, undefined, { uid: ann.callerUri, token: String(outsider.getTokenInfo().access_token) }),
+        new BoardSocket(url, bob, { uid: ann.callerUri }),
+        new BoardSocket(url, ann, { origin: "http://127.0.0.1:41234" }),
+      ].map(async (socket) => (await socket.opened()).refused),
+    );
+    expect(refusals).toEqual([401, 403, 403, 403, 403]);
+
+    const annBoard = await new BoardSocket(url, ann, { origin: "http://127.0.0.1:5173" }).opened();
+    const bobBoard = await new BoardSocket(url, bob).opened();
+    expect([annBoard.refused, bobBoard.refused]).toEqual([undefined, undefined]);
+    bobBoard.send({ type: 1, cid: "forged", id: ann.callerUri });
+    await waitUntil(() => annBoard.frames.some((frame) => frame.cid === "forged"), "Bob's stroke on Ann's board", BOUND);
+    expect(annBoard.frames.find((frame) => frame.cid === "forged")).toMatchObject({ id: bob.callerUri });
+
+    // A call that leaves the meeting takes its board socket with it.
+    bob.socket.send({ type: "STOP_CALL" });
+    await waitUntil(() => target.meetingPlayer.activeCalls().every((call) => call.callerUri !== bob.callerUri), "Bob gone", BOUND);
+    annBoard.send({ type: 1, cid: "after-leave" });
+    await waitUntil(() => target.board.records(ann.meetingId).some((record) => record.cid === "after-leave"), "Ann's stroke stored", BOUND);
+    bobBoard.send({ type: 6 });
+    await waitUntil(() => bobBoard.closeCode !== undefined, "Bob's board socket closed", BOUND);
+    expect(bobBoard.closeCode).toBe(1008);
+    expect(bobBoard.frames.some((frame) => frame.cid === "after-leave")).toBe(false);
+  }, 60_000);
+
+  test("one socket adds no more than a board's bound of pages, records and bytes", async () => {
+    const target = await start({ boardLimits: { pages: 3, recordsPerPage: 4, bytes: 3000 } });
+    const ann = await join(target, TESTER, "9000001");
+    const board = await new BoardSocket(await boardUrl(ann), ann).opened();
+    const addPage = () => board.send({ type: 18, media: 1, color: "#ffffffff" });
+    addPage();
+    for (let record = 0; record < 20; record += 1) board.send({ type: 1, cid: `small-${record}` });
+    addPage();
+    for (let record = 0; record < 4; record += 1) board.send({ type: 1, cid: `large-${record}`, points: "x".repeat(800) });
+    for (let page = 0; page < 20; page += 1) addPage();
+    const pageCounts = () => board.frames.filter((frame) => frame.type === 7).map((frame) => (frame.p as unknown[]).length);
+    await waitUntil(() => pageCounts().includes(3), "the third page", BOUND);
+    const lists = pageCounts().length;
+    board.send({ type: 8, pageId: 1 });
+    board.send({ type: 8, pageId: 2 });
+    // The socket's frames are handled in order: the page list answers after the histories.
+    board.send({ type: 6 });
+    await waitUntil(() => pageCounts().length > lists, "a page list after the histories", BOUND);
+    expect(Math.max(...pageCounts())).toBe(3);
+    const replayed = board.frames.filter((frame) => frame.c === 1 && frame.type !== 7);
+    expect(replayed.map((frame) => String(frame.cid).split("-")[0])).toEqual(["small", "small", "small", "small", "large", "large", "large"]);
+    expect(JSON.stringify(replayed).length).toBeLessThan(3000 + 7 * 10);
+  }, 60_000);
+});
+
 describe("framing", () => {
   test("only the configured pages frame the chat and management pages: no other loopback port, and no source a browser drops or that would bend the policy", async () => {
     const policies = async (target: LocalService) =>
@@ -312,6 +383,25 @@ describe("login keys", () => {
       { account: account.account, password: await action.getAuthAction().getEncryptPwd(key, account.password), pubKey: key, deviceType: DEVICE_TYPE_CODE, deviceSn: "attack-test" },
       { timeout: BURST_REQUEST_MS },
     );
+
+  test("one client address holds a share of the keys only: its flood costs it its own oldest keys, and another address still logs in", async () => {
+    const target = await start({ maxLoginKeys: 100, maxLoginKeysPerAddress: 40 });
+    const flooder = await loggedInAction(TESTER);
+    const flood = await Promise.all(Array.from({ length: 120 }, (_, index) => loginKey(flooder, `someone-${index}`)));
+    expect(flood.filter((key) => !key)).toEqual([]);
+    expect((await encryptedLogin(flooder, TESTER, await loginKey(flooder, TESTER.account))).status).toBe(200);
+
+    // The signed key request, from another address of the loopback.
+    const signer = new RequestSigner({ host: target.httpUrl, useNativeToken: false, debug: false, h5ClientIdConfig: { clientType: "webrtc", ...TEST_CLIENT, "n-ua": "" } });
+    const params = { account: HOST.account, deviceType: DEVICE_TYPE_CODE };
+    const headers = await signer.signHeaders({ method: "GET", url: Api.publicKey.url, params }, { clientType: "webrtc", ...TEST_CLIENT, "n-ua": "" });
+    const query = new URLSearchParams(Object.entries(params).map(([name, value]) => [name, String(value)]));
+    const answer = await raw(`${target.httpUrl}${Api.publicKey.url}?${query}`, { headers, localAddress: "127.0.0.2" });
+    expect(answer.status).toBe(200);
+    const victim = new Action();
+    victim.setClientInfo(TEST_CLIENT);
+    expect((await encryptedLogin(victim, HOST, String((JSON.parse(answer.body) as { pubkey: string }).pubkey))).status).toBe(200);
+  }, 120_000);
 
   test("a login's key outlives many other key requests, and 200 logins at once all succeed", async () => {
     await start();

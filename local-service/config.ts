@@ -15,6 +15,14 @@ export interface TestAccount {
   cellPhone: string;
 }
 
+/** What one board keeps at most: one socket must not grow the service's memory and state file without end. */
+export interface BoardLimits {
+  pages: number;
+  recordsPerPage: number;
+  /** The stored records' JSON text over all pages. */
+  bytes: number;
+}
+
 export interface ServiceConfig {
   clients: ClientCredentials[];
   accounts: TestAccount[];
@@ -35,11 +43,14 @@ export interface ServiceConfig {
   abilityWords: number[];
   /** Wrong meeting and control passwords taken before a short lock. */
   passwordAttempts: AttemptLimits;
-  /** How long a handed-out login key stays usable, and how many may be out at once. */
+  /** How long a handed-out login key stays usable, and how many may be out at once, over all and to one client address. */
   loginKeyTtlMs: number;
   maxLoginKeys: number;
-  /** Origins of the pages that may frame the service's chat and management pages (frame-ancestors sources). */
+  maxLoginKeysPerAddress: number;
+  /** Origins of the pages that may frame the service's chat and management pages and open board sockets (frame-ancestors sources). */
   pageOrigins: string[];
+  /** What one whiteboard or annotation board keeps at most. */
+  boardLimits: BoardLimits;
 }
 
 /** Test values of a stand-in service; a test or `npm run service` may give others. */
@@ -60,8 +71,10 @@ export const DEFAULT_SERVICE_CONFIG: Readonly<ServiceConfig> = Object.freeze({
   keptLogUploadBytes: 48 * 1024 * 1024,
   abilityWords: [0, 0],
   passwordAttempts: { perLogin: 5, perMeeting: 20, lockMs: 30_000, windowMs: 10 * 60 * 1000 },
+  boardLimits: { pages: 50, recordsPerPage: 10_000, bytes: 8 * 1024 * 1024 },
   loginKeyTtlMs: 5 * 60 * 1000,
   maxLoginKeys: 20_000,
+  maxLoginKeysPerAddress: 1000,
   // The development server's page (ZQ_SERVICE_PAGE_ORIGINS names others, separated by blanks) and the
   // desktop shell's own scheme; never every port of the machine, whose other pages are not ours.
   // Browser tests read these settings too, where there is no process.

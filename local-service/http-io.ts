@@ -119,6 +119,17 @@ export function ownPageRefusal(req: IncomingMessage): string | undefined {
  */
 const FRAME_SOURCE = /^[a-z][a-z0-9+.-]*:(?:\/\/(?:\*\.)?[a-z0-9-]+(?:\.[a-z0-9-]+)*(?::(?:\d{1,5}|\*))?)?$/i;
 
+/** Whether a page's origin is one that the sources name: the same scheme for a scheme source, else the same origin, "*" standing for any port. */
+export function originAllowed(origin: string, sources: readonly string[]): boolean {
+  return sources.some((source) => {
+    if (!FRAME_SOURCE.test(source)) return false;
+    if (!source.includes("//")) return origin.startsWith(`${source}//`);
+    if (!source.endsWith(":*")) return origin === source;
+    const base = source.slice(0, -2);
+    return origin === base || (origin.startsWith(`${base}:`) && /^\d{1,5}$/.test(origin.slice(base.length + 1)));
+  });
+}
+
 /** The policy that lets only these origins frame a page of the service. */
 export function frameAncestorsPolicy(pageOrigins: readonly string[]): string {
   const sources = pageOrigins.filter((source) => FRAME_SOURCE.test(source));

@@ -14,7 +14,7 @@ import { resetRestSettings, setRestSettings } from "../sdk/foundation/rest-setti
 import { startLocalService, type LocalService } from "./service.ts";
 import { CALL_GRACE_MS } from "./signalling/signalling-gateway.ts";
 import { startServiceForSdk } from "../test/local-service-session.ts";
-import { joinOverSocket, type SocketParticipant } from "../test/signalling-socket.ts";
+import { BoardSocket, joinOverSocket, type SocketParticipant } from "../test/signalling-socket.ts";
 import { waitUntil } from "../test/wait-until.ts";
 
 const [TESTER, HOST, GUEST] = DEFAULT_SERVICE_CONFIG.accounts;
@@ -30,41 +30,6 @@ afterEach(async () => {
 async function start(): Promise<LocalService> {
   service = await startServiceForSdk();
   return service;
-}
-
-/** A board socket as a participant's client opens it, with the frames it received. */
-class BoardSocket {
-  readonly frames: Frame[] = [];
-  refused: number | undefined;
-  private readonly ws: WebSocket;
-
-  constructor(url: string, readonly uid: string) {
-    this.ws = new WebSocket(`${url}?uid=${uid}`);
-    this.ws.on("message", (data) => this.frames.push(JSON.parse(String(data)) as Frame));
-    this.ws.on("unexpected-response", (_request, response) => (this.refused = response.statusCode));
-    this.ws.on("error", () => undefined);
-  }
-
-  async opened(): Promise<this> {
-    await waitUntil(() => this.ws.readyState === WebSocket.OPEN || this.refused !== undefined, "the board socket to open or be refused", BOUND);
-    return this;
-  }
-
-  send(frame: Frame): void {
-    this.ws.send(JSON.stringify({ id: this.uid, ...frame }));
-  }
-
-  /** The page list the board answers to GET_PAGES. */
-  async pages(): Promise<Frame> {
-    const before = this.frames.length;
-    this.send({ type: 6 });
-    await waitUntil(() => this.frames.slice(before).some((frame) => frame.type === 7), "the page list", BOUND);
-    return this.frames.slice(before).find((frame) => frame.type === 7) as Frame;
-  }
-
-  close(): void {
-    this.ws.close();
-  }
 }
 
 const whiteboardOf = (frame: Frame) => JSON.parse(String(frame.whiteboardData)) as { action: string; url: string; ownerUri: string };
@@ -83,16 +48,16 @@ describe("boards", () => {
     const first = await whiteboardState(bob, "start", 0);
     expect(first.ownerUri).toBe(ann.callerUri);
 
-    const owner = await new BoardSocket(first.url, ann.callerUri).opened();
+    const owner = await new BoardSocket(first.url, ann).opened();
     expect(await owner.pages()).toMatchObject({ p: [] });
     owner.send({ type: 18, media: 1, color: "#ffffffff" });
-    const viewer = await new BoardSocket(first.url, bob.callerUri).opened();
+    const viewer = await new BoardSocket(first.url, bob).opened();
     owner.send({ type: 1, cid: "stroke-1", pageId: 1 });
     await waitUntil(() => viewer.frames.some((frame) => frame.cid === "stroke-1"), "the stroke on Bob's board", BOUND);
 
     // Bob's board made again while the whiteboard runs asks for the page and its history.
     viewer.close();
-    const remade = await new BoardSocket(first.url, bob.callerUri).opened();
+    const remade = await new BoardSocket(first.url, bob).opened();
     const list = await remade.pages();
     expect(list).toMatchObject({ c: 0, p: [{ pageId: 1, seq: 1 }] });
     remade.send({ type: 8, pageId: 1 });
@@ -103,13 +68,13 @@ describe("boards", () => {
     await whiteboardState(bob, "stop", 1);
     // The old board is gone: a socket still on it hears nothing, a new one is refused.
     owner.send({ type: 1, cid: "after-stop", pageId: 1 });
-    expect((await new BoardSocket(first.url, bob.callerUri).opened()).refused).toBe(404);
+    expect((await new BoardSocket(first.url, bob).opened()).refused).toBe(404);
 
     bob.socket.send({ type: "START_WHITEBOARD" });
     const second = await whiteboardState(ann, "start", seen + 1);
     expect(second.url).not.toBe(first.url);
     expect(second.ownerUri).toBe(bob.callerUri);
-    const fresh = await new BoardSocket(second.url, ann.callerUri).opened();
+    const fresh = await new BoardSocket(second.url, ann).opened();
     expect(await fresh.pages()).toMatchObject({ p: [] });
     expect(remade.frames.some((frame) => frame.cid === "after-stop")).toBe(false);
   }, 60_000);
@@ -154,20 +119,20 @@ describe("boards", () => {
     // Bob's annotation is not Ann's business: her client would otherwise move to his board.
     expect(ann.socket.all("AnnotationStateChanged")).toHaveLength(1);
 
-    const annotator = await new BoardSocket(String(bobsAnnotation.url), bob.callerUri).opened();
+    const annotator = await new BoardSocket(String(bobsAnnotation.url), bob).opened();
     annotator.send({ type: 1, cid: "bob-annotation" });
     await waitUntil(() => target.board.records(bob.meetingId).length === 1, "Bob's annotation stored", BOUND);
-    const onWhiteboard = await new BoardSocket(whiteboard.url, ann.callerUri).opened();
+    const onWhiteboard = await new BoardSocket(whiteboard.url, ann).opened();
     expect(await onWhiteboard.pages()).toMatchObject({ p: [] });
 
     bob.socket.send({ type: "STOP_ANNOTATION" });
     await bob.socket.next("AnnotationStateChanged", (frame) => frame.start === false);
-    expect((await new BoardSocket(String(bobsAnnotation.url), bob.callerUri).opened()).refused).toBe(404);
-    expect((await new BoardSocket(String(annsAnnotation.url), ann.callerUri).opened()).refused).toBeUndefined();
+    expect((await new BoardSocket(String(bobsAnnotation.url), bob).opened()).refused).toBe(404);
+    expect((await new BoardSocket(String(annsAnnotation.url), ann).opened()).refused).toBeUndefined();
 
     for (const who of [ann, bob]) who.socket.send({ type: "STOP_CALL" });
     await waitUntil(() => target.meetingPlayer.activeCalls({ number: "9000004" }).length === 0, "everyone gone", BOUND);
-    for (const url of [whiteboard.url, String(annsAnnotation.url)]) expect((await new BoardSocket(url, ann.callerUri).opened()).refused).toBe(404);
+    for (const url of [whiteboard.url, String(annsAnnotation.url)]) expect((await new BoardSocket(url, ann).opened()).refused).toBe(404);
     const newcomer = await joinOverSocket(target, GUEST, "9000004");
     expect(newcomer.socket.all("WhiteboardStateChanged")).toEqual([]);
   }, 60_000);
@@ -393,7 +358,7 @@ describe("a restart", () => {
       owner.socket.send({ type: "START_RECORD" });
       owner.socket.send({ type: "START_WHITEBOARD" });
       const whiteboard = await whiteboardState(owner, "start", 0);
-      const board = await new BoardSocket(whiteboard.url, owner.callerUri).opened();
+      const board = await new BoardSocket(whiteboard.url, owner).opened();
       board.send({ type: 1, cid: "kept-stroke", pageId: 1 });
       await waitUntil(() => service!.board.records(owner.meetingId).length === 1 && !!service!.recording.recorderOf("9003602"), "the stroke and the recording", BOUND);
       board.close();
@@ -404,7 +369,7 @@ describe("a restart", () => {
       setRestSettings({ defaultServer: { protocol: "http:", wssProtocol: "ws:", host, logHost: host } });
       expect(service.recording.recorderOf("9003602")).toBe(owner.callerUri);
       expect((await manage(service, owner, "participants")).body).toMatchObject({ forbidUnmute: true, waiting: [{ callerUri: held.callerUri }] });
-      const back = await new BoardSocket(`${service.wsUrl}${new URL(whiteboard.url).pathname}`, owner.callerUri).opened();
+      const back = await new BoardSocket(`${service.wsUrl}${new URL(whiteboard.url).pathname}`, owner).opened();
       expect(await back.pages()).toMatchObject({ p: [{ pageId: 1, seq: 1 }] });
       back.send({ type: 8, pageId: 1 });
       await waitUntil(() => back.frames.some((frame) => frame.cid === "kept-stroke" && frame.c === 1), "the stroke replayed after the restart", BOUND);

@@ -26,7 +26,7 @@ import { CONTROL_PATH } from "./rest/control-routes.ts";
 import { requestLogRoutes } from "./rest/request-log-routes.ts";
 import { CallerDrop } from "./signalling/caller-drop.ts";
 import { MeetingPlayer } from "./signalling/meeting-player.ts";
-import { accountOfCall, accountOfConnection, participantRoutes } from "./rest/participant-routes.ts";
+import { accountOfCall, accountOfConnection, loginInMeeting, participantRoutes } from "./rest/participant-routes.ts";
 import { HostControl } from "./features/host-control.ts";
 import { QualityReportLog } from "./signalling/quality-report-log.ts";
 import { SignallingGateway, tokenOf } from "./signalling/signalling-gateway.ts";
@@ -292,7 +292,19 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   );
   const stateFile = options.stateFile ? new StateFile(options.stateFile, state, signalling, meetingPlayer, options.log) : undefined;
   stateFile?.load();
-  const board = new BoardService(options.log, options.fullLog);
+  const board = new BoardService(
+    {
+      memberOf: (token, meetingId, uid) => {
+        const calls = loginInMeeting(state, meetingPlayer, token, meetingId)?.calls ?? [];
+        return (uid ? calls.find((call) => call.callerUri === uid) : calls.length === 1 ? calls[0] : undefined)?.callerUri;
+      },
+      isMember: (meetingId, callerUri) => meetingPlayer.admittedCalls().some((call) => call.meeting.meetingId === meetingId && call.callerUri === callerUri),
+      pageOrigins: state.config.pageOrigins,
+    },
+    state.config.boardLimits,
+    options.log,
+    options.fullLog,
+  );
   const features = new FeatureRelay(signalling, meetingPlayer, board);
   const tools = new MeetingTools(signalling, meetingPlayer);
   const recording = new CloudRecording(signalling, meetingPlayer);
@@ -304,12 +316,10 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   const chatPage = await startChatPageServer(
     {
       memberOf: (token, meetingId) => {
-        const owner = state.tokens.check(token);
-        if (owner.kind !== "valid") return undefined;
-        const { accountId } = owner.session;
         // A call held in the waiting room is not in the meeting: its login neither reads nor writes the chat.
-        const call = meetingPlayer.admittedCalls().find((known) => known.meeting.meetingId === meetingId && accountOfCall(state, known) === accountId);
-        return call ? { accountId, displayName: call.displayName || (state.accountById(accountId)?.displayName ?? "") } : undefined;
+        const member = loginInMeeting(state, meetingPlayer, token, meetingId);
+        const call = member?.calls[0];
+        return member && call ? { accountId: member.accountId, displayName: call.displayName || (state.accountById(member.accountId)?.displayName ?? "") } : undefined;
       },
     },
     state.config.pageOrigins,

@@ -44,9 +44,11 @@ async function rsaKeyPairOffLoop(): Promise<KeyPair> {
   return { publicKey: publicKey.toString("base64"), privateKey };
 }
 
-/** A login key handed out: its pair, the account name it was asked for and when it stops serving. */
+/** A login key handed out: its pair, the account name it was asked for, by whom and when it stops serving. */
 export interface LoginKey extends KeyPair {
   account: string;
+  /** The client address that asked for it. */
+  address: string;
   expiresAt: number;
 }
 
@@ -69,6 +71,8 @@ export class ServiceState {
   readonly logUploads: LogUpload[] = [];
   /** Login keys handed out, by public key text, in the order handed out. */
   private readonly loginKeys = new Map<string, LoginKey>();
+  /** How many of them each client address holds. */
+  private readonly loginKeysOut = new Map<string, number>();
   readonly payloadKeys = new Map<string, PayloadKey>();
   readonly faults: FaultControls = { clockSkewMs: 0 };
   /** Wrong meeting and control passwords, per login and per meeting. */
@@ -104,19 +108,40 @@ export class ServiceState {
    * A fresh login key pair for an account, kept until a login uses it or it expires; past the bound
    * of keys out at once it rejects with `LoginKeysExhausted` instead of dropping a key in use.
    */
-  async issueLoginKey(account: string): Promise<string> {
+  async issueLoginKey(account: string, address = ""): Promise<string> {
     this.dropExpiredLoginKeys();
-    if (this.loginKeys.size >= this.config.maxLoginKeys) throw new LoginKeysExhausted("too many login keys out");
+    // A caller that holds no key, while the keys are all out, is refused before a pair is made.
+    if (this.loginKeys.size >= this.config.maxLoginKeys && !this.loginKeysOut.has(address)) throw new LoginKeysExhausted("too many login keys out");
     const pair = await rsaKeyPairOffLoop();
-    this.loginKeys.set(pair.publicKey, { ...pair, account, expiresAt: Date.now() + this.config.loginKeyTtlMs });
+    // One address holds a share of the keys at most: past it its own oldest key goes, so that one
+    // caller cannot take every key from the others (and still logs in with its newest ones).
+    if ((this.loginKeysOut.get(address) ?? 0) >= this.config.maxLoginKeysPerAddress) {
+      for (const [publicKey, key] of this.loginKeys) {
+        if (key.address !== address) continue;
+        this.forgetLoginKey(publicKey);
+        break;
+      }
+    }
+    if (this.loginKeys.size >= this.config.maxLoginKeys) throw new LoginKeysExhausted("too many login keys out");
+    this.loginKeys.set(pair.publicKey, { ...pair, account, address, expiresAt: Date.now() + this.config.loginKeyTtlMs });
+    this.loginKeysOut.set(address, (this.loginKeysOut.get(address) ?? 0) + 1);
     return pair.publicKey;
   }
 
   /** Takes a login key for its one login: the key is gone afterwards, and an expired one serves nothing. */
   takeLoginKey(publicKey: string): LoginKey | undefined {
-    const key = this.loginKeys.get(publicKey);
-    this.loginKeys.delete(publicKey);
+    const key = this.forgetLoginKey(publicKey);
     return key && key.expiresAt > Date.now() ? key : undefined;
+  }
+
+  private forgetLoginKey(publicKey: string): LoginKey | undefined {
+    const key = this.loginKeys.get(publicKey);
+    if (!key) return undefined;
+    this.loginKeys.delete(publicKey);
+    const left = (this.loginKeysOut.get(key.address) ?? 1) - 1;
+    if (left > 0) this.loginKeysOut.set(key.address, left);
+    else this.loginKeysOut.delete(key.address);
+    return key;
   }
 
   private dropExpiredLoginKeys(): void {
@@ -124,7 +149,7 @@ export class ServiceState {
     // Keys go out in order of expiry, so the expired ones lead.
     for (const [publicKey, key] of this.loginKeys) {
       if (key.expiresAt > now) break;
-      this.loginKeys.delete(publicKey);
+      this.forgetLoginKey(publicKey);
     }
   }
 

@@ -87,3 +87,51 @@ export async function joinOverSocket(target: LocalService, account: { account: s
   action.setMeetingInfo({ meetingId, callUri: callerUri, callNumber: number, remoteUri: "" });
   return { action, socket, callerUri, meetingId, number, securityKey: String(action.getCommonParams().securityKey) };
 }
+
+/** What a board socket's address carries, and the page it claims to come from; a participant's own by default. */
+export interface BoardSocketOptions {
+  uid?: string;
+  token?: string;
+  origin?: string;
+}
+
+/** A board socket as a participant's client opens it (or an attacker, with other options), with the frames it received. */
+export class BoardSocket {
+  readonly frames: Frame[] = [];
+  refused: number | undefined;
+  closeCode: number | undefined;
+  readonly uid: string;
+  private readonly ws: WebSocket;
+
+  constructor(url: string, who: SocketParticipant | undefined, options: BoardSocketOptions = {}) {
+    this.uid = options.uid ?? who?.callerUri ?? "";
+    const token = options.token ?? String(who?.action.getTokenInfo().access_token ?? "");
+    const query = [`uid=${this.uid}`, ...(token ? [`token=${encodeURIComponent(token)}`] : [])].join("&");
+    this.ws = new WebSocket(`${url}?${query}`, options.origin ? { origin: options.origin } : {});
+    this.ws.on("message", (data) => this.frames.push(JSON.parse(String(data)) as Frame));
+    this.ws.on("unexpected-response", (_request, response) => (this.refused = response.statusCode));
+    this.ws.on("close", (code) => (this.closeCode = code));
+    this.ws.on("error", () => undefined);
+  }
+
+  async opened(): Promise<this> {
+    await waitUntil(() => this.ws.readyState === WebSocket.OPEN || this.refused !== undefined, "the board socket to open or be refused", BOUND);
+    return this;
+  }
+
+  send(frame: Frame): void {
+    this.ws.send(JSON.stringify({ id: this.uid, ...frame }));
+  }
+
+  /** The page list the board answers to GET_PAGES. */
+  async pages(): Promise<Frame> {
+    const before = this.frames.length;
+    this.send({ type: 6 });
+    await waitUntil(() => this.frames.slice(before).some((frame) => frame.type === 7), "the page list", BOUND);
+    return this.frames.slice(before).find((frame) => frame.type === 7) as Frame;
+  }
+
+  close(): void {
+    this.ws.close();
+  }
+}

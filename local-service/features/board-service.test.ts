@@ -12,7 +12,8 @@ let base: string;
 
 beforeAll(async () => {
   server = createServer((_request, response) => response.writeHead(404).end());
-  board = new BoardService();
+  // Every token is a participant's here; the service's own access is tested over its sockets.
+  board = new BoardService({ memberOf: (_token, _meetingId, uid) => uid, isMember: () => true, pageOrigins: [] }, { pages: 5, recordsPerPage: 5, bytes: 10_000 });
   routeUpgrades(server, [board.handleUpgrade]);
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   base = `ws://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -38,10 +39,10 @@ function upgrade(path: string): Promise<string> {
 
 test("only an open board takes sockets: a bad percent-encoding, a board never opened and a dropped one are refused with 404", async () => {
   board.open("meeting-1", "whiteboard-1");
-  expect(await upgrade("/board/%E0%A4%A/whiteboard-1?uid=a")).toBe("refused 404");
-  expect(await upgrade("/board/meeting-1/whiteboard-2?uid=a")).toBe("refused 404");
-  expect(await upgrade("/board/meeting-1?uid=a")).toBe("refused 404");
-  expect(await upgrade(`${BoardService.pathOf("meeting-1", "whiteboard-1")}?uid=a`)).toBe("open");
+  expect(await upgrade("/board/%E0%A4%A/whiteboard-1?uid=a&token=t")).toBe("refused 404");
+  expect(await upgrade("/board/meeting-1/whiteboard-2?uid=a&token=t")).toBe("refused 404");
+  expect(await upgrade("/board/meeting-1?uid=a&token=t")).toBe("refused 404");
+  expect(await upgrade(`${BoardService.pathOf("meeting-1", "whiteboard-1")}?uid=a&token=t`)).toBe("open");
   board.drop("meeting-1", "whiteboard-1");
-  expect(await upgrade("/board/meeting-1/whiteboard-1?uid=a")).toBe("refused 404");
+  expect(await upgrade("/board/meeting-1/whiteboard-1?uid=a&token=t")).toBe("refused 404");
 });

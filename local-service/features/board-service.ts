@@ -1,6 +1,8 @@
 import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
 import { WebSocketServer, type RawData, type WebSocket } from "ws";
+import type { BoardLimits } from "../config.ts";
+import { originAllowed } from "../http-io.ts";
 import type { StatePart } from "../state-file.ts";
 import { frameText } from "../request-log.ts";
 
@@ -14,8 +16,20 @@ const GET_LINES_IN_PAGE = 8;
 const ADD_PAGE = 18;
 /** Requests of the board itself, neither stored nor relayed. */
 const BOARD_REQUESTS = new Set([GET_PAGES, PAGE_LIST, GET_LINES_IN_PAGE, ADD_PAGE]);
-/** Bounds the records kept per page, so a long test run cannot grow a board without end. */
-const MAX_RECORDS_PER_PAGE = 10_000;
+
+/** Who may open a board's socket: a participant's login, through an admitted call of the board's meeting. */
+export interface BoardAccess {
+  /**
+   * The caller URI of the login's admitted call in the meeting that the socket speaks for: the one
+   * named by `uid` among the login's calls, or its only one without `uid`; none when the access
+   * token's login takes no part in the meeting.
+   */
+  memberOf(token: string, meetingId: string, uid: string): string | undefined;
+  /** Whether that call is still admitted in the meeting. */
+  isMember(meetingId: string, callerUri: string): boolean;
+  /** The origins (frame-ancestors sources) of the pages that may open a board socket; requests without an Origin are no page's. */
+  readonly pageOrigins: readonly string[];
+}
 
 type Rec = Record<string, unknown>;
 
@@ -27,6 +41,13 @@ interface BoardPage {
   records: Rec[];
 }
 
+/** A refused upgrade: its status line. */
+const REFUSALS = {
+  token: "401 Unauthorized",
+  member: "403 Forbidden",
+  origin: "403 Forbidden",
+} as const;
+
 interface Board {
   meetingId: string;
   pages: BoardPage[];
@@ -34,10 +55,13 @@ interface Board {
   nextSeq: number;
   nextPageId: number;
   sockets: Set<BoardSocket>;
+  /** The JSON length of the stored records, over all pages. */
+  bytes?: number;
 }
 
 interface BoardSocket {
   socket: WebSocket;
+  /** The caller URI of the login's call the socket speaks for: the sender of its records. */
   uid: string;
 }
 
@@ -54,6 +78,8 @@ export class BoardService {
   private readonly server = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
 
   constructor(
+    private readonly access: BoardAccess,
+    private readonly limits: BoardLimits,
     private readonly log?: (line: string) => void,
     /** Frames in full (masked, the first 200 characters); their types alone without it. */
     private readonly fullLog = false,
@@ -72,7 +98,15 @@ export class BoardService {
     }
     const board = this.boards.get(key);
     if (!board) return false;
-    const uid = url.searchParams.get("uid") ?? "";
+    const origin = request.headers.origin;
+    const token = url.searchParams.get("token") ?? "";
+    const uid = token ? this.access.memberOf(token, board.meetingId, url.searchParams.get("uid") ?? "") : undefined;
+    const refused = origin !== undefined && !originAllowed(origin, this.access.pageOrigins) ? "origin" : !token ? "token" : !uid ? "member" : undefined;
+    if (refused || !uid) {
+      this.print(`refused ${board.meetingId}: ${refused ?? "member"}`);
+      socket.end(`HTTP/1.1 ${REFUSALS[refused ?? "member"]}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+      return true;
+    }
     this.server.handleUpgrade(request, socket, head, (ws) => this.onConnection(ws, board, uid));
     return true;
   };
@@ -81,13 +115,13 @@ export class BoardService {
   statePart(): StatePart {
     return {
       key: "boards",
-      save: () => [...this.boards].map(([key, { sockets: _sockets, ...board }]) => ({ key, ...board })),
+      save: () => [...this.boards].map(([key, { sockets: _sockets, bytes: _bytes, ...board }]) => ({ key, ...board })),
       restore: (saved) => {
         if (!Array.isArray(saved)) return;
         for (const entry of saved as (Omit<Board, "sockets"> & { key: unknown })[]) {
           if (typeof entry?.key !== "string" || typeof entry.meetingId !== "string" || !Array.isArray(entry.pages)) continue;
           const { key, ...board } = entry;
-          this.boards.set(key, { ...board, sockets: new Set() });
+          this.boards.set(key, { ...board, bytes: undefined, sockets: new Set() });
         }
       },
       onChange: (listener) => this.changeListeners.push(listener),
@@ -150,6 +184,7 @@ export class BoardService {
       return;
     }
     if (!frame || typeof frame !== "object" || Array.isArray(frame) || !board.sockets.has(from)) return;
+    if (!this.stillIn(board, from)) return;
     const record = frame as Rec;
     this.print(`<- ${frameText(text, this.fullLog, 200)}`);
     switch (record.type) {
@@ -157,10 +192,11 @@ export class BoardService {
         this.send(from, this.pageList(board));
         return;
       case ADD_PAGE:
-        board.pages.push({ pageId: board.nextPageId++, seq: 0, color: record.color ?? "", records: [] });
+        if (board.pages.length >= this.limits.pages) return;
+        board.pages.push({ pageId: board.nextPageId++, seq: 0, color: typeof record.color === "string" ? record.color.slice(0, 32) : "", records: [] });
         board.current = board.pages.length - 1;
         this.changed();
-        for (const member of board.sockets) this.send(member, this.pageList(board));
+        for (const member of board.sockets) if (this.stillIn(board, member)) this.send(member, this.pageList(board));
         return;
       case GET_LINES_IN_PAGE: {
         const page = board.pages.find((known) => known.pageId === record.pageId);
@@ -176,10 +212,17 @@ export class BoardService {
   private store(board: Board, from: BoardSocket, record: Rec): void {
     if (board.pages.length === 0) board.pages.push({ pageId: board.nextPageId++, seq: 0, color: "", records: [] });
     const page = board.pages[board.current];
-    const stored: Rec = { ...record, pageId: record.pageId ?? page.pageId, seq: board.nextSeq++ };
-    if (page.records.length < MAX_RECORDS_PER_PAGE) page.records.push(stored);
+    // The sender is the socket's login, whatever the record names.
+    const stored: Rec = { ...record, id: from.uid, pageId: record.pageId ?? page.pageId, seq: board.nextSeq };
+    const bytes = JSON.stringify(stored).length;
+    board.bytes ??= board.pages.reduce((sum, known) => sum + known.records.reduce((total, kept) => total + JSON.stringify(kept).length, 0), 0);
+    // Past a bound the board takes nothing more: the record is neither kept nor relayed.
+    if (page.records.length >= this.limits.recordsPerPage || board.bytes + bytes > this.limits.bytes) return;
+    board.nextSeq += 1;
+    board.bytes += bytes;
+    page.records.push(stored);
     page.seq = stored.seq as number;
-    for (const member of board.sockets) if (member !== from) this.send(member, stored);
+    for (const member of board.sockets) if (member !== from && this.stillIn(board, member)) this.send(member, stored);
     this.changed();
   }
 
@@ -193,6 +236,14 @@ export class BoardService {
 
   private send(member: BoardSocket, frame: Rec): void {
     if (member.socket.readyState === member.socket.OPEN) member.socket.send(JSON.stringify(frame));
+  }
+
+  /** A socket whose call has left the meeting (or was sent back to the waiting room) is closed, and hears nothing more. */
+  private stillIn(board: Board, member: BoardSocket): boolean {
+    if (this.access.isMember(board.meetingId, member.uid)) return true;
+    board.sockets.delete(member);
+    member.socket.close(1008, "not in the meeting");
+    return false;
   }
 
   private print(line: string): void {

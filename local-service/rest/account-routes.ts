@@ -54,9 +54,9 @@ export function accountRoutes(): Route[] {
       path: Api.publicKey.url,
       guard: "signed",
       // Every account name gets a key, so the answer does not tell which accounts exist.
-      handle: async ({ url, state }) => {
+      handle: async ({ url, state, req }) => {
         try {
-          return { status: 200, body: { pubkey: await state.issueLoginKey(url.searchParams.get("account") ?? "") } };
+          return { status: 200, body: { pubkey: await state.issueLoginKey(url.searchParams.get("account") ?? "", req.socket.remoteAddress ?? "") } };
         } catch (failure) {
           if (failure instanceof LoginKeysExhausted) return gatewayError(503, 500, "too many login keys out, try again later");
           throw failure;

@@ -38,6 +38,17 @@ export function accountOfConnection(state: ServiceState, connection: GatewayConn
   return state.tokens.byId(connection.login)?.accountId;
 }
 
+/**
+ * The part an access token's login takes in a meeting: its account and its calls admitted there
+ * (none held in the waiting room); undefined for a token that is not valid.
+ */
+export function loginInMeeting(state: ServiceState, player: MeetingPlayer, token: string, meetingId: string): { accountId: number; calls: PlayedCall[] } | undefined {
+  const owner = state.tokens.check(token);
+  if (owner.kind !== "valid") return undefined;
+  const { accountId } = owner.session;
+  return { accountId, calls: player.admittedCalls().filter((call) => call.meeting.meetingId === meetingId && accountOfCall(state, call) === accountId) };
+}
+
 function rename(player: MeetingPlayer, context: RouteContext): RouteAnswer {
   const call = ownCallOf(player, context);
   if (!call) return gatewayError(403, 403, "not this login's call");

@@ -5,12 +5,14 @@ import { Artboard, isAcceptedBoardUrl, type ArtboardHost } from "./artboard.ts";
 import { SocketManager } from "./socket-manager.ts";
 
 const OWN = "1001@local.zq";
+const Q = `uid=${OWN}&token=tk-1`;
 
 function setup(options: { whiteBoard?: string } = {}) {
   const events: [string, unknown][] = [];
   const signalling: Record<string, unknown>[] = [];
   const logger = new FakeClientLogger();
   const socketManager = new SocketManager();
+  const tokens = { access_token: "tk-1" };
   const host: ArtboardHost = {
     logger,
     getInviteInfo: () => ({ callerUri: OWN, callIndex: 7, meetingId: "m-1" }),
@@ -19,10 +21,11 @@ function setup(options: { whiteBoard?: string } = {}) {
     getSocketManager: () => socketManager,
     getClientSocket: () => ({ sendSocketMessage: (message) => void signalling.push(message) }),
     emitMessage: (event, payload) => void events.push([event, payload]),
+    getAction: () => ({ getTokenInfo: () => tokens }),
   };
   const board = new Artboard(host);
   const delivered = () => events.filter(([name]) => name === "whiteboard-data-changed").map(([, payload]) => payload as { data: Record<string, unknown>; state: string });
-  return { board, events, signalling, logger, socketManager, delivered };
+  return { board, events, signalling, logger, socketManager, delivered, tokens };
 }
 
 const sent = (socket: FakeWebSocket) => socket.sent.map((text) => JSON.parse(text) as Record<string, unknown>);
@@ -43,9 +46,9 @@ useFakeWebSocket({ beforeEach, afterEach }, vi);
 
 describe("board address", () => {
   test.each([
-    ["wss://a/board?x=1", "b:9000", "wss://b:9000/board?x=1&uid=1001@local.zq"],
-    ["wss://a/board", undefined, "wss://a/board?uid=1001@local.zq"],
-    ["wss://a", "b", "wss://b?uid=1001@local.zq"],
+    ["wss://a/board?x=1", "b:9000", `wss://b:9000/board?x=1&${Q}`],
+    ["wss://a/board", undefined, `wss://a/board?${Q}`],
+    ["wss://a", "b", `wss://b?${Q}`],
   ])("%s under board host %s opens %s, without a heartbeat", (url, whiteBoard, opened) => {
     const { board } = setup({ whiteBoard });
     board.onWhiteboardStateChanged(startMessage({ ...START, url }));
@@ -78,15 +81,17 @@ describe("board address", () => {
     expect(events.map(([name]) => name)).toEqual(["whiteboard-state-changed"]);
   });
 
-  test("a reconnection adds start=false, emits whiteboard-connected again and asks for the pages again", () => {
-    const { socket, events } = started();
+  test("a reconnection adds start=false with the token current then, emits whiteboard-connected again and asks for the pages again", () => {
+    const { socket, events, tokens, logger } = started();
+    tokens.access_token = "tk-2";
     socket.serverClose(1006);
     const second = FakeWebSocket.latest();
     expect(second).not.toBe(socket);
-    expect(second.url).toBe("wss://board.example/board?x=1&uid=1001@local.zq&start=false");
+    expect(second.url).toBe(`wss://board.example/board?x=1&uid=${OWN}&token=tk-2&start=false`);
     second.open();
     expect(events.filter(([name]) => name === "whiteboard-connected")).toHaveLength(2);
     expect(sent(second).map((frame) => frame.type)).toEqual([6]);
+    expect(logger.text()).not.toMatch(/tk-[12]/);
   });
 });
 
@@ -103,7 +108,7 @@ describe("whiteboard state", () => {
 
     board.onWhiteboardStateChanged(startMessage({ ...START, url: "wss://other.example/board" }));
     expect(socket.closeCalls).toBe(1);
-    expect(FakeWebSocket.latest().url).toBe("wss://other.example/board?uid=1001@local.zq");
+    expect(FakeWebSocket.latest().url).toBe(`wss://other.example/board?${Q}`);
   });
 
   test("a record that is not JSON clears the held record and reports an empty one", () => {

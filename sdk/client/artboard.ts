@@ -18,6 +18,8 @@ export interface ArtboardHost {
   getServerManager(): { getServerConfig(): { whiteBoard?: string } };
   getSocketManager(): SocketManager;
   getClientSocket(): { sendSocketMessage(message: Rec & { type: string }): void };
+  /** The login's tokens, whose access token the board service asks of every socket, as the signalling gateway does. */
+  getAction(): { getTokenInfo(): { access_token?: string } };
   emitMessage(event: ArtboardEvent, payload: unknown): void;
 }
 
@@ -78,6 +80,10 @@ export class Artboard {
 
   private get logger(): SocketLogger {
     return this.client.logger;
+  }
+
+  private get accessToken(): string {
+    return asText(this.client.getAction().getTokenInfo().access_token);
   }
 
   private get ownUri(): string {
@@ -161,7 +167,9 @@ export class Artboard {
       this.sendGetPages();
       return;
     }
-    const socket = this.client.getSocketManager().createSocket({ url, openHeatBeat: false, params: { uid: this.ownUri } }, this.logger);
+    // The board service serves only a participant's login: the access token goes after "uid", as the
+    // signalling socket carries it, and each reconnection carries the token current then.
+    const socket = this.client.getSocketManager().createSocket({ url, openHeatBeat: false, params: { uid: this.ownUri, token: this.accessToken } }, this.logger);
     this.socket = socket;
     socket.on(SocketEvent.OPEN, () => {
       this.logger.log("[Artboard]websocket is connected:", url);
@@ -174,7 +182,10 @@ export class Artboard {
       else this.logger.warn("[Artboard]websocket connect is error");
     });
     socket.on(SocketEvent.TIMEOUT, () => this.logger.warn("[Artboard]websocket connect timeout"));
-    socket.on(SocketEvent.RECONNECT, () => this.logger.log("[Artboard]websocket reconnect"));
+    socket.on(SocketEvent.RECONNECT, () => {
+      this.logger.log("[Artboard]websocket reconnect");
+      socket.setParams({ token: this.accessToken });
+    });
     socket.on(SocketEvent.CLOSE, () => this.logger.warn("[Artboard]websocket connect is close"));
   }
 

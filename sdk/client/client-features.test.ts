@@ -50,7 +50,7 @@ describe("whiteboard and annotation through the client", () => {
     // The transport's code may still be arriving: the message waits for it.
     await vi.waitFor(() => expect(FakeWebSocket.latest()).not.toBe(signalling), { timeout: 10_000 });
     const board = FakeWebSocket.latest();
-    expect(board.url).toBe("ws://127.0.0.1:9/board?uid=self@local");
+    expect(board.url).toBe("ws://127.0.0.1:9/board?uid=self@local&token=token-1");
     expect(events.map(({ event }) => event)).toEqual(["whiteboard-state-changed"]);
     await client.close();
     expect(client.artboard).toBeNull();
