@@ -73,6 +73,16 @@ describe("cloud room, recording and picture answers of the local service", () =>
     expect(reply.data).toMatchObject(body);
   });
 
+  test("the enterprise's details name it and carry its icon and logo as pictures the page may show", async () => {
+    const reply = await action.getEnterpriseAction().fetchEnterpriseInfo("10001", "zq-local");
+    expect(reply.status).toBe(200);
+    const { enterpriseName, iconUrl, logoUrl } = reply.data as Record<string, string>;
+    expect(enterpriseName).toBe("Local Enterprise");
+    expect([iconUrl.slice(0, 23), logoUrl.slice(0, 22)]).toEqual(["data:image/x-icon;base6", "data:image/png;base64,"]);
+    const logo = Buffer.from(logoUrl.split(",")[1], "base64");
+    expect(logo.subarray(1, 4).toString()).toBe("PNG");
+  });
+
   test("a participant's picture answer names the call and no picture; a missing call address is refused", async () => {
     expect(await action.getMeetingAction().getInComingCallUrlInfo("10002@zq-local")).toEqual({ callUrl: "10002@zq-local", avatar: "" });
     const missing = await action.getHttpClient().get(Api.inComingCallUrlInfo.url, { params: { securityKey: action.getCommonParams().securityKey } });
