@@ -31,7 +31,8 @@ async function loggedSession(fullLog: boolean): Promise<{ lines: string[]; secre
   socket = await new SignallingSocket(service.wsUrl, token).opened();
   socket.send({ type: "START_CALL", calleeNumber: "9000001@CONFNO", pwd: ROOM_PASSWORD, token, displayName: "Logged" });
   await socket.next("CONNECTED");
-  await waitUntil(() => lines.some((line) => line.includes("START_CALL")), "the frame's line");
+  socket.send({ type: "PASS_THROUGH", body: { type: "getConfChangeInfo", token } });
+  await waitUntil(() => lines.some((line) => line.includes("getConfChangeInfo")), "the frames' lines");
   return { lines, secrets: [token, TEST_ACCOUNT.password, ROOM_PASSWORD, TEST_CLIENT.clientSecret] };
 }
 
@@ -40,6 +41,8 @@ describe("the service's log", () => {
     const { lines, secrets } = await loggedSession(false);
     expect(lines).toContain("POST /api/rest/no/such/route 404");
     expect(lines.filter((line) => line.includes("START_CALL"))).toEqual([expect.stringMatching(/^\[signalling\] #\d+ <- START_CALL$/)]);
+    // A pass-through frame is named with the type of the message it carries.
+    expect(lines.filter((line) => line.includes("getConfChangeInfo"))).toEqual([expect.stringMatching(/^\[signalling\] #\d+ <- PASS_THROUGH getConfChangeInfo$/)]);
     // What the gateway sends (rosters, layouts, the connection) is left out.
     expect(lines.filter((line) => line.includes(" -> "))).toEqual([]);
     for (const secret of secrets) expect(lines.filter((line) => line.includes(secret))).toEqual([]);

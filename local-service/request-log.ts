@@ -32,17 +32,25 @@ export class RequestLog {
 
 const FRAME_TYPE = /^[A-Za-z0-9_.:-]{1,64}$/;
 
+function frameType(value: unknown): string | undefined {
+  return typeof value === "string" && FRAME_TYPE.test(value) ? value : undefined;
+}
+
 /**
- * A socket frame's text in the service's log: its type alone (a frame without one by its size), or,
- * when the full log is asked for, the whole frame with its secrets masked, cut at `limit` characters.
+ * A socket frame's text in the service's log: its type alone, with the type of the message it carries
+ * ("PASS_THROUGH customLayoutEx"), a frame without one by its size; or, when the full log is asked for,
+ * the whole frame with its secrets masked, cut at `limit` characters.
  */
 export function frameText(text: string, full: boolean, limit = Infinity): string {
   if (full) return maskLogText(text).slice(0, limit);
-  let type: unknown;
+  let frame: { type?: unknown; body?: { type?: unknown } } | null;
   try {
-    type = (JSON.parse(text) as { type?: unknown } | null)?.type;
+    frame = JSON.parse(text) as typeof frame;
   } catch {
-    type = undefined;
+    frame = null;
   }
-  return typeof type === "string" && FRAME_TYPE.test(type) ? type : `(${text.length} characters)`;
+  const type = frameType(frame?.type);
+  if (!type) return `(${text.length} characters)`;
+  const carried = frameType(frame?.body?.type);
+  return carried ? `${type} ${carried}` : type;
 }
