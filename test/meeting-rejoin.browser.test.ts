@@ -1,6 +1,7 @@
 // In chromium against the local service: three participants run the application's meeting page, each
 // in a page of its own; one page goes without hanging up, as a reload does, and its user joins again
-// from a new page. Nobody sees that user twice, and every tile of every page keeps decoding video.
+// from a new page. Nobody sees that user twice, every tile of every page keeps decoding video, and
+// the user's host role comes back with it.
 import { beforeAll, expect, test } from "vitest";
 import { page as browserPage } from "vitest/browser";
 import type { MeetingPageFrame } from "./meeting-page-frame.ts";
@@ -55,8 +56,12 @@ beforeAll(async () => {
   c = await meeting.join("C", 2);
 }, 180_000);
 
-test("a page that goes and joins again as the same user takes its old call's place at once, and every tile keeps decoding", async () => {
+const isHost = (viewer: Page) => viewer.participant.stores.useConferenceStore.getState().isHost;
+
+test("a page that goes and joins again as the same user takes its old call's place at once with its host role, and every tile keeps decoding", async () => {
   for (const viewer of [a, b, c]) await everyTileDecodes(viewer, "before the rejoin");
+  expect(await c.participant.facade.verifyControlPassword("控制1234")).toMatchObject({ code: "ZQSDK:950120" });
+  await waitUntil(() => isHost(c), "C host");
   // The most tiles A and B show at any moment from C's leaving on.
   let most = 0;
   const watch = setInterval(() => (most = Math.max(most, tiles(a).length, tiles(b).length)), 50);
@@ -68,11 +73,14 @@ test("a page that goes and joins again as the same user takes its old call's pla
     for (const viewer of [a, b, again]) {
       await waitUntil(() => JSON.stringify(names(viewer)) === JSON.stringify(["A", "B", "C"]), `${viewer.name} shows A, B and C once each`, { timeoutMs: MEDIA_BOUND_MS });
     }
+    await waitUntil(() => isHost(again), "the rejoined C host again", { timeoutMs: MEDIA_BOUND_MS });
     for (const viewer of [a, b, again]) await everyTileDecodes(viewer, "after the rejoin");
     await meeting.shot("meeting-rejoin");
     // A while later the pictures still come: no tile froze when the layouts changed under it.
     for (const viewer of [a, b, again]) await everyTileDecodes(viewer, "a while after the rejoin");
     expect(names(again)).toEqual(["A", "B", "C"]);
+    // What the page learnt once connected did not take the role back from it.
+    expect(isHost(again)).toBe(true);
   } finally {
     clearInterval(watch);
   }
