@@ -49,15 +49,16 @@ describe("createApiHeader", () => {
   test("an HMAC-SHA256 keyed by the client secret and the sign secret, with the token as bearer", async () => {
     const input = { method: "POST", url: "/api/x&k=v", body: '{"a":1}', clientType: "webrtc", clientId: "cid", clientSecret: "secret", "n-ua": "" };
     const cases = [
-      { extra: {}, key: "secret&", token: "" },
-      { extra: { token: "tok", signSecret: "ss" }, key: "secret&ss", token: "tok" },
+      { extra: {}, key: "secret&", token: "", body: '{"a":1}' },
+      { extra: { token: "tok", signSecret: "ss" }, key: "secret&ss", token: "tok", body: '{"a":1}' },
+      { extra: { body: "" }, key: "secret&", token: "", body: "" },
     ];
-    for (const { extra, key, token } of cases) {
+    for (const { extra, key, token, body } of cases) {
       const headers = await signer().createApiHeader({ ...input, ...extra });
       const text = canonicalSigningText({
         method: "POST",
         url: "/api/x?k=v",
-        bodyHash: createHash("sha256").update('{"a":1}').digest("hex"),
+        bodyHash: createHash("sha256").update(body).digest("hex"),
         timestamp: headers[SignHeader.TIMESTAMP],
         nonce: headers[SignHeader.NONCE],
         clientId: "cid",

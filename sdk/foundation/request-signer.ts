@@ -1,5 +1,6 @@
 import { bytesToHex, utf8Encode } from "./byte-text.ts";
 import { requestConfig, sendHttpRequest } from "./http-transport.ts";
+import { hmacSha256, sha256 } from "./sha256.ts";
 
 /**
  * The API gateway's request signing. A signature is an HMAC-SHA256 over the method, the path, the
@@ -160,25 +161,12 @@ export function signingKey(clientSecret: string, signSecret = ""): string {
   return `${clientSecret}&${signSecret}`;
 }
 
-async function sha256Hex(text: string): Promise<string> {
-  return bytesToHex(new Uint8Array(await crypto.subtle.digest("SHA-256", utf8Encode(text))));
+function sha256Hex(text: string): string {
+  return bytesToHex(sha256(utf8Encode(text)));
 }
 
-const keyCache = new Map<string, Promise<CryptoKey>>();
-const KEY_CACHE_LIMIT = 8;
-
-function hmacKey(key: string): Promise<CryptoKey> {
-  let cached = keyCache.get(key);
-  if (!cached) {
-    if (keyCache.size >= KEY_CACHE_LIMIT) keyCache.clear();
-    cached = crypto.subtle.importKey("raw", utf8Encode(key), { name: "HMAC", hash: "SHA-256" }, false, ["sign"]);
-    keyCache.set(key, cached);
-  }
-  return cached;
-}
-
-async function hmacHex(key: string, text: string): Promise<string> {
-  return bytesToHex(new Uint8Array(await crypto.subtle.sign("HMAC", await hmacKey(key), utf8Encode(text))));
+function hmacHex(key: string, text: string): string {
+  return bytesToHex(hmacSha256(utf8Encode(key), utf8Encode(text)));
 }
 
 function randomNonce(): string {
@@ -241,7 +229,7 @@ export class RequestSigner {
       const text = canonicalSigningText({
         method: input.method,
         url: input.url,
-        bodyHash: await sha256Hex(input.body ?? ""),
+        bodyHash: sha256Hex(input.body ?? ""),
         timestamp,
         nonce,
         clientId: input.clientId,
@@ -251,7 +239,7 @@ export class RequestSigner {
         [SignHeader.CLIENT_ID]: input.clientId,
         [SignHeader.TIMESTAMP]: timestamp,
         [SignHeader.NONCE]: nonce,
-        [SignHeader.SIGN]: await hmacHex(signingKey(input.clientSecret, input.signSecret), text),
+        [SignHeader.SIGN]: hmacHex(signingKey(input.clientSecret, input.signSecret), text),
       };
       if (token) headers[SignHeader.AUTHORIZATION] = `Bearer ${token}`;
       return headers;
