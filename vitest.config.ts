@@ -37,6 +37,7 @@ const ALONE_FILES = [
   "app/screens/pip/picture-in-picture.browser.test.tsx",
   "app/screens/whiteboard/whiteboard-window-meeting.browser.test.tsx",
   "app/screens/whiteboard/whiteboard-over-toolbar.browser.test.tsx",
+  "app/screens/toolbar/more-menu-keyboard.browser.test.tsx",
 ];
 
 // The files that wait for the fake camera's frames in a video element or a call run in a browser of

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState, type KeyboardEvent } from "react";
 import { useTranslation } from "react-i18next";
 import { AppPopover, clickOnKey, RenderIf } from "../../kit/index.ts";
 import { OnOffState } from "../../../sdk/index.ts";
@@ -35,10 +35,47 @@ function useChatPreview(): [boolean, () => void] {
   return [visible, () => setVisible(false)];
 }
 
-function MenuContent({ content }: { content: MoreMenuEntry[] }) {
+/** How many frames the opening menu tries to take the focus for. */
+const FOCUS_FRAMES = 60;
+
+/** The rows of the menu's own entries (not those of a choice list an entry opens beside it). */
+const MENU_ROW = ".zq-toolbar-menu-row";
+
+/** The row a key moves the focus to, among the menu's rows; none for other keys. */
+function rowForKey(rows: HTMLElement[], current: number, key: string): HTMLElement | undefined {
+  const last = rows.length - 1;
+  if (key === "ArrowDown") return rows[current < 0 || current === last ? 0 : current + 1];
+  if (key === "ArrowUp") return rows[current <= 0 ? last : current - 1];
+  if (key === "Home") return rows[0];
+  if (key === "End") return rows[last];
+  return undefined;
+}
+
+/**
+ * The menu's body. It takes the focus when it opens, on its first row; the arrow keys, Home and End move
+ * among the rows, Enter or Space chooses one (each row clicks itself), Escape closes the menu.
+ */
+function MenuContent({ content, onEscape }: { content: MoreMenuEntry[]; onEscape: () => void }) {
+  const { t } = useTranslation();
+  const menu = useRef<HTMLDivElement>(null);
+  const rows = () => [...(menu.current?.querySelectorAll<HTMLElement>(MENU_ROW) ?? [])];
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key === "Escape") {
+      event.preventDefault();
+      onEscape();
+      return;
+    }
+    const all = rows();
+    const next = rowForKey(all, all.indexOf(document.activeElement as HTMLElement), event.key);
+    if (!next) return;
+    event.preventDefault();
+    next.focus({ preventScroll: true });
+  };
+
   return (
     <InMoreMenuContext.Provider value={true}>
-      <div className="zq-more-menu flex flex-col p-1" data-testid="more-menu">
+      <div ref={menu} role="menu" aria-label={t("more")} tabIndex={-1} className="zq-more-menu flex flex-col p-1 outline-none" data-testid="more-menu" onKeyDown={onKeyDown}>
         {content.map((entry) => (
           <div
             role="none"
@@ -58,6 +95,43 @@ function MenuContent({ content }: { content: MoreMenuEntry[] }) {
   );
 }
 
+/**
+ * The menu takes the focus on its first row when it opens, and gives it back to the More button when it
+ * closes with the focus in it (or lost with a row that went). `place` holds the button and the menu.
+ */
+function useMenuFocus(open: boolean) {
+  const place = useRef<HTMLDivElement>(null);
+  const focusInMenu = useRef(false);
+  const moreButton = () => place.current?.querySelector<HTMLElement>('.zq-toolbar-button[role="button"]');
+  useEffect(() => {
+    if (open) {
+      // The popup shows a frame or more after it opens (it may be kept, hidden, from its last opening), and
+      // may still be on its way to its place: the page must not scroll after it.
+      let frames = 0;
+      let request = 0;
+      const focusFirst = () => {
+        const menu = place.current?.querySelector<HTMLElement>(".zq-more-menu");
+        menu?.querySelector<HTMLElement>(MENU_ROW)?.focus({ preventScroll: true });
+        frames += 1;
+        if (!menu?.contains(document.activeElement) && frames < FOCUS_FRAMES) request = requestAnimationFrame(focusFirst);
+      };
+      focusFirst();
+      return () => cancelAnimationFrame(request);
+    }
+    if (!focusInMenu.current) return undefined;
+    focusInMenu.current = false;
+    const active = document.activeElement;
+    if (active === null || active === document.body || active.closest(".zq-more-menu")) moreButton()?.focus();
+    return undefined;
+  }, [open]);
+  const trackFocus = {
+    onFocus: () => {
+      focusInMenu.current = true;
+    },
+  };
+  return { place, trackFocus };
+}
+
 /** The More button: the entries the bar has no room for, the unread chat count and the new-message preview. */
 export function MoreButton({ content }: { content: MoreMenuEntry[] }) {
   const { t } = useTranslation();
@@ -67,6 +141,7 @@ export function MoreButton({ content }: { content: MoreMenuEntry[] }) {
   const isMobileDevice = getPlatformFlags().isMobile;
   const [previewShown, hidePreview] = useChatPreview();
   const preview = previewShown && !isMobileDevice;
+  const { place, trackFocus } = useMenuFocus(open);
 
   useEffect(() => {
     setToolbarPopupOpen(open || preview);
@@ -86,7 +161,7 @@ export function MoreButton({ content }: { content: MoreMenuEntry[] }) {
   }
 
   return (
-    <div className="relative">
+    <div ref={place} className="relative">
       <AppPopover
         mode="dark"
         trigger="click"
@@ -96,7 +171,11 @@ export function MoreButton({ content }: { content: MoreMenuEntry[] }) {
         align={{ offset: [0, -8] }}
         open={open}
         onOpenChange={(next) => useMoreMenuStore.getState().setOpen(next)}
-        content={() => <MenuContent content={content} />}
+        content={() => (
+          <div role="none" {...trackFocus}>
+            <MenuContent content={content} onEscape={() => useMoreMenuStore.getState().setOpen(false)} />
+          </div>
+        )}
       >
         <div>{button}</div>
       </AppPopover>

@@ -70,7 +70,7 @@ export function ToolbarButton({ item, hotKey = "", actionName = "", className = 
       role="menuitem"
       aria-disabled={disabled || undefined}
       className={mergeClassList(
-        "zq-toolbar-menu-row relative flex h-[26px] min-w-24 cursor-pointer items-center justify-between gap-2 rounded-zq px-3 text-sm text-zq_t7 hover:bg-zq_bg3",
+        "zq-toolbar-menu-row relative flex h-[26px] min-w-24 cursor-pointer items-center justify-between gap-2 rounded-zq px-3 text-sm text-zq_t7 outline-none hover:bg-zq_bg3 focus-visible:bg-zq_bg3 focus-visible:ring-1 focus-visible:ring-zq_t7/60",
         disabled && "pointer-events-none opacity-40",
         className,
       )}
