@@ -1,5 +1,6 @@
 /** The local service's own settings: known API clients, test accounts and the gateway's bounds. */
 import type { AttemptLimits } from "./attempt-limiter.ts";
+import type { SessionLimits } from "./token-store.ts";
 
 export interface ClientCredentials {
   clientId: string;
@@ -30,6 +31,8 @@ export interface ServiceConfig {
   timestampToleranceMs: number;
   accessTokenTtlMs: number;
   refreshTokenTtlMs: number;
+  /** How many logins are kept, over all accounts and per account (the least recently renewed go first). */
+  sessionLimits: SessionLimits;
   /** Largest body of a route that takes a log archive. */
   maxBodyBytes: number;
   /** Largest body of every other route; bodies are read before their signature is checked, so this stays small. */
@@ -64,6 +67,7 @@ export const DEFAULT_SERVICE_CONFIG: Readonly<ServiceConfig> = Object.freeze({
   timestampToleranceMs: 5 * 60 * 1000,
   accessTokenTtlMs: 2 * 60 * 60 * 1000,
   refreshTokenTtlMs: 30 * 24 * 60 * 60 * 1000,
+  sessionLimits: { sessions: 10_000, perAccount: 200 },
   maxBodyBytes: 20 * 1024 * 1024,
   maxRequestBodyBytes: 256 * 1024,
   maxBufferedBodyBytes: 48 * 1024 * 1024,

@@ -1,11 +1,15 @@
 // A restarted service takes its logins and running calls back from its state file: the client's
 // token still works and its reconnected socket finds its call, which is told to publish anew.
-import { mkdtemp, readFile, readdir, rm, writeFile } from "node:fs/promises";
+import { execFileSync } from "node:child_process";
+import { mkdirSync } from "node:fs";
+import { mkdir, mkdtemp, readFile, readdir, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { WebSocket } from "ws";
+import type { Action } from "../sdk/foundation/actions/action.ts";
 import { resetRestSettings, setRestSettings } from "../sdk/foundation/rest-settings.ts";
+import { DEFAULT_SERVICE_CONFIG } from "./config.ts";
 import { loggedInAction } from "../test/local-service-session.ts";
 import { waitUntil } from "../test/wait-until.ts";
 import { startLocalService, type LocalService } from "./service.ts";
@@ -77,12 +81,86 @@ describe("the service's state file", () => {
     expect(back.frames.some((frame) => frame.type === "confMgmtReport")).toBe(true);
   });
 
-  test("a file that cannot be read starts the service afresh", async () => {
+  const good = { version: 1, sessions: [], gatewayCalls: [], playedCalls: [], nextCallIndex: 1, nextParticipantId: 1000 };
+  const session = { id: "s", accountId: 10001, clientId: "c", signSecret: "x", securityDigest: "d", accessDigest: "a", refreshDigest: "r", accessExpiresAt: 1, refreshExpiresAt: 1, retiredDigests: [] };
+  test.each([
+    ["not JSON", "{ half"],
+    ["JSON null", "null"],
+    ["a list", "[]"],
+    ["another version", JSON.stringify({ ...good, version: 2 })],
+    ["no sessions", JSON.stringify({ ...good, sessions: undefined })],
+    ["a null session", JSON.stringify({ ...good, sessions: [null] })],
+    ["a session without fields", JSON.stringify({ ...good, sessions: [{}] })],
+    ["a session's retired digests not a list", JSON.stringify({ ...good, sessions: [{ ...session, retiredDigests: 5 }] })],
+    ["a session with a clear security key of an older file", JSON.stringify({ ...good, sessions: [{ ...session, securityDigest: undefined, securityKey: "k" }] })],
+    ["a null gateway call", JSON.stringify({ ...good, gatewayCalls: [null] })],
+    ["a gateway call index that is text", JSON.stringify({ ...good, gatewayCalls: [{ callIndex: "1", meetingNumber: "9000001", login: "s", serverId: "" }] })],
+    ["a null played call", JSON.stringify({ ...good, playedCalls: [null] })],
+    ["a played call without flags", JSON.stringify({ ...good, playedCalls: [{ callIndex: 1, callerUri: "u", displayName: "n", participantId: 1 }] })],
+    ["a counter that is text", JSON.stringify({ ...good, nextCallIndex: "9" })],
+    ["parts that are a number", JSON.stringify({ ...good, parts: 5 })],
+  ])("a file with %s is moved aside with one line naming it, and the service starts empty", async (_shape, text) => {
     const lines: string[] = [];
-    file = join(dir, "broken.json");
-    await writeFile(file, "{ half");
+    await mkdir(join(dir, "state"));
+    await writeFile(file, text);
     const service = await start((line) => lines.push(line));
-    expect(service.meetingPlayer.activeCalls()).toEqual([]);
-    expect(lines.some((line) => line.includes("not taken back"))).toBe(true);
+    await expectMovedAside(service, lines);
+  });
+
+  test.each([
+    ["a FIFO", () => execFileSync("mkfifo", [file])],
+    ["a directory", () => mkdirSync(file)],
+  ])("%s at the path is moved aside, never read", async (_kind, make) => {
+    const lines: string[] = [];
+    await mkdir(join(dir, "state"));
+    make();
+    const service = await start((line) => lines.push(line));
+    await expectMovedAside(service, lines);
+  });
+
+  test("parts of another shape are left out, and the rest is taken back", async () => {
+    const lines: string[] = [];
+    await mkdir(join(dir, "state"));
+    const parts = { boards: [null, { key: "k", meetingId: "m", pages: [null], current: 0, nextSeq: 1, nextPageId: 1 }], recordings: { recordings: [null] }, boardFeatures: { meetings: [null, ["9000001", null]] }, unmuteForbidden: [null] };
+    await writeFile(file, JSON.stringify({ ...good, parts }));
+    const service = await start((line) => lines.push(line));
+    expect(service.board.records("m")).toEqual([]);
+    expect(lines.some((line) => line.includes("moved"))).toBe(false);
+    expect((await loggedInAction()).getTokenInfo().access_token).toBeTruthy();
+  });
+
+  test("logins are bounded per account and over all, the file keeps no security key, and what a close leaves pending is written", async () => {
+    const first = await startLocalService({ port: 0, stateFile: file, config: { sessionLimits: { sessions: 6, perAccount: 3 } } });
+    services.push(first);
+    const { host } = new URL(first.httpUrl);
+    setRestSettings({ defaultServer: { protocol: "http:", wssProtocol: "ws:", host, logHost: host } });
+    const logins: Action[] = [];
+    for (let login = 0; login < 5; login += 1) logins.push(await loggedInAction());
+    const other = await loggedInAction(DEFAULT_SERVICE_CONFIG.accounts[1]);
+    const tokenOf = (action: Action) => String(action.getTokenInfo().access_token);
+    expect(logins.map((action) => first.state.tokens.check(tokenOf(action)).kind)).toEqual(["unknown", "unknown", "valid", "valid", "valid"]);
+    await services.shift()!.close();
+
+    const text = await readFile(file, "utf8");
+    expect((JSON.parse(text) as { sessions: unknown[] }).sessions).toHaveLength(4);
+    for (const action of [...logins, other]) expect(text).not.toContain(String(action.getCommonParams().securityKey));
+    // On the same port, so that the client's hub reaches it as before.
+    const second = await startLocalService({ port: first.port, stateFile: file });
+    services.push(second);
+    expect(second.state.tokens.check(tokenOf(other)).kind).toBe("valid");
+    // The security key the client holds still serves it, checked by its digest.
+    const lookup = await other.getMeetingAction().getCallUri({ number: "9000001", country: "zh_CN" });
+    expect(lookup).toMatchObject({ status: 200, data: { errorCode: 0 } });
   });
 });
+
+async function expectMovedAside(service: LocalService, lines: string[]): Promise<void> {
+  const named = lines.filter((line) => line.includes(file));
+  expect(named).toHaveLength(1);
+  expect(named[0]).toMatch(/moved to .*\.bad-.*starting empty$/);
+  expect((await readdir(join(dir, "state"))).filter((name) => name.includes(".bad-"))).toHaveLength(1);
+  expect(service.meetingPlayer.activeCalls()).toEqual([]);
+  // The service answers as usual.
+  const action = await loggedInAction();
+  expect(service.state.tokens.check(String(action.getTokenInfo().access_token)).kind).toBe("valid");
+}

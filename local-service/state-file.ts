@@ -2,7 +2,7 @@
 // back: every change is written soon after, to a temporary file renamed into place, so a crash
 // mid-write leaves the previous state whole. Tokens are kept as digests only; the file is the
 // service's own (mode 600).
-import { mkdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
+import { lstatSync, mkdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
 import { dirname } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { MeetingPlayer, SavedPlayedCall } from "./signalling/meeting-player.ts";
@@ -18,6 +18,72 @@ export function defaultStateFile(): string {
 }
 /** Changes that come together (a join is several) are written once. */
 const WRITE_DELAY_MS = 50;
+/** The file is written at most this often: a burst of changes (many logins) is one write, not one each. */
+const MIN_WRITE_INTERVAL_MS = 1000;
+/** A state larger than this is not one the service wrote (its logins and boards are bounded). */
+const MAX_FILE_BYTES = 256 * 1024 * 1024;
+
+/** The checks of one entry's fields: a type name, "integer", "strings" (a list of texts) or a type with "?" when it may be absent. */
+type FieldChecks = Readonly<Record<string, string>>;
+
+const SESSION_FIELDS: FieldChecks = {
+  id: "string",
+  accountId: "integer",
+  clientId: "string",
+  signSecret: "string",
+  securityDigest: "string",
+  accessDigest: "string",
+  refreshDigest: "string",
+  accessExpiresAt: "number",
+  refreshExpiresAt: "number",
+  retiredDigests: "strings",
+};
+const GATEWAY_CALL_FIELDS: FieldChecks = { callIndex: "integer", meetingNumber: "string", login: "string", serverId: "string" };
+const PLAYED_CALL_FIELDS: FieldChecks = {
+  callIndex: "integer",
+  callerUri: "string",
+  displayName: "string",
+  participantId: "integer",
+  audioTxMute: "boolean",
+  videoTxMute: "boolean",
+  handUp: "boolean",
+  sharing: "boolean",
+  held: "boolean?",
+};
+
+function fieldOk(value: unknown, check: string): boolean {
+  if (check.endsWith("?")) return value === undefined || fieldOk(value, check.slice(0, -1));
+  if (check === "integer") return Number.isSafeInteger(value);
+  if (check === "number") return typeof value === "number" && Number.isFinite(value);
+  if (check === "strings") return Array.isArray(value) && value.every((entry) => typeof entry === "string");
+  return typeof value === check;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return !!value && typeof value === "object" && !Array.isArray(value);
+}
+
+/** Why a list is not one of such entries, or undefined when it is. */
+function listFault(name: string, list: unknown, fields: FieldChecks): string | undefined {
+  if (!Array.isArray(list)) return `${name} is not a list`;
+  for (const [index, entry] of list.entries()) {
+    if (!isRecord(entry)) return `${name}[${index}] is not a record`;
+    const wrong = Object.keys(fields).find((field) => !fieldOk(entry[field], fields[field]));
+    if (wrong) return `${name}[${index}].${wrong} is not ${fields[wrong].replace("?", "")}`;
+  }
+  return undefined;
+}
+
+/** Why a parsed file is not a state of this version, or undefined when it is one. */
+function stateFault(saved: unknown): string | undefined {
+  if (!isRecord(saved)) return "not a record";
+  if (saved.version !== VERSION) return `version ${JSON.stringify(saved.version)?.slice(0, 20)} is not ${VERSION}`;
+  if (saved.parts !== undefined && !isRecord(saved.parts)) return "parts is not a record";
+  for (const counter of ["nextCallIndex", "nextParticipantId"]) if (!Number.isSafeInteger(saved[counter])) return `${counter} is not an integer`;
+  return (
+    listFault("sessions", saved.sessions, SESSION_FIELDS) ?? listFault("gatewayCalls", saved.gatewayCalls, GATEWAY_CALL_FIELDS) ?? listFault("playedCalls", saved.playedCalls, PLAYED_CALL_FIELDS)
+  );
+}
 
 /** A feature's own share of the state (a meeting's roles: recordings, boards, host settings). */
 export interface StatePart {
@@ -45,6 +111,7 @@ export class StateFile {
   private closed = false;
   private readonly parts: StatePart[] = [];
   private loaded: SavedState | undefined;
+  private writtenAt = 0;
 
   constructor(
     private readonly path: string,
@@ -99,13 +166,14 @@ export class StateFile {
 
   private schedule(): void {
     if (this.closed || this.timer) return;
-    this.timer = setTimeout(() => this.write(), WRITE_DELAY_MS);
+    this.timer = setTimeout(() => this.write(), Math.max(WRITE_DELAY_MS, this.writtenAt + MIN_WRITE_INTERVAL_MS - Date.now()));
     this.timer.unref();
   }
 
   private write(): void {
     clearTimeout(this.timer);
     this.timer = undefined;
+    this.writtenAt = Date.now();
     const saved: SavedState = {
       version: VERSION,
       sessions: this.state.tokens.save(),
@@ -125,22 +193,35 @@ export class StateFile {
     }
   }
 
+  /**
+   * The file's state, or undefined: none without a file, and none for a file that is not a state of
+   * this service (not a plain file, too large, not JSON, or of another shape), which is moved aside
+   * with one line that names it, so the service starts empty and the next write does not lose it.
+   */
   private read(): SavedState | undefined {
-    let text: string;
+    let fault: string;
     try {
-      text = readFileSync(this.path, "utf8");
-    } catch {
-      return undefined;
-    }
-    try {
-      const saved = JSON.parse(text) as SavedState;
-      if (saved?.version !== VERSION || !Array.isArray(saved.sessions) || !Array.isArray(saved.gatewayCalls) || !Array.isArray(saved.playedCalls)) {
-        throw new Error("not a state of this version");
+      // A FIFO or a device would block the read, a link could lead anywhere: only a plain file is read.
+      const found = lstatSync(this.path);
+      if (!found.isFile()) fault = "not a plain file";
+      else if (found.size > MAX_FILE_BYTES) fault = `larger than ${MAX_FILE_BYTES} bytes`;
+      else {
+        const saved: unknown = JSON.parse(readFileSync(this.path, "utf8"));
+        const wrong = stateFault(saved);
+        if (!wrong) return saved as SavedState;
+        fault = wrong;
       }
-      return saved;
     } catch (failure) {
-      this.log?.(`[state] ${this.path} not taken back: ${String(failure)}`);
-      return undefined;
+      if ((failure as NodeJS.ErrnoException).code === "ENOENT") return undefined;
+      fault = failure instanceof SyntaxError ? "not JSON" : String(failure);
     }
+    const aside = `${this.path}.bad-${new Date().toISOString().replace(/[:.]/g, "-")}`;
+    try {
+      renameSync(this.path, aside);
+      this.log?.(`[state] ${this.path} is not a state file of this service (${fault}): moved to ${aside}, starting empty`);
+    } catch (failure) {
+      this.log?.(`[state] ${this.path} is not a state file of this service (${fault}) and could not be moved aside (${String(failure)}): starting empty`);
+    }
+    return undefined;
   }
 }

@@ -86,7 +86,7 @@ export class ServiceState {
     this.config = { ...DEFAULT_SERVICE_CONFIG, ...config };
     for (const account of this.config.accounts) this.accounts.set(account.account, account);
     for (const meeting of DEFAULT_MEETINGS) this.meetings.set(meeting.number, { ...meeting });
-    this.tokens = new TokenStore(this.config.accessTokenTtlMs, this.config.refreshTokenTtlMs, () => this.now());
+    this.tokens = new TokenStore(this.config.accessTokenTtlMs, this.config.refreshTokenTtlMs, () => this.now(), this.config.sessionLimits);
     this.passwordAttempts = new AttemptLimiter(this.config.passwordAttempts);
   }
 

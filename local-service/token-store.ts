@@ -13,9 +13,15 @@ export interface Session {
   id: string;
   accountId: number;
   clientId: string;
+  /**
+   * The key of the login's request signatures (with the client secret). The service must have it
+   * to check them, so the state file keeps it as it is; no log line shows it.
+   */
   signSecret: string;
-  /** The login's security key, which the SDK sends as a query value. */
+  /** The login's security key, which the SDK sends as a query value: in memory only, "" once taken back from the state file. */
   securityKey: string;
+  /** Its digest, by which it is checked and saved. */
+  securityDigest: string;
   /** The current tokens, in memory only: they are found and saved by their digests. */
   accessToken: string;
   refreshToken: string;
@@ -29,6 +35,12 @@ export type AccessCheck = { kind: "valid"; session: Session } | { kind: "expired
 
 const RETIRED_LIMIT = 1000;
 
+/** How many logins are kept, over all accounts and per account; past a bound the least recently renewed goes. */
+export interface SessionLimits {
+  sessions: number;
+  perAccount: number;
+}
+
 function token(): string {
   return randomBytes(24).toString("base64url");
 }
@@ -38,8 +50,8 @@ function digest(token: string): string {
   return createHash("sha256").update(token).digest("base64url");
 }
 
-/** A login as the state file keeps it: no token in the clear. */
-export type SavedSession = Omit<Session, "accessToken" | "refreshToken"> & { retiredDigests: string[] };
+/** A login as the state file keeps it: no token and no security key in the clear. */
+export type SavedSession = Omit<Session, "accessToken" | "refreshToken" | "securityKey"> & { retiredDigests: string[] };
 
 /** Issues, renews and expires tokens. A renewal rotates both tokens; the old ones stop working. */
 export class TokenStore {
@@ -47,6 +59,9 @@ export class TokenStore {
   private readonly byRefresh = new Map<string, Session>();
   /** Replaced access tokens, so a request signed with one is told to renew rather than to log in again. */
   private readonly retired = new Map<string, Session>();
+  private readonly bySecurity = new Map<string, Session>();
+  /** Live logins per account. */
+  private readonly perAccount = new Map<number, number>();
   refreshCount = 0;
   /** Told after every change of the logins. */
   onChange: () => void = () => undefined;
@@ -55,15 +70,18 @@ export class TokenStore {
     private readonly accessTtlMs: number,
     private readonly refreshTtlMs: number,
     private readonly now: () => number,
+    private readonly limits: SessionLimits = { sessions: 10_000, perAccount: 200 },
   ) {}
 
   issue(accountId: number, clientId: string): { token: TokenRecord; session: Session } {
+    this.makeRoom(accountId);
     const session: Session = {
       id: randomBytes(9).toString("base64url"),
       accountId,
       clientId,
       signSecret: randomBytes(16).toString("hex"),
-      securityKey: randomBytes(16).toString("hex"),
+      securityKey: "",
+      securityDigest: "",
       accessToken: "",
       refreshToken: "",
       accessDigest: "",
@@ -71,8 +89,24 @@ export class TokenStore {
       accessExpiresAt: 0,
       refreshExpiresAt: 0,
     };
+    this.newSecurityKey(session);
+    this.perAccount.set(accountId, (this.perAccount.get(accountId) ?? 0) + 1);
     this.rotate(session);
     return { token: this.record(session), session };
+  }
+
+  /** Whether a security key a request carries is the login's own. */
+  securityKeyMatches(session: Session | undefined, given: string): boolean {
+    return !!session && !!given && digest(given) === session.securityDigest;
+  }
+
+  /** The login's security key to hand to its client; a login taken back from the state file gets a new one. */
+  securityKeyOf(session: Session): string {
+    if (!session.securityKey) {
+      this.newSecurityKey(session);
+      this.changed();
+    }
+    return session.securityKey;
   }
 
   check(accessToken: string): AccessCheck {
@@ -100,8 +134,8 @@ export class TokenStore {
   /** The live login whose security key this is. */
   bySecurityKey(securityKey: string): Session | undefined {
     if (!securityKey) return undefined;
-    for (const session of this.byAccess.values()) if (session.securityKey === securityKey && session.accessExpiresAt > this.now()) return session;
-    return undefined;
+    const session = this.bySecurity.get(digest(securityKey));
+    return session && this.byAccess.get(session.accessDigest) === session && session.accessExpiresAt > this.now() ? session : undefined;
   }
 
   /** Makes an access token expire now; true when it was known. */
@@ -121,8 +155,7 @@ export class TokenStore {
   revoke(accessToken: string): void {
     const session = this.byAccess.get(digest(accessToken));
     if (!session) return;
-    this.byAccess.delete(session.accessDigest);
-    this.byRefresh.delete(session.refreshDigest);
+    this.forget(session);
     this.changed();
   }
 
@@ -131,23 +164,57 @@ export class TokenStore {
     const retiredOf = new Map<Session, string[]>();
     for (const [retired, session] of this.retired) retiredOf.set(session, [...(retiredOf.get(session) ?? []), retired]);
     return [...this.byAccess.values()].map((session) => {
-      const { accessToken: _access, refreshToken: _refresh, ...kept } = session;
+      const { accessToken: _access, refreshToken: _refresh, securityKey: _securityKey, ...kept } = session;
       return { ...kept, retiredDigests: retiredOf.get(session) ?? [] };
     });
   }
 
-  /** Takes the logins of a state file back; their tokens work as before. */
+  /** Takes the logins of a state file back (within the bounds); their tokens work as before. */
   restore(saved: readonly SavedSession[]): void {
     for (const { retiredDigests, ...fields } of saved) {
-      const session: Session = { ...fields, accessToken: "", refreshToken: "" };
+      this.makeRoom(fields.accountId);
+      const session: Session = { ...fields, securityKey: "", accessToken: "", refreshToken: "" };
       this.byAccess.set(session.accessDigest, session);
       this.byRefresh.set(session.refreshDigest, session);
-      for (const retired of retiredDigests) this.retired.set(retired, session);
+      this.bySecurity.set(session.securityDigest, session);
+      this.perAccount.set(session.accountId, (this.perAccount.get(session.accountId) ?? 0) + 1);
+      for (const retired of retiredDigests.slice(-RETIRED_LIMIT)) this.retired.set(retired, session);
     }
+    while (this.retired.size > RETIRED_LIMIT) this.retired.delete(this.retired.keys().next().value as string);
   }
 
   private changed(): void {
     this.onChange();
+  }
+
+  private newSecurityKey(session: Session): void {
+    this.bySecurity.delete(session.securityDigest);
+    session.securityKey = randomBytes(16).toString("hex");
+    session.securityDigest = digest(session.securityKey);
+    this.bySecurity.set(session.securityDigest, session);
+  }
+
+  /** Before a login of the account is added: the least recently renewed logins go past the bounds. */
+  private makeRoom(accountId: number): void {
+    if ((this.perAccount.get(accountId) ?? 0) >= this.limits.perAccount) {
+      for (const session of this.byAccess.values()) {
+        if (session.accountId !== accountId) continue;
+        this.forget(session);
+        break;
+      }
+    }
+    while (this.byAccess.size >= this.limits.sessions) this.forget(this.byAccess.values().next().value as Session);
+  }
+
+  private forget(session: Session): void {
+    if (this.byAccess.get(session.accessDigest) !== session) return;
+    this.byAccess.delete(session.accessDigest);
+    this.byRefresh.delete(session.refreshDigest);
+    if (this.bySecurity.get(session.securityDigest) === session) this.bySecurity.delete(session.securityDigest);
+    const left = (this.perAccount.get(session.accountId) ?? 1) - 1;
+    if (left > 0) this.perAccount.set(session.accountId, left);
+    else this.perAccount.delete(session.accountId);
+    for (const [retired, owner] of this.retired) if (owner === session) this.retired.delete(retired);
   }
 
   private rotate(session: Session): void {

@@ -119,9 +119,11 @@ export class BoardService {
       restore: (saved) => {
         if (!Array.isArray(saved)) return;
         for (const entry of saved as (Omit<Board, "sockets"> & { key: unknown })[]) {
-          if (typeof entry?.key !== "string" || typeof entry.meetingId !== "string" || !Array.isArray(entry.pages)) continue;
-          const { key, ...board } = entry;
-          this.boards.set(key, { ...board, bytes: undefined, sockets: new Set() });
+          // A board of another shape is left out: its pages would fail the first request that reads them.
+          if (typeof entry?.key !== "string" || typeof entry.meetingId !== "string" || !Array.isArray(entry.pages) || !entry.pages.every(isPage)) continue;
+          if (![entry.current, entry.nextSeq, entry.nextPageId].every(Number.isSafeInteger) || entry.pages.length > this.limits.pages) continue;
+          const { key, meetingId, pages, nextSeq, nextPageId } = entry;
+          this.boards.set(key, { meetingId, pages, nextSeq, nextPageId, current: Math.min(Math.max(0, entry.current), Math.max(0, pages.length - 1)), sockets: new Set() });
         }
       },
       onChange: (listener) => this.changeListeners.push(listener),
@@ -249,6 +251,13 @@ export class BoardService {
   private print(line: string): void {
     this.log?.(`[board] ${line}`);
   }
+}
+
+function isPage(page: unknown): page is BoardPage {
+  const known = page as Partial<BoardPage> | null;
+  return (
+    !!known && typeof known === "object" && Number.isSafeInteger(known.pageId) && typeof known.seq === "number" && Array.isArray(known.records) && known.records.every((record) => !!record && typeof record === "object" && !Array.isArray(record))
+  );
 }
 
 function boardKey(meetingId: string, name: string): string {

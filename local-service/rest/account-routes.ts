@@ -100,7 +100,7 @@ export function accountRoutes(): Route[] {
         if (!session || !account) return gatewayError(401, undefined, "login expired");
         return {
           status: 200,
-          body: { code: 0, data: { securityKey: session.securityKey, callUri: `${account.id}@zq-local`, userProfile: userProfile(account) } },
+          body: { code: 0, data: { securityKey: state.tokens.securityKeyOf(session), callUri: `${account.id}@zq-local`, userProfile: userProfile(account) } },
         };
       },
     },

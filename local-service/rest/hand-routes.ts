@@ -31,7 +31,7 @@ export function handRoutes(player: MeetingPlayer, hosts: HostRoles): Route[] {
       const callerUri = context.url.searchParams.get("di") ?? "";
       const securityKey = context.url.searchParams.get("securityKey");
       const accountId = context.session?.accountId;
-      if (accountId === undefined || (securityKey !== null && securityKey !== context.session?.securityKey)) return gatewayError(403, 403, "security key does not match");
+      if (accountId === undefined || (securityKey !== null && !context.state.tokens.securityKeyMatches(context.session, securityKey))) return gatewayError(403, 403, "security key does not match");
       const calls = player.activeCalls().filter((call) => call.meeting.meetingId === meetingId);
       const target = calls.find((call) => call.callerUri === callerUri);
       if (!target) return { status: 200, body: { code: 0 } };

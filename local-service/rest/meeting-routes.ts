@@ -19,7 +19,7 @@ export function route(entry: { method: string; url: string }, handle: Route["han
 export function withSecurityKey(handle: (context: RouteContext) => RouteAnswer): (context: RouteContext) => RouteAnswer {
   return (context) => {
     const given = context.url.searchParams.get("securityKey");
-    if (given !== null && given !== context.session?.securityKey) return gatewayError(403, 403, "security key does not match");
+    if (given !== null && !context.state.tokens.securityKeyMatches(context.session, given)) return gatewayError(403, 403, "security key does not match");
     return handle(context);
   };
 }

@@ -17,7 +17,7 @@ export function ownCallOf(player: MeetingPlayer, context: RouteContext): PlayedC
   const deviceUri = context.url.searchParams.get("deviceUri") ?? "";
   const securityKey = context.url.searchParams.get("securityKey");
   const session = context.session;
-  if (!session || (securityKey !== null && securityKey !== session.securityKey)) return undefined;
+  if (!session || (securityKey !== null && !context.state.tokens.securityKeyMatches(session, securityKey))) return undefined;
   // A call held in the waiting room acts in nothing of the meeting.
   const call = player.admittedCalls().find((known) => known.meeting.meetingId === meetingId && known.callerUri === deviceUri);
   return call && accountOfCall(context.state, call) === session.accountId ? call : undefined;
