@@ -2,7 +2,7 @@
 // The service in a process of its own, so that its memory is its own: hostile input must not grow it
 // past a bound, and a good client must still get in.
 import { spawn, type ChildProcess } from "node:child_process";
-import { rm } from "node:fs/promises";
+import { readFile, rm, stat } from "node:fs/promises";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -149,4 +149,44 @@ test("oversized, unsigned and refused input leaves the service's memory bounded,
   socket.send(JSON.stringify({ type: "START_CALL", calleeNumber: "9000001@local.zq", pwd: "", callIndex: 0, seq: "0" }));
   await waitUntil(() => types.includes("CONNECTED"), "the good client's call");
   socket.close();
+}, 120_000);
+
+test("a participant's board socket flooding pages and records grows neither the service's memory nor its state file past the board's bound", async () => {
+  const action = await loggedInAction();
+  const token = String(action.getTokenInfo().access_token);
+  const signalling = new WebSocket(`${service.wsUrl}/websocket/webrtc?token=${token}&start=true`);
+  const frames: Record<string, unknown>[] = [];
+  signalling.on("message", (data) => {
+    const text = String(data);
+    if (text.startsWith("{")) frames.push(JSON.parse(text) as Record<string, unknown>);
+  });
+  await new Promise((resolve, reject) => signalling.once("open", resolve).once("error", reject));
+  signalling.send(JSON.stringify({ type: "START_CALL", calleeNumber: "9000001@local.zq", pwd: "", callIndex: 0, seq: "0" }));
+  await waitUntil(() => frames.some((frame) => frame.type === "CONNECTED"), "the participant's call");
+  const callerUri = String(frames.find((frame) => frame.type === "CONNECTED")?.callerUri);
+  signalling.send(JSON.stringify({ type: "START_WHITEBOARD" }));
+  await waitUntil(() => frames.some((frame) => frame.type === "WhiteboardStateChanged"), "the whiteboard");
+  const { url } = JSON.parse(String(frames.find((frame) => frame.type === "WhiteboardStateChanged")?.whiteboardData)) as { url: string };
+  const board = new WebSocket(`${url}?uid=${callerUri}&token=${token}`);
+  let pageLists = 0;
+  board.on("message", () => (pageLists += 1));
+  await new Promise((resolve, reject) => board.once("open", resolve).once("error", reject));
+
+  const before = await held();
+  const points = "x".repeat(100_000);
+  const peak = await peakDuring(
+    (async () => {
+      // 2000 pages and 40 MB of records offered; the socket's frames are answered in order.
+      for (let page = 0; page < 2000; page += 1) board.send(JSON.stringify({ type: 18, media: 1, color: "#ffffffff" }));
+      for (let record = 0; record < 400; record += 1) board.send(JSON.stringify({ type: 1, cid: `flood-${record}`, points }));
+      const answered = pageLists;
+      board.send(JSON.stringify({ type: 6 }));
+      await waitUntil(() => pageLists > answered, "the page list after the flood", { timeoutMs: 60_000 });
+    })(),
+  );
+  expect(peak - before).toBeLessThan(150 * MiB);
+  await waitUntil(async () => (await readFile(STATE_FILE, "utf8").catch(() => "")).includes("flood-"), "the board in the state file", { timeoutMs: 20_000 });
+  expect((await stat(STATE_FILE)).size).toBeLessThan(12 * MiB);
+  board.close();
+  signalling.close();
 }, 120_000);
