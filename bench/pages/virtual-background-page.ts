@@ -14,13 +14,13 @@ export interface ChainFigures {
 }
 
 export interface VirtualBackgroundBenchResult {
-  /** A 15 fps source through the whole chain. */
+  /** A source at the asked frame rate through the whole chain. */
   chain: Record<"passThrough" | "blur", ChainFigures>;
 }
 
 declare global {
   interface Window {
-    runVirtualBackgroundBench?: () => Promise<VirtualBackgroundBenchResult>;
+    runVirtualBackgroundBench?: (framesPerSecond: number) => Promise<VirtualBackgroundBenchResult>;
   }
 }
 
@@ -31,7 +31,7 @@ const Reader = (globalThis as unknown as { MediaStreamTrackProcessor: FrameReade
 const Writer = (globalThis as unknown as { MediaStreamTrackGenerator: FrameWriterClass }).MediaStreamTrackGenerator;
 
 const BLUR: BackgroundOptions = { type: VirtualEffectType.BLUR, level: 10 };
-const FRAME_INTERVAL_MS = 1000 / 15;
+
 
 async function setBackground(processor: VirtualBackgroundProcessor, options: BackgroundOptions | null): Promise<void> {
   if (options) {
@@ -43,11 +43,12 @@ async function setBackground(processor: VirtualBackgroundProcessor, options: Bac
 }
 
 /**
- * A 15 fps camera stand-in through a fresh chain: the frames written into the source track, each
+ * A camera stand-in at `framesPerSecond` through a fresh chain: the frames written into the source track, each
  * with its own timestamp and the time it was written, and the processed frames read at the chain's
  * end, which keep their timestamps: output rate and each frame's time from source to output.
  */
-async function chainFigures(processor: VirtualBackgroundProcessor, options: BackgroundOptions | null): Promise<ChainFigures> {
+async function chainFigures(processor: VirtualBackgroundProcessor, options: BackgroundOptions | null, framesPerSecond: number): Promise<ChainFigures> {
+  const interval = 1000 / framesPerSecond;
   const source = new Writer({ kind: "video" });
   const writer = source.writable.getWriter();
   const { track } = await processor.process({ track: source, width: WIDTH, height: HEIGHT });
@@ -65,10 +66,10 @@ async function chainFigures(processor: VirtualBackgroundProcessor, options: Back
       context.fillRect(0, 0, WIDTH, HEIGHT);
       context.fillStyle = "#ffcc99";
       context.fillRect(220, 120, 200, 240);
-      const timestamp = Math.round(index * FRAME_INTERVAL_MS * 1000);
+      const timestamp = Math.round(index * interval * 1000);
       written.set(timestamp, performance.now());
       await writer.write(new VideoFrame(canvas, { timestamp }));
-      await new Promise((resolve) => setTimeout(resolve, FRAME_INTERVAL_MS));
+      await new Promise((resolve) => setTimeout(resolve, interval));
     }
     await writer.close();
   };
@@ -89,16 +90,16 @@ async function chainFigures(processor: VirtualBackgroundProcessor, options: Back
   return { framesPerSecond: (frames * 1000) / CHAIN_MS, latencyMs: latencies[Math.floor(latencies.length / 2)] ?? Number.NaN };
 }
 
-window.runVirtualBackgroundBench = async () => {
+window.runVirtualBackgroundBench = async (framesPerSecond) => {
   const processor = new VirtualBackgroundPlugin().createProcessor({ modelPath: "/model", maskBlur: 10 });
   if (!processor) throw new Error("this chromium cannot run the effects");
   await processor.loadSegmenter();
   // Taken in turn, twice, so that both see the machine's load alike; the second round counts.
-  await chainFigures(processor, null);
-  await chainFigures(processor, BLUR);
+  await chainFigures(processor, null, framesPerSecond);
+  await chainFigures(processor, BLUR, framesPerSecond);
   const chain = {
-    passThrough: await chainFigures(processor, null),
-    blur: await chainFigures(processor, BLUR),
+    passThrough: await chainFigures(processor, null, framesPerSecond),
+    blur: await chainFigures(processor, BLUR, framesPerSecond),
   };
   processor.destroy();
   return { chain };
