@@ -1,6 +1,6 @@
 import { EventEmitter as NodeEventEmitter } from "node:events";
 import { EventEmitter } from "../sdk/foundation/event-emitter.ts";
-import { figure, nsPerOp, type BenchFigure } from "./bench-figure.ts";
+import { figure, nsPerOpEach, type BenchFigure } from "./bench-figure.ts";
 
 type Events = { tick: [value: number] };
 
@@ -18,8 +18,7 @@ export async function run(): Promise<BenchFigure[]> {
       ours.on("tick", listener);
       theirs.on("tick", listener);
     }
-    const oursNs = nsPerOp(() => ours.emit("tick", 1));
-    const theirsNs = nsPerOp(() => theirs.emit("tick", 1));
+    const { oursNs, theirsNs } = nsPerOpEach({ oursNs: () => ours.emit("tick", 1), theirsNs: () => theirs.emit("tick", 1) });
     if (sink === 0) throw new Error("listeners were not called");
     figures.push(
       figure(`EventEmitter.emit to ${listeners} listener${listeners > 1 ? "s" : ""}`, oursNs, "ns/emit", {

@@ -12,6 +12,13 @@ interface Entry {
   gone: boolean;
 }
 
+/** A direct call for the usual one or two arguments, which engines make cheaper than `apply`. */
+function call(listener: EventListener<unknown[]>, args: unknown[]): void {
+  if (args.length === 1) listener(args[0]);
+  else if (args.length === 2) listener(args[0], args[1]);
+  else listener(...args);
+}
+
 /**
  * Named events with counted listeners. Emission is synchronous, in order of registration, on the
  * caller's stack; a listener that throws ends the emission and its error leaves `emit`.
@@ -39,7 +46,7 @@ export class EventEmitter<Events extends EventArgsMap<Events> = Record<string, u
     if (!list || list.length === 0) return;
     if (list.length === 1) {
       const entry = list[0];
-      entry.listener.apply(undefined, args);
+      call(entry.listener, args);
       if (entry.total >= 1) this.countDown(list, entry);
       return;
     }
@@ -48,7 +55,7 @@ export class EventEmitter<Events extends EventArgsMap<Events> = Record<string, u
     for (let index = 0; index < entries.length; index += 1) {
       const entry = entries[index];
       if (entry.gone) continue;
-      entry.listener.apply(undefined, args);
+      call(entry.listener, args);
       if (entry.total >= 1) this.countDown(list, entry);
     }
   }
