@@ -103,6 +103,29 @@ describe("boards", () => {
     expect(late.socket.all("WhiteboardStateChanged")).toEqual([]);
   }, 60_000);
 
+  test("a call whose socket comes back hears the whiteboard that started while it was away", async () => {
+    const target = await start();
+    const ann = await joinOverSocket(target, TESTER, "9000004");
+    const bob = await joinOverSocket(target, HOST, "9000004");
+    const callIndex = (await bob.socket.next("CONNECTED")).callIndex;
+    bob.socket.close();
+    await waitUntil(() => target.signalling.connections.some((known) => known.callIndex === callIndex && known.socket.readyState === WebSocket.CLOSED), "the drop seen", BOUND);
+    ann.socket.send({ type: "START_WHITEBOARD" });
+    const started = await whiteboardState(ann, "start", 0);
+    // The client's reconnected socket: its first frame names its call.
+    const back = new WebSocket(`${target.wsUrl}/websocket/webrtc?token=${encodeURIComponent(String(bob.action.getTokenInfo().access_token))}&start=false`);
+    const frames: Frame[] = [];
+    back.on("message", (data) => String(data).startsWith("{") && frames.push(JSON.parse(String(data)) as Frame));
+    await new Promise((resolve) => back.once("open", resolve));
+    try {
+      back.send(JSON.stringify({ type: "AUDIO_MUTE", callIndex, endpointId: bob.callerUri, seq: "9" }));
+      await waitUntil(() => frames.some((frame) => frame.type === "WhiteboardStateChanged"), "the whiteboard state on the socket that came back", BOUND);
+      expect(whiteboardOf(frames.find((frame) => frame.type === "WhiteboardStateChanged")!)).toEqual(started);
+    } finally {
+      back.close();
+    }
+  }, 60_000);
+
   test("each participant's annotation has its own board and state, apart from the whiteboard; a meeting everyone left keeps no board", async () => {
     const target = await start();
     const ann = await joinOverSocket(target, TESTER, "9000004");

@@ -60,6 +60,12 @@ export class FeatureRelay {
       const whiteboard = this.meetings.get(meeting.number)?.whiteboard;
       if (whiteboard?.action === "start") gateway.send(connection, { type: "WhiteboardStateChanged", whiteboardData: JSON.stringify(whiteboard) });
     });
+    // A call whose socket came back missed what changed meanwhile: a whiteboard started anew on
+    // another board, or stopped. Its client ignores a state it already holds.
+    gateway.onCallResumed((connection) => {
+      const whiteboard = connection.meetingNumber === undefined ? undefined : this.meetings.get(connection.meetingNumber)?.whiteboard;
+      if (whiteboard) gateway.send(connection, { type: "WhiteboardStateChanged", whiteboardData: JSON.stringify(whiteboard) });
+    });
     player.onMeetingChange((meeting) => this.dropLeftBoards(meeting));
   }
 
