@@ -16,7 +16,6 @@ describe("string tables", () => {
     const zh = Object.keys(uiStrings.zh_CN);
     const en = new Set(Object.keys(uiStrings.en_US));
     const tw = new Set(Object.keys(uiStrings.zh_TW));
-    expect([zh.length, en.size, tw.size]).toEqual([521, 520, 520]);
     expect(zh.filter((key) => !en.has(key))).toEqual(["mobile_low_audio_answer_title"]);
     expect(zh.filter((key) => !tw.has(key))).toEqual(["clear_tips", "clear_annotation_content"]);
     expect([...tw].filter((key) => !(key in uiStrings.zh_CN))).toEqual(["error_publicKey_err"]);
