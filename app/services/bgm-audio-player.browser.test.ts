@@ -17,21 +17,29 @@ describe("BgmAudioPlayer", () => {
     expect(player.audio).toBeUndefined();
   });
 
-  it("loops the built-in sound and plays it in this browser", async () => {
-    const audio = player.createAudio()!;
-    expect(audio.src).toBe(resolved(builtInAudioDataUrl));
+  it("fetches the built-in sound only once it plays, then loops it in this browser", async () => {
+    const address = builtInAudioDataUrl + "#first-use";
+    const audio = player.createAudio({ src: address })!;
     expect(audio.loop).toBe(true);
+    expect(audio.getAttribute("src")).toBeNull();
+    // Without a source the element loads nothing.
+    expect(audio.networkState).toBe(HTMLMediaElement.NETWORK_EMPTY);
     await player.play();
+    expect(audio.src).toBe(resolved(address));
     await expect.poll(() => audio.currentTime > 0, { timeout: 3000 }).toBe(true);
     expect(player.createAudio()).toBe(audio);
   });
 
   it("plays from the configured source again after pauseAndClear", async () => {
     const audio = player.createAudio({ src: builtInAudioDataUrl + "#replaced" })!;
+    await player.play();
     player.pauseAndClear();
     expect(audio.paused).toBe(true);
     expect(audio.getAttribute("src")).toBeNull();
-    expect(player.createAudio()?.src).toBe(resolved(builtInAudioDataUrl + "#replaced"));
+    expect(player.createAudio()).toBe(audio);
     expect(player.isClearSource).toBe(false);
+    await player.play();
+    expect(audio.src).toBe(resolved(builtInAudioDataUrl + "#replaced"));
+    await expect.poll(() => audio.currentTime > 0, { timeout: 3000 }).toBe(true);
   });
 });

@@ -20,6 +20,11 @@ export class BgmAudioPlayer {
   audio: SinkAudio | undefined;
   /** The element's source was emptied by `pauseAndClear` and must be set again. */
   isClearSource = false;
+  /**
+   * The element gets its source when it first plays: made as the join starts, it fetched the 470 kB sound
+   * beside the join's own requests, also for a join that was through before the sound could start.
+   */
+  private sourcePending = false;
 
   static getInstance(): BgmAudioPlayer {
     BgmAudioPlayer.instance ??= new BgmAudioPlayer();
@@ -35,13 +40,15 @@ export class BgmAudioPlayer {
     this.setConfig(config);
     if (!this.config.play) return undefined;
     if (!this.audio) {
-      this.audio = new Audio(this.source());
+      this.audio = new Audio();
+      this.audio.preload = "none";
       this.audio.loop = this.config.loop;
       this.audio.autoplay = true;
       this.audio.volume = this.config.volume;
+      this.sourcePending = true;
     }
     if (this.isClearSource) {
-      this.audio.src = this.source();
+      this.sourcePending = true;
       this.isClearSource = false;
     }
     return this.audio;
@@ -49,6 +56,10 @@ export class BgmAudioPlayer {
 
   async play(): Promise<void> {
     if (!this.audio?.paused) return;
+    if (this.sourcePending) {
+      this.audio.src = this.source();
+      this.sourcePending = false;
+    }
     try {
       await this.audio.play();
     } catch (error) {
@@ -80,6 +91,7 @@ export class BgmAudioPlayer {
   destroyAudio(): void {
     this.audio?.pause();
     this.audio = undefined;
+    this.sourcePending = false;
   }
 
   private source(): string {
