@@ -54,7 +54,10 @@ describe("CallQualityPanel", () => {
             people: { type: "PEOPLE", resolution: 720, frameWidth: 1280, frameHeight: 720, bytesSentSecond: 700, framesEncodedSecond: 25, framesSentSecond: 24 },
             share: { type: "CONTENT", resolution: 1080, frameWidth: 1920, frameHeight: 1080, bytesSentSecond: 200 },
           },
-          receiver: { b: { name: "Li", isContent: false, frameWidth: 640, frameHeight: 360, bytesReceivedSecond: 300, framesDecodedSecond: 20, framesReceivedSecond: 21 } },
+          receiver: {
+            b: { name: "Li", isContent: false, frameWidth: 640, frameHeight: 360, bytesReceivedSecond: 300, framesDecodedSecond: 20, framesReceivedSecond: 21 },
+            c: { name: "Li", isContent: true, frameWidth: 1920, frameHeight: 1080, bytesReceivedSecond: 100, framesDecodedSecond: 5, framesReceivedSecond: 5 },
+          },
         },
       }),
     );
@@ -68,7 +71,11 @@ describe("CallQualityPanel", () => {
       [`${t("local_video_send")}（720P）`, "1280*720", "0", "700"],
       [`${t("local_content_send")}（1080P）`, "1920*1080", "0", "200"],
     ]);
-    expect(body(4)).toEqual([["Li", t("local_video_send"), "640 * 360", "300", "20", "21"]]);
+    // What another participant sends is their camera or their share; sizes read alike in every table.
+    expect(body(4)).toEqual([
+      ["Li", "摄像头", "640*360", "300", "20", "21"],
+      ["Li", "共享", "1920*1080", "100", "5", "5"],
+    ]);
   });
 
   it("expands to the extended columns and back, and its close switches the panel off", async () => {
@@ -83,7 +90,7 @@ describe("CallQualityPanel", () => {
     expect(screen.getByTestId("quality-expand").textContent).toBe(t("operate_close_text"));
     fireEvent.click(screen.getByTestId("quality-expand"));
     expect(counts()).toEqual([5, 5, 5, 6, 6]);
-    await act(async () => fireEvent.click(screen.getByLabelText("close")));
+    await act(async () => fireEvent.click(screen.getByLabelText("关闭")));
     expect(client.switchDebug).toHaveBeenCalledWith(false);
     expect(useMeetingStatsStore.getState().debug).toBe(false);
     expect(screen.queryByTestId("call-quality-panel")).toBeNull();

@@ -24,7 +24,8 @@ const rows = (value: unknown): Row[] => Object.values(asRecord(value)).map(asRec
 /** A figure as it came, or its default when the record lacks it. */
 const figure = (value: unknown, fallback: ReactNode = 0): ReactNode => (typeof value === "number" || (typeof value === "string" && value !== "") ? value : fallback);
 const secondsAsMs = (value: unknown) => (typeof value === "number" ? Math.round(value * 1000) : 0);
-const size = (width: unknown, height: unknown, separator: string) => `${figure(width)}${separator}${figure(height)}`;
+/** A picture size, written one way in every table. */
+const size = (width: unknown, height: unknown) => `${figure(width)}*${figure(height)}`;
 
 function Table({ title, columns, data, expanded }: { title: string; columns: Column[]; data: Row[]; expanded: boolean }) {
   const shown = columns.filter((column) => expanded || !column.extended);
@@ -68,7 +69,9 @@ export function CallQualityPanel() {
   const time = DateTimeUtil.formatTime({ includeMilliseconds: false });
   const plain = (key: string, unit: string) => `${t(key)}(${unit})`;
   const wide = (key: string, unit: string) => `${t(key)}（${unit}）`;
-  const kind = (isContent: boolean) => t(isContent ? "local_content_send" : "local_video_send");
+  const sent = (isContent: boolean) => t(isContent ? "local_content_send" : "local_video_send");
+  // Another participant's stream: their camera or their share, not what this page sends.
+  const received = (isContent: boolean) => t(isContent ? "share" : "camera");
 
   const head: Column[] = [
     { title: t("mime_type"), cell: (row) => figure(row.mimeType, "video/H264") },
@@ -113,8 +116,8 @@ export function CallQualityPanel() {
     { title: "SSRC", extended: true, select: true, cell: (row) => figure(row.ssrc, "") },
   ];
   const videoSend: Column[] = [
-    { title: t("type"), cell: (row) => `${kind(row.type === "CONTENT")}（${figure(row.resolution, "")}P）` },
-    { title: t("resolution"), cell: (row) => size(row.frameWidth, row.frameHeight, "*") },
+    { title: t("type"), cell: (row) => `${sent(row.type === "CONTENT")}（${figure(row.resolution, "")}P）` },
+    { title: t("resolution"), cell: (row) => size(row.frameWidth, row.frameHeight) },
     { title: wide("exp_band_width", "kbps"), cell: (row) => figure(row.expBandwidth) },
     { title: wide("send", "kbps"), cell: (row) => figure(row.bytesSentSecond) },
     { title: wide("frame_encode", "fps"), cell: (row) => figure(row.framesEncodedSecond) },
@@ -123,15 +126,15 @@ export function CallQualityPanel() {
     { title: "PLI", extended: true, cell: (row) => figure(row.pliCount) },
     { title: "FIR", extended: true, cell: (row) => figure(row.firCount) },
     { title: "Nack", extended: true, cell: (row) => figure(row.nackCount) },
-    { title: t("origin_resolution"), extended: true, cell: (row) => size(row.originWidth, row.originHeight, "*") },
+    { title: t("origin_resolution"), extended: true, cell: (row) => size(row.originWidth, row.originHeight) },
     { title: wide("origin_frame_second", "fps"), extended: true, cell: (row) => figure(row.originPerFrame) },
     { title: "SSRC", extended: true, select: true, cell: (row) => figure(row.ssrc, "") },
   ];
   const attendee: Column[] = [
     { title: t("nick_name"), cell: (row) => figure(row.name, "") },
-    { title: t("type"), cell: (row) => kind(row.isContent === true) },
-    { title: t("resolution"), cell: (row) => size(row.frameWidth, row.frameHeight, " * ") },
-    { title: t("exp_resolution"), extended: true, cell: (row) => size(row.ExpectWidth, row.ExpectHeight, " * ") },
+    { title: t("type"), cell: (row) => received(row.isContent === true) },
+    { title: t("resolution"), cell: (row) => size(row.frameWidth, row.frameHeight) },
+    { title: t("exp_resolution"), extended: true, cell: (row) => size(row.ExpectWidth, row.ExpectHeight) },
     { title: wide("receive", "kbps"), cell: (row) => figure(row.bytesReceivedSecond) },
     { title: wide("frame_decode", "fps"), cell: (row) => figure(row.framesDecodedSecond) },
     { title: wide("frame_second", "fps"), cell: (row) => figure(row.framesReceivedSecond) },
