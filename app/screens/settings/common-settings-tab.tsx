@@ -2,11 +2,12 @@ import { InfoCircleOutlined } from "@ant-design/icons";
 import { InputNumber, Tooltip } from "antd";
 import type { ReactNode } from "react";
 import { useTranslation } from "react-i18next";
+import { SHARED_LAYOUT } from "../../../sdk/index.ts";
 import { AppSelect, RenderIf } from "../../kit/index.ts";
 import { useSettingStore, type SettingConfig } from "../../services/stores/index.ts";
 import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
 import { DEFAULT_LOGIN_TYPE, loginTypeTable } from "../app-constants.ts";
-import { HIDDEN_JOIN_OPTIONS, LAYOUT_MODE_TITLES, LOCAL_SHARED_VIEW_COUNT } from "./common-setting-tables.ts";
+import { DEFAULT_LAYOUT_MODE, HIDDEN_JOIN_OPTIONS, LAYOUT_MODE_TITLES, LOCAL_SHARED_VIEW_COUNT } from "./common-setting-tables.ts";
 import type { CommonSettingOptions } from "./setting-options.ts";
 import { SettingCheckbox } from "./setting-checkbox.tsx";
 
@@ -64,7 +65,7 @@ export function CommonSettingsTab({ isInMeeting = false, options, onChange }: Co
             onChangeEvent={(type, event) => onChange({ [type]: event.target.checked })}
           />
           <Tooltip title={t("operate_low_resolution_tip")}>
-            <InfoCircleOutlined aria-label="low-resolution-tip" className="text-zq_t3" />
+            <InfoCircleOutlined aria-label={t("operate_low_resolution_tip")} className="text-zq_t3" />
           </Tooltip>
         </div>
       </RenderIf>
@@ -82,7 +83,7 @@ export function CommonSettingsTab({ isInMeeting = false, options, onChange }: Co
             aria-label="最大显示画面数量"
             min={LOCAL_SHARED_VIEW_COUNT.min}
             max={LOCAL_SHARED_VIEW_COUNT.max}
-            defaultValue={config.localSharedMaxViewCount}
+            defaultValue={config.localSharedMaxViewCount ?? SHARED_LAYOUT.localSharedMaxViewCount}
             onChange={(value) => {
               const count = Number(value);
               if (value !== null && Number.isFinite(count)) changeShared({ localSharedMaxViewCount: count });
@@ -103,7 +104,7 @@ export function CommonSettingsTab({ isInMeeting = false, options, onChange }: Co
         <Heading>布局模式</Heading>
         <AppSelect
           aria-label="布局模式"
-          value={config.layoutMode}
+          value={config.layoutMode ?? DEFAULT_LAYOUT_MODE}
           options={Object.entries(LAYOUT_MODE_TITLES).map(([value, label]) => ({ value, label }))}
           onChange={(value) => onChange({ layoutMode: value as SettingConfig["layoutMode"] })}
         />
