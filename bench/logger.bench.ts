@@ -13,8 +13,8 @@ export async function run(): Promise<BenchFigure[]> {
         "records into the log store (chromium, masking included)",
         result.storeRecordsPerSecond,
         "records/s",
-        { name: "a minimal store: distinct records built beforehand, posted in batches of 256, one row per batch", value: result.minimalStoreRecordsPerSecond },
-        { ratio: 0.5 },
+        { name: "a minimal store: distinct records built beforehand, posted as flat lists of texts in batches of 256, one row per batch", value: result.minimalStoreRecordsPerSecond },
+        { ratio: 0.6 },
         "higher",
       ),
       ...(["plain", "secret", "secretParsed"] as const).flatMap((kind) => {

@@ -11,7 +11,7 @@ export interface PageCost {
 
 export interface LoggerBenchResult {
   storeRecordsPerSecond: number;
-  /** The floor: distinct records built beforehand, posted in batches of 256 to a worker that writes each batch as one row. */
+  /** The floor: distinct records built beforehand, posted in flat batches of 256 to a worker that writes each batch as one row. */
   minimalStoreRecordsPerSecond: number;
   /** A record with secrets, masked on the slow path. */
   secret: PageCost;
@@ -71,7 +71,11 @@ async function storeThroughput(answers: readonly object[]): Promise<number> {
   return count / ((performance.now() - start) / 1000);
 }
 
-/** A log store reduced to its floor: records built beforehand, each posted batch becomes one row of one transaction; "flush" is answered once all are written. */
+/**
+ * A log store reduced to its floor: records built beforehand, each batch posted as one flat list of their
+ * texts (the cheapest form to copy to a worker) and written as one row of one transaction; "flush" is
+ * answered once all are written.
+ */
 const MINIMAL_STORE = `
 const opened = new Promise((resolve) => {
   const request = indexedDB.open(${JSON.stringify(`${dbName}-minimal`)}, 1);
@@ -81,15 +85,22 @@ const opened = new Promise((resolve) => {
 let chain = opened;
 onmessage = (event) => {
   if (event.data === "flush") { chain = chain.then(() => postMessage("flushed")); return; }
-  const lines = event.data.map((record) => record.data.fullTime + " " + record.data.title + " " + record.data.content + " " + record.data.rest);
+  const fields = event.data;
   chain = chain.then(() => opened).then((db) => new Promise((resolve) => {
     const tx = db.transaction("log", "readwrite");
-    tx.objectStore("log").add({ t: lines[0], c: lines.length, m: lines.join("\\n") });
+    tx.objectStore("log").add({ t: fields[0], c: fields.length / 4, m: fields.join("\\n") });
     tx.oncomplete = resolve;
   }));
 };`;
 
-async function minimalStoreThroughput(records: readonly object[]): Promise<number> {
+interface BuiltRecord {
+  fullTime: string;
+  title: string;
+  content: string;
+  rest: string;
+}
+
+async function minimalStoreThroughput(records: readonly BuiltRecord[]): Promise<number> {
   const count = records.length;
   const worker = new Worker(URL.createObjectURL(new Blob([MINIMAL_STORE], { type: "text/javascript" })));
   const flushed = () => new Promise<void>((resolve) => {
@@ -98,7 +109,7 @@ async function minimalStoreThroughput(records: readonly object[]): Promise<numbe
   });
   await flushed();
   const start = performance.now();
-  for (let i = 0; i < count; i += 256) worker.postMessage(records.slice(i, i + 256));
+  for (let i = 0; i < count; i += 256) worker.postMessage(records.slice(i, i + 256).flatMap((record) => [record.fullTime, record.title, record.content, record.rest]));
   await flushed();
   const perSecond = count / ((performance.now() - start) / 1000);
   worker.terminate();
@@ -110,11 +121,7 @@ window.runLoggerBench = async () => {
   const answers = Array.from({ length: count }, (_, i) => answerOf(i));
   // The floor's records as the logger builds them, each a record of its own, so that the message
   // channel copies every one of them as it copies the logger's.
-  const builtRecords = answers.map((answer, i) => ({
-    type: "LOGGER",
-    data: { hourTime: "09:15:02 018", fullTime: "2024-01-02 09:15:02 018", title: "[HTTP] answer", content: stringifyForLog(answer), rest: `[${i}]` },
-    config: { kind: "INFO", isConsole: false, scope: "" },
-  }));
+  const builtRecords = answers.map((answer, i) => ({ fullTime: "2024-01-02 09:15:02 018", title: "[HTTP] answer", content: stringifyForLog(answer), rest: `[${i}]` }));
   // In turn, the median of three each: the machine's load changes between runs.
   const store: number[] = [];
   const minimal: number[] = [];

@@ -41,26 +41,56 @@ const roster = (participants: number, muted: number) =>
 
 const time = (step: (run: number) => void) => timeSteps(step, RUNS);
 
-/** The same filter and rows with plain elements: a name and two state marks per row. */
+interface PlainRow {
+  row: HTMLElement;
+  name: HTMLElement;
+  audio: HTMLElement;
+}
+
+function plainRow(host: HTMLElement): PlainRow {
+  const row = document.createElement("div");
+  row.style.cssText = "display:flex;height:48px;align-items:center;gap:8px";
+  const name = document.createElement("span");
+  const audio = document.createElement("span");
+  const video = document.createElement("span");
+  video.textContent = "on";
+  row.append(name, audio, video);
+  host.append(row);
+  return { row, name, audio };
+}
+
+const setText = (element: HTMLElement, text: string) => {
+  if (element.textContent !== text) element.textContent = text;
+};
+
+/**
+ * The same filter and rows with plain elements, a name and two state marks per row, as fast as simple
+ * code goes: the rows stay and only what changed in them is written; each entry's name is lowered once.
+ */
 function plainList(): (entries: readonly Record<string, unknown>[], keyword: string) => void {
   const host = document.getElementById("bench-plain")!;
+  const rows: PlainRow[] = [];
+  const lowered = new WeakMap<object, string>();
+  const lowerName = (entry: Record<string, unknown>) => {
+    let name = lowered.get(entry);
+    if (name === undefined) {
+      name = String(entry.displayName).toLowerCase();
+      lowered.set(entry, name);
+    }
+    return name;
+  };
   return (entries, keyword) => {
     const wanted = keyword.toLowerCase();
-    const shown = entries.filter((entry) => String(entry.displayName).toLowerCase().includes(wanted)).slice(0, PARTICIPANT_PAGE_SIZE);
-    host.replaceChildren(
-      ...shown.map((entry) => {
-        const row = document.createElement("div");
-        row.style.cssText = "display:flex;height:48px;align-items:center;gap:8px";
-        const name = document.createElement("span");
-        name.textContent = String(entry.displayName);
-        const audio = document.createElement("span");
-        audio.textContent = entry.audioTxMute ? "muted" : "on";
-        const video = document.createElement("span");
-        video.textContent = "on";
-        row.append(name, audio, video);
-        return row;
-      }),
-    );
+    let shown = 0;
+    for (const entry of entries) {
+      if (shown === PARTICIPANT_PAGE_SIZE) break;
+      if (wanted && !lowerName(entry).includes(wanted)) continue;
+      const row = (rows[shown] ??= plainRow(host));
+      setText(row.name, String(entry.displayName));
+      setText(row.audio, entry.audioTxMute ? "muted" : "on");
+      shown += 1;
+    }
+    for (const row of rows.splice(shown)) row.row.remove();
   };
 }
 
