@@ -26,7 +26,8 @@ const BROWSER_FILES = "{sdk,app,shell,test}/**/*.browser.test.{ts,tsx}";
 // the meetings whose tests time the bars that hide after the pointer rests, or click through bars and
 // windows, need the browser's frames: other files' meetings in the same browser slow every page's
 // frames, so that a bar hides before its click lands (each passes alone on a loaded machine, not
-// beside two more).
+// beside two more). The management window's file keeps a window of its own open over a meeting, in
+// front of the other files' pages, to which the browser then refuses full screen.
 const ALONE_FILES = [
   "sdk/foundation/media-capture-util.browser.test.ts",
   "sdk/media/base-track.browser.test.ts",
@@ -38,6 +39,7 @@ const ALONE_FILES = [
   "app/screens/whiteboard/whiteboard-window-meeting.browser.test.tsx",
   "app/screens/whiteboard/whiteboard-over-toolbar.browser.test.tsx",
   "app/screens/toolbar/more-menu-keyboard.browser.test.tsx",
+  "app/screens/sidebar/meeting-control-launcher.browser.test.tsx",
 ];
 
 // The files that wait for the fake camera's frames in a video element or a call run in a browser of
