@@ -1,15 +1,18 @@
 // The drawing engine on a board of many strokes, in chromium, against raw konva drawing the same strokes
-// the simplest fast way in the same page: the time until received strokes show, and the frames while a
-// word is written on the full board with the real mouse, pen-ups included. The page is built as for a
+// the simplest fast way in the same page: the time until received strokes show, the frames while a word
+// is written on the full board with the real mouse, pen-ups included, and those while another
+// participant's strokes arrive on it. The page is built as for a
 // person (the drawing library minified, without its checks of each attribute).
 import { figure, type BenchFigure } from "./bench-figure.ts";
 import { openBenchPage } from "./chromium-page.ts";
 import { FREEZE_MS } from "./pages/whiteboard-writing.ts";
-import { writeWord } from "./whiteboard-writing.ts";
+import { receiveStrokes, writeWord } from "./whiteboard-writing.ts";
 
 const STROKES = 10_000;
 /** Strokes of the word written on the full board. */
 const WORD = 8;
+/** Strokes of another participant that arrive on the full board. */
+const ARRIVALS = 8;
 
 export async function run(): Promise<BenchFigure[]> {
   const { page, close } = await openBenchPage("/bench/pages/whiteboard-board.html", [], { production: true });
@@ -18,12 +21,21 @@ export async function run(): Promise<BenchFigure[]> {
     // Writing first, while the page holds no garbage of earlier boards.
     const board = await writeWord(page, "board", STROKES, WORD);
     const plain = await writeWord(page, "plain", STROKES, WORD);
+    const boardArrivals = await receiveStrokes(page, "board", STROKES, ARRIVALS);
+    const plainArrivals = await receiveStrokes(page, "plain", STROKES, ARRIVALS);
     const received = await page.evaluate((strokes) => window.whiteboardBoardBench!.received(strokes), STROKES);
-    const simplest = "raw konva: strokes on a still layer, the written ones left on a live layer";
+    const simplest = "raw konva: strokes on a still layer, the new ones left on a live layer";
     return [
-      figure(`longest frame at a pen-up, ${WORD} strokes written on ${STROKES} strokes`, board.longestPenUpMs, "ms", { name: simplest, value: plain.longestPenUpMs }, { value: FREEZE_MS }),
-      figure(`pen-ups with a frame over ${FREEZE_MS} ms, on ${STROKES} strokes`, board.frozenPenUps, "pen-ups", { name: "pen-ups written", value: board.penUps }, { value: 0 }),
+      figure(`longest frame at a pen-up, ${WORD} strokes written on ${STROKES} strokes`, board.penUps.longestMs, "ms", { name: simplest, value: plain.penUps.longestMs }, { value: FREEZE_MS }),
+      figure(`pen-ups with a frame over ${FREEZE_MS} ms, on ${STROKES} strokes`, board.penUps.frozen, "pen-ups", { name: "pen-ups written", value: board.penUps.count }, { value: 0 }),
       figure(`frames per second writing ${WORD} strokes on ${STROKES} strokes`, board.fps, "fps", { name: simplest, value: plain.fps }, { ratio: 0.9 }, "higher"),
+      figure(
+        `longest frame as another participant's stroke arrives, ${ARRIVALS} on ${STROKES} strokes`,
+        boardArrivals.arrivals.longestMs,
+        "ms",
+        { name: simplest, value: plainArrivals.arrivals.longestMs },
+        { value: FREEZE_MS },
+      ),
       figure(
         `${STROKES} received strokes of ${received.pointsPerStroke} points shown after (median of ${received.rounds} rounds)`,
         received.boardMs,

@@ -30,11 +30,18 @@ async function writeStrokes(page: Page, strokes: number): Promise<void> {
   }
 }
 
-/** Writes a word of `word` strokes on a fresh board of `strokes` received strokes: the frames it got. */
-export async function writeWord(page: Page, kind: BoardKind, strokes: number, word: number): Promise<WritingStats> {
+/** The frames of what `act` does on a fresh board of `strokes` received strokes. */
+async function recorded(page: Page, kind: BoardKind, strokes: number, act: () => Promise<void>): Promise<WritingStats> {
   await page.waitForFunction(() => window.whiteboardWriting !== undefined, undefined, { timeout: 60_000 });
   await page.evaluate((given) => window.whiteboardWriting!.prepare(given.kind, given.strokes), { kind, strokes });
   await page.evaluate(() => window.whiteboardWriting!.start());
-  await writeStrokes(page, word);
+  await act();
   return page.evaluate(() => window.whiteboardWriting!.stop());
 }
+
+/** Writes a word of `word` strokes on a fresh board of `strokes` received strokes: the frames it got. */
+export const writeWord = (page: Page, kind: BoardKind, strokes: number, word: number): Promise<WritingStats> => recorded(page, kind, strokes, () => writeStrokes(page, word));
+
+/** Another participant's `count` strokes arrive on a fresh board of `strokes` received strokes: the frames it got. */
+export const receiveStrokes = (page: Page, kind: BoardKind, strokes: number, count: number): Promise<WritingStats> =>
+  recorded(page, kind, strokes, () => page.evaluate((received) => window.whiteboardWriting!.receive(received), count));

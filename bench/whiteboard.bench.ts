@@ -32,7 +32,7 @@ export async function run(): Promise<BenchFigure[]> {
         value: plainShownMs,
       }, { ratio: 1.5 }),
       figure(`frames per second writing ${WORD} strokes over ${WRITTEN_OVER}`, board.fps, "frames/s", { name: simplest, value: plain.fps }, { ratio: 0.9 }, "higher"),
-      figure(`longest frame at a pen-up, writing over ${WRITTEN_OVER} strokes`, board.longestPenUpMs, "ms", { name: simplest, value: plain.longestPenUpMs }, { value: FREEZE_MS }),
+      figure(`longest frame at a pen-up, writing over ${WRITTEN_OVER} strokes`, board.penUps.longestMs, "ms", { name: simplest, value: plain.penUps.longestMs }, { value: FREEZE_MS }),
     ];
   } finally {
     await close();

@@ -1,7 +1,6 @@
 // Runs inside chromium: boards of many received strokes, built as for a person. The engine against raw
 // konva drawing the same strokes the simplest fast way: the time until received strokes show, and the
 // frames while someone writes on a full board with the real mouse, pen-ups included.
-import Konva from "konva";
 import type { DrawPoint, DrawRecord } from "../../app/services/whiteboard/draw-record.ts";
 import { Whiteboard } from "../../app/services/whiteboard/whiteboard.ts";
 import { installWriting, linePoints, PlainWritingBoard } from "./whiteboard-writing.ts";
@@ -41,26 +40,21 @@ function strokeRecord(index: number): DrawRecord {
 
 const records = (strokes: number): DrawRecord[] => Array.from({ length: strokes }, (_, index) => strokeRecord(index));
 
-/** Milliseconds from the first record applied to the end of the first draw that shows them all. */
-async function timeToShown(layer: () => Konva.Layer, apply: () => void): Promise<number> {
+/** Milliseconds from the first record applied to the end of the frame that shows them all. */
+async function timeToShown(apply: () => void): Promise<number> {
   const start = performance.now();
   apply();
-  await new Promise<void>((resolve) => layer().on("draw.bench", () => resolve()));
-  layer().off("draw.bench");
+  await new Promise((resolve) => requestAnimationFrame(resolve));
   return performance.now() - start;
 }
 
 const newBoard = () => new Whiteboard({ containerId: "bench-board", id: "me", width: WIDTH, height: HEIGHT, config: { backgroundColor: "#ffffff" } });
 
-/** Applies the records to `board`: settles once its drawing layer has shown them. */
-function showOnBoard(board: Whiteboard, received: DrawRecord[]): Promise<number> {
-  return timeToShown(
-    () => board.getLayerManager().getLayer()!,
-    () => {
-      for (const record of received) board.draw({ data: record, state: "NORMAL" });
-    },
-  );
-}
+/** Applies the records to `board`: settles once it has shown them. */
+const showOnBoard = (board: Whiteboard, received: DrawRecord[]): Promise<number> =>
+  timeToShown(() => {
+    for (const record of received) board.draw({ data: record, state: "NORMAL" });
+  });
 
 /** Milliseconds until a fresh board shows the received records. */
 async function boardReceived(received: DrawRecord[]): Promise<number> {
@@ -73,10 +67,10 @@ async function boardReceived(received: DrawRecord[]): Promise<number> {
 /** The same strokes as raw lines on a fresh stage's still layer. */
 async function plainReceived(lines: number[][]): Promise<number> {
   const plain = new PlainWritingBoard("bench-plain", WIDTH, HEIGHT);
-  const start = performance.now();
-  for (const points of lines) plain.add(points);
-  await plain.show();
-  const ms = performance.now() - start;
+  const ms = await timeToShown(() => {
+    for (const points of lines) plain.add(points);
+    void plain.show();
+  });
   plain.destroy();
   return ms;
 }
@@ -108,10 +102,10 @@ installWriting(async (kind, strokes) => {
   if (kind === "board") {
     const board = newBoard();
     await showOnBoard(board, received);
-    return board;
+    return { receive: (data) => board.draw({ data, state: "NORMAL" }), destroy: () => board.destroy() };
   }
   const plain = new PlainWritingBoard("bench-board", WIDTH, HEIGHT);
   for (const record of received) plain.add(linePoints(record, WIDTH, HEIGHT));
   await plain.show();
   return plain;
-});
+}, strokeRecord);

@@ -5,7 +5,7 @@
 // live layer of their own, with no work at a pen-up.
 import type { DrawPoint, DrawRecord } from "../../app/services/whiteboard/draw-record.ts";
 import { Whiteboard } from "../../app/services/whiteboard/whiteboard.ts";
-import { installWriting, linePoints, PlainWritingBoard, type BoardKind } from "./whiteboard-writing.ts";
+import { installWriting, linePoints, PlainWritingBoard, type BenchBoard, type BoardKind } from "./whiteboard-writing.ts";
 
 export interface WhiteboardBenchPage {
   /** Applies `strokes` received records to a fresh board (or plain stage): ms until the frame that shows them. */
@@ -36,11 +36,12 @@ function strokeRecord(index: number): DrawRecord {
 const records = (strokes: number): DrawRecord[] => Array.from({ length: strokes }, (_, index) => strokeRecord(index));
 
 /** A board of the received records, the engine's or the plain one, its drawing asked for. */
-function build(kind: BoardKind, received: DrawRecord[]): { destroy(): void } {
+function build(kind: BoardKind, received: DrawRecord[]): BenchBoard {
   if (kind === "board") {
     const board = new Whiteboard({ containerId: "bench-board", id: "me", config: { backgroundColor: "#ffffff" } });
-    for (const data of received) board.draw({ data, state: "NORMAL" });
-    return board;
+    const receive = (data: DrawRecord) => board.draw({ data, state: "NORMAL" });
+    for (const data of received) receive(data);
+    return { receive, destroy: () => board.destroy() };
   }
   const plain = new PlainWritingBoard("bench-board", WIDTH, HEIGHT);
   for (const record of received) plain.add(linePoints(record, WIDTH, HEIGHT));
@@ -48,7 +49,7 @@ function build(kind: BoardKind, received: DrawRecord[]): { destroy(): void } {
   return plain;
 }
 
-let shown: { destroy(): void } | null = null;
+let shown: BenchBoard | null = null;
 
 window.whiteboardBench = {
   async showReceived(kind, strokes) {
@@ -69,4 +70,4 @@ installWriting(async (kind, strokes) => {
   const board = build(kind, records(strokes));
   await nextFrame();
   return board;
-});
+}, strokeRecord);

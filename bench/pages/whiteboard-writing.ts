@@ -8,17 +8,32 @@ export type BoardKind = "board" | "plain";
 
 /** A frame longer than this is one a person sees as the board freezing. */
 export const FREEZE_MS = 50;
-/** How long after a pen-up its frames count as the pen-up's. */
-const PEN_UP_WINDOW_MS = 200;
+/** How long after a pen-up or an arrival its frames count as its own. */
+const MOMENT_WINDOW_MS = 200;
+/** The pause between two strokes another participant writes. */
+const RECEIVED_EVERY_MS = 300;
+
+/** The frames after one kind of moment (a pen-up, a received stroke's arrival). */
+export interface MomentFrames {
+  count: number;
+  /** Moments followed by a frame longer than `FREEZE_MS`. */
+  frozen: number;
+  /** The longest frame after any of them, in milliseconds. */
+  longestMs: number;
+}
 
 export interface WritingStats {
-  /** Frames per second over the whole writing, strokes and pen-ups alike. */
+  /** Frames per second over the whole recording. */
   fps: number;
-  penUps: number;
-  /** Pen-ups followed by a frame longer than `FREEZE_MS`. */
-  frozenPenUps: number;
-  /** The longest frame at any pen-up, in milliseconds. */
-  longestPenUpMs: number;
+  penUps: MomentFrames;
+  arrivals: MomentFrames;
+}
+
+/** A bench board: the engine's or the plain one. */
+export interface BenchBoard {
+  /** Applies a stroke another participant sent. */
+  receive(record: DrawRecord): void;
+  destroy(): void;
 }
 
 /** A record's points in pixels of a stage of `width` x `height`. */
@@ -29,7 +44,7 @@ export const linePoints = (record: DrawRecord, width: number, height: number): n
  * Raw konva drawn the simplest fast way: the received strokes on a still layer that takes no pointer,
  * the stroke being written on a live layer, where it also stays once the pen is up.
  */
-export class PlainWritingBoard {
+export class PlainWritingBoard implements BenchBoard {
   readonly stage: Konva.Stage;
   private readonly still = new Konva.Layer({ listening: false });
   private readonly live = new Konva.Layer({ listening: false });
@@ -54,6 +69,13 @@ export class PlainWritingBoard {
     });
   }
 
+  /** A received stroke goes onto the live layer too: drawing it costs only itself. */
+  receive(record: DrawRecord): void {
+    const { width, height } = this.stage.size();
+    this.live.add(new Konva.Line({ points: linePoints(record, width, height), stroke: "#1C98F1", strokeWidth: 4, lineCap: "round", lineJoin: "round", tension: 0.5 }));
+    this.live.batchDraw();
+  }
+
   add(points: number[]): void {
     this.still.add(new Konva.Line({ points, stroke: "#1C98F1", strokeWidth: 4, lineCap: "round", lineJoin: "round", tension: 0.5 }));
   }
@@ -74,10 +96,23 @@ export class PlainWritingBoard {
   }
 }
 
-/** The frames the page shows, and when the pen went up, from `start` until `stop`. */
-export class WritingRecorder {
+/** The frames after each of `moments`: those that end after it and start within the window. */
+function framesAfter(frames: number[], moments: number[]): MomentFrames {
+  const longest = moments.map((moment) => {
+    let most = 0;
+    for (let index = 0; index + 1 < frames.length; index += 1) {
+      if (frames[index + 1] > moment && frames[index] < moment + MOMENT_WINDOW_MS) most = Math.max(most, frames[index + 1] - frames[index]);
+    }
+    return most;
+  });
+  return { count: moments.length, frozen: longest.filter((ms) => ms > FREEZE_MS).length, longestMs: Math.max(0, ...longest) };
+}
+
+/** The frames the page shows, when the pen went up and when a received stroke arrived, from `start` until `stop`. */
+export class FrameRecorder {
   private readonly frames: number[] = [];
   private readonly penUps: number[] = [];
+  private readonly arrivals: number[] = [];
   private running = false;
   private readonly onPenUp = () => this.penUps.push(performance.now());
 
@@ -93,27 +128,20 @@ export class WritingRecorder {
     requestAnimationFrame(tick);
   }
 
-  /** Stops after one more frame, so that the last pen-up's frames are in. */
+  /** Notes a received stroke's arrival, before it is applied. */
+  arrived(): void {
+    this.arrivals.push(performance.now());
+  }
+
+  /** Stops once the last moment's window has passed. */
   async stop(): Promise<WritingStats> {
-    await new Promise((resolve) => setTimeout(resolve, PEN_UP_WINDOW_MS));
+    await new Promise((resolve) => setTimeout(resolve, MOMENT_WINDOW_MS));
     await new Promise((resolve) => requestAnimationFrame(resolve));
     this.running = false;
     document.removeEventListener("mouseup", this.onPenUp, { capture: true });
     const frames = this.frames;
-    const longest = this.penUps.map((up) => {
-      let most = 0;
-      for (let index = 0; index + 1 < frames.length; index += 1) {
-        if (frames[index + 1] > up && frames[index] < up + PEN_UP_WINDOW_MS) most = Math.max(most, frames[index + 1] - frames[index]);
-      }
-      return most;
-    });
     const span = frames[frames.length - 1] - frames[0];
-    return {
-      fps: span > 0 ? ((frames.length - 1) * 1000) / span : 0,
-      penUps: this.penUps.length,
-      frozenPenUps: longest.filter((ms) => ms > FREEZE_MS).length,
-      longestPenUpMs: Math.max(0, ...longest),
-    };
+    return { fps: span > 0 ? ((frames.length - 1) * 1000) / span : 0, penUps: framesAfter(frames, this.penUps), arrivals: framesAfter(frames, this.arrivals) };
   }
 }
 
@@ -122,6 +150,8 @@ export interface WhiteboardWritingPage {
   /** A board of `strokes` received strokes, drawn once; settles once shown. */
   prepare(kind: BoardKind, strokes: number): Promise<void>;
   start(): void;
+  /** Another participant's `count` strokes arrive, one every `RECEIVED_EVERY_MS`. */
+  receive(count: number): Promise<void>;
   /** What the frames were since `start`; ends the board. */
   stop(): Promise<WritingStats>;
 }
@@ -132,20 +162,32 @@ declare global {
   }
 }
 
-/** Offers writing on the boards that `make` builds and shows. */
-export function installWriting(make: (kind: BoardKind, strokes: number) => Promise<{ destroy(): void }>): void {
-  let writing: { board: { destroy(): void }; recorder: WritingRecorder } | null = null;
+/** Offers writing on the boards that `make` builds and shows; `record` makes the strokes received meanwhile. */
+export function installWriting(make: (kind: BoardKind, strokes: number) => Promise<BenchBoard>, record: (index: number) => DrawRecord): void {
+  let writing: { board: BenchBoard; recorder: FrameRecorder } | null = null;
+  const current = () => {
+    if (!writing) throw new Error("no board is being written on");
+    return writing;
+  };
   window.whiteboardWriting = {
     async prepare(kind, strokes) {
-      writing = { board: await make(kind, strokes), recorder: new WritingRecorder() };
+      writing = { board: await make(kind, strokes), recorder: new FrameRecorder() };
     },
     start() {
-      writing?.recorder.start();
+      current().recorder.start();
+    },
+    async receive(count) {
+      const { board, recorder } = current();
+      for (let index = 0; index < count; index += 1) {
+        await new Promise((resolve) => setTimeout(resolve, RECEIVED_EVERY_MS));
+        recorder.arrived();
+        board.receive({ ...record(index), cid: `arrived-${index}` });
+      }
     },
     async stop() {
-      if (!writing) throw new Error("no board is being written on");
-      const stats = await writing.recorder.stop();
-      writing.board.destroy();
+      const { board, recorder } = current();
+      const stats = await recorder.stop();
+      board.destroy();
       writing = null;
       return stats;
     },

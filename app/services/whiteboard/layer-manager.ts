@@ -15,6 +15,9 @@ function withinLimit(node: BoardNode, limit: ClearLimit, id: string): boolean {
   return true;
 }
 
+/** Elements painted onto the drawing layer in one frame before it is drawn whole instead. */
+const PAINTS_PER_FRAME = 32;
+
 /** Runs `change` without the scene graph asking the changed elements' layers to draw again. */
 function withoutAutoDraw(change: () => void): void {
   const enabled = Konva.autoDrawEnabled;
@@ -36,6 +39,8 @@ export class LayerManager {
   private layer: Konva.Layer | null = null;
   private backgroundLayer: Konva.Layer | null = null;
   private liveLayer: Konva.Layer | null = null;
+  private paintedThisFrame = 0;
+  private frameStart: number | null = null;
 
   addLayer(stage: Konva.Stage): Konva.Layer {
     if (this.layer) return this.layer;
@@ -90,22 +95,11 @@ export class LayerManager {
     this.liveLayer.batchDraw();
   }
 
-  /**
-   * Moves what was drawn live onto the drawing layer, above the finished elements. The layer's canvas
-   * already shows every element below them, so they are painted onto it alone, as its own draw would
-   * paint them last: drawing the whole layer again froze a board of many strokes at every pen-up. Only
-   * drawing tools settle, and while one is chosen the layer keeps no hit graph to paint them into.
-   */
+  /** Moves what was drawn live onto the drawing layer, above the finished elements. */
   settleLive(): void {
-    const layer = this.layer;
-    const live = this.liveLayer;
-    if (!layer || !live || !live.hasChildren()) return;
-    const settled = [...live.getChildren()];
-    withoutAutoDraw(() => {
-      for (const element of settled) element.moveTo(layer);
-    });
-    live.batchDraw();
-    for (const element of settled) element.drawScene(layer.getCanvas());
+    if (!this.liveLayer || !this.liveLayer.hasChildren()) return;
+    this.addOnTop([...this.liveLayer.getChildren()]);
+    this.liveLayer.batchDraw();
   }
 
   /** Picking tools find elements under the pointer, which needs the drawing layer's hit graph. */
@@ -115,10 +109,49 @@ export class LayerManager {
     if (picking) this.layer.batchDraw();
   }
 
+  /** Adds each on top of the drawing layer; shown at once when asked. */
   addNodes(elements: BoardNode[], redraw = true): void {
     if (!this.layer) return;
+    if (redraw) {
+      this.addOnTop(elements);
+      return;
+    }
     for (const element of elements) this.layer.add(element);
-    if (redraw) this.layer.batchDraw();
+  }
+
+  /**
+   * Puts elements on top of the drawing layer and shows them. The layer's canvas already shows every
+   * element below them (or waits for a whole draw that will), so each is painted onto it alone, as the
+   * layer's own draw would paint it last: drawing the whole layer again froze a board of many strokes
+   * at every stroke finished or received. A burst of many in one frame (a board's history arriving)
+   * is drawn whole once instead, which costs less than painting each.
+   */
+  private addOnTop(elements: (Konva.Shape | Konva.Group)[]): void {
+    const layer = this.layer;
+    if (!layer) return;
+    const added: (Konva.Shape | Konva.Group)[] = [];
+    withoutAutoDraw(() => {
+      for (const element of elements) {
+        // One already on the layer keeps its place, and its pixels with it.
+        if (element.getParent() === layer) continue;
+        layer.add(element);
+        added.push(element);
+      }
+    });
+    if (added.length === 0) return;
+    if (this.paintedThisFrame + added.length > PAINTS_PER_FRAME) {
+      layer.batchDraw();
+      return;
+    }
+    this.paintedThisFrame += added.length;
+    this.frameStart ??= requestAnimationFrame(() => {
+      this.frameStart = null;
+      this.paintedThisFrame = 0;
+    });
+    for (const element of added) {
+      element.drawScene(layer.getCanvas());
+      if (layer.listening()) element.drawHit(layer.getHitCanvas());
+    }
   }
 
   /** Takes elements off the layer (they stay whole, so an undo can put them back). */
@@ -155,6 +188,8 @@ export class LayerManager {
   }
 
   destroy(): void {
+    if (this.frameStart !== null) cancelAnimationFrame(this.frameStart);
+    this.frameStart = null;
     this.liveLayer?.destroy();
     this.layer?.destroy();
     this.backgroundLayer?.destroy();

@@ -115,8 +115,11 @@ describe("a finished element on a drawn board", () => {
 
   const differing = (a: Uint8ClampedArray, b: Uint8ClampedArray) => a.reduce((count, value, index) => count + (value === b[index] ? 0 : 1), 0);
 
-  /** Bytes of the page's picture that change when every layer of the board is drawn whole again. */
-  function changedByWholeDraw(board: Whiteboard): number {
+  const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+
+  /** Bytes of the page's picture at its next frame that change when every layer of the board is drawn whole again. */
+  async function changedByWholeDraw(board: Whiteboard): Promise<number> {
+    await nextFrame();
     const before = shown(board);
     board.getStage().draw();
     return differing(before, shown(board));
@@ -130,8 +133,7 @@ describe("a finished element on a drawn board", () => {
     }
     made.board.draw({ data: remoteStroke("cut", "peer", [[0, 300], [1000, 300]], "#1C98F100"), state: "NORMAL" });
     made.board.setCanvasSize({ width: 960, height: 540, scale: true });
-    await new Promise((resolve) => requestAnimationFrame(resolve));
-    expect(changedByWholeDraw(made.board)).toBe(0);
+    expect(await changedByWholeDraw(made.board)).toBe(0);
     return made;
   }
 
@@ -150,7 +152,7 @@ describe("a finished element on a drawn board", () => {
       await path([[100 + index * 200, 100], [180 + index * 200, 300], [240 + index * 200, 150]]);
       expect(records, name).toHaveLength(index + 1);
       expect(cids().at(-1), name).toBe(records[index].cid);
-      expect(changedByWholeDraw(board), name).toBe(0);
+      expect(await changedByWholeDraw(board), name).toBe(0);
     }
   });
 
@@ -161,7 +163,35 @@ describe("a finished element on a drawn board", () => {
     await commands.mouseMove(`#${CONTAINER}`, [500, 150]);
     await commands.mouseUp();
     expect(cids().slice(-2)).toEqual(["during", records[0].cid]);
-    expect(changedByWholeDraw(board)).toBe(0);
+    expect(await changedByWholeDraw(board)).toBe(0);
+  });
+
+  test("strokes received on it, drawing, translucent or erasing, show as the whole board draws them", async () => {
+    const { board, cids } = await drawnBoard();
+    const arriving: [string, string][] = [
+      ["drawing", "#1F1F1FFF"],
+      ["translucent", "#1DC44199"],
+      ["erasing", "#1C98F100"],
+    ];
+    for (const [cid, colour] of arriving) {
+      board.draw({ data: remoteStroke(cid, "peer", [[100, 500], [500, 200], [900, 600]], colour), state: "NORMAL" });
+      expect(cids().at(-1)).toBe(cid);
+      expect(await changedByWholeDraw(board), cid).toBe(0);
+    }
+  });
+
+  test("a redo of an element that another participant's undo already put back leaves it under what came since", async () => {
+    const { board, cids } = await drawnBoard();
+    const receive = (data: DrawRecord) => board.draw({ data, state: "NORMAL" });
+    receive(remoteStroke("s", "p", [[100, 400], [900, 400]], "#1F1F1FFF"));
+    receive({ type: WhiteboardOp.ERASER_WHOLE_LINE, cids: ["s"], id: "q", oldCids: [], pageId: 0 });
+    receive({ type: WhiteboardOp.UNDO_LINE, id: "p", oldCids: [], pageId: 0 });
+    receive({ type: WhiteboardOp.UNDO_LINE, id: "q", oldCids: [], pageId: 0 });
+    await nextFrame();
+    receive(remoteStroke("r", "r", [[500, 100], [500, 900]], "#ED1B1BFF"));
+    receive({ type: WhiteboardOp.REDO_LINE, id: "p", oldCids: [], pageId: 0 });
+    expect(cids().slice(-2)).toEqual(["s", "r"]);
+    expect(await changedByWholeDraw(board)).toBe(0);
   });
 
   test("undo and redo of a stroke written over others take it off and put it back as it was shown", async () => {
@@ -204,6 +234,19 @@ describe("erasing whole elements", () => {
     board.setAuthConfig({ enableEraserOtherElement: true });
     await click([400, 200]);
     expect(cids()).toEqual([]);
+  });
+
+  test("an erase undone while the eraser is chosen gives the element back to the eraser's sweep at once", async () => {
+    const { board, records, cids } = makeBoard();
+    await path([[100, 100], [400, 100]]);
+    board.switchDrawType(DrawType.ERASER_ELEMENT);
+    await click([250, 100]);
+    expect(cids()).toEqual([]);
+    board.undo();
+    expect(cids()).toHaveLength(1);
+    await path([[250, 50], [250, 150]]);
+    expect(cids()).toEqual([]);
+    expect(records.map((record) => record.type)).toEqual([WhiteboardOp.DRAW_LINE, WhiteboardOp.ERASER_WHOLE_LINE, WhiteboardOp.UNDO_LINE, WhiteboardOp.ERASER_WHOLE_LINE]);
   });
 
   test("Delete erases the picked elements, Backspace typed into a field does not", async () => {
