@@ -180,7 +180,7 @@ test("the expanded panel gives each figure in its unit, as the call's own statis
   const audioSend = () => rowsOf(AUDIO).find((row) => row[0] === "发送");
   const bRow = () => rowsOf(ATTENDEE).find((row) => row[0] === "B");
   await waitUntil(
-    () => Number(audioSend()?.[rtt]) > 0 && rowsOf(VIDEO_SEND).some((row) => Number(row[expected]) > 0) && !!bRow() && bRow()![expectedSize] !== "0 * 0" && bRow()![size] !== "0 * 0",
+    () => Number(audioSend()?.[rtt]) > 0 && rowsOf(VIDEO_SEND).some((row) => Number(row[expected]) > 0) && !!bRow() && bRow()![expectedSize] !== "0*0" && bRow()![size] !== "0*0",
     "the round trip, an expected bandwidth, and B's expected and received sizes",
     { timeoutMs: MEDIA_BOUND_MS },
   );
@@ -204,8 +204,8 @@ test("the expanded panel gives each figure in its unit, as the call's own statis
 
   // B's received size is what the inbound report says; the expected size is a size the layout asks for, not below it.
   const inbound = bySsrc("inbound-rtp", bRow()![receiveSsrc]);
-  expect(bRow()![size]).toBe(`${inbound?.frameWidth} * ${inbound?.frameHeight}`);
-  const [askedWidth, askedHeight] = bRow()![expectedSize].split(" * ").map(Number);
+  expect(bRow()![size]).toBe(`${inbound?.frameWidth}*${inbound?.frameHeight}`);
+  const [askedWidth, askedHeight] = bRow()![expectedSize].split("*").map(Number);
   expect([[160, 90], [320, 180], [640, 360], [1280, 720], [1920, 1080]]).toContainEqual([askedWidth, askedHeight]);
   expect(Number(inbound?.frameWidth)).toBeLessThanOrEqual(askedWidth);
 
