@@ -53,6 +53,7 @@ export const uiStringsEnUS: Record<EnglishKey, string> = {
   login_success: "Logged in successfully",
   back: "Back",
   last_step: "Previous",
+  next_step: "Next",
 
   // Join form, client launch, browser and phone checks, call failures
   zq_title: "Zenqor Meeting",

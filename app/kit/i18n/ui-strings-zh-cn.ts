@@ -47,6 +47,7 @@ export const uiStringsZhCN = {
   login_success: "登录成功",
   back: "返回",
   last_step: "上一步",
+  next_step: "下一步",
 
   // Join form, client launch, browser and phone checks, call failures
   zq_title: "泽启通联云会议",

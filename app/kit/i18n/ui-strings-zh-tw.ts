@@ -51,6 +51,7 @@ export const uiStringsZhTW: Record<TraditionalKey, string> & { error_publicKey_e
   login_success: "登入成功",
   back: "返回",
   last_step: "上一步",
+  next_step: "下一步",
 
   // Join form, client launch, browser and phone checks, call failures
   zq_title: "澤啟通聯雲會議",

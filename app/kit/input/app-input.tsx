@@ -1,6 +1,7 @@
 import { Input, Space, type InputProps, type InputRef } from "antd";
 import { type ChangeEvent, type ReactNode, type Ref, useState } from "react";
 import { joinClassList, mergeClassList } from "../class-names.ts";
+import { uiI18n } from "../i18n/ui-i18n.ts";
 import { Icon } from "../icons/icon.tsx";
 import { KitScope } from "../theme/kit-scope.tsx";
 import { getThemeConfig, type TokenRecord } from "../theme/theme-config.ts";
@@ -78,6 +79,7 @@ export function AppInput({
       allowClear={
         allowClear
           ? {
+              label: uiI18n.t("clear"),
               clearIcon: (
                 <Icon
                   icon="clear"

@@ -172,7 +172,7 @@ export function AppModalFrame({
       tabIndex={0}
       onKeyDown={clickOnKey}
       role="button"
-      aria-label="close"
+      aria-label={uiI18n.t("close")}
       className={joinClassList(
         "group h-8 zq-center cursor-pointer hover:bg-zq_r1",
         compact ? "w-9" : "w-[46px]",
@@ -289,7 +289,7 @@ export function AppModalFrame({
         <RenderIf is={headerVisible}>{headerCustom(header)}</RenderIf>
         <RenderIf is={isMobile && topCloseVisible}>
           <button type="button" className="absolute top-2 right-2 w-6 h-6 cursor-pointer z-10" onClick={handleCancel}>
-            <img src={closeButtonImage} alt="close" className="block h-full w-full" />
+            <img src={closeButtonImage} alt={uiI18n.t("close")} className="block h-full w-full" />
           </button>
         </RenderIf>
         {body}

@@ -80,7 +80,7 @@ describe("NotificationManager", () => {
     fireEvent.click(okButton);
     expect(onOk).toHaveBeenCalledTimes(1);
     expect(destroy).toHaveBeenLastCalledWith(key);
-    fireEvent.click(container.querySelector('[aria-label="close"]')!);
+    fireEvent.click(container.querySelector('[aria-label="关闭"]')!);
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(container.textContent?.replace(/\s/g, "")).toContain("取消确定");
   });
@@ -91,10 +91,10 @@ describe("PopupPanel", () => {
     const onCancel = vi.fn();
     const onClose = vi.fn();
     const { rerender } = render(<PopupPanel open onCancel={onCancel} />);
-    act(() => fireEvent.click(document.querySelector('[aria-label="close"]')!));
+    act(() => fireEvent.click(document.querySelector('[aria-label="关闭"]')!));
     expect(onCancel).toHaveBeenCalledTimes(1);
     rerender(<PopupPanel open onCancel={onCancel} onClose={onClose} />);
-    act(() => fireEvent.click(document.querySelector('[aria-label="close"]')!));
+    act(() => fireEvent.click(document.querySelector('[aria-label="关闭"]')!));
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(onCancel).toHaveBeenCalledTimes(1);
     act(() => fireEvent.click(document.querySelectorAll(".zq-dialog-footer button")[0]));
@@ -103,7 +103,7 @@ describe("PopupPanel", () => {
 
   test("a mobile panel without header still shows its close picture", () => {
     render(<PopupPanel open isMobile headerVisible={false} footerVisible={false} />);
-    expect(document.querySelector('img[alt="close"]')).not.toBeNull();
+    expect(document.querySelector('img[alt="关闭"]')).not.toBeNull();
     expect(document.querySelector(".zq-popup-header")).toBeNull();
   });
 });

@@ -6,6 +6,7 @@ import { getMeetingContainerElement } from "../containers.ts";
 import { joinClassList, mergeClassList } from "../class-names.ts";
 import { AppButton, type AppButtonProps } from "../controls/app-button.tsx";
 import { clickOnKey } from "../controls/click-on-key.ts";
+import { uiI18n } from "../i18n/ui-i18n.ts";
 import { Icon } from "../icons/icon.tsx";
 import { doNothing, passThrough } from "../modal/dialog-frame-props.ts";
 import { RenderIf } from "../render-if.tsx";
@@ -90,14 +91,14 @@ export class NotificationManager {
         <RenderIf is={closeVisible}>
           {isMobile ? (
             <button type="button" className="absolute w-[18px] h-[18px] -top-1.5 -right-1.5 cursor-pointer" onClick={thenClose(onClose)}>
-              <img src={closeButtonImage} alt="close" className="block h-full w-full" />
+              <img src={closeButtonImage} alt={uiI18n.t("close")} className="block h-full w-full" />
             </button>
           ) : (
             <div
               tabIndex={0}
               onKeyDown={clickOnKey}
               role="button"
-              aria-label="close"
+              aria-label={uiI18n.t("close")}
               className="absolute top-0.5 right-0 w-5 h-5 zq-center cursor-pointer"
               onClick={thenClose(onClose)}
             >

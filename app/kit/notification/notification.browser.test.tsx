@@ -25,7 +25,7 @@ test("a notification opens in the meeting container and its close control ends i
   const panel = panelOf("Waiting room")!;
   expect(meeting.contains(panel)).toBe(true);
   expect(panel.closest(".zq-atd-notification-topRight")).not.toBeNull();
-  await userEvent.click(panel.querySelector<HTMLElement>('[aria-label="close"]')!);
+  await userEvent.click(panel.querySelector<HTMLElement>('[aria-label="关闭"]')!);
   expect(onClose).toHaveBeenCalledTimes(1);
   // Closing starts the leave motion at once; how long the motion runs is the browser's affair.
   await expect.poll(() => !panel.isConnected || panel.classList.contains("zq-atd-notification-fade-leave")).toBe(true);
@@ -36,5 +36,5 @@ test("a phone notification opens at the top with the close picture", async () =>
   await expect.poll(() => panelOf("New message"), { timeout: 10_000 }).not.toBeNull();
   const panel = panelOf("New message")!;
   expect(panel.closest(".zq-atd-notification-top")).not.toBeNull();
-  expect(panel.querySelector('img[alt="close"]')).not.toBeNull();
+  expect(panel.querySelector('img[alt="关闭"]')).not.toBeNull();
 });

@@ -70,7 +70,7 @@ function PopupPanelComponent({
 
   const closeControl = isMobile ? (
     <button type="button" className="absolute right-3 top-3 w-6 h-6 cursor-pointer z-10" onClick={handleClose}>
-      <img src={closeButtonImage} alt="close" className="block h-full w-full" />
+      <img src={closeButtonImage} alt={uiI18n.t("close")} className="block h-full w-full" />
     </button>
   ) : (
     headerOperateCustom(
@@ -78,7 +78,7 @@ function PopupPanelComponent({
         tabIndex={0}
         onKeyDown={clickOnKey}
         role="button"
-        aria-label="close"
+        aria-label={uiI18n.t("close")}
         className="absolute right-5 top-4 w-5 h-5 zq-center cursor-pointer z-10"
         onClick={handleClose}
       >

@@ -162,7 +162,7 @@ test("on mobile the report opens in a full-screen preview to be saved by long pr
   const picture = preview.getByRole("img", { name: "report" }).element() as HTMLImageElement;
   expect(picture.src.startsWith("data:image/jpeg;base64,")).toBe(true);
   await shot("browser-detect-mobile-report");
-  await userEvent.click(preview.getByRole("button", { name: "close" }));
+  await userEvent.click(preview.getByRole("button", { name: "关闭" }));
   expect(page.getByTestId("detect-report-preview").query()).toBeNull();
 }, REPORT_TEST_MS);
 

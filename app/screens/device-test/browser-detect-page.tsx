@@ -2,7 +2,7 @@ import { ZQRTC } from "../../../sdk/index.ts";
 import { Spin } from "antd";
 import { Suspense, useEffect, useState, type ReactNode } from "react";
 import type { DeviceEntry } from "../../../sdk/index.ts";
-import { AppButton, KeyValueRow, messageApi, RenderIf } from "../../kit/index.ts";
+import { AppButton, KeyValueRow, messageApi, RenderIf, uiI18n } from "../../kit/index.ts";
 import { closeButtonImage, logoImage } from "../../kit/assets/built-in-images.ts";
 import { screenAddresses } from "../settings/screen-addresses.ts";
 import { initialReport, INTERFACE_ROWS, runDetection, type DetectReport } from "./browser-detect-checks.ts";
@@ -105,7 +105,7 @@ function ReportSections({ report, isPrivate }: { report: DetectReport; isPrivate
 function ReportPreview({ picture, onClose }: { picture: string; onClose: () => void }) {
   return (
     <div className="fixed inset-0 z-[1003] overflow-y-auto bg-black/80" data-testid="detect-report-preview">
-      <button type="button" aria-label="close" className="fixed rounded-full" style={{ top: 25, right: 25, width: 42, height: 42 }} onClick={onClose}>
+      <button type="button" aria-label={uiI18n.t("close")} className="fixed rounded-full" style={{ top: 25, right: 25, width: 42, height: 42 }} onClick={onClose}>
         <img src={closeButtonImage} alt="" className="h-full w-full rounded-full" />
       </button>
       <img src={picture} alt="report" className="mx-auto my-20 block" style={{ maxWidth: "90%" }} />

@@ -16,6 +16,7 @@ export function waitingChatVisible(newImStatus: unknown, waiterChatToHost: unkno
 }
 
 function ChatButton() {
+  const { t } = useTranslation();
   const { newImStatus, waiterChatToHost, isReceivedMsg, imCount } = useImStore((state) => ({
     newImStatus: state.newImStatus,
     waiterChatToHost: state.waiterChatToHost,
@@ -28,7 +29,7 @@ function ChatButton() {
     useImStore.getState().setImCount(0);
   };
   return (
-    <button type="button" aria-label="chat" data-testid="waiting-chat" className="relative zq-center h-11 w-11 rounded-full bg-zq_bg2 text-zq_t7 hover:bg-zq_bg3" onClick={open}>
+    <button type="button" aria-label={t("chat")} data-testid="waiting-chat" className="relative zq-center h-11 w-11 rounded-full bg-zq_bg2 text-zq_t7 hover:bg-zq_bg3" onClick={open}>
       <Icon icon="icon_chat" className="h-5 w-5" />
       {imCount > 0 && (
         <span data-testid="waiting-chat-badge" className="absolute -top-1 -right-2 min-w-[18px] rounded-full bg-zq_r1 px-1 text-[10px] leading-[18px]">

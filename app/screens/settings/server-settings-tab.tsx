@@ -87,7 +87,7 @@ export function ServerSettingsTab({ options, onChange }: ServerSettingsTabProps)
           validateTrigger="onSubmit"
           rules={[{ validator: (_rule, value: string | undefined) => (isValidServerAddress(value ?? "") ? Promise.resolve() : Promise.reject(new Error(t("server_illegal_tips")))) }]}
         >
-          <Input aria-label={t("server_address")} allowClear prefix={prefix(t("server_address"))} className={align} />
+          <Input aria-label={t("server_address")} allowClear={{ label: t("clear") }} prefix={prefix(t("server_address"))} className={align} />
         </Form.Item>
         <Form.Item
           name="httpsPort"
@@ -95,15 +95,15 @@ export function ServerSettingsTab({ options, onChange }: ServerSettingsTabProps)
           validateTrigger="onSubmit"
           rules={[{ validator: (_rule, value: string | undefined) => (isValidHttpsPort(value ?? "") ? Promise.resolve() : Promise.reject(new Error(t("https_port_illegal_tips")))) }]}
         >
-          <Input aria-label={portLabel} allowClear prefix={prefix(portLabel)} className={align} />
+          <Input aria-label={portLabel} allowClear={{ label: t("clear") }} prefix={prefix(portLabel)} className={align} />
         </Form.Item>
         <RenderIf is={showClientInfo}>
           {CLIENT_FIELDS.map(({ name, placeholder, secret }) => (
             <Form.Item key={name} name={name} label={label(name)}>
               {secret ? (
-                <Input.Password aria-label={name} allowClear placeholder={placeholder} prefix={prefix(name)} autoComplete="new-password" />
+                <Input.Password aria-label={name} allowClear={{ label: t("clear") }} placeholder={placeholder} prefix={prefix(name)} autoComplete="new-password" />
               ) : (
-                <Input aria-label={name} allowClear placeholder={placeholder} prefix={prefix(name)} className={align} />
+                <Input aria-label={name} allowClear={{ label: t("clear") }} placeholder={placeholder} prefix={prefix(name)} className={align} />
               )}
             </Form.Item>
           ))}

@@ -15,7 +15,7 @@ import { screenshot } from "../../../test/screenshot.ts";
 const service = await localService();
 /** The settings dialog's own close control: the page has others. */
 const settingsClose = () =>
-  page.elementLocator(document.querySelector('[data-testid="settings-dialog"]')!.closest<HTMLElement>('[role="dialog"]')!).getByRole("button", { name: "close" });
+  page.elementLocator(document.querySelector('[data-testid="settings-dialog"]')!.closest<HTMLElement>('[role="dialog"]')!).getByRole("button", { name: "关闭" });
 
 const dialog = () => page.getByTestId("settings-dialog");
 const tab = (name: string) => dialog().getByRole("tab", { name });
@@ -43,7 +43,7 @@ beforeAll(async () => {
 });
 
 /** The close control of the dialog that holds the element of this test id (the page may show other dialogs). */
-const closeOf = (testId: string) => document.querySelector(`[data-testid="${testId}"]`)?.closest('[role="dialog"]')?.querySelector<HTMLElement>('[aria-label="close"]') ?? null;
+const closeOf = (testId: string) => document.querySelector(`[data-testid="${testId}"]`)?.closest('[role="dialog"]')?.querySelector<HTMLElement>('[aria-label="关闭"]') ?? null;
 
 afterEach(async () => {
   // Through the dialog's own close, so that a running preview goes too (cleanup, not a step under test).

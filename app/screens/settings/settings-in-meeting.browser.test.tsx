@@ -30,7 +30,7 @@ let root: Root | undefined;
 
 /** The settings dialog's own close control: the page has others. */
 const settingsClose = () =>
-  page.elementLocator(document.querySelector('[data-testid="settings-dialog"]')!.closest<HTMLElement>('[role="dialog"]')!).getByRole("button", { name: "close" });
+  page.elementLocator(document.querySelector('[data-testid="settings-dialog"]')!.closest<HTMLElement>('[role="dialog"]')!).getByRole("button", { name: "关闭" });
 
 const dialog = () => page.getByTestId("settings-dialog");
 const previewVideo = () => document.querySelector<HTMLVideoElement>('[data-testid="device-preview-video"]');

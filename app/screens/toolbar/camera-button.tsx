@@ -71,7 +71,7 @@ export function CameraButton() {
           >
             {t("click_me")}
           </span>
-          <Icon icon="X" fill="currentColor" className="h-3 w-3 cursor-pointer" aria-label="close" onClick={() => setHintVisible(false)} />
+          <Icon icon="X" fill="currentColor" className="h-3 w-3 cursor-pointer" aria-label={t("close")} onClick={() => setHintVisible(false)} />
         </div>
       </RenderIf>
       <DevicePermissionHelp visible={helpVisible} onClose={setHelpVisible} />

@@ -24,7 +24,7 @@ export function SignalIndicator() {
   };
 
   const icon = (
-    <div tabIndex={0} onKeyDown={clickOnKey} role="button" aria-label="signal" data-testid="top-bar-signal" data-level={level} className="zq-center cursor-pointer" onClick={() => void ZQGatherdeck.getInstance().toggleDebug()}>
+    <div tabIndex={0} onKeyDown={clickOnKey} role="button" aria-label={t("toggle_call_quality")} data-testid="top-bar-signal" data-level={level} className="zq-center cursor-pointer" onClick={() => void ZQGatherdeck.getInstance().toggleDebug()}>
       <Icon icon={signalIconName(level, isMobile)} width={isMobile ? 14 : 16} height={isMobile ? 14 : 16} />
     </div>
   );

@@ -151,7 +151,7 @@ test("the signal opens the call-quality panel with the running call's figures, B
   await waitUntil(() => columns() === collapsed, "back to the normal columns");
 
   // The panel's own close control: the page has others, and the speaking indicator may lie over one of them.
-  await userEvent.click(query("call-quality-panel")!.closest('[role="dialog"]')!.querySelector<HTMLElement>('[aria-label="close"]')!);
+  await userEvent.click(query("call-quality-panel")!.closest('[role="dialog"]')!.querySelector<HTMLElement>('[aria-label="关闭"]')!);
   await waitUntil(() => query("call-quality-panel") === null && !useMeetingStatsStore.getState().debug, "the panel closed");
 }, 60_000);
 
@@ -209,7 +209,7 @@ test("the expanded panel gives each figure in its unit, as the call's own statis
   expect([[160, 90], [320, 180], [640, 360], [1280, 720], [1920, 1080]]).toContainEqual([askedWidth, askedHeight]);
   expect(Number(inbound?.frameWidth)).toBeLessThanOrEqual(askedWidth);
 
-  await userEvent.click(query("call-quality-panel")!.closest('[role="dialog"]')!.querySelector<HTMLElement>('[aria-label="close"]')!);
+  await userEvent.click(query("call-quality-panel")!.closest('[role="dialog"]')!.querySelector<HTMLElement>('[aria-label="关闭"]')!);
   await waitUntil(() => query("call-quality-panel") === null && !useMeetingStatsStore.getState().debug, "the panel closed");
 }, 60_000);
 

@@ -26,7 +26,7 @@ export function GridPageArrows({ currentPage, totalPage, canPrevious, canNext, o
     <>
       {canPrevious && (
         <div className="absolute top-1/2 left-2 z-[4] flex -translate-y-1/2 flex-col items-center gap-2">
-          <button type="button" aria-label="previous" data-testid="page-previous" className={`${ARROW} relative top-auto translate-y-0`} onClick={step(-1)}>
+          <button type="button" aria-label={t("last_step")} data-testid="page-previous" className={`${ARROW} relative top-auto translate-y-0`} onClick={step(-1)}>
             <Icon icon="previous" className="h-5 w-5" />
           </button>
           {currentPage > 1 && (
@@ -37,7 +37,7 @@ export function GridPageArrows({ currentPage, totalPage, canPrevious, canNext, o
         </div>
       )}
       {canNext && (
-        <button type="button" aria-label="next" data-testid="page-next" className={`${ARROW} right-2`} onClick={step(1)}>
+        <button type="button" aria-label={t("next_step")} data-testid="page-next" className={`${ARROW} right-2`} onClick={step(1)}>
           <Icon icon="next" className="h-5 w-5" />
           {totalPage > 1 && currentPage > 0 && (
             <span data-testid="page-counter" className="text-[10px] leading-3">

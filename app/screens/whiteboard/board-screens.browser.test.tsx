@@ -195,7 +195,7 @@ describe("whiteboard window", () => {
       </Area>,
     );
     await expect.poll(() => document.querySelector('[data-testid="whiteboard-window"]')).not.toBeNull();
-    await userEvent.click(document.querySelector<HTMLElement>('.zq-whiteboard-window [aria-label="close"]')!);
+    await userEvent.click(document.querySelector<HTMLElement>('.zq-whiteboard-window [aria-label="关闭"]')!);
     await expect.poll(() => document.body.textContent).toContain("您没有权限关闭白板");
     // The confirmation's own buttons: the dialog that says why the board closes or not.
     const confirmation = () => [...document.querySelectorAll('[role="dialog"]')].find((dialog) => /您没有权限关闭白板|关闭白板将会使通话中的所有人退出白板功能/.test(dialog.textContent ?? ""));

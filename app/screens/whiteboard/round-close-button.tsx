@@ -1,3 +1,4 @@
+import { useTranslation } from "react-i18next";
 import { clickOnKey, Icon, mergeClassList } from "../../kit/index.ts";
 
 export interface RoundCloseButtonProps {
@@ -7,12 +8,13 @@ export interface RoundCloseButtonProps {
 
 /** A 28 px round close button: a cross over a background shape that turns to the alert colour on hover. */
 export function RoundCloseButton({ className, onClick }: RoundCloseButtonProps) {
+  const { t } = useTranslation();
   return (
     <div
       tabIndex={0}
       onKeyDown={clickOnKey}
       role="button"
-      aria-label="close"
+      aria-label={t("close")}
       data-testid="round-close-button"
       className={mergeClassList("group relative h-7 w-7 cursor-pointer", className)}
       onClick={onClick}

@@ -86,7 +86,7 @@ test("B's × on the window asks for the confirmation at every real click", async
   // The close confirmation, whichever text B's rights give it.
   const confirmation = () => [...b.doc.querySelectorAll(".zq-dialog-header")].some((header) => header.textContent === "关闭白板");
   for (let round = 1; round <= 5; round += 1) {
-    await frameClick(b.name, headerButton("close"));
+    await frameClick(b.name, headerButton("关闭"));
     await waitUntil(confirmation, `B's confirmation after click ${round}`, { timeoutMs: 5_000 });
     if (round === 1) await meeting.shot("whiteboard-over-toolbar-close-confirmation", b.frame);
     await frameClick(b.name, '.zq-dialog-footer button');

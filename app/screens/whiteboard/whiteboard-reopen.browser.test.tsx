@@ -47,7 +47,7 @@ test("a whiteboard opened after another ended starts empty for everyone", async 
   await waitUntil(() => cids(b).length === 1, "A's stroke on B's board", BOUND);
   const [oldStroke] = cids(b);
 
-  await frameClick("A", '.zq-whiteboard-window [aria-label="close"]');
+  await frameClick("A", '.zq-whiteboard-window [aria-label="关闭"]');
   // The kit spaces the two characters of the OK button ("确 定").
   await frameClick("A", '.zq-dialog-footer button:has-text("确")');
   for (const viewer of [a, b]) await waitUntil(() => !boardShown(viewer), `${viewer.name}'s whiteboard closed`, BOUND);

@@ -223,7 +223,7 @@ test("the floating speaking box lies above the window, clear of its header, and 
 });
 
 test("A's close asks first; its OK ends the board for B too", async () => {
-  query(a, '.zq-whiteboard-window .zq-dialog-header [aria-label="close"]').click();
+  query(a, '.zq-whiteboard-window .zq-dialog-header [aria-label="关闭"]').click();
   await waitUntil(() => a.doc.body.textContent?.includes("关闭白板将会使通话中的所有人退出白板功能") === true, "A's close confirmation");
   expect(b.doc.querySelector('[data-testid="whiteboard-window"]')).not.toBeNull();
   [...a.doc.querySelectorAll<HTMLElement>(".zq-dialog-footer button")].find((button) => button.textContent?.replace(/\s/g, "") === "确定")!.click();
