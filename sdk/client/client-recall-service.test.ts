@@ -20,12 +20,13 @@ beforeAll(async () => {
   vi.stubGlobal("WebSocket", NodeWebSocket);
 });
 afterAll(async () => {
-  await Promise.all(clients.map((client) => client.destroy()));
   vi.unstubAllGlobals();
   await service.close();
 });
-afterEach(() => {
+// A test's client goes with it: one left calling again after a failed test would call into the next.
+afterEach(async () => {
   vi.useRealTimers();
+  await Promise.all(clients.splice(0).map((client) => client.destroy()));
   service.signalling.reset();
   service.callerDrop.reset();
   service.qualityReports.reset();
@@ -45,8 +46,13 @@ async function joinedClient(config: ClientConfig) {
   return { client, seen };
 }
 
+// Wall-time bounds: a login and join over the network, and one wait of the fake clock. A test's
+// bound is the sum of its own.
+const JOIN_BOUND_MS = 20_000;
+const WAIT_BOUND_MS = 15_000;
+
 /** Real sockets and HTTP make progress between steps of the fake clock; the bound is wall time. */
-async function runUntil(condition: () => boolean, what: string, wallMs = 15_000): Promise<void> {
+async function runUntil(condition: () => boolean, what: string, wallMs = WAIT_BOUND_MS): Promise<void> {
   const deadline = Date.now() + wallMs;
   while (!condition() && Date.now() < deadline) {
     await new Promise((resolve) => setImmediate(resolve));
@@ -68,6 +74,11 @@ describe("re-call after a lost connection", () => {
 
     vi.useFakeTimers({ toFake: ["setTimeout", "setInterval", "clearTimeout", "clearInterval"] });
     expect(service.callerDrop.drop()).toBe(true);
+    for (let turn = 0; turn < 40; turn += 1) {
+      await new Promise((resolve) => setImmediate(resolve));
+      await vi.advanceTimersByTimeAsync(100);
+    }
+    throw new Error("stalled");
     await runUntil(() => seen("media-changed-migrate").length === 1, "the re-call");
     // The restore runs through the mute queue once the call is back.
     await runUntil(() => service.signalling.received("AUDIO_MUTE").length === 2, "the restored mute");
@@ -93,7 +104,7 @@ describe("re-call after a lost connection", () => {
     await client.hangup();
     await runUntil(() => service.qualityReports.reports("dataReport").length === 3, "the last report");
     expect(service.qualityReports.reports("dataReport")[2]).toMatchObject({ endpointId: callerUri, body: { data: { content: { isLast: true } } } });
-  });
+  }, JOIN_BOUND_MS + 4 * WAIT_BOUND_MS);
 
   test("with re-call off, the lost socket ends the call with disconnected 950114", async () => {
     const { client, seen } = await joinedClient({ reCall: { wssMaxCount: 1 } });
@@ -104,5 +115,5 @@ describe("re-call after a lost connection", () => {
     expect(seen("disconnected")[0]).toMatchObject({ code: "ZQSDK:950114", detail: { key: "LOCAL_NET_DISCONNECT", detail: "LOCAL_NET_DISCONNECT" } });
     await vi.advanceTimersByTimeAsync(10_000);
     expect(service.signalling.received("START_CALL")).toHaveLength(1);
-  });
+  }, JOIN_BOUND_MS + 2 * WAIT_BOUND_MS);
 });
