@@ -74,11 +74,6 @@ describe("re-call after a lost connection", () => {
 
     vi.useFakeTimers({ toFake: ["setTimeout", "setInterval", "clearTimeout", "clearInterval"] });
     expect(service.callerDrop.drop()).toBe(true);
-    for (let turn = 0; turn < 40; turn += 1) {
-      await new Promise((resolve) => setImmediate(resolve));
-      await vi.advanceTimersByTimeAsync(100);
-    }
-    throw new Error("stalled");
     await runUntil(() => seen("media-changed-migrate").length === 1, "the re-call");
     // The restore runs through the mute queue once the call is back.
     await runUntil(() => service.signalling.received("AUDIO_MUTE").length === 2, "the restored mute");
