@@ -79,6 +79,32 @@ describe("boards", () => {
     expect(remade.frames.some((frame) => frame.cid === "after-stop")).toBe(false);
   }, 60_000);
 
+  test("the records of one multi-element edit share a seq, live and in the replay, so that the client merges all of them", async () => {
+    const target = await start();
+    const ann = await joinOverSocket(target, TESTER, "9000004");
+    const bob = await joinOverSocket(target, HOST, "9000004");
+    ann.socket.send({ type: "START_WHITEBOARD" });
+    const { url } = await whiteboardState(bob, "start", 0);
+    const owner = await new BoardSocket(url, ann).opened();
+    owner.send({ type: 18, media: 1, color: "#ffffffff" });
+    await owner.pages();
+    const viewer = await new BoardSocket(url, bob).opened();
+    owner.send({ type: 1, cid: "stroke" });
+    for (const [cid, f] of [["a", 0], ["b", 0], ["c", 1]] as const) owner.send({ type: 17, oldCid: `old-${cid}`, cid, f });
+    owner.send({ type: 17, oldCid: "old-d", cid: "d", f: 1 });
+    const seqs = (frames: Frame[]) => Object.fromEntries(frames.filter((frame) => typeof frame.cid === "string").map((frame) => [frame.cid, frame.seq]));
+    await waitUntil(() => Object.keys(seqs(viewer.frames)).length === 5, "the records at Bob's board", BOUND);
+    const live = seqs(viewer.frames);
+    expect(new Set([live.a, live.b, live.c]).size).toBe(1);
+    expect(new Set([live.stroke, live.a, live.d]).size).toBe(3);
+    const late = await new BoardSocket(url, bob).opened();
+    const list = await late.pages();
+    late.send({ type: 8, pageId: (list.p as Frame[])[0].pageId });
+    await waitUntil(() => Object.keys(seqs(late.frames)).length === 5, "the replay", BOUND);
+    expect(seqs(late.frames)).toEqual(live);
+    expect((list.p as Frame[])[0].seq).toBe(live.d);
+  }, 60_000);
+
   test("a whiteboard ends for everyone once its owner's call is gone without a hang-up (a closed page whose grace ran out)", async () => {
     const target = await start();
     const ann = await joinOverSocket(target, TESTER, "9000004");

@@ -13,6 +13,8 @@ const PATH_PATTERN = /^\/board\/([^/?#]+)\/([^/?#]+)$/;
 const GET_PAGES = 6;
 const PAGE_LIST = 7;
 const GET_LINES_IN_PAGE = 8;
+/** A record of a multi-element edit: all but its last (`f` 1) carry `f` 0, and the client merges those of one seq. */
+const EDIT_LINE = 17;
 const ADD_PAGE = 18;
 /** Requests of the board itself, neither stored nor relayed. */
 const BOARD_REQUESTS = new Set([GET_PAGES, PAGE_LIST, GET_LINES_IN_PAGE, ADD_PAGE]);
@@ -63,6 +65,8 @@ interface BoardSocket {
   socket: WebSocket;
   /** The caller URI of the login's call the socket speaks for: the sender of its records. */
   uid: string;
+  /** The seq of the edit the socket is in the middle of: its next edit records share it. */
+  editSeq?: number;
 }
 
 /**
@@ -215,15 +219,19 @@ export class BoardService {
     if (board.pages.length === 0) board.pages.push({ pageId: board.nextPageId++, seq: 0, color: "", records: [] });
     const page = board.pages[board.current];
     // The sender is the socket's login, whatever the record names.
-    const stored: Rec = { ...record, id: from.uid, pageId: record.pageId ?? page.pageId, seq: board.nextSeq };
+    // The records of one edit share a seq, else the client keeps only the first and the last of them.
+    const editing = record.type === EDIT_LINE;
+    const seq = editing && from.editSeq !== undefined ? from.editSeq : board.nextSeq;
+    const stored: Rec = { ...record, id: from.uid, pageId: record.pageId ?? page.pageId, seq };
     const bytes = JSON.stringify(stored).length;
     board.bytes ??= board.pages.reduce((sum, known) => sum + known.records.reduce((total, kept) => total + JSON.stringify(kept).length, 0), 0);
     // Past a bound the board takes nothing more: the record is neither kept nor relayed.
     if (page.records.length >= this.limits.recordsPerPage || board.bytes + bytes > this.limits.bytes) return;
-    board.nextSeq += 1;
+    if (seq === board.nextSeq) board.nextSeq += 1;
+    from.editSeq = editing && record.f === 0 ? seq : undefined;
     board.bytes += bytes;
     page.records.push(stored);
-    page.seq = stored.seq as number;
+    page.seq = Math.max(page.seq, seq);
     for (const member of board.sockets) if (member !== from && this.stillIn(board, member)) this.send(member, stored);
     this.changed();
   }
