@@ -5,6 +5,7 @@ import { LocalStore } from "./local-store.ts";
 import { LOG_REQUEST_TIMEOUT_MS } from "./log-config.ts";
 import type { LoggerDeps, LoggerOptions, LogRecord, LogUploader, LogUploadFields } from "./log-types.ts";
 import { LOG_RECORDS_PER_MESSAGE, Logger } from "./logger.ts";
+import { inNextTask } from "./next-task.ts";
 
 type Method = "log" | "debug" | "warn" | "error" | "fatal";
 
@@ -22,9 +23,9 @@ function makeLogger(options: LoggerOptions = {}, deps: Partial<LoggerDeps> = {})
   return { logger, worker, workers };
 }
 
-/** The records posted so far: they leave the page at the end of the task that logged them. */
+/** The records posted so far: they leave the page in a task after the one that logged them. */
 async function records(worker: RecordingLogWorker): Promise<LogRecord[]> {
-  await Promise.resolve();
+  await new Promise<void>((resolve) => inNextTask(resolve));
   return worker.messages.filter((message): message is LogRecord => message.type === LogWorkerMessage.LOGGER);
 }
 
@@ -83,7 +84,7 @@ describe("posting", () => {
     const before = worker().posts;
     const count = LOG_RECORDS_PER_MESSAGE * 2 + 3;
     for (let i = 0; i < count; i += 1) logger.log(`r${i}`);
-    // Two full batches left during the task; the rest waits for its end.
+    // Two full batches left during the task; the rest waits for a task of its own.
     expect(worker().posts - before).toBe(2);
     void logger.getLogData();
     expect(worker().posts - before).toBe(4);
@@ -92,6 +93,17 @@ describe("posting", () => {
     logger.log("later");
     expect((await records(worker())).at(-1)?.data.title).toBe("later");
     expect(worker().posts - before).toBe(5);
+  });
+
+  it("posts the records still waiting for their task when the page goes", () => {
+    const { logger, worker } = makeLogger();
+    const before = worker().posts;
+    logger.log("first");
+    logger.warn("last");
+    expect(worker().posts).toBe(before);
+    window.dispatchEvent(new Event("pagehide"));
+    const titles = worker().messages.filter((message) => message.type === LogWorkerMessage.LOGGER).map((message) => (message as LogRecord).data.title);
+    expect(titles.slice(-2)).toEqual(["first", "last"]);
   });
 });
 

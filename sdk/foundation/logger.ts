@@ -13,6 +13,7 @@ import {
   LOG_TEXTS,
 } from "./log-config.ts";
 import { appendToLogBatch, logBatchSize } from "./log-batch.ts";
+import { inNextTask } from "./next-task.ts";
 import { isConsoleRecord, printConsoleLog, printLoggerNotice } from "./log-console.ts";
 import { logDownloadFileName, saveBlobForUser } from "./log-export.ts";
 import { maskJsonForLog, maskLogText, stringifyForLog } from "./log-mask.ts";
@@ -87,6 +88,19 @@ function safeTitle(title: unknown): unknown {
   if (title === null || typeof title === "number" || typeof title === "boolean" || title === undefined) return title;
   if (typeof title === "object") return JSON.parse(stringifyForLog(title)) as unknown;
   return String(title);
+}
+
+/** Loggers with records waiting for their task; a page that goes posts them before it does. */
+const unposted = new Set<{ flush(): void }>();
+let postOnPageHide = false;
+
+function holdUntilPosted(logger: { flush(): void }): void {
+  unposted.add(logger);
+  if (postOnPageHide || typeof globalThis.addEventListener !== "function") return;
+  postOnPageHide = true;
+  globalThis.addEventListener("pagehide", () => {
+    for (const waiting of [...unposted]) waiting.flush();
+  });
 }
 
 /**
@@ -425,11 +439,17 @@ export class Logger {
     const first = this.pending.length === 0;
     appendToLogBatch(this.pending, record);
     if (logBatchSize(this.pending) >= LOG_RECORDS_PER_MESSAGE) this.flush();
-    else if (first) queueMicrotask(() => this.flush());
+    // In a task of its own: posted at the end of the task that logged them, the records' copy to the
+    // worker lengthened that task (26-68 ms over a join on a loaded machine).
+    else if (first) {
+      inNextTask(() => this.flush());
+      holdUntilPosted(this);
+    }
   }
 
-  /** Posts the pending records: before any other message, so the store sees everything in order. */
-  private flush(): void {
+  /** Posts the pending records: before any other message and when the page goes, so the store sees everything in order. */
+  flush(): void {
+    unposted.delete(this);
     if (this.pending.length === 0) return;
     const records = this.pending;
     this.pending = [];
