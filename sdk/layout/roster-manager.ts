@@ -128,11 +128,14 @@ export class RosterManager {
     if (!known) this.bulkPositions.set(key, this.nextBulkPosition++);
     else if (known.participantId !== entry.participantId) this.unindexBulkKey(key, known.participantId);
     if (!known || known.participantId !== entry.participantId) {
-      const keys = this.keysByParticipant.get(entry.participantId) ?? [];
-      const position = this.bulkPosition(key);
-      const at = keys.findIndex((other) => this.bulkPosition(other) > position);
-      keys.splice(at < 0 ? keys.length : at, 0, key);
-      this.keysByParticipant.set(entry.participantId, keys);
+      const keys = this.keysByParticipant.get(entry.participantId);
+      // Most participants have one entry: no list to search.
+      if (!keys) this.keysByParticipant.set(entry.participantId, [key]);
+      else {
+        const position = this.bulkPosition(key);
+        const at = keys.findIndex((other) => this.bulkPosition(other) > position);
+        keys.splice(at < 0 ? keys.length : at, 0, key);
+      }
     }
     this.bulkRosterMap.set(key, entry);
   }
