@@ -25,7 +25,7 @@ window.participant = new MeetingPageParticipant(document);`,
   return { name, ...opened };
 }
 
-export type FrameJoinOptions = Partial<Pick<MeetingPageJoinOptions, "meetingPassword" | "isPrivate" | "muteAudio" | "features" | "isMobile">>;
+export type FrameJoinOptions = Partial<Pick<MeetingPageJoinOptions, "meetingPassword" | "isPrivate" | "muteAudio" | "features" | "isMobile" | "strict">>;
 
 /**
  * Opens a page of that size, adds it to `frames` (so that a failed join is still closed), joins

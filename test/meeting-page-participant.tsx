@@ -1,6 +1,8 @@
 // One participant of an end-to-end meeting that runs the application's own meeting page, inside a
 // page of its own (an iframe document of the browser test, so that its stores, facade and client are
 // its own): it logs in and joins through the service facade, as the demo root does.
+import { StrictMode } from "react";
+import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
 import "../app/kit/styles/kit.css";
 import { setRestSettings } from "../sdk/index.ts";
@@ -23,6 +25,8 @@ export interface MeetingPageJoinOptions extends AppJoinOptions {
   features?: Partial<FeatureVisibleConfig>;
   /** The mobile layout of the client configuration. */
   isMobile?: boolean;
+  /** Renders the page in React's strict mode, as the development server does. */
+  strict?: boolean;
 }
 
 
@@ -69,7 +73,18 @@ export class MeetingPageParticipant {
     element.style.cssText = "width:100vw;height:100vh";
     this.page.body.append(element);
     this.root = createRoot(element);
-    this.root.render(<MeetingPage />);
+    if (options.strict) {
+      // Strict mode runs the page's effects a second time after a first clean-up, which hangs up: that
+      // must be over before the call starts, so the first render is committed at once.
+      const root = this.root;
+      flushSync(() =>
+        root.render(
+          <StrictMode>
+            <MeetingPage />
+          </StrictMode>,
+        ),
+      );
+    } else this.root.render(<MeetingPage />);
     await this.facade.makeCall({ confNumber: options.confNumber, password: options.meetingPassword ?? "", displayName: options.displayName, muteAudio: options.muteAudio ?? false, muteVideo: false });
   }
 

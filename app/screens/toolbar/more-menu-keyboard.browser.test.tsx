@@ -8,7 +8,8 @@ import type { MeetingPageFrame } from "../../../test/meeting-page-frame.ts";
 import { meetingPages } from "../../../test/meeting-pages.ts";
 import { waitUntil } from "../../../test/wait-until.ts";
 
-const meeting = meetingPages("9000001", { width: 1000, height: 600 });
+// In strict mode, as the development server runs the page: effects run twice when they mount.
+const meeting = meetingPages("9000001", { width: 1000, height: 600 }, { strict: true });
 let a: MeetingPageFrame;
 
 beforeAll(async () => {
