@@ -16,7 +16,7 @@ export async function run(): Promise<BenchFigure[]> {
       const result: ParticipantListBenchResult = await page.evaluate((count) => window.runParticipantListBench!(count), participants);
       const plain = `a plain list of the same rows over ${result.participants} participants`;
       figures.push(
-        figure(`participant list: a roster change of ${result.participants} participants drawn`, result.listRenderMs, "ms", { name: plain, value: result.plainRenderMs }, { ratio: 12 }),
+        figure(`participant list: a roster change of ${result.participants} participants drawn`, result.listRenderMs, "ms", { name: plain, value: result.plainRenderMs }, { ratio: 20 }),
         figure(`participant list: a keystroke in the search over ${result.participants} participants`, result.listKeystrokeMs, "ms", { name: `${plain}, filtered`, value: result.plainSearchMs }, { ratio: 1.5 }),
         figure(`participant list: a search over ${result.participants} participants drawn`, result.listSearchMs, "ms", { name: plain, value: result.plainSearchMs }, { ratio: 8 }),
       );

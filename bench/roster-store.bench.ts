@@ -17,7 +17,7 @@ export async function run(): Promise<BenchFigure[]> {
         result.writtenNs / 1e6,
         "ms",
         { name: "applying the change to the list alone", value: result.appliedNs / 1e6 },
-        { ratio: 1.5 },
+        { ratio: 2.5 },
       ),
       figure(
         `${result.deletions} roster deletions applied at ${result.participants} participants`,

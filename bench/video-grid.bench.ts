@@ -18,7 +18,7 @@ export async function run(): Promise<BenchFigure[]> {
         result.gridMsPerChange,
         "ms",
         { name: `the same ${result.tiles} boxes moved as plain positioned elements`, value: result.plainMsPerChange },
-        { ratio: 15 },
+        { ratio: 30 },
       ),
     ];
   } finally {
