@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { EventEmitter, OnOffState, type Client, type ImClientEvents } from "../../../sdk/index.ts";
-import { messageApi } from "../../kit/index.ts";
+import { messageApi, uiI18n } from "../../kit/index.ts";
 import { SidebarKey } from "../../services/app-enums.ts";
 import { SidebarManager } from "../../services/sidebar-manager.ts";
 import { useConferenceStore, useImStore, useSidebarStore, useWaitingRoomStore } from "../../services/stores/index.ts";
@@ -83,7 +83,7 @@ describe("ChatMessageToast", () => {
     expect(document.querySelector(".zq-atd-modal-wrap")?.getAttribute("style") ?? "").toContain("display: none");
     receive({ toAll: false, content: "private" });
     expect(screen.getByTestId("chat-message-toast").textContent).toContain("Bea发送给");
-    fireEvent.click(screen.getByAltText("close"));
+    fireEvent.click(screen.getByRole("button", { name: uiI18n.t("close") }));
     expect([im().notShowChatTip, info.mock.calls[0]?.[0]]).toEqual([true, "不显示聊天消息"]);
     receive({ content: "later" });
     expect(im().imCount).toBe(3);
