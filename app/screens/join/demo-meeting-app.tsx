@@ -115,9 +115,12 @@ export function DemoMeetingApp() {
       await login(client, user, displayName);
     } catch (failure) {
       // A client that could not be made and a refused login both end here, back at the form.
-      const text = loginFailureText(failure, client?.getServerAddress().httpServerUrl ?? "");
-      // The toast code comes with the meeting screens, not with the form.
-      if (text) void import("../../kit/message/message-api.ts").then(({ messageApi }) => messageApi.info(text));
+      const address = client?.getServerAddress().httpServerUrl ?? "";
+      // The toast and the UI texts come with the meeting screens, not with the form.
+      void Promise.all([import("../../kit/message/message-api.ts"), import("../../kit/i18n/ui-i18n.ts")]).then(([{ messageApi }, { uiI18n }]) => {
+        const text = loginFailureText(failure, address, (key, values) => uiI18n.t(key, values));
+        if (text) messageApi.info(text);
+      });
       void import("../../services/zq-gatherdeck.ts").then(({ ZQGatherdeck }) => ZQGatherdeck.logger.warn("[WEB] login error:", failure));
       backToForm();
       return;

@@ -1,7 +1,9 @@
 import { describe, expect, test } from "vitest";
-import { loginFailureText } from "./login-failure.ts";
+import { uiI18n } from "../../kit/i18n/ui-i18n.ts";
+import { loginFailureText, type LoginFailureTranslate } from "./login-failure.ts";
 
 const ADDRESS = "https://127.0.0.1:8790";
+const translate: LoginFailureTranslate = (key, values) => uiI18n.t(key, values);
 
 describe("the toast of a failed login", () => {
   test.each([
@@ -13,10 +15,10 @@ describe("the toast of a failed login", () => {
     ["an error", new Error("no client"), "no client"],
     ["nothing to show", { code: "ZQSDK:950102" }, undefined],
   ])("%s", (_name, failure, text) => {
-    expect(loginFailureText(failure, ADDRESS)).toBe(text);
+    expect(loginFailureText(failure, ADDRESS, translate)).toBe(text);
   });
 
   test("without the address tried, the text alone", () => {
-    expect(loginFailureText({ msg: "登录失败", detail: { error: { message: "Network Error" } } }, "")).toBe("登录失败");
+    expect(loginFailureText({ msg: "登录失败", detail: { error: { message: "Network Error" } } }, "", translate)).toBe("登录失败");
   });
 });

@@ -1,4 +1,5 @@
-import { uiI18n } from "../../kit/i18n/ui-i18n.ts";
+/** The UI texts' translation, passed in: the texts come with the meeting screens, not with the form. */
+export type LoginFailureTranslate = (key: "login_fail_unreachable" | "login_fail_reason", values: Record<string, string>) => string;
 
 interface LoginFailure {
   msg?: unknown;
@@ -10,7 +11,7 @@ interface LoginFailure {
  * beside it when the service did not answer the request itself (unreachable, or an HTTP error), since
  * the text alone ("登录失败") says nothing of why.
  */
-export function loginFailureText(failure: unknown, address: string): string | undefined {
+export function loginFailureText(failure: unknown, address: string, translate: LoginFailureTranslate): string | undefined {
   // A client refused for its configuration rejects with a plain text.
   if (typeof failure === "string") return failure;
   if (failure instanceof Error) return failure.message;
@@ -20,10 +21,10 @@ export function loginFailureText(failure: unknown, address: string): string | un
   const status = detail?.status;
   const cause =
     typeof message === "string" && message
-      ? uiI18n.t("login_fail_unreachable", { message })
+      ? translate("login_fail_unreachable", { message })
       : typeof status === "number" && (status < 200 || status > 299)
         ? `HTTP ${status}`
         : undefined;
   if (!cause || !address) return msg;
-  return `${msg}（${uiI18n.t("login_fail_reason", { address, cause })}）`;
+  return `${msg}（${translate("login_fail_reason", { address, cause })}）`;
 }
