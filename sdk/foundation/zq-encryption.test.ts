@@ -58,10 +58,16 @@ describe("ZqEncryption against the service", () => {
   test("the service clock offset comes from the key answer and dates getRtime", async () => {
     service.state.faults.clockSkewMs = 5000;
     const encryption = new ZqEncryption({ apiHost: service.httpUrl });
+    // Bracketed by the clock read around each step, as a loaded machine may take any time between.
+    const asked = Date.now();
     await encryption.generateKey();
-    expect(Math.abs(encryption.timeDiff - 5000)).toBeLessThan(200);
+    const answered = Date.now();
+    expect(encryption.timeDiff).toBeLessThanOrEqual(5000);
+    expect(encryption.timeDiff).toBeGreaterThanOrEqual(5000 - (answered - asked));
+    const dating = Date.now();
     const sent = Number(encryption.decrypt(await encryption.getRtime()));
-    expect(Math.abs(sent - (Date.now() + 5000))).toBeLessThan(200);
+    expect(sent).toBeGreaterThanOrEqual(dating + encryption.timeDiff);
+    expect(sent).toBeLessThanOrEqual(Date.now() + encryption.timeDiff);
   });
 
   test("empty input and a missing key give the empty text with their logged texts", () => {

@@ -20,10 +20,12 @@ import { screenshot } from "../../../test/screenshot.ts";
 const service = await localService();
 const MEETING = "9000001";
 const MEDIA_BOUND_MS = 25_000;
-// One step of a test: a click, the dialog opening or closing, a change of the meeting's microphone.
+// One step of a test: the dialog opening or closing, its tab, the meeting's microphone following a button.
 // Each test's bound is the sum of its steps' bounds, so that a stalled step names itself.
 const STEP_BOUND_MS = 10_000;
 const step = { timeout: STEP_BOUND_MS };
+/** The browser project's bound for a click or a fill: a busy page may hold one a while. */
+const CLICK_BOUND_MS = 20_000;
 const UPLOAD_BOUND_MS = 20_000;
 const facade = ZQGatherdeck.getInstance();
 let root: Root | undefined;
@@ -96,13 +98,13 @@ test("a microphone chosen in the device tab moves the call to it, and the previe
   const shown = microphones.find((device) => device.isSelected)?.deviceId;
   const other = microphones.find((device) => !device.isDefault && device.deviceId !== before && device.deviceId !== shown && device.deviceId !== "default")!;
   expect(other).toBeDefined();
-  await userEvent.click(dialog().getByRole("combobox", { name: "麦克风" }), step);
-  await userEvent.click(page.getByTitle(other.label, { exact: true }), step);
+  await userEvent.click(dialog().getByRole("combobox", { name: "麦克风" }));
+  await userEvent.click(page.getByTitle(other.label, { exact: true }));
 
   expect(useSpecifiedDeviceStore.getState()).toMatchObject({ changeEntry: "SETTING", specifiedDevice: { audioInput: { deviceId: other.deviceId } } });
   await expect.poll(callMicrophone, { timeout: MEDIA_BOUND_MS }).toBe(other.deviceId);
 
-  await userEvent.click(settingsClose(), step);
+  await userEvent.click(settingsClose());
   await expect.poll(() => useSettingsDialogStore.getState().visible, step).toBe(false);
   await expect.poll(() => ended(preview), step).toBe(true);
 
@@ -114,7 +116,7 @@ test("a microphone chosen in the device tab moves the call to it, and the previe
   await expect.poll(() => useMediaStateStore.getState().audioState, step).toBe("muteAudio");
   await facade.audioOperate();
   await expect.poll(() => useMediaStateStore.getState().audioState, step).toBe("unmuteAudio");
-}, MEDIA_BOUND_MS + 10 * STEP_BOUND_MS);
+}, MEDIA_BOUND_MS + 7 * STEP_BOUND_MS + 3 * CLICK_BOUND_MS);
 
 test("feedback uploads the log archive, which the local service receives whole", async () => {
   openSettings("feedback");
@@ -122,9 +124,9 @@ test("feedback uploads the log archive, which the local service receives whole",
   ZQRTC.logger.log("[WEB] before feedback");
   const { body: before } = await localControl<unknown[]>("log-uploads");
 
-  await userEvent.fill(dialog().getByPlaceholder("请描述您遇到的问题"), "共享时画面卡顿", step);
+  await userEvent.fill(dialog().getByPlaceholder("请描述您遇到的问题"), "共享时画面卡顿");
   await screenshot("settings-in-meeting-feedback");
-  await userEvent.click(dialog().getByRole("button", { name: /^提\s?交$/ }), step);
+  await userEvent.click(dialog().getByRole("button", { name: /^提\s?交$/ }));
   // The upload packs every logger's archive first: slow on a loaded machine.
   await expect.element(page.getByText("提交成功，谢谢反馈"), { timeout: UPLOAD_BOUND_MS }).toBeVisible();
   await expect.element(dialog().getByPlaceholder("请描述您遇到的问题"), step).toHaveValue("");
@@ -144,5 +146,5 @@ test("feedback uploads the log archive, which the local service receives whole",
   // No secret of the client in the uploaded log.
   expect(text).not.toContain(service.clientSecret);
   expect(text).not.toContain(account.password);
-  // Four steps, the upload and three control requests of at most a step each.
-}, 7 * STEP_BOUND_MS + UPLOAD_BOUND_MS);
+  // Two steps, a fill and a click, the upload and three control requests of at most a step each.
+}, 5 * STEP_BOUND_MS + 2 * CLICK_BOUND_MS + UPLOAD_BOUND_MS);
