@@ -79,12 +79,14 @@ export const DEFAULT_SERVICE_CONFIG: Readonly<ServiceConfig> = Object.freeze({
   loginKeyTtlMs: 5 * 60 * 1000,
   maxLoginKeys: 20_000,
   maxLoginKeysPerAddress: 1000,
-  // The development server's page (ZQ_SERVICE_PAGE_ORIGINS names others, separated by blanks) and the
-  // desktop shell's own scheme; never every port of the machine, whose other pages are not ours.
+  // The development server's page (ZQ_SERVICE_PAGE_ORIGINS names others, separated by blanks), the
+  // page of the shell over system chromium on its default port and the packaged shell's own scheme;
+  // never every port of the machine, whose other pages are not ours.
   // Browser tests read these settings too, where there is no process.
   pageOrigins: (typeof process === "undefined" ? undefined : process.env.ZQ_SERVICE_PAGE_ORIGINS)?.split(/\s+/).filter(Boolean) ?? [
     "http://127.0.0.1:5173",
     "http://localhost:5173",
+    "http://127.0.0.1:8791",
     "zq-app:",
   ],
 });

@@ -22,6 +22,7 @@ import { ChromiumAppWindows } from "./chromium-app-windows.ts";
 import { isIpcChannel } from "./ipc-channel.ts";
 import { CHROMIUM_BINDING, CHROMIUM_MESSAGE_EVENT } from "./page-bridge-source.ts";
 import { readPageFile } from "./page-files.ts";
+import { SHELL_PAGE_PORT_ENV } from "./shell-settings.ts";
 import { isNavigationAllowed } from "./window-policy.ts";
 
 export interface ChromiumHostOptions {
@@ -33,6 +34,8 @@ export interface ChromiumHostOptions {
   args?: string[];
   /** The browser's environment (the display among it); the process's own by default. */
   env?: NodeJS.ProcessEnv;
+  /** The loopback port the built page is served on; 0, the default, takes a free one. */
+  pagePort?: number;
 }
 
 /** Sets the profile's preference that keeps the browser from offering to translate the page. */
@@ -239,9 +242,12 @@ export class ChromiumHost implements DesktopHost {
       });
     });
     this.server = server;
+    const port = this.options.pagePort ?? 0;
     return new Promise((resolve, reject) => {
-      server.once("error", reject);
-      server.listen(0, "127.0.0.1", () => {
+      server.once("error", (error: NodeJS.ErrnoException) => {
+        reject(error.code === "EADDRINUSE" ? new Error(`The page's port ${port} is in use: set ${SHELL_PAGE_PORT_ENV} to another`) : error);
+      });
+      server.listen(port, "127.0.0.1", () => {
         this.origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
         resolve();
       });

@@ -24,7 +24,7 @@ async function chooseHost(paths: ShellPaths): Promise<DesktopHost> {
   if (!visible) {
     console.warn("No display (DISPLAY and WAYLAND_DISPLAY are unset): the shell runs its windows headless, where nobody can see them.");
   }
-  return new ChromiumHost({ executablePath, headless: !visible });
+  return new ChromiumHost({ executablePath, headless: !visible, pagePort: paths.pagePort });
 }
 
 const paths = resolveShellPaths();

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { CapturedConsole } from "../test/fake-shell.ts";
-import { DEFAULT_MEETING_URL, parseDevServerUrl, parseMeetingUrl, resolveShellPaths } from "./shell-settings.ts";
+import { DEFAULT_SERVICE_CONFIG } from "../local-service/config.ts";
+import { DEFAULT_MEETING_URL, DEFAULT_SHELL_PAGE_PORT, parseDevServerUrl, parseMeetingUrl, resolveShellPaths } from "./shell-settings.ts";
 
 describe("shell addresses", () => {
   it.each([
@@ -33,14 +34,28 @@ describe("shell addresses", () => {
 
   it("falls back to the default meeting site and no development server, saying why", () => {
     const out = new CapturedConsole();
-    const paths = resolveShellPaths({ ZQ_MEETING_URL: "https://", ZQ_DEV_SERVER_URL: "javascript:alert(1)" }, "/opt/zq/shell", out);
+    const paths = resolveShellPaths({ ZQ_MEETING_URL: "https://", ZQ_DEV_SERVER_URL: "javascript:alert(1)", ZQ_SHELL_PAGE_PORT: "70000" }, "/opt/zq/shell", out);
     expect(paths).toEqual({
       appRoot: "/opt/zq",
       mainDir: "/opt/zq/shell",
       pageDir: "/opt/zq/dist/app",
       devServerUrl: undefined,
       meetingUrl: DEFAULT_MEETING_URL,
+      pagePort: DEFAULT_SHELL_PAGE_PORT,
     });
-    expect(out.lines).toHaveLength(2);
+    expect(out.lines).toHaveLength(3);
+  });
+
+  it.each([
+    ["8800", 8800],
+    ["0", DEFAULT_SHELL_PAGE_PORT],
+    ["8800x", DEFAULT_SHELL_PAGE_PORT],
+    [undefined, DEFAULT_SHELL_PAGE_PORT],
+  ])("page port %j -> %j", (value, port) => {
+    expect(resolveShellPaths({ ZQ_SHELL_PAGE_PORT: value }, "/opt/zq/shell", new CapturedConsole()).pagePort).toBe(port);
+  });
+
+  it("serves its page by default from an origin the local service lets frame its pages and open board sockets", () => {
+    expect(DEFAULT_SERVICE_CONFIG.pageOrigins).toContain(`http://127.0.0.1:${DEFAULT_SHELL_PAGE_PORT}`);
   });
 });

@@ -9,6 +9,15 @@ export const MEETING_URL_ENV = "ZQ_MEETING_URL";
 /** The web-meeting site opened when no setting names one. */
 export const DEFAULT_MEETING_URL = "https://meeting.zenqor.com/";
 
+/** The environment variable that sets the loopback port the shell over system chromium serves its page on. */
+export const SHELL_PAGE_PORT_ENV = "ZQ_SHELL_PAGE_PORT";
+/**
+ * The page's port when no setting names one. It is fixed so that the page's origin, which keys its
+ * stored join form and which the local service lets frame its pages and open board sockets, is the
+ * same at every start.
+ */
+export const DEFAULT_SHELL_PAGE_PORT = 8791;
+
 export const WINDOW_TITLE = "泽启通联-Web会议";
 
 export interface ShellPaths {
@@ -20,6 +29,8 @@ export interface ShellPaths {
   pageDir: string;
   devServerUrl: string | undefined;
   meetingUrl: string;
+  /** The loopback port of the built page under system chromium. */
+  pagePort: number;
 }
 
 /** The meeting site's address: an https address with a host; anything else is no address. */
@@ -59,5 +70,19 @@ export function resolveShellPaths(
   if (env[DEV_SERVER_ENV] && !devServerUrl) out.warn(`${DEV_SERVER_ENV} ignored: an https address, or http on this machine, is needed`);
   const meetingUrl = parseMeetingUrl(env[MEETING_URL_ENV]);
   if (env[MEETING_URL_ENV] && !meetingUrl) out.warn(`${MEETING_URL_ENV} ignored: an https address with a host is needed`);
-  return { appRoot, mainDir, pageDir: join(appRoot, "dist", "app"), devServerUrl, meetingUrl: meetingUrl ?? DEFAULT_MEETING_URL };
+  const pagePort = parsePort(env[SHELL_PAGE_PORT_ENV]);
+  if (env[SHELL_PAGE_PORT_ENV] && pagePort === undefined) out.warn(`${SHELL_PAGE_PORT_ENV} ignored: a port from 1 to 65535 is needed`);
+  return {
+    appRoot,
+    mainDir,
+    pageDir: join(appRoot, "dist", "app"),
+    devServerUrl,
+    meetingUrl: meetingUrl ?? DEFAULT_MEETING_URL,
+    pagePort: pagePort ?? DEFAULT_SHELL_PAGE_PORT,
+  };
+}
+
+function parsePort(value: string | undefined): number | undefined {
+  const port = /^\d{1,5}$/.test(value ?? "") ? Number(value) : NaN;
+  return port >= 1 && port <= 65535 ? port : undefined;
 }

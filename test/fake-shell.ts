@@ -29,6 +29,7 @@ export function fakePaths(overrides: Partial<ShellPaths> = {}): ShellPaths {
     pageDir: "/app/dist/app",
     devServerUrl: undefined,
     meetingUrl: "https://meeting.test/",
+    pagePort: 0,
     ...overrides,
   };
 }
