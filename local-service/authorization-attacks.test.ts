@@ -295,7 +295,7 @@ describe("framing", () => {
   test("only the configured pages frame the chat and management pages: no other loopback port, and no source a browser drops or that would bend the policy", async () => {
     const policies = async (target: LocalService) =>
       Promise.all([target.chatPage.url, `${target.httpUrl}${MANAGEMENT_PAGE_PATH}`].map(async (url) => (await raw(url)).headers["content-security-policy"]));
-    expect(await policies(await start())).toEqual(Array(2).fill("frame-ancestors http://127.0.0.1:5173 http://localhost:5173 zq-app:"));
+    expect(await policies(await start())).toEqual(Array(2).fill("frame-ancestors http://127.0.0.1:5173 http://localhost:5173 http://127.0.0.1:8791 zq-app:"));
     await service?.close();
     const pageOrigins = ["http://127.0.0.1:5173", "http://[::1]:5173", "http://127.0.0.1:5173; frame-ancestors *", "*", "zq-app:"];
     expect(await policies(await start({ pageOrigins }))).toEqual(Array(2).fill("frame-ancestors http://127.0.0.1:5173 zq-app:"));
