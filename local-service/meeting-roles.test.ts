@@ -39,13 +39,19 @@ async function whiteboardState(who: SocketParticipant, action: "start" | "stop",
   return whiteboardOf(who.socket.all("WhiteboardStateChanged").slice(after).find((frame) => whiteboardOf(frame).action === action) as Frame);
 }
 
+/** Ann and Bob in meeting 9000004, and the whiteboard Ann starts there as `watcher`'s socket hears of it. */
+async function annsWhiteboard(watcher: "ann" | "bob") {
+  const target = await start();
+  const ann = await joinOverSocket(target, TESTER, "9000004");
+  const bob = await joinOverSocket(target, HOST, "9000004");
+  ann.socket.send({ type: "START_WHITEBOARD" });
+  const whiteboard = await whiteboardState(watcher === "ann" ? ann : bob, "start", 0);
+  return { target, ann, bob, whiteboard };
+}
+
 describe("boards", () => {
   test("each whiteboard has a board of its own, whose history a late or remade board gets; its stop drops it, and a new one starts empty", async () => {
-    const target = await start();
-    const ann = await joinOverSocket(target, TESTER, "9000004");
-    const bob = await joinOverSocket(target, HOST, "9000004");
-    ann.socket.send({ type: "START_WHITEBOARD" });
-    const first = await whiteboardState(bob, "start", 0);
+    const { ann, bob, whiteboard: first } = await annsWhiteboard("bob");
     expect(first.ownerUri).toBe(ann.callerUri);
 
     const owner = await new BoardSocket(first.url, ann).opened();
@@ -80,11 +86,7 @@ describe("boards", () => {
   }, 60_000);
 
   test("the records of one multi-element edit share a seq, live and in the replay, so that the client merges all of them", async () => {
-    const target = await start();
-    const ann = await joinOverSocket(target, TESTER, "9000004");
-    const bob = await joinOverSocket(target, HOST, "9000004");
-    ann.socket.send({ type: "START_WHITEBOARD" });
-    const { url } = await whiteboardState(bob, "start", 0);
+    const { ann, bob, whiteboard: { url } } = await annsWhiteboard("bob");
     const owner = await new BoardSocket(url, ann).opened();
     owner.send({ type: 18, media: 1, color: "#ffffffff" });
     await owner.pages();
@@ -106,11 +108,7 @@ describe("boards", () => {
   }, 60_000);
 
   test("a whiteboard ends for everyone once its owner's call is gone without a hang-up (a closed page whose grace ran out)", async () => {
-    const target = await start();
-    const ann = await joinOverSocket(target, TESTER, "9000004");
-    const bob = await joinOverSocket(target, HOST, "9000004");
-    ann.socket.send({ type: "START_WHITEBOARD" });
-    const whiteboard = await whiteboardState(bob, "start", 0);
+    const { target, ann, bob, whiteboard } = await annsWhiteboard("bob");
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     try {
       ann.socket.close();
@@ -153,11 +151,7 @@ describe("boards", () => {
   }, 60_000);
 
   test("each participant's annotation has its own board and state, apart from the whiteboard; a meeting everyone left keeps no board", async () => {
-    const target = await start();
-    const ann = await joinOverSocket(target, TESTER, "9000004");
-    const bob = await joinOverSocket(target, HOST, "9000004");
-    ann.socket.send({ type: "START_WHITEBOARD" });
-    const whiteboard = await whiteboardState(ann, "start", 0);
+    const { target, ann, bob, whiteboard } = await annsWhiteboard("ann");
 
     ann.socket.send({ type: "START_ANNOTATION" });
     const annsAnnotation = await ann.socket.next("AnnotationStateChanged", (frame) => frame.start === true);
