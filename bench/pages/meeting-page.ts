@@ -1,5 +1,5 @@
 // Runs inside chromium, one participant per page: joins through the SDK as the end-to-end tests do,
-// and measures the floors beside it (a plain request, a bare peer connection with the gateway).
+// and measures the floors beside it (bare peer connections with the gateway, a bare page's join).
 import { MeetingParticipant, type JoinOptions } from "../../test/meeting-participant.ts";
 
 export interface BarePeerOptions {
@@ -29,8 +29,6 @@ export interface BareJoinTimes {
 
 export interface MeetingBenchPage {
   join(options: JoinOptions): Promise<{ callerUri: string; makeCallMs: number; calledAt: number; publishedAt: number }>;
-  /** The joined participant's peer connection: the camera published until the connection is up, in ms. */
-  peerConnectedMs(): Promise<number>;
   firstFrameAt(endpointId: string): Promise<number>;
   /** When (epoch ms) the participant's camera shows a frame decoded after `since` (epoch ms), in whatever element shows it then. */
   nextFrameAt(endpointId: string, since: number): Promise<number>;
@@ -39,10 +37,6 @@ export interface MeetingBenchPage {
   /** The endpoints the joined participant's layout shows. */
   endpoints(): string[];
   destroy(): Promise<void>;
-  /** One request answered by the service, in ms. */
-  roundTrip(url: string): Promise<number>;
-  /** `count` requests one after another, in ms. */
-  requestsInTurn(url: string, count: number): Promise<number>;
   /** A bare peer connection that joins the meeting, sends its camera and asks for one other participant's. */
   barePeer(options: BarePeerOptions): Promise<BarePeerTimes>;
   /** A bare page's join with the SDK's sections: the camera captured and shown, the peer connection made and connected. */
@@ -251,16 +245,6 @@ window.meetingBench = {
       await new Promise((resolve) => setTimeout(resolve, 2));
     }
   },
-  async peerConnectedMs() {
-    const joined = participant!;
-    const deadline = performance.now() + PEER_TIMEOUT_MS;
-    const connection = () => (joined.client?.getPeer() as { peerConnection?: RTCPeerConnection } | null)?.peerConnection;
-    while (connection()?.connectionState !== "connected") {
-      if (performance.now() > deadline) throw new Error("the SDK's peer connection did not come up");
-      await new Promise((resolve) => setTimeout(resolve, 2));
-    }
-    return performance.timeOrigin + performance.now() - joined.timings.publishedAt;
-  },
   async destroy() {
     await participant?.destroy();
     document.getElementById("meeting")?.remove();
@@ -277,16 +261,6 @@ window.meetingBench = {
     }
   },
   endpoints: () => participant!.view().map((cell) => cell.endpointId),
-  async roundTrip(url) {
-    const start = performance.now();
-    await (await fetch(url)).text();
-    return performance.now() - start;
-  },
-  async requestsInTurn(url, count) {
-    const start = performance.now();
-    for (let index = 0; index < count; index += 1) await (await fetch(url)).text();
-    return performance.now() - start;
-  },
   barePeer,
   bareJoin,
   longTasks: () => longTasks,
