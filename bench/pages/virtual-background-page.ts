@@ -32,7 +32,6 @@ const Writer = (globalThis as unknown as { MediaStreamTrackGenerator: FrameWrite
 
 const BLUR: BackgroundOptions = { type: VirtualEffectType.BLUR, level: 10 };
 
-
 async function setBackground(processor: VirtualBackgroundProcessor, options: BackgroundOptions | null): Promise<void> {
   if (options) {
     await processor.setOptions(VirtualOptionKind.BACKGROUND, options);
