@@ -4,6 +4,9 @@
  */
 export type BenchGoal = { ratio: number } | { value: number };
 
+/** A main-thread task or a frame longer than this is one a person feels: a click that hangs, a board that freezes. */
+export const FELT_MS = 50;
+
 /** One measured figure, set against what it is compared with in the same run. */
 export interface BenchFigure {
   name: string;

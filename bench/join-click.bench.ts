@@ -5,7 +5,7 @@
 // with the same gateway over the same window, slowed down alike.
 import type { Page } from "playwright-core";
 import { joinThroughApp, loginToken, longestBetween } from "./app-join.ts";
-import { figure, type BenchFigure } from "./bench-figure.ts";
+import { FELT_MS, figure, type BenchFigure } from "./bench-figure.ts";
 import { openBuiltApp } from "./built-app.ts";
 import { openBenchPage } from "./chromium-page.ts";
 
@@ -14,8 +14,6 @@ const MEETING = "9000001";
 /** What follows the own tile's first frame within the window: the rest of the first render, the media set-up. */
 const AFTER_SHOWN_MS = 1000;
 const CPU_SLOWDOWN = 4;
-/** A task a person feels. */
-const LONG_TASK_GOAL_MS = 50;
 
 async function slowDown(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
@@ -56,7 +54,7 @@ export async function run(): Promise<BenchFigure[]> {
         worst(clickMs),
         "ms",
         { name: "a bare page capturing and showing the camera and making the same peer connection, as long", value: Math.max(worst(referenceMs), 1) },
-        { value: LONG_TASK_GOAL_MS },
+        { value: FELT_MS },
       ),
     ];
   } finally {

@@ -5,7 +5,7 @@
 // The page is built as for a person (production React).
 import react from "@vitejs/plugin-react";
 import tailwindcss from "@tailwindcss/vite";
-import { figure, type BenchFigure } from "./bench-figure.ts";
+import { FELT_MS, figure, type BenchFigure } from "./bench-figure.ts";
 import { openBenchPage } from "./chromium-page.ts";
 import type { RosterBurstResult } from "./pages/roster-burst-page.tsx";
 
@@ -25,9 +25,9 @@ export async function run(): Promise<BenchFigure[]> {
       ] as const) {
         figures.push(
           figure(`${what}: last event to the list drawn`, list.settleMs, "ms", alone(store.settleMs), { ratio: 2 }),
-          figure(`${what}: longest task, list drawn`, list.longestTaskMs, "ms", alone(store.longestTaskMs), { value: 50 }),
+          figure(`${what}: longest task, list drawn`, list.longestTaskMs, "ms", alone(store.longestTaskMs), { value: FELT_MS }),
           figure(`${what}: last event to the meeting page drawn`, meeting.settleMs, "ms", alone(store.settleMs), { ratio: 2 }),
-          figure(`${what}: longest task, meeting page drawn`, meeting.longestTaskMs, "ms", alone(store.longestTaskMs), { value: 50 }),
+          figure(`${what}: longest task, meeting page drawn`, meeting.longestTaskMs, "ms", alone(store.longestTaskMs), { value: FELT_MS }),
         );
       }
     }

@@ -3,9 +3,8 @@
 // is written on the full board with the real mouse, pen-ups included, and those while another
 // participant's strokes arrive on it. The page is built as for a
 // person (the drawing library minified, without its checks of each attribute).
-import { figure, type BenchFigure } from "./bench-figure.ts";
+import { FELT_MS, figure, type BenchFigure } from "./bench-figure.ts";
 import { openBenchPage } from "./chromium-page.ts";
-import { FREEZE_MS } from "./pages/whiteboard-writing.ts";
 import { receiveStrokes, writeWord } from "./whiteboard-writing.ts";
 
 const STROKES = 10_000;
@@ -26,15 +25,15 @@ export async function run(): Promise<BenchFigure[]> {
     const received = await page.evaluate((strokes) => window.whiteboardBoardBench!.received(strokes), STROKES);
     const simplest = "raw konva: strokes on a still layer, the new ones left on a live layer";
     return [
-      figure(`longest frame at a pen-up, ${WORD} strokes written on ${STROKES} strokes`, board.penUps.longestMs, "ms", { name: simplest, value: plain.penUps.longestMs }, { value: FREEZE_MS }),
-      figure(`pen-ups with a frame over ${FREEZE_MS} ms, on ${STROKES} strokes`, board.penUps.frozen, "pen-ups", { name: "pen-ups written", value: board.penUps.count }, { value: 0 }),
+      figure(`longest frame at a pen-up, ${WORD} strokes written on ${STROKES} strokes`, board.penUps.longestMs, "ms", { name: simplest, value: plain.penUps.longestMs }, { value: FELT_MS }),
+      figure(`pen-ups with a frame over ${FELT_MS} ms, on ${STROKES} strokes`, board.penUps.frozen, "pen-ups", { name: "pen-ups written", value: board.penUps.count }, { value: 0 }),
       figure(`frames per second writing ${WORD} strokes on ${STROKES} strokes`, board.fps, "fps", { name: simplest, value: plain.fps }, { ratio: 0.9 }, "higher"),
       figure(
         `longest frame as another participant's stroke arrives, ${ARRIVALS} on ${STROKES} strokes`,
         boardArrivals.arrivals.longestMs,
         "ms",
         { name: simplest, value: plainArrivals.arrivals.longestMs },
-        { value: FREEZE_MS },
+        { value: FELT_MS },
       ),
       figure(
         `${STROKES} received strokes of ${received.pointsPerStroke} points shown after (median of ${received.rounds} rounds)`,

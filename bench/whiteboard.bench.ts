@@ -2,9 +2,9 @@
 // until they are first shown, and a word written with the real mouse over a full board, pen-ups
 // included, each against raw konva drawing the same strokes the simplest fast way (finished strokes on
 // a still layer, the written ones left on a live layer, nothing done at a pen-up).
-import { figure, type BenchFigure } from "./bench-figure.ts";
+import { FELT_MS, figure, type BenchFigure } from "./bench-figure.ts";
 import { openBenchPage } from "./chromium-page.ts";
-import { FREEZE_MS, type BoardKind } from "./pages/whiteboard-writing.ts";
+import type { BoardKind } from "./pages/whiteboard-writing.ts";
 import { writeWord } from "./whiteboard-writing.ts";
 
 const RECEIVED = 10_000;
@@ -32,7 +32,7 @@ export async function run(): Promise<BenchFigure[]> {
         value: plainShownMs,
       }, { ratio: 1.5 }),
       figure(`frames per second writing ${WORD} strokes over ${WRITTEN_OVER}`, board.fps, "frames/s", { name: simplest, value: plain.fps }, { ratio: 0.9 }, "higher"),
-      figure(`longest frame at a pen-up, writing over ${WRITTEN_OVER} strokes`, board.penUps.longestMs, "ms", { name: simplest, value: plain.penUps.longestMs }, { value: FREEZE_MS }),
+      figure(`longest frame at a pen-up, writing over ${WRITTEN_OVER} strokes`, board.penUps.longestMs, "ms", { name: simplest, value: plain.penUps.longestMs }, { value: FELT_MS }),
     ];
   } finally {
     await close();

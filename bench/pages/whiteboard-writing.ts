@@ -3,11 +3,10 @@
 // raw konva drawing the same strokes the simplest fast way.
 import Konva from "konva";
 import type { DrawRecord } from "../../app/services/whiteboard/draw-record.ts";
+import { FELT_MS } from "../bench-figure.ts";
 
 export type BoardKind = "board" | "plain";
 
-/** A frame longer than this is one a person sees as the board freezing. */
-export const FREEZE_MS = 50;
 /** How long after a pen-up or an arrival its frames count as its own. */
 const MOMENT_WINDOW_MS = 200;
 /** The pause between two strokes another participant writes. */
@@ -16,7 +15,7 @@ const RECEIVED_EVERY_MS = 300;
 /** The frames after one kind of moment (a pen-up, a received stroke's arrival). */
 export interface MomentFrames {
   count: number;
-  /** Moments followed by a frame longer than `FREEZE_MS`. */
+  /** Moments followed by a frame longer than `FELT_MS`. */
   frozen: number;
   /** The longest frame after any of them, in milliseconds. */
   longestMs: number;
@@ -105,7 +104,7 @@ function framesAfter(frames: number[], moments: number[]): MomentFrames {
     }
     return most;
   });
-  return { count: moments.length, frozen: longest.filter((ms) => ms > FREEZE_MS).length, longestMs: Math.max(0, ...longest) };
+  return { count: moments.length, frozen: longest.filter((ms) => ms > FELT_MS).length, longestMs: Math.max(0, ...longest) };
 }
 
 /** The frames the page shows, when the pen went up and when a received stroke arrived, from `start` until `stop`. */
