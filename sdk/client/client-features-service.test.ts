@@ -122,6 +122,6 @@ describe("one meeting, several participants", () => {
       "a@x": { departments: ["Local Department"], title: "Engineer" },
       "b@x": { departments: ["Local Department"], title: "Engineer" },
     });
-    expect(fay.client.queryService?.memberDepartment.size).toBe(2);
+    expect(fay.client.queryService.memberDepartment.size).toBe(2);
   });
 });

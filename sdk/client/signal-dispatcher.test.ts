@@ -122,9 +122,7 @@ describe("routing", () => {
   });
 
   it("a translation subscription that fails again after a media change is logged, the migration still announced", async () => {
-    fixture.client.preloadFeatures();
-    const subtitles = await vi.waitFor(() => fixture.client.translationManager ?? Promise.reject(new Error("not loaded yet")), { timeout: 10_000 });
-    vi.spyOn(subtitles, "reStartTranslation").mockRejectedValue(new Error("subtitles refused"));
+    vi.spyOn(fixture.client.translationManager, "reStartTranslation").mockRejectedValue(new Error("subtitles refused"));
     fixture.record("media-changed-migrate");
     fixture.receive({ type: "MEDIA_CHANGED" });
     await settle();

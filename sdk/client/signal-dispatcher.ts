@@ -62,7 +62,7 @@ export type SignalHost = Pick<ClientBase, "emitMessage"> &
   Optional<ClientMediaHooks> & {
     readonly logger: ClientLogger;
     readonly signal: MonitorReportHandler;
-    /** The subtitle manager, once its code arrived (no subtitles ran before that). */
+    /** The subtitle manager, which restarts its subscription after a media change. */
     readonly translationManager: TranslationManager;
     readonly isSubscribeBulkRoster: boolean;
     peer: ClientPeer | null;
@@ -235,7 +235,7 @@ export class SignalDispatcher {
       void client.subscribeBulkRoster().catch((error: unknown) => this.logger.warn("[Client]subscribe bulk roster failed: ", error));
     }
     media.sendWebRxBandwidth?.();
-    void Promise.resolve(client.translationManager.reStartTranslation()).catch(
+    void client.translationManager.reStartTranslation().catch(
       (error: unknown) => this.logger.warn("[Client]translation restart failed: ", normalizeError(error)),
     );
     media.sendWebRxAudioStatus?.();
