@@ -40,7 +40,12 @@ async function recorded(page: Page, kind: BoardKind, strokes: number, act: () =>
 }
 
 /** Writes a word of `word` strokes on a fresh board of `strokes` received strokes: the frames it got. */
-export const writeWord = (page: Page, kind: BoardKind, strokes: number, word: number): Promise<WritingStats> => recorded(page, kind, strokes, () => writeStrokes(page, word));
+export async function writeWord(page: Page, kind: BoardKind, strokes: number, word: number): Promise<WritingStats> {
+  const stats = await recorded(page, kind, strokes, () => writeStrokes(page, word));
+  // Pen-ups the recorder missed would read as pen-ups that froze nothing.
+  if (stats.penUps.count !== word) throw new Error(`${word} strokes written, ${stats.penUps.count} pen-ups recorded on the ${kind} board`);
+  return stats;
+}
 
 /** Another participant's `count` strokes arrive on a fresh board of `strokes` received strokes: the frames it got. */
 export const receiveStrokes = (page: Page, kind: BoardKind, strokes: number, count: number): Promise<WritingStats> =>
