@@ -34,7 +34,7 @@ export function isSecurePageUrl(url: unknown): boolean {
 }
 
 /** A plain address to this machine (a local service for development) never leaves it, as the board transport also holds. */
-export function isLoopbackPlainUrl(address: string): boolean {
+function isLoopbackPlainUrl(address: string): boolean {
   let url: URL;
   try {
     url = new URL(address);
