@@ -1,17 +1,11 @@
-// A person's join through the built application, watched from inside the page: the long tasks, the
-// page's peer connections, when the own tile plays and when another participant's camera shows.
+// A person's join through the built application, watched from inside the page: the page's peer
+// connections, when the own tile plays and when another participant's camera shows.
 import type { Browser, Page } from "playwright-core";
 import { DEFAULT_SERVICE_CONFIG } from "../local-service/config.ts";
 import { Action } from "../sdk/foundation/actions/action.ts";
 
-export interface LongTask {
-  start: number;
-  duration: number;
-}
-
 declare global {
   interface Window {
-    longTasks?: LongTask[];
     /** Every peer connection the page made, with when it was made and first connected (page ms). */
     peerConnections?: Array<{ pc: RTCPeerConnection; madeAt: number; connectedAt: number }>;
     /** The first click's time (page ms). */
@@ -21,10 +15,6 @@ declare global {
 
 // As text: a function handed over would carry the bench runner's helpers for its named inner functions.
 export const WATCH_PAGE = `(() => {
-  window.longTasks = [];
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) window.longTasks.push({ start: entry.startTime, duration: entry.duration });
-  }).observe({ type: "longtask", buffered: true });
   window.peerConnections = [];
   const Native = window.RTCPeerConnection;
   window.RTCPeerConnection = class extends Native {
@@ -50,9 +40,6 @@ function videoShownAt(remote: boolean): number {
   return 0;
 }
 
-export const longestBetween = (tasks: readonly LongTask[], from: number, to: number): number =>
-  Math.max(0, ...tasks.filter((task) => task.start >= from && task.start < to).map((task) => task.duration));
-
 export interface AppJoin {
   page: Page;
   /** The join click, page ms. */
@@ -63,7 +50,6 @@ export interface AppJoin {
   remoteShownAt(): Promise<number>;
   /** The SDK's peer connection: made and first connected, page ms. */
   peer(): Promise<{ madeAt: number; connectedAt: number }>;
-  longTasks(): Promise<LongTask[]>;
   close(): Promise<void>;
 }
 
@@ -109,7 +95,6 @@ export async function joinThroughApp(
       const { madeAt, connectedAt } = (await handle.evaluate((found) => found && { madeAt: found.madeAt, connectedAt: found.connectedAt }))!;
       return { madeAt, connectedAt };
     },
-    longTasks: () => page.evaluate(() => window.longTasks ?? []),
     close: () => context.close(),
   };
 }

@@ -1,61 +1,80 @@
-// The join click on the built page, in chromium against the local service, with the CPU slowed down 4x
-// (what a loaded machine gave): the longest main-thread task (a PerformanceObserver of long tasks) from the
-// click until the own tile plays its camera and a second more (what the first render and the media set-up
-// leave behind), against a bare page that captures the camera, shows it and makes the same peer connection
-// with the same gateway over the same window, slowed down alike.
+// The join click on the built page, in chromium against the local service: the longest main-thread task
+// (chromium's trace of the page's tasks) from the click until the own tile plays its camera and a second
+// more (what the first render and the media set-up leave behind), at the machine's own speed and again
+// with the CPU slowed down 4x (what a loaded machine gave), each against a bare page that captures the
+// camera, shows it and makes the same peer connection with the same gateway over the same window,
+// measured alike.
 import type { Page } from "playwright-core";
-import { joinThroughApp, loginToken, longestBetween } from "./app-join.ts";
+import { joinThroughApp, loginToken } from "./app-join.ts";
 import { FELT_MS, figure, type BenchFigure } from "./bench-figure.ts";
-import { openBuiltApp } from "./built-app.ts";
+import { openBuiltApp, type BuiltApp } from "./built-app.ts";
 import { openBenchPage } from "./chromium-page.ts";
+import { traceMainThread, type MainThreadTrace } from "./main-thread-trace.ts";
 
 const JOINS = 3;
 const MEETING = "9000001";
 /** What follows the own tile's first frame within the window: the rest of the first render, the media set-up. */
 const AFTER_SHOWN_MS = 1000;
 const CPU_SLOWDOWN = 4;
+/**
+ * Slowed down, even the bare page's capture and peer connection make tasks past what a person feels, so
+ * the goal there is the bare page's own: a page whose render comes in stages of their own tasks stays
+ * within about a quarter of it.
+ */
+const SLOWED_RATIO = 1.3;
 
-async function slowDown(page: Page): Promise<void> {
+async function throttle(page: Page, rate: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
 }
+
+interface Longest {
+  click: number[];
+  reference: number[];
+}
+
+/** The longest task of `JOINS` joins through the application and as many bare joins, in turn, on a CPU `rate` times slower. */
+async function measure(app: BuiltApp, reference: Page, token: string, rate: number): Promise<Longest> {
+  await throttle(reference, rate);
+  const longest: Longest = { click: [], reference: [] };
+  // In turn, so that a change of the machine's load falls on both sides.
+  for (let round = 0; round < JOINS; round += 1) {
+    let trace: MainThreadTrace | undefined;
+    const join = await joinThroughApp(app.browser, app.address, round % 2, MEETING, `bench ${round}`, async (page) => {
+      await throttle(page, rate);
+      trace = await traceMainThread(app.browser, page);
+    });
+    try {
+      const until = (await join.ownShownAt()) + AFTER_SHOWN_MS;
+      await join.page.waitForFunction((at) => performance.now() > at, until);
+      longest.click.push(await trace!.longestBetween(join.clickAt, until));
+    } finally {
+      await join.close();
+    }
+    const bareTrace = await traceMainThread(reference.context().browser()!, reference);
+    const bare = await reference.evaluate((given) => window.meetingBench!.bareJoin(given), { wsUrl: app.service.wsUrl, token, confNumber: MEETING });
+    const until = Math.max(bare.ownShownAt, bare.connectedAt) + AFTER_SHOWN_MS;
+    await reference.waitForFunction((at) => performance.now() > at, until);
+    longest.reference.push(await bareTrace.longestBetween(bare.startedAt, until));
+  }
+  return longest;
+}
+
+const worst = (values: number[]) => Math.max(...values);
+const against = (values: number[]) => ({ name: "a bare page capturing and showing the camera and making the same peer connection, as long", value: worst(values) });
 
 export async function run(): Promise<BenchFigure[]> {
   const app = await openBuiltApp("join-click");
   const reference = await openBenchPage("/bench/pages/meeting.html");
   try {
     await reference.page.waitForFunction(() => window.meetingBench !== undefined);
-    await slowDown(reference.page);
     const token = await loginToken(app.service.httpUrl, 2);
-    const clickMs: number[] = [];
-    const referenceMs: number[] = [];
-    // In turn, so that a change of the machine's load falls on both sides.
-    for (let round = 0; round < JOINS; round += 1) {
-      const join = await joinThroughApp(app.browser, app.address, round % 2, MEETING, `bench ${round}`, slowDown);
-      try {
-        const shownAt = await join.ownShownAt();
-        await join.page.waitForFunction((at) => performance.now() > at, shownAt + AFTER_SHOWN_MS);
-        clickMs.push(longestBetween(await join.longTasks(), join.clickAt, shownAt + AFTER_SHOWN_MS));
-      } finally {
-        await join.close();
-      }
-      const bare = await reference.page.evaluate(
-        (given) => window.meetingBench!.bareJoin(given),
-        { wsUrl: app.service.wsUrl, token, confNumber: MEETING },
-      );
-      const until = Math.max(bare.ownShownAt, bare.connectedAt) + AFTER_SHOWN_MS;
-      await reference.page.waitForFunction((at) => performance.now() > at, until);
-      referenceMs.push(longestBetween(await reference.page.evaluate(() => window.meetingBench!.longTasks()), bare.startedAt, until));
-    }
-    const worst = (values: number[]) => Math.max(...values);
+    const own = await measure(app, reference.page, token, 1);
+    const slowed = await measure(app, reference.page, token, CPU_SLOWDOWN);
+    const name = `longest main-thread task from the join click until a second after the own tile plays`;
     return [
-      figure(
-        `longest main-thread task from the join click until a second after the own tile plays, CPU ${CPU_SLOWDOWN}x slower, worst of ${JOINS}`,
-        worst(clickMs),
-        "ms",
-        { name: "a bare page capturing and showing the camera and making the same peer connection, as long", value: Math.max(worst(referenceMs), 1) },
-        { value: FELT_MS },
-      ),
+      figure(`${name}, worst of ${JOINS}`, worst(own.click), "ms", against(own.reference), { value: FELT_MS }),
+      figure(`${name}, CPU ${CPU_SLOWDOWN}x slower, worst of ${JOINS}`, worst(slowed.click), "ms", against(slowed.reference), { ratio: SLOWED_RATIO }),
     ];
   } finally {
     await reference.close();

@@ -41,7 +41,6 @@ export interface MeetingBenchPage {
   barePeer(options: BarePeerOptions): Promise<BarePeerTimes>;
   /** A bare page's join with the SDK's sections: the camera captured and shown, the peer connection made and connected. */
   bareJoin(options: Omit<BarePeerOptions, "sections">): Promise<BareJoinTimes>;
-  longTasks(): Array<{ start: number; duration: number }>;
 }
 
 declare global {
@@ -53,10 +52,6 @@ declare global {
 const FRAME_TIMEOUT_MS = 30_000;
 const PEER_TIMEOUT_MS = 20_000;
 let participant: MeetingParticipant | null = null;
-const longTasks: Array<{ start: number; duration: number }> = [];
-new PerformanceObserver((list) => {
-  for (const entry of list.getEntries()) longTasks.push({ start: entry.startTime, duration: entry.duration });
-}).observe({ type: "longtask", buffered: true });
 
 /** Settles with the time of the first decoded frame shown by the element, polled as the participant's view is. */
 async function firstFrame(video: HTMLVideoElement): Promise<number> {
@@ -263,5 +258,4 @@ window.meetingBench = {
   endpoints: () => participant!.view().map((cell) => cell.endpointId),
   barePeer,
   bareJoin,
-  longTasks: () => longTasks,
 };
