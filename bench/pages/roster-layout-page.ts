@@ -9,7 +9,7 @@ import { buildLayoutRosterList, type RosterContext } from "../../sdk/layout/layo
 import type { LayoutResultEntry } from "../../sdk/layout/media-manager.ts";
 import { BulkRosterType, RosterManager, type BulkRosterMessage, type RosterEntry } from "../../sdk/layout/roster-manager.ts";
 import { sortRosterList } from "../../sdk/layout/roster-order.ts";
-import { nsPerOp, nsPerOpEach } from "../bench-figure.ts";
+import { nsPerOpEach } from "../bench-figure.ts";
 
 export interface RosterLayoutBenchResult {
   participants: number;
@@ -150,7 +150,8 @@ class IndexedBulkRoster {
   }
 }
 
-function bulkRoster(logger: ClientLogger) {
+/** A bulk roster of 10,000 in the manager with each logger and in the indexed map, timed in turn. */
+function bulkRoster(loggers: { silent: ClientLogger; logged: ClientLogger }): { silent: number; logged: number; indexed: number } {
   const full: BulkRosterMessage = {
     bulkRosterType: BulkRosterType.FULL,
     addRosterInfo: Array.from({ length: BULK_PARTICIPANTS }, (_, index) => serverRoster(index)),
@@ -166,16 +167,25 @@ function bulkRoster(logger: ClientLogger) {
     changeRosterInfo: [],
     deleteRosterInfo: gone.map((entry) => ({ participantId: entry.participantId })),
   };
-  const client = { logger, getLayoutManager: () => ({ getSelfRoster: () => ({ key: "me@ent__0__" }) }) } as unknown as Client;
-  const manager = new RosterManager(client);
-  manager.setBulkRoster(full);
-  const ns = nsPerOp(() => manager.setBulkRoster(churn), timing);
-  if (manager.getBulkRosterMap().size !== BULK_PARTICIPANTS - BULK_DELETED) throw new Error("the bulk roster lost entries");
+  const manager = (logger: ClientLogger) => {
+    const client = { logger, getLayoutManager: () => ({ getSelfRoster: () => ({ key: "me@ent__0__" }) }) } as unknown as Client;
+    const made = new RosterManager(client);
+    made.setBulkRoster(full);
+    return made;
+  };
+  const managers = { silent: manager(loggers.silent), logged: manager(loggers.logged) };
   const indexed = new IndexedBulkRoster();
   indexed.apply(full);
-  const indexedNs = nsPerOp(() => indexed.apply(churn), timing);
+  const ns = nsPerOpEach({
+    silent: () => managers.silent.setBulkRoster(churn),
+    logged: () => managers.logged.setBulkRoster(churn),
+    indexed: () => indexed.apply(churn),
+  }, timing);
+  for (const made of Object.values(managers)) {
+    if (made.getBulkRosterMap().size !== BULK_PARTICIPANTS - BULK_DELETED) throw new Error("the bulk roster lost entries");
+  }
   if (indexed.map.size !== BULK_PARTICIPANTS - BULK_DELETED) throw new Error("the indexed roster lost entries");
-  return { ns, indexedNs };
+  return ns;
 }
 
 window.runRosterLayoutBench = async () => {
@@ -186,8 +196,7 @@ window.runRosterLayoutBench = async () => {
   const sdkLogger = new Logger({ dbName: `bench-roster-${Date.now()}` });
   await sdkLogger.getLogData();
   const logged = sdkLogger as unknown as ClientLogger;
-  const bulk = bulkRoster(silent);
-  const bulkLogged = bulkRoster(logged);
+  const bulk = bulkRoster({ silent, logged });
   const layout = autoLayout(entries, { silent, logged });
   const result: RosterLayoutBenchResult = {
     participants: PARTICIPANTS,
@@ -199,9 +208,9 @@ window.runRosterLayoutBench = async () => {
     layoutEntriesShallowCopyNs: list.copied,
     autoLayoutNs: layout.silent,
     autoLayoutWithLoggerNs: layout.logged,
-    bulkDeleteNs: bulk.ns,
-    bulkDeleteIndexedNs: bulk.indexedNs,
-    bulkDeleteWithLoggerNs: bulkLogged.ns,
+    bulkDeleteNs: bulk.silent,
+    bulkDeleteIndexedNs: bulk.indexed,
+    bulkDeleteWithLoggerNs: bulk.logged,
   };
   await sdkLogger.stop();
   if (sink === 0) throw new Error("nothing was measured");

@@ -1,6 +1,7 @@
 import type { ClientLogger } from "../foundation/logger-port.ts";
 import type { RosterRecord } from "../foundation/constants.ts";
 import { makeRosterId, parseRosterKey } from "../foundation/helpers.ts";
+import { BulkRosterIndex } from "./bulk-roster-index.ts";
 
 /** A roster entry as the server sends it; the fields read here are typed, the rest are carried. */
 export type RosterEntry = Partial<RosterRecord> & {
@@ -42,10 +43,7 @@ export class RosterManager {
   rosters: RosterEntry[] = [];
   hiddenRosters: RosterEntry[] = [];
   readonly bulkRosterMap = new Map<string, RosterEntry>();
-  // Deletes name participants by id: the map's keys per participant id, each list in the map's order.
-  private readonly keysByParticipant = new Map<unknown, string[]>();
-  private readonly bulkPositions = new Map<string, number>();
-  private nextBulkPosition = 0;
+  private readonly bulkIndex = new BulkRosterIndex();
 
   constructor(readonly client: RosterHost) {
     this.logger = client.logger;
@@ -101,8 +99,8 @@ export class RosterManager {
     }
     for (const gone of deleted) {
       // Only the first entry of the participant: a people and a content entry share the id.
-      const first = this.keysByParticipant.get(gone.participantId)?.[0];
-      if (first !== undefined) this.deleteBulkEntry(first);
+      const first = this.bulkIndex.shift(gone.participantId);
+      if (first !== undefined) this.bulkRosterMap.delete(first);
     }
     for (const entry of changed) {
       const key = rosterIdOf(entry);
@@ -113,46 +111,22 @@ export class RosterManager {
 
   /** Keys of the bulk entries of the participants that the given records name, in the map's order. */
   getRosterIdByEndpointId(list: readonly RosterEntry[] | null | undefined): string[] {
-    const ids = new Set(entries(list).map((entry) => entry.participantId));
-    const keys = [...ids].flatMap((id) => this.keysByParticipant.get(id) ?? []);
-    return keys.sort((a, b) => this.bulkPosition(a) - this.bulkPosition(b));
-  }
-
-  private bulkPosition(key: string): number {
-    return this.bulkPositions.get(key) ?? 0;
+    return this.bulkIndex.keysOf(new Set(entries(list).map((entry) => entry.participantId)));
   }
 
   /** Sets an entry and keeps the participant index in the map's order (a kept key keeps its place). */
   private storeBulkEntry(key: string, entry: RosterEntry): void {
     const known = this.bulkRosterMap.get(key);
-    if (!known) this.bulkPositions.set(key, this.nextBulkPosition++);
-    else if (known.participantId !== entry.participantId) this.unindexBulkKey(key, known.participantId);
-    if (!known || known.participantId !== entry.participantId) {
-      const keys = this.keysByParticipant.get(entry.participantId);
-      // Most participants have one entry: no list to search.
-      if (!keys) this.keysByParticipant.set(entry.participantId, [key]);
-      else {
-        const position = this.bulkPosition(key);
-        const at = keys.findIndex((other) => this.bulkPosition(other) > position);
-        keys.splice(at < 0 ? keys.length : at, 0, key);
-      }
-    }
+    if (!known) this.bulkIndex.append(entry.participantId, key);
+    else if (known.participantId !== entry.participantId) this.bulkIndex.move(key, known.participantId, entry.participantId);
     this.bulkRosterMap.set(key, entry);
   }
 
   private deleteBulkEntry(key: string): void {
     const known = this.bulkRosterMap.get(key);
     if (!known) return;
-    this.unindexBulkKey(key, known.participantId);
-    this.bulkPositions.delete(key);
+    this.bulkIndex.remove(known.participantId, key);
     this.bulkRosterMap.delete(key);
-  }
-
-  private unindexBulkKey(key: string, participantId: unknown): void {
-    const keys = this.keysByParticipant.get(participantId);
-    if (!keys) return;
-    keys.splice(keys.indexOf(key), 1);
-    if (keys.length === 0) this.keysByParticipant.delete(participantId);
   }
 
   filterBulkRosterMap(predicate: (entry: RosterEntry) => boolean): RosterEntry[] {
@@ -179,7 +153,6 @@ export class RosterManager {
 
   destroy(): void {
     this.bulkRosterMap.clear();
-    this.keysByParticipant.clear();
-    this.bulkPositions.clear();
+    this.bulkIndex.clear();
   }
 }
