@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { builtInAudioDataUrl } from "../kit/assets/built-in-audio.ts";
 import { BgmAudioPlayer } from "./bgm-audio-player.ts";
 
@@ -41,5 +41,17 @@ describe("BgmAudioPlayer", () => {
     await player.play();
     expect(audio.src).toBe(resolved(builtInAudioDataUrl + "#replaced"));
     await expect.poll(() => audio.currentTime > 0, { timeout: 3000 }).toBe(true);
+  });
+
+  it("asks the browser for an output only when it is not the one the element plays on", async () => {
+    const audio = player.createAudio()!;
+    const asked = vi.spyOn(audio, "setSinkId");
+    await player.setSinkId("");
+    expect(asked).not.toHaveBeenCalled();
+    await player.setSinkId("default");
+    expect(audio.sinkId).toBe("default");
+    await player.setSinkId("");
+    expect(audio.sinkId).toBe("");
+    expect(asked.mock.calls).toEqual([["default"], [""]]);
   });
 });

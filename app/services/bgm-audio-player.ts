@@ -80,7 +80,9 @@ export class BgmAudioPlayer {
   }
 
   async setSinkId(deviceId: string): Promise<void> {
-    if (typeof this.audio?.setSinkId !== "function") return;
+    // The browser checks the output with the audio service, a wait of tens of milliseconds on the main
+    // thread, even for the output the element already plays on (the default one as the call starts).
+    if (typeof this.audio?.setSinkId !== "function" || this.audio.sinkId === deviceId) return;
     try {
       await this.audio.setSinkId(deviceId);
     } catch (error) {
