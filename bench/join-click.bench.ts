@@ -17,9 +17,9 @@ const MEETING = "9000001";
 const AFTER_SHOWN_MS = 1000;
 const CPU_SLOWDOWN = 4;
 /**
- * Slowed down, even the bare page's capture and peer connection make tasks past what a person feels, so
- * the goal there is the bare page's own: a page whose render comes in stages of their own tasks stays
- * within about a quarter of it.
+ * Slowed down, even the bare page's capture and peer connection make tasks past what a person feels
+ * (90-115 ms here), so the goal there is the bare page's own: a page whose render comes in stages of
+ * their own tasks reads 0.8-1.2 of it, as the worst of three on either side moves with the load.
  */
 const SLOWED_RATIO = 1.3;
 

@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { useCallLoadingStore, useToolbarVisibilityStore } from "../../services/stores/index.ts";
 import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
@@ -27,7 +27,8 @@ it("a call slower than the bars' hide delay opens the meeting with its bars up, 
   for (let task = 0; task < 1000 && callingView(); task++) await act(() => vi.advanceTimersByTimeAsync(1));
   expect(callingView()).toBe(false);
   expect(bars()).toBe(true);
-  expect(document.querySelector(".zq-footer-bar")).not.toBeNull();
+  // It shows whole: the middle of the footer, mounted a task after its sides, is in the bar.
+  expect(within(document.querySelector<HTMLElement>(".zq-footer-bar")!).getByText("更多")).toBeTruthy();
   await act(() => vi.advanceTimersByTimeAsync(TOOLBAR_HIDE_DELAY_MS - 1));
   expect(bars()).toBe(true);
   await act(() => vi.advanceTimersByTimeAsync(1));

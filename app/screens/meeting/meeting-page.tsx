@@ -35,8 +35,11 @@ import { useFirstMeetingTip, useMeetingVirtualEffects, usePwaWindow, useWakeLock
 
 export const LEAVE_GUARD_TEXT = "离开当前页面后，会议将会产生异常";
 const SIDEBAR_WIDTH_VAR = "--participant-width";
-/** The meeting's parts mount one task after another: the video, what lies over it, its dialogs, top bar, footer, the rest, the sidebar. */
-const MEETING_STAGES = 7;
+/**
+ * The meeting's parts mount one task after another: the video, what lies over it, its dialogs, the top
+ * bar, the footer's sides, its middle, the rest, the sidebar.
+ */
+const MEETING_STAGES = 8;
 
 export interface MeetingViewProps {
   inPwa?: boolean;
@@ -129,7 +132,7 @@ const MeetingBody = memo(function MeetingBody({ callLoading, onHold, width, foot
         <div className="absolute inset-0 overflow-hidden bg-black" data-piece="video-area">
           <MeetingOverlays />
         </div>
-        <Staged at={6}>
+        <Staged at={7}>
           <PipWindowContent />
         </Staged>
         <div className="relative">
@@ -137,7 +140,7 @@ const MeetingBody = memo(function MeetingBody({ callLoading, onHold, width, foot
             <TopBar />
           </Staged>
         </div>
-        <Staged at={6}>
+        <Staged at={7}>
           <Suspense fallback={null}>
             <whiteboardScreen.Screen />
           </Suspense>
@@ -145,14 +148,14 @@ const MeetingBody = memo(function MeetingBody({ callLoading, onHold, width, foot
         <Staged at={5}>
           <FooterToolbar customButtons={footerCustomButtons} />
         </Staged>
-        <Staged at={6}>
+        <Staged at={7}>
           <RemoteContentBar />
         </Staged>
       </div>
-      <Staged at={6}>
+      <Staged at={7}>
         <SpeakerNameWindow />
       </Staged>
-      <Staged at={7}>
+      <Staged at={8}>
         <SidebarChooser />
       </Staged>
       <RemoteAudioList />

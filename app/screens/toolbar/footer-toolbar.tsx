@@ -1,5 +1,5 @@
 import { createElement, type ComponentType, type MouseEvent } from "react";
-import { mergeClassList } from "../../kit/index.ts";
+import { mergeClassList, Staged } from "../../kit/index.ts";
 import { usePlatformStore, useSubtitleStore, useToolbarVisibilityStore, useWhiteboardStore } from "../../services/stores/index.ts";
 import { FOOTER_CLEARANCE } from "../screen-constants.ts";
 import { useBarPointerRef } from "../top-bar/bar-pointer-handlers.ts";
@@ -73,12 +73,17 @@ export function FooterToolbar({ customButtons }: { customButtons?: ToolbarItem[]
       <div className={mergeClassList("zq-footer-bar flex min-h-[60px] items-center rounded-zq bg-zq_bg2/95 px-2", isMobile && "w-full justify-around rounded-none")}>
         {leftButtons.map(drawEntry)}
         {gaps && <div className="w-[58px] shrink-0" />}
-        {visibleButtons.map(drawEntry)}
-        <MoreButton content={more} />
+        {/* In a meeting view that mounts in parts, the middle of the bar comes a task after its sides. */}
+        <Staged at={6}>
+          {visibleButtons.map(drawEntry)}
+          <MoreButton content={more} />
+        </Staged>
         {gaps && <div className="w-[58px] shrink-0" />}
         {rightButtons.map(drawEntry)}
       </div>
-      <ShareSourcePicker />
+      <Staged at={6}>
+        <ShareSourcePicker />
+      </Staged>
     </div>
   );
 }
