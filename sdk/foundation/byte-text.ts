@@ -15,8 +15,12 @@ export function binaryToBytes(text: string): Uint8Array {
   return bytes;
 }
 
+const HEX_OF_BYTE = Array.from({ length: 256 }, (_, byte) => (byte + 256).toString(16).slice(1));
+
 export function bytesToHex(bytes: Uint8Array | readonly number[]): string {
-  return Array.from(bytes, (byte) => (byte & 0xff).toString(16).padStart(2, "0")).join("");
+  let hex = "";
+  for (let index = 0; index < bytes.length; index += 1) hex += HEX_OF_BYTE[bytes[index] & 0xff];
+  return hex;
 }
 
 export function hexToBytes(hex: string): Uint8Array {

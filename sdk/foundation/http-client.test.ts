@@ -126,6 +126,17 @@ describe("results", () => {
     expect((await http.get("/later")).error?.code).toBe("ERR_CANCELED");
     expect(server.requests.map((request) => request.path)).toEqual(["/held"]);
   });
+  test("a caller's own signal cancels its request on the wire, and one already aborted never leaves", async () => {
+    const { http } = client({ sign: 0 });
+    server.answer("/own", { status: 200, delayMs: 5000 });
+    const caller = new AbortController();
+    const held = http.get("/own", { signal: caller.signal });
+    await vi.waitFor(() => expect(server.received("/own")).toHaveLength(1), { timeout: 10_000 });
+    caller.abort();
+    expect((await held).error?.code).toBe("ERR_CANCELED");
+    expect((await http.get("/own", { signal: caller.signal })).error?.code).toBe("ERR_CANCELED");
+    expect(server.received("/own")).toHaveLength(1);
+  });
 });
 
 describe("token expiry", () => {

@@ -183,21 +183,19 @@ export class HttpClient {
   }
 
   get<T = unknown>(url: string, options: RequestOptions = {}): Promise<HttpResult<T>> {
-    const { data: _ignored, ...rest } = options;
-    return this.send<T>({ ...rest, url, method: "GET" });
+    return this.send<T>(url, "GET", options);
   }
 
   delete<T = unknown>(url: string, options: RequestOptions = {}): Promise<HttpResult<T>> {
-    const { data: _ignored, ...rest } = options;
-    return this.send<T>({ ...rest, url, method: "DELETE" });
+    return this.send<T>(url, "DELETE", options);
   }
 
   put<T = unknown>(url: string, data?: unknown, options: RequestOptions = {}): Promise<HttpResult<T>> {
-    return this.send<T>({ ...options, url, method: "PUT", data });
+    return this.send<T>(url, "PUT", options, [data]);
   }
 
   post<T = unknown>(url: string, data?: unknown, options: RequestOptions = {}): Promise<HttpResult<T>> {
-    return this.send<T>({ ...options, url, method: "POST", data });
+    return this.send<T>(url, "POST", options, [data]);
   }
 
   getTokenInfo(): TokenRecord | null {
@@ -363,24 +361,20 @@ export class HttpClient {
     this.pending.clear();
   }
 
-  private async send<T>(options: HttpRequestInit & { baseUrl?: string }): Promise<HttpResult<T>> {
+  /** `body` holds the data of a method that sends one; GET and DELETE send none, whatever the options say. */
+  private async send<T>(url: string, method: Method, options: RequestOptions, body?: [unknown]): Promise<HttpResult<T>> {
     if (this.closed) return { error: { message: "the REST client was closed", name: "CanceledError", code: HttpFailureCode.CANCELED } };
-    const { baseUrl, headers, signal: outer, ...rest } = options;
+    const { baseUrl, headers, data: _ignored, ...rest } = options;
     const merged = new HttpHeaders(this.defaultHeaders);
-    if (rest.method === "POST" && this.postContentType) merged.set("Content-Type", this.postContentType);
-    for (const [name, value] of Object.entries(headers instanceof HttpHeaders ? headers.toJSON() : (headers ?? {}))) merged.set(name, value);
+    if (method === "POST" && this.postContentType) merged.set("Content-Type", this.postContentType);
+    if (headers) for (const [name, value] of Object.entries(headers instanceof HttpHeaders ? headers.toJSON() : headers)) merged.set(name, value);
+    // The exchange aborts this one at its time-out, and closing aborts it; a caller's own signal also cancels.
     const controller = new AbortController();
-    outer?.addEventListener("abort", () => controller.abort(), { once: true });
     this.pending.add(controller);
-    const config = requestConfig({
-      ...rest,
-      timeout: rest.timeout ?? this.commonOption.timeout,
-      baseURL: baseUrl || this.baseURL,
-      headers: merged,
-      signal: controller.signal,
-    });
+    const config: HttpRequestConfig = { ...rest, url, method, timeout: rest.timeout ?? this.commonOption.timeout, baseURL: baseUrl || this.baseURL, headers: merged };
+    if (body) config.data = body[0];
     try {
-      return answerRecord(await this.dispatch<T>(config));
+      return answerRecord(await this.dispatch<T>(config, controller));
     } catch (failure) {
       return failure as HttpResult<T>;
     } finally {
@@ -389,12 +383,12 @@ export class HttpClient {
   }
 
   /** Prepares, sends and settles one request; a request sent again goes the whole way once more. */
-  private async dispatch<T>(config: HttpRequestConfig): Promise<HttpAnswer<T>> {
+  private async dispatch<T>(config: HttpRequestConfig, controller: AbortController): Promise<HttpAnswer<T>> {
     let answer: HttpAnswer<T>;
     try {
-      answer = await sendHttpRequest<T>(await this.prepare(config), serializeQuery);
+      answer = await sendHttpRequest<T>(await this.prepare(config), serializeQuery, controller);
     } catch (failure) {
-      return (await this.onFailure(failure)) as HttpAnswer<T>;
+      return (await this.onFailure(failure, controller)) as HttpAnswer<T>;
     }
     return this.onAnswer(answer);
   }
@@ -417,13 +411,13 @@ export class HttpClient {
   }
 
   /** The platform writes the body's length into the request; a changed body needs it anew. */
-  private sendAgain(config: HttpRequestConfig): Promise<HttpAnswer> {
+  private sendAgain(config: HttpRequestConfig, controller: AbortController): Promise<HttpAnswer> {
     config.headers.delete("Content-Length");
-    return this.dispatch(config);
+    return this.dispatch(config, controller);
   }
 
   /** Every rejection leaves here as an `HttpResult`, or as the promise of the request sent again. */
-  private async onFailure(failure: unknown): Promise<HttpAnswer> {
+  private async onFailure(failure: unknown, controller: AbortController): Promise<HttpAnswer> {
     if (!isHttpFailure(failure)) throw { error: errorInfo(failure) } satisfies HttpResult;
     const answer = failure.response;
     this.logger?.error("[http] response error:", {
@@ -438,7 +432,7 @@ export class HttpClient {
     if (answer?.status === 400 && errorCode === GatewayErrorCode.gateway_timestamp_expired) {
       this.logger?.warn("[http] response error: gateway timestamp expired");
       const again = await this.handleGatewayTimestampExpired(failure);
-      if (again) return this.sendAgain(again);
+      if (again) return this.sendAgain(again, controller);
     } else if (answer?.status === 401 && (errorCode === undefined || errorCode === null)) {
       this.logger?.warn("[http] response error: securityKey expired");
       this.handleAuthError();
@@ -446,7 +440,7 @@ export class HttpClient {
     } else if (answer?.status === 401 && errorCode === GatewayErrorCode.token_expired) {
       this.logger?.warn("[http] response error: token expired");
       const again = await this.handleTokenExpired(failure);
-      if (again) return this.sendAgain(again);
+      if (again) return this.sendAgain(again, controller);
       throw answerRecord(answer);
     }
     const error: HttpErrorInfo = { message: failure.message, ...(failure.code ? { code: failure.code } : {}), name: failure.name };

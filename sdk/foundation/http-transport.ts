@@ -6,11 +6,11 @@
 
 /** Header names compare without case; each keeps the spelling it was set with. */
 export class HttpHeaders {
-  private readonly entries = new Map<string, [string, string]>();
+  private readonly entries: Map<string, [string, string]> = new Map();
 
   constructor(initial?: Record<string, string> | HttpHeaders) {
-    const source = initial instanceof HttpHeaders ? initial.toJSON() : initial;
-    for (const [name, value] of Object.entries(source ?? {})) this.set(name, value);
+    if (initial instanceof HttpHeaders) this.entries = new Map(initial.entries);
+    else for (const [name, value] of Object.entries(initial ?? {})) this.set(name, value);
   }
 
   set(name: string, value: string): this {
@@ -31,7 +31,9 @@ export class HttpHeaders {
   }
 
   toJSON(): Record<string, string> {
-    return Object.fromEntries(this.entries.values());
+    const record: Record<string, string> = {};
+    for (const [name, value] of this.entries.values()) record[name] = value;
+    return record;
   }
 }
 
@@ -148,18 +150,23 @@ function answerData(text: string): unknown {
 
 const WITHOUT_BODY = new Set(["GET", "HEAD", "DELETE"]);
 
-/** Sends the request once; resolves with a 2xx answer, rejects with an `HttpFailure` otherwise. */
+/**
+ * Sends the request once; resolves with a 2xx answer, rejects with an `HttpFailure` otherwise.
+ * `controller` is the exchange's own, which the time-out aborts: a caller that keeps it can cancel the
+ * request without a listener on a signal of its own, which costs each request on some platforms.
+ */
 export async function sendHttpRequest<T = unknown>(
   config: HttpRequestConfig,
   serializeParams: (params: Record<string, unknown>) => string = plainQuery,
+  controller: AbortController = new AbortController(),
 ): Promise<HttpAnswer<T>> {
   const method = (config.method ?? "GET").toUpperCase();
   const url = requestUrl(config, serializeParams);
   const body = WITHOUT_BODY.has(method) ? undefined : requestBody(config);
   const outer = config.signal;
-  if (outer?.aborted) throw canceled(config);
-  const controller = new AbortController();
   const cancel = () => controller.abort();
+  if (outer?.aborted) cancel();
+  if (controller.signal.aborted) throw canceled(config);
   outer?.addEventListener("abort", cancel, { once: true });
   const timeout = config.timeout ?? 0;
   let timedOut = false;
@@ -175,8 +182,8 @@ export async function sendHttpRequest<T = unknown>(
     try {
       response = await fetch(url, { method, headers: config.headers.toJSON(), body, signal: controller.signal });
     } catch (failure) {
-      if (outer?.aborted) throw canceled(config);
       if (timedOut) throw new HttpFailure(`timeout of ${timeout}ms exceeded`, HttpFailureCode.TIMEOUT, config);
+      if (controller.signal.aborted) throw canceled(config);
       // Node names the socket's failure in the cause (ECONNREFUSED...); browsers say nothing more.
       const cause = (failure as { cause?: { code?: unknown; message?: unknown } } | null)?.cause;
       const code = typeof cause?.code === "string" ? cause.code : HttpFailureCode.NETWORK;
@@ -186,8 +193,8 @@ export async function sendHttpRequest<T = unknown>(
     try {
       text = await response.text();
     } catch {
-      if (outer?.aborted) throw canceled(config);
       if (timedOut) throw new HttpFailure(`timeout of ${timeout}ms exceeded`, HttpFailureCode.TIMEOUT, config);
+      if (controller.signal.aborted) throw canceled(config);
       throw new HttpFailure("Network Error", HttpFailureCode.NETWORK, config);
     }
     const answer: HttpAnswer<T> = {

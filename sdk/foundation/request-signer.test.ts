@@ -71,8 +71,10 @@ describe("createApiHeader", () => {
 
   test("a fresh nonce each time, and an error record without a client id", async () => {
     const input = { method: "GET", url: "/x", body: "", clientType: "webrtc", clientId: "cid", clientSecret: "s", "n-ua": "" };
-    const [first, second] = await Promise.all([signer().createApiHeader(input), signer().createApiHeader(input)]);
-    expect(first[SignHeader.NONCE]).not.toBe(second[SignHeader.NONCE]);
+    // Enough signatures to use up more than one draw of random bytes.
+    const nonces = (await Promise.all(Array.from({ length: 300 }, () => signer().createApiHeader(input)))).map((headers) => headers[SignHeader.NONCE]);
+    expect(new Set(nonces).size).toBe(nonces.length);
+    expect(nonces.every((nonce) => /^[0-9a-f]{32}$/.test(nonce))).toBe(true);
     expect(await signer().createApiHeader({ ...input, clientId: "" })).toEqual({ error: expect.any(String) });
   });
 

@@ -185,8 +185,17 @@ async function hmacHex(key: string, text: string): Promise<string> {
   return bytesToHex(new Uint8Array(await crypto.subtle.sign("HMAC", await hmacKey(key), utf8Encode(text))));
 }
 
+let randomPool = new Uint8Array(0);
+let randomUsed = 0;
+
+/** 16 random bytes as hex, cut from a larger draw: each draw from the platform costs more than its bytes. */
 function randomNonce(): string {
-  return bytesToHex(crypto.getRandomValues(new Uint8Array(16)));
+  if (randomUsed === randomPool.length) {
+    randomPool = crypto.getRandomValues(new Uint8Array(1024));
+    randomUsed = 0;
+  }
+  randomUsed += 16;
+  return bytesToHex(randomPool.subarray(randomUsed - 16, randomUsed));
 }
 
 function errorText(error: unknown): string {
