@@ -30,20 +30,37 @@ async function writeStrokes(page: Page, strokes: number): Promise<void> {
   }
 }
 
-/** The frames of what `act` does on a fresh board of `strokes` received strokes. */
-async function recorded(page: Page, kind: BoardKind, strokes: number, act: () => Promise<void>): Promise<WritingStats> {
+/** The frames of what `act` does on a fresh board of `strokes` received strokes, after `before` (not recorded). */
+async function recorded(page: Page, kind: BoardKind, strokes: number, act: () => Promise<void>, before = async () => {}): Promise<WritingStats> {
   await page.waitForFunction(() => window.whiteboardWriting !== undefined, undefined, { timeout: 60_000 });
   await page.evaluate((given) => window.whiteboardWriting!.prepare(given.kind, given.strokes), { kind, strokes });
+  await before();
   await page.evaluate(() => window.whiteboardWriting!.start());
   await act();
   return page.evaluate(() => window.whiteboardWriting!.stop());
 }
 
+/** Pen-ups the recorder missed would read as pen-ups that froze nothing. */
+function allPenUps(stats: WritingStats, kind: BoardKind, strokes: number): WritingStats {
+  if (stats.penUps.count !== strokes) throw new Error(`${strokes} strokes written, ${stats.penUps.count} pen-ups recorded on the ${kind} board`);
+  return stats;
+}
+
 /** Writes a word of `word` strokes on a fresh board of `strokes` received strokes: the frames it got. */
 export async function writeWord(page: Page, kind: BoardKind, strokes: number, word: number): Promise<WritingStats> {
-  const stats = await recorded(page, kind, strokes, () => writeStrokes(page, word));
-  // Pen-ups the recorder missed would read as pen-ups that froze nothing.
-  if (stats.penUps.count !== word) throw new Error(`${word} strokes written, ${stats.penUps.count} pen-ups recorded on the ${kind} board`);
+  return allPenUps(await recorded(page, kind, strokes, () => writeStrokes(page, word)), kind, word);
+}
+
+/** Sweeps the pixel eraser `sweeps` times across a fresh board of `strokes` received strokes: the frames it got. */
+export async function eraseSweeps(page: Page, kind: BoardKind, strokes: number, sweeps: number): Promise<WritingStats> {
+  const useEraser = () => page.evaluate(() => window.whiteboardWriting!.useEraser());
+  return allPenUps(await recorded(page, kind, strokes, () => writeStrokes(page, sweeps), useEraser), kind, sweeps);
+}
+
+/** Writes a word of `word` strokes on a fresh board of `strokes` received strokes, then undoes them one by one: the frames of the undos. */
+export async function undoWord(page: Page, kind: BoardKind, strokes: number, word: number): Promise<WritingStats> {
+  const stats = await recorded(page, kind, strokes, () => page.evaluate((count) => window.whiteboardWriting!.undo(count), word), () => writeStrokes(page, word));
+  if (stats.undos.count !== word) throw new Error(`${word} undos asked, ${stats.undos.count} recorded on the ${kind} board`);
   return stats;
 }
 

@@ -3,7 +3,7 @@
 // frames while someone writes on a full board with the real mouse, pen-ups included.
 import type { DrawPoint, DrawRecord } from "../../app/services/whiteboard/draw-record.ts";
 import { Whiteboard } from "../../app/services/whiteboard/whiteboard.ts";
-import { installWriting, linePoints, PlainWritingBoard } from "./whiteboard-writing.ts";
+import { engineBoard, installWriting, linePoints, PlainWritingBoard } from "./whiteboard-writing.ts";
 
 export interface ReceivedResult {
   pointsPerStroke: number;
@@ -102,7 +102,7 @@ installWriting(async (kind, strokes) => {
   if (kind === "board") {
     const board = newBoard();
     await showOnBoard(board, received);
-    return { receive: (data) => board.draw({ data, state: "NORMAL" }), destroy: () => board.destroy() };
+    return engineBoard(board);
   }
   const plain = new PlainWritingBoard("bench-board", WIDTH, HEIGHT);
   for (const record of received) plain.add(linePoints(record, WIDTH, HEIGHT));

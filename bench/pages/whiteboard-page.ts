@@ -5,7 +5,7 @@
 // live layer of their own, with no work at a pen-up.
 import type { DrawPoint, DrawRecord } from "../../app/services/whiteboard/draw-record.ts";
 import { Whiteboard } from "../../app/services/whiteboard/whiteboard.ts";
-import { installWriting, linePoints, PlainWritingBoard, type BenchBoard, type BoardKind } from "./whiteboard-writing.ts";
+import { engineBoard, installWriting, linePoints, PlainWritingBoard, type BenchBoard, type BoardKind } from "./whiteboard-writing.ts";
 
 export interface WhiteboardBenchPage {
   /** Applies `strokes` received records to a fresh board (or plain stage): ms until the frame that shows them. */
@@ -39,9 +39,9 @@ const records = (strokes: number): DrawRecord[] => Array.from({ length: strokes 
 function build(kind: BoardKind, received: DrawRecord[]): BenchBoard {
   if (kind === "board") {
     const board = new Whiteboard({ containerId: "bench-board", id: "me", config: { backgroundColor: "#ffffff" } });
-    const receive = (data: DrawRecord) => board.draw({ data, state: "NORMAL" });
-    for (const data of received) receive(data);
-    return { receive, destroy: () => board.destroy() };
+    const engine = engineBoard(board);
+    for (const data of received) engine.receive(data);
+    return engine;
   }
   const plain = new PlainWritingBoard("bench-board", WIDTH, HEIGHT);
   for (const record of received) plain.add(linePoints(record, WIDTH, HEIGHT));

@@ -82,7 +82,7 @@ export class Brush {
     const mode = this.mode === DrawType.ERASER ? CompositeMode.ERASE : CompositeMode.DRAW;
     const line = this.createLine({ ...attrs, globalCompositeOperation: mode });
     // An erasing stroke must cut into the finished strokes, so it is drawn among them.
-    if (this.mode === DrawType.ERASER) this.board.getLayerManager().addNodes([line]);
+    if (this.mode === DrawType.ERASER) this.board.getLayerManager().addErasing(line);
     else this.board.getLayerManager().addLive(line);
     this.setCurrentTarget(line);
     return line;
@@ -99,8 +99,7 @@ export class Brush {
       x += POINT_NUDGE;
       y += POINT_NUDGE;
     }
-    line.points([...points, x, y]);
-    line.getLayer()?.batchDraw();
+    this.board.getLayerManager().reshape(line, () => line.points([...points, x, y]));
   }
 
   getAlphaFromColor(colour: string): number {

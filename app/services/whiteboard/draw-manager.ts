@@ -235,12 +235,11 @@ export class DrawManager {
       if (this.selectManager.isOnStage(child)) continue;
       if (!(force || mayEraseOthers || attrText(child, "id") === localId || attrText(child, "originId") === localId)) continue;
       cids.push(attrText(child, "cid"));
-      child.remove();
       removed.push(child);
     }
     if (removed.length === 0) return;
+    layers.removeNodes(removed);
     this.board.getUndoRedoManager().executeAction(WhiteboardOp.ERASER_WHOLE_LINE, { id: localId, nodes: force ? elements : removed });
-    layers.getLayer()?.batchDraw();
     this.board.emitDrawData(WhiteboardOp.ERASER_WHOLE_LINE, { cids });
   }
 

@@ -1,5 +1,7 @@
 import Konva from "konva";
 import { attrText, isSameElement, type BoardNode } from "./draw-record.ts";
+import { ErasingLine } from "./erasing-line.ts";
+import { paintedRegion, RegionPainter, union } from "./layer-region.ts";
 import { BACKGROUND_ID, ClearLimit, SELECT_RECT_ID } from "./whiteboard-constants.ts";
 
 export interface LayerScale {
@@ -17,6 +19,8 @@ function withinLimit(node: BoardNode, limit: ClearLimit, id: string): boolean {
 
 /** Elements painted onto the drawing layer in one frame before it is drawn whole instead. */
 const PAINTS_PER_FRAME = 32;
+/** Elements taken off the drawing layer at once whose region alone is drawn again; more draw it whole. */
+const REGION_REMOVALS = 32;
 
 /** Runs `change` without the scene graph asking the changed elements' layers to draw again. */
 function withoutAutoDraw(change: () => void): void {
@@ -41,6 +45,8 @@ export class LayerManager {
   private liveLayer: Konva.Layer | null = null;
   private paintedThisFrame = 0;
   private frameStart: number | null = null;
+  private erasing: ErasingLine | null = null;
+  private readonly regions = new RegionPainter();
 
   addLayer(stage: Konva.Stage): Konva.Layer {
     if (this.layer) return this.layer;
@@ -95,11 +101,31 @@ export class LayerManager {
     this.liveLayer.batchDraw();
   }
 
-  /** Moves what was drawn live onto the drawing layer, above the finished elements. */
+  /** Moves what was drawn live onto the drawing layer, above the finished elements; an erasing line is finished too. */
   settleLive(): void {
+    this.erasing?.end();
+    this.erasing = null;
     if (!this.liveLayer || !this.liveLayer.hasChildren()) return;
     this.addOnTop([...this.liveLayer.getChildren()]);
     this.liveLayer.batchDraw();
+  }
+
+  /** Puts a pixel eraser's line on top of the drawing layer, where it cuts into the finished elements. */
+  addErasing(line: Konva.Line): void {
+    if (!this.layer) return;
+    this.erasing?.end();
+    this.erasing = new ErasingLine(this.layer, line);
+    this.addOnTop([line]);
+  }
+
+  /** Runs `change` on an element on the layers and shows it: an erasing line costs only itself. */
+  reshape(element: Konva.Shape, change: () => void): void {
+    if (this.erasing?.line === element) {
+      this.erasing.reshape(() => withoutAutoDraw(change));
+      return;
+    }
+    change();
+    element.getLayer()?.batchDraw();
   }
 
   /** Picking tools find elements under the pointer, which needs the drawing layer's hit graph. */
@@ -154,13 +180,27 @@ export class LayerManager {
     }
   }
 
-  /** Takes elements off the layer (they stay whole, so an undo can put them back). */
+  /**
+   * Takes elements off the layer (they stay whole, so an undo can put them back). When a few go, only
+   * the region they covered is drawn again: drawing the whole layer froze a board of many strokes at
+   * every undo or erase.
+   */
   removeNodes(elements: BoardNode[], limit: ClearLimit = ClearLimit.ALL, id = "", redraw = true): void {
+    const layer = this.layer;
+    const leaving: BoardNode[] = [];
     for (let index = elements.length - 1; index >= 0; index -= 1) {
       const element = elements[index];
-      if (withinLimit(element, limit, id)) element.remove();
+      if (withinLimit(element, limit, id)) leaving.push(element);
     }
-    if (redraw) this.layer?.batchDraw();
+    const onLayer = layer ? leaving.filter((element) => element.getParent() === layer) : [];
+    const region = redraw && layer && onLayer.length <= REGION_REMOVALS && layer.isVisible() ? union(onLayer.map((element) => paintedRegion(element))) : null;
+    withoutAutoDraw(() => {
+      for (const element of leaving) element.remove();
+    });
+    if (!redraw || !layer) return;
+    // The pixels kept under an erasing line being drawn no longer match what lies under it.
+    if (!region || this.erasing) layer.batchDraw();
+    else this.regions.redraw(layer, region);
   }
 
   removeChildren(limit: ClearLimit = ClearLimit.ALL, id = ""): void {
@@ -188,6 +228,9 @@ export class LayerManager {
   }
 
   destroy(): void {
+    this.erasing?.end();
+    this.erasing = null;
+    this.regions.release();
     if (this.frameStart !== null) cancelAnimationFrame(this.frameStart);
     this.frameStart = null;
     this.liveLayer?.destroy();

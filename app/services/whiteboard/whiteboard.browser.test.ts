@@ -211,6 +211,94 @@ describe("a finished element on a drawn board", () => {
     expect(records.map((record) => record.type)).toEqual([WhiteboardOp.DRAW_LINE, WhiteboardOp.DRAW_LINE, WhiteboardOp.UNDO_LINE, WhiteboardOp.REDO_LINE]);
   });
 
+  /** Counts the whole draws of the board's drawing layer from now on. */
+  function wholeDraws(board: Whiteboard): { count: number } {
+    const draws = { count: 0 };
+    board.getLayerManager().getLayer()!.on("draw", () => (draws.count += 1));
+    return draws;
+  }
+
+  test("the pixel eraser's line shows at each move and at its pen-up as the whole board draws it, without drawing it whole", async () => {
+    const { board, records, steps, cids } = await drawnBoard();
+    board.switchDrawType(DrawType.ERASER);
+    const draws = wholeDraws(board);
+    // Along, across and back over itself, so that its soft edges overlap.
+    const sweep: [number, number][] = [[120, 200], [260, 240], [420, 180], [300, 260], [140, 220], [500, 330]];
+    await commands.mousePath(`#${CONTAINER}`, sweep, { hold: true });
+    await nextFrame();
+    expect(draws.count).toBe(0);
+    expect(await changedByWholeDraw(board)).toBe(0);
+    await commands.mouseUp();
+    // A second sweep, pen-up included, with no whole draw of the check in between.
+    draws.count = 0;
+    await path(sweep.map(([x, y]) => [x + 200, y + 60]));
+    await nextFrame();
+    expect(draws.count).toBe(0);
+    expect(await changedByWholeDraw(board)).toBe(0);
+    expect(records.map((record) => record.type)).toEqual([WhiteboardOp.DRAW_LINE, WhiteboardOp.DRAW_LINE]);
+    expect(records[1].p?.[0]).toMatchObject({ c: "#00000000", w: 25 });
+    expect(records[1].p?.length).toBeGreaterThan(sweep.length);
+    expect(cids().slice(-2)).toEqual(records.map((record) => record.cid));
+    expect(steps.at(-1)).toEqual({ undoSteps: 2, redoSteps: 0 });
+  });
+
+  test("a stroke received while the eraser is down stays above the erasing line, as the whole board draws them", async () => {
+    const { board, records, cids } = await drawnBoard();
+    board.switchDrawType(DrawType.ERASER);
+    await commands.mousePath(`#${CONTAINER}`, [[300, 100], [400, 300]], { hold: true });
+    board.draw({ data: remoteStroke("during", "peer", [[300, 100], [500, 500]], "#1F1F1FFF"), state: "NORMAL" });
+    await commands.mouseMove(`#${CONTAINER}`, [350, 200]);
+    await commands.mouseMove(`#${CONTAINER}`, [500, 150]);
+    await commands.mouseUp();
+    expect(cids().slice(-2)).toEqual([records[0].cid, "during"]);
+    expect(await changedByWholeDraw(board)).toBe(0);
+  });
+
+  test("taking a few elements off draws again only where they were, as the whole board draws it", async () => {
+    const { board, cids } = await drawnBoard();
+    const receive = (data: DrawRecord) => board.draw({ data, state: "NORMAL" });
+    await path([[100, 100], [300, 380], [500, 120]]);
+    board.switchDrawType(DrawType.ERASER);
+    await path([[150, 250], [450, 260]]);
+    board.switchDrawType(DrawType.PENCIL);
+    const draws = wholeDraws(board);
+    const takenOff: [string, () => void][] = [
+      ["the local undo of an erasing line", () => board.undo()],
+      ["the local undo of a stroke", () => board.undo()],
+      // The last the other participant drew is the board's erasing line.
+      ["another participant's undo of an erasing line", () => receive({ type: WhiteboardOp.UNDO_LINE, id: "peer", oldCids: [], pageId: 0 })],
+      ["another participant's erase of two strokes", () => receive({ type: WhiteboardOp.ERASER_WHOLE_LINE, cids: ["r10", "r31"], id: "peer", oldCids: [], pageId: 0 })],
+    ];
+    for (const [name, takeOff] of takenOff) {
+      const before = cids().length;
+      draws.count = 0;
+      takeOff();
+      expect(cids().length, name).toBeLessThan(before);
+      await nextFrame();
+      expect(draws.count, name).toBe(0);
+      expect(await changedByWholeDraw(board), name).toBe(0);
+    }
+  });
+
+  test("the element eraser's sweep takes strokes off the picture and off the hit graph as a whole draw would", async () => {
+    const { board, cids } = await drawnBoard();
+    board.setAuthConfig({ enableEraserOtherElement: true });
+    board.switchDrawType(DrawType.ERASER_ELEMENT);
+    await nextFrame();
+    const layer = board.getLayerManager().getLayer()!;
+    const hitPixels = () => {
+      const canvas = layer.getHitCanvas();
+      return canvas.getContext().getImageData(0, 0, canvas.width, canvas.height).data;
+    };
+    const before = cids().length;
+    await click([480, 270]);
+    expect(cids().length).toBeLessThan(before);
+    const hit = hitPixels();
+    expect(await changedByWholeDraw(board)).toBe(0);
+    layer.drawHit();
+    expect(differing(hit, hitPixels())).toBe(0);
+  });
+
   test("the selector picks a stroke just written over others", async () => {
     const { board, records } = await drawnBoard();
     await path([[100, 400], [300, 400]]);

@@ -1,0 +1,102 @@
+import type Konva from "konva";
+import { HitCanvas, SceneCanvas, type Canvas } from "konva/lib/Canvas";
+
+/** A rectangle of stage coordinates. */
+export interface Region {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * Stage pixels added around an element's bounds: antialiased edges, and the joins of sharp corners,
+ * fall a little outside the bounds the scene graph gives.
+ */
+const EDGE = 2;
+
+/** The stage rectangle an element can paint into. */
+export function paintedRegion(element: Konva.Node): Region {
+  const { x, y, width, height } = element.getClientRect();
+  return { x: x - EDGE, y: y - EDGE, width: width + 2 * EDGE, height: height + 2 * EDGE };
+}
+
+export function union(regions: Region[]): Region | null {
+  if (regions.length === 0) return null;
+  const left = Math.min(...regions.map((region) => region.x));
+  const top = Math.min(...regions.map((region) => region.y));
+  const right = Math.max(...regions.map((region) => region.x + region.width));
+  const bottom = Math.max(...regions.map((region) => region.y + region.height));
+  return { x: left, y: top, width: right - left, height: bottom - top };
+}
+
+const intersects = (a: Region, b: Region): boolean => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/** The whole pixels of `canvas` that cover `region`, within the canvas. */
+export function devicePixels(canvas: Canvas, region: Region): Region | null {
+  const ratio = canvas.getPixelRatio();
+  const native = canvas._canvas;
+  const left = Math.max(0, Math.floor(region.x * ratio));
+  const top = Math.max(0, Math.floor(region.y * ratio));
+  const right = Math.min(native.width, Math.ceil((region.x + region.width) * ratio));
+  const bottom = Math.min(native.height, Math.ceil((region.y + region.height) * ratio));
+  if (right <= left || bottom <= top) return null;
+  return { x: left, y: top, width: right - left, height: bottom - top };
+}
+
+/** Puts the pixels `pixels` of `from` (or nothing) in place of those of `to`. */
+export function copyPixels(to: HTMLCanvasElement, from: HTMLCanvasElement | null, pixels: Region): void {
+  const context = to.getContext("2d");
+  if (!context) return;
+  context.save();
+  context.setTransform(1, 0, 0, 1, 0, 0);
+  context.clearRect(pixels.x, pixels.y, pixels.width, pixels.height);
+  if (from) context.drawImage(from, pixels.x, pixels.y, pixels.width, pixels.height, pixels.x, pixels.y, pixels.width, pixels.height);
+  context.restore();
+}
+
+/**
+ * Draws again the parts of a layer's canvases that lie within a region, at the cost of the elements
+ * that reach into it. They are painted whole, in the layer's order, onto a spare canvas of the same
+ * size, whose pixels in the region then replace the layer's: painted under a clip, an element's soft
+ * edges come out a little different from a draw of the whole layer.
+ */
+export class RegionPainter {
+  private scene: SceneCanvas | null = null;
+  private hit: HitCanvas | null = null;
+
+  redraw(layer: Konva.Layer, region: Region): void {
+    const scene = layer.getCanvas();
+    this.scene = this.spare(this.scene, layer, scene, (config) => new SceneCanvas(config));
+    const spareScene = this.scene;
+    this.paint(layer, region, scene, spareScene, (child) => child.drawScene(spareScene));
+    if (!layer.listening()) return;
+    const hit = layer.getHitCanvas();
+    this.hit = this.spare(this.hit, layer, hit, (config) => new HitCanvas(config));
+    const spareHit = this.hit;
+    this.paint(layer, region, hit, spareHit, (child) => child.drawHit(spareHit));
+  }
+
+  private spare<C extends Canvas>(kept: C | null, layer: Konva.Layer, like: Canvas, make: (config: { width: number; height: number; pixelRatio: number }) => C): C {
+    if (kept && kept.getPixelRatio() === like.getPixelRatio() && kept.width === like.width && kept.height === like.height) return kept;
+    const size = layer.getStage()?.size() ?? { width: 0, height: 0 };
+    return make({ ...size, pixelRatio: like.getPixelRatio() });
+  }
+
+  private paint(layer: Konva.Layer, region: Region, canvas: Canvas, spare: Canvas, draw: (child: Konva.Node) => void): void {
+    const pixels = devicePixels(canvas, region);
+    if (!pixels) return;
+    const ratio = canvas.getPixelRatio();
+    const covered = { x: pixels.x / ratio, y: pixels.y / ratio, width: pixels.width / ratio, height: pixels.height / ratio };
+    copyPixels(spare._canvas, null, pixels);
+    for (const child of layer.getChildren()) {
+      if (child.isVisible() && intersects(paintedRegion(child), covered)) draw(child);
+    }
+    copyPixels(canvas._canvas, spare._canvas, pixels);
+  }
+
+  release(): void {
+    this.scene = null;
+    this.hit = null;
+  }
+}
