@@ -75,10 +75,11 @@ export type LogWorkerRequest =
   | { type: typeof LogWorkerMessage.DESTROY; data: LogStartData; config: Record<string, never> };
 
 /**
- * Records logged together, as the page posts them to its store: the fields of each record in turn,
- * in one flat list (see log-batch.ts).
+ * Records logged together, as the page posts them to its store (see log-batch.ts): their texts as
+ * one text, where each of them ends, a mark per record (kind, console, which texts follow), and the
+ * titles that are not texts.
  */
-export type LogBatch = readonly unknown[];
+export type LogBatch = readonly [texts: string, ends: Uint32Array, marks: Uint8Array, values: readonly unknown[]];
 
 /** One message to the store: a request, or records logged together (LOGGER messages), oldest first. */
 export type LogWorkerPost = LogWorkerRequest | LogBatch;

@@ -12,7 +12,7 @@ import {
   LOG_TABLE_INDEX_KEY_PREFIX,
   LOG_TEXTS,
 } from "./log-config.ts";
-import { appendToLogBatch, logBatchSize } from "./log-batch.ts";
+import { LogBatchWriter } from "./log-batch.ts";
 import { inNextTask } from "./next-task.ts";
 import { isConsoleRecord, printConsoleLog, printLoggerNotice } from "./log-console.ts";
 import { logDownloadFileName, saveBlobForUser } from "./log-export.ts";
@@ -124,7 +124,7 @@ export class Logger {
   private logUrl = "";
   private readonly deps: LoggerDeps;
   /** Records not yet posted, in the order they were logged. */
-  private pending: unknown[] = [];
+  private readonly pending = new LogBatchWriter();
 
   constructor(options: LoggerOptions = {}, deps: Partial<LoggerDeps> = {}) {
     this.config = { ...copyDefault(LOG_DB_CONFIG), ...options } as LogDbConfig;
@@ -436,9 +436,9 @@ export class Logger {
 
   private queue(record: LogRecord): void {
     if (!this.worker) return;
-    const first = this.pending.length === 0;
-    appendToLogBatch(this.pending, record);
-    if (logBatchSize(this.pending) >= LOG_RECORDS_PER_MESSAGE) this.flush();
+    const first = this.pending.size === 0;
+    this.pending.add(record);
+    if (this.pending.size >= LOG_RECORDS_PER_MESSAGE) this.flush();
     // In a task of its own: posted at the end of the task that logged them, the records' copy to the
     // worker lengthened that task (26-68 ms over a join on a loaded machine).
     else if (first) {
@@ -450,10 +450,8 @@ export class Logger {
   /** Posts the pending records: before any other message and when the page goes, so the store sees everything in order. */
   flush(): void {
     unposted.delete(this);
-    if (this.pending.length === 0) return;
-    const records = this.pending;
-    this.pending = [];
-    this.send(records);
+    if (this.pending.size === 0) return;
+    this.send(this.pending.take());
   }
 
   private post(message: LogWorkerRequest): void {
