@@ -1,5 +1,5 @@
 // Stand-ins for the log-store worker in node tests.
-import { unpackLogBatch } from "../sdk/foundation/log-batch.ts";
+import { isLogBatch, unpackLogBatch } from "../sdk/foundation/log-batch.ts";
 import { LogStore } from "../sdk/foundation/log-store.ts";
 import type { LogWorkerAnswer, LogWorkerHandle, LogWorkerPost, LogWorkerRequest } from "../sdk/foundation/log-types.ts";
 
@@ -35,7 +35,7 @@ export class RecordingLogWorker extends WorkerHandleBase {
     this.posts += 1;
     // A worker receives a copy: later changes on the page must not reach it.
     const copy = structuredClone(message);
-    if (Array.isArray(copy)) this.messages.push(...unpackLogBatch(copy));
+    if (isLogBatch(copy)) this.messages.push(...unpackLogBatch(copy));
     else this.messages.push(copy as LogWorkerRequest);
   }
 

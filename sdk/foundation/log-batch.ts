@@ -1,5 +1,5 @@
 import { LogLevel, LogWorkerMessage } from "./enums.ts";
-import type { LogBatch, LogRecord } from "./log-types.ts";
+import type { LogBatch, LogRecord, LogWorkerPost } from "./log-types.ts";
 
 // A batch is a few flat values: all texts of its records as one text, where each text ends, and a
 // mark per record. A worker receives that for a fraction of what the records cost as objects or as
@@ -91,6 +91,10 @@ export class LogBatchWriter {
     ends.set(this.ends);
     this.ends = ends;
   }
+}
+
+export function isLogBatch(message: LogWorkerPost): message is LogBatch {
+  return Array.isArray(message);
 }
 
 /** The records of a batch, oldest first. */

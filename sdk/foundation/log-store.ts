@@ -2,7 +2,7 @@ import { deleteDB, openDB, type IDBPDatabase } from "idb";
 import { LogOverflowClearType, LogWorkerMessage } from "./enums.ts";
 import { formatStoredLine, printConsoleLog, printLoggerNotice } from "./log-console.ts";
 import { buildLogArchive } from "./log-archive.ts";
-import { unpackLogBatch } from "./log-batch.ts";
+import { isLogBatch, unpackLogBatch } from "./log-batch.ts";
 import type { LogTableExport } from "./log-export.ts";
 import { maskLogText } from "./log-mask.ts";
 import type { LogInitConfig, LogRecord, LogUploadFields, LogWorkerAnswer, LogWorkerPost, LogWorkerRequest } from "./log-types.ts";
@@ -74,7 +74,7 @@ export class LogStore {
 
   /** A message as the page posts it: a request, or records logged together. */
   take(message: LogWorkerPost): void {
-    if (Array.isArray(message)) for (const record of unpackLogBatch(message)) this.addOwnRecord(record);
+    if (isLogBatch(message)) for (const record of unpackLogBatch(message)) this.addOwnRecord(record);
     else this.handle(message as LogWorkerRequest);
   }
 
