@@ -7,7 +7,7 @@ import type { LayoutItem } from "../../sdk/index.ts";
 import { useLayoutStore } from "../../app/services/stores/index.ts";
 import { VideoGrid } from "../../app/screens/video-grid/video-grid.tsx";
 import { layoutCell } from "../../test/layout-cells.ts";
-import { timeSteps } from "./step-timing.ts";
+import { timeStepsEach } from "./step-timing.ts";
 
 export interface VideoGridBenchResult {
   gridMsPerChange: number;
@@ -41,9 +41,6 @@ function layout(variant: number): LayoutItem[] {
   return boxes(variant).map((box, index) => layoutCell({ endpointId: `p${index}@bench`, box, roster: { displayName: `Participant ${index}` } }));
 }
 
-/** Milliseconds per change: the update, then the style and layout it causes. */
-const timeChanges = (apply: (variant: number) => void) => timeSteps(apply, CHANGES);
-
 function plainBoxes(): (variant: number) => void {
   const host = document.getElementById("bench-plain")!;
   const elements = Array.from({ length: TILES }, (_, index) => {
@@ -64,8 +61,11 @@ window.runVideoGridBench = async () => {
   const root = createRoot(document.getElementById("zq-meeting-container")!);
   flushSync(() => root.render(<VideoGrid />));
   const layouts = [layout(0), layout(1)];
-  const gridMsPerChange = timeChanges((variant) => flushSync(() => useLayoutStore.setState({ layout: layouts[variant % 2] })));
-  const plainMsPerChange = timeChanges(plainBoxes());
+  // Milliseconds per change, the grid's and the plain boxes' samples in turn: the update, then the style and layout it causes.
+  const { grid: gridMsPerChange, plain: plainMsPerChange } = timeStepsEach(
+    { grid: (variant) => flushSync(() => useLayoutStore.setState({ layout: layouts[variant % 2] })), plain: plainBoxes() },
+    CHANGES,
+  );
   root.unmount();
   return { gridMsPerChange, plainMsPerChange, tiles: TILES };
 };
