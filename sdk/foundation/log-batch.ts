@@ -3,7 +3,7 @@ import type { LogBatch, LogRecord, LogWorkerPost } from "./log-types.ts";
 
 // A batch is a few flat values: all texts of its records as one text, where each text ends, and a
 // mark per record. A worker receives that for a fraction of what the records cost as objects or as
-// a list of their fields, and the page copies each text once, when the batch is posted.
+// a list of their fields.
 
 const KINDS: readonly LogLevel[] = Object.values(LogLevel);
 const KIND_BITS = 0b111;
@@ -21,13 +21,13 @@ const MAX_TEXTS_PER_RECORD = 6;
 
 /** Builds a batch record by record on the page; `take` gives it and starts the next. */
 export class LogBatchWriter {
-  private texts: string[] = [];
+  /** Grown by joining: the page copies the texts once, when the batch is posted. */
+  private texts = "";
   private ends = new Uint32Array(64 * MAX_TEXTS_PER_RECORD);
   private marks = new Uint8Array(64);
   private values: unknown[] = [];
   private count = 0;
   private textCount = 0;
-  private length = 0;
   private scope = "";
   private fullTime = "";
 
@@ -67,19 +67,17 @@ export class LogBatchWriter {
 
   /** The batch of the records added since the last take. */
   take(): LogBatch {
-    const batch: LogBatch = [this.texts.join(""), this.ends.slice(0, this.textCount), this.marks.slice(0, this.count), this.values];
-    this.texts = [];
+    const batch: LogBatch = [this.texts, this.ends.slice(0, this.textCount), this.marks.slice(0, this.count), this.values];
+    this.texts = "";
     this.values = [];
     this.count = 0;
     this.textCount = 0;
-    this.length = 0;
     return batch;
   }
 
   private push(text: string): void {
-    this.texts.push(text);
-    this.length += text.length;
-    this.ends[this.textCount] = this.length;
+    this.texts += text;
+    this.ends[this.textCount] = this.texts.length;
     this.textCount += 1;
   }
 

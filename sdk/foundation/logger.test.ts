@@ -69,6 +69,14 @@ describe("records", () => {
     expect(record.data.title).toBe(title);
   });
 
+  it("masks each title as it is, however titles follow one another", async () => {
+    const { logger, worker } = makeLogger();
+    const titles: unknown[] = ["[WS] open ?token=t1", "[WS] open ?token=t1", "[WS] plain", "[WS] open ?token=t2", { token: "t3" }, "[WS] open ?token=t2"];
+    for (const title of titles) logger.log(title);
+    const stored = (await records(worker())).map((record) => record.data.title);
+    expect(stored).toEqual(["[WS] open ?token=******", "[WS] open ?token=******", "[WS] plain", "[WS] open ?token=******", { token: "******" }, "[WS] open ?token=******"]);
+  });
+
   it("stamps the local time in both texts", async () => {
     vi.useFakeTimers({ toFake: ["Date"] });
     vi.setSystemTime(new Date(2024, 0, 2, 9, 15, 2, 18));

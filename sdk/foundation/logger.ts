@@ -25,6 +25,8 @@ import type {
   LoggerDeps,
   LoggerOptions,
   LogRecord,
+  LogRecordConfig,
+  LogRecordData,
   LogUploader,
   LogUploadFields,
   LogWorkerAnswer,
@@ -121,6 +123,7 @@ export class Logger {
   private startSeq = 0;
   /** The time texts of the last record, reused by records of the same millisecond. */
   private stamp = { ms: -1, hourTime: "", fullTime: "" };
+  private lastTitle = { given: "", shown: "" };
   private logUrl = "";
   private readonly deps: LoggerDeps;
   /** Records not yet posted, in the order they were logged. */
@@ -227,22 +230,26 @@ export class Logger {
 
   private write(kind: LogLevel, title: unknown, content: unknown, rest: unknown[]): void {
     const { hourTime, fullTime } = this.timeTexts();
-    const record: LogRecord = {
-      type: LogWorkerMessage.LOGGER,
-      data: {
-        hourTime,
-        fullTime,
-        content: stringifyForLog(content),
-        rest: rest.length ? stringifyForLog(rest) : "",
-      },
-      config: {
-        kind,
-        isConsole: isConsoleRecord(kind, title, this.currentLevel),
-        scope: typeof this.config.scope === "string" ? this.config.scope : "",
-      },
+    const contentText = stringifyForLog(content);
+    const restText = rest.length ? stringifyForLog(rest) : "";
+    const config: LogRecordConfig = {
+      kind,
+      isConsole: isConsoleRecord(kind, title, this.currentLevel),
+      scope: typeof this.config.scope === "string" ? this.config.scope : "",
     };
-    if (title !== undefined) record.data.title = safeTitle(title);
-    this.dispatch(record);
+    // Built whole, with or without a title: a field added later would change the record's layout on every call.
+    const data: LogRecordData =
+      title === undefined
+        ? { hourTime, fullTime, content: contentText, rest: restText }
+        : { hourTime, fullTime, title: this.titleOf(title), content: contentText, rest: restText };
+    this.dispatch({ type: LogWorkerMessage.LOGGER, data, config });
+  }
+
+  /** A logger's calls mostly repeat the title of the call before: the masked form of the last text title is kept. */
+  private titleOf(title: unknown): unknown {
+    if (typeof title !== "string") return safeTitle(title);
+    if (title !== this.lastTitle.given) this.lastTitle = { given: title, shown: maskLogText(title) };
+    return this.lastTitle.shown;
   }
 
   private timeTexts(): { hourTime: string; fullTime: string } {
