@@ -1,6 +1,6 @@
 import { createHash, createHmac, randomBytes } from "node:crypto";
 import { DEFAULT_SERVICE_CONFIG } from "../local-service/config.ts";
-import { startLocalService } from "../local-service/service.ts";
+import { startLocalService, type LocalService } from "../local-service/service.ts";
 import { Api } from "../sdk/foundation/api.ts";
 import { HttpClient } from "../sdk/foundation/http-client.ts";
 import { GATEWAY_TIME_PATH } from "../sdk/foundation/request-signer.ts";
@@ -26,15 +26,34 @@ async function sampleOf(send: () => Promise<unknown>): Promise<number> {
 
 /**
  * Requests per second of each sender, the best of a few samples taken in turn: a figure and what it
- * is compared with see the same load of a shared machine.
+ * is compared with see the same load of a shared machine. `senders` makes them for a service; with
+ * `freshService` each sample gets a service of its own, since the service's store of seen nonces grows
+ * with every signed request and, past some thousands, slows each later one more.
  */
-async function requestsPerSecondEach(senders: Array<() => Promise<unknown>>): Promise<number[]> {
-  for (const send of senders) for (let index = 0; index < 50; index += 1) await send();
-  const best = senders.map(() => 0);
-  for (let sample = 0; sample < SAMPLES; sample += 1) {
-    for (const [index, send] of senders.entries()) best[index] = Math.max(best[index], await sampleOf(send));
+async function requestsPerSecondEach(
+  senders: (service: LocalService) => Array<() => Promise<unknown>>,
+  freshService = false,
+): Promise<number[]> {
+  let service = await startLocalService({ port: 0 });
+  try {
+    let sending = senders(service);
+    const best = sending.map(() => 0);
+    for (let sample = 0; sample < SAMPLES; sample += 1) {
+      for (let index = 0; index < sending.length; index += 1) {
+        if (freshService && (sample > 0 || index > 0)) {
+          await service.close();
+          service = await startLocalService({ port: 0 });
+          sending = senders(service);
+        }
+        // Warm: the connection is open and the code compiled before the sample.
+        for (let warm = 0; warm < 50; warm += 1) await sending[index]();
+        best[index] = Math.max(best[index], await sampleOf(sending[index]));
+      }
+    }
+    return best;
+  } finally {
+    await service.close();
   }
-  return best;
 }
 
 function expectStatus(status: number | undefined, what: string): void {
@@ -42,45 +61,46 @@ function expectStatus(status: number | undefined, what: string): void {
 }
 
 export async function run(): Promise<BenchFigure[]> {
-  const service = await startLocalService({ port: 0 });
-  try {
-    const [client] = DEFAULT_SERVICE_CONFIG.clients;
-    const http = new HttpClient({ baseURL: service.httpUrl, sign: 1, ...client });
-    // Each answer read as the client reads it: an unread body keeps its connection from the next request.
-    const plainGet = async (path: string) => {
-      const answer = await fetch(`${service.httpUrl}${path}`);
-      await answer.json();
-      return answer.status;
-    };
+  const [client] = DEFAULT_SERVICE_CONFIG.clients;
+  const signedClient = (service: LocalService) => new HttpClient({ baseURL: service.httpUrl, sign: 1, ...client });
+  // Each answer read as the client reads it: an unread body keeps its connection from the next request.
+  const plainGet = async (service: LocalService, path: string) => {
+    const answer = await fetch(`${service.httpUrl}${path}`);
+    await answer.json();
+    return answer.status;
+  };
 
-    // The open clock endpoint: both clients get the same answer, so the difference is the client's work.
-    const [signedOpen, plainOpen] = await requestsPerSecondEach([
+  // The open clock endpoint: both clients get the same answer, so the difference is the client's work.
+  const [signedOpen, plainOpen] = await requestsPerSecondEach((service) => {
+    const http = signedClient(service);
+    return [
       async () => expectStatus((await http.get(GATEWAY_TIME_PATH)).status, "signed request"),
-      async () => expectStatus(await plainGet(GATEWAY_TIME_PATH), "plain request"),
-    ]);
-    // A signed endpoint, which the service checks: against fetch with the signer's headers alone, on the same endpoint.
-    const checked = { url: Api.getAccountConfig.url, params: { account: "tester" } };
-    // The floor: the gateway's signature made by hand with node's own crypto, for the same request.
-    const path = `${checked.url}?account=tester`;
-    const emptyBodyHash = createHash("sha256").update("").digest("hex");
-    const [signedChecked, fetchChecked] = await requestsPerSecondEach([
+      async () => expectStatus(await plainGet(service, GATEWAY_TIME_PATH), "plain request"),
+    ];
+  });
+  // A signed endpoint, which the service checks, against the floor of the same request: the gateway's
+  // signature made by hand with node's own crypto over the same text, sent with the client's headers.
+  const checked = { url: Api.getAccountConfig.url, params: { account: "tester" } };
+  const path = `${checked.url}?account=tester`;
+  const emptyBodyHash = createHash("sha256").update("").digest("hex");
+  const [signedChecked, fetchChecked] = await requestsPerSecondEach((service) => {
+    const http = signedClient(service);
+    return [
       async () => expectStatus((await http.get(checked.url, { params: checked.params })).status, "checked request"),
       async () => {
-      const timestamp = String(Date.now());
-      const nonce = randomBytes(8).toString("hex");
-      const text = ["GET", checked.url, "account=tester", emptyBodyHash, timestamp, nonce, client.clientId, ""].join("\n");
-      const sign = createHmac("sha256", `${client.clientSecret}&`).update(text).digest("hex");
-      const headers = { "x-zq-clientid": client.clientId, "x-zq-timestamp": timestamp, "x-zq-nonce": nonce, "x-zq-sign": sign };
-      const answer = await fetch(`${service.httpUrl}${path}`, { headers });
-      await answer.json();
-      expectStatus(answer.status, "signed fetch");
+        const timestamp = String(Date.now());
+        const nonce = randomBytes(16).toString("hex");
+        const text = ["GET", checked.url, "account=tester", emptyBodyHash, timestamp, nonce, client.clientId, ""].join("\n");
+        const sign = createHmac("sha256", `${client.clientSecret}&`).update(text).digest("hex");
+        const headers = { "n-ua": http.nua, "x-zq-clientid": client.clientId, "x-zq-timestamp": timestamp, "x-zq-nonce": nonce, "x-zq-sign": sign };
+        const answer = await fetch(`${service.httpUrl}${path}`, { headers });
+        await answer.json();
+        expectStatus(answer.status, "signed fetch");
       },
-    ]);
-    return [
-      figure("HttpClient, signed (same endpoint as plain fetch)", signedOpen, "req/s", { name: "plain fetch", value: plainOpen }, { ratio: 0.3 }, "higher"),
-      figure("HttpClient, signed and checked by the service", signedChecked, "req/s", { name: "fetch signed by hand with node:crypto, same endpoint", value: fetchChecked }, { ratio: 0.9 }, "higher"),
     ];
-  } finally {
-    await service.close();
-  }
+  }, true);
+  return [
+    figure("HttpClient, signed (same endpoint as plain fetch)", signedOpen, "req/s", { name: "plain fetch", value: plainOpen }, { ratio: 0.3 }, "higher"),
+    figure("HttpClient, signed and checked by the service", signedChecked, "req/s", { name: "fetch signed by hand with node:crypto, same endpoint", value: fetchChecked }, { ratio: 0.9 }, "higher"),
+  ];
 }

@@ -164,7 +164,6 @@ export function signingKey(clientSecret: string, signSecret = ""): string {
 const EMPTY_SHA256_HEX = "e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855";
 
 async function sha256Hex(text: string): Promise<string> {
-  if (text === "") return EMPTY_SHA256_HEX;
   return bytesToHex(new Uint8Array(await crypto.subtle.digest("SHA-256", utf8Encode(text))));
 }
 
@@ -185,17 +184,17 @@ async function hmacHex(key: string, text: string): Promise<string> {
   return bytesToHex(new Uint8Array(await crypto.subtle.sign("HMAC", await hmacKey(key), utf8Encode(text))));
 }
 
-let randomPool = new Uint8Array(0);
+let randomHex = "";
 let randomUsed = 0;
 
 /** 16 random bytes as hex, cut from a larger draw: each draw from the platform costs more than its bytes. */
 function randomNonce(): string {
-  if (randomUsed === randomPool.length) {
-    randomPool = crypto.getRandomValues(new Uint8Array(1024));
+  if (randomUsed === randomHex.length) {
+    randomHex = bytesToHex(crypto.getRandomValues(new Uint8Array(1024)));
     randomUsed = 0;
   }
-  randomUsed += 16;
-  return bytesToHex(randomPool.subarray(randomUsed - 16, randomUsed));
+  randomUsed += 32;
+  return randomHex.slice(randomUsed - 32, randomUsed);
 }
 
 function errorText(error: unknown): string {
@@ -254,7 +253,7 @@ export class RequestSigner {
       const text = canonicalSigningText({
         method: input.method,
         url: input.url,
-        bodyHash: await sha256Hex(input.body ?? ""),
+        bodyHash: input.body ? await sha256Hex(input.body) : EMPTY_SHA256_HEX,
         timestamp,
         nonce,
         clientId: input.clientId,
