@@ -77,6 +77,10 @@ export async function joinThroughApp(
   // The screens' chunks are fetched once the form shows; a person reads the form meanwhile.
   await page.waitForLoadState("networkidle");
   await page.waitForTimeout(1000);
+  // The driver's own scripts enter the page's world at its first evaluation and first wait there, a task
+  // of 20-40 ms each: before the click, so that they fall in nothing a bench times.
+  await page.evaluate(() => undefined);
+  await page.waitForFunction(() => true);
   await beforeClick?.(page);
   await page.getByRole("button", { name: "加入会议" }).click();
   const clickAt = await page.evaluate(() => window.clickedAt ?? performance.now());

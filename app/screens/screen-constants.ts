@@ -19,3 +19,24 @@ export const UNREAD_BADGE_MAX = 99;
 export function unreadBadgeText(count: number): string {
   return count > UNREAD_BADGE_MAX ? `${UNREAD_BADGE_MAX}+` : String(count);
 }
+
+/**
+ * The order in which the meeting view's parts mount when it mounts in parts, one stage a task behind the
+ * calling view: what a person sees first comes first, and what is not yet seen (closed popups and
+ * dialogs) after it; each stage small enough that its first render and commit stay one short task.
+ */
+export const MeetingStage = {
+  VIDEO: 1,
+  OVER_VIDEO: 2,
+  POPUPS: 3,
+  DIALOGS: 4,
+  TOP_BAR: 5,
+  TOP_BAR_ACTIONS: 6,
+  FOOTER_SIDES: 7,
+  FOOTER_MIDDLE: 8,
+  WINDOWS: 9,
+  SPEAKER_NAMES: 10,
+  SIDEBAR: 11,
+  /** Nothing mounts: the calling view goes and the meeting shows. */
+  SHOWN: 12,
+} as const;

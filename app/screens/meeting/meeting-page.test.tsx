@@ -27,8 +27,10 @@ it("a call slower than the bars' hide delay opens the meeting with its bars up, 
   for (let task = 0; task < 1000 && callingView(); task++) await act(() => vi.advanceTimersByTimeAsync(1));
   expect(callingView()).toBe(false);
   expect(bars()).toBe(true);
-  // It shows whole: the middle of the footer, mounted a task after its sides, is in the bar.
+  // It shows whole: the parts that mount last, the top bar's actions, the middle of the footer and the sidebar, are in.
+  expect(screen.getByTestId("top-bar-actions")).toBeTruthy();
   expect(within(document.querySelector<HTMLElement>(".zq-footer-bar")!).getByText("更多")).toBeTruthy();
+  expect(screen.getByTestId("sidebar-panel")).toBeTruthy();
   await act(() => vi.advanceTimersByTimeAsync(TOOLBAR_HIDE_DELAY_MS - 1));
   expect(bars()).toBe(true);
   await act(() => vi.advanceTimersByTimeAsync(1));

@@ -22,6 +22,7 @@ import { useHotkeyMap } from "../toolbar/use-hotkey-map.ts";
 import { useCaptionRules } from "../toolbar/use-caption-rules.ts";
 import { useCoHostNotice } from "../toolbar/use-co-host-notice.ts";
 import { useRecordRules } from "../toolbar/use-record-rules.ts";
+import { MeetingStage } from "../screen-constants.ts";
 import { TopBar } from "../top-bar/top-bar.tsx";
 import { useToolbarAutoHide } from "../top-bar/use-toolbar-auto-hide.ts";
 import { RemoteContentBar } from "../whiteboard/remote-content-bar.tsx";
@@ -35,11 +36,6 @@ import { useFirstMeetingTip, useMeetingVirtualEffects, usePwaWindow, useWakeLock
 
 export const LEAVE_GUARD_TEXT = "离开当前页面后，会议将会产生异常";
 const SIDEBAR_WIDTH_VAR = "--participant-width";
-/**
- * The meeting's parts mount one task after another: the video, what lies over it, its dialogs, the top
- * bar, the footer's sides, its middle, the rest, the sidebar.
- */
-const MEETING_STAGES = 8;
 
 export interface MeetingViewProps {
   inPwa?: boolean;
@@ -132,30 +128,30 @@ const MeetingBody = memo(function MeetingBody({ callLoading, onHold, width, foot
         <div className="absolute inset-0 overflow-hidden bg-black" data-piece="video-area">
           <MeetingOverlays />
         </div>
-        <Staged at={7}>
+        <Staged at={MeetingStage.WINDOWS}>
           <PipWindowContent />
         </Staged>
         <div className="relative">
-          <Staged at={4}>
+          <Staged at={MeetingStage.TOP_BAR}>
             <TopBar />
           </Staged>
         </div>
-        <Staged at={7}>
+        <Staged at={MeetingStage.WINDOWS}>
           <Suspense fallback={null}>
             <whiteboardScreen.Screen />
           </Suspense>
         </Staged>
-        <Staged at={5}>
+        <Staged at={MeetingStage.FOOTER_SIDES}>
           <FooterToolbar customButtons={footerCustomButtons} />
         </Staged>
-        <Staged at={7}>
+        <Staged at={MeetingStage.WINDOWS}>
           <RemoteContentBar />
         </Staged>
       </div>
-      <Staged at={7}>
+      <Staged at={MeetingStage.SPEAKER_NAMES}>
         <SpeakerNameWindow />
       </Staged>
-      <Staged at={8}>
+      <Staged at={MeetingStage.SIDEBAR}>
         <SidebarChooser />
       </Staged>
       <RemoteAudioList />
@@ -176,9 +172,9 @@ export function MeetingView({ inPwa = false, footerCustomButtons }: MeetingViewP
   // part is in. Admitted from the waiting room, whose view has no place over it, it mounts at once.
   const [fromWaitingRoom, setFromWaitingRoom] = useState(false);
   if (fromWaitingRoom !== (onHold || (fromWaitingRoom && !callLoading))) setFromWaitingRoom(!fromWaitingRoom);
-  const staged = useStagedMount(!callLoading && !onHold && !fromWaitingRoom, MEETING_STAGES);
-  const stage = fromWaitingRoom && !callLoading && !onHold ? MEETING_STAGES : staged;
-  const staging = !callLoading && !onHold && stage < MEETING_STAGES;
+  const staged = useStagedMount(!callLoading && !onHold && !fromWaitingRoom, MeetingStage.SHOWN);
+  const stage = fromWaitingRoom && !callLoading && !onHold ? MeetingStage.SHOWN : staged;
+  const staging = !callLoading && !onHold && stage < MeetingStage.SHOWN;
 
   useToolbarAutoHide(!callLoading && !onHold && !staging);
   const enableHotkey = useSettingStore((state) => state.config.enableHotkey === true);

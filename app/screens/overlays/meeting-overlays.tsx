@@ -3,6 +3,7 @@ import { Staged } from "../../kit/index.ts";
 import { usePlatformStore } from "../../services/stores/index.ts";
 import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
 import { PipPlaceholder } from "../pip/pip-placeholder.tsx";
+import { MeetingStage } from "../screen-constants.ts";
 import { settingsScreen } from "../settings/settings-screen-chunk.ts";
 import { ChatMessageToast } from "../sidebar/chat-message-toast.tsx";
 import { CallQualityGate } from "../top-bar/call-quality-panel.tsx";
@@ -32,23 +33,27 @@ export function MeetingOverlays() {
   return (
     <>
       <VideoGrid />
-      {/* What lies over the video, then the dialogs, mount a task after it when the meeting view mounts in parts. */}
-      <Staged at={2}>
+      {/* What lies over the video, then what is not yet seen, mount tasks after it when the meeting view mounts in parts. */}
+      <Staged at={MeetingStage.OVER_VIDEO}>
         <PipPlaceholder />
         <MeetingWatermark />
+      </Staged>
+      <Staged at={MeetingStage.POPUPS}>
         <WaitingRoomReminder />
         {chatPopup ? <ChatMessageToast /> : null}
+      </Staged>
+      <Staged at={MeetingStage.OVER_VIDEO}>
         <LocalShareBar />
         <StatusBadges />
         <PushNoticeBanner />
       </Staged>
       {/* The join and leave reminders tell of what comes after they mount, so they come with the video. */}
       <BottomLeftStack />
-      <Staged at={2}>
+      <Staged at={MeetingStage.POPUPS}>
         <CallQualityGate />
         <HostVideoControlHandler />
       </Staged>
-      <Staged at={3}>
+      <Staged at={MeetingStage.DIALOGS}>
         <SignInDialog />
         <Suspense fallback={null}>
           <settingsScreen.Screen isInMeeting />

@@ -1,7 +1,7 @@
 import { createElement, type ComponentType, type MouseEvent } from "react";
 import { mergeClassList, Staged } from "../../kit/index.ts";
 import { usePlatformStore, useSubtitleStore, useToolbarVisibilityStore, useWhiteboardStore } from "../../services/stores/index.ts";
-import { FOOTER_CLEARANCE } from "../screen-constants.ts";
+import { FOOTER_CLEARANCE, MeetingStage } from "../screen-constants.ts";
 import { useBarPointerRef } from "../top-bar/bar-pointer-handlers.ts";
 import { MoreButton } from "./more-button.tsx";
 import { ShareSourcePicker } from "./share-source-picker.tsx";
@@ -74,14 +74,14 @@ export function FooterToolbar({ customButtons }: { customButtons?: ToolbarItem[]
         {leftButtons.map(drawEntry)}
         {gaps && <div className="w-[58px] shrink-0" />}
         {/* In a meeting view that mounts in parts, the middle of the bar comes a task after its sides. */}
-        <Staged at={6}>
+        <Staged at={MeetingStage.FOOTER_MIDDLE}>
           {visibleButtons.map(drawEntry)}
           <MoreButton content={more} />
         </Staged>
         {gaps && <div className="w-[58px] shrink-0" />}
         {rightButtons.map(drawEntry)}
       </div>
-      <Staged at={6}>
+      <Staged at={MeetingStage.FOOTER_MIDDLE}>
         <ShareSourcePicker />
       </Staged>
     </div>

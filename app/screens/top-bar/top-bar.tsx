@@ -1,9 +1,9 @@
 import { memo } from "react";
 import { useTranslation } from "react-i18next";
-import { AppPopover, clickOnKey, Icon } from "../../kit/index.ts";
+import { AppPopover, clickOnKey, Icon, Staged } from "../../kit/index.ts";
 import { useMediaStateStore, usePlatformStore, useToolbarVisibilityStore } from "../../services/stores/index.ts";
 import { ZQGatherdeck } from "../../services/zq-gatherdeck.ts";
-import { TOP_BAR_HEIGHT } from "../screen-constants.ts";
+import { MeetingStage, TOP_BAR_HEIGHT } from "../screen-constants.ts";
 import { EndCallButton } from "../toolbar/end-call-button.tsx";
 import { useBarPointerRef } from "./bar-pointer-handlers.ts";
 import { ElapsedTimer } from "./elapsed-timer.tsx";
@@ -92,7 +92,9 @@ export const TopBar = memo(function TopBar() {
             <MeetingInfoTitle />
           </div>
           <div className="flex flex-1 items-center justify-end">
-            <TopBarActions />
+            <Staged at={MeetingStage.TOP_BAR_ACTIONS}>
+              <TopBarActions />
+            </Staged>
           </div>
         </>
       )}
