@@ -75,11 +75,10 @@ export type LogWorkerRequest =
   | { type: typeof LogWorkerMessage.DESTROY; data: LogStartData; config: Record<string, never> };
 
 /**
- * Records logged together, as the page posts them to its store (see log-batch.ts): their texts as
- * one text, where each of them ends, a mark per record (kind, console, which texts follow), and the
- * titles that are not texts.
+ * Records logged together, as the page posts them to its store: one flat list of their fields (see
+ * log-batch.ts).
  */
-export type LogBatch = readonly [texts: string, ends: Uint32Array, marks: Uint8Array, values: readonly unknown[]];
+export type LogBatch = readonly unknown[];
 
 /** One message to the store: a request, or records logged together (LOGGER messages), oldest first. */
 export type LogWorkerPost = LogWorkerRequest | LogBatch;
