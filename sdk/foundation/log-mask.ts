@@ -150,29 +150,46 @@ function maskList(list: readonly unknown[], depth: number): readonly unknown[] {
   let copy: unknown[] | null = null;
   for (let i = 0; i < list.length; i += 1) {
     const item = list[i];
-    if (typeof item !== "object" && typeof item !== "string") continue;
-    const masked = maskValue(item, depth);
+    let masked: unknown;
+    if (typeof item === "string") masked = maskLogText(item);
+    else if (typeof item === "object" && item !== null) masked = maskValue(item, depth);
+    else continue;
     if (masked !== item) (copy ??= list.slice())[i] = masked;
   }
   return copy ?? list;
 }
 
-function maskEntry(record: Record<string, unknown>, key: string, copy: Record<string, unknown> | null, depth: number): Record<string, unknown> | null {
-  const item = record[key];
-  const type = typeof item;
-  if (item === null || item === undefined || item === "" || type === "function" || type === "symbol") return copy;
-  const masked = isSecretName(key, item) ? LOG_MASK_TEXT : type === "object" || type === "string" ? maskValue(item, depth) : item;
-  if (masked !== item) (copy ??= { ...record })[key] = masked;
-  return copy;
+/** The value under `key`, masked: the value itself when it holds no secret. */
+function maskEntry(key: string, item: unknown, depth: number): unknown {
+  switch (typeof item) {
+    case "string":
+      return item === "" ? item : isSecretName(key, item) ? LOG_MASK_TEXT : maskLogText(item);
+    case "object":
+      return item === null ? item : isSecretName(key, item) ? LOG_MASK_TEXT : maskValue(item, depth);
+    case "number":
+    case "bigint":
+      return isSecretName(key, item) ? LOG_MASK_TEXT : item;
+    default:
+      // True and false are never secrets, and JSON leaves out the rest.
+      return item;
+  }
 }
 
 /** `keys` are null for a plain record, whose names "for in" gives in the same order without making a list of them. */
 function maskRecord(record: Record<string, unknown>, keys: readonly string[] | null, depth: number): Record<string, unknown> {
   let copy: Record<string, unknown> | null = null;
   if (keys === null) {
-    for (const key in record) copy = maskEntry(record, key, copy, depth);
+    for (const key in record) {
+      const item = record[key];
+      const masked = maskEntry(key, item, depth);
+      if (masked !== item) (copy ??= { ...record })[key] = masked;
+    }
   } else {
-    for (const key of keys) copy = maskEntry(record, key, copy, depth);
+    for (const key of keys) {
+      const item = record[key];
+      const masked = maskEntry(key, item, depth);
+      if (masked !== item) (copy ??= { ...record })[key] = masked;
+    }
   }
   return copy ?? record;
 }
