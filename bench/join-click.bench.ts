@@ -18,8 +18,9 @@ const AFTER_SHOWN_MS = 1000;
 const CPU_SLOWDOWN = 4;
 /**
  * Slowed down, even the bare page's capture and peer connection make tasks past what a person feels
- * (90-115 ms here), so the goal there is the bare page's own: a page whose render comes in stages of
- * their own tasks reads 0.8-1.2 of it, as the worst of three on either side moves with the load.
+ * (90-160 ms here, with the load), so the goal there is the bare page's own: the meeting view mounted in
+ * small stages reads 0.7-0.9 of it, and 1.3 leaves room for the worst of three on either side moving
+ * with the load.
  */
 const SLOWED_RATIO = 1.3;
 
