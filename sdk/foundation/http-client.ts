@@ -2,13 +2,14 @@ import { Api, GatewayErrorCode } from "./api.ts";
 import { BrowserDetector } from "./browser-detector.ts";
 import { SdkConst } from "./constants.ts";
 import type { LogSink } from "./log-sink.ts";
-import { RequestSigner, SignHeader, queryValueText, type ClientIdConfig, type TokenRecord } from "./request-signer.ts";
+import { RequestSigner, SignHeader, queryValueText, stripOrigin, type ClientIdConfig, type TokenRecord } from "./request-signer.ts";
 import { SDK_VERSION } from "./sdk-version.ts";
 import { TypeCheck } from "./type-check.ts";
 import {
   HttpHeaders,
   HttpFailureCode,
   isHttpFailure,
+  joinUrl,
   requestConfig,
   sendHttpRequest,
   type HttpAnswer,
@@ -65,14 +66,6 @@ export function serializeQuery(params: Record<string, unknown>): string {
     if (text !== undefined) parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(text)}`);
   }
   return parts.join("&");
-}
-
-function joinUrl(base: string, path: string): string {
-  return `${base.replace(/\/+$/, "")}/${path.replace(/^\/+/, "")}`;
-}
-
-function stripOrigin(url: string): string {
-  return url.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i, "");
 }
 
 function errorInfo(failure: unknown): HttpErrorInfo {
@@ -149,22 +142,7 @@ export class HttpClient {
     const width = typeof screen === "undefined" ? 0 : Math.round(screen.width * ratio);
     const height = typeof screen === "undefined" ? 0 : Math.round(screen.height * ratio);
     const browser = BrowserDetector.getBrowserName();
-    const fields: [string, string][] = [
-      ["PL", "webrtc-sdk"],
-      ["AV", av],
-      ["DR", dr],
-      ["RL", `${width}*${height}`],
-      ["MF", browser],
-      ["MO", "web"],
-      ["DE", browser],
-      ["OS", BrowserDetector.getOperationSystem()],
-      ["ZQClientVersion", version],
-      ["API", ""],
-      ["LCLO", ""],
-      ["LCLA", ""],
-      ["CK", ""],
-    ];
-    return fields.map(([name, value]) => `${name}=${value}`).join("&");
+    return `PL=webrtc-sdk&AV=${av}&DR=${dr}&RL=${width}*${height}&MF=${browser}&MO=web&DE=${browser}&OS=${BrowserDetector.getOperationSystem()}&ZQClientVersion=${version}&API=&LCLO=&LCLA=&CK=`;
   }
 
   request<T = unknown>(url: string, options: RequestOptions = {}): Promise<HttpResult<T>> {
@@ -386,7 +364,10 @@ export class HttpClient {
   private async dispatch<T>(config: HttpRequestConfig, controller: AbortController): Promise<HttpAnswer<T>> {
     let answer: HttpAnswer<T>;
     try {
-      answer = await sendHttpRequest<T>(await this.prepare(config), serializeQuery, controller);
+      config.url = this.rewriteRequestUrl(config.url ?? "", SdkConst.CLIENT_TYPE);
+      if ((config.sign ?? this.commonOption.sign) === 1) await this.setSignHeader(config);
+      this.logger?.log("[http]request:", describeRequest(config));
+      answer = await sendHttpRequest<T>(config, serializeQuery, controller);
     } catch (failure) {
       return (await this.onFailure(failure, controller)) as HttpAnswer<T>;
     }
@@ -396,13 +377,6 @@ export class HttpClient {
   /** The URL to request for a given URL and client type; deployments that route by client type change it here. */
   protected rewriteRequestUrl(url: string, _clientType: string): string {
     return url;
-  }
-
-  private async prepare(config: HttpRequestConfig): Promise<HttpRequestConfig> {
-    config.url = this.rewriteRequestUrl(config.url ?? "", SdkConst.CLIENT_TYPE);
-    if ((config.sign ?? this.commonOption.sign) === 1) await this.setSignHeader(config);
-    this.logger?.log("[http]request:", describeRequest(config));
-    return config;
   }
 
   private onAnswer<T>(answer: HttpAnswer<T>): HttpAnswer<T> {

@@ -107,11 +107,16 @@ const plainQuery = (params: Record<string, unknown>): string =>
 
 const ABSOLUTE = /^[a-z][a-z0-9+.-]*:\/\//i;
 
+/** A path below a base address, with one "/" between them. */
+export function joinUrl(base: string, path: string): string {
+  return `${base.replace(/\/+$/, "")}/${path.replace(/^\/+/, "")}`;
+}
+
 /** The address: a relative path joins the base address; the query is written by `serializeParams`. */
 function requestUrl(config: HttpRequestConfig, serializeParams: (params: Record<string, unknown>) => string): string {
   const path = config.url ?? "";
   const base = config.baseURL;
-  let url = base && !ABSOLUTE.test(path) ? `${base.replace(/\/+$/, "")}/${path.replace(/^\/+/, "")}` : path;
+  let url = base && !ABSOLUTE.test(path) ? joinUrl(base, path) : path;
   const query = config.params ? serializeParams(config.params) : "";
   if (query) url += (url.includes("?") ? "&" : "?") + query;
   return url;

@@ -133,9 +133,14 @@ export function signingBody(data: unknown): string {
   }
 }
 
+/** A URL without its scheme and host: its path and what follows. */
+export function stripOrigin(url: string): string {
+  return url.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i, "");
+}
+
 /** The text under the HMAC; the gateway builds it from what it received. */
 export function canonicalSigningText(parts: CanonicalParts): string {
-  let target = parts.url.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i, "");
+  let target = stripOrigin(parts.url);
   const hash = target.indexOf("#");
   if (hash >= 0) target = target.slice(0, hash);
   const cut = [target.indexOf("?"), target.indexOf("&")].filter((index) => index >= 0);
@@ -178,10 +183,6 @@ function hmacKey(key: string): Promise<CryptoKey> {
     keyCache.set(key, cached);
   }
   return cached;
-}
-
-async function hmacHex(key: string, text: string): Promise<string> {
-  return bytesToHex(new Uint8Array(await crypto.subtle.sign("HMAC", await hmacKey(key), utf8Encode(text))));
 }
 
 let randomHex = "";
@@ -263,7 +264,7 @@ export class RequestSigner {
         [SignHeader.CLIENT_ID]: input.clientId,
         [SignHeader.TIMESTAMP]: timestamp,
         [SignHeader.NONCE]: nonce,
-        [SignHeader.SIGN]: await hmacHex(signingKey(input.clientSecret, input.signSecret), text),
+        [SignHeader.SIGN]: bytesToHex(new Uint8Array(await crypto.subtle.sign("HMAC", await hmacKey(signingKey(input.clientSecret, input.signSecret)), utf8Encode(text)))),
       };
       if (token) headers[SignHeader.AUTHORIZATION] = `Bearer ${token}`;
       return headers;
