@@ -18,7 +18,8 @@ const record = (title: unknown, kind: LogLevel, isConsole: boolean, scope: strin
 describe("log batches", () => {
   it("hand the store every record as it was logged, in order, whatever its title and kind", () => {
     const titles: unknown[] = ["[WS] open", undefined, { tag: "WEB" }, 7, null, "", false];
-    const kinds = Object.values(LogLevel);
+    // A record built elsewhere may carry a kind of its own.
+    const kinds = [...Object.values(LogLevel), "TRACE" as LogLevel];
     const records = Array.from({ length: 300 }, (_, index) =>
       record(titles[index % titles.length], kinds[index % kinds.length], index % 3 === 0, index % 4 === 0 ? "DM" : "", index),
     );

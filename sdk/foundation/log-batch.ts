@@ -8,6 +8,8 @@ import type { LogBatch, LogRecord, LogWorkerPost } from "./log-types.ts";
 
 const KINDS: readonly LogLevel[] = Object.values(LogLevel);
 const KIND_BITS = 0b111;
+/** The kind bits of a kind that is none of the listed ones: the kind itself follows the mark. */
+const OTHER_KIND = KIND_BITS;
 const CONSOLE = 1 << 3;
 /** The scope follows; otherwise the record has the scope of the one before it. */
 const NEW_SCOPE = 1 << 4;
@@ -33,7 +35,9 @@ export class LogBatchWriter {
     const items = this.items;
     const at = items.length;
     items.push(0);
-    let mark = KINDS.indexOf(config.kind) | (config.isConsole ? CONSOLE : 0);
+    const kind = KINDS.indexOf(config.kind);
+    if (kind < 0) items.push(config.kind);
+    let mark = (kind < 0 ? OTHER_KIND : kind) | (config.isConsole ? CONSOLE : 0);
     if (this.count === 0 || config.scope !== this.scope) {
       mark |= NEW_SCOPE;
       this.scope = config.scope;
@@ -76,6 +80,7 @@ export function unpackLogBatch(batch: LogBatch): LogRecord[] {
   while (at < batch.length) {
     const mark = batch[at] as number;
     at += 1;
+    const kind = (mark & KIND_BITS) === OTHER_KIND ? (batch[at++] as LogLevel) : KINDS[mark & KIND_BITS];
     if (mark & NEW_SCOPE) scope = String(batch[at++]);
     if (mark & NEW_TIME) {
       hourTime = String(batch[at++]);
@@ -85,7 +90,7 @@ export function unpackLogBatch(batch: LogBatch): LogRecord[] {
     const record: LogRecord = {
       type: LogWorkerMessage.LOGGER,
       data: { hourTime, fullTime, content: String(batch[at]), rest: String(batch[at + 1]) },
-      config: { kind: KINDS[mark & KIND_BITS], isConsole: (mark & CONSOLE) !== 0, scope },
+      config: { kind, isConsole: (mark & CONSOLE) !== 0, scope },
     };
     at += 2;
     if (mark & TITLE) record.data.title = title;
