@@ -1,7 +1,8 @@
 import Konva from "konva";
 import { attrText, isSameElement, type BoardNode } from "./draw-record.ts";
 import { ErasingLine } from "./erasing-line.ts";
-import { paintedRegion, RegionPainter, union } from "./layer-region.ts";
+import { KeptPixels } from "./kept-pixels.ts";
+import { RegionPainter, union } from "./layer-region.ts";
 import { BACKGROUND_ID, ClearLimit, SELECT_RECT_ID } from "./whiteboard-constants.ts";
 
 export interface LayerScale {
@@ -47,6 +48,7 @@ export class LayerManager {
   private frameStart: number | null = null;
   private erasing: ErasingLine | null = null;
   private readonly regions = new RegionPainter();
+  private kept: KeptPixels | null = null;
 
   addLayer(stage: Konva.Stage): Konva.Layer {
     if (this.layer) return this.layer;
@@ -60,6 +62,7 @@ export class LayerManager {
     this.backgroundLayer = background;
     this.layer = layer;
     this.liveLayer = live;
+    this.kept = new KeptPixels(layer);
     return layer;
   }
 
@@ -116,6 +119,8 @@ export class LayerManager {
     this.erasing?.end();
     this.erasing = new ErasingLine(this.layer, line);
     this.addOnTop([line]);
+    // The line grows past the pixels kept under it.
+    this.kept?.forget();
   }
 
   /** Runs `change` on an element on the layers and shows it: an erasing line costs only itself. */
@@ -142,6 +147,7 @@ export class LayerManager {
       this.addOnTop(elements);
       return;
     }
+    this.kept?.forget();
     for (const element of elements) this.layer.add(element);
   }
 
@@ -169,12 +175,17 @@ export class LayerManager {
       layer.batchDraw();
       return;
     }
+    // The pixels under an element finished alone are kept for its undo; keeping them under each of a
+    // burst would lengthen the burst.
+    const alone = added.length === 1 && this.paintedThisFrame === 0;
+    if (!alone) this.kept?.forget();
     this.paintedThisFrame += added.length;
     this.frameStart ??= requestAnimationFrame(() => {
       this.frameStart = null;
       this.paintedThisFrame = 0;
     });
     for (const element of added) {
+      if (alone) this.kept?.keep(element, this.regions.regionOf(layer, element));
       element.drawScene(layer.getCanvas());
       if (layer.listening()) element.drawHit(layer.getHitCanvas());
     }
@@ -193,11 +204,15 @@ export class LayerManager {
       if (withinLimit(element, limit, id)) leaving.push(element);
     }
     const onLayer = layer ? leaving.filter((element) => element.getParent() === layer) : [];
-    const region = redraw && layer && onLayer.length <= REGION_REMOVALS && layer.isVisible() ? union(onLayer.map((element) => paintedRegion(element))) : null;
+    const region = redraw && layer && onLayer.length <= REGION_REMOVALS && layer.isVisible() ? union(onLayer.map((element) => this.regions.regionOf(layer, element))) : null;
+    // The topmost element alone, just painted over pixels that were kept: they go back.
+    const putBack = redraw && onLayer.length === 1 && !this.erasing && this.kept?.holds(onLayer[0]) === true;
+    if (!putBack) this.kept?.forget();
     withoutAutoDraw(() => {
       for (const element of leaving) element.remove();
     });
-    if (!redraw || !layer) return;
+    if (putBack) this.kept?.putBack();
+    if (!redraw || !layer || putBack) return;
     // The pixels kept under an erasing line being drawn no longer match what lies under it.
     if (!region || this.erasing) layer.batchDraw();
     else this.regions.redraw(layer, region);
@@ -209,6 +224,7 @@ export class LayerManager {
 
   /** Scales the layers; strokes keep their drawn width unless they scale with the layer. */
   scale({ scaleX, scaleY, strokeScaleEnabled = false }: LayerScale): void {
+    this.kept?.forget();
     this.backgroundLayer?.scale({ x: scaleX, y: scaleY });
     this.backgroundLayer?.batchDraw();
     if (!this.layer || !this.liveLayer) return;
@@ -231,6 +247,8 @@ export class LayerManager {
     this.erasing?.end();
     this.erasing = null;
     this.regions.release();
+    this.kept?.destroy();
+    this.kept = null;
     if (this.frameStart !== null) cancelAnimationFrame(this.frameStart);
     this.frameStart = null;
     this.liveLayer?.destroy();

@@ -1,4 +1,4 @@
-import type Konva from "konva";
+import Konva from "konva";
 import { HitCanvas, SceneCanvas, type Canvas } from "konva/lib/Canvas";
 
 /** A rectangle of stage coordinates. */
@@ -15,10 +15,18 @@ export interface Region {
  */
 const EDGE = 2;
 
-/** The stage rectangle an element can paint into. */
+/** How far beyond its stroke width an element's line on the hit graph reaches, each side. */
+function hitReach(element: Konva.Node): number {
+  if (!(element instanceof Konva.Shape)) return 0;
+  const hit = element.hitStrokeWidth();
+  return typeof hit === "number" && hit > element.strokeWidth() ? (hit - element.strokeWidth()) / 2 : 0;
+}
+
+/** The stage rectangle an element can paint into, on the picture or on the hit graph. */
 export function paintedRegion(element: Konva.Node): Region {
   const { x, y, width, height } = element.getClientRect();
-  return { x: x - EDGE, y: y - EDGE, width: width + 2 * EDGE, height: height + 2 * EDGE };
+  const pad = EDGE + hitReach(element) * Math.max(...Object.values(element.getAbsoluteScale()).map(Math.abs), 1);
+  return { x: x - pad, y: y - pad, width: width + 2 * pad, height: height + 2 * pad };
 }
 
 export function union(regions: Region[]): Region | null {
@@ -64,7 +72,28 @@ export function copyPixels(to: HTMLCanvasElement, from: HTMLCanvasElement | null
 export class RegionPainter {
   private scene: SceneCanvas | null = null;
   private hit: HitCanvas | null = null;
+  /** The regions of the layer's elements, kept: measuring each of a board of many strokes froze it. */
+  private regions = new WeakMap<Konva.Node, { version: number; parent: Konva.Container | null; region: Region }>();
+  /** The layer's transform that the kept regions were measured under. */
+  private measuredUnder = "";
 
+  /** The stage rectangle an element of `layer` can paint into. */
+  regionOf(layer: Konva.Layer, element: Konva.Node): Region {
+    const transform = layer.getAbsoluteTransform().getMatrix().join();
+    if (transform !== this.measuredUnder) {
+      this.regions = new WeakMap();
+      this.measuredUnder = transform;
+    }
+    // The scene graph counts the changes of an element's attributes once asked to.
+    element._attrsVersion ??= 0;
+    const version = element._attrsVersion;
+    const parent = element.getParent();
+    const kept = this.regions.get(element);
+    if (kept && kept.version === version && kept.parent === parent) return kept.region;
+    const region = paintedRegion(element);
+    this.regions.set(element, { version, parent, region });
+    return region;
+  }
   redraw(layer: Konva.Layer, region: Region): void {
     const scene = layer.getCanvas();
     this.scene = this.spare(this.scene, layer, scene, (config) => new SceneCanvas(config));
@@ -90,7 +119,7 @@ export class RegionPainter {
     const covered = { x: pixels.x / ratio, y: pixels.y / ratio, width: pixels.width / ratio, height: pixels.height / ratio };
     copyPixels(spare._canvas, null, pixels);
     for (const child of layer.getChildren()) {
-      if (child.isVisible() && intersects(paintedRegion(child), covered)) draw(child);
+      if (child.isVisible() && intersects(this.regionOf(layer, child), covered)) draw(child);
     }
     copyPixels(canvas._canvas, spare._canvas, pixels);
   }
@@ -98,5 +127,6 @@ export class RegionPainter {
   release(): void {
     this.scene = null;
     this.hit = null;
+    this.regions = new WeakMap();
   }
 }

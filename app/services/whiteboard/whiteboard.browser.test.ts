@@ -278,10 +278,42 @@ describe("a finished element on a drawn board", () => {
       expect(draws.count, name).toBe(0);
       expect(await changedByWholeDraw(board), name).toBe(0);
     }
+    // What the elements covered before the board was resized, they no longer cover.
+    board.setCanvasSize({ width: 800, height: 450, scale: true });
+    expect(await changedByWholeDraw(board)).toBe(0);
+    draws.count = 0;
+    receive({ type: WhiteboardOp.ERASER_WHOLE_LINE, cids: ["r40", "r41"], id: "peer", oldCids: [], pageId: 0 });
+    await nextFrame();
+    expect(draws.count).toBe(0);
+    expect(await changedByWholeDraw(board)).toBe(0);
   });
 
-  test("the element eraser's sweep takes strokes off the picture and off the hit graph as a whole draw would", async () => {
-    const { board, cids } = await drawnBoard();
+  test("undoing what was just written puts back the picture under it, stroke by stroke, without drawing the board whole", async () => {
+    const { board, records, steps } = await drawnBoard();
+    const pictures = [shown(board)];
+    for (const [index, colour] of ["#1F1F1F", "#ED1B1B99", "#1DC441"].entries()) {
+      board.setStrokeColor(colour);
+      await path([[100 + index * 150, 100], [300, 380], [650 - index * 100, 150]]);
+      pictures.push(shown(board));
+    }
+    const draws = wholeDraws(board);
+    for (let undone = 1; undone <= 3; undone += 1) {
+      board.undo();
+      expect(differing(shown(board), pictures[3 - undone]), `undo ${undone}`).toBe(0);
+    }
+    await nextFrame();
+    expect(draws.count).toBe(0);
+    expect(steps.at(-1)).toEqual({ undoSteps: 0, redoSteps: 3 });
+    expect(await changedByWholeDraw(board)).toBe(0);
+    board.redo();
+    expect(await changedByWholeDraw(board)).toBe(0);
+    expect(records).toHaveLength(7);
+  });
+
+  test("the element eraser takes strokes off the picture and off the hit graph as a whole draw would, thin ones too", async () => {
+    const { board, records, cids } = await drawnBoard();
+    // A thin stroke, picked by a hit line wider than itself.
+    await path([[200, 150], [420, 260], [600, 140]]);
     board.setAuthConfig({ enableEraserOtherElement: true });
     board.switchDrawType(DrawType.ERASER_ELEMENT);
     await nextFrame();
@@ -290,13 +322,16 @@ describe("a finished element on a drawn board", () => {
       const canvas = layer.getHitCanvas();
       return canvas.getContext().getImageData(0, 0, canvas.width, canvas.height).data;
     };
-    const before = cids().length;
-    await click([480, 270]);
-    expect(cids().length).toBeLessThan(before);
-    const hit = hitPixels();
-    expect(await changedByWholeDraw(board)).toBe(0);
-    layer.drawHit();
-    expect(differing(hit, hitPixels())).toBe(0);
+    for (const point of [[420, 260], [480, 270]] as [number, number][]) {
+      const before = cids().length;
+      await click(point);
+      expect(cids().length).toBe(before - 1);
+      const hit = hitPixels();
+      expect(await changedByWholeDraw(board)).toBe(0);
+      layer.drawHit();
+      expect(differing(hit, hitPixels())).toBe(0);
+    }
+    expect(cids()).not.toContain(records[0].cid);
   });
 
   test("the selector picks a stroke just written over others", async () => {

@@ -1,0 +1,69 @@
+import type Konva from "konva";
+import { devicePixels, type Region } from "./layer-region.ts";
+
+/** Elements on top of the layer whose pixels underneath are kept. */
+const KEPT = 16;
+
+interface Kept {
+  element: Konva.Node;
+  pixels: Region | null;
+  under: HTMLCanvasElement | null;
+}
+
+/**
+ * The layer's pixels under the last elements painted alone on top of it, each in the region the
+ * element covers, so that taking the topmost off again (an undo of what was just written) puts them
+ * back instead of painting the many elements under it. They hold only while nothing under those
+ * elements changes: a whole draw of the layer (which any other change asks for) or a change the
+ * layer manager makes below them forgets them all.
+ */
+export class KeptPixels {
+  private kept: Kept[] = [];
+
+  constructor(private readonly layer: Konva.Layer) {
+    layer.on("draw.kept", () => this.forget());
+  }
+
+  /** Keeps the pixels of `region`, before `element` is painted over them on top of the layer. */
+  keep(element: Konva.Node, region: Region): void {
+    const canvas = this.layer.getNativeCanvasElement();
+    const pixels = devicePixels(this.layer.getCanvas(), region);
+    let under: HTMLCanvasElement | null = null;
+    if (pixels) {
+      under = document.createElement("canvas");
+      under.width = pixels.width;
+      under.height = pixels.height;
+      under.getContext("2d")?.drawImage(canvas, pixels.x, pixels.y, pixels.width, pixels.height, 0, 0, pixels.width, pixels.height);
+    }
+    this.kept.push({ element, pixels, under });
+    if (this.kept.length > KEPT) this.kept.shift();
+  }
+
+  /** Whether `element` is the layer's topmost and its pixels underneath are kept. */
+  holds(element: Konva.Node): boolean {
+    const layer = this.layer;
+    return this.kept.at(-1)?.element === element && layer.getChildren().at(-1) === element && layer.isVisible() && !layer.listening();
+  }
+
+  /** Puts back the pixels under the topmost element, which has just been taken off. */
+  putBack(): void {
+    const top = this.kept.pop();
+    const context = this.layer.getNativeCanvasElement().getContext("2d");
+    if (!top?.pixels || !top.under || !context) return;
+    const { x, y, width, height } = top.pixels;
+    context.save();
+    context.setTransform(1, 0, 0, 1, 0, 0);
+    context.clearRect(x, y, width, height);
+    context.drawImage(top.under, 0, 0, width, height, x, y, width, height);
+    context.restore();
+  }
+
+  forget(): void {
+    this.kept = [];
+  }
+
+  destroy(): void {
+    this.forget();
+    this.layer.off("draw.kept");
+  }
+}
