@@ -24,6 +24,8 @@ describe("stringifyForLog", () => {
     ["a secret nested a hundred records deep", Array.from({ length: 100 }).reduce<unknown>((inner) => ({ inner }), { pwd: SECRET })],
     ["a record without a prototype", { inner: Object.assign(Object.create(null) as object, { token: SECRET }) }],
     ["an instance of a class", { session: new (class Session { readonly id = 1; readonly accessToken = SECRET; })() }],
+    // JSON cannot write a big integer: masked, it no longer costs the record its text.
+    ["a big integer under a secret name", { token: BigInt(12), note: SECRET.length }],
   ];
 
   it.each(hidden)("masks %s", (_, value) => {
