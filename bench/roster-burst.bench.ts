@@ -1,7 +1,8 @@
 // 500 microphone toggles delivered in a burst and 100 callers joining at once, in chromium: through the
 // meeting events into the store with the participant list drawn, and with the whole meeting page drawn
 // (its sidebar showing the list), against the same burst into the store alone, at 1000 and 10,000
-// participants. The figures are the time from the last event to the drawn frame, and the longest task.
+// participants. The figures are the time from the last event to the drawn frame, and the longest task,
+// each the median of rounds that take the three in turn.
 // The page is built as for a person (production React).
 import react from "@vitejs/plugin-react";
 import tailwindcss from "@tailwindcss/vite";

@@ -2,7 +2,8 @@
 // once, through the meeting events, with the participant list drawn from the store and with the whole
 // meeting page drawn (video grid, bars, the sidebar's participant list), against the same burst written
 // to the store alone (nothing mounted). Each run gives the time from the last event until the page has
-// drawn the frame after the store holds it, and the longest task seen from the first on.
+// drawn the frame after the store holds it, and the longest task seen from the first on; each figure is
+// the median of five rounds that take the three in turn.
 import type { ReactElement } from "react";
 import { createRoot } from "react-dom/client";
 import "../../app/kit/styles/kit.css";
@@ -15,6 +16,7 @@ import { settingsScreen } from "../../app/screens/settings/settings-screen-chunk
 import { ParticipantList } from "../../app/screens/sidebar/participant-list.tsx";
 import { whiteboardScreen } from "../../app/screens/whiteboard/whiteboard-screen-chunk.ts";
 import { burst, BURST_MS, BurstClient, entry, frame, host, JOINS, joins, TOGGLES, toggles, type BurstRun } from "./roster-burst-events.ts";
+import { median } from "./step-timing.ts";
 
 export interface RosterBurstResult {
   participants: number;
@@ -27,6 +29,8 @@ export interface RosterBurstResult {
   joinList: BurstRun;
   joinMeeting: BurstRun;
 }
+
+const ROUNDS = 5;
 
 declare global {
   interface Window {
@@ -69,26 +73,40 @@ window.runRosterBurstBench = async (participants) => {
     return { toggled, joined };
   };
 
-  const store = await runs();
-  const list = await runs(<ParticipantList />, document.getElementById("bench-list")!);
   // The meeting as it runs, with the participant list open in its sidebar; its screens fetched first, as
   // the join page does while the form shows, so that none arrives during a burst.
   await Promise.all([settingsScreen.load(), whiteboardScreen.load()]);
-  useCallLoadingStore.setState({ callLoading: false });
-  useSidebarStore.setState({ keys: [SidebarKey.PARTICIPANT], activeKey: SidebarKey.PARTICIPANT, isSidebarVisible: true });
-  const meeting = await runs(<MeetingPage />, document.getElementById("bench-meeting")!);
-  useSidebarStore.getState().reset();
+  const meetingRuns = async () => {
+    // The page's unmount, as on leaving a meeting, puts the calling view back for the next one.
+    useCallLoadingStore.setState({ callLoading: false });
+    useSidebarStore.setState({ keys: [SidebarKey.PARTICIPANT], activeKey: SidebarKey.PARTICIPANT, isSidebarVisible: true });
+    const run = await runs(<MeetingPage />, document.getElementById("bench-meeting")!);
+    useSidebarStore.getState().reset();
+    return run;
+  };
+  // Rounds of the three in turn, each figure their median: one round's longest task is also the
+  // longest time the thread was kept off the processor, which on a loaded machine can be anything.
+  const rounds: Array<Record<"store" | "list" | "meeting", { toggled: BurstRun; joined: BurstRun }>> = [];
+  for (let round = 0; round < ROUNDS; round += 1) {
+    const store = await runs();
+    const list = await runs(<ParticipantList />, document.getElementById("bench-list")!);
+    rounds.push({ store, list, meeting: await meetingRuns() });
+  }
+  const medianOf = (pick: (round: (typeof rounds)[number]) => BurstRun): BurstRun => ({
+    settleMs: median(rounds.map((round) => pick(round).settleMs)),
+    longestTaskMs: median(rounds.map((round) => pick(round).longestTaskMs)),
+  });
   manager.dropPendingRoster();
   useLayoutStore.getState().reset();
   return {
     participants,
     toggles: TOGGLES,
-    store: store.toggled,
-    list: list.toggled,
-    meeting: meeting.toggled,
+    store: medianOf((round) => round.store.toggled),
+    list: medianOf((round) => round.list.toggled),
+    meeting: medianOf((round) => round.meeting.toggled),
     joins: JOINS,
-    joinStore: store.joined,
-    joinList: list.joined,
-    joinMeeting: meeting.joined,
+    joinStore: medianOf((round) => round.store.joined),
+    joinList: medianOf((round) => round.list.joined),
+    joinMeeting: medianOf((round) => round.meeting.joined),
   };
 };
