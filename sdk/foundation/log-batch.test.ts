@@ -4,11 +4,12 @@ import { LogBatchWriter, unpackLogBatch } from "./log-batch.ts";
 import type { LogRecord } from "./log-types.ts";
 
 const record = (title: unknown, kind: LogLevel, isConsole: boolean, scope: string, index: number): LogRecord => {
-  // Records of the same millisecond share their times; texts come in every form, empty ones too.
+  // Records of the same millisecond share their times (a record built elsewhere may not share both);
+  // texts come in every form, empty ones too.
   const ms = Math.floor(index / 3);
   const made: LogRecord = {
     type: LogWorkerMessage.LOGGER,
-    data: { hourTime: `09:15:02 ${ms}`, fullTime: `2024-01-02 09:15:02 ${ms}`, content: index % 5 ? `{"n":${index},"é":"\u2028"}` : "", rest: index % 2 ? `[${index}]` : "" },
+    data: { hourTime: index % 7 === 5 ? "09:15:03 000" : `09:15:02 ${ms}`, fullTime: `2024-01-02 09:15:02 ${ms}`, content: index % 5 ? `{"n":${index},"é":"\u2028"}` : "", rest: index % 2 ? `[${index}]` : "" },
     config: { kind, isConsole, scope },
   };
   if (title !== undefined) made.data.title = title;

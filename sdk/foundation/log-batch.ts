@@ -23,6 +23,7 @@ export class LogBatchWriter {
   private items: unknown[] = [];
   private count = 0;
   private scope = "";
+  private hourTime = "";
   private fullTime = "";
 
   /** Records in the batch. */
@@ -43,8 +44,9 @@ export class LogBatchWriter {
       this.scope = config.scope;
       items.push(config.scope);
     }
-    if (this.count === 0 || data.fullTime !== this.fullTime) {
+    if (this.count === 0 || data.fullTime !== this.fullTime || data.hourTime !== this.hourTime) {
       mark |= NEW_TIME;
+      this.hourTime = data.hourTime;
       this.fullTime = data.fullTime;
       items.push(data.hourTime, data.fullTime);
     }
