@@ -1,5 +1,5 @@
 import type Konva from "konva";
-import { devicePixels, type Region } from "./layer-region.ts";
+import { copyPixels, devicePixels, type Region } from "./layer-region.ts";
 
 /** Elements on top of the layer whose pixels underneath are kept. */
 const KEPT = 16;
@@ -33,7 +33,7 @@ export class KeptPixels {
       under = document.createElement("canvas");
       under.width = pixels.width;
       under.height = pixels.height;
-      under.getContext("2d")?.drawImage(canvas, pixels.x, pixels.y, pixels.width, pixels.height, 0, 0, pixels.width, pixels.height);
+      copyPixels(under, canvas, { ...pixels, x: 0, y: 0 }, pixels);
     }
     this.kept.push({ element, pixels, under });
     if (this.kept.length > KEPT) this.kept.shift();
@@ -48,14 +48,7 @@ export class KeptPixels {
   /** Puts back the pixels under the topmost element, which has just been taken off. */
   putBack(): void {
     const top = this.kept.pop();
-    const context = this.layer.getNativeCanvasElement().getContext("2d");
-    if (!top?.pixels || !top.under || !context) return;
-    const { x, y, width, height } = top.pixels;
-    context.save();
-    context.setTransform(1, 0, 0, 1, 0, 0);
-    context.clearRect(x, y, width, height);
-    context.drawImage(top.under, 0, 0, width, height, x, y, width, height);
-    context.restore();
+    if (top?.pixels && top.under) copyPixels(this.layer.getNativeCanvasElement(), top.under, top.pixels, { x: 0, y: 0 });
   }
 
   forget(): void {

@@ -63,6 +63,7 @@ export class LayerManager {
     this.layer = layer;
     this.liveLayer = live;
     this.kept = new KeptPixels(layer);
+    layer.on("draw.regions", () => this.regions.warmUp(layer));
     return layer;
   }
 

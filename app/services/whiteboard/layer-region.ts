@@ -14,18 +14,26 @@ export interface Region {
  * fall a little outside the bounds the scene graph gives.
  */
 const EDGE = 2;
+/** Elements measured between two looks at the idle time left (one such slice at least per idle period). */
+const WARM_SLICE = 200;
 
-/** How far beyond its stroke width an element's line on the hit graph reaches, each side. */
+/**
+ * How far, in stage pixels, an element's line on the hit graph reaches beyond its bounds, each side:
+ * the hit line of a thin stroke is wider than the stroke.
+ */
 function hitReach(element: Konva.Node): number {
   if (!(element instanceof Konva.Shape)) return 0;
   const hit = element.hitStrokeWidth();
-  return typeof hit === "number" && hit > element.strokeWidth() ? (hit - element.strokeWidth()) / 2 : 0;
+  const extra = typeof hit === "number" ? (hit - element.strokeWidth()) / 2 : 0;
+  if (extra <= 0) return 0;
+  const { x, y } = element.getAbsoluteScale();
+  return element.strokeScaleEnabled() ? extra * Math.max(Math.abs(x), Math.abs(y)) : extra;
 }
 
 /** The stage rectangle an element can paint into, on the picture or on the hit graph. */
 export function paintedRegion(element: Konva.Node): Region {
   const { x, y, width, height } = element.getClientRect();
-  const pad = EDGE + hitReach(element) * Math.max(...Object.values(element.getAbsoluteScale()).map(Math.abs), 1);
+  const pad = EDGE + hitReach(element);
   return { x: x - pad, y: y - pad, width: width + 2 * pad, height: height + 2 * pad };
 }
 
@@ -52,14 +60,18 @@ export function devicePixels(canvas: Canvas, region: Region): Region | null {
   return { x: left, y: top, width: right - left, height: bottom - top };
 }
 
-/** Puts the pixels `pixels` of `from` (or nothing) in place of those of `to`. */
-export function copyPixels(to: HTMLCanvasElement, from: HTMLCanvasElement | null, pixels: Region): void {
+/**
+ * Puts pixels of `from` (or none) in place of the pixels `pixels` of `to`: those of the same place,
+ * or of the same size at `source`.
+ */
+export function copyPixels(to: HTMLCanvasElement, from: HTMLCanvasElement | null, pixels: Region, source: { x: number; y: number } = pixels): void {
   const context = to.getContext("2d");
   if (!context) return;
+  const { x, y, width, height } = pixels;
   context.save();
   context.setTransform(1, 0, 0, 1, 0, 0);
-  context.clearRect(pixels.x, pixels.y, pixels.width, pixels.height);
-  if (from) context.drawImage(from, pixels.x, pixels.y, pixels.width, pixels.height, pixels.x, pixels.y, pixels.width, pixels.height);
+  context.clearRect(x, y, width, height);
+  if (from) context.drawImage(from, source.x, source.y, width, height, x, y, width, height);
   context.restore();
 }
 
@@ -77,13 +89,23 @@ export class RegionPainter {
   /** The layer's transform that the kept regions were measured under. */
   private measuredUnder = "";
 
+  private warming: number | null = null;
+
   /** The stage rectangle an element of `layer` can paint into. */
   regionOf(layer: Konva.Layer, element: Konva.Node): Region {
+    this.measuring(layer);
+    return this.measured(element);
+  }
+
+  /** Forgets the regions measured under another transform of the layer. */
+  private measuring(layer: Konva.Layer): void {
     const transform = layer.getAbsoluteTransform().getMatrix().join();
-    if (transform !== this.measuredUnder) {
-      this.regions = new WeakMap();
-      this.measuredUnder = transform;
-    }
+    if (transform === this.measuredUnder) return;
+    this.regions = new WeakMap();
+    this.measuredUnder = transform;
+  }
+
+  private measured(element: Konva.Node): Region {
     // The scene graph counts the changes of an element's attributes once asked to.
     element._attrsVersion ??= 0;
     const version = element._attrsVersion;
@@ -94,6 +116,7 @@ export class RegionPainter {
     this.regions.set(element, { version, parent, region });
     return region;
   }
+
   redraw(layer: Konva.Layer, region: Region): void {
     const scene = layer.getCanvas();
     this.scene = this.spare(this.scene, layer, scene, (config) => new SceneCanvas(config));
@@ -118,13 +141,35 @@ export class RegionPainter {
     const ratio = canvas.getPixelRatio();
     const covered = { x: pixels.x / ratio, y: pixels.y / ratio, width: pixels.width / ratio, height: pixels.height / ratio };
     copyPixels(spare._canvas, null, pixels);
+    this.measuring(layer);
     for (const child of layer.getChildren()) {
-      if (child.isVisible() && intersects(this.regionOf(layer, child), covered)) draw(child);
+      if (child.isVisible() && intersects(this.measured(child), covered)) draw(child);
     }
     copyPixels(canvas._canvas, spare._canvas, pixels);
   }
 
+  /**
+   * Measures the layer's elements while the page is idle (after a board's history was shown), so that
+   * the first region drawn again does not measure them all at once.
+   */
+  warmUp(layer: Konva.Layer): void {
+    if (this.warming !== null) return;
+    let next = 0;
+    const slice = (deadline: IdleDeadline) => {
+      this.warming = null;
+      this.measuring(layer);
+      const children = layer.getChildren();
+      do {
+        for (const end = Math.min(children.length, next + WARM_SLICE); next < end; next += 1) this.measured(children[next]);
+      } while (next < children.length && deadline.timeRemaining() > 1);
+      if (next < children.length) this.warming = requestIdleCallback(slice);
+    };
+    this.warming = requestIdleCallback(slice);
+  }
+
   release(): void {
+    if (this.warming !== null) cancelIdleCallback(this.warming);
+    this.warming = null;
     this.scene = null;
     this.hit = null;
     this.regions = new WeakMap();
