@@ -84,6 +84,7 @@ function browserProject(files: BrowserFiles): TestProjectInlineConfiguration {
         "vitest-browser-react",
         "@mediapipe/tasks-vision",
         "konva",
+        "konva/lib/Canvas",
       ],
     },
     test: {
