@@ -58,9 +58,11 @@ export class ErasingLine {
     this.under = null;
   }
 
-  /** The line is finished: the kept pixels go. */
-  end(): void {
+  /** The line is finished: the pixels under it, while they still hold, are given to `keep`. */
+  end(keep: (line: Konva.Line, under: HTMLCanvasElement) => void): void {
+    const under = this.painted();
     this.forget();
     this.layer.off("draw.erasing");
+    if (under) keep(this.line, under);
   }
 }

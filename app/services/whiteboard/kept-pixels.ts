@@ -24,16 +24,18 @@ export class KeptPixels {
     layer.on("draw.kept", () => this.forget());
   }
 
-  /** Keeps the pixels of `region`, before `element` is painted over them on top of the layer. */
-  keep(element: Konva.Node, region: Region): void {
-    const canvas = this.layer.getNativeCanvasElement();
+  /**
+   * Keeps the pixels of `region`, before `element` is painted over them on top of the layer (or those
+   * of `from`, a copy of the layer's canvas from before it was).
+   */
+  keep(element: Konva.Node, region: Region, from = this.layer.getNativeCanvasElement()): void {
     const pixels = devicePixels(this.layer.getCanvas(), region);
     let under: HTMLCanvasElement | null = null;
     if (pixels) {
       under = document.createElement("canvas");
       under.width = pixels.width;
       under.height = pixels.height;
-      copyPixels(under, canvas, { ...pixels, x: 0, y: 0 }, pixels);
+      copyPixels(under, from, { ...pixels, x: 0, y: 0 }, pixels);
     }
     this.kept.push({ element, pixels, under });
     if (this.kept.length > KEPT) this.kept.shift();

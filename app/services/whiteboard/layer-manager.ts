@@ -107,8 +107,7 @@ export class LayerManager {
 
   /** Moves what was drawn live onto the drawing layer, above the finished elements; an erasing line is finished too. */
   settleLive(): void {
-    this.erasing?.end();
-    this.erasing = null;
+    this.endErasing();
     if (!this.liveLayer || !this.liveLayer.hasChildren()) return;
     this.addOnTop([...this.liveLayer.getChildren()]);
     this.liveLayer.batchDraw();
@@ -117,11 +116,20 @@ export class LayerManager {
   /** Puts a pixel eraser's line on top of the drawing layer, where it cuts into the finished elements. */
   addErasing(line: Konva.Line): void {
     if (!this.layer) return;
-    this.erasing?.end();
+    this.endErasing();
     this.erasing = new ErasingLine(this.layer, line);
     this.addOnTop([line]);
     // The line grows past the pixels kept under it.
     this.kept?.forget();
+  }
+
+  /** A finished erasing line keeps the pixels under it for its undo. */
+  private endErasing(): void {
+    const layer = this.layer;
+    this.erasing?.end((line, under) => {
+      if (layer) this.kept?.keep(line, this.regions.regionOf(layer, line), under);
+    });
+    this.erasing = null;
   }
 
   /** Runs `change` on an element on the layers and shows it: an erasing line costs only itself. */
@@ -245,8 +253,7 @@ export class LayerManager {
   }
 
   destroy(): void {
-    this.erasing?.end();
-    this.erasing = null;
+    this.endErasing();
     this.regions.release();
     this.kept?.destroy();
     this.kept = null;

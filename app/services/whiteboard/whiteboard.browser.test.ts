@@ -288,11 +288,12 @@ describe("a finished element on a drawn board", () => {
     expect(await changedByWholeDraw(board)).toBe(0);
   });
 
-  test("undoing what was just written puts back the picture under it, stroke by stroke, without drawing the board whole", async () => {
+  test("undoing what was just written or erased puts back the picture under it, line by line, without drawing the board whole", async () => {
     const { board, records, steps } = await drawnBoard();
     const pictures = [shown(board)];
-    for (const [index, colour] of ["#1F1F1F", "#ED1B1B99", "#1DC441"].entries()) {
-      board.setStrokeColor(colour);
+    const tools: (() => void)[] = [() => board.setStrokeColor("#1F1F1F"), () => board.setStrokeColor("#ED1B1B99"), () => board.switchDrawType(DrawType.ERASER)];
+    for (const [index, choose] of tools.entries()) {
+      choose();
       await path([[100 + index * 150, 100], [300, 380], [650 - index * 100, 150]]);
       pictures.push(shown(board));
     }
