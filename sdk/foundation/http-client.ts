@@ -216,7 +216,7 @@ export class HttpClient {
 
   async setSignHeader(config: HttpRequestConfig): Promise<void> {
     const signer = this.zqApiGatewaySDK ?? this.initZqApiGatewaySDK(config.baseURL ?? this.baseURL);
-    const headers = await signer.signHeaders(config, { ...this.getClientInfo(), token: this.tokenInfo });
+    const headers = await signer.signHeaders(config, Object.assign(this.getClientInfo(), { token: this.tokenInfo }));
     if (headers.error) this.logger?.error("[http] createApiHeader error:", headers.error);
     for (const [name, value] of Object.entries(headers)) if (name !== "error") config.headers.set(name, value);
     config.zqSignedToken = this.tokenInfo?.access_token ?? "";
@@ -349,7 +349,9 @@ export class HttpClient {
     // The exchange aborts this one at its time-out, and closing aborts it; a caller's own signal also cancels.
     const controller = new AbortController();
     this.pending.add(controller);
-    const config: HttpRequestConfig = { ...rest, url, method, timeout: rest.timeout ?? this.commonOption.timeout, baseURL: baseUrl || this.baseURL, headers: merged };
+    // The rest is a record of its own already, completed in place: on some engines a spread followed by
+    // further fields costs microseconds a request.
+    const config: HttpRequestConfig = Object.assign(rest, { url, method, timeout: rest.timeout ?? this.commonOption.timeout, baseURL: baseUrl || this.baseURL, headers: merged });
     if (body) config.data = body[0];
     try {
       return answerRecord(await this.dispatch<T>(config, controller));
