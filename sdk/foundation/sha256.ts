@@ -103,13 +103,12 @@ export function sha256Hex(text: string): string {
   return text === "" ? EMPTY_HEX : digestOf(text);
 }
 
-/** The states after the key's inner and outer pad blocks, for the keys in use. */
-const pads = new Map<string, [Int32Array, Int32Array]>();
-const PADS_KEPT = 8;
+/** The key last used, and the states after its inner and outer pad blocks: a login signs with one key. */
+let padKey: string | undefined;
+let pads: Int32Array[] = [];
 
-function padsOf(key: string): [Int32Array, Int32Array] {
-  let kept = pads.get(key);
-  if (!kept) {
+function padsOf(key: string): Int32Array[] {
+  if (key !== padKey) {
     let length = encode(key);
     // A key longer than a block is replaced by its digest.
     if (length > 64) {
@@ -120,13 +119,14 @@ function padsOf(key: string): [Int32Array, Int32Array] {
     }
     const block = new Uint8Array(64);
     block.set(buffer.subarray(0, length));
-    kept = [INITIAL.slice(), INITIAL.slice()];
-    compress(kept[0], block.map((byte) => byte ^ 0x36), 64);
-    compress(kept[1], block.map((byte) => byte ^ 0x5c), 64);
-    if (pads.size >= PADS_KEPT) pads.clear();
-    pads.set(key, kept);
+    pads = [0x36, 0x5c].map((mask) => {
+      const padded = INITIAL.slice();
+      compress(padded, block.map((byte) => byte ^ mask), 64);
+      return padded;
+    });
+    padKey = key;
   }
-  return kept;
+  return pads;
 }
 
 /** The HMAC-SHA256 of `text` under `key` (both UTF-8), in hex. */
