@@ -424,6 +424,9 @@ export class Client extends ClientMedia {
     this.logger.log("[client] zqrtc client destroy: ", { reason, blockSendSocket });
     if (!this.stateManager.isClientActive) return true;
     this.reconnectionManager.cancel();
+    // Requests the call started (state reports, enterprise settings) must not reach the server once
+    // it is left: they would still be going out during the teardown below.
+    this.action.close?.();
     try {
       await this.stream.destroy();
       this.stateManager.setClientState(ClientState.Destroy);
@@ -433,8 +436,6 @@ export class Client extends ClientMedia {
       if (abilityUsers.release(this.ability)) this.ability.destroy();
       this.auth.logout();
       await this.close(reason, blockSendSocket);
-      // Requests the call started (state reports, enterprise settings) must not reach the server later.
-      this.action.close?.();
       if (loggerUsers.release(this.logger)) await this.logger.stop();
       this.logger.log("zqrtc client destroy successfully");
       return true;
