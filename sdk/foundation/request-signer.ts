@@ -1,5 +1,6 @@
-import { bytesToHex, utf8Encode } from "./byte-text.ts";
+import { bytesToHex } from "./byte-text.ts";
 import { requestConfig, sendHttpRequest } from "./http-transport.ts";
+import { hmacSha256Hex, sha256Hex } from "./sha256.ts";
 
 /**
  * The API gateway's request signing. A signature is an HMAC-SHA256 over the method, the path, the
@@ -165,26 +166,6 @@ export function signingKey(clientSecret: string, signSecret = ""): string {
   return `${clientSecret}&${signSecret}`;
 }
 
-/** The SHA-256 of no bytes: the body hash of every request without a body, which most are. */
-const EMPTY_SHA256_HEX = "e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855";
-
-async function sha256Hex(text: string): Promise<string> {
-  return bytesToHex(new Uint8Array(await crypto.subtle.digest("SHA-256", utf8Encode(text))));
-}
-
-const keyCache = new Map<string, Promise<CryptoKey>>();
-const KEY_CACHE_LIMIT = 8;
-
-function hmacKey(key: string): Promise<CryptoKey> {
-  let cached = keyCache.get(key);
-  if (!cached) {
-    if (keyCache.size >= KEY_CACHE_LIMIT) keyCache.clear();
-    cached = crypto.subtle.importKey("raw", utf8Encode(key), { name: "HMAC", hash: "SHA-256" }, false, ["sign"]);
-    keyCache.set(key, cached);
-  }
-  return cached;
-}
-
 let randomHex = "";
 let randomUsed = 0;
 
@@ -254,7 +235,7 @@ export class RequestSigner {
       const text = canonicalSigningText({
         method: input.method,
         url: input.url,
-        bodyHash: input.body ? await sha256Hex(input.body) : EMPTY_SHA256_HEX,
+        bodyHash: sha256Hex(input.body ?? ""),
         timestamp,
         nonce,
         clientId: input.clientId,
@@ -264,7 +245,7 @@ export class RequestSigner {
         [SignHeader.CLIENT_ID]: input.clientId,
         [SignHeader.TIMESTAMP]: timestamp,
         [SignHeader.NONCE]: nonce,
-        [SignHeader.SIGN]: bytesToHex(new Uint8Array(await crypto.subtle.sign("HMAC", await hmacKey(signingKey(input.clientSecret, input.signSecret)), utf8Encode(text)))),
+        [SignHeader.SIGN]: hmacSha256Hex(signingKey(input.clientSecret, input.signSecret), text),
       };
       if (token) headers[SignHeader.AUTHORIZATION] = `Bearer ${token}`;
       return headers;
