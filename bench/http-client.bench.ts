@@ -2,7 +2,7 @@ import { createHash, createHmac, randomBytes } from "node:crypto";
 import { DEFAULT_SERVICE_CONFIG } from "../local-service/config.ts";
 import { startLocalService, type LocalService } from "../local-service/service.ts";
 import { Api } from "../sdk/foundation/api.ts";
-import { HttpClient } from "../sdk/foundation/http-client.ts";
+import { HTTP_TIMEOUT_MS, HttpClient } from "../sdk/foundation/http-client.ts";
 import { GATEWAY_TIME_PATH } from "../sdk/foundation/request-signer.ts";
 import { figure, type BenchFigure } from "./bench-figure.ts";
 
@@ -79,7 +79,8 @@ export async function run(): Promise<BenchFigure[]> {
     ];
   });
   // A signed endpoint, which the service checks, against the floor of the same request: the gateway's
-  // signature made by hand with node's own crypto over the same text, sent with the client's headers.
+  // signature made by hand with node's own crypto over the same text, sent with the client's headers,
+  // with the time-out every REST call has and read into status, headers and data as the client gives them.
   const checked = { url: Api.getAccountConfig.url, params: { account: "tester" } };
   const path = `${checked.url}?account=tester`;
   const emptyBodyHash = createHash("sha256").update("").digest("hex");
@@ -93,14 +94,14 @@ export async function run(): Promise<BenchFigure[]> {
         const text = ["GET", checked.url, "account=tester", emptyBodyHash, timestamp, nonce, client.clientId, ""].join("\n");
         const sign = createHmac("sha256", `${client.clientSecret}&`).update(text).digest("hex");
         const headers = { "n-ua": http.nua, "x-zq-clientid": client.clientId, "x-zq-timestamp": timestamp, "x-zq-nonce": nonce, "x-zq-sign": sign };
-        const answer = await fetch(`${service.httpUrl}${path}`, { headers });
-        await answer.json();
-        expectStatus(answer.status, "signed fetch");
+        const answer = await fetch(`${service.httpUrl}${path}`, { headers, signal: AbortSignal.timeout(HTTP_TIMEOUT_MS) });
+        const result = { data: await answer.json(), status: answer.status, headers: Object.fromEntries(answer.headers) };
+        expectStatus(result.status, "signed fetch");
       },
     ];
   }, true);
   return [
     figure("HttpClient, signed (same endpoint as plain fetch)", signedOpen, "req/s", { name: "plain fetch", value: plainOpen }, { ratio: 0.3 }, "higher"),
-    figure("HttpClient, signed and checked by the service", signedChecked, "req/s", { name: "fetch signed by hand with node:crypto, same endpoint", value: fetchChecked }, { ratio: 0.9 }, "higher"),
+    figure("HttpClient, signed and checked by the service", signedChecked, "req/s", { name: "fetch signed by hand with node:crypto and timed out, same endpoint", value: fetchChecked }, { ratio: 0.9 }, "higher"),
   ];
 }
