@@ -13,7 +13,11 @@ interface TraceEvent {
 
 /** A trace of the browser's top-level tasks, started for `page`. */
 export interface MainThreadTrace {
-  /** Stops the trace; the longest task of the page's main thread that started in [from, to) (page ms). */
+  /**
+   * Stops the trace; the longest task of the page's main thread that ran in [from, to) (page ms), the
+   * one running at `from` included: a time taken in a click's listener or an evaluation falls inside
+   * the task that runs it.
+   */
   longestBetween(from: number, to: number): Promise<number>;
 }
 
@@ -31,9 +35,12 @@ export async function traceMainThread(browser: Browser, page: Page): Promise<Mai
       const toTrace = (pageMs: number) => mark.ts + (pageMs - markedAt) * 1000;
       const [start, end] = [toTrace(from), toTrace(to)];
       const tasks = traceEvents.filter(
-        (event) => event.name === "ThreadControllerImpl::RunTask" && event.pid === mark.pid && event.tid === mark.tid && event.ts >= start && event.ts < end,
+        (event) =>
+          event.name === "ThreadControllerImpl::RunTask" && event.pid === mark.pid && event.tid === mark.tid && event.ts < end && event.ts + (event.dur ?? 0) > start,
       );
-      return Math.max(0, ...tasks.map((task) => (task.dur ?? 0) / 1000));
+      // None at all is a trace that no longer names the tasks so, not a page that stayed idle.
+      if (tasks.length === 0) throw new Error("the trace has no task of the page's main thread in the window");
+      return Math.max(...tasks.map((task) => (task.dur ?? 0) / 1000));
     },
   };
 }
