@@ -36,7 +36,7 @@ export class RecordingLogWorker extends WorkerHandleBase {
     // A worker receives a copy: later changes on the page must not reach it.
     const copy = structuredClone(message);
     if (isLogBatch(copy)) this.messages.push(...unpackLogBatch(copy));
-    else this.messages.push(copy as LogWorkerRequest);
+    else this.messages.push(copy);
   }
 
   types(): string[] {

@@ -75,7 +75,7 @@ export class LogStore {
   /** A message as the page posts it: a request, or records logged together. */
   take(message: LogWorkerPost): void {
     if (isLogBatch(message)) for (const record of unpackLogBatch(message)) this.addOwnRecord(record);
-    else this.handle(message as LogWorkerRequest);
+    else this.handle(message);
   }
 
   handle(message: LogWorkerRequest): void {
