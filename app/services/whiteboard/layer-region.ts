@@ -18,22 +18,44 @@ const EDGE = 2;
 const WARM_SLICE = 200;
 
 /**
- * How far, in stage pixels, an element's line on the hit graph reaches beyond its bounds, each side:
- * the hit line of a thin stroke is wider than the stroke.
+ * How far, in stage pixels, an element's stroke reaches beyond its bounds, each side, on the picture or
+ * on the hit graph: the hit line of a thin stroke is wider than the stroke, and the corners of an
+ * arrow's head are mitred, which passes the half stroke the bounds allow for.
  */
-function hitReach(element: Konva.Node): number {
+function strokeReach(element: Konva.Node): number {
   if (!(element instanceof Konva.Shape)) return 0;
+  const width = element.strokeWidth();
   const hit = element.hitStrokeWidth();
-  const extra = typeof hit === "number" ? (hit - element.strokeWidth()) / 2 : 0;
-  if (extra <= 0) return 0;
+  const widest = Math.max(width, typeof hit === "number" ? hit : 0);
+  const extra = (widest / 2) * miterRatio(element) - width / 2;
+  if (!(extra > 0)) return 0;
   const { x, y } = element.getAbsoluteScale();
   return element.strokeScaleEnabled() ? extra * Math.max(Math.abs(x), Math.abs(y)) : extra;
+}
+
+/** How many half strokes the sharpest mitred corner of a shape's stroke reaches past the corner. */
+function miterRatio(element: Konva.Shape): number {
+  if (!(element instanceof Konva.Arrow) || (element.lineJoin() ?? "miter") !== "miter") return 1;
+  const tip = 2 * Math.atan(element.pointerWidth() / 2 / element.pointerLength());
+  const ratio = 1 / Math.sin(Math.min(tip, (Math.PI - tip) / 2) / 2);
+  // Past the limit (a canvas's is 10) the corner is bevelled, which stays within the half stroke.
+  return ratio <= (element.miterLimit() || 10) ? ratio : 1;
+}
+
+/**
+ * How far, in stage pixels, a text's letters reach beyond its bounds, each side: the bounds are its
+ * lines' height, which accents above capitals and tails below the line pass.
+ */
+function letterReach(element: Konva.Node): number {
+  if (!(element instanceof Konva.Text)) return 0;
+  const { x, y } = element.getAbsoluteScale();
+  return (element.fontSize() / 2) * Math.max(Math.abs(x), Math.abs(y));
 }
 
 /** The stage rectangle an element can paint into, on the picture or on the hit graph. */
 export function paintedRegion(element: Konva.Node): Region {
   const { x, y, width, height } = element.getClientRect();
-  const pad = EDGE + hitReach(element);
+  const pad = EDGE + strokeReach(element) + letterReach(element);
   return { x: x - pad, y: y - pad, width: width + 2 * pad, height: height + 2 * pad };
 }
 

@@ -335,6 +335,55 @@ describe("a finished element on a drawn board", () => {
     expect(cids()).not.toContain(records[0].cid);
   });
 
+  test.each<[string, (board: Whiteboard) => Promise<void>]>([
+    [
+      "a text of large letters",
+      // Accents above the capitals and tails below the line reach past a box one line high.
+      async (board) => {
+        board.setStrokeWidth(20);
+        board.switchDrawType(DrawType.TEXT);
+        await click([200, 150]);
+        await userEvent.type(document.querySelector("textarea")!, "ÅÉgjy{Enter}");
+      },
+    ],
+    [
+      "a thick arrow",
+      // The mitred corners of its head reach past the half stroke its box allows for.
+      async (board) => {
+        board.setStrokeWidth(30);
+        board.switchDrawType(DrawType.ARROW);
+        await path([[200, 100], [260, 300]]);
+      },
+    ],
+    [
+      "a thin arrow",
+      // Its head's corners on the hit graph, mitred along a hit line wider than the stroke, reach further still.
+      async (board) => {
+        board.switchDrawType(DrawType.ARROW);
+        await path([[200, 100], [260, 300]]);
+      },
+    ],
+  ])("the element eraser takes %s off the picture and the hit graph whole", async (_, make) => {
+    const { board } = await drawnBoard();
+    await make(board);
+    const layer = board.getLayerManager().getLayer()!;
+    const made = layer.getChildren().at(-1)!;
+    const box = made.getClientRect();
+    board.setAuthConfig({ enableEraserOtherElement: true });
+    board.switchDrawType(DrawType.ERASER_ELEMENT);
+    expect(await changedByWholeDraw(board)).toBe(0);
+    await click([box.x + box.width / 2, box.y + box.height / 2]);
+    expect(made.getParent()).toBeNull();
+    const hitPixels = () => {
+      const canvas = layer.getHitCanvas();
+      return canvas.getContext().getImageData(0, 0, canvas.width, canvas.height).data;
+    };
+    const hit = hitPixels();
+    expect(await changedByWholeDraw(board)).toBe(0);
+    layer.drawHit();
+    expect(differing(hit, hitPixels())).toBe(0);
+  });
+
   test("the selector picks a stroke just written over others", async () => {
     const { board, records } = await drawnBoard();
     await path([[100, 400], [300, 400]]);
