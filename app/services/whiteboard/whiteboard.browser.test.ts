@@ -125,6 +125,16 @@ describe("a finished element on a drawn board", () => {
     return differing(before, shown(board));
   }
 
+  /** Bytes of the picture, and of the drawing layer's hit graph, that change when the board is drawn whole again. */
+  async function changedWithHitByWholeDraw(board: Whiteboard): Promise<{ picture: number; hit: number }> {
+    const canvas = board.getLayerManager().getLayer()!.getHitCanvas();
+    const hitPixels = () => canvas.getContext().getImageData(0, 0, canvas.width, canvas.height).data;
+    const hit = hitPixels();
+    const picture = await changedByWholeDraw(board);
+    board.getLayerManager().getLayer()!.drawHit();
+    return { picture, hit: differing(hit, hitPixels()) };
+  }
+
   /** A board under many received strokes, opaque, translucent and one erasing, already shown. */
   async function drawnBoard() {
     const made = makeBoard();
@@ -318,19 +328,11 @@ describe("a finished element on a drawn board", () => {
     board.setAuthConfig({ enableEraserOtherElement: true });
     board.switchDrawType(DrawType.ERASER_ELEMENT);
     await nextFrame();
-    const layer = board.getLayerManager().getLayer()!;
-    const hitPixels = () => {
-      const canvas = layer.getHitCanvas();
-      return canvas.getContext().getImageData(0, 0, canvas.width, canvas.height).data;
-    };
     for (const point of [[420, 260], [480, 270]] as [number, number][]) {
       const before = cids().length;
       await click(point);
       expect(cids().length).toBe(before - 1);
-      const hit = hitPixels();
-      expect(await changedByWholeDraw(board)).toBe(0);
-      layer.drawHit();
-      expect(differing(hit, hitPixels())).toBe(0);
+      expect(await changedWithHitByWholeDraw(board)).toEqual({ picture: 0, hit: 0 });
     }
     expect(cids()).not.toContain(records[0].cid);
   });
@@ -366,22 +368,14 @@ describe("a finished element on a drawn board", () => {
   ])("the element eraser takes %s off the picture and the hit graph whole", async (_, make) => {
     const { board } = await drawnBoard();
     await make(board);
-    const layer = board.getLayerManager().getLayer()!;
-    const made = layer.getChildren().at(-1)!;
+    const made = board.getLayerManager().getLayer()!.getChildren().at(-1)!;
     const box = made.getClientRect();
     board.setAuthConfig({ enableEraserOtherElement: true });
     board.switchDrawType(DrawType.ERASER_ELEMENT);
     expect(await changedByWholeDraw(board)).toBe(0);
     await click([box.x + box.width / 2, box.y + box.height / 2]);
     expect(made.getParent()).toBeNull();
-    const hitPixels = () => {
-      const canvas = layer.getHitCanvas();
-      return canvas.getContext().getImageData(0, 0, canvas.width, canvas.height).data;
-    };
-    const hit = hitPixels();
-    expect(await changedByWholeDraw(board)).toBe(0);
-    layer.drawHit();
-    expect(differing(hit, hitPixels())).toBe(0);
+    expect(await changedWithHitByWholeDraw(board)).toEqual({ picture: 0, hit: 0 });
   });
 
   test("the selector picks a stroke just written over others", async () => {
