@@ -3,6 +3,13 @@ import { copyPixels, devicePixels, type Region } from "./layer-region.ts";
 
 /** Elements on top of the layer whose pixels underneath are kept. */
 const KEPT = 16;
+/**
+ * Kept pixels in all, in layer canvases: a sweep over the whole board keeps a whole canvas, and sixteen
+ * of them on a large screen would hold hundreds of megabytes for a few undos.
+ */
+const KEPT_CANVASES = 2;
+
+const area = (pixels: Region | null): number => (pixels ? pixels.width * pixels.height : 0);
 
 interface Kept {
   element: Konva.Node;
@@ -38,7 +45,11 @@ export class KeptPixels {
       copyPixels(under, from, { ...pixels, x: 0, y: 0 }, pixels);
     }
     this.kept.push({ element, pixels, under });
-    if (this.kept.length > KEPT) this.kept.shift();
+    const native = this.layer.getNativeCanvasElement();
+    const budget = KEPT_CANVASES * native.width * native.height;
+    let size = this.kept.reduce((sum, kept) => sum + area(kept.pixels), 0);
+    // The oldest go first: an undo takes the topmost, and one whose pixels are gone paints its region again.
+    while (this.kept.length > KEPT || (this.kept.length > 1 && size > budget)) size -= area(this.kept.shift()!.pixels);
   }
 
   /** Whether `element` is the layer's topmost and its pixels underneath are kept. */
