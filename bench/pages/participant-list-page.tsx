@@ -8,7 +8,7 @@ import "../../app/kit/styles/kit.css";
 import { useLayoutStore } from "../../app/services/stores/index.ts";
 import { ParticipantList } from "../../app/screens/sidebar/participant-list.tsx";
 import { PARTICIPANT_PAGE_SIZE } from "../../app/screens/sidebar/participant-paging.ts";
-import { timeSteps } from "./step-timing.ts";
+import { timeStepsEach } from "./step-timing.ts";
 
 export interface ParticipantListBenchResult {
   participants: number;
@@ -39,7 +39,6 @@ const roster = (participants: number, muted: number) =>
     videoTxMute: false,
   }));
 
-const time = (step: (run: number) => void) => timeSteps(step, RUNS);
 
 interface PlainRow {
   row: HTMLElement;
@@ -101,28 +100,35 @@ window.runParticipantListBench = async (participants) => {
   const rosters = [held, held.map((entry, index) => (index < 2 ? { ...entry, audioTxMute: index === 1 } : entry))];
   const root = createRoot(document.getElementById("bench-list")!);
   flushSync(() => root.render(<ParticipantList />));
-  const listRenderMs = time((run) => flushSync(() => useLayoutStore.setState({ bulkRoster: rosters[run % 2] })));
   const plain = plainList();
-  const plainRenderMs = time((run) => plain(rosters[run % 2], ""));
+  const { listRenderMs, plainRenderMs } = timeStepsEach(
+    {
+      listRenderMs: (run) => flushSync(() => useLayoutStore.setState({ bulkRoster: rosters[run % 2] })),
+      plainRenderMs: (run) => plain(rosters[run % 2], ""),
+    },
+    RUNS,
+  );
 
   const input = document.querySelector<HTMLInputElement>('[data-testid="participant-search"]')!;
   const icon = document.querySelector<HTMLElement>('[data-testid="participant-search-icon"]')!;
   const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")!.set!;
-  const listKeystrokeMs = time((run) =>
-    flushSync(() => {
-      setValue.call(input, KEYWORDS[run % KEYWORDS.length]);
-      input.dispatchEvent(new Event("input", { bubbles: true }));
-    }),
+  const type = (run: number) => {
+    setValue.call(input, KEYWORDS[run % KEYWORDS.length]);
+    input.dispatchEvent(new Event("input", { bubbles: true }));
+  };
+  const { listKeystrokeMs, listSearchMs, plainSearchMs } = timeStepsEach(
+    {
+      listKeystrokeMs: (run) => flushSync(() => type(run)),
+      // The search icon filters at once; the typing itself is part of the figure.
+      listSearchMs: (run) =>
+        flushSync(() => {
+          type(run);
+          icon.dispatchEvent(new MouseEvent("click", { bubbles: true }));
+        }),
+      plainSearchMs: (run) => plain(rosters[0], KEYWORDS[run % KEYWORDS.length]),
+    },
+    RUNS,
   );
-  // The search icon filters at once; the typing itself is part of the figure.
-  const listSearchMs = time((run) =>
-    flushSync(() => {
-      setValue.call(input, KEYWORDS[run % KEYWORDS.length]);
-      input.dispatchEvent(new Event("input", { bubbles: true }));
-      icon.dispatchEvent(new MouseEvent("click", { bubbles: true }));
-    }),
-  );
-  const plainSearchMs = time((run) => plain(rosters[0], KEYWORDS[run % KEYWORDS.length]));
   root.unmount();
   return { participants, listRenderMs, plainRenderMs, listKeystrokeMs, listSearchMs, plainSearchMs };
 };
