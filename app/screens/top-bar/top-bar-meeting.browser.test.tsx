@@ -222,6 +222,9 @@ test("the title opens the invitation details with the decoded password and the l
   expect(rows[1]).toContain(MEETING_PASSWORD);
   expect(rows[2]).toContain(`/page/join/${MEETING}`);
   expect(useToolbarVisibilityStore.getState().state.canHidden).toBe(false);
+  // The rows are there from the click on, while the popover still zooms in: the picture waits for its end.
+  const details = document.querySelector('[data-testid="meeting-info-row"]')!.closest<HTMLElement>(".zq-popover")!;
+  await waitUntil(() => !/-appear|-hidden/.test(details.className) && getComputedStyle(details).opacity === "1", "the details in full view");
   await shot("top-bar-meeting-info");
   await userEvent.click(query("meeting-info-title")!);
   await waitUntil(() => useToolbarVisibilityStore.getState().state.canHidden, "the bars free to hide again");
