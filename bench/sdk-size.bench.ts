@@ -8,7 +8,7 @@ import { kB, measureEntry, ROOT } from "./bundle-size.ts";
 export const SDK_ENTRY_GOAL_KB = 100;
 /** Set just above the size the entry reaches; lower it whenever the entry shrinks. */
 export const SDK_ENTRY_BUDGET_KB = 140;
-/** An application that joins, publishes and shows the layout, without the parts it loads on first use; set just above its size (the log batch and the roster index of the faster logging and roster grew it by half a kB). */
+/** An application that joins, publishes and shows the layout, without the parts it loads on first use; set just above its size (the batched logging, the roster index and the request signer that make those faster grew it past 124 kB). */
 export const SDK_JOIN_APP_BUDGET_KB = 125;
 
 /** An application that logs in, joins, publishes its camera and shows the layout, importing through the entry. */
